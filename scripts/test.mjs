@@ -1,0 +1,112 @@
+// `npm test`: everything CI runs. Each runner's counts are summed into the last line:
+// "N passed, N failed". Checks without test counts (typecheck, lint) count as one each.
+import { mkdtempSync, readFileSync, readdirSync, existsSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
+
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.includes(name);
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'corvida-test-'));
+const totals = { passed: 0, failed: 0 };
+const lines = [];
+
+function record(name, passed, failed) {
+  totals.passed += passed;
+  totals.failed += failed;
+  lines.push(`${name}: ${passed} passed, ${failed} failed`);
+}
+
+async function check(name, cmd, args, options) {
+  if (!wanted(name)) return;
+  console.log(`\n=== ${name} ===`);
+  const code = await run(cmd, args, options);
+  record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
+}
+
+function listTests(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join(dir, f))
+    .sort();
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+await ensureInstalled();
+
+await check('typecheck', 'npm', ['run', 'typecheck']);
+await check('lint', 'npx', ['eslint', '.', '--max-warnings=-1']);
+
+if (wanted('app')) {
+  console.log('\n=== app (jest: ios, android) ===');
+  const out = path.join(tmp, 'jest.json');
+  const code = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: path.join(root, 'app') });
+  const result = readJson(out);
+  if (result) record('app', result.numPassedTests, result.numFailedTests + (result.numRuntimeErrorTestSuites ?? 0));
+  else record('app', 0, code === 0 ? 0 : 1);
+}
+
+if (wanted('server')) {
+  const engines = process.env.TEST_DATABASE_URL ? 'SQLite and PostgreSQL' : 'SQLite only; set TEST_DATABASE_URL for PostgreSQL';
+  console.log(`\n=== server (node:test, ${engines}) ===`);
+  const serverDir = path.join(root, 'server');
+  const files = listTests(path.join(serverDir, 'test')).map((f) => path.relative(serverDir, f));
+  const tap = path.join(tmp, 'server.tap');
+  const code = files.length
+    ? await run(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '--test',
+          '--test-concurrency=1',
+          '--test-reporter=spec',
+          '--test-reporter-destination=stdout',
+          '--test-reporter=tap',
+          `--test-reporter-destination=${tap}`,
+          ...files,
+        ],
+        { cwd: serverDir },
+      )
+    : 0;
+  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0) + Number(/^# cancelled (\d+)/m.exec(text)?.[1] ?? 0);
+  record('server', pass, fail || (code === 0 ? 0 : 1));
+}
+
+if (wanted('e2e')) {
+  console.log('\n=== e2e (playwright, chromium) ===');
+  let built = true;
+  try {
+    await ensureWebBuild();
+  } catch (error) {
+    console.error(String(error));
+    built = false;
+  }
+  if (built) {
+    const out = path.join(tmp, 'playwright.json');
+    const code = await run('npx', ['playwright', 'test'], {
+      cwd: path.join(root, 'e2e'),
+      env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    });
+    const result = readJson(out);
+    if (result?.stats) record('e2e', result.stats.expected + (result.stats.flaky ?? 0), result.stats.unexpected);
+    else record('e2e', 0, code === 0 ? 0 : 1);
+  } else record('e2e', 0, 1);
+}
+
+rmSync(tmp, { recursive: true, force: true });
+console.log('\n' + lines.join('\n'));
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);
