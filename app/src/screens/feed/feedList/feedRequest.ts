@@ -1,0 +1,103 @@
+/** Channel record as the filter and the post carry it. */
+export interface ChannelRecord {
+  idchannel: number;
+  title: string;
+}
+
+/** Group record as the filter and the post carry it. */
+export interface GroupRecord {
+  idgroup: number;
+  title: string;
+}
+
+export const ENTRIES_PER_PAGE = 10;
+
+/** Filter fields sent with every feed request; `groups` and `channels` only after a filter was applied. */
+export interface FeedFilter {
+  entriesPerPage: number;
+  groups?: number[];
+  channels?: number[];
+}
+
+export interface FeedRequestBody extends FeedFilter {
+  pageNumber: number;
+  searchBy: string;
+  timestamp: number;
+}
+
+export const initialFeedFilter: FeedFilter = { entriesPerPage: ENTRIES_PER_PAGE };
+
+/** The feed filter followed by the page, the search text as typed and the snapshot timestamp. */
+export function buildFeedRequest(
+  filter: FeedFilter,
+  pageNumber: number,
+  searchBy: string,
+  timestamp: number,
+): FeedRequestBody {
+  return { ...filter, pageNumber, searchBy, timestamp };
+}
+
+/** The previous filter fields with the ids of the chosen groups and channels. */
+export function applyFeedFilter(
+  previous: FeedFilter,
+  groups: readonly GroupRecord[],
+  channels: readonly ChannelRecord[],
+): FeedFilter {
+  return {
+    ...previous,
+    groups: groups.map((g) => g.idgroup),
+    channels: channels.map((c) => c.idchannel),
+  };
+}
+
+export interface FeedAnswer<P> {
+  posts: P[] | null;
+  totalPages: number | string | undefined;
+}
+
+/**
+ * Reads what `GetFeeds` returned: a missing answer, a failure record or an envelope without `posts` counts as an
+ * empty page; `posts: null` is kept as null (the list is then left as it is).
+ */
+export function readFeedAnswer<P>(answer: unknown): FeedAnswer<P> {
+  if (!answer || typeof answer !== 'object' || !('posts' in answer)) {
+    const totalPages = answer && typeof answer === 'object' ? pickTotalPages(answer) : undefined;
+    return { posts: [], totalPages };
+  }
+  const record = answer as { posts: unknown };
+  const posts = record.posts === null ? null : Array.isArray(record.posts) ? (record.posts as P[]) : [];
+  return { posts, totalPages: pickTotalPages(answer) };
+}
+
+function pickTotalPages(answer: object): number | string | undefined {
+  const value = (answer as { totalPages?: unknown }).totalPages;
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+/** Page 1 replaces the list; a later page is appended to it. */
+export function mergeFeedPage<P>(old: readonly P[], posts: readonly P[], pageNumber: number): P[] {
+  return pageNumber === 1 ? [...posts] : [...old, ...posts];
+}
+
+export interface NextPageState {
+  postCount: number;
+  pageNumber: number;
+  totalPages: number | string | undefined;
+  footerLoading: boolean;
+}
+
+/**
+ * Whether reaching the end of the list asks for the next page. Total pages are compared by value, so "3" ends
+ * paging at page 3 as 3 does; without a total, paging goes on.
+ */
+export function shouldLoadNextPage(s: NextPageState): boolean {
+  if (s.postCount < ENTRIES_PER_PAGE) return false;
+  if (s.footerLoading) return false;
+  if (s.totalPages !== undefined && String(s.pageNumber) === String(s.totalPages).trim()) return false;
+  return true;
+}
+
+/** The search text handed to the cards for highlighting: its first question mark removed. */
+export function highlightText(search: string): string {
+  return search.replace('?', '');
+}

@@ -1,0 +1,101 @@
+import {
+  findMentionFragment,
+  insertMention,
+  mentionNamesIn,
+  removeUnfinishedMention,
+  splitMentionRuns,
+} from './mentionText';
+import { debounce } from './debounce';
+
+describe('findMentionFragment', () => {
+  it.each([
+    ['a new word with two letters starts nothing', 'hello', 'hello @An', null],
+    ['a new word with three letters gives them', 'hello', 'hello @Ann', 'Ann'],
+    ['a grown word with three letters gives them', 'hello @An', 'hello @Ann', 'Ann'],
+    ['a last word without "@" gives nothing', 'hi @Ann', 'hi @Ann there', null],
+    ['the part after the last "@" of the word counts', 'x', 'x a@b@Bob', 'Bob'],
+    ['a changed word in the middle gives its fragment', 'hi @Ann there', 'hi @Anna there', 'Anna'],
+    ['an unchanged mention in the middle gives nothing', 'hi @Anna there', 'hi @Anna there!', null],
+    ['blanks around the new text are trimmed', 'hi', '  hi @Bob  ', 'Bob'],
+    ['no "@" at all gives nothing', 'hello', 'hello world', null],
+    ['search goes last to first when the count changed', 'a', 'a @Ann @b', 'Ann'],
+  ])('%s', (_name, oldText, newText, expected) => {
+    expect(findMentionFragment(oldText, newText)).toBe(expected);
+  });
+});
+
+describe('insertMention', () => {
+  it('replaces the fragment by the display name and keeps the "@"', () => {
+    expect(insertMention('Thanks @Ann', 'Ann', 'Ann Lee (HR)')).toBe('Thanks @Ann Lee (HR)');
+  });
+
+  it('leaves an earlier word with the same letters alone', () => {
+    expect(insertMention('Annie and @Ann', 'Ann', 'Ann Lee (HR)')).toBe('Annie and @Ann Lee (HR)');
+  });
+
+  it('leaves an earlier finished mention with the same start alone', () => {
+    const names = ['Ann Lee (HR)'];
+    expect(insertMention('@Ann Lee (HR) and @Ann', 'Ann', 'Ann Ray (IT)', names)).toBe(
+      '@Ann Lee (HR) and @Ann Ray (IT)',
+    );
+  });
+});
+
+describe('removeUnfinishedMention', () => {
+  it.each([
+    ['removes an unfinished mention at the end', 'Hi @Ann', 'Hi '],
+    ['removes a finished mention whose ")" was just deleted', 'Hi @Ann Lee (HR', 'Hi '],
+    ['keeps text after a finished mention', 'Hi @Ann Lee (HR) there', 'Hi @Ann Lee (HR) there'],
+    ['keeps an earlier finished mention that starts the same', '@Ann Lee (HR) @Ann', '@Ann Lee (HR) '],
+    ['keeps text without "@"', 'plain words', 'plain words'],
+    ['removes a lone "@" at the end only', '@Ann Lee (HR) and @', '@Ann Lee (HR) and '],
+  ])('%s', (_name, text, expected) => {
+    expect(removeUnfinishedMention(text)).toBe(expected);
+  });
+});
+
+describe('mention names and bold runs', () => {
+  it('finds the names of the form Name (Unit)', () => {
+    expect(mentionNamesIn('Hi @Ann Lee (HR) and @Bo (IT), thanks')).toEqual(['Ann Lee (HR)', 'Bo (IT)']);
+  });
+
+  it('makes "@" with the name and unit bold and the rest plain', () => {
+    const text = 'Hi @Ann Lee (HR) thanks';
+    expect(splitMentionRuns(text, mentionNamesIn(text))).toEqual([
+      { text: 'Hi ', bold: false },
+      { text: '@Ann Lee (HR)', bold: true },
+      { text: ' thanks', bold: false },
+    ]);
+  });
+
+  it('leaves a text without mentions as one plain run', () => {
+    expect(splitMentionRuns('a (b) c', [])).toEqual([{ text: 'a (b) c', bold: false }]);
+  });
+});
+
+describe('debounce', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs only the last call of a burst, 500 ms after it', () => {
+    const fn = jest.fn();
+    const search = debounce(fn, 500);
+    search('Ann');
+    jest.advanceTimersByTime(400);
+    search('Anna');
+    jest.advanceTimersByTime(499);
+    expect(fn).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(fn).toHaveBeenCalledWith('Anna');
+  });
+
+  it('runs nothing after cancel', () => {
+    const fn = jest.fn();
+    const search = debounce(fn, 500);
+    search('Ann');
+    search.cancel();
+    jest.advanceTimersByTime(1000);
+    expect(fn).not.toHaveBeenCalled();
+  });
+});
