@@ -1,0 +1,2 @@
+export { backHandler } from './backHandler';
+export type { BackHandlerFacility, BackHandlerFn } from './types';

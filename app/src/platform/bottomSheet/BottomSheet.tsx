@@ -1,0 +1,68 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BottomSheetProps } from './types';
+
+/**
+ * A modal sheet that rises from the bottom with one row per item and a closing row. Choosing an item closes the
+ * sheet (through onClose) before the item's action runs, so the action may open another modal.
+ */
+export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onClose, testID }: BottomSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} testID={testID}>
+      <View style={styles.frame}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID="bottomSheet-backdrop" />
+        <View style={styles.sheet} accessibilityViewIsModal>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {items.map((item, index) => (
+            <Pressable
+              key={`${index}-${item.label}`}
+              testID={item.testID}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              onPress={() => {
+                onClose();
+                item.onPress();
+              }}
+            >
+              <Text style={[styles.label, item.destructive && styles.destructive]}>{item.label}</Text>
+            </Pressable>
+          ))}
+          {cancelLabel !== null ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={cancelLabel}
+              style={({ pressed }) => [styles.row, styles.cancel, pressed && styles.pressed]}
+              onPress={onClose}
+            >
+              <Text style={[styles.label, styles.cancelLabel]}>{cancelLabel}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingBottom: 24,
+    paddingTop: 8,
+  },
+  title: { fontSize: 14, color: '#666', textAlign: 'center', paddingVertical: 10 },
+  row: { paddingVertical: 16, paddingHorizontal: 20, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  pressed: { backgroundColor: '#f2f2f2' },
+  label: { fontSize: 17, color: '#1a1a1a', textAlign: 'center' },
+  destructive: { color: '#d0021b' },
+  cancel: { marginTop: 6 },
+  cancelLabel: { fontWeight: '600' },
+});

@@ -1,0 +1,2 @@
+export { BottomSheet } from './BottomSheet';
+export type { BottomSheetItem, BottomSheetProps } from './types';

@@ -1,0 +1,17 @@
+export interface BottomSheetItem {
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+  testID?: string;
+}
+
+export interface BottomSheetProps {
+  visible: boolean;
+  items: readonly BottomSheetItem[];
+  title?: string;
+  /** Text of the closing row (default "Cancel"); null shows none. */
+  cancelLabel?: string | null;
+  /** Closed without a choice: backdrop tap, back key, the cancel row. */
+  onClose: () => void;
+  testID?: string;
+}

@@ -1,0 +1,2 @@
+export { download } from './download';
+export type { Download, DownloadedFile, DownloadRequest } from './types';

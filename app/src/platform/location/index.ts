@@ -1,0 +1,2 @@
+export { location } from './location';
+export type { Location, LocationPermission, LocationRationale, Position } from './types';

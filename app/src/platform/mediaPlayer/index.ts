@@ -1,0 +1,2 @@
+export { AudioPlayer, VideoPlayer } from './mediaPlayer';
+export type { AudioPlayerProps, MediaEvents, VideoPlayerProps } from './types';

@@ -1,0 +1,2 @@
+export { secureStorage } from './secureStorage';
+export type { SecureStorage } from './types';

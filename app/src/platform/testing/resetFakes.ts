@@ -1,0 +1,48 @@
+import { fakeAlert } from '../alert/fake';
+import { fakeAnalytics } from '../analytics/fake';
+import { fakeAppExit } from '../appExit/fake';
+import { fakeAppState } from '../appState/fake';
+import { fakeBackHandler } from '../backHandler/fake';
+import { fakeBiometrics } from '../biometrics/fake';
+import { fakeCarousel } from '../carousel/fake';
+import { fakeDeviceInfo } from '../deviceInfo/fake';
+import { fakeDownload } from '../download/fake';
+import { fakeHtmlView } from '../htmlView/fake';
+import { fakeKeyboard } from '../keyboard/fake';
+import { fakeLinking } from '../linking/fake';
+import { fakeLocation } from '../location/fake';
+import { fakeMediaPlayer } from '../mediaPlayer/fake';
+import { fakePdfView } from '../pdfView/fake';
+import { fakePush } from '../push/fake';
+import { fakeSecureStorage } from '../secureStorage/fake';
+import { fakeSplash } from '../splash/fake';
+import { fakeStorage } from '../storage/fake';
+import { fakeWebView } from '../webView/fake';
+
+/** Puts every platform fake back to its initial state (run before each test). */
+export function resetPlatformFakes(): void {
+  for (const fake of [
+    fakeAlert,
+    fakeAnalytics,
+    fakeAppExit,
+    fakeAppState,
+    fakeBackHandler,
+    fakeBiometrics,
+    fakeCarousel,
+    fakeDeviceInfo,
+    fakeDownload,
+    fakeHtmlView,
+    fakeKeyboard,
+    fakeLinking,
+    fakeLocation,
+    fakeMediaPlayer,
+    fakePdfView,
+    fakePush,
+    fakeSecureStorage,
+    fakeSplash,
+    fakeStorage,
+    fakeWebView,
+  ]) {
+    fake.reset();
+  }
+}

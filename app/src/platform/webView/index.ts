@@ -1,0 +1,2 @@
+export { WebView } from './WebView';
+export type { WebViewHandle, WebViewNavigationState, WebViewProps, WebViewSource } from './types';
