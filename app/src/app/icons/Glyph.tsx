@@ -1,0 +1,47 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { glyphs, type GlyphName } from './glyphs';
+
+export interface IconProps {
+  /** Width and height, when both are the same (24 when nothing is given). */
+  size?: number;
+  width?: number;
+  height?: number;
+  /** Colour of the picture's tinted parts. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Draws one picture of the glyph table. Pictures are decorative: the control around one carries its label. */
+export function Glyph({ name, size = 24, width, height, color = '#512D6D', style, testID }: IconProps & { name: GlyphName }) {
+  const parts = glyphs[name];
+  return (
+    <Svg
+      width={width ?? size}
+      height={height ?? size}
+      viewBox="0 0 24 24"
+      style={style}
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    >
+      {parts.map((part, index) =>
+        'fill' in part && part.fill ? (
+          <Path key={index} d={part.d} fill={part.color ?? color} />
+        ) : (
+          <Path
+            key={index}
+            d={part.d}
+            fill="none"
+            stroke={part.color ?? color}
+            strokeWidth={part.width ?? 2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ),
+      )}
+    </Svg>
+  );
+}

@@ -1,0 +1,154 @@
+/*
+ * Path data of the app's pictures, drawn on a 24 x 24 grid. A part is stroked (2 units, round ends) unless it
+ * says `fill`; a part without its own colour takes the colour the picture is drawn with.
+ */
+export interface GlyphPart {
+  d: string;
+  fill?: boolean;
+  color?: string;
+  width?: number;
+}
+
+export type Glyph = readonly GlyphPart[];
+
+/** Path data of a circle. */
+function circle(cx: number, cy: number, r: number): string {
+  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+}
+
+const s = (d: string, width?: number): GlyphPart => (width === undefined ? { d } : { d, width });
+const f = (d: string, color?: string): GlyphPart => (color === undefined ? { d, fill: true } : { d, fill: true, color });
+
+const WHITE = '#FFFFFF';
+
+const heartPath = 'M12 20.5s-8.5-5.2-8.5-11.3A4.7 4.7 0 0 1 12 6.4a4.7 4.7 0 0 1 8.5 2.8c0 6.1-8.5 11.3-8.5 11.3z';
+const bubblePath = 'M4 4.5h16v11.5H10l-6 4.5z';
+const planePath = 'M3 10.5L21 3l-7.5 18-2.6-7.9z';
+const envelope = [s('M3 5.5h18v13H3z'), s('M3.5 6.5l8.5 6.5 8.5-6.5')];
+const eyeOutline = s('M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z');
+const funnel = s('M3 4.5h18l-7 8.5v5.5l-4 2v-7.5z');
+const broadcast = [
+  f(circle(12, 12, 2)),
+  s('M8.5 8.5a5 5 0 0 0 0 7'),
+  s('M15.5 8.5a5 5 0 0 1 0 7'),
+  s('M5.6 5.6a9 9 0 0 0 0 12.8'),
+  s('M18.4 5.6a9 9 0 0 1 0 12.8'),
+];
+const searchLens = [s(circle(10.5, 10.5, 6.5)), s('M15.5 15.5L21 21')];
+const crossMark = [s('M6 6l12 12'), s('M18 6L6 18')];
+const circledCross = [s(circle(12, 12, 9.5)), s('M8.8 8.8l6.4 6.4'), s('M15.2 8.8l-6.4 6.4')];
+const personInLens = [
+  s(circle(10, 10, 7)),
+  s('M15 15l6 6'),
+  s(circle(10, 8.2, 2.2), 1.6),
+  s('M6.4 13.6a4.2 4.2 0 0 1 7.2 0', 1.6),
+];
+const handset = 'M5 3.5h3.6l1.9 4.8-2.4 1.5a11.5 11.5 0 0 0 6.1 6.1l1.5-2.4 4.8 1.9v3.6a2 2 0 0 1-2.1 2A17 17 0 0 1 3 5.6a2 2 0 0 1 2-2.1z';
+const houseOutline = [s('M3 11l9-8 9 8'), s('M5.5 9v11.5h4.5v-6h4v6h4.5V9')];
+const pencil = [s('M4 20h4L19.5 8.5l-4-4L4 16z'), s('M13.5 6.5l4 4')];
+const quill = [s('M20 4C11 4 6 10 6 18'), s('M6 18c7 0 12-5 14-14'), s('M4 20l2-2'), s('M9.5 14.5h5')];
+const barChart = [s('M5 20V11', 3), s('M12 20V4', 3), s('M19 20v-6', 3)];
+const keypadDots = [
+  [6, 6], [12, 6], [18, 6], [6, 12], [12, 12], [18, 12], [6, 18], [12, 18], [18, 18],
+].map(([x, y]) => f(circle(x ?? 0, y ?? 0, 1.8)));
+
+export const glyphs = {
+  // the app's mark: a white C around a heart on a round field
+  logoMark: [
+    f(circle(12, 12, 11.5)),
+    { d: 'M16.8 7.6a6.4 6.4 0 1 0 0 8.8', color: WHITE, width: 2.6 },
+    f('M12.6 14.6s-2.6-1.6-2.6-3.4a1.4 1.4 0 0 1 2.6-.8 1.4 1.4 0 0 1 2.6.8c0 1.8-2.6 3.4-2.6 3.4z', '#E8A8CB'),
+  ],
+  // sign-in
+  email: envelope,
+  eye: [eyeOutline, s(circle(12, 12, 3))],
+  eyeOff: [eyeOutline, s(circle(12, 12, 3)), s('M3.5 3.5l17 17')],
+  faceID: [
+    s('M7.5 3H5a2 2 0 0 0-2 2v2.5'), s('M16.5 3H19a2 2 0 0 1 2 2v2.5'),
+    s('M21 16.5V19a2 2 0 0 1-2 2h-2.5'), s('M3 16.5V19a2 2 0 0 0 2 2h2.5'),
+    s('M8.5 9v1.5'), s('M15.5 9v1.5'), s('M12 9v4.5h-1'), s('M9 16.3a4.6 4.6 0 0 0 6 0'),
+  ],
+  fingerprint: [
+    s('M5.5 9.5A7.5 7.5 0 0 1 19.5 12v1', 1.6),
+    s('M4.5 14v-2a7.5 7.5 0 0 1 .3-2', 1.6),
+    s('M8 12a4 4 0 0 1 8 0v1.5a12 12 0 0 1-1 4.8', 1.6),
+    s('M8 14.5V12', 1.6),
+    s('M12 12v2.5a9 9 0 0 1-2.3 6', 1.6),
+    s('M8 17.5a8 8 0 0 1-1.8 2.5', 1.6),
+    s('M7.3 5.2a9.5 9.5 0 0 1 9.4 0', 1.6),
+  ],
+  lock: [s('M5 11h14v10H5z'), s('M8 11V7.5a4 4 0 0 1 8 0V11'), s('M12 15v2.5')],
+  pinLock: [
+    s('M4 11h16v10H4z'), s('M8 11V7.5a4 4 0 0 1 8 0V11'),
+    f(circle(8.5, 16, 1.2)), f(circle(12, 16, 1.2)), f(circle(15.5, 16, 1.2)),
+  ],
+  setPin: [s(circle(8, 12, 4)), s('M12 12h9'), s('M18 12v3.5'), s('M21 12v3')],
+  logOut: [s('M10 4H5v16h5'), s('M14.5 8l4 4-4 4'), s('M18.5 12H9')],
+  // feed
+  addPost: [s('M4 4h16v16H4z'), s('M12 8v8'), s('M8 12h8')],
+  channel: broadcast,
+  comment: [s(bubblePath)],
+  filter: [funnel],
+  heart: [s(heartPath)],
+  heartFill: [f(heartPath)],
+  poll: barChart,
+  search: searchLens,
+  homeSearch: [s(circle(10.5, 10.5, 6.5), 1.8), s('M15.5 15.5L20.5 20.5', 1.8)],
+  searchClose: circledCross,
+  play: [s(circle(12, 12, 10)), f('M10 8l6 4-6 4z')],
+  close: crossMark,
+  closeTile: [f(circle(12, 12, 10)), { d: 'M8.5 8.5l7 7M15.5 8.5l-7 7', color: WHITE }],
+  back: [s('M15 5l-7 7 7 7')],
+  arrowBack: [s('M20 12H4.5'), s('M10.5 5.5L4 12l6.5 6.5')],
+  rightArrow: [s('M4 12h15.5'), s('M13.5 5.5L20 12l-6.5 6.5')],
+  chevronRight: [s('M9 5l7 7-7 7')],
+  down: [s('M6 9l6 6 6-6')],
+  up: [s('M6 15l6-6 6 6')],
+  edit: pencil,
+  send: [s(planePath), s('M21 3L10.9 13.1')],
+  sendFill: [f(planePath)],
+  attachment: [s('M20.5 11.5l-8.6 8.6a5.2 5.2 0 0 1-7.4-7.4l8.8-8.8a3.5 3.5 0 0 1 4.9 4.9l-8.8 8.8a1.7 1.7 0 0 1-2.4-2.4l8-8')],
+  emptyFeed: [s('M6 3h9l4 4v14H6z'), s('M14.5 3v4.5H19'), s('M9 12h7'), s('M9 16h7')],
+  filterChannel: [funnel, f(circle(19, 18, 3))],
+  feather: quill,
+  featherPlus: [...quill, s('M17 15v6'), s('M14 18h6')],
+  feedCreate: [s('M11 4.5H4V20h15.5v-7'), s('M10 14h3.2l8-8-3.2-3.2-8 8z')],
+  radioChecked: [s(circle(12, 12, 9)), f(circle(12, 12, 5))],
+  radioUnchecked: [s(circle(12, 12, 9))],
+  floatingBackground: [f(circle(12, 12, 11.5))],
+  // tabs and people
+  bottomHome: houseOutline,
+  homeFill: [f('M12 2.5l9.5 8.4-1.3 1.5-1.2-1V21h-5.5v-6h-3v6H5V11.4l-1.2 1-1.3-1.5z')],
+  bottomSearch: personInLens,
+  bottomService: [s('M4 4h6.5v6.5H4z'), s('M13.5 4H20v6.5h-6.5z'), s('M4 13.5h6.5V20H4z'), s('M13.5 13.5H20V20h-6.5z')],
+  servicesTab: keypadDots,
+  user: [s(circle(12, 8, 4)), s('M4 21a8 8 0 0 1 16 0')],
+  profile: [s(circle(12, 12, 10)), s(circle(12, 10, 3)), s('M6.5 18.6a6.2 6.2 0 0 1 11 0')],
+  call: [s(handset)],
+  outlook: [
+    f('M2 5.5h12v13H2z'),
+    { d: circle(8, 12, 3), color: WHITE, width: 1.8 },
+    s('M14 8h8v9h-8', 1.6),
+    s('M14 9.5l4 3 4-3', 1.6),
+  ],
+  teams: [
+    f(circle(18.5, 7, 2.5)),
+    f('M15 11h7v4.5a3.5 3.5 0 0 1-3.5 3.5H17a2 2 0 0 1-2-2z'),
+    f('M2 5.5h12v13H2z'),
+    { d: 'M5 9h6M8 9v6.5', color: WHITE, width: 1.8 },
+  ],
+  peopleSearch: personInLens,
+  peopleCloseSearch: circledCross,
+  department: [
+    s('M4 21V4h10v17'), s('M14 9h6v12'), s('M2.5 21h19'),
+    s('M7 8h1', 1.6), s('M10 8h1', 1.6), s('M7 12h1', 1.6), s('M10 12h1', 1.6), s('M7 16h1', 1.6), s('M10 16h1', 1.6),
+  ],
+  job: [s('M3 8h18v12H3z'), s('M9 8V5h6v3'), s('M3 13h18')],
+  jobTitle: [s('M3 5h18v14H3z'), s(circle(8.5, 10.5, 2), 1.6), s('M5.5 16a3.3 3.3 0 0 1 6 0', 1.6), s('M14 10h4'), s('M14 14h4')],
+  location: [s('M12 21.5s-7-6.3-7-12a7 7 0 0 1 14 0c0 5.7-7 12-7 12z'), s(circle(12, 9.5, 2.5))],
+  contactCard: [s('M6 3h13v18H6z'), s(circle(12.5, 10, 2.8)), s('M8.8 17a4 4 0 0 1 7.4 0'), s('M3.5 7H6'), s('M3.5 12H6'), s('M3.5 17H6')],
+  emptySearch: personInLens,
+  camera: [s('M3 8h4l2-3h6l2 3h4v12H3z'), s(circle(12, 13.5, 3.5))],
+} satisfies Record<string, Glyph>;
+
+export type GlyphName = keyof typeof glyphs;

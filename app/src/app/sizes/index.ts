@@ -1,0 +1,1 @@
+export { wp, hp, sizeWidth, sizeHeight } from './sizes';

@@ -1,0 +1,22 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { wp } from '../sizes/sizes';
+
+/** A modal layer over the whole screen, status bar included, with a large spinner on a white square. */
+export function ActivityLoader({ visible = false }: { visible?: boolean }) {
+  return (
+    <Modal visible={visible} transparent statusBarTranslucent animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.dim} testID="activity-loader">
+        <View style={[styles.box, { width: wp(25), height: wp(25) }]}>
+          <ActivityIndicator size="large" color={colors.buttonColor} accessibilityLabel="Loading" />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

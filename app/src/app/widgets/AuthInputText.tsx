@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+
+import { icons, type IconKey } from '../icons/iconTables';
+import { wp } from '../sizes/sizes';
+import { fontStyles } from '../theme/fonts';
+import { hitSlop } from '../theme/hitSlop';
+
+export interface AuthInputTextProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Picture on the left of the field. */
+  icon?: IconKey;
+  keyboardType?: KeyboardTypeOptions;
+  /** Masks the input (false when not given). */
+  secure?: boolean;
+  /** Picture of the button on the right, e.g. the eye that shows a password. */
+  actionIcon?: IconKey;
+  onActionPress?: () => void;
+  /** What the right-hand button does, in plain words ("Show password"). */
+  actionLabel?: string;
+  /** Further field settings (auto-capitalisation, return key, submit handler, test id...). */
+  inputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'secureTextEntry'>;
+}
+
+/** An input row: icon, text field and an optional action button, over a purple line. */
+export function AuthInputText({
+  placeholder,
+  value,
+  onChangeText,
+  icon,
+  keyboardType = 'default',
+  secure = false,
+  actionIcon,
+  onActionPress,
+  actionLabel,
+  inputProps,
+}: AuthInputTextProps) {
+  const LeftIcon = icon ? icons[icon] : undefined;
+  const ActionIcon = actionIcon ? icons[actionIcon] : undefined;
+  return (
+    <View style={styles.row}>
+      {LeftIcon ? <LeftIcon size={wp(5.5)} /> : null}
+      <TextInput
+        accessibilityLabel={placeholder}
+        {...inputProps}
+        style={[styles.input, { fontSize: wp(4) }, inputProps?.style]}
+        placeholder={placeholder}
+        placeholderTextColor="#512D6D"
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        secureTextEntry={secure}
+      />
+      {ActionIcon ? (
+        <Pressable
+          onPress={onActionPress}
+          hitSlop={hitSlop}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel ?? placeholder}
+        >
+          <ActionIcon size={wp(5.5)} color="#D8D8D8" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#512D6D',
+    paddingVertical: 8,
+  },
+  input: { flex: 1, ...fontStyles.medium, color: '#000000', marginHorizontal: 10, paddingVertical: 4 },
+});
