@@ -1,0 +1,110 @@
+import sanitize from 'sanitize-html';
+
+/**
+ * Markup that users write (post bodies, titles, comments) is cleaned against an allowlist before it is stored.
+ * Nothing that can run script survives: no script/style elements, no event-handler attributes, no javascript:
+ * or data: links, and embedded frames only from the hosts the deployment allows.
+ */
+
+const TEXT_TAGS = [
+  'p', 'div', 'span', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'sub', 'sup',
+  'mark', 'small', 'code', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'a',
+];
+const BODY_TAGS = [...TEXT_TAGS, 'img', 'iframe', 'figure', 'figcaption', 'table', 'thead', 'tbody', 'tr', 'th', 'td'];
+const TITLE_TAGS = ['br', 'b', 'strong', 'i', 'em', 'u', 'mark', 'span'];
+
+const SAFE_STYLES: sanitize.IOptions['allowedStyles'] = {
+  '*': {
+    'text-align': [/^(left|right|center|justify)$/],
+    'font-weight': [/^(bold|normal|[1-9]00)$/],
+    'font-style': [/^(italic|normal)$/],
+    'text-decoration': [/^[a-z -]+$/],
+    color: [/^#[0-9a-f]{3,8}$/i, /^rgba?\([\d\s.,%]+\)$/i],
+    'background-color': [/^#[0-9a-f]{3,8}$/i, /^rgba?\([\d\s.,%]+\)$/i],
+  },
+  img: {
+    width: [/^\d+(\.\d+)?(px|%|em|rem|vw)?$/],
+    height: [/^\d+(\.\d+)?(px|%|em|rem|vh)?$|^auto$/],
+    'max-width': [/^\d+(\.\d+)?(px|%)$/],
+  },
+};
+
+function linkTransform(tagName: string, attribs: sanitize.Attributes): sanitize.Tag {
+  const out: sanitize.Attributes = { ...attribs };
+  if (out.target === '_blank') out.rel = 'noopener noreferrer';
+  return { tagName, attribs: out };
+}
+
+function bodyOptions(iframeHosts: readonly string[]): sanitize.IOptions {
+  return {
+    allowedTags: BODY_TAGS,
+    allowedAttributes: {
+      a: ['href', 'target', 'rel', 'title'],
+      img: ['src', 'alt', 'title', 'width', 'height', 'style'],
+      iframe: ['src', 'width', 'height', 'title', 'allow', 'allowfullscreen', 'frameborder'],
+      td: ['colspan', 'rowspan'],
+      th: ['colspan', 'rowspan'],
+      '*': ['style'],
+    },
+    allowedStyles: SAFE_STYLES,
+    allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+    allowedSchemesByTag: { img: ['http', 'https'], iframe: ['https'] },
+    allowProtocolRelative: false,
+    allowedIframeHostnames: [...iframeHosts],
+    allowIframeRelativeUrls: false,
+    disallowedTagsMode: 'discard',
+    transformTags: { a: linkTransform },
+    exclusiveFilter: (frame) => frame.tag === 'iframe' && !frame.attribs.src,
+  };
+}
+
+const COMMENT_OPTIONS: sanitize.IOptions = {
+  allowedTags: TEXT_TAGS,
+  allowedAttributes: { a: ['href', 'target', 'rel'], '*': ['style'] },
+  allowedStyles: SAFE_STYLES,
+  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+  allowProtocolRelative: false,
+  transformTags: { a: linkTransform },
+};
+
+const TITLE_OPTIONS: sanitize.IOptions = {
+  allowedTags: TITLE_TAGS,
+  allowedAttributes: {},
+};
+
+/** Text in which no element can start: a "<" followed by a letter, "/", "!" or "?" is what opens markup. */
+const MARKUP_START = /<[a-zA-Z!/?]/;
+
+/**
+ * Plain text (mentions such as "@Ann Lee (Nursing)") is kept exactly as typed, because the app shows it as text;
+ * anything that could be parsed as markup goes through the allowlist.
+ */
+function cleanOrKeep(input: string, options: sanitize.IOptions): string {
+  if (!MARKUP_START.test(input)) return input;
+  return sanitize(input, options);
+}
+
+export function sanitizePostBody(html: string, iframeHosts: readonly string[]): string {
+  return cleanOrKeep(html, bodyOptions(iframeHosts));
+}
+
+export function sanitizeComment(text: string): string {
+  return cleanOrKeep(text, COMMENT_OPTIONS);
+}
+
+export function sanitizeTitle(text: string): string {
+  return cleanOrKeep(text, TITLE_OPTIONS);
+}
+
+/** The text without markup and entities collapsed to blanks: what a summary or a search index holds. */
+export function plainTextOf(html: string): string {
+  return sanitize(html, { allowedTags: [], allowedAttributes: {} })
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/\s+/g, ' ')
+    .trim();
+}
