@@ -1,0 +1,20 @@
+export { clearStorageLogout, getAuthCookie, getAuthToken, getLocalData, removeLocalData, setLocalData } from './localStore';
+export { getAuthCredentials, resetAuthCredentials, setAuthCredentials } from './credentials';
+export { makeAPIRequest, type ApiRequest } from './makeAPIRequest';
+export { apiCall, del_put_ApiCall, fileUpload, Get_ApiCall, Post_ApiCall } from './postRequests';
+export type { UploadProgress } from './upload';
+export {
+  RequestError,
+  failureRecord,
+  isFailureRecord,
+  isRequestError,
+  isSuccessEnvelope,
+  type ApiCallResult,
+  type ApiEnvelope,
+  type AuthCredentials,
+  type EnvelopeResult,
+  type FailureRecord,
+  type HttpHeaders,
+  type HttpResponse,
+  type UploadResult,
+} from './types';

@@ -1,0 +1,78 @@
+/** The JSON answer of the API. */
+export interface ApiEnvelope<T = unknown> {
+  success: boolean;
+  data: T;
+  message?: string;
+  [field: string]: unknown;
+}
+
+/** The stored token and cookie pair sent with every authenticated request. */
+export interface AuthCredentials {
+  token: string | null;
+  cookie: string | null;
+}
+
+/** Header names in lower case; `set-cookie` holds one text per Set-Cookie header of the answer. */
+export interface HttpHeaders {
+  [name: string]: string | string[] | undefined;
+  'set-cookie'?: string[];
+}
+
+/** A whole HTTP answer: status, parsed body (raw text when it is not JSON, null when empty) and headers. */
+export interface HttpResponse<T = unknown> {
+  status: number;
+  data: T;
+  headers: HttpHeaders;
+}
+
+/** How `makeAPIRequest` fails: a description of the failure and, when one came, the answer. */
+export class RequestError<T = unknown> extends Error {
+  readonly response?: HttpResponse<T>;
+
+  constructor(message: string, response?: HttpResponse<T>) {
+    super(message);
+    this.name = 'RequestError';
+    this.response = response;
+  }
+}
+
+export function isRequestError(value: unknown): value is RequestError {
+  return value instanceof RequestError;
+}
+
+/** Returned by the post-service request operations when a request fails to go out or its answer is unreadable. */
+export interface FailureRecord {
+  status: 'Failure';
+  code: '0';
+}
+
+export function failureRecord(): FailureRecord {
+  return { status: 'Failure', code: '0' };
+}
+
+export function isFailureRecord(value: unknown): value is FailureRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { status?: unknown }).status === 'Failure' &&
+    (value as { code?: unknown }).code === '0' &&
+    !('success' in value)
+  );
+}
+
+/** True for an envelope whose `success` is true. */
+export function isSuccessEnvelope<T = unknown>(value: unknown): value is ApiEnvelope<T> & { success: true } {
+  return typeof value === 'object' && value !== null && (value as { success?: unknown }).success === true;
+}
+
+/**
+ * What `apiCall` gives: the envelope's `data` (200 with success), the whole envelope (200 without success),
+ * null after the error alert, the parsed body (alerts off), nothing after a 401, or a `FailureRecord`.
+ */
+export type ApiCallResult<T> = T | ApiEnvelope<T> | FailureRecord | null | undefined;
+
+/** What `del_put_ApiCall`, `Get_ApiCall` and `Post_ApiCall` give: the envelope, nothing, or a `FailureRecord`. */
+export type EnvelopeResult<T> = ApiEnvelope<T> | FailureRecord | undefined;
+
+/** What `fileUpload` gives: the envelope's `data`, nothing, or a `FailureRecord`. */
+export type UploadResult<T> = T | FailureRecord | undefined;

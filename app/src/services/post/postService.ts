@@ -1,0 +1,70 @@
+import { APP_API, encodeQueryValue, HTTP_METHOD, SEND_LOGS } from '@/services/config';
+import {
+  apiCall,
+  del_put_ApiCall,
+  fileUpload,
+  Get_ApiCall,
+  Post_ApiCall,
+  type ApiCallResult,
+  type EnvelopeResult,
+  type UploadProgress,
+  type UploadResult,
+} from '@/services/http';
+import type { FeedPage, Post, UploadRecord } from '@/services/types';
+
+/** Post ids and file-type words go into the URL as query values. */
+type Id = string | number;
+
+export function GetFeeds(body: unknown): Promise<ApiCallResult<FeedPage>> {
+  return apiCall<FeedPage>(APP_API.POST.GET_ALL, body);
+}
+
+export function GetPost(postId: Id): Promise<EnvelopeResult<Post>> {
+  return Get_ApiCall<Post>(APP_API.POST.GET_POST.url, encodeQueryValue(postId));
+}
+
+export function LikePost<T = unknown>(body: unknown): Promise<ApiCallResult<T>> {
+  return apiCall<T>(APP_API.POST.LIKE, body);
+}
+
+export function GetPostLikeUsers<T = unknown>(postId: Id): Promise<EnvelopeResult<T>> {
+  return Post_ApiCall<T>(APP_API.POST.GET_POST_LIKES_USERS.url, encodeQueryValue(postId));
+}
+
+export function CommentPost<T = unknown>(body: unknown): Promise<ApiCallResult<T>> {
+  return apiCall<T>(APP_API.POST.COMMENT, body);
+}
+
+export function SubmitPoll<T = unknown>(body: unknown): Promise<ApiCallResult<T>> {
+  return apiCall<T>(APP_API.POST.POLL, body);
+}
+
+export function SearchUsers<T = unknown>(body: unknown): Promise<ApiCallResult<T>> {
+  return apiCall<T>(APP_API.POST.SEARCH_USER, body);
+}
+
+/** With `showErrorAlert` false an error answer's body comes back instead of the "Error" alert. */
+export function createPost<T = unknown>(body: unknown, showErrorAlert = true): Promise<ApiCallResult<T>> {
+  return apiCall<T>(APP_API.POST.CREATE, body, {}, showErrorAlert);
+}
+
+export function EditPost<T = unknown>(postId: Id, body: unknown): Promise<EnvelopeResult<T>> {
+  return del_put_ApiCall<T>(APP_API.POST.EDIT.url, encodeQueryValue(postId), HTTP_METHOD.PUT, body);
+}
+
+export function DeletePost<T = unknown>(postId: Id): Promise<EnvelopeResult<T>> {
+  return del_put_ApiCall<T>(APP_API.DELETE.DELETE_POST.url, encodeQueryValue(postId), HTTP_METHOD.DELETE);
+}
+
+/** Uploads one file; `fileType` is the upload kind word ("image", "video", "file"). */
+export function UploadFile(
+  form: FormData,
+  fileType: string,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<UploadResult<UploadRecord>> {
+  return fileUpload<UploadRecord>(APP_API.UPLOAD.IMAGE, form, encodeQueryValue(fileType), onProgress);
+}
+
+export function SendAppLog(record: unknown): Promise<ApiCallResult<unknown>> {
+  return apiCall({ url: SEND_LOGS, method: HTTP_METHOD.POST }, record);
+}

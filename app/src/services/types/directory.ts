@@ -1,0 +1,53 @@
+/** One row of a people search answer (`employees`). */
+export interface EmployeeSummary {
+  accountName: string;
+  name: string;
+  email?: string;
+  businessPhone?: string;
+  department?: string;
+  jobTitle?: string;
+  [field: string]: unknown;
+}
+
+/** A person's directory record; the empty text means a value is not given. */
+export interface EmployeeDetails {
+  id: number | string;
+  accountName?: string;
+  name?: string;
+  department?: string;
+  jobTitle?: string;
+  primaryLiaison?: string;
+  backupLiaison?: string;
+  reportsToName?: string | null;
+  reportsToId?: string;
+  organizationalChart?: string;
+  email?: string;
+  businessPhone?: string;
+  businessPager?: string;
+  emailFax?: string;
+  mailStop?: string;
+  cellPhone?: string | null;
+  imageUrl?: string | null;
+  [field: string]: unknown;
+}
+
+/** One node of an organization chart answer (`nodes`). */
+export interface OrgChartNode {
+  accountName: string;
+  displayName: string;
+  title: string;
+  department: string;
+  imageUrl?: string | null;
+  showValueHighlighted?: boolean;
+  [field: string]: unknown;
+}
+
+/** One channel of the channel list answer. */
+export interface UserChannel {
+  idchannel: number | string;
+  title: string;
+  description?: string;
+  subscribed: boolean | number;
+  general?: boolean;
+  [field: string]: unknown;
+}
