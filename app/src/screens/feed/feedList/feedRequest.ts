@@ -88,13 +88,16 @@ export interface NextPageState {
 
 /**
  * Whether reaching the end of the list asks for the next page. Total pages are compared by value, so "3" ends
- * paging at page 3 as 3 does; without a total, paging goes on.
+ * paging at page 3 as 3 does; a page beyond the total (the total shrank meanwhile) ends it too, so the list never
+ * keeps asking for empty pages. Without a readable total, paging goes on.
  */
 export function shouldLoadNextPage(s: NextPageState): boolean {
   if (s.postCount < ENTRIES_PER_PAGE) return false;
   if (s.footerLoading) return false;
-  if (s.totalPages !== undefined && String(s.pageNumber) === String(s.totalPages).trim()) return false;
-  return true;
+  if (s.totalPages === undefined) return true;
+  const total = typeof s.totalPages === 'number' ? s.totalPages : Number(String(s.totalPages).trim());
+  if (Number.isNaN(total) || String(s.totalPages).trim() === '') return String(s.pageNumber) !== String(s.totalPages);
+  return s.pageNumber < total;
 }
 
 /** The search text handed to the cards for highlighting: its first question mark removed. */
