@@ -1,14 +1,17 @@
 export type {
   AttachmentRecord,
+  ChannelRef,
   CommentRecord,
   FeedPage,
+  GroupRef,
   MediaRecord,
   PollAnswerRecord,
   PollQuestionRecord,
+  PollResultValue,
   Post,
-  PostChannelRef,
-  PostGroupRef,
+  Publisher,
   UploadRecord,
+  UploadRef,
 } from './post';
 export type { ServiceTile } from './tile';
 export type { ChannelRecord, GroupRecord, LoginData, UserInfo } from './user';

@@ -1,36 +1,48 @@
-/** A file of a post's carousel. */
+/**
+ * The feed item as the API sends it, with its media, attachment, comment and poll sub-records. The feed answer,
+ * the post answer, the comment answer and push deep links all carry it.
+ */
+
+export interface UploadRef {
+  url?: string;
+  fileurl?: string;
+  [key: string]: unknown;
+}
+
 export interface MediaRecord {
-  /** "IMAGE", "VIDEO", "AUDIO" or "TAVRO" (an embedded frame); any other value shows as a picture. */
+  /** "IMAGE", "VIDEO", "AUDIO" or "TAVRO" (an embedded frame); any other value is shown as a picture. */
   mediatype: string;
-  /** The file's address; for "TAVRO" the frame's whole markup. */
+  /** Where the file is shown or played from; for "TAVRO" the frame's whole markup. */
   fileurl: string;
-  url: string;
+  /** The file's address as used by the zoom viewer and the usage events. */
+  url?: string;
   thumbnailUrl?: string;
-  /** Absent on frames taken from the post's text. */
+  /** Absent on frames taken from the post text. */
   idupload?: number;
   fileName?: string;
   width?: number;
   height?: number;
+  [key: string]: unknown;
 }
 
 export interface AttachmentRecord {
   url: string;
   fileName: string;
-  idupload: number;
-  /** Set on files picked in the composer. */
+  idupload?: number;
   name?: string;
-  progress?: number;
+  [key: string]: unknown;
 }
 
 export interface CommentRecord {
   text: string;
   addedOn: string;
-  user: { fullname: string; upload?: { fileurl?: string } | null };
+  user: { fullname: string; upload?: UploadRef | null; [key: string]: unknown };
+  [key: string]: unknown;
 }
 
 export interface PollAnswerRecord {
   idPollAnswer: number;
-  /** The answer's text (the field is spelled so by the API). */
+  /** The answer's text (the API spells the field so). */
   pollAnwer: string;
   resultTotal: number;
   correct?: number;
@@ -46,41 +58,55 @@ export interface PollQuestionRecord {
   questionSeq?: number;
 }
 
-export interface PostChannelRef {
+export interface PollResultValue {
+  idPollAnswer: number;
+  resultTotal: number;
+  idPollQuestion?: number;
+}
+
+export interface ChannelRef {
   idchannel: number;
   title: string;
 }
 
-export interface PostGroupRef {
+export interface GroupRef {
   idgroup: number;
   title: string;
+}
+
+export interface Publisher {
+  fullname: string;
+  email: string;
+  upload?: UploadRef | null;
+  [key: string]: unknown;
 }
 
 export interface Post {
   idpost: number;
   title: string;
   text: string;
-  summary?: string;
-  publishDate?: string;
+  summary?: string | null;
+  publishDate?: string | null;
   addedOn: string;
-  publisher: { fullname: string; email: string; upload?: { url?: string } | null };
-  editor?: { email: string } | null;
-  channels: PostChannelRef[];
-  groups: PostGroupRef[];
+  publisher: Publisher;
+  editor?: { email: string; [key: string]: unknown } | null;
+  channels: ChannelRef[];
+  groups: GroupRef[];
   media: MediaRecord[];
   attachments: AttachmentRecord[];
   likedByMe: boolean;
   likeCount: number;
   comments: CommentRecord[];
-  pollQuestions?: PollQuestionRecord[];
-  pollResults?: { values: { idPollAnswer: number; resultTotal: number }[] };
+  pollQuestions?: PollQuestionRecord[] | null;
+  pollResults?: { values?: PollResultValue[] | null } | null;
   answeredByMe?: boolean;
   pollEnd?: string | null;
   deleted?: boolean;
-  /** Written by the feed list: the row position. */
+  /** Row position in the feed list, written by the list. */
   index?: number;
-  /** Written by the feed list: open the detail for commenting. */
+  /** Open the detail for commenting. */
   commentClick?: boolean;
+  [key: string]: unknown;
 }
 
 /** The `data` of a feed answer. */
