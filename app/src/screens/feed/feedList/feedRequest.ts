@@ -1,14 +1,6 @@
-/** Channel record as the filter and the post carry it. */
-export interface ChannelRecord {
-  idchannel: number;
-  title: string;
-}
+import type { ChannelRecord, GroupRecord } from '@/services/types';
 
-/** Group record as the filter and the post carry it. */
-export interface GroupRecord {
-  idgroup: number;
-  title: string;
-}
+export type { ChannelRecord, GroupRecord };
 
 export const ENTRIES_PER_PAGE = 10;
 

@@ -1,0 +1,1 @@
+export { FeedFilterPanel, type FeedFilterPanelProps } from './FeedFilterPanel';
