@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { glyphs, type GlyphName } from './glyphs';
@@ -22,7 +22,8 @@ export function Glyph({ name, size = 24, width, height, color = '#512D6D', style
       width={width ?? size}
       height={height ?? size}
       viewBox="0 0 24 24"
-      style={style}
+      // The web typing of Svg wants an iterable style; a flattened view style is what both platforms read.
+      style={StyleSheet.flatten(style) as never}
       testID={testID}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
