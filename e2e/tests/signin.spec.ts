@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  addVirtualAuthenticator,
+  DEMO_PASSWORD,
+  dismissAlert,
+  expectMainTabs,
+  openToLogin,
+  pressLogin,
+  typeCredentials,
+  WRITER,
+} from './helpers';
+
+test('the pre-login notice leads to the login screen, which checks its fields', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Got it!' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  await expect(page.getByPlaceholder('Your Email')).toBeVisible();
+
+  await pressLogin(page);
+  await expect(page.getByText('Please enter your e-mail address')).toBeVisible();
+
+  await page.getByPlaceholder('Your Email').fill(WRITER);
+  await expect(page.getByText('Please enter your e-mail address')).toBeHidden();
+  await pressLogin(page);
+  await expect(page.getByText('Please enter password')).toBeVisible();
+
+  await page.getByPlaceholder('Password').fill('not-the-password');
+  await pressLogin(page);
+  await dismissAlert(page, 'Login');
+  await expect(page.getByPlaceholder('Your Email')).toHaveValue(WRITER);
+});
+
+test('a first password login offers the options; a PIN set there signs in after a restart', async ({ page }) => {
+  await openToLogin(page);
+  await typeCredentials(page, `  ${WRITER} `, DEMO_PASSWORD);
+  await pressLogin(page);
+  await expect(page.getByText('Authentication Options')).toBeVisible({ timeout: 30_000 });
+
+  await page.getByText('Setup PIN Code').click();
+  await page.getByPlaceholder('Enter Pin').fill('4071');
+  await page.getByPlaceholder('Confirm Pin').fill('4071');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expectMainTabs(page);
+
+  await page.reload();
+  await openToLogin(page);
+  await page.getByRole('button', { name: 'Use PIN Code' }).click();
+  await expect(page.getByText('Please enter pin code to login')).toBeVisible();
+
+  await page.getByPlaceholder('Enter PIN').fill('1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await dismissAlert(page, 'PIN code is wrong');
+
+  await page.getByPlaceholder('Enter PIN').fill('4071');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expectMainTabs(page);
+
+  // The stored password never sits readable in plain browser storage.
+  const plain = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+  expect(plain).not.toContain(DEMO_PASSWORD);
+  expect(plain).not.toContain('4071');
+});
+
+test('fingerprint sign-in works with a platform authenticator', async ({ context, page }) => {
+  await addVirtualAuthenticator(context, page);
+  await openToLogin(page);
+  await typeCredentials(page, WRITER, DEMO_PASSWORD);
+  await pressLogin(page);
+  await expect(page.getByText('Authentication Options')).toBeVisible({ timeout: 30_000 });
+  await page.getByText('Setup Fingerprint ID').click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expectMainTabs(page);
+
+  await page.reload();
+  await openToLogin(page);
+  await page.getByRole('button', { name: 'Use Fingerprint ID' }).click();
+  await expectMainTabs(page);
+});
