@@ -1,0 +1,49 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
+import { WebViewScreen } from '@/app/viewers/WebViewScreen';
+import { FeedDetailScreen } from '@/screens/feed/feedDetail/FeedDetailScreen';
+import { FeedListScreen } from '@/screens/feed/feedList/FeedListScreen';
+import { LikedUsersScreen } from '@/screens/feed/likes/LikedUsersScreen';
+
+import { HeaderBackButton } from './HeaderBackButton';
+import { tabBarHiddenForRoutes } from './tabBarRule';
+import { hiddenTabBarStyle, tabBarStyle } from './tabBarLook';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+/** Header of the feed stack's detail screens: black tint, no back title, the back arrow at size 30. */
+function detailHeader(title: string, centred: boolean): (props: { navigation: { goBack(): void } }) => NativeStackNavigationOptions {
+  return ({ navigation }) => ({
+    headerShown: true,
+    title,
+    headerTitleAlign: centred ? 'center' : 'left',
+    headerTintColor: 'black',
+    headerBackButtonDisplayMode: 'minimal',
+    headerBackVisible: false,
+    headerLeft: ({ tintColor }) => <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />,
+  });
+}
+
+/** The Home tab's stack: the feed and what opens from it. */
+export function HomeStack({ navigation }: BottomTabScreenProps<MainTabParamList, 'Home'>) {
+  return (
+    <Stack.Navigator
+      initialRouteName="newfeedList"
+      screenOptions={{ headerShown: false }}
+      screenListeners={{
+        state: (event) => {
+          const hidden = tabBarHiddenForRoutes((event.data as { state?: { routes?: { name: string }[] } }).state?.routes);
+          if (hidden === undefined) return;
+          navigation.setOptions({ tabBarStyle: hidden ? [tabBarStyle, hiddenTabBarStyle] : tabBarStyle });
+        },
+      }}
+    >
+      <Stack.Screen name="newfeedList" component={FeedListScreen} />
+      <Stack.Screen name="feedDetail" component={FeedDetailScreen} options={detailHeader('', false)} />
+      <Stack.Screen name="Likeduserscreen" component={LikedUsersScreen} options={detailHeader('Who Liked The Post', true)} />
+      <Stack.Screen name="WebViewScreen" component={WebViewScreen} options={{ title: 'Menu' }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,55 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { icons, type IconComponent } from '@/app/icons';
+import type { MainTabParamList } from '@/app/navigation/types';
+import { wp } from '@/app/sizes';
+
+import { HomeStack } from './HomeStack';
+import { SecondScreenNavigator } from './SecondScreenNavigator';
+import { TabBarButton } from './TabBarButton';
+import {
+  TAB_ACTIVE_TINT,
+  TAB_ICON_SELECTED,
+  TAB_ICON_UNSELECTED,
+  TAB_INACTIVE_TINT,
+  tabBarStyle,
+} from './tabBarLook';
+import { ThirdScreenNavigator } from './ThirdScreenNavigator';
+import { useMainTabs } from './useMainTabs';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const tabIcons: Record<keyof MainTabParamList, IconComponent> = {
+  Home: icons.bottomHome,
+  'People search': icons.bottomSearch,
+  Services: icons.servicesTab,
+};
+
+/** The signed-in app: Home, People search and Services, each with its own stack. */
+export function MainTabs() {
+  useMainTabs();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarStyle,
+        tabBarActiveTintColor: TAB_ACTIVE_TINT,
+        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+        tabBarAccessibilityLabel: route.name,
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarButton: (props) => <TabBarButton {...props} />,
+        tabBarIcon: ({ focused }) => {
+          const Picture = tabIcons[route.name];
+          const side = wp(6);
+          return <Picture size={side} color={focused ? TAB_ICON_SELECTED : TAB_ICON_UNSELECTED} />;
+        },
+      })}
+    >
+      <Tab.Screen name="Home" component={HomeStack} />
+      <Tab.Screen name="People search" component={SecondScreenNavigator} />
+      <Tab.Screen name="Services" component={ThirdScreenNavigator} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect, useRef } from 'react';
+
+import { setPushNotificationData, setQRDeepLinkUrl, useAppDispatch, useAppSelector } from '@/app/store';
+import { linking } from '@/platform/linking';
+import { push } from '@/platform/push';
+import { handlePushNotificationData, handleTileDeepLink } from '@/services/push';
+
+import { buildForegroundNotification } from './foregroundNotification';
+
+function swallow(run: () => unknown): void {
+  try {
+    Promise.resolve(run()).catch(() => undefined);
+  } catch {
+    // Push and link handling never takes the tabs down.
+  }
+}
+
+/**
+ * What the main tabs run while they are up: tile deep links, the pending and the launching push notification,
+ * and foreground push messages shown as local notifications numbered from 0.
+ */
+export function useMainTabs(): void {
+  const dispatch = useAppDispatch();
+  const deepLinkUrl = useAppSelector((state) => state.dashboard.qrCodeDeepLinkUrl);
+  const pendingNotification = useAppSelector((state) => state.dashboard.pushNotificationData);
+  const messageCounter = useRef(0);
+
+  // A stored deep link opens its tile once the tabs are up; one that matches no tile stays stored.
+  useEffect(() => {
+    if (deepLinkUrl) swallow(() => handleTileDeepLink(deepLinkUrl));
+  }, [deepLinkUrl]);
+
+  // A notification tapped in the background or before the sign-in waits in the store until now.
+  useEffect(() => {
+    if (!pendingNotification) return;
+    swallow(() => handlePushNotificationData(pendingNotification));
+    dispatch(setPushNotificationData(null));
+  }, [pendingNotification, dispatch]);
+
+  useEffect(() => {
+    let active = true;
+    const stopMessages = push.onMessage((message) => {
+      const id = messageCounter.current;
+      messageCounter.current += 1;
+      const notification = buildForegroundNotification(message, id);
+      if (notification) swallow(() => push.showLocalNotification(notification));
+    });
+
+    linking
+      .getInitialURL()
+      .then((url) => {
+        // Only a real launch URL is stored, so that a link still waiting from before the sign-in survives.
+        if (active && url) dispatch(setQRDeepLinkUrl(url));
+      })
+      .catch(() => undefined);
+
+    push
+      .getInitialNotification()
+      .then((notification) => {
+        if (active && notification) swallow(() => handlePushNotificationData(notification));
+      })
+      .catch(() => undefined);
+
+    return () => {
+      active = false;
+      stopMessages();
+    };
+  }, [dispatch]);
+}
