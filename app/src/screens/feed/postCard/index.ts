@@ -1,3 +1,15 @@
+export { PostCard, READ_MORE, type PostCardProps } from './PostCard';
+export { FeedHeader } from './FeedHeader';
+export { FeedBody, summaryText, type BodyForm, type FeedBodyProps } from './FeedBody';
+export { RichPostText, titleText, type RichPostTextProps } from './RichPostText';
+export { TitleText, type TitleTextProps } from './TitleText';
+export { MediaCarousel, mayPlay, type MediaCarouselProps, type MediaForm } from './MediaCarousel';
+export { CommentSection } from './CommentSection';
+export { BadgeIcon, type BadgeIconProps } from './BadgeIcon';
+export { FeedDetailIcon, type FeedDetailIconProps } from './FeedDetailIcon';
+export { Avatar } from './Avatar';
+export { feedColors } from './feedColors';
+export { openAddress } from './openAddress';
 export { diffInMins } from './diffInMins';
 export { getIframeTags, findIframes, TAVRO } from './iframeTags';
 export { getPlainTextFromHTML, stripTagsKeepingBreaks, channelCaption, HASHTAG } from './markup';

@@ -1,110 +1,13 @@
-/**
- * The feed item as the API sends it, with its media, attachment, comment and poll sub-records. The feed answer,
- * the post answer, the comment answer and push deep links all carry it.
- */
-
-export interface UploadRef {
-  url?: string;
-  fileurl?: string;
-  [key: string]: unknown;
-}
-
-export interface MediaRecord {
-  /** "IMAGE", "VIDEO", "AUDIO" or "TAVRO" (an embedded frame); any other value is shown as a picture. */
-  mediatype: string;
-  /** Where the file is shown or played from; for "TAVRO" the frame's whole markup. */
-  fileurl: string;
-  /** The file's address as used by the zoom viewer and the usage events. */
-  url?: string;
-  thumbnailUrl?: string;
-  /** Absent on frames taken from the post text. */
-  idupload?: number;
-  fileName?: string;
-  width?: number;
-  height?: number;
-  [key: string]: unknown;
-}
-
-export interface AttachmentRecord {
-  url: string;
-  fileName: string;
-  idupload?: number;
-  name?: string;
-  [key: string]: unknown;
-}
-
-export interface CommentRecord {
-  text: string;
-  addedOn: string;
-  user: { fullname: string; upload?: UploadRef | null; [key: string]: unknown };
-  [key: string]: unknown;
-}
-
-export interface PollAnswerRecord {
-  idPollAnswer: number;
-  /** The answer's text (the API spells the field so). */
-  pollAnwer: string;
-  resultTotal: number;
-  correct?: number;
-  answerSeq?: number;
-}
-
-export interface PollQuestionRecord {
-  idPollQuestion: number;
-  question: string;
-  answers: PollAnswerRecord[];
-  idPost?: number;
-  questionDescription?: string;
-  questionSeq?: number;
-}
-
-export interface PollResultValue {
-  idPollAnswer: number;
-  resultTotal: number;
-  idPollQuestion?: number;
-}
-
-export interface ChannelRef {
-  idchannel: number;
-  title: string;
-}
-
-export interface GroupRef {
-  idgroup: number;
-  title: string;
-}
-
-export interface Publisher {
-  fullname: string;
-  email: string;
-  upload?: UploadRef | null;
-  [key: string]: unknown;
-}
-
-export interface Post {
-  idpost: number;
-  title: string;
-  text: string;
-  summary?: string | null;
-  publishDate?: string | null;
-  addedOn: string;
-  publisher: Publisher;
-  editor?: { email: string; [key: string]: unknown } | null;
-  channels: ChannelRef[];
-  groups: GroupRef[];
-  media: MediaRecord[];
-  attachments: AttachmentRecord[];
-  likedByMe: boolean;
-  likeCount: number;
-  comments: CommentRecord[];
-  pollQuestions?: PollQuestionRecord[] | null;
-  pollResults?: { values?: PollResultValue[] | null } | null;
-  answeredByMe?: boolean;
-  pollEnd?: string | null;
-  deleted?: boolean;
-  /** Row position in the feed list, written by the list. */
-  index?: number;
-  /** Open the detail for commenting. */
-  commentClick?: boolean;
-  [key: string]: unknown;
-}
+export type {
+  AttachmentRecord,
+  ChannelRef,
+  CommentRecord,
+  GroupRef,
+  MediaRecord,
+  PollAnswerRecord,
+  PollQuestionRecord,
+  PollResultValue,
+  Post,
+  Publisher,
+  UploadRef,
+} from '@/services/types';

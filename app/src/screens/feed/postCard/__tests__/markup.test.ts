@@ -12,7 +12,7 @@ describe('getPlainTextFromHTML', () => {
   });
 
   it.each([[undefined], [null], [42]])('gives "" for %p', (value) => {
-    expect(getPlainTextFromHTML(value as string)).toBe('');
+    expect(getPlainTextFromHTML(value as unknown as string)).toBe('');
   });
 });
 

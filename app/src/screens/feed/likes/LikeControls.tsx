@@ -1,0 +1,67 @@
+import { memo, useCallback } from 'react';
+
+import { Icon } from '@/app/icons';
+
+import { BadgeIcon } from '../postCard/BadgeIcon';
+import { FeedDetailIcon } from '../postCard/FeedDetailIcon';
+import type { Post } from '../postCard/types';
+import { useCardLike, type LikeChange } from './useCardLike';
+import { useDetailLike } from './useDetailLike';
+
+type LikeFields = Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>;
+
+function Heart({ liked }: { liked: boolean }) {
+  return liked ? <Icon.like_active size={22} testID="heart-filled" /> : <Icon.like size={22} testID="heart-empty" />;
+}
+
+export interface CardLikeBadgeProps {
+  post: LikeFields;
+  /** The feed list's `updateFeedLike`. */
+  onLikeChange?: LikeChange;
+}
+
+/** The feed card's heart badge with the like count; a tap likes or unlikes. */
+export const CardLikeBadge = memo(function CardLikeBadge({ post, onLikeChange }: CardLikeBadgeProps) {
+  const toggle = useCardLike(post, onLikeChange);
+  return (
+    <BadgeIcon
+      icon={<Heart liked={post.likedByMe} />}
+      count={post.likeCount}
+      onPress={toggle}
+      accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
+      accessibilityState={{ selected: post.likedByMe }}
+      testID="likeBadge"
+    />
+  );
+});
+
+export interface DetailLikeControlProps<P extends LikeFields> {
+  post: P;
+  /** Updates the detail screen's copy of the post. */
+  onPostChange: (update: (current: P) => P) => void;
+  /** The feed list's `updateFeedLike`, when the detail was opened from it. */
+  updateFeedLike?: LikeChange;
+  /** Opens the who-liked list for the post (`Likeduserscreen` with `postId`). */
+  onShowLikes?: (postId: number) => void;
+}
+
+/** The detail's like widget: the heart likes or unlikes, the count beside it opens the who-liked list. */
+function DetailLikeControlInner<P extends LikeFields>({ post, onPostChange, updateFeedLike, onShowLikes }: DetailLikeControlProps<P>) {
+  const toggle = useDetailLike(post, onPostChange, updateFeedLike);
+  const showLikes = useCallback(() => onShowLikes?.(post.idpost), [onShowLikes, post.idpost]);
+  return (
+    <FeedDetailIcon
+      detail
+      icon={<Heart liked={post.likedByMe} />}
+      text={`${post.likeCount} `}
+      onPress={toggle}
+      onShowLikes={showLikes}
+      accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
+      accessibilityState={{ selected: post.likedByMe }}
+      textAccessibilityLabel={`${post.likeCount} likes, show who liked the post`}
+      testID="detailLike"
+    />
+  );
+}
+
+export const DetailLikeControl = memo(DetailLikeControlInner) as typeof DetailLikeControlInner;

@@ -1,0 +1,49 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { GetPost, SubmitPoll } from '@/services/post';
+
+import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';
+import { buildVoteRequest, copyPollResults, selectAnswer, type PollSelection } from './pollRules';
+
+export const NO_ANSWER_TITLE = 'Error';
+export const NO_ANSWER_MESSAGE = 'Please select atleast one answer.';
+
+/**
+ * The poll's selection and vote. A vote with an empty selection only shows the alert; otherwise the choices
+ * are sent and, when the service gives a result, the post is fetched again: a successful answer becomes the
+ * screen's post (results copied in) and the feed list is asked to reload. Votes during a running one are ignored.
+ */
+export function usePollVote(post: Post, onPostChange: (post: Post) => void, onRefresh?: () => void) {
+  const [selection, setSelection] = useState<PollSelection>({});
+  const [voting, setVoting] = useState(false);
+  const running = useRef(false);
+
+  const choose = useCallback((question: PollQuestionRecord, answer: PollAnswerRecord) => {
+    setSelection((current) => selectAnswer(current, question, answer));
+  }, []);
+
+  const vote = useCallback(async () => {
+    if (running.current) return;
+    if (Object.keys(selection).length === 0) {
+      showAlert(NO_ANSWER_TITLE, NO_ANSWER_MESSAGE);
+      return;
+    }
+    running.current = true;
+    setVoting(true);
+    try {
+      const result = await SubmitPoll(buildVoteRequest(post.idpost, selection));
+      if (result === undefined || result === null) return;
+      const reloaded = await GetPost(post.idpost);
+      if (reloaded && 'success' in reloaded && reloaded.success === true && reloaded.data) {
+        onPostChange(copyPollResults(reloaded.data));
+        onRefresh?.();
+      }
+    } finally {
+      running.current = false;
+      setVoting(false);
+    }
+  }, [selection, post.idpost, onPostChange, onRefresh]);
+
+  return { selection, choose, vote, voting };
+}

@@ -1,0 +1,99 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/app/icons';
+import { colors, fontStyles } from '@/app/theme';
+
+import { CardLikeBadge } from '../likes/LikeControls';
+import type { LikeChange } from '../likes/useCardLike';
+import { BadgeIcon } from './BadgeIcon';
+import { FeedBody } from './FeedBody';
+import { FeedHeader } from './FeedHeader';
+import { feedColors } from './feedColors';
+import type { MediaRecord, Post } from './types';
+
+export const READ_MORE = 'Read More';
+const READ_MORE_AFTER = 200;
+
+export interface PostCardProps {
+  post: Post;
+  /** Opens the post detail; `forComment` when it should open for commenting. */
+  onOpenDetail?: (post: Post, forComment: boolean) => void;
+  /** The feed list's `updateFeedLike`(idpost, likedByMe, likeCount). */
+  onLikeChange?: LikeChange;
+  /** A tapped hashtag, with its "#". */
+  onHashtagPress?: (tag: string) => void;
+  /** A tapped picture of the carousel (the zoom viewer). */
+  onPicturePress?: (media: MediaRecord) => void;
+  /** Whether media other than pictures react to taps. */
+  pictureTapsEnabled?: boolean;
+  /** Text to highlight in the title. */
+  searchText?: string;
+  /** Feed rows at least half on screen; videos play only in those. */
+  visibleRows?: readonly number[];
+  /** Whether the feed list has focus; videos are held paused when it has not. */
+  screenFocused?: boolean;
+}
+
+/** One post of the feed list: header, body in its list form, "Read More" and the badges. */
+export const PostCard = memo(function PostCard(props: PostCardProps) {
+  const { post, onOpenDetail, onLikeChange, onHashtagPress, onPicturePress, pictureTapsEnabled = false } = props;
+  const open = useCallback(() => onOpenDetail?.(post, false), [onOpenDetail, post]);
+  const openForComment = useCallback(() => onOpenDetail?.(post, true), [onOpenDetail, post]);
+  const attachments = Array.isArray(post.attachments) ? post.attachments : [];
+  const comments = Array.isArray(post.comments) ? post.comments : [];
+  const hasPoll = Array.isArray(post.pollQuestions) && post.pollQuestions.length > 0;
+
+  return (
+    <View style={styles.card} testID={`postCard-${post.idpost}`}>
+      <FeedHeader post={post} onPress={open} />
+      <FeedBody
+        post={post}
+        form="list"
+        onHashtagPress={onHashtagPress}
+        searchText={props.searchText}
+        visibleRows={props.visibleRows}
+        screenFocused={props.screenFocused}
+        onPicturePress={onPicturePress}
+        pictureTapsEnabled={pictureTapsEnabled}
+      />
+      {typeof post.text === 'string' && post.text.length > READ_MORE_AFTER ? (
+        <Pressable onPress={open} accessibilityRole="link" style={styles.readMore} hitSlop={6}>
+          <Text style={styles.readMoreText}>{READ_MORE}</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.badges}>
+        <CardLikeBadge post={post} onLikeChange={onLikeChange} />
+        {attachments.length > 0 ? (
+          <BadgeIcon
+            icon={<Icon.attachement size={20} />}
+            count={attachments.length}
+            onPress={open}
+            accessibilityLabel="Attachments"
+            testID="attachmentBadge"
+          />
+        ) : null}
+        {hasPoll ? (
+          <Pressable onPress={openForComment} accessibilityRole="button" accessibilityLabel="Poll" hitSlop={6} style={styles.poll} testID="pollBadge">
+            <Icon.polls size={20} />
+          </Pressable>
+        ) : null}
+        <BadgeIcon
+          icon={<Icon.comment size={20} />}
+          count={comments.length}
+          onPress={openForComment}
+          accessibilityLabel="Comments"
+          testID="commentBadge"
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, marginBottom: 8, paddingBottom: 6 },
+  readMore: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingTop: 4 },
+  readMoreText: { ...fontStyles.medium, fontSize: 14, color: feedColors.link },
+  badges: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: feedColors.divider, marginTop: 8 },
+  poll: { marginRight: 18, paddingVertical: 4 },
+});

@@ -1,0 +1,73 @@
+import { memo, useCallback, useMemo } from 'react';
+import { Image, useWindowDimensions } from 'react-native';
+
+import { fontStyles } from '@/app/theme';
+import { HtmlView, type HtmlElementRenderer } from '@/platform/htmlView';
+
+import { feedColors } from './feedColors';
+import { imageStyleFromAttributes, isPictureSource } from './imageStyle';
+import { openAddress } from './openAddress';
+import { isHashtagTarget, transformPostHtml } from './postHtml';
+
+export interface PostHtmlViewProps {
+  html: string;
+  onHashtagPress?: (tag: string) => void;
+  searchText?: string;
+  testID?: string;
+}
+
+const DEFAULT_PICTURE_HEIGHT = 200;
+
+const renderers: Record<string, HtmlElementRenderer> = {
+  img: ({ attributes }) => {
+    const src = attributes.src;
+    if (!isPictureSource(src)) return null;
+    const style = imageStyleFromAttributes(attributes);
+    const sized = style.height !== undefined || style.aspectRatio !== undefined;
+    return (
+      <Image
+        source={{ uri: src }}
+        resizeMode="contain"
+        accessibilityLabel={attributes.alt || undefined}
+        style={[{ width: '100%' }, sized ? null : { height: DEFAULT_PICTURE_HEIGHT }, style]}
+      />
+    );
+  },
+  // Frames are shown as media in the carousel.
+  iframe: () => null,
+};
+
+const bodyText = { ...fontStyles.book, fontSize: 16, color: feedColors.bodyText };
+
+const tagsStyles = {
+  p: bodyText,
+  div: bodyText,
+  h6: { ...bodyText, backgroundColor: feedColors.lightHighlight, marginTop: 0, marginBottom: 0 },
+  a: { color: feedColors.link, textDecorationLine: 'none' as const },
+};
+
+/** The post body as HTML: highlight and hashtag links added, pictures drawn, frames left to the carousel. */
+const PostHtmlView = memo(function PostHtmlView({ html, onHashtagPress, searchText = '', testID }: PostHtmlViewProps) {
+  const { width } = useWindowDimensions();
+  const markup = useMemo(() => transformPostHtml(html, searchText), [html, searchText]);
+  const onLinkPress = useCallback(
+    (href: string) => {
+      if (isHashtagTarget(href)) onHashtagPress?.(href);
+      else openAddress(href);
+    },
+    [onHashtagPress],
+  );
+  return (
+    <HtmlView
+      html={markup}
+      contentWidth={width - 24}
+      onLinkPress={onLinkPress}
+      renderers={renderers}
+      tagsStyles={tagsStyles}
+      baseStyle={bodyText}
+      testID={testID ?? 'postHtml'}
+    />
+  );
+});
+
+export default PostHtmlView;
