@@ -21,7 +21,7 @@ export type HomeStackParamList = {
   newfeedList: undefined;
   feedDetail: { feedData: unknown; scrollToEnd?: boolean; [key: string]: unknown };
   feedPost: Record<string, unknown> | undefined;
-  Likeduserscreen: Record<string, unknown>;
+  Likeduserscreen: { postId: number };
   feedCategory: Record<string, unknown> | undefined;
   editFeed: Record<string, unknown> | undefined;
   WebViewScreen: { url: string; tileheader?: string; [key: string]: unknown };
