@@ -1,0 +1,1 @@
+export { onGetChannels, onGetGroups, onGetUserDetail, onLogin, type SignInRequest } from './signIn';
