@@ -1,0 +1,49 @@
+import { localKeys } from '@/services/config';
+import { getLocalData, setLocalData } from '@/services/http';
+import { quickLoginParams, sendFirebaseLogEvent } from '@/services/usage';
+
+import { trimField } from './loginValidation';
+import { isQuickLogin, type LoginKind, type QuickSignInFlags } from './loginTypes';
+
+/** Where a completed sign-in leads: straight to the main tabs, or first to the authentication options. */
+export type LoginDestination = 'dashboard' | 'authOptions';
+
+/** Keeps the e-mail address and password of a successful sign-in for the next quick sign-in. */
+export async function storeQuickSignInCredentials(email: string, password: string): Promise<void> {
+  await setLocalData(localKeys.user_name, trimField(email));
+  await setLocalData(localKeys.user_password, trimField(password));
+}
+
+async function authOptionsEnabled(): Promise<boolean> {
+  try {
+    return (await getLocalData(localKeys.is_enable_auth_options)) !== null;
+  } catch {
+    // Unreadable storage: offer the options again rather than skip them.
+    return false;
+  }
+}
+
+/**
+ * Finishes a successful sign-in: stores the credentials, reports a quick sign-in and decides where to go.
+ * The options are skipped once the user has answered them and at least one quick method is set.
+ */
+export async function completeLogin(
+  email: string,
+  password: string,
+  fromAuthOptions: boolean,
+  kind: LoginKind,
+  flags: QuickSignInFlags,
+): Promise<LoginDestination> {
+  const trimmedEmail = trimField(email);
+  const trimmedPassword = trimField(password);
+  if (trimmedEmail !== '' && trimmedPassword !== '') {
+    await storeQuickSignInCredentials(trimmedEmail, trimmedPassword);
+    if (isQuickLogin(kind)) {
+      void sendFirebaseLogEvent(kind, quickLoginParams(trimmedEmail));
+    }
+  }
+  if (fromAuthOptions) return 'dashboard';
+  const anyMethod = flags.pinSet || flags.faceSet || flags.touchSet;
+  if (anyMethod && (await authOptionsEnabled())) return 'dashboard';
+  return 'authOptions';
+}

@@ -1,0 +1,186 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { resetStack } from '@/app/navigation/navigationRef';
+import { useAppDispatch } from '@/app/store';
+import { onLogin } from '@/services/auth';
+import { LOGIN_SUCCESS, localKeys, PIN_LOGIN } from '@/services/config';
+import { setLocalData } from '@/services/http';
+import { loginSuccessParams, sendFirebaseLogEvent } from '@/services/usage';
+
+import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
+import { checkBiometricCapability, readStoredCredentials, unlockWithBiometrics } from './biometricSignIn';
+import { completeLogin, storeQuickSignInCredentials } from './completeLogin';
+import { endPreviousSignIn, locateDevice, readQuickSignInFlags, sensorAvailable } from './loginOpening';
+import { buildLoginRequest, collectDeviceFacts } from './loginRequest';
+import { isQuickLogin, type DevicePosition, type LoginKind, type QuickSignInFlags } from './loginTypes';
+import { validateLogin } from './loginValidation';
+
+/** Delay between the PIN dialog closing and the sign-in request it leads to. */
+export const PIN_LOGIN_DELAY_MS = 500;
+
+const NO_FLAGS: QuickSignInFlags = { pinSet: false, faceSet: false, touchSet: false };
+
+/** State, opening steps and actions of the login screen. */
+export function useLogin(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'navigate'>) {
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [loaderVisible, setLoaderVisible] = useState(false);
+  const [resetPanelVisible, setResetPanelVisible] = useState(false);
+  const [authOptionsVisible, setAuthOptionsVisible] = useState(false);
+  const [pinLoginVisible, setPinLoginVisible] = useState(false);
+  const [flags, setFlagsState] = useState<QuickSignInFlags>(NO_FLAGS);
+  const [sensor, setSensor] = useState(false);
+
+  const flagsRef = useRef<QuickSignInFlags>(NO_FLAGS);
+  const positionRef = useRef<DevicePosition | null>(null);
+  /** The trimmed texts of the last sign-in sent: what the authentication options store. */
+  const lastSent = useRef({ email: '', password: '' });
+  const alive = useRef(true);
+  /** A sign-in request is being prepared or is in flight; a second one waits for its answer. */
+  const sending = useRef(false);
+  const pinTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const setFlags = useCallback((next: QuickSignInFlags) => {
+    flagsRef.current = next;
+    setFlagsState(next);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void endPreviousSignIn();
+    void checkBiometricCapability();
+    void locateDevice().then((position) => {
+      if (position) positionRef.current = position;
+    });
+    void readQuickSignInFlags().then((read) => {
+      if (alive.current) setFlags(read);
+    });
+    void sensorAvailable().then((available) => {
+      if (alive.current) setSensor(available);
+    });
+    return () => {
+      alive.current = false;
+      if (pinTimer.current) clearTimeout(pinTimer.current);
+    };
+  }, [setFlags]);
+
+  useDeepLinkCapture();
+
+  const proceed = useCallback(
+    async (sentEmail: string, sentPassword: string, fromAuthOptions: boolean, kind: LoginKind) => {
+      const destination = await completeLogin(sentEmail, sentPassword, fromAuthOptions, kind, flagsRef.current);
+      if (destination === 'dashboard') resetStack(navigation, 'dashboard');
+      else if (alive.current) setAuthOptionsVisible(true);
+    },
+    [navigation],
+  );
+
+  const submitLogin = useCallback(
+    async (rawEmail: string | null | undefined, rawPassword: string | null | undefined, kind: LoginKind) => {
+      const fields = validateLogin(rawEmail, rawPassword);
+      setError(fields.error);
+      if (fields.error || sending.current) return;
+      sending.current = true;
+      const facts = await collectDeviceFacts();
+      // A quick sign-in never puts the stored password into the field, where the eye could reveal it.
+      setEmail(fields.email);
+      if (!isQuickLogin(kind)) setPassword(fields.password);
+      setLoaderVisible(true);
+      lastSent.current = { email: fields.email, password: fields.password };
+      const data = buildLoginRequest(fields.email, fields.password, facts, positionRef.current, new Date());
+      dispatch(
+        onLogin({
+          data,
+          onSuccess: (envelope: unknown) => {
+            sending.current = false;
+            setLoaderVisible(false);
+            void sendFirebaseLogEvent(LOGIN_SUCCESS, loginSuccessParams(envelope));
+            void proceed(fields.email, fields.password, false, kind);
+          },
+          onFail: () => {
+            sending.current = false;
+            setLoaderVisible(false);
+          },
+        }),
+      );
+    },
+    [dispatch, proceed],
+  );
+
+  const login = useCallback(() => void submitLogin(email, password, ''), [submitLogin, email, password]);
+
+  const biometricLogin = useCallback(async () => {
+    const unlocked = await unlockWithBiometrics();
+    if (unlocked && alive.current) await submitLogin(unlocked.email, unlocked.password, unlocked.kind);
+  }, [submitLogin]);
+
+  const pinLoggedIn = useCallback(async () => {
+    setPinLoginVisible(false);
+    const stored = await readStoredCredentials();
+    if (pinTimer.current) clearTimeout(pinTimer.current);
+    pinTimer.current = setTimeout(() => {
+      pinTimer.current = null;
+      void submitLogin(stored.email, stored.password, PIN_LOGIN);
+    }, PIN_LOGIN_DELAY_MS);
+  }, [submitLogin]);
+
+  const pinLockedOut = useCallback(() => {
+    setPinLoginVisible(false);
+    setFlags(NO_FLAGS);
+  }, [setFlags]);
+
+  const authOptionsClosed = useCallback(() => {
+    setAuthOptionsVisible(false);
+    void proceed(lastSent.current.email, lastSent.current.password, true, '');
+  }, [proceed]);
+
+  const authOptionsSubmitted = useCallback(async () => {
+    setAuthOptionsVisible(false);
+    const sent = lastSent.current;
+    await setLocalData(localKeys.is_enable_auth_options, 'true');
+    await storeQuickSignInCredentials(sent.email, sent.password);
+    await proceed(sent.email, sent.password, true, '');
+  }, [proceed]);
+
+  const changeEmail = useCallback((text: string) => {
+    setEmail(text);
+    setError(null);
+  }, []);
+  const changePassword = useCallback((text: string) => {
+    setPassword(text);
+    setError(null);
+  }, []);
+
+  return {
+    email,
+    password,
+    passwordVisible,
+    error,
+    loaderVisible,
+    resetPanelVisible,
+    authOptionsVisible,
+    pinLoginVisible,
+    showBiometricButton: sensor && (flags.touchSet || flags.faceSet),
+    showPinButton: flags.pinSet,
+    touchSet: flags.touchSet,
+    changeEmail,
+    changePassword,
+    togglePasswordVisible: () => setPasswordVisible((visible) => !visible),
+    toggleResetPanel: () => setResetPanelVisible((visible) => !visible),
+    hideResetPanel: () => setResetPanelVisible(false),
+    openPinLogin: () => setPinLoginVisible(true),
+    closePinLogin: () => setPinLoginVisible(false),
+    openTerms: () => navigation.navigate('TermsOfUse'),
+    login,
+    biometricLogin,
+    pinLoggedIn,
+    pinLockedOut,
+    authOptionsClosed,
+    authOptionsSubmitted,
+    submitLogin,
+  };
+}

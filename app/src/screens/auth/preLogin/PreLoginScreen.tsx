@@ -1,0 +1,56 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/navigation/types';
+import { wp } from '@/app/sizes';
+import { colors, fontStyles } from '@/app/theme';
+import { AuthButton } from '@/app/widgets';
+
+import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
+import { readPreLoginNotice } from './preLoginNotice';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PreLogin'>;
+
+/** The full-screen announcement shown before the login screen. */
+export function PreLoginScreen({ navigation, route }: Props) {
+  const notice = useMemo(() => readPreLoginNotice(route.params?.data), [route.params?.data]);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  useDeepLinkCapture();
+
+  return (
+    <View style={styles.page} testID="prelogin-notice">
+      {notice.pictureUrl && !pictureFailed ? (
+        <Image
+          source={{ uri: notice.pictureUrl }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onError={() => setPictureFailed(true)}
+          accessible={false}
+          testID="prelogin-picture"
+        />
+      ) : null}
+      <View style={styles.shade} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {notice.title ? (
+          <Text style={[styles.title, { fontSize: wp(8) }]} accessibilityRole="header">
+            {notice.title}
+          </Text>
+        ) : null}
+        {notice.text ? <Text style={[styles.text, { fontSize: wp(4.5) }]}>{notice.text}</Text> : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <AuthButton title="Got it!" onPress={() => navigation.replace('Login')} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.darkPurple },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 48 },
+  title: { ...fontStyles.bold, color: colors.white, marginBottom: 16 },
+  text: { ...fontStyles.bold, color: colors.white, lineHeight: wp(6.5) },
+  footer: { paddingHorizontal: 28, paddingBottom: 40 },
+});

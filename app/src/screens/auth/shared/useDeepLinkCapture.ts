@@ -1,0 +1,22 @@
+import { useEffect, useRef } from 'react';
+
+import { setQRDeepLinkUrl, useAppDispatch } from '@/app/store';
+import { linking } from '@/platform/linking';
+
+/**
+ * While the screen exists, every incoming deep-link URL is kept in the store for the handling after login;
+ * `afterUrl` runs after each one.
+ */
+export function useDeepLinkCapture(afterUrl?: (url: string) => void): void {
+  const dispatch = useAppDispatch();
+  const after = useRef(afterUrl);
+  after.current = afterUrl;
+  useEffect(
+    () =>
+      linking.subscribe((url) => {
+        dispatch(setQRDeepLinkUrl(url));
+        after.current?.(url);
+      }),
+    [dispatch],
+  );
+}

@@ -1,0 +1,58 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { icons } from '@/app/icons';
+import type { RootStackParamList } from '@/app/navigation/types';
+import { wp } from '@/app/sizes';
+import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { WebView } from '@/platform/webView';
+
+import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
+import { termsDocument } from './termsDocument';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TermsOfUse'>;
+
+/** The terms of use: a header with back and close, over the terms document. */
+export function TermsOfUseScreen({ navigation }: Props) {
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Login');
+  }, [navigation]);
+  useDeepLinkCapture(leave);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Pressable onPress={leave} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Back" style={styles.side}>
+          <icons.back size={wp(6)} />
+        </Pressable>
+        <Text style={[styles.title, { fontSize: wp(4.8) }]} accessibilityRole="header">
+          Terms Of Use
+        </Text>
+        <Pressable onPress={leave} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close" style={[styles.side, styles.right]}>
+          <Text style={[styles.close, { fontSize: wp(5.5) }]}>X</Text>
+        </Pressable>
+      </View>
+      <WebView source={{ html: termsDocument }} style={styles.web} testID="terms-document" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.backgroundColor },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 44,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D8D8D8',
+  },
+  side: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  title: { ...fontStyles.bold, color: colors.darkPurple, flex: 1, textAlign: 'center' },
+  close: { ...fontStyles.bold, color: colors.darkPurple },
+  web: { flex: 1 },
+});
