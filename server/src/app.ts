@@ -1,0 +1,67 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cookie from '@fastify/cookie';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/engine.ts';
+import type { DB } from './db/schema.ts';
+import type { Settings } from './settings.ts';
+import { installApiNotFound, installErrorHandler } from './http/error-handler.ts';
+import { loggerOptions } from './http/logger.ts';
+import { zodValidatorCompiler } from './http/zod.ts';
+import { registerRoutes } from './routes/index.ts';
+import { installWebApp } from './static/web-app.ts';
+import { installDemoPages } from './static/demo-pages.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    /** Query builder over the open database. */
+    db: Kysely<DB>;
+    /** The open database with its engine name (for engine-specific SQL such as JSON helpers). */
+    database: Database;
+  }
+}
+
+export interface BuildOptions {
+  settings: Settings;
+  database: Database;
+  /** Overrides the logger made from settings.logLevel (tests pass false). */
+  logger?: FastifyServerOptions['logger'];
+  /** Serve the built web app at / (main.ts turns it on; API tests leave it off). */
+  serveWebApp?: boolean;
+}
+
+/** Builds the server: settings and db, cookies, validation, error envelope, the API under /api/v1/. */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings, database } = options;
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(settings.logLevel),
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.decorate('settings', settings);
+  app.decorate('db', database.db);
+  app.decorate('database', database);
+  app.decorateRequest('auth', null);
+
+  app.setValidatorCompiler(zodValidatorCompiler);
+  installErrorHandler(app);
+
+  // A body sent as plain text (e.g. a bare id) reaches handlers as a string.
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+    done(null, body);
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+  });
+
+  await app.register(cookie);
+  await app.register(registerRoutes, { prefix: '/api/v1' });
+  installDemoPages(app);
+  if (options.serveWebApp) await installWebApp(app);
+  else installApiNotFound(app);
+  return app;
+}

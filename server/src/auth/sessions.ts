@@ -1,0 +1,84 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+import { insertReturningId } from '../db/insert.ts';
+import { hashSecret, newSecret } from './tokens.ts';
+
+export interface SessionPolicy {
+  sessionIdleSeconds: number;
+  sessionAbsoluteSeconds: number;
+}
+
+export interface NewSession {
+  sessionId: number;
+  token: string;
+  cookieValue: string;
+  expiresAt: number;
+}
+
+/** Opens a session: the caller gets the token and cookie value once; only their hashes are stored. */
+export async function createSession(
+  db: Kysely<DB>,
+  userId: number,
+  policy: SessionPolicy,
+  userAgent = '',
+  now = Date.now(),
+): Promise<NewSession> {
+  const token = newSecret();
+  const cookieValue = newSecret();
+  const expiresAt = now + policy.sessionAbsoluteSeconds * 1000;
+  const sessionId = await insertReturningId(db, 'sessions', {
+    token_hash: hashSecret(token),
+    cookie_hash: hashSecret(cookieValue),
+    user_id: userId,
+    created_at: now,
+    last_seen_at: now,
+    expires_at: expiresAt,
+    user_agent: userAgent.slice(0, 300),
+  });
+  return { sessionId, token, cookieValue, expiresAt };
+}
+
+export interface SessionMatch {
+  sessionId: number;
+  userId: number;
+  cookieHash: string;
+  lastSeenAt: number;
+}
+
+/** The live session of a token, or null when the token is unknown, idle too long or past its end. */
+export async function findLiveSession(
+  db: Kysely<DB>,
+  token: string,
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<SessionMatch | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .select(['id', 'user_id', 'cookie_hash', 'last_seen_at', 'expires_at'])
+    .where('token_hash', '=', hashSecret(token))
+    .executeTakeFirst();
+  if (!row) return null;
+  if (row.expires_at <= now || row.last_seen_at + policy.sessionIdleSeconds * 1000 <= now) {
+    await db.deleteFrom('sessions').where('id', '=', row.id).execute();
+    return null;
+  }
+  return { sessionId: row.id, userId: row.user_id, cookieHash: row.cookie_hash, lastSeenAt: row.last_seen_at };
+}
+
+/** Seconds between two writes of last_seen_at: keeps busy sessions from writing on every request. */
+const TOUCH_INTERVAL_MS = 60_000;
+
+export async function touchSession(db: Kysely<DB>, match: SessionMatch, now = Date.now()): Promise<void> {
+  if (now - match.lastSeenAt < TOUCH_INTERVAL_MS) return;
+  await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', match.sessionId).execute();
+}
+
+/** Removes sessions past their end; run now and then (at sign-in). */
+export async function pruneSessions(db: Kysely<DB>, policy: SessionPolicy, now = Date.now()): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([eb('expires_at', '<=', now), eb('last_seen_at', '<=', now - policy.sessionIdleSeconds * 1000)]),
+    )
+    .execute();
+}

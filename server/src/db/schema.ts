@@ -1,0 +1,326 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/*
+ * Column conventions, the same on SQLite and PostgreSQL:
+ * - times are milliseconds since 1970 (bigint, read back as numbers);
+ * - flags are integers 0 / 1;
+ * - ids are integer identities.
+ */
+
+type Id = Generated<number>;
+type Flag = number;
+type Millis = number;
+
+export interface UsersTable {
+  id: Id;
+  email: string; // stored lower-case, unique
+  password_hash: string;
+  full_name: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  account_name: string; // domain-qualified, e.g. CORVIDA\jdoe; unique
+  job_title: Generated<string>;
+  department: Generated<string>;
+  location: Generated<string>;
+  business_phone: Generated<string>;
+  cell_phone: string | null;
+  pager: Generated<string>;
+  email_fax: Generated<string>;
+  mail_stop: Generated<string>;
+  manager_id: number | null;
+  primary_liaison_id: number | null;
+  backup_liaison_id: number | null;
+  photo_upload_id: number | null;
+  /** Address of the person's picture in the organisation's picture store (handed to ed/download). */
+  directory_image_url: string | null;
+  is_writer: Generated<Flag>;
+  created_at: Millis;
+}
+
+export interface SessionsTable {
+  id: Id;
+  token_hash: string; // SHA-256 hex of the bearer token
+  cookie_hash: string; // SHA-256 hex of the session cookie's value
+  user_id: number;
+  created_at: Millis;
+  last_seen_at: Millis;
+  expires_at: Millis; // absolute end
+  user_agent: Generated<string>;
+}
+
+export interface LoginFailuresTable {
+  id: Id;
+  kind: 'account' | 'address';
+  key: string;
+  failed_at: Millis;
+}
+
+export interface ChannelsTable {
+  id: Id;
+  title: string;
+  description: Generated<string>;
+  is_general: Generated<Flag>;
+  created_at: Millis;
+}
+
+export interface ChannelSubscriptionsTable {
+  user_id: number;
+  channel_id: number;
+  created_at: Millis;
+}
+
+export interface GroupsTable {
+  id: Id;
+  title: string;
+  description: Generated<string>;
+  created_at: Millis;
+}
+
+export interface GroupMembersTable {
+  group_id: number;
+  user_id: number;
+}
+
+export interface WriterChannelsTable {
+  user_id: number;
+  channel_id: number;
+}
+
+export interface WriterGroupsTable {
+  user_id: number;
+  group_id: number;
+}
+
+export interface PostsTable {
+  id: Id;
+  title: string;
+  body_html: string;
+  summary: Generated<string>;
+  /** Body and title without markup, lower-case: what text search looks at. */
+  plain_text: Generated<string>;
+  publisher_id: number;
+  editor_id: number | null;
+  created_at: Millis;
+  published_at: Millis;
+  edited_at: Millis | null;
+  deleted: Generated<Flag>;
+  deleted_at: Millis | null;
+  poll_end: Millis | null;
+  /** 1 for the pre-login notice shown before sign-in; such posts never reach the feed. */
+  is_prelogin: Generated<Flag>;
+}
+
+export interface PostChannelsTable {
+  post_id: number;
+  channel_id: number;
+}
+
+export interface PostGroupsTable {
+  post_id: number;
+  group_id: number;
+}
+
+export interface PostMediaTable {
+  id: Id;
+  post_id: number;
+  upload_id: number | null;
+  media_type: string; // IMAGE, VIDEO, AUDIO
+  url: string;
+  file_url: string;
+  thumbnail_url: string | null;
+  file_name: string | null;
+  width: number | null;
+  height: number | null;
+  sort_order: Generated<number>;
+}
+
+export interface PostAttachmentsTable {
+  id: Id;
+  post_id: number;
+  upload_id: number | null;
+  url: string;
+  file_name: string;
+  mime: string | null;
+  sort_order: Generated<number>;
+}
+
+export interface LikesTable {
+  post_id: number;
+  user_id: number;
+  created_at: Millis;
+}
+
+export interface CommentsTable {
+  id: Id;
+  post_id: number;
+  user_id: number;
+  text: string;
+  created_at: Millis;
+}
+
+export interface PollQuestionsTable {
+  id: Id;
+  post_id: number;
+  question: string;
+  description: Generated<string>;
+  seq: Generated<number>;
+}
+
+export interface PollAnswersTable {
+  id: Id;
+  question_id: number;
+  answer: string;
+  correct: Generated<number>;
+  seq: Generated<number>;
+}
+
+export interface PollVotesTable {
+  id: Id;
+  post_id: number;
+  question_id: number;
+  answer_id: number;
+  user_id: number;
+  created_at: Millis;
+}
+
+export interface HashtagsTable {
+  id: Id;
+  tag: string; // lower-case, without "#"
+}
+
+export interface PostHashtagsTable {
+  post_id: number;
+  hashtag_id: number;
+}
+
+export interface UploadsTable {
+  id: Id;
+  /** Random name under DATA_DIR/uploads; also the last segment of the file's address. */
+  stored_name: string;
+  original_name: Generated<string>;
+  kind: string; // image, video, file, userimage
+  mime: string;
+  size: number;
+  owner_id: number | null;
+  width: number | null;
+  height: number | null;
+  thumbnail_name: string | null;
+  created_at: Millis;
+}
+
+export interface TileGroupsTable {
+  id: Id;
+  title: string;
+  /** Kept as text: clients receive it as tilegroupseq, sometimes numeric text. */
+  seq: Generated<string>;
+}
+
+export interface TilesTable {
+  id: Id;
+  header: string;
+  url: string | null;
+  image: Generated<string>;
+  background: string | null;
+  tile_order: Generated<number>;
+  menu_type: string; // Service_Menu, Hamburger_Menu
+  /** idtilegroup as sent: a tile_groups id, or -1 / 0 / null for no group. */
+  tile_group_id: number | null;
+  enabled: Generated<Flag>;
+  disabled_text: Generated<string>;
+  in_app: Generated<number>;
+  app_name_ios: Generated<string>;
+  ext_app_ios: Generated<string>;
+  ext_app_android: Generated<string>;
+}
+
+export interface DevicesTable {
+  id: Id;
+  user_id: number;
+  device_id: string;
+  device_name: Generated<string>;
+  device_os: Generated<string>;
+  app_version: Generated<string>;
+  fcm_token: string | null;
+  last_login_at: Millis;
+}
+
+export interface PushNotificationsTable {
+  id: Id;
+  message_id: string;
+  user_id: number;
+  post_id: number | null;
+  title: Generated<string>;
+  body: Generated<string>;
+  deeplink: Generated<string>;
+  created_at: Millis;
+  read_at: Millis | null;
+}
+
+export interface UsageLogsTable {
+  id: Id;
+  user_id: number | null;
+  source: Generated<string>;
+  source_id: Generated<number>;
+  device_id: Generated<string>;
+  device_type: Generated<string>;
+  platform: Generated<string>;
+  device_name: Generated<string>;
+  device_os: Generated<string>;
+  lat: Generated<number>;
+  lng: Generated<number>;
+  user_id_type: Generated<string>;
+  log_msg: Generated<string>;
+  event_type: string;
+  record_uuid: Generated<string>;
+  ecid: Generated<string>;
+  client_time: Generated<string>;
+  client_user: string | null;
+  created_at: Millis;
+}
+
+export interface AppSettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface DB {
+  users: UsersTable;
+  sessions: SessionsTable;
+  login_failures: LoginFailuresTable;
+  channels: ChannelsTable;
+  channel_subscriptions: ChannelSubscriptionsTable;
+  groups: GroupsTable;
+  group_members: GroupMembersTable;
+  writer_channels: WriterChannelsTable;
+  writer_groups: WriterGroupsTable;
+  posts: PostsTable;
+  post_channels: PostChannelsTable;
+  post_groups: PostGroupsTable;
+  post_media: PostMediaTable;
+  post_attachments: PostAttachmentsTable;
+  likes: LikesTable;
+  comments: CommentsTable;
+  poll_questions: PollQuestionsTable;
+  poll_answers: PollAnswersTable;
+  poll_votes: PollVotesTable;
+  hashtags: HashtagsTable;
+  post_hashtags: PostHashtagsTable;
+  uploads: UploadsTable;
+  tile_groups: TileGroupsTable;
+  tiles: TilesTable;
+  devices: DevicesTable;
+  push_notifications: PushNotificationsTable;
+  usage_logs: UsageLogsTable;
+  app_settings: AppSettingsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Session = Selectable<SessionsTable>;
+export type Channel = Selectable<ChannelsTable>;
+export type Group = Selectable<GroupsTable>;
+export type Post = Selectable<PostsTable>;
+export type Upload = Selectable<UploadsTable>;
+export type Tile = Selectable<TilesTable>;
+export type TileGroup = Selectable<TileGroupsTable>;

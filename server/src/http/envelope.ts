@@ -1,0 +1,33 @@
+/** The JSON answer of every API endpoint. */
+export interface ApiEnvelope<T = unknown> {
+  success: boolean;
+  data: T;
+  message: string;
+}
+
+export function ok<T>(data: T, message = ''): ApiEnvelope<T> {
+  return { success: true, data, message };
+}
+
+/** A handled request whose operation did not succeed (status 200, success false). */
+export function refused(message: string, data: unknown = null): ApiEnvelope {
+  return { success: false, data, message };
+}
+
+/** Thrown by handlers for an error status; the error handler turns it into an envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const MESSAGES = {
+  unauthorized: 'Your session has ended. Please sign in again.',
+  notFound: 'Not found.',
+  internal: 'Something went wrong',
+  forbidden: 'You are not allowed to do this.',
+} as const;

@@ -1,0 +1,38 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ZodError } from 'zod';
+import { MESSAGES } from './envelope.ts';
+import { describeIssues } from './zod.ts';
+
+const clientMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON object.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length does not match its Content-Length.',
+};
+
+/** Every failure leaves as an ApiEnvelope; client mistakes get their 4xx and a readable message. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ZodError | Error, request, reply) => {
+    if (error instanceof ZodError) {
+      return reply.code(400).send({ success: false, data: null, message: describeIssues(error) });
+    }
+    const fe = error as FastifyError;
+    const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const code = fe.code ?? '';
+      const message = clientMessages[code] ?? (code.startsWith('FST_ERR_CTP_INVALID_JSON') ? clientMessages.FST_ERR_CTP_INVALID_JSON_BODY! : error.message);
+      if (status === 429 || status === 413) request.log.warn({ code }, 'request refused');
+      return reply.code(status).send({ success: false, data: null, message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ success: false, data: null, message: MESSAGES.internal });
+  });
+}
+
+/** 404 envelope for unknown addresses when no web app is served. */
+export function installApiNotFound(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ success: false, data: null, message: MESSAGES.notFound });
+  });
+}

@@ -1,0 +1,48 @@
+import path from 'node:path';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { MESSAGES } from '../http/envelope.ts';
+
+/** Files whose names carry a content hash (Expo's bundles and assets) may be cached for a year. */
+function isHashed(filePath: string): boolean {
+  return /[\\/]_expo[\\/]static[\\/]/.test(filePath) || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(filePath);
+}
+
+/**
+ * Serves the built web app at /: its files, and index.html for every other GET that is not an API
+ * address (the app routes in the browser). Without a build, / answers with a short hint.
+ */
+export async function installWebApp(app: FastifyInstance): Promise<void> {
+  const root = app.settings.webDistDir;
+  const indexFile = path.join(root, 'index.html');
+  const built = existsSync(indexFile);
+
+  if (built) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      decorateReply: false,
+      setHeaders(res, filePath) {
+        res.setHeader('Cache-Control', isHashed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/');
+    if (!wantsPage) return reply.code(404).send({ success: false, data: null, message: MESSAGES.notFound });
+    if (!built) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The web app is not built yet: run "npm start" at the repository root, or "npx expo export --platform web" in app/.');
+    }
+    const html = await readFile(indexFile);
+    return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+  });
+}

@@ -1,0 +1,104 @@
+import path from 'node:path';
+import { mkdir, writeFile, unlink } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { DB, Upload } from '../db/schema.ts';
+
+/*
+ * Uploaded files live under DATA_DIR/uploads with a random name (128 bits, plus the extension of the
+ * MIME type). The name is the last segment of the file's address, /api/v1/uploads/<name>; the address can be
+ * shared like a capability because it cannot be guessed. Several instances share DATA_DIR/uploads.
+ */
+
+export const FILES_PATH = '/api/v1/uploads/';
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+const extensions: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/svg+xml': '.svg',
+  'image/heic': '.heic',
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+  'video/webm': '.webm',
+  'audio/mpeg': '.mp3',
+  'audio/mp4': '.m4a',
+  'audio/aac': '.aac',
+  'audio/wav': '.wav',
+  'audio/ogg': '.ogg',
+  'application/pdf': '.pdf',
+  'text/plain': '.txt',
+};
+
+/** A fresh, unguessable stored name. */
+export function newStoredName(mime: string): string {
+  return randomBytes(16).toString('hex') + (extensions[mime.toLowerCase()] ?? '');
+}
+
+/** The shape of a stored name (no path separators, no leading dot); the uploads table is the authority. */
+export function isStoredName(name: string): boolean {
+  return /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/.test(name) && !name.includes('..');
+}
+
+/** The path part of a stored file's address. */
+export function filePath(storedName: string): string {
+  return FILES_PATH + storedName;
+}
+
+/** The stored name inside a file address (absolute or relative), or null when it is not one of ours. */
+export function storedNameFromUrl(url: string): string | null {
+  let pathname = url;
+  try {
+    pathname = new URL(url, 'http://local').pathname;
+  } catch {
+    return null;
+  }
+  if (!pathname.startsWith(FILES_PATH)) return null;
+  const name = pathname.slice(FILES_PATH.length);
+  return isStoredName(name) ? name : null;
+}
+
+export interface SaveUploadInput {
+  kind: string;
+  mime: string;
+  bytes: Buffer;
+  originalName: string;
+  ownerId: number | null;
+  width?: number | null;
+  height?: number | null;
+}
+
+/** Writes the bytes under a new name and records the upload; the file is removed again if the insert fails. */
+export async function saveUpload(db: Kysely<DB>, dataDir: string, input: SaveUploadInput): Promise<Upload> {
+  const dir = uploadsDir(dataDir);
+  await mkdir(dir, { recursive: true });
+  const storedName = newStoredName(input.mime);
+  const file = path.join(dir, storedName);
+  await writeFile(file, input.bytes, { flag: 'wx' });
+  try {
+    return await db
+      .insertInto('uploads')
+      .values({
+        stored_name: storedName,
+        original_name: input.originalName.slice(0, 255),
+        kind: input.kind,
+        mime: input.mime,
+        size: input.bytes.length,
+        owner_id: input.ownerId,
+        width: input.width ?? null,
+        height: input.height ?? null,
+        thumbnail_name: null,
+        created_at: Date.now(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    await unlink(file).catch(() => undefined);
+    throw error;
+  }
+}
