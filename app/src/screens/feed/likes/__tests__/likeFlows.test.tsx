@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { LikePost } from '@/services/post';
+import { sendFirebaseLogEvent } from '@/services/usage';
+
+import { makePost } from '../../postCard/__tests__/postFixture';
+import type { Post } from '../../postCard/types';
+import { CardLikeBadge, DetailLikeControl } from '../LikeControls';
+
+jest.mock('@/services/post', () => ({ LikePost: jest.fn() }));
+jest.mock('@/services/usage', () => ({
+  sendFirebaseLogEvent: jest.fn(async () => undefined),
+  returnParam: jest.fn((url: string, id: number, value: unknown) => ({ url, id, value })),
+}));
+
+const likePost = LikePost as jest.Mock;
+const sendEvent = sendFirebaseLogEvent as jest.Mock;
+
+beforeEach(() => {
+  likePost.mockReset();
+  sendEvent.mockClear();
+});
+
+/** The feed list's copy of the post, updated through `updateFeedLike` as the list does. */
+function FeedListStandIn({ initial, onLikeChange }: { initial: Post; onLikeChange?: jest.Mock }) {
+  const [post, setPost] = useState(initial);
+  return (
+    <CardLikeBadge
+      post={post}
+      onLikeChange={(idpost, likedByMe, likeCount) => {
+        onLikeChange?.(idpost, likedByMe, likeCount);
+        setPost((p) => (p.idpost === idpost ? { ...p, likedByMe, likeCount } : p));
+      }}
+    />
+  );
+}
+
+function DetailStandIn({ initial, updateFeedLike, onShowLikes }: { initial: Post; updateFeedLike?: jest.Mock; onShowLikes?: jest.Mock }) {
+  const [post, setPost] = useState(initial);
+  return <DetailLikeControl post={post} onPostChange={setPost} updateFeedLike={updateFeedLike} onShowLikes={onShowLikes} />;
+}
+
+async function tap(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+}
+
+describe('like from a feed card', () => {
+  it('counts on the device: 4 likes become 5 whatever the server answers', async () => {
+    likePost.mockResolvedValue({ success: true, count: 40 });
+    const onLikeChange = jest.fn();
+    render(<FeedListStandIn initial={makePost({ idpost: 7, likeCount: 4, likedByMe: false })} onLikeChange={onLikeChange} />);
+
+    await tap('Like');
+
+    expect(likePost).toHaveBeenCalledWith({ idpost: 7, dolike: true });
+    expect(onLikeChange).toHaveBeenCalledWith(7, true, 5);
+    const badge = screen.getByRole('button', { name: 'Unlike' });
+    expect(badge.props.accessibilityState).toMatchObject({ selected: true });
+    expect(badge.props.accessibilityValue).toEqual({ text: '5' });
+    expect(sendEvent).toHaveBeenCalledWith('Likes_Posts', { url: '', id: 7, value: '' });
+  });
+
+  it('unlikes a liked post and records the dislike', async () => {
+    likePost.mockResolvedValue({ success: true, count: 0 });
+    const onLikeChange = jest.fn();
+    render(<FeedListStandIn initial={makePost({ idpost: 3, likeCount: 2, likedByMe: true })} onLikeChange={onLikeChange} />);
+
+    await tap('Unlike');
+
+    expect(likePost).toHaveBeenCalledWith({ idpost: 3, dolike: false });
+    expect(onLikeChange).toHaveBeenCalledWith(3, false, 1);
+    expect(sendEvent).toHaveBeenCalledWith('DisLikes_Posts', { url: '', id: 3, value: '' });
+  });
+
+  it.each([
+    ['an envelope without success', { success: false, message: 'No' }],
+    ['no answer', undefined],
+    ['null after an error alert', null],
+    ['a failure record', { status: 'Failure', code: '0' }],
+  ])('changes nothing and records nothing for %s', async (_, answer) => {
+    likePost.mockResolvedValue(answer);
+    const onLikeChange = jest.fn();
+    render(<FeedListStandIn initial={makePost({ likeCount: 4 })} onLikeChange={onLikeChange} />);
+
+    await tap('Like');
+
+    expect(onLikeChange).not.toHaveBeenCalled();
+    expect(sendEvent).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Like' }).props.accessibilityValue).toEqual({ text: '4' });
+  });
+
+  it('sends one request for taps made while one is running', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    likePost.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<FeedListStandIn initial={makePost({ likeCount: 4 })} />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    await act(async () => answer({ success: true }));
+
+    expect(likePost).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityValue).toEqual({ text: '5' });
+  });
+});
+
+describe('like from the detail', () => {
+  it("takes the server's count and tells the feed list", async () => {
+    likePost.mockResolvedValue({ success: true, count: 12 });
+    const updateFeedLike = jest.fn();
+    render(<DetailStandIn initial={makePost({ idpost: 9, likeCount: 4 })} updateFeedLike={updateFeedLike} />);
+
+    await tap('Like');
+
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(updateFeedLike).toHaveBeenCalledWith(9, true, 12);
+    expect(sendEvent).toHaveBeenCalledWith('Likes_Posts', { url: '', id: 9, value: '' });
+  });
+
+  it('works without a feed list (opened from a notification)', async () => {
+    likePost.mockResolvedValue({ success: true, count: 0 });
+    render(<DetailStandIn initial={makePost({ likedByMe: true, likeCount: 1 })} />);
+
+    await tap('Unlike');
+
+    expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+
+  it('changes nothing on a failed request but still records the tap', async () => {
+    likePost.mockResolvedValue(null);
+    const updateFeedLike = jest.fn();
+    render(<DetailStandIn initial={makePost({ idpost: 5, likedByMe: true, likeCount: 3 })} updateFeedLike={updateFeedLike} />);
+
+    await tap('Unlike');
+
+    expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(updateFeedLike).not.toHaveBeenCalled();
+    expect(sendEvent).toHaveBeenCalledWith('DisLikes_Posts', { url: '', id: 5, value: '' });
+  });
+
+  it('opens the who-liked list from the count, not from the heart', async () => {
+    likePost.mockResolvedValue({ success: true, count: 5 });
+    const onShowLikes = jest.fn();
+    render(<DetailStandIn initial={makePost({ idpost: 11, likeCount: 4 })} onShowLikes={onShowLikes} />);
+
+    fireEvent.press(screen.getByRole('button', { name: '4 likes, show who liked the post' }));
+    expect(onShowLikes).toHaveBeenCalledWith(11);
+    expect(likePost).not.toHaveBeenCalled();
+
+    await tap('Like');
+    expect(onShowLikes).toHaveBeenCalledTimes(1);
+  });
+});
