@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#D8D8D8',
   },
-  centreLayer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  centreLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
   button: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
   title: { ...fontStyles.medium, fontSize: 17, color: colors.darkPurple },

@@ -1,0 +1,182 @@
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Icon } from '@/app/icons';
+import { useAppSelector } from '@/app/store';
+import { colors, fontStyles } from '@/app/theme';
+import { keyboard } from '@/platform/keyboard';
+import { PostCard, type Post } from '@/screens/feed/postCard';
+import { FeedFilterPanel } from '@/screens/feed/filter';
+
+import { sendPostOpenedEvent } from './feedEvents';
+import { FeedListHeader } from './FeedListHeader';
+import { hasRoute, type FeedListNavigation } from './feedNavigation';
+import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
+import { useFeedList } from './useFeedList';
+import { useKeyboardOpen } from './useKeyboardOpen';
+import { useScreenFocus } from './useScreenFocus';
+import { ZoomViewer } from './ZoomViewer';
+
+export const EMPTY_RESULT_TEXT = 'We couldnt find any results.\nTry adjusting your criteria to get better results.';
+
+const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
+const keyExtractor = (post: Post, index: number) => `feeds_${post.idpost ?? index}`;
+
+/** The news feed: ten posts a page, pull to refresh, search, hashtags, the channel and group filter. */
+export function FeedListScreen({ navigation }: { navigation: FeedListNavigation }) {
+  const feed = useFeedList();
+  const { state } = feed;
+  const focused = useScreenFocus(navigation);
+  const keyboardOpen = useKeyboardOpen();
+  const isWriter = useAppSelector((s) => {
+    const data = s.auth.userData;
+    return !Array.isArray(data) && data?.isWriter === true;
+  });
+
+  const { replacePost, updatePostLike, refreshFeed, searchByTag, composerRefresh } = feed;
+  const openDetail = useCallback(
+    (post: Post, forComment: boolean) => {
+      if (keyboardOpen.current) {
+        keyboard.dismiss();
+        return;
+      }
+      navigation.navigate('feedDetail', {
+        feedData: { ...post, commentClick: forComment },
+        updateFeed: replacePost,
+        updateFeedLike: updatePostLike,
+        onRefresh: refreshFeed,
+        onClickSearch: searchByTag,
+      });
+      sendPostOpenedEvent(post.idpost);
+    },
+    [navigation, keyboardOpen, replacePost, updatePostLike, refreshFeed, searchByTag],
+  );
+
+  const openComposer = useCallback(() => {
+    if (hasRoute(navigation, 'feedPost')) navigation.navigate('feedPost', { onRefresh: composerRefresh });
+  }, [navigation, composerRefresh]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Post; index: number }) => {
+      item.index = index;
+      return (
+        <PostCard
+          post={item}
+          onOpenDetail={openDetail}
+          onLikeChange={updatePostLike}
+          onHashtagPress={searchByTag}
+          onPicturePress={feed.showZoom}
+          pictureTapsEnabled={false}
+          searchText={feed.highlight}
+          visibleRows={state.visibleRows}
+          screenFocused={focused}
+        />
+      );
+    },
+    [openDetail, updatePostLike, searchByTag, feed.showZoom, feed.highlight, state.visibleRows, focused],
+  );
+
+  const footer = useMemo(
+    () =>
+      state.footerLoading ? (
+        <ActivityIndicator style={styles.footer} color={colors.accent} accessibilityLabel="Loading more posts" />
+      ) : null,
+    [state.footerLoading],
+  );
+
+  const empty = useMemo(() => {
+    if (state.searchText === '' || state.footerLoading || state.refreshing) return null;
+    const Picture = Icon.empty_feed;
+    return (
+      <View style={styles.empty} testID="emptyFeed">
+        <Picture size={96} />
+        <Text style={styles.emptyText}>{EMPTY_RESULT_TEXT}</Text>
+      </View>
+    );
+  }, [state.searchText, state.footerLoading, state.refreshing]);
+
+  const AddIcon = Icon.feather_plus;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <FeedListHeader
+        searchBarShown={state.searchBarShown}
+        searchText={state.searchText}
+        searchInput={feed.searchInput}
+        onLogoPress={refreshFeed}
+        onSearchPress={feed.openSearch}
+        onFilterPress={feed.openFilter}
+        onChangeSearch={feed.setSearchText}
+        onSubmitSearch={feed.submitSearch}
+        onClearSearch={feed.clearSearchText}
+        onCancelSearch={feed.hideSearch}
+      />
+      <FlatList
+        data={state.posts}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        extraData={state.visibleRows}
+        onEndReached={feed.onEndReached}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refreshFeed} colors={[colors.accent]} tintColor={colors.accent} />}
+        onViewableItemsChanged={feed.onViewableItemsChanged}
+        viewabilityConfig={viewabilityConfig}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={state.filterApplied ? styles.listWithBar : styles.list}
+        testID="feedList"
+      />
+      {state.filterApplied ? (
+        <FilterBar groups={state.chipGroups} channels={state.chipChannels} onPress={feed.openFilter} onClear={feed.clearFilter} />
+      ) : null}
+      {isWriter ? (
+        <Pressable
+          onPress={openComposer}
+          accessibilityRole="button"
+          accessibilityLabel="Add post"
+          style={[styles.addButton, state.filterApplied ? styles.addButtonRaised : null]}
+        >
+          <AddIcon size={26} />
+        </Pressable>
+      ) : null}
+      <FeedFilterPanel
+        visible={state.filterPanelShown}
+        onClose={feed.closeFilter}
+        onApply={feed.applyFilter}
+        filterCleared={state.filterCleared}
+      />
+      <ZoomViewer visible={state.zoomShown} media={state.zoomMedia} onClose={feed.hideZoom} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F4' },
+  list: { paddingBottom: 90 },
+  listWithBar: { paddingBottom: 90 + FILTER_BAR_HEIGHT },
+  footer: { paddingVertical: 16 },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingTop: 80, paddingHorizontal: 32 },
+  emptyText: { ...fontStyles.medium, fontSize: 16, color: colors.emptyText, textAlign: 'center', marginTop: 16 },
+  addButton: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  addButtonRaised: { bottom: 24 + FILTER_BAR_HEIGHT },
+});

@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import type { TextInput, ViewToken } from 'react-native';
+
+import { onGetChannels, onGetGroups } from '@/services/auth';
+import { GetFeeds } from '@/services/post';
+import type { ChannelRecord, GroupRecord } from '@/services/types';
+import { useAppDispatch } from '@/app/store';
+import { showAlert } from '@/platform/alert';
+import { keyboard } from '@/platform/keyboard';
+import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
+
+import { sendSearchEvent } from './feedEvents';
+import { feedListReducer, initialFeedListState, type FeedListState } from './feedListState';
+import { buildFeedRequest, highlightText, readFeedAnswer, shouldLoadNextPage } from './feedRequest';
+import { replacePostIn, updateLikeIn } from './postListUpdates';
+
+export const MIN_SEARCH_TEXT = 'Please add at least 2 characters';
+export const SEARCH_FOCUS_DELAY_MS = 400;
+export const ZOOM_OPEN_DELAY_MS = 300;
+
+/**
+ * State, loads and callbacks of the feed list. Every reload goes through `refreshFeed` (page 1, new snapshot time,
+ * refresh indicator on); the indicator turning on starts the load, and a refresh under way starts no second one.
+ * Only the newest load may change the list, so a slow page that lands after a refresh is dropped.
+ */
+export function useFeedList() {
+  const [state, dispatch] = useReducer(feedListReducer, undefined, () => initialFeedListState(Date.now()));
+  const stateRef = useRef<FeedListState>(state);
+  stateRef.current = state;
+  const storeDispatch = useAppDispatch();
+  const loadSeq = useRef(0);
+  const mounted = useRef(true);
+  const searchInput = useRef<TextInput>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const loadFeed = useCallback(async (isRefresh: boolean) => {
+    const s = stateRef.current;
+    const page = s.pageNumber;
+    const search = s.searchText;
+    const seq = ++loadSeq.current;
+    dispatch({ type: 'loadStarted', isRefresh });
+    try {
+      const answer = await GetFeeds(buildFeedRequest(s.feedFilter, page, search, s.timestamp));
+      if (!mounted.current || seq !== loadSeq.current) return;
+      const { posts, totalPages } = readFeedAnswer<Post>(answer);
+      const merged = posts === null ? null : getIframeTags(posts);
+      dispatch({ type: 'pageLoaded', posts: merged, totalPages, pageNumber: page });
+    } catch {
+      if (mounted.current && seq === loadSeq.current) dispatch({ type: 'loadFailed' });
+    } finally {
+      if (search !== '') sendSearchEvent(search);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    loadFeed(false);
+    storeDispatch(onGetGroups());
+    storeDispatch(onGetChannels());
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [loadFeed, storeDispatch]);
+
+  useEffect(() => {
+    if (state.refreshSeq > 0) loadFeed(true);
+  }, [state.refreshSeq, loadFeed]);
+
+  useEffect(() => {
+    if (state.nextPageSeq > 0) loadFeed(false);
+  }, [state.nextPageSeq, loadFeed]);
+
+  const refreshFeed = useCallback(() => dispatch({ type: 'refresh', now: Date.now() }), []);
+  const resetSearch = useCallback((show: boolean) => dispatch({ type: 'resetSearch', show, now: Date.now() }), []);
+  const hideSearch = useCallback(() => resetSearch(false), [resetSearch]);
+  const composerRefresh = hideSearch;
+
+  const searchByTag = useCallback((tag: string) => {
+    keyboard.dismiss();
+    dispatch({ type: 'searchByTag', tag, now: Date.now() });
+  }, []);
+
+  const replacePost = useCallback((post: Post) => {
+    const next = replacePostIn(stateRef.current.posts, post);
+    if (next) dispatch({ type: 'replacePosts', posts: next });
+  }, []);
+
+  const updatePostLike = useCallback((idpost: number, likedByMe: boolean, likeCount: number) => {
+    const next = updateLikeIn(stateRef.current.posts, idpost, likedByMe, likeCount);
+    if (next) dispatch({ type: 'replacePosts', posts: next });
+  }, []);
+
+  const onEndReached = useCallback(() => {
+    const s = stateRef.current;
+    if (shouldLoadNextPage({ postCount: s.posts.length, pageNumber: s.pageNumber, totalPages: s.totalPages, footerLoading: s.footerLoading })) {
+      dispatch({ type: 'nextPage' });
+    }
+  }, []);
+
+  const openSearch = useCallback(() => {
+    dispatch({ type: 'showSearchBar' });
+    later(() => searchInput.current?.focus(), SEARCH_FOCUS_DELAY_MS);
+  }, [later]);
+
+  const setSearchText = useCallback((text: string) => dispatch({ type: 'setSearchText', text }), []);
+  const clearSearchText = useCallback(() => dispatch({ type: 'setSearchText', text: '' }), []);
+
+  const submitSearch = useCallback(() => {
+    if (stateRef.current.searchText.length > 1) refreshFeed();
+    else showAlert('', MIN_SEARCH_TEXT);
+  }, [refreshFeed]);
+
+  const openFilter = useCallback(() => dispatch({ type: 'filterPanel', shown: true }), []);
+  const closeFilter = useCallback(() => dispatch({ type: 'filterPanel', shown: false }), []);
+  const applyFilter = useCallback(
+    (groups: GroupRecord[], channels: ChannelRecord[]) => dispatch({ type: 'applyFilter', groups, channels, now: Date.now() }),
+    [],
+  );
+  const clearFilter = useCallback(() => dispatch({ type: 'clearFilter', now: Date.now() }), []);
+
+  const showZoom = useCallback(
+    (media: MediaRecord) => {
+      dispatch({ type: 'zoomMedia', media });
+      later(() => dispatch({ type: 'zoomShown', shown: true }), ZOOM_OPEN_DELAY_MS);
+    },
+    [later],
+  );
+  const hideZoom = useCallback(() => dispatch({ type: 'zoomShown', shown: false }), []);
+
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const rows = viewableItems
+      .map((v) => v.index)
+      .filter((i): i is number => typeof i === 'number')
+      .sort((a, b) => a - b);
+    dispatch({ type: 'visibleRows', rows });
+  }, []);
+
+  const highlight = useMemo(() => highlightText(state.searchText), [state.searchText]);
+
+  return {
+    state,
+    highlight,
+    searchInput,
+    refreshFeed,
+    resetSearch,
+    hideSearch,
+    composerRefresh,
+    searchByTag,
+    replacePost,
+    updatePostLike,
+    onEndReached,
+    openSearch,
+    setSearchText,
+    clearSearchText,
+    submitSearch,
+    openFilter,
+    closeFilter,
+    applyFilter,
+    clearFilter,
+    showZoom,
+    hideZoom,
+    onViewableItemsChanged,
+  };
+}
+
+export type FeedList = ReturnType<typeof useFeedList>;
