@@ -33,6 +33,8 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
       const fileName = row.original_name.replace(/[^\w.\- ]+/g, '_') || name;
       reply.header('Content-Disposition', `attachment; filename="${fileName}"`);
     }
-    return reply.sendFile(name, { maxAge: 31536000 * 1000, immutable: true, cacheControl: true });
+    // Private: the address is the only key to the file, so shared caches must not keep it.
+    reply.header('Cache-Control', 'private, max-age=31536000, immutable');
+    return reply.sendFile(name, { cacheControl: false });
   });
 };
