@@ -19,8 +19,8 @@ export function installFetchStub() {
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     return { status: reply.status, text: async () => text } as unknown as Response;
   });
-  const previous = global.fetch;
-  global.fetch = fetchMock as unknown as typeof fetch;
+  const previous = globalThis.fetch;
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
   return {
     requests,
     answer(body: unknown, status = 200) {
@@ -33,7 +33,7 @@ export function installFetchStub() {
       onRequest.push(listener);
     },
     restore() {
-      global.fetch = previous;
+      globalThis.fetch = previous;
     },
   };
 }

@@ -10,7 +10,7 @@ import { handlePushNotificationData, handleTileDeepLink } from '@/services/push'
 import { useMainTabs } from '../useMainTabs';
 import { flushPromises } from '../../root/__tests__/fetchStub';
 
-jest.mock('@/services/push', () => ({ handlePushNotificationData: jest.fn(), handleTileDeepLink: jest.fn() }), { virtual: true });
+jest.mock('@/services/push', () => ({ handlePushNotificationData: jest.fn(), handleTileDeepLink: jest.fn() }));
 
 const handlePush = handlePushNotificationData as jest.Mock;
 const handleLink = handleTileDeepLink as jest.Mock;
