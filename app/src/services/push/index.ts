@@ -1,0 +1,2 @@
+export { configurePush, handlePushNotificationData, NOTIFICATION_CHANNEL, routeNotification } from './pushNotifications';
+export { findTile, handleTileDeepLink, openDeepLink, parseTileLink, tilePageAddress, type TileLink } from './deepLinks';
