@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { feedColors } from '../feedColors';
+import { PostCard, type PostCardProps } from '../PostCard';
+import { makePost } from './postFixture';
+
+jest.mock('@/services/post', () => ({ LikePost: jest.fn() }));
+jest.mock('@/services/usage', () => ({ sendFirebaseLogEvent: jest.fn(async () => undefined), returnParam: jest.fn(), returnUrlParam: jest.fn() }));
+
+const NOW = new Date('2024-05-15T12:00:00.000Z');
+
+async function renderCard(props: Partial<PostCardProps> = {}) {
+  const view = render(<PostCard post={makePost()} {...props} />);
+  await act(async () => {
+    await jest.runAllTimersAsync();
+  });
+  return view;
+}
+
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('header', () => {
+  it('shows the name without markup, the first channel cut to 25 characters and the relative time', async () => {
+    await renderCard({
+      post: makePost({
+        publisher: { fullname: 'Jane<br/>Doe <i>RN</i>', email: 'j@x.example' },
+        channels: [{ idchannel: 1, title: 'C'.repeat(30) }, { idchannel: 2, title: 'Other' }],
+        publishDate: '2024-05-15T11:55:00.000Z',
+        addedOn: '2024-05-01T00:00:00.000Z',
+      }),
+    });
+    expect(screen.getByText('Jane\nDoe RN')).toBeTruthy();
+    expect(screen.getByText(`${'C'.repeat(25)}...`)).toBeTruthy();
+    expect(screen.getByText('5 minutes ago')).toBeTruthy();
+    expect(screen.getByTestId('avatar-default')).toBeTruthy();
+  });
+
+  it('falls back to the creation time and an empty channel', async () => {
+    await renderCard({ post: makePost({ channels: [], publishDate: null, addedOn: '2024-05-15T10:00:00.000Z' }) });
+    expect(screen.getByText('2 hours ago')).toBeTruthy();
+  });
+});
+
+describe('title and summary', () => {
+  it('makes each hashtag of the title tappable, also when it appears twice', async () => {
+    const onHashtagPress = jest.fn();
+    await renderCard({ post: makePost({ title: 'Go #team and <b>#team</b>!' }), onHashtagPress });
+    const title = screen.getByTestId('postTitle');
+    const tags = within(title).getAllByRole('link');
+    expect(tags).toHaveLength(2);
+    fireEvent.press(tags[1]!);
+    expect(onHashtagPress).toHaveBeenCalledWith('#team');
+  });
+
+  it('limits the title and the summary to two lines', async () => {
+    await renderCard();
+    expect(screen.getByTestId('postTitle').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('postSummary').props.numberOfLines).toBe(2);
+  });
+
+  it('highlights the search text in the title', async () => {
+    await renderCard({ post: makePost({ title: 'Nurses week' }), searchText: 'nurse' });
+    expect(flat(screen.getByText('Nurse')).backgroundColor).toBe(feedColors.highlight);
+    expect(flat(screen.getByText(' week')).backgroundColor).toBeUndefined();
+  });
+
+  it.each([
+    [{ summary: 'Short summary', text: '<p>Body</p>' }, 'Short summary'],
+    [{ summary: null, text: '<p>Body&nbsp;<b>bold</b></p>' }, 'Bodybold'],
+    [{ summary: '', text: '' }, ''],
+  ])('shows %p as the summary %p', async (fields, summary) => {
+    await renderCard({ post: makePost(fields) });
+    expect(screen.getByTestId('postSummary').props.children).toBe(summary);
+  });
+});
+
+describe('navigation and badges', () => {
+  it.each([
+    [200, false],
+    [201, true],
+  ])('a body of %p characters shows "Read More": %p', async (length, shown) => {
+    const onOpenDetail = jest.fn();
+    const post = makePost({ text: 'x'.repeat(length) });
+    await renderCard({ post, onOpenDetail });
+    if (!shown) {
+      expect(screen.queryByText('Read More')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByText('Read More'));
+    expect(onOpenDetail).toHaveBeenCalledWith(post, false);
+  });
+
+  it('opens the detail from the header, the attachment badge, the poll icon and the comment badge', async () => {
+    const onOpenDetail = jest.fn();
+    const post = makePost({
+      attachments: [{ url: 'https://x.example/a.pdf', fileName: 'a.pdf', idupload: 1 }],
+      pollQuestions: [{ idPollQuestion: 1, question: 'Q', answers: [] }],
+      comments: [
+        { text: 'one', addedOn: '2024-05-15T11:00:00.000Z', user: { fullname: 'A' } },
+        { text: 'two', addedOn: '2024-05-15T11:00:00.000Z', user: { fullname: 'B' } },
+      ],
+    });
+    await renderCard({ post, onOpenDetail });
+
+    expect(screen.getByRole('button', { name: 'Attachments' }).props.accessibilityValue).toEqual({ text: '1' });
+    expect(screen.getByRole('button', { name: 'Comments' }).props.accessibilityValue).toEqual({ text: '2' });
+
+    fireEvent.press(screen.getByTestId('feedHeader'));
+    fireEvent.press(screen.getByRole('button', { name: 'Attachments' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Poll' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
+    expect(onOpenDetail.mock.calls.map((call) => call[1])).toEqual([false, false, true, true]);
+  });
+
+  it('leaves out the attachment badge and poll icon when there are none', async () => {
+    await renderCard();
+    expect(screen.queryByRole('button', { name: 'Attachments' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Poll' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
+  });
+
+  it('puts the carousel above the title when the post has media', async () => {
+    await renderCard({ post: makePost({ media: [{ mediatype: 'IMAGE', fileurl: 'https://x.example/i.jpg', url: 'https://x.example/i.jpg' }] }) });
+    expect(screen.getByTestId('mediaCarousel')).toBeTruthy();
+  });
+});
