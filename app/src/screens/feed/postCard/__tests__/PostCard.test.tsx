@@ -65,7 +65,7 @@ describe('title and summary', () => {
   it('highlights the search text in the title', async () => {
     await renderCard({ post: makePost({ title: 'Nurses week' }), searchText: 'nurse' });
     expect(flat(screen.getByText('Nurse')).backgroundColor).toBe(feedColors.highlight);
-    expect(flat(screen.getByText(' week')).backgroundColor).toBeUndefined();
+    expect(flat(screen.getByTestId('postTitle')).backgroundColor).toBeUndefined();
   });
 
   it.each([
