@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { caller } from '../../auth/require-auth.ts';
+import { ok } from '../../http/envelope.ts';
+import { absoluteUrl } from '../../http/public-url.ts';
+import { idSchema } from '../../http/zod.ts';
+import { countUntil } from './feedCount.ts';
+import { MAX_PAGE_SIZE, PAGE_SIZE, pageIds, parseSearch, type FeedQuery } from './feedQuery.ts';
+import { loadPosts } from './postRecords.ts';
+import { readerAudience } from './readerAudience.ts';
+
+const numberish = z.union([z.number(), z.string().regex(/^\d{1,16}$/).transform(Number)]);
+
+const feedBody = z.object({
+  entriesPerPage: numberish.pipe(z.number().int().min(1).max(MAX_PAGE_SIZE)).optional(),
+  pageNumber: numberish.pipe(z.number().int().min(1).max(1_000_000)).optional(),
+  searchBy: z.string().max(200).nullish(),
+  timestamp: numberish.pipe(z.number().int().min(0).max(8.64e15)).nullish(),
+  channels: z.array(idSchema).max(1000).nullish(),
+  groups: z.array(idSchema).max(1000).nullish(),
+});
+
+/** POST posts/feed: one page of the caller's feed, newest first, as of the request's timestamp. */
+export const feedRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/posts/feed', { schema: { body: feedBody } }, async (request) => {
+    const body = request.body as z.infer<typeof feedBody>;
+    const me = caller(request).user.id;
+    const size = body.entriesPerPage ?? PAGE_SIZE;
+    const page = body.pageNumber ?? 1;
+    const now = Date.now();
+    const query: FeedQuery = {
+      audience: await readerAudience(app.db, me),
+      channels: body.channels ?? undefined,
+      groups: body.groups ?? undefined,
+      search: parseSearch(body.searchBy ?? ''),
+      until: body.timestamp == null ? now : Math.min(body.timestamp, now),
+    };
+    const [ids, count] = await Promise.all([pageIds(app.db, query, page, size), countUntil(app.db, query)]);
+    const posts = await loadPosts(app.db, ids, me, (p) => absoluteUrl(request, p));
+    return ok({ posts, totalPages: Math.ceil(count / size) });
+  });
+};
