@@ -17,7 +17,7 @@ export const PUSH_MESSAGES = {
 export function messageIdFromBody(body: unknown): string | null {
   let value: unknown = body;
   if (value && typeof value === 'object' && !Array.isArray(value)) value = (value as Record<string, unknown>).messageId;
-  if (typeof value === 'number') value = String(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value)) value = String(value);
   if (typeof value !== 'string') return null;
   const id = value.trim();
   return id.length > 0 && id.length <= 300 ? id : null;
