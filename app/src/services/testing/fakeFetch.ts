@@ -7,6 +7,8 @@ export interface FakeAnswer {
   /** A JSON value (sent as its JSON text) or, with `raw`, the exact body text. */
   body?: unknown;
   raw?: string;
+  /** Raw bytes of the body (for downloads). */
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
   setCookies?: string[];
   /** Reject instead of answering: no answer came. */
@@ -88,6 +90,10 @@ export function installFakeFetch(): FakeFetch {
       status: answer.status ?? 200,
       headers: new FakeHeaders(answer.headers ?? {}, answer.setCookies ?? [], answer.listSetCookie ?? true),
       text: async () => text,
+      arrayBuffer: async () => {
+        const bytes = answer.bytes ?? new TextEncoder().encode(text);
+        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+      },
     };
   };
   globalThis.fetch = fake as unknown as typeof fetch;
