@@ -28,3 +28,12 @@ export type {
   Post,
   Publisher,
 } from './types';
+export {
+  CategoryItem,
+  FeedCategorySelector,
+  FilterItem,
+  selectedCountText,
+  type CategoryItemProps,
+  type FeedCategorySelectorProps,
+  type FilterItemProps,
+} from './FeedWidgets';
