@@ -19,12 +19,13 @@ export type MainTabParamList = {
 
 export type HomeStackParamList = {
   newfeedList: undefined;
-  feedDetail: { feedData: unknown; scrollToEnd?: boolean; [key: string]: unknown };
+  feedDetail: import('@/screens/feed/feedDetail/detailNavigation').FeedDetailParams;
   feedPost: Record<string, unknown> | undefined;
   Likeduserscreen: { postId: number };
   feedCategory: Record<string, unknown> | undefined;
   editFeed: Record<string, unknown> | undefined;
   WebViewScreen: { url: string; tileheader?: string; [key: string]: unknown };
+  PDFScreen: { url: string; tileheader?: string; [key: string]: unknown };
 };
 
 export type PeopleStackParamList = {

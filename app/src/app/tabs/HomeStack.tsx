@@ -2,6 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
+import { PdfScreen } from '@/app/viewers/PdfScreen';
 import { WebViewScreen } from '@/app/viewers/WebViewScreen';
 import { FeedDetailScreen } from '@/screens/feed/feedDetail/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/feed/feedList/FeedListScreen';
@@ -44,6 +45,7 @@ export function HomeStack({ navigation }: BottomTabScreenProps<MainTabParamList,
       <Stack.Screen name="feedDetail" component={FeedDetailScreen} options={detailHeader('', false)} />
       <Stack.Screen name="Likeduserscreen" component={LikedUsersScreen} options={detailHeader('Who Liked The Post', true)} />
       <Stack.Screen name="WebViewScreen" component={WebViewScreen} options={{ title: 'Menu' }} />
+      <Stack.Screen name="PDFScreen" component={PdfScreen} />
     </Stack.Navigator>
   );
 }

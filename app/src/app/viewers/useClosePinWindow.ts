@@ -1,6 +1,11 @@
 import { useEffect } from 'react';
 
-/** Placeholder until the store lands. */
+import { setChangePinPopUpState, useAppDispatch } from '@/app/store';
+
+/** Closes the account menu's PIN window, so that it is not open again on return from the viewer. */
 export function useClosePinWindow(): void {
-  useEffect(() => undefined, []);
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    dispatch(setChangePinPopUpState(false));
+  }, [dispatch]);
 }

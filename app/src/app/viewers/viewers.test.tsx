@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { createAppStore, setChangePinPopUpState, type AppStore } from '@/app/store';
 
 import { fakeBackHandler } from '@/platform/backHandler/fake';
 import { fakeLinking } from '@/platform/linking/fake';
@@ -12,12 +15,17 @@ import { REFUSED_ADDRESS_TEXT, WebViewScreen } from './WebViewScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+let store: AppStore;
+
 function renderViewer(Screen: typeof WebViewScreen, params: Record<string, unknown> | undefined) {
   const navigation = { goBack: jest.fn() };
+  store = createAppStore();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Screen navigation={navigation} route={{ params }} />
-    </SafeAreaProvider>,
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Screen navigation={navigation} route={{ params }} />
+      </SafeAreaProvider>
+    </Provider>,
   );
   return navigation;
 }
@@ -47,6 +55,20 @@ describe('address rules', () => {
 });
 
 describe('WebViewScreen', () => {
+  it('closes the PIN window of the account menu when shown', () => {
+    const navigation = { goBack: jest.fn() };
+    store = createAppStore();
+    store.dispatch(setChangePinPopUpState(true));
+    render(
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <WebViewScreen navigation={navigation} route={{ params: { url: 'https://a.org' } }} />
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    expect(store.getState().dashboard.isSetPinPopUpOpen).toBe(false);
+  });
+
   it('shows the page uncached with the title, spinner until the load ends', () => {
     renderViewer(WebViewScreen, { url: 'https://intranet.example.org/pay', tileheader: 'Pay' });
     expect(screen.getByText('Pay')).toBeTruthy();

@@ -1,0 +1,139 @@
+import { useCallback, useLayoutEffect } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, icons } from '@/app/icons';
+import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { ActivityLoader } from '@/app/widgets';
+import { DetailLikeControl } from '@/screens/feed/likes';
+import { PollView } from '@/screens/feed/polls';
+import { CommentSection, FeedBody, FeedHeader, type MediaRecord, type Post } from '@/screens/feed/postCard';
+import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
+
+import { AttachmentRows } from './AttachmentRows';
+import { AuthorMenu } from './AuthorMenu';
+import { CommentInput } from './CommentInput';
+import type { DetailNavigation, FeedDetailParams } from './detailNavigation';
+import { useCommentComposer } from './useCommentComposer';
+import { useFeedDetail } from './useFeedDetail';
+
+export const POLLS_TEXT = 'polls';
+
+export interface FeedDetailScreenProps {
+  navigation: unknown;
+  route: { params: FeedDetailParams };
+}
+
+/** One post in full: body, attachments, poll, like, comments with mentions, and the author's menu. */
+export function FeedDetailScreen(props: FeedDetailScreenProps) {
+  // The stack's navigation object, seen through the few calls this screen makes.
+  const navigation = props.navigation as DetailNavigation;
+  const params = props.route.params;
+  const detail = useFeedDetail(navigation, params);
+  const { post, author, setMenuShown } = detail;
+  const composer = useCommentComposer({ post, onCommented: detail.onCommented });
+  detail.bindInput(composer.input, composer.text, composer.hideSuggestions);
+
+  useLayoutEffect(() => {
+    const EditIcon = icons.edit;
+    navigation.setOptions(
+      author
+        ? {
+            title: '',
+            headerRight: () => (
+              <Pressable onPress={() => setMenuShown(true)} accessibilityRole="button" accessibilityLabel="Post options" hitSlop={hitSlop}>
+                <EditIcon size={22} />
+              </Pressable>
+            ),
+          }
+        : { title: '', headerRight: undefined },
+    );
+  }, [navigation, author, setMenuShown]);
+
+  const { setZoomMedia, setPost } = detail;
+  const onPicturePress = useCallback((media: MediaRecord) => setZoomMedia(media), [setZoomMedia]);
+  const closeZoom = useCallback(() => setZoomMedia(null), [setZoomMedia]);
+  const onPollChange = useCallback((next: Post) => setPost(next), [setPost]);
+
+  const hasPoll = Array.isArray(post.pollQuestions) && post.pollQuestions.length > 0;
+  const comments = Array.isArray(post.comments) ? post.comments : [];
+  const attachments = Array.isArray(post.attachments) ? post.attachments : [];
+  const CommentIcon = Icon.comment;
+  const PollIcon = Icon.polls;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={90}>
+      <ScrollView
+        ref={detail.scroll}
+        onContentSizeChange={detail.onContentSizeChange}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="feedDetailScroll"
+      >
+        <FeedHeader post={post} />
+        <FeedBody
+          post={post}
+          form="detail"
+          onHashtagPress={detail.onHashtag}
+          onPicturePress={onPicturePress}
+          pictureTapsEnabled
+          screenFocused
+        />
+        <AttachmentRows attachments={attachments} onPress={detail.onPressAttachment} />
+        {hasPoll ? <PollView post={post} onPostChange={onPollChange} onRefresh={params.onRefresh} /> : null}
+        <View style={styles.actions}>
+          <DetailLikeControl
+            post={post}
+            onPostChange={detail.onLikePostChange}
+            updateFeedLike={params.updateFeedLike}
+            onShowLikes={detail.onShowLikes}
+          />
+          {hasPoll ? (
+            <View style={styles.action}>
+              <PollIcon size={20} />
+              <Text style={styles.actionText}>{POLLS_TEXT}</Text>
+            </View>
+          ) : null}
+          <Pressable
+            onPress={detail.showCommentInput}
+            accessibilityRole="button"
+            accessibilityLabel="Comment"
+            style={styles.action}
+            hitSlop={hitSlop}
+          >
+            <CommentIcon size={20} />
+            <Text style={styles.actionText}>{`${comments.length} `}</Text>
+          </Pressable>
+        </View>
+        {comments.map((comment, i) => (
+          <CommentSection key={`comment_${i}`} comment={comment} />
+        ))}
+      </ScrollView>
+      {detail.inputShown ? <CommentInput composer={composer} /> : null}
+      <AuthorMenu
+        visible={detail.menuShown}
+        onEdit={detail.onEditPost}
+        onDelete={detail.onDeletePost}
+        onClose={() => setMenuShown(false)}
+      />
+      <ZoomViewer visible={detail.zoomMedia !== null} media={detail.zoomMedia} onClose={closeZoom} />
+      <ActivityLoader visible={detail.loading} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D8D8D8',
+    marginTop: 8,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', marginLeft: 20 },
+  actionText: { ...fontStyles.medium, marginLeft: 6, fontSize: 14, color: '#838690' },
+});
