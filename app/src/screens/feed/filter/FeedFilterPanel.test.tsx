@@ -32,14 +32,15 @@ function renderPanel(props: Partial<FeedFilterPanelProps> = {}) {
   return { store, onApply, onClose, rerender: (p: Partial<FeedFilterPanelProps>) => view.rerender(ui({ ...all, ...p })) };
 }
 
-const checked = (title: string) => screen.getByRole('checkbox', { name: title }).props.accessibilityState?.checked;
+const chip = (title: string) => screen.getByRole('button', { name: title });
+const checked = (title: string) => chip(title).props.accessibilityState?.selected;
 
 describe('FeedFilterPanel', () => {
   it('starts with every chip selected and applies groups, then channels, then closes', () => {
     const { onApply, onClose } = renderPanel();
     expect(screen.getByText('Filter Messages')).toBeTruthy();
     expect(['News', 'HR', 'Nurses', 'Doctors'].map(checked)).toEqual([true, true, true, true]);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'HR' }));
+    fireEvent.press(chip('HR'));
     fireEvent.press(screen.getByText('Apply'));
     expect(onApply).toHaveBeenCalledWith(groups, [channels[0]]);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -48,7 +49,7 @@ describe('FeedFilterPanel', () => {
 
   it('a single chip tap leaves "CLEAR ALL"; tapping it unselects the whole section', () => {
     const { onApply } = renderPanel();
-    fireEvent.press(screen.getByRole('checkbox', { name: 'News' }));
+    fireEvent.press(chip('News'));
     expect(screen.getAllByText('CLEAR ALL')).toHaveLength(2);
     fireEvent.press(screen.getByLabelText('CLEAR ALL Filter by Channels'));
     expect([checked('News'), checked('HR'), checked('Nurses')]).toEqual([false, false, true]);
@@ -67,7 +68,7 @@ describe('FeedFilterPanel', () => {
 
   it('back closes only, keeping the selection for the next opening', () => {
     const { onApply, onClose, rerender } = renderPanel();
-    fireEvent.press(screen.getByRole('checkbox', { name: 'News' }));
+    fireEvent.press(chip('News'));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onApply).not.toHaveBeenCalled();
@@ -87,7 +88,7 @@ describe('FeedFilterPanel', () => {
 
   it('a new channel list from the store arrives with every chip selected', () => {
     const { store } = renderPanel();
-    fireEvent.press(screen.getByRole('checkbox', { name: 'News' }));
+    fireEvent.press(chip('News'));
     act(() => {
       store.dispatch({ type: POSTS_CHANNEL, payload: [...channels, { idchannel: 3, title: 'IT' }] });
     });

@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '@/app/icons';
 import { useAppSelector } from '@/app/store';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { FilterItem } from '@/screens/feed/postCard';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 
-import { FilterChip } from './FilterChip';
 import {
   chosenRecords,
   filterSelectionReducer,
@@ -81,10 +81,10 @@ export function FeedFilterPanel({ visible, onClose, onApply, filterCleared }: Fe
           />
           <View style={styles.chips}>
             {state.channels.map((c) => (
-              <FilterChip
+              <FilterItem
                 key={`C_${c.idchannel}`}
-                title={c.title}
-                selected={state.selectedChannels.has(c.idchannel)}
+                record={c}
+                enabled={state.selectedChannels.has(c.idchannel)}
                 onPress={() => toggle('channels', c.idchannel)}
               />
             ))}
@@ -96,10 +96,10 @@ export function FeedFilterPanel({ visible, onClose, onApply, filterCleared }: Fe
           />
           <View style={styles.chips}>
             {state.groups.map((g) => (
-              <FilterChip
+              <FilterItem
                 key={`G_${g.idgroup}`}
-                title={g.title}
-                selected={state.selectedGroups.has(g.idgroup)}
+                record={g}
+                enabled={state.selectedGroups.has(g.idgroup)}
                 onPress={() => toggle('groups', g.idgroup)}
               />
             ))}
