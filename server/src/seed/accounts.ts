@@ -13,10 +13,11 @@ export interface DemoAccounts {
 
 /** The two demo accounts; both sign in with the demo password. */
 export async function seedAccounts(db: Kysely<DB>, password: string, now: number): Promise<DemoAccounts> {
-  const hash = await hashPassword(password);
-  const base = { password_hash: hash, created_at: now, cell_phone: null, directory_image_url: null };
+  // One hash per account: each gets its own salt.
+  const base = { created_at: now, cell_phone: null, directory_image_url: null };
   const writerId = await insertReturningId(db, 'users', {
     ...base,
+    password_hash: await hashPassword(password),
     email: DEMO_WRITER,
     full_name: 'Wendy Writer',
     first_name: 'Wendy',
@@ -33,6 +34,7 @@ export async function seedAccounts(db: Kysely<DB>, password: string, now: number
   });
   const readerId = await insertReturningId(db, 'users', {
     ...base,
+    password_hash: await hashPassword(password),
     email: DEMO_READER,
     full_name: 'Rafael Reader',
     first_name: 'Rafael',

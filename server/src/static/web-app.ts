@@ -23,7 +23,8 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
-      index: false,
+      index: ['index.html'],
+      cacheControl: false,
       wildcard: true,
       decorateReply: false,
       setHeaders(res, filePath) {

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app.ts';
+import { openDatabase, type Database } from '../../src/db/engine.ts';
+import { migrateToLatest } from '../../src/db/migrate.ts';
+import { loadSettings } from '../../src/settings.ts';
+
+describe('serving the web app', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  let database: Database;
+
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'corvida-web-'));
+    const dist = path.join(dir, 'dist');
+    mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef0123.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, 'favicon.ico'), 'ico');
+    const settings = loadSettings({}, { dataDir: dir, webDistDir: dist, logLevel: 'silent' });
+    database = openDatabase({ sqliteFile: path.join(dir, 'db.sqlite') });
+    await migrateToLatest(database);
+    app = await buildApp({ settings, database, logger: false, serveWebApp: true });
+  });
+
+  after(async () => {
+    await app.close();
+    await database.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers app routes with index.html, not cached', async () => {
+    for (const url of ['/', '/feed/detail', '/Login?x=1']) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.headers['content-type'] as string, /text\/html/);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.match(res.body, /id="root"/);
+    }
+  });
+
+  it('caches hashed bundles for a year and other files not at all', async () => {
+    const bundle = await app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-0123456789abcdef0123.js' });
+    assert.equal(bundle.statusCode, 200);
+    assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const icon = await app.inject({ method: 'GET', url: '/favicon.ico' });
+    assert.equal(icon.headers['cache-control'], 'no-cache');
+  });
+
+  it('keeps unknown API addresses and non-GET requests as 404 envelopes', async () => {
+    for (const [method, url] of [['GET', '/api/v1/nothing'], ['POST', '/somewhere']] as const) {
+      const res = await app.inject({ method, url });
+      assert.equal(res.statusCode, 404);
+      assert.equal(res.json().success, false);
+    }
+  });
+
+  it('does not serve files outside the build', async () => {
+    const res = await app.inject({ method: 'GET', url: '/../db.sqlite' });
+    assert.ok(!res.body.includes('SQLite format'));
+  });
+});
