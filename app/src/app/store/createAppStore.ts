@@ -1,9 +1,12 @@
-import { configureStore, type ThunkAction, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type ThunkAction, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 import { rootReducer, type RootState } from './rootReducer';
 
-/** Builds a store with the three slices at their initial values (one at start; tests make their own). */
-export function createAppStore(preloadedState?: Partial<RootState>) {
+/**
+ * Builds a store with the three slices at their initial values (one at start; tests make their own and may add
+ * a middleware that watches the actions).
+ */
+export function createAppStore(preloadedState?: Partial<RootState>, extraMiddleware: Middleware[] = []) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
@@ -11,7 +14,7 @@ export function createAppStore(preloadedState?: Partial<RootState>) {
       getDefault({
         // Push records and API records are plain JSON, but their size makes the dev-time checks slow.
         serializableCheck: false,
-      }),
+      }).concat(extraMiddleware),
   });
 }
 

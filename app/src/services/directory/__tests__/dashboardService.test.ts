@@ -1,0 +1,161 @@
+import { navigationRef } from '@/app/navigation/navigationRef';
+import { fakeStorage } from '@/platform/storage/fake';
+import { BASE_URL } from '@/services/config';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
+
+import { accountNameHeader, bytesToBase64, dashboardService, DirectoryError } from '..';
+
+let http: FakeFetch;
+let dispatch: jest.SpyInstance;
+
+beforeEach(() => {
+  http = installFakeFetch();
+  fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  http.uninstall();
+  jest.restoreAllMocks();
+});
+
+const CREDENTIALS = { Authorization: 'tok', Cookie: 'sid=1' };
+
+describe('requests', () => {
+  it('searches with the name encoded and the page in decimal', async () => {
+    http.answer({ body: { success: true, data: { employees: [{ accountName: 'a', name: 'A' }] } } });
+    await expect(dashboardService.searchPeopleAction('a b', 2)).resolves.toEqual([{ accountName: 'a', name: 'A' }]);
+    expect(http.last()).toMatchObject({
+      url: `${BASE_URL}ed/search?entriesPerPage=10&firstName=a%20b&pageNumber=2`,
+      method: 'GET',
+      headers: CREDENTIALS,
+    });
+  });
+
+  it.each([
+    ['corp\\ann', 'corp\\\\ann'],
+    ['a\\b\\c', 'a\\\\b\\c'],
+    ['plain', 'plain'],
+  ])('sends the account name %s as %s', (name, header) => {
+    expect(accountNameHeader(name)).toBe(header);
+  });
+
+  it('asks for details and chart with the accountName header', async () => {
+    http.answer({ body: { data: { id: 1, name: 'Ann' } } }, { body: { data: { nodes: [] } } });
+    await expect(dashboardService.getUserDetails('corp\\ann')).resolves.toEqual({ id: 1, name: 'Ann' });
+    await expect(dashboardService.getOrganizationChart('corp\\ann')).resolves.toEqual([]);
+    expect(http.requests.map((r) => [r.url, r.headers.accountName])).toEqual([
+      [`${BASE_URL}ed/details`, 'corp\\\\ann'],
+      [`${BASE_URL}ed/orgchart`, 'corp\\\\ann'],
+    ]);
+  });
+
+  it('subscribes with the JSON pair and the channel id and flag', async () => {
+    http.answer({ body: { data: { subscribed: true } } });
+    await expect(dashboardService.subscribeChennelService(7, false)).resolves.toEqual({ subscribed: true });
+    expect(http.last()).toMatchObject({
+      url: `${BASE_URL}users/subscribe`,
+      method: 'POST',
+      body: '{"idchannel":7,"subscribe":false}',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...CREDENTIALS },
+    });
+  });
+
+  it('downloads the photo with the url header and gives its bytes as Base64', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
+    http.answer({ bytes });
+    await expect(dashboardService.downloadMedia('https://intranet/p/1.jpg')).resolves.toBe('iVBORwD/');
+    expect(http.last()).toMatchObject({ url: `${BASE_URL}ed/download`, headers: { url: 'https://intranet/p/1.jpg', ...CREDENTIALS } });
+  });
+
+  it.each([
+    [[], ''],
+    [[0x66], 'Zg=='],
+    [[0x66, 0x6f], 'Zm8='],
+    [[0x66, 0x6f, 0x6f], 'Zm9v'],
+    [[0xfb, 0xff, 0xbf], '+/+/'],
+  ])('Base64 of %j is %p', (input, output) => {
+    expect(bytesToBase64(new Uint8Array(input))).toBe(output);
+  });
+});
+
+describe('failures and the status test', () => {
+  it.each<[string, FakeAnswer]>([
+    ['status 0', { body: { data: { id: 1, status: 0, error: { code: 'E1' } } } }],
+    ['status false', { body: { data: { id: 1, status: false, error: 'x' } } }],
+    ['status "0"', { body: { data: { id: 1, status: '0', error: 'x' } } }],
+    ['status ""', { body: { data: { id: 1, status: '', error: 'x' } } }],
+    ['no data', { body: { success: false } }],
+    ['data null', { body: { data: null } }],
+    ['a body that is not JSON', { raw: '<html>' }],
+    ['status 500', { status: 500, body: { data: { id: 1 } } }],
+    ['no answer', { networkError: 'offline' }],
+  ])('details with %s fail', async (_label, answer) => {
+    http.answer(answer);
+    await expect(dashboardService.getUserDetails('a')).rejects.toBeInstanceOf(DirectoryError);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('fails with the JSON text of the error field', async () => {
+    http.answer({ body: { data: { status: 0, error: { code: 'E1' } } } });
+    await expect(dashboardService.getUserDetails('a')).rejects.toThrow('{"code":"E1"}');
+  });
+
+  it.each([
+    ['status 1', { id: 1, status: 1 }],
+    ['status "1"', { id: 1, status: '1' }],
+    ['status true', { id: 1, status: true }],
+  ])('details with %s pass', async (_label, data) => {
+    http.answer({ body: { data } });
+    await expect(dashboardService.getUserDetails('a')).resolves.toEqual(data);
+  });
+
+  it.each([
+    ['search', () => dashboardService.searchPeopleAction('a', 1)],
+    ['details', () => dashboardService.getUserDetails('a')],
+    ['own record', () => dashboardService.getLoggedUserProfile()],
+    ['channels', () => dashboardService.getChannelListService()],
+  ])('%s on 401 fails and resets the root stack to Login', async (_label, operation) => {
+    http.answer({ status: 401, body: {} });
+    await expect(operation()).rejects.toMatchObject({ status: 401 });
+    expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } }));
+  });
+
+  it('a photo download answered 401 only fails', async () => {
+    http.answer({ status: 401, body: {} });
+    await expect(dashboardService.downloadMedia('x')).rejects.toMatchObject({ status: 401 });
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('picture upload', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('uploads the file named user id _ milliseconds, then records its address and gives the update answer', async () => {
+    const update = { success: true, data: { iduser: 17 }, message: 'Saved' };
+    const append = jest.spyOn(FormData.prototype, 'append');
+    http.answer({ body: { success: true, data: { fileurl: 'https://files/u17.png' } } }, { body: update });
+    await expect(dashboardService.uploadProfileImage('file:///pic.jpg', 17)).resolves.toEqual(update);
+    const [upload, put] = http.requests;
+    expect(upload).toMatchObject({ url: `${BASE_URL}upload/userimage`, method: 'POST', headers: CREDENTIALS });
+    expect(upload?.body).toBeInstanceOf(FormData);
+    expect(append.mock.calls).toEqual([['file', { uri: 'file:///pic.jpg', name: '17_1700000000000', type: 'image/png' }]]);
+    expect(upload?.headers['Content-Type']).toBeUndefined();
+    expect(put).toMatchObject({
+      url: `${BASE_URL}users/update`,
+      method: 'PUT',
+      body: '{"iduser":17,"upload":{"url":"https://files/u17.png"}}',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...CREDENTIALS },
+    });
+  });
+
+  it.each<[string, FakeAnswer[]]>([
+    ['the upload fails', [{ status: 500, body: {} }]],
+    ['the upload answer has no file address', [{ body: { success: true, data: {} } }]],
+    ['the update fails', [{ body: { data: { fileurl: 'u' } } }, { networkError: 'offline' }]],
+  ])('fails when %s', async (_label, answers) => {
+    http.answer(...answers);
+    await expect(dashboardService.uploadProfileImage('file:///pic.jpg', 17)).rejects.toBeInstanceOf(DirectoryError);
+  });
+});
