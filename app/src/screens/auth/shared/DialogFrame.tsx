@@ -45,7 +45,6 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress}
-          accessibilityLabel="Dialog backdrop"
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <View style={[styles.card, { width: wp(88), transform: [{ translateY: -lift }] }]} testID={testID} accessibilityViewIsModal>
