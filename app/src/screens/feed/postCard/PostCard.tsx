@@ -35,6 +35,20 @@ export interface PostCardProps {
   screenFocused?: boolean;
 }
 
+/**
+ * Cards re-render when a prop changes, except that a new list of visible rows only counts when it changes
+ * whether this card's row is visible: scrolling then redraws the cards that come into or go out of view.
+ */
+export function sameCardProps(before: PostCardProps, after: PostCardProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)] as (keyof PostCardProps)[]);
+  for (const key of keys) {
+    if (key !== 'visibleRows' && before[key] !== after[key]) return false;
+  }
+  const row = after.post.index;
+  const visible = (rows: readonly number[] | undefined) => row !== undefined && (rows ?? []).includes(row);
+  return visible(before.visibleRows) === visible(after.visibleRows);
+}
+
 /** One post of the feed list: header, body in its list form, "Read More" and the badges. */
 export const PostCard = memo(function PostCard(props: PostCardProps) {
   const { post, onOpenDetail, onLikeChange, onHashtagPress, onPicturePress, pictureTapsEnabled = false } = props;
@@ -88,7 +102,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
       </View>
     </View>
   );
-});
+}, sameCardProps);
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, marginBottom: 8, paddingBottom: 6 },

@@ -1,4 +1,4 @@
-export { PostCard, READ_MORE, type PostCardProps } from './PostCard';
+export { PostCard, READ_MORE, sameCardProps, type PostCardProps } from './PostCard';
 export { FeedHeader } from './FeedHeader';
 export { FeedBody, summaryText, type BodyForm, type FeedBodyProps } from './FeedBody';
 export { RichPostText, titleText, type RichPostTextProps } from './RichPostText';

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakeMediaPlayer } from '@/platform/mediaPlayer/fake';
+
 import { feedColors } from '../feedColors';
 import { PostCard, type PostCardProps } from '../PostCard';
 import { makePost } from './postFixture';
@@ -126,5 +128,25 @@ describe('navigation and badges', () => {
   it('puts the carousel above the title when the post has media', async () => {
     await renderCard({ post: makePost({ media: [{ mediatype: 'IMAGE', fileurl: 'https://x.example/i.jpg', url: 'https://x.example/i.jpg' }] }) });
     expect(screen.getByTestId('mediaCarousel')).toBeTruthy();
+  });
+});
+
+describe('visible rows', () => {
+  const video = { mediatype: 'VIDEO', fileurl: 'https://x.example/v.mp4', url: 'https://x.example/v.mp4', idupload: 5 };
+
+  it('holds the video paused once its row leaves the visible rows', async () => {
+    const post = makePost({ index: 2, media: [video] });
+    const view = await renderCard({ post, visibleRows: [1, 2], screenFocused: true });
+    expect(fakeMediaPlayer.videos.latest().paused).toBe(false);
+
+    view.rerender(<PostCard post={post} visibleRows={[2, 3]} screenFocused />);
+    expect(fakeMediaPlayer.videos.latest().paused).toBe(false);
+
+    view.rerender(<PostCard post={post} visibleRows={[3, 4]} screenFocused />);
+    expect(fakeMediaPlayer.videos.latest().paused).toBe(true);
+
+    view.rerender(<PostCard post={post} visibleRows={[3, 4]} screenFocused={false} />);
+    view.rerender(<PostCard post={post} visibleRows={[2]} screenFocused={false} />);
+    expect(fakeMediaPlayer.videos.latest().paused).toBe(true);
   });
 });
