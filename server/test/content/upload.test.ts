@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { before, it } from 'node:test';
+import { describeEngines } from '../helpers/harness.ts';
+import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
+import { avatarPng } from '../../src/seed/content/pictures.ts';
+import { pdfFile } from '../../src/seed/content/pdf.ts';
+import { docxFile } from '../../src/seed/content/docx.ts';
+import { chimeWav } from '../../src/seed/content/wav.ts';
+import { FILES_PATH } from '../../src/uploads/storage.ts';
+import { call } from './fixtures.ts';
+
+/** A multipart body with one part, as the app sends it. */
+export function form(bytes: Buffer, fileName: string, mime: string, field = 'file') {
+  const boundary = '----corvida-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${mime}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+const png = avatarPng('AB', 1, 64);
+const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64)]);
+
+describeEngines('uploads', (t) => {
+  let writer: Credentials;
+  let reader: Credentials;
+  before(async () => {
+    writer = await login(t.app, DEMO_WRITER);
+    reader = await login(t.app, DEMO_READER);
+  });
+
+  const upload = (kind: string, bytes: Buffer, name: string, mime: string, who = writer, field = 'file') =>
+    call(t.app, who, { method: 'POST', url: `/api/v1/upload/file?filetype=${kind}`, ...form(bytes, name, mime, field) });
+
+  const incomingLeft = () => readdirSync(path.join(t.settings.dataDir, 'uploads')).filter((n) => n.startsWith('.incoming'));
+
+  it('stores accepted files under generated names and serves them back with their real type', async () => {
+    const cases: [string, Buffer, string, string, string, string][] = [
+      ['image', png, '../../evil.png', 'image/png', 'IMAGE', 'image/png'],
+      ['video', mp4, 'clip.mov', 'video/quicktime', 'VIDEO', 'video/mp4'],
+      ['file', pdfFile('Policy', ['x']), 'policy.pdf', 'application/pdf', 'FILE', 'application/pdf'],
+      ['file', docxFile('Rota', ['y']), 'rota.docx', 'application/octet-stream', 'FILE', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+      ['file', chimeWav([440]), 'chime.wav', 'audio/wav', 'AUDIO', 'audio/wav'],
+    ];
+    for (const [kind, bytes, name, mime, mediatype, realMime] of cases) {
+      const res = await upload(kind, bytes, name, mime);
+      assert.equal(res.status, 200, `${kind} ${name}: ${res.raw.body}`);
+      const rec = res.body.data;
+      assert.equal(rec.mediatype, mediatype);
+      assert.equal(rec.mime, realMime);
+      assert.ok(rec.idupload > 0);
+      assert.match(rec.fileurl, new RegExp(`^http://localhost(:\\d+)?${FILES_PATH}[0-9a-f]{32}\\.[a-z0-9]+$`));
+      assert.ok(!rec.fileurl.includes('evil'));
+      const served = await t.app.inject({ method: 'GET', url: new URL(rec.fileurl).pathname });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type']?.toString().split(';')[0], realMime);
+      assert.equal(served.headers['x-content-type-options'], 'nosniff');
+      assert.equal(Buffer.compare(served.rawPayload, bytes), 0);
+      const disposition = served.headers['content-disposition']?.toString() ?? '';
+      assert.equal(disposition.startsWith('attachment'), mediatype === 'FILE' && realMime !== 'application/pdf', `${name}: ${disposition}`);
+    }
+    assert.equal(rec(await upload('image', png, 'evil.png', 'image/png')).fileName, 'evil.png');
+  });
+
+  const rec = (res: { body: { data: any } }) => res.body.data;
+
+  it('refuses bytes that do not fit the kind, whatever the declared type, and keeps nothing', async () => {
+    const before = readdirSync(path.join(t.settings.dataDir, 'uploads')).length;
+    const cases: [string, Buffer, string, string][] = [
+      ['image', pdfFile('x', []), 'photo.png', 'image/png'],
+      ['image', Buffer.from('<svg onload="alert(1)"></svg>'), 'a.svg', 'image/svg+xml'],
+      ['video', chimeWav([440]), 'clip.mp4', 'video/mp4'],
+      ['file', Buffer.from([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0, 4, 0, 0, 0, 0xff, 0xff]), 'tool.exe', 'application/pdf'],
+    ];
+    for (const [kind, bytes, name, mime] of cases) {
+      const res = await upload(kind, bytes, name, mime);
+      assert.equal(res.status, 415, `${kind} ${name}`);
+      assert.equal(res.body.success, false);
+    }
+    assert.equal(readdirSync(path.join(t.settings.dataDir, 'uploads')).length, before);
+  });
+
+  it('answers 413 past the size limit and removes the partial file', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(t.settings.uploadMaxImageBytes + 10)]);
+    const res = await upload('image', big, 'big.png', 'image/png');
+    assert.equal(res.status, 413);
+    assert.equal(res.body.success, false);
+    assert.match(res.body.message, /too large/);
+    assert.deepEqual(incomingLeft(), []);
+  });
+
+  it('refuses a missing part, a wrong part name, a non-multipart body and an unknown kind', async () => {
+    const wrongField = await upload('image', png, 'a.png', 'image/png', writer, 'picture');
+    assert.equal(wrongField.status, 400);
+    const json = await call(t.app, writer, { method: 'POST', url: '/api/v1/upload/file?filetype=image', payload: { file: 'x' } });
+    assert.equal(json.status, 415);
+    const kind = await upload('exe', png, 'a.png', 'image/png');
+    assert.equal(kind.status, 400);
+    assert.equal(kind.body.success, false);
+  });
+
+  it('takes a profile picture that the owner alone can put on their own profile', async () => {
+    const up = await call(t.app, reader, { method: 'POST', url: '/api/v1/upload/userimage', ...form(png, '17_1700000000000', 'image/png') });
+    assert.equal(up.status, 200);
+    const url = up.body.data.fileurl;
+    const mine = await call(t.app, reader, { method: 'PUT', url: '/api/v1/users/update', payload: { iduser: t.seed!.readerId, upload: { url } } });
+    assert.equal(mine.body.success, true);
+    const theirs = await call(t.app, writer, { method: 'PUT', url: '/api/v1/users/update', payload: { iduser: t.seed!.writerId, upload: { url } } });
+    assert.notEqual(theirs.body.success, true);
+    const notPicture = await call(t.app, reader, { method: 'POST', url: '/api/v1/upload/userimage', ...form(pdfFile('x', []), 'x.png', 'image/png') });
+    assert.equal(notPicture.status, 415);
+  });
+
+  it('lets a writer attach only their own uploads to a post; files become attachments', async () => {
+    const picture = rec(await upload('image', png, 'p.png', 'image/png'));
+    const doc = rec(await upload('file', pdfFile('Doc', []), 'doc.pdf', 'application/pdf'));
+    const s = t.seed!;
+    const create = (uploads: unknown[]) =>
+      call(t.app, writer, { method: 'POST', url: '/api/v1/posts', payload: { channels: [s.channels['Corvida News']], groups: [], title: 'With files', text: '<p>x</p>', uploads } });
+    const res = await create([{ ...picture, width: 10, height: 20 }, { mediatype: 'TAVRO' }, doc]);
+    assert.equal(res.body.success, true, res.raw.body);
+    assert.deepEqual(res.body.data.media.map((m: { idupload: number; width: number }) => [m.idupload, m.width]), [[picture.idupload, 64]]);
+    assert.deepEqual(res.body.data.attachments.map((a: { idupload: number; fileName: string }) => [a.idupload, a.fileName]), [[doc.idupload, 'doc.pdf']]);
+    // The reader's profile picture is not the writer's to use.
+    const readerUpload = await t.db.selectFrom('uploads').select('id').where('owner_id', '=', s.readerId).executeTakeFirstOrThrow();
+    const foreign = await create([{ idupload: readerUpload.id }]);
+    assert.equal(foreign.body.success, false);
+  });
+});
