@@ -1,8 +1,8 @@
 /** An action record: a type text and an optional payload. */
-export interface Action<P = unknown> {
+export type Action<P = unknown> = {
   type: string;
   payload?: P;
-}
+};
 
 /** Reads the payload of an action whose type the reducer has already matched. */
 export function payloadOf<P>(action: Action): P {
