@@ -56,7 +56,7 @@ describe('completeLogin: what it stores and reports', () => {
     expect(fakeAnalytics.raw).toEqual([]);
   });
 
-  it.each([[PIN_LOGIN], [FACE_LOGIN], [FINGERPRINT_LOGIN]])('a %s sends its event with the name and an empty password', async (kind) => {
+  it.each([[PIN_LOGIN], [FACE_LOGIN], [FINGERPRINT_LOGIN]] as const)('a %s sends its event with the name and an empty password', async (kind) => {
     await completeLogin('reader@corvida.test', 'corvida-demo', true, kind, NONE);
     await settle();
     expect(fakeAnalytics.raw).toEqual([{ name: kind, params: { username: 'reader@corvida.test', password: '' } }]);
