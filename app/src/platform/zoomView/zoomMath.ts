@@ -25,7 +25,8 @@ export function zoomAround(state: ZoomState, factor: number, px: number, py: num
 export function bound(state: ZoomState, width: number, height: number): ZoomState {
   const maxX = Math.max(0, (width * state.scale - width) / 2);
   const maxY = Math.max(0, (height * state.scale - height) / 2);
-  return { scale: state.scale, x: clamp(state.x, -maxX, maxX), y: clamp(state.y, -maxY, maxY) };
+  // Adding 0 turns a negative zero into zero.
+  return { scale: state.scale, x: clamp(state.x, -maxX, maxX) + 0, y: clamp(state.y, -maxY, maxY) + 0 };
 }
 
 export function pan(state: ZoomState, dx: number, dy: number, width: number, height: number): ZoomState {
