@@ -34,7 +34,8 @@ export function summaryText(post: Pick<Post, 'summary' | 'text'>): string {
 export const FeedBody = memo(function FeedBody(props: FeedBodyProps) {
   const { post, form, onHashtagPress, searchText = '', visibleRows, screenFocused, onPicturePress, pictureTapsEnabled } = props;
   const title = useMemo(() => stripTagsKeepingBreaks(post.title), [post.title]);
-  const summary = useMemo(() => (form === 'list' ? summaryText(post) : ''), [form, post.summary, post.text]);
+  const { summary: postSummary, text } = post;
+  const summary = useMemo(() => (form === 'list' ? summaryText({ summary: postSummary, text }) : ''), [form, postSummary, text]);
   const media = Array.isArray(post.media) ? post.media : [];
   return (
     <View>
