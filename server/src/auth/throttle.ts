@@ -38,7 +38,14 @@ export async function isThrottled(
   return (await count('address', keys.address)) >= policy.loginMaxFailuresPerAddress;
 }
 
-export async function recordFailure(db: Kysely<DB>, keys: ThrottleKeys, now = Date.now()): Promise<void> {
+export async function recordFailure(
+  db: Kysely<DB>,
+  keys: ThrottleKeys,
+  policy: ThrottlePolicy,
+  now = Date.now(),
+): Promise<void> {
+  // Counts older than the window no longer matter; dropping them keeps the table small under attack.
+  await db.deleteFrom('login_failures').where('failed_at', '<=', now - policy.loginWindowSeconds * 1000).execute();
   await db
     .insertInto('login_failures')
     .values([

@@ -75,6 +75,7 @@ export function initialMigration(engine: Engine) {
         .addColumn('failed_at', 'bigint', (c) => c.notNull())
         .execute();
       await s.createIndex('login_failures_key').on('login_failures').columns(['kind', 'key', 'failed_at']).execute();
+      await s.createIndex('login_failures_time').on('login_failures').column('failed_at').execute();
 
       await withId(table('channels'))
         .addColumn('title', 'text', (c) => c.notNull())

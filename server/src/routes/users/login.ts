@@ -51,7 +51,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       : undefined;
     const valid = (await verifyPassword(password, user?.password_hash)) && password.length > 0;
     if (!user || !valid) {
-      await recordFailure(db, keys);
+      await recordFailure(db, keys, settings);
       return refused(LOGIN_MESSAGES.wrong);
     }
 
