@@ -1,0 +1,246 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeKeyboard } from '@/platform/keyboard/fake';
+import { GetFeeds } from '@/services/post';
+import { sendFirebaseLogEvent } from '@/services/usage';
+
+import { EMPTY_RESULT_TEXT } from '../FeedListScreen';
+import { feedRequests, post, posts, renderFeedList } from './feedListHarness';
+
+jest.mock('@/services/post', () => ({ GetFeeds: jest.fn(), LikePost: jest.fn(), SendAppLog: jest.fn() }));
+jest.mock('@/services/auth', () => ({
+  onGetGroups: jest.fn(() => ({ type: 'test/groups' })),
+  onGetChannels: jest.fn(() => ({ type: 'test/channels' })),
+}));
+jest.mock('@/services/usage', () => ({
+  returnParam: (url: string, id: number, value: unknown) => ({ url, id, value }),
+  returnUrlParam: () => ({}),
+  sendFirebaseLogEvent: jest.fn(() => Promise.resolve()),
+}));
+
+const NOW = 1_700_000_000_000;
+let feed: ReturnType<typeof feedRequests>;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  feed = feedRequests(GetFeeds as jest.Mock);
+  (sendFirebaseLogEvent as jest.Mock).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+async function answer(value: unknown) {
+  await act(async () => feed.answer(value));
+}
+
+const list = () => screen.getByTestId('feedList');
+const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 10 }));
+const pull = () => act(() => list().props.refreshControl.props.onRefresh());
+const shownIds = () => (list().props.data as { idpost: number }[]).map((p) => p.idpost);
+const eventNames = () => (sendFirebaseLogEvent as jest.Mock).mock.calls.map((c) => c[0]);
+
+async function showFirstPage(page = posts(1, 10), totalPages: unknown = 3) {
+  const rendered = renderFeedList();
+  await answer({ posts: page, totalPages });
+  return rendered;
+}
+
+describe('loading the feed', () => {
+  it('asks for page 1 with an empty search and the creation time, and loads groups and channels', async () => {
+    const { store } = renderFeedList();
+    expect(feed.body(0)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
+    expect(jest.requireMock('@/services/auth').onGetGroups).toHaveBeenCalled();
+    expect(jest.requireMock('@/services/auth').onGetChannels).toHaveBeenCalled();
+    expect(screen.getByLabelText('Loading more posts')).toBeTruthy();
+    await answer({ posts: posts(1, 2), totalPages: 1 });
+    expect(screen.getByText('Post 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more posts')).toBeNull();
+    expect(store).toBeDefined();
+  });
+
+  it('the end of a full list asks for the next page with the same timestamp and appends it', async () => {
+    await showFirstPage();
+    jest.setSystemTime(NOW + 5000);
+    reachEnd();
+    expect(feed.body(1)).toEqual({ entriesPerPage: 10, pageNumber: 2, searchBy: '', timestamp: NOW });
+    reachEnd();
+    expect(feed.count).toBe(2);
+    await answer({ posts: posts(11, 10), totalPages: 3 });
+    expect(shownIds()).toEqual([...Array(20).keys()].map((i) => i + 1));
+  });
+
+  it('a list of fewer than 10 posts never asks for more', async () => {
+    await showFirstPage(posts(1, 9), 5);
+    reachEnd();
+    expect(feed.count).toBe(1);
+  });
+
+  it.each([[2], ['2']])('after the last page (totalPages %j) nothing more is asked', async (total) => {
+    await showFirstPage(posts(1, 10), total);
+    reachEnd();
+    await answer({ posts: posts(11, 10), totalPages: total });
+    reachEnd();
+    expect(feed.count).toBe(2);
+  });
+
+  it('an error answer on page 1 empties the list; on a later page it adds nothing', async () => {
+    await showFirstPage();
+    reachEnd();
+    await answer(null);
+    expect(screen.getByText('Post 1')).toBeTruthy();
+    pull();
+    await answer(undefined);
+    expect(screen.queryByText('Post 1')).toBeNull();
+  });
+
+  it('a refresh takes a new timestamp and page 1; one under way starts no second request', async () => {
+    await showFirstPage();
+    jest.setSystemTime(NOW + 60_000);
+    pull();
+    pull();
+    expect(feed.count).toBe(2);
+    expect(feed.body(1)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW + 60_000 });
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await answer({ posts: [post(99)], totalPages: 1 });
+    expect(screen.getByText('Post 99')).toBeTruthy();
+    expect(screen.queryByText('Post 1')).toBeNull();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a page that lands after a refresh started is dropped', async () => {
+    await showFirstPage();
+    reachEnd();
+    pull();
+    await answer({ posts: [post(50)], totalPages: 3 });
+    await answer({ posts: [post(60)], totalPages: 1 });
+    expect(screen.queryByText('Post 50')).toBeNull();
+    expect(screen.getByText('Post 60')).toBeTruthy();
+  });
+
+  it('the logo reloads the feed', async () => {
+    await showFirstPage();
+    fireEvent.press(screen.getByLabelText('Refresh feed'));
+    expect(feed.body(1)).toMatchObject({ pageNumber: 1 });
+  });
+});
+
+describe('search', () => {
+  it('one character shows the alert and sends nothing; two characters search page 1', async () => {
+    await showFirstPage();
+    fireEvent.press(screen.getByLabelText('Search'));
+    const input = screen.getByPlaceholderText('Search');
+    fireEvent.changeText(input, 'a');
+    fireEvent(input, 'submitEditing');
+    expect(fakeAlert.last()?.message).toBe('Please add at least 2 characters');
+    expect(feed.count).toBe(1);
+    fireEvent.changeText(input, 'ab');
+    expect(feed.count).toBe(1);
+    fireEvent(input, 'submitEditing');
+    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: 'ab' });
+    await answer({ posts: [], totalPages: 0 });
+    expect(eventNames()).toContain('Search_Posts');
+    expect(screen.getByText(EMPTY_RESULT_TEXT)).toBeTruthy();
+  });
+
+  it('an empty list without search text shows no empty-result text', async () => {
+    await showFirstPage([], 0);
+    expect(screen.queryByText(EMPTY_RESULT_TEXT)).toBeNull();
+  });
+
+  it('the clear control empties the text without loading; Cancel reloads without search and hides the bar', async () => {
+    await showFirstPage();
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'flu');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('');
+    expect(feed.count).toBe(1);
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'flu');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: '' });
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+  });
+
+  it('focuses the search field 400 ms after the bar opens', async () => {
+    await showFirstPage();
+    fireEvent.press(screen.getByLabelText('Search'));
+    const focus = screen.UNSAFE_getByType(TextInput).instance.focus as jest.Mock;
+    focus.mockClear();
+    act(() => jest.advanceTimersByTime(399));
+    expect(focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tapped hashtag opens the bar with the tag and reloads page 1 searching for it', async () => {
+    await showFirstPage([post(1, { title: 'Get your #FluShot today' })], 1);
+    fakeKeyboard.show();
+    fireEvent.press(screen.getByText('#FluShot'));
+    expect(fakeKeyboard.visible).toBe(false);
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('#FluShot');
+    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: '#FluShot' });
+  });
+});
+
+describe('filter', () => {
+  it('applying sends the chosen ids; the bar shows chips; clearing sends entriesPerPage alone', async () => {
+    await showFirstPage();
+    fireEvent.press(screen.getByLabelText('Filter'));
+    fireEvent.press(screen.getByRole('button', { name: 'HR' }));
+    fireEvent.press(screen.getByText('Apply'));
+    expect(feed.body(1)).toMatchObject({ entriesPerPage: 10, groups: [7], channels: [1], pageNumber: 1 });
+    await answer({ posts: posts(1, 3), totalPages: 1 });
+    expect(screen.getByTestId('filterBar')).toBeTruthy();
+    expect(screen.getAllByText('Nurses').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText('Clear filter'));
+    expect(feed.body(2)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
+    expect(screen.queryByTestId('filterBar')).toBeNull();
+  });
+});
+
+describe('cards', () => {
+  it('opening a post hands the detail the post and the list callbacks, and records the tap', async () => {
+    const { navigation } = await showFirstPage(posts(1, 2), 1);
+    fireEvent.press(screen.getAllByTestId('commentBadge')[0]!);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'feedDetail',
+      expect.objectContaining({ feedData: expect.objectContaining({ idpost: 1, commentClick: true }) }),
+    );
+    expect(eventNames()).toContain('PostDetail_Tapped');
+    const params = navigation.navigate.mock.calls[0]![1];
+    act(() => params.updateFeed(post(2, { title: 'Edited title' })));
+    expect(screen.getByText('Edited title')).toBeTruthy();
+    act(() => params.updateFeedLike(1, true, 5));
+    expect(screen.getAllByTestId('likeBadge')[0]!.props.accessibilityValue).toEqual({ text: '5' });
+    act(() => params.onClickSearch('#News'));
+    expect(feed.body(1)).toMatchObject({ searchBy: '#News' });
+  });
+
+  it('with the keyboard open a tap only closes the keyboard', async () => {
+    const { navigation } = await showFirstPage(posts(1, 2), 1);
+    act(() => fakeKeyboard.show());
+    fireEvent.press(screen.getAllByTestId('commentBadge')[0]!);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(fakeKeyboard.dismissCount).toBe(1);
+  });
+});
+
+describe('writer button and zoom viewer', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('writer %s shows %i add buttons', async (isWriter, count) => {
+    renderFeedList({ isWriter });
+    await answer({ posts: [], totalPages: 0 });
+    expect(screen.queryAllByLabelText('Add post')).toHaveLength(count);
+  });
+
+  it('the add button leads to the composer once it is registered', async () => {
+    const { navigation } = renderFeedList({ isWriter: true, routeNames: ['newfeedList', 'feedPost'] });
+    await answer({ posts: [], totalPages: 0 });
+    fireEvent.press(screen.getByLabelText('Add post'));
+    expect(navigation.navigate).toHaveBeenCalledWith('feedPost', { onRefresh: expect.any(Function) });
+    act(() => navigation.navigate.mock.calls[0]![1].onRefresh());
+    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: '' });
+  });
+});

@@ -1,0 +1,88 @@
+import { render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppStore, LOGGED_IN } from '@/app/store';
+import type { Post } from '@/screens/feed/postCard';
+
+import { FeedListScreen } from '../FeedListScreen';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** A post with the given id; fields override the defaults. */
+export function post(idpost: number, fields: Partial<Post> = {}): Post {
+  return {
+    idpost,
+    title: `Post ${idpost}`,
+    text: '<p>Hello team</p>',
+    addedOn: '2024-05-15T10:00:00.000Z',
+    publisher: { fullname: 'Jane Doe', email: 'jane.doe@corvida.example' },
+    channels: [{ idchannel: 1, title: 'News' }],
+    groups: [],
+    media: [],
+    attachments: [],
+    likedByMe: false,
+    likeCount: 4,
+    comments: [],
+    ...fields,
+  };
+}
+
+export function posts(from: number, count: number): Post[] {
+  return Array.from({ length: count }, (_, i) => post(from + i));
+}
+
+/** Answers of the feed request, in the order they are asked for; each request waits for `answer()`. */
+export function feedRequests(getFeeds: jest.Mock) {
+  const pending: { body: Record<string, unknown>; resolve: (value: unknown) => void }[] = [];
+  getFeeds.mockReset();
+  getFeeds.mockImplementation(
+    (body: Record<string, unknown>) =>
+      new Promise((resolve) => {
+        pending.push({ body, resolve });
+      }),
+  );
+  return {
+    get count() {
+      return getFeeds.mock.calls.length;
+    },
+    body(i: number): Record<string, unknown> {
+      const call = getFeeds.mock.calls[i];
+      if (!call) throw new Error(`No feed request #${i}`);
+      return call[0] as Record<string, unknown>;
+    },
+    /** Answers the oldest unanswered request. */
+    answer(value: unknown) {
+      const next = pending.shift();
+      if (!next) throw new Error('No feed request is waiting');
+      next.resolve(value);
+    },
+  };
+}
+
+export function renderFeedList({ isWriter = false, routeNames = ['newfeedList', 'feedDetail'] } = {}) {
+  const store = createAppStore({
+    post: {
+      channelList: [
+        { idchannel: 1, title: 'News' },
+        { idchannel: 2, title: 'HR' },
+      ],
+      groupList: [{ idgroup: 7, title: 'Nurses' }],
+    },
+  });
+  store.dispatch({ type: LOGGED_IN, payload: { isWriter } });
+  const navigation = {
+    navigate: jest.fn(),
+    isFocused: () => true,
+    addListener: jest.fn(() => () => undefined),
+    getState: () => ({ routeNames }),
+  };
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <FeedListScreen navigation={navigation} />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { store, navigation };
+}
