@@ -1,0 +1,4 @@
+import { settingsMarkdown } from './settings.ts';
+
+// Prints the settings table (Markdown) for the README.
+console.log(settingsMarkdown());
