@@ -49,11 +49,11 @@ test('a first password login offers the options; a PIN set there signs in after 
   await expect(page.getByText('Please enter pin code to login')).toBeVisible();
 
   await page.getByPlaceholder('Enter PIN').fill('1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
   await dismissAlert(page, 'PIN code is wrong');
 
   await page.getByPlaceholder('Enter PIN').fill('4071');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
   await expectMainTabs(page);
 
   // The stored password never sits readable in plain browser storage.
