@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontStyles } from '@/app/theme';
 
 import { feedColors } from './feedColors';
-import { getPlainTextFromHTML, stripTagsKeepingBreaks } from './markup';
+import { decodeEntities, getPlainTextFromHTML, stripTagsKeepingBreaks } from './markup';
 import { MediaCarousel } from './MediaCarousel';
 import { RichPostText } from './RichPostText';
 import type { MediaRecord, Post } from './types';
@@ -35,7 +35,7 @@ export const FeedBody = memo(function FeedBody(props: FeedBodyProps) {
   const { post, form, onHashtagPress, searchText = '', visibleRows, screenFocused, onPicturePress, pictureTapsEnabled } = props;
   const title = useMemo(() => stripTagsKeepingBreaks(post.title), [post.title]);
   const { summary: postSummary, text } = post;
-  const summary = useMemo(() => (form === 'list' ? summaryText({ summary: postSummary, text }) : ''), [form, postSummary, text]);
+  const summary = useMemo(() => (form === 'list' ? decodeEntities(summaryText({ summary: postSummary, text })) : ''), [form, postSummary, text]);
   const media = Array.isArray(post.media) ? post.media : [];
   return (
     <View>

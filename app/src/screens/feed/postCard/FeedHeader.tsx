@@ -7,7 +7,7 @@ import { fontStyles } from '@/app/theme';
 import { Avatar } from './Avatar';
 import { diffInMins } from './diffInMins';
 import { feedColors } from './feedColors';
-import { channelCaption, stripTagsKeepingBreaks } from './markup';
+import { channelCaption, decodeEntities, stripTagsKeepingBreaks } from './markup';
 import type { Post } from './types';
 
 interface FeedHeaderProps {
@@ -18,8 +18,8 @@ interface FeedHeaderProps {
 
 /** The author's picture and name, the first channel and the relative time of the post. */
 export const FeedHeader = memo(function FeedHeader({ post, onPress }: FeedHeaderProps) {
-  const name = useMemo(() => stripTagsKeepingBreaks(post.publisher?.fullname), [post.publisher?.fullname]);
-  const channel = useMemo(() => channelCaption(post.channels?.[0]?.title), [post.channels]);
+  const name = useMemo(() => decodeEntities(stripTagsKeepingBreaks(post.publisher?.fullname)), [post.publisher?.fullname]);
+  const channel = useMemo(() => decodeEntities(channelCaption(post.channels?.[0]?.title)), [post.channels]);
   const time = diffInMins(post.publishDate || post.addedOn);
   return (
     <Pressable

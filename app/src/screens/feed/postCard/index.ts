@@ -12,7 +12,7 @@ export { feedColors } from './feedColors';
 export { openAddress } from './openAddress';
 export { diffInMins } from './diffInMins';
 export { getIframeTags, findIframes, TAVRO } from './iframeTags';
-export { getPlainTextFromHTML, stripTagsKeepingBreaks, channelCaption, HASHTAG } from './markup';
+export { getPlainTextFromHTML, stripTagsKeepingBreaks, channelCaption, decodeEntities, HASHTAG } from './markup';
 export { buildTitleRuns, findHashtags, highlightPieces, type TextPiece, type TitleRun } from './titleRuns';
 export { transformPostHtml, isHashtagTarget, isOpenableAddress } from './postHtml';
 export { commentPieces, holdsHtmlElement, mentionNames, type CommentPiece } from './commentText';

@@ -33,3 +33,17 @@ export const HASHTAG = /#[A-Za-z0-9_.]+/g;
 export function hasHashtag(text: string): boolean {
   return new RegExp(HASHTAG.source).test(text);
 }
+
+const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** Character references shown as the characters they stand for (for text drawn outside the HTML view). */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, code: string) => {
+    if (code.startsWith('#')) {
+      const hex = code[1] === 'x' || code[1] === 'X';
+      const n = hex ? parseInt(code.slice(2), 16) : parseInt(code.slice(1), 10);
+      return Number.isFinite(n) && n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : whole;
+    }
+    return NAMED_ENTITIES[code.toLowerCase()] ?? whole;
+  });
+}

@@ -1,4 +1,4 @@
-import { HASHTAG } from './markup';
+import { decodeEntities, HASHTAG } from './markup';
 
 /** A stretch of a run: highlighted when it matches the search text, a link when it is a web address. */
 export interface TextPiece {
@@ -43,8 +43,12 @@ export function highlightPieces(text: string, searchText: string, url?: string):
   return pieces;
 }
 
-/** Web addresses as link pieces, the rest as text pieces, each cut by the search highlight. */
-function linkifiedPieces(text: string, searchText: string): TextPiece[] {
+/**
+ * Web addresses as link pieces, the rest as text pieces, each cut by the search highlight. Character references
+ * are shown as their characters.
+ */
+function linkifiedPieces(raw: string, searchText: string): TextPiece[] {
+  const text = decodeEntities(raw);
   const pieces: TextPiece[] = [];
   let last = 0;
   for (const match of text.matchAll(WEB_ADDRESS)) {

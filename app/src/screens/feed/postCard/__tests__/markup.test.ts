@@ -1,4 +1,4 @@
-import { channelCaption, getPlainTextFromHTML, stripTagsKeepingBreaks } from '../markup';
+import { channelCaption, decodeEntities, getPlainTextFromHTML, stripTagsKeepingBreaks } from '../markup';
 
 describe('getPlainTextFromHTML', () => {
   it.each([
@@ -36,5 +36,16 @@ describe('channelCaption', () => {
     [undefined, ''],
   ])('%p gives %p', (title, caption) => {
     expect(channelCaption(title)).toBe(caption);
+  });
+});
+
+describe('decodeEntities', () => {
+  it.each([
+    ['Fish &amp; Chips', 'Fish & Chips'],
+    ['&lt;b&gt; &quot;x&quot; &#39;y&#x27;', '<b> "x" \'y\''],
+    ['a&nbsp;b', 'a\u00a0b'],
+    ['&unknown; &#0; &#xZZ;', '&unknown; &#0; &#xZZ;'],
+  ])('%p shows as %p', (text, shown) => {
+    expect(decodeEntities(text)).toBe(shown);
   });
 });

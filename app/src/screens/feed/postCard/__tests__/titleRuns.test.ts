@@ -44,6 +44,11 @@ describe('buildTitleRuns', () => {
     ]);
   });
 
+  it('shows character references as their characters', () => {
+    const runs = buildTitleRuns('Tom &amp; Jerry #fun');
+    expect(runs.flatMap((r) => r.pieces.map((p) => p.text))).toEqual(['Tom & Jerry ', '#fun']);
+  });
+
   it('gives no runs for an empty or missing title', () => {
     expect(buildTitleRuns('')).toEqual([]);
     expect(buildTitleRuns(undefined)).toEqual([]);
