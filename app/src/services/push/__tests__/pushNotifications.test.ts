@@ -136,5 +136,4 @@ describe('configurePush', () => {
     await flushPromises(40);
     expect(fakeStorage.callsOf('get')).toEqual([['userToken']]);
   });
-
 });
