@@ -68,3 +68,20 @@ it('the post detail and who-liked headers carry a back button that returns to th
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.queryByText('screen feedDetail')).toBeNull();
 });
+
+it('the Home tab bar follows the tab-bar rule each time the Home stack changes', async () => {
+  const rule = jest.requireActual<typeof import('../tabBarRule')>('../tabBarRule');
+  const spy = jest.spyOn(rule, 'tabBarHiddenForRoutes');
+  await renderTabs();
+  expect(screen.getAllByRole('tab')).toHaveLength(3);
+
+  // The rule answers "hidden" for the next change of the Home stack, as it does for the image editor on top.
+  spy.mockReturnValueOnce(true);
+  act(() => navigationRef.navigate('feedDetail' as never));
+  expect(spy).toHaveBeenLastCalledWith([expect.objectContaining({ name: 'newfeedList' }), expect.objectContaining({ name: 'feedDetail' })]);
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(screen.getAllByRole('tab')).toHaveLength(3);
+  spy.mockRestore();
+});
