@@ -5,7 +5,7 @@ import { colors, fontStyles } from '@/app/theme';
 
 import { Avatar } from '../postCard/Avatar';
 import { feedColors } from '../postCard/feedColors';
-import { stripTagsKeepingBreaks } from '../postCard/markup';
+import { decodeEntities, stripTagsKeepingBreaks } from '../postCard/markup';
 import { useLikedUsers, type LikedUser } from './useLikedUsers';
 
 export const NO_LIKES_TEXT = 'No user liked this post.';
@@ -24,7 +24,7 @@ export function LikedUsersScreen({ route }: LikedUsersScreenProps) {
     ({ item }) => (
       <View style={styles.row} testID="likedUserRow">
         <Avatar uri={item.upload?.url} size={44} />
-        <Text style={styles.name}>{stripTagsKeepingBreaks(item.fullname)}</Text>
+        <Text style={styles.name}>{decodeEntities(stripTagsKeepingBreaks(item.fullname))}</Text>
       </View>
     ),
     [],
