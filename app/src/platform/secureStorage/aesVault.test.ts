@@ -1,8 +1,7 @@
-import { webcrypto } from 'crypto';
-
 import { createAesVault, type SealedTextStore } from './aesVault';
 
-const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+const webcrypto = globalThis.crypto;
+const subtle = webcrypto.subtle;
 
 function memoryStore(): SealedTextStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
