@@ -124,8 +124,11 @@ describe('a password sign-in', () => {
       appversion: '1.0.0',
       deviceos: '17.0',
     });
-    expect(screen.getByLabelText('Your Email').props.value).toBe(DEMO_EMAIL);
-    expect(screen.getByLabelText('Password').props.value).toBe(DEMO_PASSWORD);
+    // The options dialog now covers the fields, which are hidden from assistive technology meanwhile.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Your Email', hidden).props.value).toBe(DEMO_EMAIL);
+    expect(screen.getByLabelText('Password', hidden).props.value).toBe(DEMO_PASSWORD);
+    expect(screen.queryByLabelText('Password')).toBeNull();
     expect(fakeStorage.values.get('user_name')).toBe(DEMO_EMAIL);
     expect(fakeSecureStorage.values.get('user_password')).toBe(DEMO_PASSWORD);
     expect(screen.getByText('Authentication Options')).toBeTruthy();

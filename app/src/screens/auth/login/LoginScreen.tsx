@@ -23,68 +23,91 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 export function LoginScreen({ navigation }: Props) {
   const screen = useLogin(navigation);
   useBackAction(screen.resetPanelVisible, screen.hideResetPanel);
+  // While a dialog or panel covers the screen, what lies beneath is hidden from assistive technology.
+  const covered =
+    screen.resetPanelVisible || screen.authOptionsVisible || screen.pinLoginVisible || screen.loaderVisible;
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <AppLogo size={wp(14)} />
-          <Text style={[styles.version, { fontSize: wp(3.5) }]}>{`version ${deviceInfo.getVersion()}`}</Text>
-        </View>
-        <AuthInputText
-          placeholder="Your Email"
-          value={screen.email}
-          onChangeText={screen.changeEmail}
-          icon="email"
-          keyboardType="email-address"
-          inputProps={{ autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email', textContentType: 'username' }}
-        />
-        <View style={styles.gap} />
-        <AuthInputText
-          placeholder="Password"
-          value={screen.password}
-          onChangeText={screen.changePassword}
-          icon="lock"
-          secure={!screen.passwordVisible}
-          actionIcon={screen.passwordVisible ? 'eyeOff' : 'eye'}
-          actionLabel={screen.passwordVisible ? 'Hide password' : 'Show password'}
-          onActionPress={screen.togglePasswordVisible}
-          inputProps={{
-            autoCapitalize: 'none',
-            autoCorrect: false,
-            autoComplete: 'password',
-            textContentType: 'password',
-            onSubmitEditing: screen.login,
-          }}
-        />
-        {screen.error ? (
-          <Text style={[styles.error, { fontSize: wp(3.5) }]} accessibilityRole="alert" testID="login-error">
-            {screen.error}
+      <View
+        style={styles.page}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            <AppLogo size={wp(14)} />
+            <Text style={[styles.version, { fontSize: wp(3.5) }]}>{`version ${deviceInfo.getVersion()}`}</Text>
+          </View>
+          <AuthInputText
+            placeholder="Your Email"
+            value={screen.email}
+            onChangeText={screen.changeEmail}
+            icon="email"
+            keyboardType="email-address"
+            inputProps={{
+              autoCapitalize: 'none',
+              autoCorrect: false,
+              autoComplete: 'email',
+              textContentType: 'username',
+            }}
+          />
+          <View style={styles.gap} />
+          <AuthInputText
+            placeholder="Password"
+            value={screen.password}
+            onChangeText={screen.changePassword}
+            icon="lock"
+            secure={!screen.passwordVisible}
+            actionIcon={screen.passwordVisible ? 'eyeOff' : 'eye'}
+            actionLabel={screen.passwordVisible ? 'Hide password' : 'Show password'}
+            onActionPress={screen.togglePasswordVisible}
+            inputProps={{
+              autoCapitalize: 'none',
+              autoCorrect: false,
+              autoComplete: 'password',
+              textContentType: 'password',
+              onSubmitEditing: screen.login,
+            }}
+          />
+          {screen.error ? (
+            <Text style={[styles.error, { fontSize: wp(3.5) }]} accessibilityRole="alert" testID="login-error">
+              {screen.error}
+            </Text>
+          ) : null}
+          <AuthButton title="Login" onPress={screen.login} style={styles.loginButton} />
+          <Pressable
+            onPress={screen.toggleResetPanel}
+            accessibilityRole="button"
+            accessibilityLabel="Reset password"
+            style={styles.reset}
+          >
+            <Text style={[styles.resetText, { fontSize: wp(4) }]}>Reset password</Text>
+          </Pressable>
+          <QuickSignInRow
+            showBiometric={screen.showBiometricButton}
+            touchSet={screen.touchSet}
+            showPin={screen.showPinButton}
+            onBiometric={() => void screen.biometricLogin()}
+            onPin={screen.openPinLogin}
+          />
+        </ScrollView>
+        <Text style={[styles.terms, { fontSize: wp(3.5) }]}>
+          {'By submitting your username, you\nagree to the '}
+          <Text style={styles.termsLink} onPress={screen.openTerms} accessibilityRole="link">
+            Terms of use
           </Text>
-        ) : null}
-        <AuthButton title="Login" onPress={screen.login} style={styles.loginButton} />
-        <Pressable onPress={screen.toggleResetPanel} accessibilityRole="button" accessibilityLabel="Reset password" style={styles.reset}>
-          <Text style={[styles.resetText, { fontSize: wp(4) }]}>Reset password</Text>
-        </Pressable>
-        <QuickSignInRow
-          showBiometric={screen.showBiometricButton}
-          touchSet={screen.touchSet}
-          showPin={screen.showPinButton}
-          onBiometric={() => void screen.biometricLogin()}
-          onPin={screen.openPinLogin}
-        />
-      </ScrollView>
-      <Text style={[styles.terms, { fontSize: wp(3.5) }]}>
-        {'By submitting your username, you\nagree to the '}
-        <Text style={styles.termsLink} onPress={screen.openTerms} accessibilityRole="link">
-          Terms of use
         </Text>
-      </Text>
+      </View>
       <Modal visible={screen.resetPanelVisible} animationType="slide" onRequestClose={screen.hideResetPanel}>
         <ResetPasswordPanel onClose={screen.hideResetPanel} />
       </Modal>
       <ActivityLoader visible={screen.loaderVisible} />
-      <AuthOption visible={screen.authOptionsVisible} onClose={screen.authOptionsClosed} onSubmit={() => void screen.authOptionsSubmitted()} />
+      <AuthOption
+        visible={screen.authOptionsVisible}
+        onClose={screen.authOptionsClosed}
+        onSubmit={() => void screen.authOptionsSubmitted()}
+      />
       <PinValidationModal
         visible={screen.pinLoginVisible}
         onClose={screen.closePinLogin}
@@ -97,7 +120,15 @@ export function LoginScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.backgroundColor },
-  content: { flexGrow: 1, paddingHorizontal: 28, paddingTop: 64, paddingBottom: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 28,
+    paddingTop: 64,
+    paddingBottom: 24,
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
   logo: { alignItems: 'center', marginBottom: 40 },
   version: { ...fontStyles.book, color: colors.darkPurple, marginTop: 8, textAlign: 'center' },
   gap: { height: 16 },
@@ -105,6 +136,12 @@ const styles = StyleSheet.create({
   loginButton: { marginTop: 28 },
   reset: { alignSelf: 'center', marginTop: 16, padding: 6 },
   resetText: { ...fontStyles.medium, color: colors.buttonColor },
-  terms: { ...fontStyles.book, color: colors.darkPurple, textAlign: 'center', paddingVertical: 16, paddingHorizontal: 20 },
+  terms: {
+    ...fontStyles.book,
+    color: colors.darkPurple,
+    textAlign: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+  },
   termsLink: { ...fontStyles.bold, color: colors.buttonColor, textDecorationLine: 'underline' },
 });
