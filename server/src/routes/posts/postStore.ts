@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.ts';
 import { filePath } from '../../uploads/storage.ts';
 import type { PostContent } from './postContent.ts';
@@ -26,7 +26,7 @@ export function isAttachment(upload: Pick<UploadRef, 'kind'>): boolean {
   return upload.kind === 'file';
 }
 
-async function hashtagIds(trx: Transaction<DB>, tags: readonly string[]): Promise<number[]> {
+async function hashtagIds(trx: Kysely<DB>, tags: readonly string[]): Promise<number[]> {
   if (tags.length === 0) return [];
   await trx
     .insertInto('hashtags')
@@ -39,7 +39,7 @@ async function hashtagIds(trx: Transaction<DB>, tags: readonly string[]): Promis
 
 /** Writes everything hanging off a post (addressing, media, attachments, hashtags), replacing what was there. */
 export async function writePostParts(
-  trx: Transaction<DB>,
+  trx: Kysely<DB>,
   postId: number,
   content: PostContent,
   channelIds: readonly number[],
