@@ -17,13 +17,34 @@ export interface ThrottleKeys {
   address: string;
 }
 
-export async function isThrottled(
+export interface Attempt {
+  throttled: boolean;
+  /** Rows of this attempt; a successful sign-in removes them again. */
+  rowIds: number[];
+}
+
+/**
+ * Counts an attempt before the password is checked, so that a burst of parallel guesses cannot all pass
+ * the check: each one is counted first, and only the first ones within the limits go on. The attempt's rows
+ * stay as failures unless the sign-in succeeds (settleSuccess).
+ */
+export async function registerAttempt(
   db: Kysely<DB>,
   keys: ThrottleKeys,
   policy: ThrottlePolicy,
   now = Date.now(),
-): Promise<boolean> {
+): Promise<Attempt> {
   const since = now - policy.loginWindowSeconds * 1000;
+  // Counts older than the window no longer matter; dropping them keeps the table small under attack.
+  await db.deleteFrom('login_failures').where('failed_at', '<=', since).execute();
+  const rows = await db
+    .insertInto('login_failures')
+    .values([
+      { kind: 'account', key: keys.account, failed_at: now },
+      { kind: 'address', key: keys.address, failed_at: now },
+    ])
+    .returning('id')
+    .execute();
   const count = async (kind: 'account' | 'address', key: string) => {
     const row = await db
       .selectFrom('login_failures')
@@ -34,37 +55,15 @@ export async function isThrottled(
       .executeTakeFirst();
     return Number(row?.n ?? 0);
   };
-  if ((await count('account', keys.account)) >= policy.loginMaxFailuresPerAccount) return true;
-  return (await count('address', keys.address)) >= policy.loginMaxFailuresPerAddress;
+  // This attempt is among the counted rows: it may go on while earlier failures stay within the limit.
+  const throttled =
+    (await count('account', keys.account)) > policy.loginMaxFailuresPerAccount ||
+    (await count('address', keys.address)) > policy.loginMaxFailuresPerAddress;
+  return { throttled, rowIds: rows.map((r) => Number(r.id)) };
 }
 
-export async function recordFailure(
-  db: Kysely<DB>,
-  keys: ThrottleKeys,
-  policy: ThrottlePolicy,
-  now = Date.now(),
-): Promise<void> {
-  // Counts older than the window no longer matter; dropping them keeps the table small under attack.
-  await db.deleteFrom('login_failures').where('failed_at', '<=', now - policy.loginWindowSeconds * 1000).execute();
-  await db
-    .insertInto('login_failures')
-    .values([
-      { kind: 'account', key: keys.account, failed_at: now },
-      { kind: 'address', key: keys.address, failed_at: now },
-    ])
-    .execute();
-}
-
-/** After a successful sign-in the account's count starts again; the address keeps its count. */
-export async function clearAccountFailures(
-  db: Kysely<DB>,
-  account: string,
-  policy: ThrottlePolicy,
-  now = Date.now(),
-): Promise<void> {
+/** After a successful sign-in the account's count starts again; the address keeps its earlier failures. */
+export async function settleSuccess(db: Kysely<DB>, account: string, attempt: Attempt): Promise<void> {
   await db.deleteFrom('login_failures').where('kind', '=', 'account').where('key', '=', account).execute();
-  await db
-    .deleteFrom('login_failures')
-    .where('failed_at', '<=', now - policy.loginWindowSeconds * 1000)
-    .execute();
+  if (attempt.rowIds.length > 0) await db.deleteFrom('login_failures').where('id', 'in', attempt.rowIds).execute();
 }

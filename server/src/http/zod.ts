@@ -40,5 +40,10 @@ export function parseOr400<S extends z.ZodType>(schema: S, data: unknown): z.out
   return result.data;
 }
 
-/** An identifier sent as a number or as numeric text. */
-export const idSchema = z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/).transform(Number)]);
+/** Largest id an integer column holds on both engines. */
+export const MAX_ID = 2147483647;
+
+/** An identifier sent as a number or as numeric text, within the range of an integer column. */
+export const idSchema = z
+  .union([z.number(), z.string().trim().regex(/^\d{1,10}$/, 'expected a number').transform(Number)])
+  .pipe(z.number().int().min(1).max(MAX_ID));

@@ -125,6 +125,17 @@ describeEngines(
       await t.db.deleteFrom('login_failures').execute();
     });
 
+    it('lets no more guesses through than the limit when they arrive all at once', async () => {
+      await t.db.deleteFrom('login_failures').execute();
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => postLogin(t, { username: DEMO_READER, password: 'parallel-guess' })),
+      );
+      const messages = answers.map((a) => a.json().message as string);
+      assert.ok(messages.every((m) => m === LOGIN_MESSAGES.wrong || m === LOGIN_MESSAGES.throttled));
+      assert.ok(messages.filter((m) => m === LOGIN_MESSAGES.wrong).length <= t.settings.loginMaxFailuresPerAccount);
+      await t.db.deleteFrom('login_failures').execute();
+    });
+
     it('marks the cookie Secure when the request came over https', async () => {
       const res = await postLogin(t, { username: DEMO_WRITER, password: t.settings.demoPassword }, { 'x-forwarded-proto': 'https' });
       assert.match(String(res.headers['set-cookie']), /; Secure/);

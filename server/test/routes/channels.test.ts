@@ -62,7 +62,7 @@ describeEngines('users/channels and users/subscribe', (t) => {
   it('answers unknown channels with 404 and malformed requests with 400, changing nothing', async () => {
     const before = await list();
     assert.equal((await subscribe({ idchannel: 99999, subscribe: true })).statusCode, 404);
-    for (const payload of [{}, { idchannel: 'one', subscribe: true }, { idchannel: 1 }, { idchannel: -1, subscribe: true }, { idchannel: 1, subscribe: 'yes' }]) {
+    for (const payload of [{}, { idchannel: 'one', subscribe: true }, { idchannel: 1 }, { idchannel: -1, subscribe: true }, { idchannel: 1, subscribe: 'yes' }, { idchannel: 99999999999, subscribe: true }, { idchannel: '99999999999', subscribe: true }, { idchannel: 1.5, subscribe: true }]) {
       const res = await subscribe(payload);
       assert.equal(res.statusCode, 400, JSON.stringify(payload));
       assert.equal(res.json().success, false);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { verifyPassword } from '../../auth/passwords.ts';
 import { createSession, pruneSessions } from '../../auth/sessions.ts';
-import { clearAccountFailures, isThrottled, recordFailure } from '../../auth/throttle.ts';
+import { registerAttempt, settleSuccess } from '../../auth/throttle.ts';
 import { setSessionCookie } from '../../auth/cookie.ts';
 import { ok, refused } from '../../http/envelope.ts';
 import { loadTiles } from './tile-records.ts';
@@ -41,7 +41,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const password = body.password.trim();
     const keys = { account, address: request.ip };
 
-    if (await isThrottled(db, keys, settings)) {
+    const attempt = await registerAttempt(db, keys, settings);
+    if (attempt.throttled) {
       request.log.warn({ address: request.ip }, 'sign-in throttled');
       return refused(LOGIN_MESSAGES.throttled);
     }
@@ -50,12 +51,9 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       ? await db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', account).executeTakeFirst()
       : undefined;
     const valid = (await verifyPassword(password, user?.password_hash)) && password.length > 0;
-    if (!user || !valid) {
-      await recordFailure(db, keys, settings);
-      return refused(LOGIN_MESSAGES.wrong);
-    }
+    if (!user || !valid) return refused(LOGIN_MESSAGES.wrong);
 
-    await clearAccountFailures(db, account, settings);
+    await settleSuccess(db, account, attempt);
     await pruneSessions(db, settings);
     const session = await createSession(db, user.id, settings, request.headers['user-agent'] ?? '');
     if (body.deviceid) await rememberDevice(app, user.id, body);
