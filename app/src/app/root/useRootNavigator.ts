@@ -39,6 +39,7 @@ export function useRootNavigator(): RootNavigatorState {
   const runCheck = useCallback(() => {
     const handlers: VersionCheckHandlers = {
       revealStack: () => {
+        if (!mounted.current) return;
         const timer = setTimeout(() => {
           timers.current.delete(timer);
           setShowStack(true);

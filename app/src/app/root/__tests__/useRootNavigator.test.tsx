@@ -128,3 +128,13 @@ it('a pending reveal timer does nothing after the root went away', async () => {
   unmount();
   expect(jest.getTimerCount()).toBe(withReveal - 1);
 });
+
+it('an answer that arrives after the root went away starts no timer and shows nothing', async () => {
+  answer({});
+  const { unmount } = mountRoot();
+  unmount();
+  const before = jest.getTimerCount();
+  await act(flushPromises);
+  expect(jest.getTimerCount()).toBe(before);
+  expect(fakeAlert.shown).toHaveLength(0);
+});
