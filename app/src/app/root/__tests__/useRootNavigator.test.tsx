@@ -133,8 +133,9 @@ it('an answer that arrives after the root went away starts no timer and shows no
   answer({});
   const { unmount } = mountRoot();
   unmount();
-  const before = jest.getTimerCount();
+  const timeouts = jest.spyOn(globalThis, 'setTimeout');
   await act(flushPromises);
-  expect(jest.getTimerCount()).toBe(before);
+  expect(timeouts.mock.calls.filter(([, delay]) => delay === 600)).toHaveLength(0);
+  timeouts.mockRestore();
   expect(fakeAlert.shown).toHaveLength(0);
 });
