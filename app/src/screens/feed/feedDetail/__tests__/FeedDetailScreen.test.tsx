@@ -1,0 +1,315 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeDownload } from '@/platform/download/fake';
+import { fakeKeyboard } from '@/platform/keyboard/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { CommentPost, DeletePost, SearchUsers } from '@/services/post';
+import { sendFirebaseLogEvent } from '@/services/usage';
+
+import { lastOptions, makePost, renderDetail } from './detailHarness';
+
+jest.mock('@/services/post', () => ({
+  CommentPost: jest.fn(),
+  SearchUsers: jest.fn(),
+  DeletePost: jest.fn(),
+  LikePost: jest.fn(),
+  GetPost: jest.fn(),
+  SubmitPoll: jest.fn(),
+  SendAppLog: jest.fn(),
+}));
+jest.mock('@/services/usage', () => ({
+  returnParam: (url: string, id: number, value: unknown) => ({ url, id, value }),
+  returnUrlParam: () => ({}),
+  sendFirebaseLogEvent: jest.fn(() => Promise.resolve()),
+}));
+
+const commentPost = CommentPost as jest.Mock;
+const searchUsers = SearchUsers as jest.Mock;
+const deletePost = DeletePost as jest.Mock;
+const events = () => (sendFirebaseLogEvent as jest.Mock).mock.calls;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  commentPost.mockReset();
+  searchUsers.mockReset();
+  deletePost.mockReset();
+  (sendFirebaseLogEvent as jest.Mock).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const flush = () => act(async () => undefined);
+const input = () => screen.getByPlaceholderText('Add your comment');
+
+async function openWithInput(params = {}) {
+  const rendered = renderDetail(params);
+  await flush();
+  fireEvent.press(screen.getByLabelText('Comment'));
+  return rendered;
+}
+
+function typeText(text: string) {
+  fireEvent.changeText(input(), text);
+}
+
+describe('showing the post', () => {
+  it('records the detail view with the post fields', async () => {
+    renderDetail();
+    await flush();
+    expect(events()[0]?.[0]).toBe('Feed_Details_Viewed');
+    expect(events()[0]?.[1]).toMatchObject({ messageId: 7, messageTitle: 'Team update', creator: 'Jane Doe', summary: '<p>Hello team</p>' });
+  });
+
+  it.each([
+    ['jane.doe@corvida.example', true],
+    ['someone@corvida.example', false],
+    [null, false],
+  ])('stored e-mail %s offers the author menu: %s', async (email, offered) => {
+    if (email) fakeStorage.seed({ user_name: email });
+    const { navigation } = renderDetail();
+    await flush();
+    expect(typeof lastOptions(navigation).headerRight === 'function').toBe(offered);
+  });
+
+  it('opened for commenting shows the input and focuses it 800 ms later', async () => {
+    renderDetail({ feedData: makePost({ commentClick: true }) });
+    await flush();
+    const focus = screen.UNSAFE_getByType(TextInput).instance.focus as jest.Mock;
+    focus.mockClear();
+    act(() => jest.advanceTimersByTime(799));
+    expect(focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(focus).toHaveBeenCalled();
+  });
+
+  it('a hashtag goes back to the feed and searches it', async () => {
+    const onClickSearch = jest.fn();
+    const { navigation } = renderDetail({ feedData: makePost({ title: 'Get a #FluShot' }), onClickSearch });
+    await flush();
+    fireEvent.press(screen.getByText('#FluShot'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(onClickSearch).toHaveBeenCalledWith('#FluShot');
+  });
+});
+
+describe('mentions', () => {
+  it('two letters after "@" search nothing; three search 500 ms after the last keystroke', async () => {
+    await openWithInput();
+    searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);
+    typeText('Thanks @An');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(searchUsers).not.toHaveBeenCalled();
+    typeText('Thanks @Ann');
+    act(() => jest.advanceTimersByTime(300));
+    typeText('Thanks @Anne');
+    act(() => jest.advanceTimersByTime(499));
+    expect(searchUsers).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(searchUsers).toHaveBeenCalledTimes(1);
+    expect(searchUsers).toHaveBeenCalledWith({ channels: [1], groups: [4], searchSting: 'Anne' });
+    expect(screen.getByText('ann@corvida.example')).toBeTruthy();
+  });
+
+  it('choosing a suggestion replaces the fragment, keeps the "@" and shows the name bold', async () => {
+    await openWithInput();
+    searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);
+    typeText('Thanks @Ann');
+    await act(async () => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByLabelText('Ann Lee (HR)'));
+    expect(screen.queryByTestId('mentionSuggestions')).toBeNull();
+    const bold = screen.getByText('@Ann Lee (HR)');
+    expect(bold.props.style).toMatchObject({ fontWeight: 'bold' });
+  });
+
+  it('an empty answer shows "No Results"; a failed search shows the empty box', async () => {
+    await openWithInput();
+    searchUsers.mockResolvedValueOnce([]);
+    typeText('hi @Zed');
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByText('No Results')).toBeTruthy();
+    searchUsers.mockRejectedValueOnce(new Error('offline'));
+    typeText('hi @Zedd');
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByText('No Results')).toBeTruthy();
+  });
+
+  it('a word without "@" hides the box', async () => {
+    await openWithInput();
+    searchUsers.mockResolvedValue([]);
+    typeText('hi @Zed');
+    await act(async () => jest.advanceTimersByTime(500));
+    typeText('hi @Zed there');
+    expect(screen.queryByTestId('mentionSuggestions')).toBeNull();
+  });
+
+  it('Backspace inside an unfinished mention removes it whole 100 ms later', async () => {
+    await openWithInput();
+    typeText('Hello @Ann');
+    fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    typeText('Hello @An');
+    act(() => jest.advanceTimersByTime(99));
+    expect(screen.getByText('Hello @An')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Hello @An')).toBeNull();
+    expect(screen.getByText('Hello ')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByText('Hello ')).toBeTruthy();
+  });
+});
+
+describe('submitting a comment', () => {
+  it.each([
+    ['   ', 0],
+    ['a'.repeat(1001), 0],
+    [` ${'a'.repeat(1000)} `, 1],
+  ])('text of length %#: %i requests', async (text, requests) => {
+    commentPost.mockResolvedValue(makePost({ comments: [] }));
+    await openWithInput();
+    typeText(text);
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(commentPost).toHaveBeenCalledTimes(requests);
+    if (text.trim().length > 1000) expect(fakeAlert.last()?.message).toBe('Comment cannot exceed 1000 characters');
+    if (requests) expect(commentPost).toHaveBeenCalledWith({ idpost: 7, comment: text });
+  });
+
+  it('a successful comment shows the new post, clears the text and calls the feed back', async () => {
+    const updateFeed = jest.fn();
+    const onRefresh = jest.fn();
+    const answer = makePost({
+      comments: [{ text: 'Thanks @Ann Lee (HR)', addedOn: '2024-05-15T10:00:00.000Z', user: { fullname: 'Bob Roe' } }],
+    });
+    commentPost.mockResolvedValue(answer);
+    await openWithInput({ updateFeed, onRefresh });
+    typeText('Thanks @Ann Lee (HR)');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(screen.getByText('Bob Roe')).toBeTruthy();
+    expect(screen.getByText('1 ')).toBeTruthy();
+    expect(updateFeed).toHaveBeenCalledWith(answer);
+    expect(onRefresh).toHaveBeenCalled();
+    expect(events().map((c) => c[0])).toContain('Comments_Posted');
+    expect(screen.getAllByText('Thanks @Ann Lee (HR)')).toHaveLength(1);
+    expect(screen.getByTestId('commentRow')).toHaveTextContent(/Thanks @Ann Lee \(HR\)$/);
+  });
+
+  it.each([[null], [undefined], [{ success: false, message: 'no', data: null }], [{ status: 'Failure', code: '0' }]])(
+    'a failed request (%j) keeps the typed text to send again',
+    async (failure) => {
+      commentPost.mockResolvedValue(failure);
+      await openWithInput();
+      typeText('Keep me');
+      await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+      expect(screen.getByText('Keep me')).toBeTruthy();
+      expect(screen.queryByLabelText('Sending')).toBeNull();
+    },
+  );
+
+  it('works without feed callbacks (opened from a notification)', async () => {
+    commentPost.mockResolvedValue(makePost({ comments: [{ text: 'hi', addedOn: '2024-05-15T10:00:00.000Z', user: { fullname: 'Bob Roe' } }] }));
+    await openWithInput({ scrollToEnd: true });
+    typeText('hi');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(screen.getByText('Bob Roe')).toBeTruthy();
+  });
+});
+
+describe('attachments', () => {
+  const withFiles = makePost({
+    attachments: [
+      { url: 'https://files.example/a&b#c/plan.docx', fileName: 'plan.docx', idupload: 1 },
+      { url: 'https://files.example/guide.pdf', fileName: 'guide.pdf', idupload: 2 },
+      { url: 'https://files.example/sheet.XLSX', fileName: 'sheet.XLSX', idupload: 3 },
+    ],
+  });
+
+  it('a Word file opens in the online viewer with its address encoded', async () => {
+    const { navigation } = renderDetail({ feedData: withFiles });
+    await flush();
+    fireEvent.press(screen.getByLabelText('plan.docx'));
+    expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', {
+      url: expect.stringMatching(/embedded=true&url=https%3A%2F%2Ffiles\.example%2Fa%26b%23c%2Fplan\.docx$/),
+      tileheader: '',
+    });
+  });
+
+  it('a PDF opens in the PDF viewer', async () => {
+    const { navigation } = renderDetail({ feedData: withFiles });
+    await flush();
+    fireEvent.press(screen.getByLabelText('guide.pdf'));
+    expect(navigation.navigate).toHaveBeenCalledWith('PDFScreen', { url: 'https://files.example/guide.pdf', tileheader: '' });
+  });
+
+  it('any other file is downloaded without credentials and opened 300 ms later', async () => {
+    renderDetail({ feedData: withFiles });
+    await flush();
+    await act(async () => fireEvent.press(screen.getByLabelText('sheet.XLSX')));
+    expect(fakeDownload.downloads[0]).toMatchObject({ url: 'https://files.example/sheet.XLSX', fileName: expect.stringMatching(/^\d+_sheet\.XLSX$/) });
+    expect(fakeDownload.downloads[0]?.headers).toBeUndefined();
+    expect(fakeDownload.opened).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(fakeDownload.opened).toHaveLength(1);
+  });
+});
+
+/** The header's edit icon, as the stack draws it from the screen's options. */
+function pressAuthorIcon(navigation: { setOptions: jest.Mock }) {
+  const icon = (lastOptions(navigation).headerRight as () => React.JSX.Element)();
+  expect(icon.props.accessibilityLabel).toBe('Post options');
+  act(() => icon.props.onPress());
+}
+
+describe('author menu', () => {
+  async function openMenu(params = {}) {
+    fakeStorage.seed({ user_name: 'jane.doe@corvida.example' });
+    const rendered = renderDetail(params);
+    await flush();
+    pressAuthorIcon(rendered.navigation);
+    await flush();
+    return rendered;
+  }
+
+  it('"Delete" deletes at once; on success the screen closes and the feed reloads', async () => {
+    deletePost.mockResolvedValue({ success: true, data: null });
+    const onRefresh = jest.fn();
+    const { navigation } = await openMenu({ onRefresh });
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    expect(deletePost).toHaveBeenCalledWith(7);
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(onRefresh).toHaveBeenCalled();
+  });
+
+  it('a failed delete leaves the screen open', async () => {
+    deletePost.mockResolvedValue({ success: false, data: null });
+    const onRefresh = jest.fn();
+    const { navigation } = await openMenu({ onRefresh });
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('"Edit" opens the composer with the post', async () => {
+    fakeStorage.seed({ user_name: 'jane.doe@corvida.example' });
+    const onRefresh = jest.fn();
+    const rendered = renderDetail({ onRefresh }, ['feedDetail', 'feedPost']);
+    await flush();
+    pressAuthorIcon(rendered.navigation);
+    fireEvent.press(screen.getByText('Edit'));
+    expect(rendered.navigation.navigate).toHaveBeenCalledWith('feedPost', {
+      edit: true,
+      feedData: expect.objectContaining({ idpost: 7 }),
+      id: 7,
+      onRefresh,
+    });
+  });
+});
+
+it('the keyboard hiding with an empty comment hides the suggestions', async () => {
+  await openWithInput();
+  searchUsers.mockResolvedValue([]);
+  typeText('@Zed');
+  await act(async () => jest.advanceTimersByTime(500));
+  expect(screen.getByText('No Results')).toBeTruthy();
+  typeText('');
+  act(() => fakeKeyboard.hide());
+  expect(screen.queryByText('No Results')).toBeNull();
+});

@@ -1,0 +1,54 @@
+import { render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppStore } from '@/app/store';
+import type { Post } from '@/screens/feed/postCard';
+
+import type { FeedDetailParams } from '../detailNavigation';
+import { FeedDetailScreen } from '../FeedDetailScreen';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function makePost(fields: Partial<Post> = {}): Post {
+  return {
+    idpost: 7,
+    title: 'Team update',
+    text: '<p>Hello team</p>',
+    addedOn: '2024-05-15T10:00:00.000Z',
+    publisher: { fullname: 'Jane Doe', email: 'Jane.Doe@corvida.example' },
+    channels: [{ idchannel: 1, title: 'News' }],
+    groups: [{ idgroup: 4, title: 'Nurses' }],
+    media: [],
+    attachments: [],
+    likedByMe: false,
+    likeCount: 4,
+    comments: [],
+    ...fields,
+  };
+}
+
+export function renderDetail(params: Partial<FeedDetailParams> = {}, routeNames = ['newfeedList', 'feedDetail', 'PDFScreen']) {
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setOptions: jest.fn(),
+    getState: () => ({ routeNames }),
+  };
+  const all: FeedDetailParams = { feedData: makePost(), ...params };
+  const ui = (p: FeedDetailParams) => (
+    <Provider store={createAppStore()}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <FeedDetailScreen navigation={navigation} route={{ params: p }} />
+      </SafeAreaProvider>
+    </Provider>
+  );
+  const view = render(ui(all));
+  return { navigation, view, rerender: (p: Partial<FeedDetailParams>) => view.rerender(ui({ ...all, ...p })) };
+}
+
+/** The last header options the screen set. */
+export function lastOptions(navigation: { setOptions: jest.Mock }): Record<string, unknown> {
+  const calls = navigation.setOptions.mock.calls;
+  return (calls[calls.length - 1]?.[0] ?? {}) as Record<string, unknown>;
+}
