@@ -31,6 +31,18 @@ export interface MediaCarouselProps {
 const SWIPE_DISTANCE = 10;
 const DEFAULT_HEIGHT = 300;
 
+const MIN_HEIGHT = 200;
+const MAX_HEIGHT = 420;
+
+/** The carousel's height: from the first picture's size when the composer recorded it, else 300 points. */
+export function carouselHeight(media: readonly MediaRecord[], width: number): number {
+  const first = media[0];
+  const w = Number(first?.width);
+  const h = Number(first?.height);
+  if (!(w > 0 && h > 0)) return DEFAULT_HEIGHT;
+  return Math.round(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, (width * h) / w)));
+}
+
 /** Whether videos of this carousel may play: screen active, row visible (list form) and not in the composer. */
 export function mayPlay(form: MediaForm, screenFocused: boolean, visibleRows: readonly number[], rowIndex: number | undefined): boolean {
   if (form === 'composer') return true;
@@ -41,8 +53,9 @@ export function mayPlay(form: MediaForm, screenFocused: boolean, visibleRows: re
 
 /** The media of a post, one full-width slide each, with a row of dots marking the current slide. */
 export const MediaCarousel = memo(function MediaCarousel(props: MediaCarouselProps) {
-  const { media, post, form, visibleRows = [], screenFocused = false, carouselRef, height = DEFAULT_HEIGHT } = props;
+  const { media, post, form, visibleRows = [], screenFocused = false, carouselRef } = props;
   const { width } = useWindowDimensions();
+  const height = props.height ?? carouselHeight(media, width);
   const [current, setCurrent] = useState(0);
   const playable = mayPlay(form, screenFocused, visibleRows, post?.index);
 

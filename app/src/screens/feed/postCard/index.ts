@@ -3,7 +3,7 @@ export { FeedHeader } from './FeedHeader';
 export { FeedBody, summaryText, type BodyForm, type FeedBodyProps } from './FeedBody';
 export { RichPostText, titleText, type RichPostTextProps } from './RichPostText';
 export { TitleText, type TitleTextProps } from './TitleText';
-export { MediaCarousel, mayPlay, type MediaCarouselProps, type MediaForm } from './MediaCarousel';
+export { MediaCarousel, carouselHeight, mayPlay, type MediaCarouselProps, type MediaForm } from './MediaCarousel';
 export { CommentSection } from './CommentSection';
 export { BadgeIcon, type BadgeIconProps } from './BadgeIcon';
 export { FeedDetailIcon, type FeedDetailIconProps } from './FeedDetailIcon';

@@ -5,7 +5,7 @@ import { fakeMediaPlayer } from '@/platform/mediaPlayer/fake';
 import { fakeWebView } from '@/platform/webView/fake';
 import { sendFirebaseLogEvent } from '@/services/usage';
 
-import { MediaCarousel, type MediaCarouselProps } from '../MediaCarousel';
+import { carouselHeight, MediaCarousel, type MediaCarouselProps } from '../MediaCarousel';
 import type { MediaRecord } from '../types';
 
 jest.mock('@/services/usage', () => ({
@@ -154,5 +154,18 @@ describe('edit mode', () => {
     expect(onEdit).toHaveBeenCalledWith(image, 1);
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete media' })[0]!);
     expect(onDelete).toHaveBeenCalledWith(video);
+  });
+});
+
+describe('carouselHeight', () => {
+  it.each([
+    [[], 300],
+    [[{ ...image }], 300],
+    [[{ ...image, width: 1600, height: 900 }], 225],
+    [[{ ...image, width: 1000, height: 100 }], 200],
+    [[{ ...image, width: 900, height: 1600 }], 420],
+    [[{ ...image, width: 0, height: 100 }], 300],
+  ])('%p at 400 points wide is %p high', (media, height) => {
+    expect(carouselHeight(media as MediaRecord[], 400)).toBe(height);
   });
 });
