@@ -70,3 +70,14 @@ export async function call(app: FastifyInstance, who: Credentials, options: Inje
 export async function feed(app: FastifyInstance, who: Credentials, body: Record<string, unknown> = {}) {
   return call(app, who, { method: 'POST', url: '/api/v1/posts/feed', payload: { entriesPerPage: 10, pageNumber: 1, searchBy: '', ...body } });
 }
+
+/** A multipart body with one part, as the app sends it. */
+export function form(bytes: Buffer, fileName: string, mime: string, field = 'file') {
+  const boundary = '----corvida-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${mime}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -9,18 +9,7 @@ import { pdfFile } from '../../src/seed/content/pdf.ts';
 import { docxFile } from '../../src/seed/content/docx.ts';
 import { chimeWav } from '../../src/seed/content/wav.ts';
 import { FILES_PATH } from '../../src/uploads/storage.ts';
-import { call } from './fixtures.ts';
-
-/** A multipart body with one part, as the app sends it. */
-export function form(bytes: Buffer, fileName: string, mime: string, field = 'file') {
-  const boundary = '----corvida-test-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${mime}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+import { call, form } from './fixtures.ts';
 
 const png = avatarPng('AB', 1, 64);
 const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64)]);
