@@ -2,7 +2,7 @@
 // task while scrolling through them, and the entry bundle size of the web build.
 // Usage: node bench/web/feed-render.mjs   (needs app/dist: npm run build:web -w app)
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -18,14 +18,15 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
       device.scheme = scheme;
       listeners.forEach((listener) => listener());
     },
-    default: () =>
-      useSyncExternalStore(
+    default: function useColorScheme() {
+      return useSyncExternalStore(
         (listener: () => void) => {
           listeners.add(listener);
           return () => listeners.delete(listener);
         },
         () => device.scheme,
-      ),
+      );
+    },
   };
 });
 
