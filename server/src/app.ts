@@ -7,6 +7,7 @@ import type { Settings } from './settings.ts';
 import { installApiNotFound, installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/logger.ts';
 import { zodValidatorCompiler } from './http/zod.ts';
+import { installBodyParsers } from './http/body-parsers.ts';
 import { registerRoutes } from './routes/index.ts';
 import { installWebApp } from './static/web-app.ts';
 import { installDemoPages } from './static/demo-pages.ts';
@@ -47,10 +48,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setValidatorCompiler(zodValidatorCompiler);
   installErrorHandler(app);
 
-  // A body sent as plain text (e.g. a bare id) reaches handlers as a string.
-  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
-    done(null, body);
-  });
+  installBodyParsers(app);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import { describeEngines } from '../helpers/harness.ts';
+import { DEMO_READER, login } from '../helpers/session.ts';
+
+describeEngines('bad input anywhere', (t) => {
+  it('answers a 4xx envelope and stores nothing', async () => {
+    const creds = await login(t.app, DEMO_READER);
+    const json = { ...creds.headers, 'content-type': 'application/json' };
+    const cases: { name: string; url: string; payload?: string; headers: Record<string, string>; status: number }[] = [
+      { name: 'escaped NUL', url: '/api/v1/logging/saveStdLog', payload: '{"eventtype":"a\\u0000b"}', headers: json, status: 400 },
+      { name: 'raw NUL', url: '/api/v1/logging/saveStdLog', payload: '{"eventtype":"a\u0000b"}', headers: json, status: 400 },
+      { name: 'NUL in plain text', url: '/api/v1/fcm/logging/setAsRead', payload: 'm\u00001', headers: { ...creds.headers, 'content-type': 'text/plain' }, status: 400 },
+      { name: 'NUL in the query', url: '/api/v1/logging/saveStdLog?x=%00', payload: '{"eventtype":"a"}', headers: json, status: 400 },
+      { name: 'prototype poisoning', url: '/api/v1/logging/saveStdLog', payload: '{"eventtype":"a","__proto__":{"x":1}}', headers: json, status: 400 },
+      { name: 'body over the limit', url: '/api/v1/logging/saveStdLog', payload: JSON.stringify({ eventtype: 'a', logmsg: 'x'.repeat(1100 * 1024) }), headers: json, status: 413 },
+      { name: 'unknown content type', url: '/api/v1/logging/saveStdLog', payload: '<a/>', headers: { ...creds.headers, 'content-type': 'application/xml' }, status: 415 },
+    ];
+    for (const c of cases) {
+      const res = await t.app.inject({ method: 'POST', url: c.url, payload: c.payload, headers: c.headers });
+      assert.equal(res.statusCode, c.status, c.name);
+      const body = res.json();
+      assert.equal(body.success, false, c.name);
+      assert.ok(body.message.length > 0, c.name);
+    }
+    const stored = await t.db.selectFrom('usage_logs').select('id').execute();
+    assert.equal(stored.length, 0);
+  });
+});
