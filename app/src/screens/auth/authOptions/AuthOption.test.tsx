@@ -78,7 +78,9 @@ describe('"SUBMIT" checks, in order', () => {
     expect(fakeSecureStorage.snapshot()).toEqual({ auth_pin_code: '0042' });
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Enter Pin').props.value).toBe('');
-    expect(screen.getByRole('switch', { name: 'Setup PIN Code' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('switch', { name: 'Setup PIN Code' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
   });
 
   it('only the fingerprint on: stores only is_touch_id and runs no PIN check', async () => {

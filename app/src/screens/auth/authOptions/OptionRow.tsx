@@ -11,7 +11,9 @@ const TRACK_OFF = '#E2E2E2';
 /** A rounded track with a knob: at the end in the button colour when on, at the start in grey when off. */
 function OptionSwitch({ on }: { on: boolean }) {
   return (
-    <View style={[styles.track, { backgroundColor: on ? TRACK_ON : TRACK_OFF, alignItems: on ? 'flex-end' : 'flex-start' }]}>
+    <View
+      style={[styles.track, { backgroundColor: on ? TRACK_ON : TRACK_OFF, alignItems: on ? 'flex-end' : 'flex-start' }]}
+    >
       <View style={[styles.knob, { backgroundColor: on ? colors.buttonColor : OFF_GREY }]} />
     </View>
   );

@@ -49,7 +49,13 @@ describe('storeAuthChoices', () => {
   });
 
   it('writes one key after the other in the order PIN flag, PIN, fingerprint, face', async () => {
-    await storeAuthChoices({ pinChosen: true, fingerprintChosen: true, faceChosen: true, pin: '1111', confirmPin: '1111' });
+    await storeAuthChoices({
+      pinChosen: true,
+      fingerprintChosen: true,
+      faceChosen: true,
+      pin: '1111',
+      confirmPin: '1111',
+    });
     expect(fakeStorage.callsOf('set').map(([key]) => key)).toEqual(['is_pin_set', 'is_touch_id', 'is_face_id']);
     expect(fakeSecureStorage.callsOf('set')).toEqual([['auth_pin_code', '1111']]);
   });

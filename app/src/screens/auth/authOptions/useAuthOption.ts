@@ -19,7 +19,8 @@ function useOfferedBiometry() {
     biometrics
       .isSupported(biometricsConfig)
       .then((type) => {
-        if (alive) setOffered(type === 'FaceID' ? { face: true, fingerprint: false } : { face: false, fingerprint: true });
+        if (alive)
+          setOffered(type === 'FaceID' ? { face: true, fingerprint: false } : { face: false, fingerprint: true });
       })
       .catch(() => {
         if (alive) setOffered({ face: false, fingerprint: false });

@@ -30,7 +30,13 @@ async function typeAndLogin(email: string, password: string) {
 
 describe('opening the login screen', () => {
   it('ends the previous sign-in but keeps quick sign-in, and asks for push permission once', async () => {
-    fakeStorage.seed({ userToken: 'old', auth_cookie: 'sid=old', isWriter: '1', is_pin_set: 'true', user_name: DEMO_EMAIL });
+    fakeStorage.seed({
+      userToken: 'old',
+      auth_cookie: 'sid=old',
+      isWriter: '1',
+      is_pin_set: 'true',
+      user_name: DEMO_EMAIL,
+    });
     fakeSecureStorage.seed({ user_password: DEMO_PASSWORD, auth_pin_code: '0042' });
     fakePush.permission = 'not_determined';
     await openLogin();
@@ -42,11 +48,14 @@ describe('opening the login screen', () => {
     expect(screen.getByRole('button', { name: 'Use PIN Code' })).toBeTruthy();
   });
 
-  it.each([['authorized'], ['denied']] as const)('does not ask for push permission when it is %s', async (permission) => {
-    fakePush.permission = permission;
-    await openLogin();
-    expect(fakePush.callsOf('requestPermission')).toEqual([]);
-  });
+  it.each([['authorized'], ['denied']] as const)(
+    'does not ask for push permission when it is %s',
+    async (permission) => {
+      fakePush.permission = permission;
+      await openLogin();
+      expect(fakePush.callsOf('requestPermission')).toEqual([]);
+    },
+  );
 
   it('stores the position and sends it with the sign-in', async () => {
     const { http } = await openLogin();
@@ -74,13 +83,16 @@ describe('checks of the fields', () => {
     ['', '', EMAIL_REQUIRED],
     ['   ', DEMO_PASSWORD, EMAIL_REQUIRED],
     [DEMO_EMAIL, '  ', PASSWORD_REQUIRED],
-  ])('e-mail %p and password %p show %p under the password field and send nothing', async (email, password, message) => {
-    const { http } = await openLogin();
-    await typeAndLogin(email, password);
-    expect(screen.getByTestId('login-error')).toHaveTextContent(message);
-    expect(loginBodies(http)).toEqual([]);
-    expect(fakeAlert.shown).toEqual([]);
-  });
+  ])(
+    'e-mail %p and password %p show %p under the password field and send nothing',
+    async (email, password, message) => {
+      const { http } = await openLogin();
+      await typeAndLogin(email, password);
+      expect(screen.getByTestId('login-error')).toHaveTextContent(message);
+      expect(loginBodies(http)).toEqual([]);
+      expect(fakeAlert.shown).toEqual([]);
+    },
+  );
 
   it.each([['Your Email'], ['Password']])('typing in %s clears the message', async (field) => {
     await openLogin();
@@ -160,7 +172,11 @@ describe('a password sign-in', () => {
     fireEvent.changeText(screen.getByLabelText('Confirm Pin'), '0042');
     fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
     await settle();
-    expect(fakeStorage.snapshot()).toMatchObject({ is_enable_auth_options: 'true', is_pin_set: 'true', user_name: DEMO_EMAIL });
+    expect(fakeStorage.snapshot()).toMatchObject({
+      is_enable_auth_options: 'true',
+      is_pin_set: 'true',
+      user_name: DEMO_EMAIL,
+    });
     expect(fakeSecureStorage.snapshot()).toEqual({ auth_pin_code: '0042', user_password: DEMO_PASSWORD });
     expect(resetsOf(navigation)).toEqual(['dashboard']);
   });

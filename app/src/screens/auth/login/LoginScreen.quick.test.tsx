@@ -8,7 +8,14 @@ import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
 import { PIN_LOCKED_TITLE } from '../pinLogin/pinLockout';
-import { DEMO_EMAIL, DEMO_PASSWORD, loginBodies, renderAuthScreen, resetsOf, settle } from '../testing/renderAuthScreen';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  loginBodies,
+  renderAuthScreen,
+  resetsOf,
+  settle,
+} from '../testing/renderAuthScreen';
 import { LoginScreen } from './LoginScreen';
 import { EMAIL_REQUIRED, PASSWORD_REQUIRED } from './loginValidation';
 import { PIN_LOGIN_DELAY_MS } from './useLogin';
@@ -31,7 +38,12 @@ describe('which quick sign-in buttons show', () => {
   it.each([
     ['fingerprint', { is_touch_id: 'true' }, true, [FINGERPRINT_LABEL]],
     ['face', { is_face_id: 'true' }, true, ['Use Face ID']],
-    ['both biometric flags: the fingerprint wins', { is_touch_id: 'true', is_face_id: 'true' }, true, [FINGERPRINT_LABEL]],
+    [
+      'both biometric flags: the fingerprint wins',
+      { is_touch_id: 'true', is_face_id: 'true' },
+      true,
+      [FINGERPRINT_LABEL],
+    ],
     ['fingerprint without a sensor', { is_touch_id: 'true' }, false, []],
     ['PIN without a sensor', { is_pin_set: 'true' }, false, ['Use PIN Code']],
     ['a flag that is not exactly "true"', { is_pin_set: 'TRUE', is_touch_id: '1' }, true, []],
@@ -59,20 +71,23 @@ describe('biometric sign-in', () => {
   it.each([
     ['TouchID', { is_touch_id: 'true' }, FINGERPRINT_LABEL, 'Login with your fingerprint', 'Fingerprint_Login'],
     ['FaceID', { is_face_id: 'true' }, 'Use Face ID', 'Login with your face ', 'Face_Login'],
-  ] as const)('%s: prompts, replays the stored credentials and reports the kind', async (type, flags, label, reason, kind) => {
-    fakeBiometrics.biometryType = type;
-    seedQuickSignIn(flags);
-    const { http, navigation } = await openLogin();
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    await settle();
-    expect(fakeBiometrics.prompts.map((p) => p.reason)).toEqual([reason]);
-    expect(loginBodies(http)[0]).toMatchObject({ username: DEMO_EMAIL, password: DEMO_PASSWORD });
-    expect(resetsOf(navigation)).toEqual(['dashboard']);
-    expect(fakeAnalytics.raw.map((e) => e.name)).toEqual(['Login_Success', kind]);
-    expect(fakeAnalytics.raw[1]?.params).toEqual({ username: DEMO_EMAIL, password: '' });
-    // The stored password is never put into the field.
-    expect(screen.getByLabelText('Password').props.value).toBe('');
-  });
+  ] as const)(
+    '%s: prompts, replays the stored credentials and reports the kind',
+    async (type, flags, label, reason, kind) => {
+      fakeBiometrics.biometryType = type;
+      seedQuickSignIn(flags);
+      const { http, navigation } = await openLogin();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await settle();
+      expect(fakeBiometrics.prompts.map((p) => p.reason)).toEqual([reason]);
+      expect(loginBodies(http)[0]).toMatchObject({ username: DEMO_EMAIL, password: DEMO_PASSWORD });
+      expect(resetsOf(navigation)).toEqual(['dashboard']);
+      expect(fakeAnalytics.raw.map((e) => e.name)).toEqual(['Login_Success', kind]);
+      expect(fakeAnalytics.raw[1]?.params).toEqual({ username: DEMO_EMAIL, password: '' });
+      // The stored password is never put into the field.
+      expect(screen.getByLabelText('Password').props.value).toBe('');
+    },
+  );
 
   it('a cancelled prompt does nothing and shows nothing', async () => {
     seedQuickSignIn({ is_touch_id: 'true' });

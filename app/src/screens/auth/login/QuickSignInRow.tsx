@@ -29,7 +29,11 @@ export function QuickSignInRow({ showBiometric, touchSet, showPin, onBiometric, 
   return (
     <View style={styles.row}>
       {showBiometric ? (
-        <QuickButton Icon={touchSet ? icons.fingerprint : icons.faceID} label={biometricButtonLabel(touchSet)} onPress={onBiometric} />
+        <QuickButton
+          Icon={touchSet ? icons.fingerprint : icons.faceID}
+          label={biometricButtonLabel(touchSet)}
+          onPress={onBiometric}
+        />
       ) : null}
       {showPin ? <QuickButton Icon={icons.pinLock} label="Use PIN Code" onPress={onPin} /> : null}
     </View>

@@ -36,7 +36,11 @@ describe('unlockWithBiometrics', () => {
     ['TouchID', FINGERPRINT_PROMPT_REASON, FINGERPRINT_LOGIN],
   ] as const)('%s prompts with %p and unlocks the stored credentials as %s', async (type, reason, kind) => {
     fakeBiometrics.biometryType = type;
-    await expect(unlockWithBiometrics()).resolves.toEqual({ email: 'reader@corvida.test', password: 'corvida-demo', kind });
+    await expect(unlockWithBiometrics()).resolves.toEqual({
+      email: 'reader@corvida.test',
+      password: 'corvida-demo',
+      kind,
+    });
     expect(fakeBiometrics.prompts).toEqual([{ reason, config: biometricsConfig }]);
   });
 

@@ -56,12 +56,15 @@ describe('completeLogin: what it stores and reports', () => {
     expect(fakeAnalytics.raw).toEqual([]);
   });
 
-  it.each([[PIN_LOGIN], [FACE_LOGIN], [FINGERPRINT_LOGIN]] as const)('a %s sends its event with the name and an empty password', async (kind) => {
-    await completeLogin('reader@corvida.test', 'corvida-demo', true, kind, NONE);
-    await settle();
-    expect(fakeAnalytics.raw).toEqual([{ name: kind, params: { username: 'reader@corvida.test', password: '' } }]);
-    expect(JSON.stringify(http.requests.map((r) => r.body))).not.toContain('corvida-demo');
-  });
+  it.each([[PIN_LOGIN], [FACE_LOGIN], [FINGERPRINT_LOGIN]] as const)(
+    'a %s sends its event with the name and an empty password',
+    async (kind) => {
+      await completeLogin('reader@corvida.test', 'corvida-demo', true, kind, NONE);
+      await settle();
+      expect(fakeAnalytics.raw).toEqual([{ name: kind, params: { username: 'reader@corvida.test', password: '' } }]);
+      expect(JSON.stringify(http.requests.map((r) => r.body))).not.toContain('corvida-demo');
+    },
+  );
 
   it('a password login sends no quick sign-in event', async () => {
     await completeLogin('reader@corvida.test', 'corvida-demo', true, '', NONE);

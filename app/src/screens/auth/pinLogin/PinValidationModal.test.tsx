@@ -56,7 +56,10 @@ describe('"LOGIN" checks, in order', () => {
 describe('closing', () => {
   it.each([
     ['the close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['the backdrop', () => fireEvent.press(screen.getByTestId('pin-login-dialog-backdrop', { includeHiddenElements: true }))],
+    [
+      'the backdrop',
+      () => fireEvent.press(screen.getByTestId('pin-login-dialog-backdrop', { includeHiddenElements: true })),
+    ],
     ['the back action', () => act(() => void fakeBackHandler.pressBack())],
   ])('%s empties the PIN and calls on-close', async (_name, close) => {
     const { onClose } = await openPinLogin();

@@ -6,7 +6,13 @@ import { renderAuthScreen } from '../testing/renderAuthScreen';
 import { PreLoginScreen } from './PreLoginScreen';
 
 const data = {
-  posts: [{ title: 'Open enrolment', text: 'Choose your <b>benefits</b><br>by Friday', uploads: [{ fileurl: 'https://cdn.test/bg.jpg' }] }],
+  posts: [
+    {
+      title: 'Open enrolment',
+      text: 'Choose your <b>benefits</b><br>by Friday',
+      uploads: [{ fileurl: 'https://cdn.test/bg.jpg' }],
+    },
+  ],
 };
 
 describe('PreLoginScreen', () => {

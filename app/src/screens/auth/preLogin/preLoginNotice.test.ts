@@ -14,7 +14,11 @@ describe('removeTags', () => {
 });
 
 describe('readPreLoginNotice', () => {
-  const post = { title: 'Welcome', text: '<b>Hello</b> team', uploads: [{ fileurl: 'https://cdn.test/a.jpg' }, { fileurl: 'x' }] };
+  const post = {
+    title: 'Welcome',
+    text: '<b>Hello</b> team',
+    uploads: [{ fileurl: 'https://cdn.test/a.jpg' }, { fileurl: 'x' }],
+  };
 
   it('takes the first post with its first picture', () => {
     expect(readPreLoginNotice({ posts: [post, { title: 'Other' }] })).toEqual({
@@ -34,6 +38,10 @@ describe('readPreLoginNotice', () => {
   });
 
   it('a post without uploads or text shows only its title', () => {
-    expect(readPreLoginNotice({ posts: [{ title: 'Only', uploads: [] }] })).toEqual({ title: 'Only', text: null, pictureUrl: null });
+    expect(readPreLoginNotice({ posts: [{ title: 'Only', uploads: [] }] })).toEqual({
+      title: 'Only',
+      text: null,
+      pictureUrl: null,
+    });
   });
 });

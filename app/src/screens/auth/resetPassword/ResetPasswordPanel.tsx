@@ -28,7 +28,9 @@ export function ResetPasswordPanel({ onClose }: { onClose?: () => void }) {
       </Text>
       <Text style={[styles.line, styles.grey, { fontSize: wp(4.2) }]}>{helpDeskInstruction()}</Text>
       <Text style={[styles.line, styles.phone, { fontSize: wp(5) }]}>{helpDesk.phone}</Text>
-      <Text style={[styles.line, styles.grey, { fontSize: wp(4.2) }]}>and follow the prompts for a password reset.</Text>
+      <Text style={[styles.line, styles.grey, { fontSize: wp(4.2) }]}>
+        and follow the prompts for a password reset.
+      </Text>
       <View style={styles.picture}>
         <ResetIllustration size={wp(50)} />
       </View>

@@ -47,7 +47,11 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
           onPress={onBackdropPress}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
-        <View style={[styles.card, { width: wp(88), transform: [{ translateY: -lift }] }]} testID={testID} accessibilityViewIsModal>
+        <View
+          style={[styles.card, { width: wp(88), transform: [{ translateY: -lift }] }]}
+          testID={testID}
+          accessibilityViewIsModal
+        >
           {children}
         </View>
       </View>

@@ -6,7 +6,15 @@ import { colors, fontStyles } from '@/app/theme';
 import { PIN_LENGTH, pinInput } from './pinMessages';
 
 /** A masked PIN field with the number pad that keeps at most four digits. */
-export function PinField({ placeholder, value, onChangeText }: { placeholder: string; value: string; onChangeText: (text: string) => void }) {
+export function PinField({
+  placeholder,
+  value,
+  onChangeText,
+}: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
   return (
     <TextInput
       style={[styles.field, { fontSize: wp(4) }]}

@@ -38,7 +38,14 @@ describe('TermsOfUseScreen', () => {
 
 describe('termsDocument', () => {
   it('is a heading, then the sections in order, acceptable use with its numbered rules', () => {
-    expect(termsSectionHeadings).toEqual(['Purpose', 'Agreement', 'Modification', 'Scope of use', 'Acceptable use', 'Visibility of your actions']);
+    expect(termsSectionHeadings).toEqual([
+      'Purpose',
+      'Agreement',
+      'Modification',
+      'Scope of use',
+      'Acceptable use',
+      'Visibility of your actions',
+    ]);
     expect(termsDocument).toMatch(/<h1>Corvida Terms of Use<\/h1><ul><li><b>Purpose<\/b><p>/);
     const rules = /<b>Acceptable use<\/b><p>[^<]*<\/p><ol>(.*?)<\/ol>/.exec(termsDocument)?.[1] ?? '';
     expect(rules.match(/<li><p>/g)).toHaveLength(acceptableUseRuleCount);

@@ -24,13 +24,25 @@ export function TermsOfUseScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Pressable onPress={leave} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Back" style={styles.side}>
+        <Pressable
+          onPress={leave}
+          hitSlop={hitSlop}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.side}
+        >
           <icons.back size={wp(6)} />
         </Pressable>
         <Text style={[styles.title, { fontSize: wp(4.8) }]} accessibilityRole="header">
           Terms Of Use
         </Text>
-        <Pressable onPress={leave} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close" style={[styles.side, styles.right]}>
+        <Pressable
+          onPress={leave}
+          hitSlop={hitSlop}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[styles.side, styles.right]}
+        >
           <Text style={[styles.close, { fontSize: wp(5.5) }]}>X</Text>
         </Pressable>
       </View>

@@ -21,7 +21,10 @@ export function demoApi(overrides: Record<string, FakeAnswer> = {}) {
     if (path === 'users/login') {
       const body = JSON.parse(String(request.body)) as { username?: string; password?: string };
       if (body.username === DEMO_EMAIL && body.password === DEMO_PASSWORD) {
-        return { body: { success: true, data: LOGIN_DATA, message: 'Login successful' }, setCookies: ['sid=abc; Path=/'] };
+        return {
+          body: { success: true, data: LOGIN_DATA, message: 'Login successful' },
+          setCookies: ['sid=abc; Path=/'],
+        };
       }
       return { body: { success: false, data: null, message: 'Invalid e-mail address or password' } };
     }
@@ -80,7 +83,12 @@ afterEach(() => {
 /** Renders a root-stack screen inside a fresh store, with the fake API answering. */
 export async function renderAuthScreen<P>(
   Screen: ComponentType<P>,
-  { routeName, params, api, canGoBack }: { routeName: string; params?: unknown; api?: ReturnType<typeof demoApi>; canGoBack?: boolean },
+  {
+    routeName,
+    params,
+    api,
+    canGoBack,
+  }: { routeName: string; params?: unknown; api?: ReturnType<typeof demoApi>; canGoBack?: boolean },
 ): Promise<RenderedScreen> {
   const http = installFakeFetch();
   installed.push(http);
