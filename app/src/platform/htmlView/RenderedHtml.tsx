@@ -36,9 +36,11 @@ function RenderedHtml({ html, contentWidth, onLinkPress, renderers, tagsStyles, 
   const renderersProps = useMemo(
     () => ({
       a: {
-        onPress: (_event: unknown, href: string) => {
-          if (onLinkPress) onLinkPress(href);
-          else void linking.openURL(href).catch(() => undefined);
+        // The target as written in the markup: the view resolves relative targets against about:blank.
+        onPress: (_event: unknown, href: string, attributes: Record<string, string> | undefined) => {
+          const target = attributes?.href ?? href;
+          if (onLinkPress) onLinkPress(target);
+          else void linking.openURL(target).catch(() => undefined);
         },
       },
       img: { enableExperimentalPercentWidth: true },
