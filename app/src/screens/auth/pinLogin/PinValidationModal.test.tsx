@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBackHandler } from '@/platform/backHandler/fake';
+import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 
 import { PIN_EMPTY, PIN_TOO_SHORT, PIN_WRONG } from '../shared/pinMessages';
@@ -68,5 +70,16 @@ describe('closing', () => {
     await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Enter PIN').props.value).toBe('');
+  });
+});
+
+describe('the keyboard', () => {
+  it('moves the dialog up by half its height while it is open', async () => {
+    await openPinLogin();
+    const lift = () => StyleSheet.flatten(screen.getByTestId('pin-login-dialog').props.style).transform;
+    act(() => fakeKeyboard.show(300));
+    expect(lift()).toEqual([{ translateY: -150 }]);
+    act(() => fakeKeyboard.hide());
+    expect(lift()).toEqual([{ translateY: 0 }]);
   });
 });

@@ -48,7 +48,7 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <View
-          style={[styles.card, { width: wp(88), transform: [{ translateY: -lift }] }]}
+          style={[styles.card, { width: wp(88), transform: [{ translateY: 0 - lift }] }]}
           testID={testID}
           accessibilityViewIsModal
         >
