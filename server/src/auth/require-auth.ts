@@ -54,15 +54,9 @@ export async function requireAuth(request: FastifyRequest, reply: FastifyReply):
   if (!match) return deny(reply);
   const cookie = request.cookies[settings.sessionCookieName];
   if (cookie !== undefined && !sameHash(hashSecret(cookie), match.cookieHash)) return deny(reply);
-  const user = await db
-    .selectFrom('users')
-    .select(['id', 'email', 'full_name', 'is_writer'])
-    .where('id', '=', match.userId)
-    .executeTakeFirst();
-  if (!user) return deny(reply);
   request.auth = {
     sessionId: match.sessionId,
-    user: { id: user.id, email: user.email, fullName: user.full_name, isWriter: user.is_writer === 1 },
+    user: { id: match.userId, email: match.email, fullName: match.fullName, isWriter: match.isWriter },
   };
   await touchSession(db, match);
 }

@@ -43,6 +43,9 @@ export interface SessionMatch {
   userId: number;
   cookieHash: string;
   lastSeenAt: number;
+  email: string;
+  fullName: string;
+  isWriter: boolean;
 }
 
 /** The live session of a token, or null when the token is unknown, idle too long or past its end. */
@@ -54,15 +57,33 @@ export async function findLiveSession(
 ): Promise<SessionMatch | null> {
   const row = await db
     .selectFrom('sessions')
-    .select(['id', 'user_id', 'cookie_hash', 'last_seen_at', 'expires_at'])
-    .where('token_hash', '=', hashSecret(token))
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select([
+      'sessions.id',
+      'sessions.user_id',
+      'sessions.cookie_hash',
+      'sessions.last_seen_at',
+      'sessions.expires_at',
+      'users.email',
+      'users.full_name',
+      'users.is_writer',
+    ])
+    .where('sessions.token_hash', '=', hashSecret(token))
     .executeTakeFirst();
   if (!row) return null;
   if (row.expires_at <= now || row.last_seen_at + policy.sessionIdleSeconds * 1000 <= now) {
     await db.deleteFrom('sessions').where('id', '=', row.id).execute();
     return null;
   }
-  return { sessionId: row.id, userId: row.user_id, cookieHash: row.cookie_hash, lastSeenAt: row.last_seen_at };
+  return {
+    sessionId: row.id,
+    userId: row.user_id,
+    cookieHash: row.cookie_hash,
+    lastSeenAt: row.last_seen_at,
+    email: row.email,
+    fullName: row.full_name,
+    isWriter: row.is_writer === 1,
+  };
 }
 
 /** Seconds between two writes of last_seen_at: keeps busy sessions from writing on every request. */
