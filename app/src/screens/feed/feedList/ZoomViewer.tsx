@@ -31,7 +31,9 @@ export function ZoomViewer({ visible, media, onClose }: ZoomViewerProps) {
           ) : null}
         </ZoomView>
         {loadedUri !== uri ? (
-          <ActivityIndicator size="large" color="#FFFFFF" style={styles.spinner} accessibilityLabel="Loading" />
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+          </View>
         ) : null}
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={hitSlop} style={styles.close}>
           <Text style={styles.closeText}>X</Text>
@@ -45,7 +47,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   zoom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 400, height: 400, maxWidth: '100%' },
-  spinner: { ...StyleSheet.absoluteFill },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 16, right: 16, padding: 8 },
   closeText: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
 });
