@@ -15,6 +15,8 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: ForwardedRef<CarouselHan
   const [index, setIndex] = useState(() => Math.max(0, Math.min(initialIndex, data.length - 1)));
   const indexRef = useRef(index);
   const dragStart = useRef<{ offset: number; page: number } | null>(null);
+  // The page an animated move is heading for; scroll reports on the way there are not page changes.
+  const settlingTo = useRef<number | null>(null);
 
   const report = useCallback(
     (next: number) => {
@@ -30,6 +32,7 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: ForwardedRef<CarouselHan
     (target: number, animated = true) => {
       if (data.length === 0) return;
       const bounded = Math.max(0, Math.min(data.length - 1, target));
+      settlingTo.current = animated ? bounded : null;
       list.current?.scrollToOffset({ offset: bounded * width, animated });
       report(bounded);
     },
@@ -48,9 +51,20 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: ForwardedRef<CarouselHan
     const distance = start.offset - e.nativeEvent.contentOffset.x;
     scrollTo(settledPage(start.page, distance, threshold, data.length));
   };
-  // Scrolls that are not drags (wheel, keyboard, scroll snapping in the browser) settle on the nearest page.
+  // Scrolls that are not drags we see (wheel, keyboard, the browser's own scroll snapping, which reports no
+  // drags) count for the page nearest to where they are.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (dragStart.current) return;
+    const page = pageAtOffset(e.nativeEvent.contentOffset.x, width, data.length);
+    if (settlingTo.current !== null) {
+      if (page === settlingTo.current) settlingTo.current = null;
+      return;
+    }
+    report(page);
+  };
   const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!dragStart.current) report(pageAtOffset(e.nativeEvent.contentOffset.x, width, data.length));
+    settlingTo.current = null;
+    onScroll(e);
   };
 
   return (
@@ -58,8 +72,10 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: ForwardedRef<CarouselHan
       <FlatList
         ref={list}
         data={data}
+        extraData={index}
         horizontal
         showsHorizontalScrollIndicator={false}
+        pagingEnabled
         snapToInterval={width}
         decelerationRate="fast"
         disableIntervalMomentum
@@ -69,6 +85,7 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: ForwardedRef<CarouselHan
         onScrollBeginDrag={onBeginDrag}
         onScrollEndDrag={onEndDrag}
         onMomentumScrollEnd={onMomentumEnd}
+        onScroll={onScroll}
         scrollEventThrottle={32}
         windowSize={3}
         initialNumToRender={Math.min(2, data.length)}
