@@ -1,0 +1,131 @@
+/**
+ * Feed throughput and latency against a trivial route of the same server, with 1,000 and 100,000 posts,
+ * on SQLite and (when DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL.
+ *   npm run bench:server                 (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 to change the load)
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../server/src/app.ts';
+import { openDatabase, type Database, type Engine } from '../../server/src/db/engine.ts';
+import { migrateToLatest } from '../../server/src/db/migrate.ts';
+import { loadSettings } from '../../server/src/settings.ts';
+import { seedDemo, DEMO_READER } from '../../server/src/seed/index.ts';
+import { fillPosts } from './fill-posts.ts';
+
+const require = createRequire(import.meta.url);
+const autocannon = require('autocannon') as (opts: Record<string, unknown>) => Promise<AutocannonResult>;
+
+interface AutocannonResult {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+}
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
+const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
+
+interface Row {
+  engine: Engine;
+  posts: number;
+  route: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+async function run(url: string, init: { method?: string; headers?: Record<string, string>; body?: string }): Promise<AutocannonResult> {
+  return autocannon({ url, duration: SECONDS, connections: CONNECTIONS, method: init.method ?? 'GET', headers: init.headers, body: init.body });
+}
+
+async function measure(engine: Engine, posts: number): Promise<Row[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvida-bench-'));
+  const schema = engine === 'postgres' ? `bench_${randomBytes(4).toString('hex')}` : undefined;
+  if (schema) {
+    const client = new pg.Client({ connectionString: pgUrl });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.end();
+  }
+  const settings = loadSettings({}, { dataDir: dir, logLevel: 'silent' });
+  const database: Database =
+    engine === 'postgres'
+      ? openDatabase({ databaseUrl: pgUrl, pgSchema: schema, pgPoolSize: 10 })
+      : openDatabase({ sqliteFile: path.join(dir, 'corvida.sqlite') });
+  let app: FastifyInstance | undefined;
+  try {
+    await migrateToLatest(database);
+    const base = await seedDemo(database.db, settings, { content: false });
+    const filled = Date.now();
+    await fillPosts(database.db, base!, posts);
+    process.stderr.write(`  ${engine}: ${posts} posts written in ${Date.now() - filled} ms\n`);
+    app = await buildApp({ settings, database, logger: false });
+    app.get('/bench/trivial', async () => ({ success: true, data: null, message: '' }));
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const login = await fetch(`${address}/api/v1/users/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: DEMO_READER, password: settings.demoPassword, deviceid: 'bench' }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const cookie = (login.headers.getSetCookie()[0] ?? '').split(';')[0]!;
+    const headers = { authorization: token, cookie, 'content-type': 'application/json' };
+    const feedBody = JSON.stringify({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: Date.now() });
+    const probe = await fetch(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody });
+    const page = (await probe.json()) as { data: { posts: unknown[]; totalPages: number } };
+    if (page.data.posts.length !== 10) throw new Error(`feed gave ${page.data.posts.length} posts`);
+
+    const rows: Row[] = [];
+    const record = (route: string, r: AutocannonResult) =>
+      rows.push({ engine, posts, route, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors });
+    await run(`${address}/bench/trivial`, {}); // warm-up
+    record('trivial', await run(`${address}/bench/trivial`, {}));
+    await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody });
+    record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
+    const later = JSON.stringify({ entriesPerPage: 10, pageNumber: 5, searchBy: '', timestamp: Date.now() });
+    record('feed page 5', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: later }));
+    return rows;
+  } finally {
+    await app?.close();
+    await database.close();
+    if (schema) {
+      const client = new pg.Client({ connectionString: pgUrl });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.end();
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const engines: Engine[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+const all: Row[] = [];
+for (const engine of engines) {
+  for (const size of SIZES) {
+    process.stderr.write(`${engine}, ${size} posts, ${SECONDS}s per route, ${CONNECTIONS} connections\n`);
+    all.push(...(await measure(engine, size)));
+  }
+}
+
+console.log('\n| engine | posts | route | req/s | p50 ms | p99 ms | failed |');
+console.log('|---|---|---|---|---|---|---|');
+for (const r of all) console.log(`| ${r.engine} | ${r.posts} | ${r.route} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.failures} |`);
+console.log('');
+for (const engine of engines) {
+  for (const size of SIZES) {
+    const trivial = all.find((r) => r.engine === engine && r.posts === size && r.route === 'trivial')!;
+    const feed = all.find((r) => r.engine === engine && r.posts === size && r.route === 'feed page 1')!;
+    console.log(`${engine} ${size}: feed/trivial throughput ${(feed.rps / trivial.rps).toFixed(2)}`);
+  }
+  const small = all.find((r) => r.engine === engine && r.posts === SIZES[0] && r.route === 'feed page 1');
+  const large = all.find((r) => r.engine === engine && r.posts === SIZES[SIZES.length - 1] && r.route === 'feed page 1');
+  if (small && large) console.log(`${engine}: feed p50 at ${large.posts} / at ${small.posts} = ${(large.p50 / Math.max(small.p50, 0.001)).toFixed(2)}, p99 ratio ${(large.p99 / Math.max(small.p99, 0.001)).toFixed(2)}`);
+}
