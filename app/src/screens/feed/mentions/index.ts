@@ -2,7 +2,6 @@ export {
   findMentionFragment,
   insertMention,
   removeUnfinishedMention,
-  mentionNamesIn,
   splitMentionRuns,
   type TextRun,
 } from './mentionText';

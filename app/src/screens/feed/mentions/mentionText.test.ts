@@ -1,10 +1,6 @@
-import {
-  findMentionFragment,
-  insertMention,
-  mentionNamesIn,
-  removeUnfinishedMention,
-  splitMentionRuns,
-} from './mentionText';
+import { mentionNames } from '@/screens/feed/postCard';
+
+import { findMentionFragment, insertMention, removeUnfinishedMention, splitMentionRuns } from './mentionText';
 import { debounce } from './debounce';
 
 describe('findMentionFragment', () => {
@@ -54,14 +50,10 @@ describe('removeUnfinishedMention', () => {
   });
 });
 
-describe('mention names and bold runs', () => {
-  it('finds the names of the form Name (Unit)', () => {
-    expect(mentionNamesIn('Hi @Ann Lee (HR) and @Bo (IT), thanks')).toEqual(['Ann Lee (HR)', 'Bo (IT)']);
-  });
-
+describe('bold runs of the comment field', () => {
   it('makes "@" with the name and unit bold and the rest plain', () => {
     const text = 'Hi @Ann Lee (HR) thanks';
-    expect(splitMentionRuns(text, mentionNamesIn(text))).toEqual([
+    expect(splitMentionRuns(text, mentionNames(text))).toEqual([
       { text: 'Hi ', bold: false },
       { text: '@Ann Lee (HR)', bold: true },
       { text: ' thanks', bold: false },

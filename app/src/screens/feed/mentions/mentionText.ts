@@ -87,13 +87,6 @@ export function removeUnfinishedMention(text: string): string {
   return text.slice(0, at) + text.slice(at + needle.length);
 }
 
-/** Mention names found in a plain comment: for each ")"-piece holding "@", its part after the last "@" plus ")". */
-export function mentionNamesIn(text: string): string[] {
-  const pieces = text.split(')');
-  pieces.pop();
-  return pieces.filter((p) => p.includes('@')).map((p) => `${partAfterLastAt(p)})`);
-}
-
 export interface TextRun {
   text: string;
   bold: boolean;

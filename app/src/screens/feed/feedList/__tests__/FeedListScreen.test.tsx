@@ -226,6 +226,18 @@ describe('cards', () => {
 });
 
 describe('writer button and zoom viewer', () => {
+  it('a tapped picture opens the zoom viewer 300 ms later; Close hides it', async () => {
+    const media = [{ mediatype: 'IMAGE', fileurl: 'https://files.example/a.png', url: 'https://files.example/a.png', idupload: 1 }];
+    await showFirstPage([post(1, { media })], 1);
+    fireEvent.press(screen.getByLabelText('Open picture'));
+    act(() => jest.advanceTimersByTime(299));
+    expect(screen.queryByTestId('zoomViewer')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('zoomViewer')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Close').pop()!);
+    expect(screen.queryByTestId('zoomViewer')).toBeNull();
+  });
+
   it.each([
     [true, 1],
     [false, 0],
