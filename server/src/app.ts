@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cookie from '@fastify/cookie';
+import compress from '@fastify/compress';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/engine.ts';
 import type { DB } from './db/schema.ts';
@@ -56,6 +57,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reply.header('X-Frame-Options', 'SAMEORIGIN');
   });
 
+  // Text answers (JSON, the web bundle) over 1 kB go out compressed; pictures and videos as they are.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(cookie);
   await app.register(registerRoutes, { prefix: '/api/v1' });
   installDemoPages(app);

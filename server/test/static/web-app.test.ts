@@ -64,3 +64,27 @@ describe('serving the web app', () => {
     assert.ok(!res.body.includes('SQLite format'));
   });
 });
+
+describe('compression', () => {
+  it('compresses large text answers for clients that accept it, and leaves others alone', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'corvida-gz-'));
+    const dist = path.join(dir, 'dist');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html>' + '<p>hello</p>'.repeat(500));
+    const settings = loadSettings({}, { dataDir: dir, webDistDir: dist, logLevel: 'silent' });
+    const database = openDatabase({ sqliteFile: path.join(dir, 'db.sqlite') });
+    await migrateToLatest(database);
+    const app = await buildApp({ settings, database, logger: false, serveWebApp: true });
+    try {
+      const gz = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(gz.headers['content-encoding'], 'gzip');
+      const plain = await app.inject({ method: 'GET', url: '/' });
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.match(plain.body, /hello/);
+    } finally {
+      await app.close();
+      await database.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
