@@ -2,14 +2,24 @@ import * as ExpoLocation from 'expo-location';
 
 import type { Location } from './types';
 
-/** The rationale texts are shown by the system's own dialog on phones (from the app's configuration). */
+/** Asks for the foreground permission when it was never answered; true when it is granted. */
+export async function ensurePermission(): Promise<boolean> {
+  const current = await ExpoLocation.getForegroundPermissionsAsync();
+  if (current.granted) return true;
+  if (!current.canAskAgain) return false;
+  return (await ExpoLocation.requestForegroundPermissionsAsync()).granted;
+}
+
+export async function currentPosition() {
+  if (!(await ensurePermission())) throw new Error('Location permission is not granted');
+  const { coords } = await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High });
+  return { latitude: coords.latitude, longitude: coords.longitude };
+}
+
+/** iOS: the system's own dialog explains the request (texts from the app's configuration). */
 export const location: Location = {
   async requestPermission() {
-    const { status } = await ExpoLocation.requestForegroundPermissionsAsync();
-    return status === ExpoLocation.PermissionStatus.GRANTED ? 'granted' : 'denied';
+    return (await ensurePermission()) ? 'granted' : 'denied';
   },
-  async getCurrentPosition() {
-    const { coords } = await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High });
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  },
+  getCurrentPosition: currentPosition,
 };
