@@ -18,7 +18,8 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
   // Only for reply.sendFile (ranges, ETag, conditional requests); nothing is served by path.
   await app.register(fastifyStatic, { root: uploadsDir(app.settings.dataDir), serve: false, decorateReply: true });
 
-  app.get('/uploads/:name', { schema: { params } }, async (request, reply) => {
+  // Stored files go out as stored: ranges of a compressed stream would not match the file.
+  app.get('/uploads/:name', { schema: { params }, compress: false }, async (request, reply) => {
     const { name } = request.params as z.infer<typeof params>;
     if (!isStoredName(name)) throw new ApiError(404, MESSAGES.notFound);
     const row = await app.db
