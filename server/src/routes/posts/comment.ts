@@ -32,7 +32,7 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
     const clean = sanitizeComment(text);
     if (clean.trim() === '') return refused(COMMENT_MESSAGES.empty);
     await app.db.insertInto('comments').values({ post_id: idpost, user_id: me, text: clean, created_at: Date.now() }).execute();
-    const [post] = await loadPosts(app.db, [idpost], me, (p) => absoluteUrl(request, p));
+    const [post] = await loadPosts(app.database, [idpost], me, (p) => absoluteUrl(request, p));
     return ok(post ?? null, 'Comment added');
   });
 };

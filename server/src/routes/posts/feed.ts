@@ -36,7 +36,7 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
       until: body.timestamp == null ? now : Math.min(body.timestamp, now),
     };
     const [ids, count] = await Promise.all([pageIds(app.db, query, page, size), countUntil(app.db, query)]);
-    const posts = await loadPosts(app.db, ids, me, (p) => absoluteUrl(request, p));
+    const posts = await loadPosts(app.database, ids, me, (p) => absoluteUrl(request, p));
     return ok({ posts, totalPages: Math.ceil(count / size) });
   });
 };

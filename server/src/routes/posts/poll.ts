@@ -62,7 +62,7 @@ export const pollRoutes: FastifyPluginAsync = async (app) => {
       .onConflict((oc) => oc.columns(['user_id', 'question_id']).doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return refused(POLL_MESSAGES.alreadyVoted);
-    const [updated] = await loadPosts(app.db, [post.id], me, (p) => absoluteUrl(request, p));
+    const [updated] = await loadPosts(app.database, [post.id], me, (p) => absoluteUrl(request, p));
     return ok(updated ?? null, POLL_MESSAGES.recorded);
   });
 };

@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../../db/schema.ts';
+import type { Database } from '../../db/engine.ts';
+import { jsonArrayFrom, parseJsonArray } from '../../db/json.ts';
 import { filePath } from '../../uploads/storage.ts';
 import {
   iso,
@@ -11,27 +11,50 @@ import {
   type PostOut,
 } from './postTypes.ts';
 
-function group<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
-  const map = new Map<number, T[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = map.get(k);
-    if (list) list.push(row);
-    else map.set(k, [row]);
-  }
-  return map;
-}
-
-/** Makes a stored address ("/api/v1/files/…") absolute for the answer. */
+/** Makes a stored address ("/api/v1/uploads/…") absolute for the answer. */
 export type ToUrl = (pathOrUrl: string) => string;
 
-function person(
-  toUrl: ToUrl,
-  id: number | null,
-  fullName: string | null,
-  email: string | null,
-  photo: string | null,
-): PersonRef {
+interface MediaRow {
+  upload_id: number | null;
+  media_type: string;
+  url: string;
+  file_url: string;
+  thumbnail_url: string | null;
+  file_name: string | null;
+  width: number | null;
+  height: number | null;
+}
+interface AttachmentRow {
+  upload_id: number | null;
+  url: string;
+  file_name: string;
+  mime: string | null;
+}
+interface CommentRow {
+  id: number;
+  text: string;
+  created_at: number;
+  uid: number;
+  full_name: string;
+  email: string;
+  stored_name: string | null;
+}
+interface QuestionRow {
+  id: number;
+  question: string;
+  description: string;
+  seq: number;
+}
+interface AnswerRow {
+  id: number;
+  question_id: number;
+  answer: string;
+  correct: number;
+  seq: number;
+  votes: number;
+}
+
+function person(toUrl: ToUrl, id: number | null, fullName: string | null, email: string | null, photo: string | null): PersonRef {
   const ref: PersonRef = { iduser: Number(id ?? 0), fullname: fullName ?? '', email: email ?? '' };
   if (photo) {
     const url = toUrl(filePath(photo));
@@ -40,162 +63,113 @@ function person(
   return ref;
 }
 
+const truthy = (v: unknown) => v === true || Number(v) === 1;
+
 /**
  * The full records of the given posts, in the order of `ids`, as `viewerId` sees them (likedByMe, answeredByMe).
- * A fixed number of queries whatever the number of posts: one per kind of related row, each with `in (…)`.
+ * One query: each post row carries its channels, groups, media, attachments, comments and poll as JSON arrays.
  */
-export async function loadPosts(db: Kysely<DB>, ids: readonly number[], viewerId: number, toUrl: ToUrl): Promise<PostOut[]> {
+export async function loadPosts(database: Database, ids: readonly number[], viewerId: number, toUrl: ToUrl): Promise<PostOut[]> {
   if (ids.length === 0) return [];
-  const postIds = [...ids];
-  const [posts, channels, groups, media, attachments, likeCounts, myLikes, comments, poll, votes, myVotes] =
-    await Promise.all([
-      db
-        .selectFrom('posts as p')
-        .innerJoin('users as pub', 'pub.id', 'p.publisher_id')
-        .leftJoin('uploads as pubp', 'pubp.id', 'pub.photo_upload_id')
-        .leftJoin('users as ed', 'ed.id', 'p.editor_id')
-        .leftJoin('uploads as edp', 'edp.id', 'ed.photo_upload_id')
-        .select([
-          'p.id', 'p.title', 'p.body_html', 'p.summary', 'p.created_at', 'p.published_at', 'p.edited_at',
-          'p.deleted', 'p.poll_end', 'p.editor_id',
-          'pub.id as pub_id', 'pub.full_name as pub_name', 'pub.email as pub_email', 'pubp.stored_name as pub_photo',
-          'ed.full_name as ed_name', 'ed.email as ed_email', 'edp.stored_name as ed_photo',
-        ])
-        .where('p.id', 'in', postIds)
-        .execute(),
-      db
-        .selectFrom('post_channels as pc')
-        .innerJoin('channels as c', 'c.id', 'pc.channel_id')
-        .select(['pc.post_id', 'c.id', 'c.title'])
-        .where('pc.post_id', 'in', postIds)
-        .orderBy('c.id')
-        .execute(),
-      db
-        .selectFrom('post_groups as pg')
-        .innerJoin('groups as g', 'g.id', 'pg.group_id')
-        .select(['pg.post_id', 'g.id', 'g.title'])
-        .where('pg.post_id', 'in', postIds)
-        .orderBy('g.id')
-        .execute(),
-      db.selectFrom('post_media').selectAll().where('post_id', 'in', postIds).orderBy('sort_order').orderBy('id').execute(),
-      db
-        .selectFrom('post_attachments')
-        .selectAll()
-        .where('post_id', 'in', postIds)
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute(),
-      db
-        .selectFrom('likes')
-        .select(['post_id', (eb) => eb.fn.countAll<number>().as('n')])
-        .where('post_id', 'in', postIds)
-        .groupBy('post_id')
-        .execute(),
-      db.selectFrom('likes').select('post_id').where('user_id', '=', viewerId).where('post_id', 'in', postIds).execute(),
-      db
-        .selectFrom('comments as c')
-        .innerJoin('users as u', 'u.id', 'c.user_id')
-        .leftJoin('uploads as up', 'up.id', 'u.photo_upload_id')
-        .select(['c.id', 'c.post_id', 'c.text', 'c.created_at', 'u.id as uid', 'u.full_name', 'u.email', 'up.stored_name'])
-        .where('c.post_id', 'in', postIds)
-        .orderBy('c.created_at')
-        .orderBy('c.id')
-        .execute(),
-      db
-        .selectFrom('poll_questions as q')
-        .leftJoin('poll_answers as a', 'a.question_id', 'q.id')
-        .select([
-          'q.id as qid', 'q.post_id', 'q.question', 'q.description', 'q.seq as qseq',
-          'a.id as aid', 'a.answer', 'a.correct', 'a.seq as aseq',
-        ])
-        .where('q.post_id', 'in', postIds)
-        .orderBy('q.seq')
-        .orderBy('q.id')
-        .orderBy('a.seq')
-        .orderBy('a.id')
-        .execute(),
-      db
-        .selectFrom('poll_votes')
-        .select(['answer_id', (eb) => eb.fn.countAll<number>().as('n')])
-        .where('post_id', 'in', postIds)
-        .groupBy('answer_id')
-        .execute(),
-      db
-        .selectFrom('poll_votes')
-        .select('post_id')
-        .distinct()
-        .where('user_id', '=', viewerId)
-        .where('post_id', 'in', postIds)
-        .execute(),
-    ]);
+  const arr = jsonArrayFrom(database.engine);
+  const rows = await database.db
+    .selectFrom('posts as p')
+    .innerJoin('users as pub', 'pub.id', 'p.publisher_id')
+    .leftJoin('uploads as pubp', 'pubp.id', 'pub.photo_upload_id')
+    .leftJoin('users as ed', 'ed.id', 'p.editor_id')
+    .leftJoin('uploads as edp', 'edp.id', 'ed.photo_upload_id')
+    .select([
+      'p.id', 'p.title', 'p.body_html', 'p.summary', 'p.created_at', 'p.published_at', 'p.edited_at',
+      'p.deleted', 'p.poll_end', 'p.editor_id',
+      'pub.id as pub_id', 'pub.full_name as pub_name', 'pub.email as pub_email', 'pubp.stored_name as pub_photo',
+      'ed.full_name as ed_name', 'ed.email as ed_email', 'edp.stored_name as ed_photo',
+    ])
+    .select((eb) => [
+      arr(
+        eb.selectFrom('post_channels as pc').innerJoin('channels as c', 'c.id', 'pc.channel_id')
+          .select(['c.id', 'c.title']).whereRef('pc.post_id', '=', 'p.id').orderBy('c.id'),
+      ).as('channels'),
+      arr(
+        eb.selectFrom('post_groups as pg').innerJoin('groups as g', 'g.id', 'pg.group_id')
+          .select(['g.id', 'g.title']).whereRef('pg.post_id', '=', 'p.id').orderBy('g.id'),
+      ).as('groups'),
+      arr(
+        eb.selectFrom('post_media as m')
+          .select(['m.upload_id', 'm.media_type', 'm.url', 'm.file_url', 'm.thumbnail_url', 'm.file_name', 'm.width', 'm.height'])
+          .whereRef('m.post_id', '=', 'p.id').orderBy('m.sort_order').orderBy('m.id'),
+      ).as('media'),
+      arr(
+        eb.selectFrom('post_attachments as a').select(['a.upload_id', 'a.url', 'a.file_name', 'a.mime'])
+          .whereRef('a.post_id', '=', 'p.id').orderBy('a.sort_order').orderBy('a.id'),
+      ).as('attachments'),
+      arr(
+        eb.selectFrom('comments as c').innerJoin('users as u', 'u.id', 'c.user_id').leftJoin('uploads as up', 'up.id', 'u.photo_upload_id')
+          .select(['c.id', 'c.text', 'c.created_at', 'u.id as uid', 'u.full_name', 'u.email', 'up.stored_name'])
+          .whereRef('c.post_id', '=', 'p.id').orderBy('c.created_at').orderBy('c.id'),
+      ).as('comments'),
+      arr(
+        eb.selectFrom('poll_questions as q').select(['q.id', 'q.question', 'q.description', 'q.seq'])
+          .whereRef('q.post_id', '=', 'p.id').orderBy('q.seq').orderBy('q.id'),
+      ).as('questions'),
+      arr(
+        eb.selectFrom('poll_answers as a').innerJoin('poll_questions as q', 'q.id', 'a.question_id')
+          .select(['a.id', 'a.question_id', 'a.answer', 'a.correct', 'a.seq'])
+          .select((e) => e.selectFrom('poll_votes as v').select(e.fn.countAll<number>().as('n')).whereRef('v.answer_id', '=', 'a.id').as('votes'))
+          .whereRef('q.post_id', '=', 'p.id').orderBy('a.seq').orderBy('a.id'),
+      ).as('answers'),
+      eb.selectFrom('likes as l').select(eb.fn.countAll<number>().as('n')).whereRef('l.post_id', '=', 'p.id').as('like_count'),
+      eb.exists(eb.selectFrom('likes as l').select('l.post_id').whereRef('l.post_id', '=', 'p.id').where('l.user_id', '=', viewerId)).as('liked'),
+      eb.exists(eb.selectFrom('poll_votes as v').select('v.post_id').whereRef('v.post_id', '=', 'p.id').where('v.user_id', '=', viewerId)).as('answered'),
+    ])
+    .where('p.id', 'in', [...ids])
+    .execute();
 
-  const channelsBy = group(channels, (r) => r.post_id);
-  const groupsBy = group(groups, (r) => r.post_id);
-  const mediaBy = group(media, (r) => r.post_id);
-  const attachmentsBy = group(attachments, (r) => r.post_id);
-  const commentsBy = group(comments, (r) => r.post_id);
-  const pollBy = group(poll, (r) => r.post_id);
-  const likeCountBy = new Map(likeCounts.map((r) => [r.post_id, Number(r.n)]));
-  const liked = new Set(myLikes.map((r) => r.post_id));
-  const voteBy = new Map(votes.map((r) => [r.answer_id, Number(r.n)]));
-  const answered = new Set(myVotes.map((r) => r.post_id));
-  const byId = new Map(posts.map((p) => [p.id, p]));
-
+  const byId = new Map(rows.map((r) => [Number(r.id), r]));
   const out: PostOut[] = [];
-  for (const id of postIds) {
+  for (const id of ids) {
     const p = byId.get(id);
     if (!p) continue;
-    const mediaOut = (mediaBy.get(id) ?? []).map((m): MediaOut => {
-      const item: MediaOut = {
-        mediatype: m.media_type,
-        fileurl: toUrl(m.file_url),
-        url: toUrl(m.url),
-      };
-      if (m.upload_id !== null) item.idupload = m.upload_id;
+    const media = parseJsonArray(p.media as unknown as MediaRow[] | string).map((m): MediaOut => {
+      const item: MediaOut = { mediatype: m.media_type, fileurl: toUrl(m.file_url), url: toUrl(m.url) };
+      if (m.upload_id !== null) item.idupload = Number(m.upload_id);
       if (m.thumbnail_url) item.thumbnailUrl = toUrl(m.thumbnail_url);
       if (m.file_name) item.fileName = m.file_name;
-      if (m.width !== null) item.width = m.width;
-      if (m.height !== null) item.height = m.height;
+      if (m.width !== null) item.width = Number(m.width);
+      if (m.height !== null) item.height = Number(m.height);
       return item;
     });
-    const attachmentsOut = (attachmentsBy.get(id) ?? []).map((a): AttachmentOut => {
+    const attachments = parseJsonArray(p.attachments as unknown as AttachmentRow[] | string).map((a): AttachmentOut => {
       const url = toUrl(a.url);
       const item: AttachmentOut = { url, fileurl: url, fileName: a.file_name };
-      if (a.upload_id !== null) item.idupload = a.upload_id;
+      if (a.upload_id !== null) item.idupload = Number(a.upload_id);
       if (a.mime) item.mime = a.mime;
       return item;
     });
-    const commentsOut = (commentsBy.get(id) ?? []).map(
+    const comments = parseJsonArray(p.comments as unknown as CommentRow[] | string).map(
       (c): CommentOut => ({
-        idcomment: c.id,
+        idcomment: Number(c.id),
         text: c.text,
         addedOn: iso(c.created_at),
         user: person(toUrl, c.uid, c.full_name, c.email, c.stored_name),
       }),
     );
-    const questions: PollQuestionOut[] = [];
-    for (const row of pollBy.get(id) ?? []) {
-      let q = questions[questions.length - 1];
-      if (!q || q.idPollQuestion !== row.qid) {
-        q = {
-          idPollQuestion: row.qid,
-          idPost: id,
-          question: row.question,
-          questionDescription: row.description,
-          questionSeq: row.qseq,
-          answers: [],
-        };
-        questions.push(q);
-      }
-      if (row.aid !== null) {
-        q.answers.push({
-          idPollAnswer: row.aid,
-          pollAnwer: row.answer ?? '',
-          resultTotal: voteBy.get(row.aid) ?? 0,
-          correct: Number(row.correct ?? 0),
-          answerSeq: Number(row.aseq ?? 0),
-        });
-      }
+    const questions: PollQuestionOut[] = parseJsonArray(p.questions as unknown as QuestionRow[] | string).map((q) => ({
+      idPollQuestion: Number(q.id),
+      idPost: id,
+      question: q.question,
+      questionDescription: q.description,
+      questionSeq: Number(q.seq),
+      answers: [],
+    }));
+    const questionById = new Map(questions.map((q) => [q.idPollQuestion, q]));
+    for (const a of parseJsonArray(p.answers as unknown as AnswerRow[] | string)) {
+      questionById.get(Number(a.question_id))?.answers.push({
+        idPollAnswer: Number(a.id),
+        pollAnwer: a.answer,
+        resultTotal: Number(a.votes ?? 0),
+        correct: Number(a.correct ?? 0),
+        answerSeq: Number(a.seq ?? 0),
+      });
     }
     const post: PostOut = {
       idpost: id,
@@ -206,15 +180,15 @@ export async function loadPosts(db: Kysely<DB>, ids: readonly number[], viewerId
       addedOn: iso(p.created_at),
       editedOn: p.edited_at === null ? null : iso(p.edited_at),
       publisher: person(toUrl, p.pub_id, p.pub_name, p.pub_email, p.pub_photo),
-      channels: (channelsBy.get(id) ?? []).map((c) => ({ idchannel: c.id, title: c.title })),
-      groups: (groupsBy.get(id) ?? []).map((g) => ({ idgroup: g.id, title: g.title })),
-      media: mediaOut,
-      attachments: attachmentsOut,
-      likedByMe: liked.has(id),
-      likeCount: likeCountBy.get(id) ?? 0,
-      comments: commentsOut,
+      channels: parseJsonArray(p.channels as unknown as { id: number; title: string }[] | string).map((c) => ({ idchannel: Number(c.id), title: c.title })),
+      groups: parseJsonArray(p.groups as unknown as { id: number; title: string }[] | string).map((g) => ({ idgroup: Number(g.id), title: g.title })),
+      media,
+      attachments,
+      likedByMe: truthy(p.liked),
+      likeCount: Number(p.like_count ?? 0),
+      comments,
       pollQuestions: questions,
-      answeredByMe: answered.has(id),
+      answeredByMe: truthy(p.answered),
       pollEnd: p.poll_end === null ? null : iso(p.poll_end),
       deleted: p.deleted === 1,
     };

@@ -46,7 +46,7 @@ export const readRoutes: FastifyPluginAsync = async (app) => {
       const row = await app.db.selectFrom('posts').select('deleted_at').where('id', '=', postid).executeTakeFirst();
       return ok(deletedPost(postid, row?.deleted_at ?? null), POST_MESSAGES.deleted);
     }
-    const [post] = await loadPosts(app.db, [postid], me, (p) => absoluteUrl(request, p));
+    const [post] = await loadPosts(app.database, [postid], me, (p) => absoluteUrl(request, p));
     if (!post) throw new ApiError(404, POST_MESSAGES.notFound);
     return ok(post);
   });

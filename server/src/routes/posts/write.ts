@@ -68,7 +68,7 @@ async function resolveUploads(request: FastifyRequest, body: PostBody, userId: n
 /** POST posts, PUT posts?postid=, DELETE posts?postid=. */
 export const writeRoutes: FastifyPluginAsync = async (app) => {
   const answerPost = async (request: FastifyRequest, postId: number, userId: number, message: string) => {
-    const [post] = await loadPosts(app.db, [postId], userId, (p) => absoluteUrl(request, p));
+    const [post] = await loadPosts(app.database, [postId], userId, (p) => absoluteUrl(request, p));
     return ok(post ?? null, message);
   };
 
