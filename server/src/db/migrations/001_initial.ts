@@ -68,6 +68,7 @@ export function initialMigration(engine: Engine) {
         .execute();
       await s.createIndex('sessions_user').on('sessions').column('user_id').execute();
       await s.createIndex('sessions_expires').on('sessions').column('expires_at').execute();
+      await s.createIndex('sessions_last_seen').on('sessions').column('last_seen_at').execute();
 
       await withId(table('login_failures'))
         .addColumn('kind', 'text', (c) => c.notNull())
