@@ -26,14 +26,14 @@ export function createAesVault(options: {
   store: SealedTextStore;
   prefix: string;
 }) {
-  const { subtle, store, prefix } = options;
+  const { store, prefix } = options;
   const slot = (name: string) => `${prefix}${name}`;
 
   return {
     async seal(name: string, value: string): Promise<void> {
       const key = await options.getKey();
       const iv = options.randomIv();
-      const ct = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8(name) }, key, utf8(value));
+      const ct = await options.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8(name) }, key, utf8(value));
       const record: SealedRecord = { v: 1, iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) };
       store.setItem(slot(name), JSON.stringify(record));
     },
@@ -44,7 +44,7 @@ export function createAesVault(options: {
       try {
         const record = JSON.parse(raw) as Partial<SealedRecord>;
         if (record.v !== 1 || typeof record.iv !== 'string' || typeof record.ct !== 'string') throw new Error('bad record');
-        const plain = await subtle.decrypt(
+        const plain = await options.subtle.decrypt(
           { name: 'AES-GCM', iv: fromBase64(record.iv), additionalData: utf8(name) },
           key,
           fromBase64(record.ct),

@@ -67,6 +67,7 @@ export function aesKeyLoader(id: string): () => Promise<CryptoKey> {
   let pending: Promise<CryptoKey> | null = null;
   return () => {
     pending ??= (async () => {
+      if (!globalThis.crypto?.subtle) throw new Error('Secure storage needs a secure (https) page');
       const found = await readKey(id);
       if (found) return found;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

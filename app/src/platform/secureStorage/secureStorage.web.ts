@@ -3,7 +3,10 @@ import { aesKeyLoader } from './keyStore.web';
 import type { SecureStorage } from './types';
 
 const vault = createAesVault({
-  subtle: globalThis.crypto?.subtle,
+  // Read when used: on a page that is not secure there is no subtle crypto, and the key loader says so.
+  get subtle() {
+    return globalThis.crypto.subtle;
+  },
   randomIv: () => crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12))),
   getKey: aesKeyLoader('secure-storage-v1'),
   store: {
