@@ -65,6 +65,7 @@ export function FeedDetailScreen(props: FeedDetailScreenProps) {
       <ScrollView
         ref={detail.scroll}
         onContentSizeChange={detail.onContentSizeChange}
+        onScrollBeginDrag={detail.onScrollBeginDrag}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         testID="feedDetailScroll"

@@ -13,6 +13,8 @@ import { hasRoute, type DetailNavigation, type FeedDetailParams } from './detail
 import { openAttachment } from './openAttachment';
 
 export const COMMENT_FOCUS_DELAY_MS = 800;
+/** How long the page keeps following its growing content to the end (pictures and the HTML body load late). */
+const FOLLOW_END_MS = 2000;
 
 /**
  * The detail screen's post and everything around it but the comment field: the author check, opening for
@@ -63,8 +65,11 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
       setZoomMedia(null);
       pendingScrollToEnd.current = true;
       scroll.current?.scrollToEnd({ animated: true });
+      later(() => {
+        pendingScrollToEnd.current = false;
+      }, FOLLOW_END_MS);
     }
-  }, [params.feedData, params.scrollToEnd]);
+  }, [params.feedData, params.scrollToEnd, later]);
 
   useEffect(() => {
     let live = true;
@@ -116,10 +121,11 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
   }, []);
 
   const onContentSizeChange = useCallback(() => {
-    if (pendingScrollToEnd.current) {
-      pendingScrollToEnd.current = false;
-      scroll.current?.scrollToEnd({ animated: true });
-    }
+    if (pendingScrollToEnd.current) scroll.current?.scrollToEnd({ animated: true });
+  }, []);
+  // The user's own scrolling ends the following.
+  const onScrollBeginDrag = useCallback(() => {
+    pendingScrollToEnd.current = false;
   }, []);
 
   const bindInput = useCallback((input: RefObject<TextInput | null>, text: string, onHide: () => void) => {
@@ -191,6 +197,7 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
     setZoomMedia,
     scroll,
     onContentSizeChange,
+    onScrollBeginDrag,
     bindInput,
     showCommentInput,
     onCommented,

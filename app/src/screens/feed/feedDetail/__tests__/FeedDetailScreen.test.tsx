@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { ScrollView, TextInput } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeDownload } from '@/platform/download/fake';
@@ -81,6 +81,19 @@ describe('showing the post', () => {
     expect(focus).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(focus).toHaveBeenCalled();
+  });
+
+  it('opened from a notification it scrolls to the comments, and a new notification closes the zoom viewer', async () => {
+    const media = [{ mediatype: 'IMAGE', fileurl: 'https://files.example/a.png', url: 'https://files.example/a.png', idupload: 1 }];
+    const { rerender } = renderDetail({ feedData: makePost({ media }), scrollToEnd: true });
+    await flush();
+    const scrollView = screen.UNSAFE_getByType(ScrollView).instance as { scrollToEnd: jest.Mock };
+    fireEvent(screen.getByTestId('feedDetailScroll'), 'contentSizeChange', 390, 1200);
+    expect(scrollView.scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    fireEvent.press(screen.getByLabelText('Open picture'));
+    expect(screen.getByTestId('zoomViewer')).toBeTruthy();
+    rerender({ feedData: makePost({ media }), scrollToEnd: true });
+    expect(screen.queryByTestId('zoomViewer')).toBeNull();
   });
 
   it('a hashtag goes back to the feed and searches it', async () => {
