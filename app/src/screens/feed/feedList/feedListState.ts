@@ -15,6 +15,8 @@ export interface FeedListState {
   refreshing: boolean;
   /** Counts refreshes; each new value starts one load of page 1. */
   refreshSeq: number;
+  /** The search and filter the latest refresh asked for. */
+  refreshKey: string;
   /** Counts next-page requests; each new value starts one load of `pageNumber`. */
   nextPageSeq: number;
   feedFilter: FeedFilter;
@@ -39,6 +41,7 @@ export function initialFeedListState(now: number): FeedListState {
     footerLoading: false,
     refreshing: false,
     refreshSeq: 0,
+    refreshKey: '',
     nextPageSeq: 0,
     feedFilter: initialFeedFilter,
     filterApplied: false,
@@ -70,10 +73,19 @@ export type FeedListAction =
   | { type: 'zoomMedia'; media: MediaRecord }
   | { type: 'zoomShown'; shown: boolean };
 
-/** Page 1, a new snapshot time and the refresh indicator on; a refresh already under way starts nothing. */
+function requestKey(state: FeedListState): string {
+  return JSON.stringify([state.searchText, state.feedFilter]);
+}
+
+/**
+ * Page 1, a new snapshot time and the refresh indicator on. A refresh already under way for the same search and
+ * filter starts nothing; one for another search or filter (a hashtag tapped meanwhile) starts the load it needs,
+ * and the older answer is then dropped.
+ */
 function refresh(state: FeedListState, now: number): FeedListState {
-  if (state.refreshing) return state;
-  return { ...state, pageNumber: 1, timestamp: now, refreshing: true, refreshSeq: state.refreshSeq + 1 };
+  const key = requestKey(state);
+  if (state.refreshing && key === state.refreshKey) return state;
+  return { ...state, pageNumber: 1, timestamp: now, refreshing: true, refreshSeq: state.refreshSeq + 1, refreshKey: key };
 }
 
 function sameRows(a: readonly number[], b: readonly number[]): boolean {

@@ -108,6 +108,17 @@ describe('loading the feed', () => {
     expect(list().props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('a hashtag tapped during a refresh still loads the tag search, and the older answer is dropped', async () => {
+    await showFirstPage([post(1, { title: 'About #Flu' }), ...posts(2, 9)], 3);
+    pull();
+    fireEvent.press(screen.getByText('#Flu'));
+    expect(feed.count).toBe(3);
+    expect(feed.body(2)).toMatchObject({ pageNumber: 1, searchBy: '#Flu' });
+    await answer({ posts: [post(40)], totalPages: 1 });
+    await answer({ posts: [post(41)], totalPages: 1 });
+    expect(shownIds()).toEqual([41]);
+  });
+
   it('a page that lands after a refresh started is dropped', async () => {
     await showFirstPage();
     reachEnd();
