@@ -21,6 +21,12 @@ import { ZoomViewer } from './ZoomViewer';
 export const EMPTY_RESULT_TEXT = 'We couldnt find any results.\nTry adjusting your criteria to get better results.';
 
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
+const NO_ROWS: readonly number[] = [];
+
+/** Only cards with players care which rows are on screen; the others keep their props and skip redrawing. */
+function playsMedia(post: Post): boolean {
+  return Array.isArray(post.media) && post.media.some((m) => m.mediatype === 'VIDEO' || m.mediatype === 'AUDIO');
+}
 const keyExtractor = (post: Post, index: number) => `feeds_${post.idpost ?? index}`;
 
 /** The news feed: ten posts a page, pull to refresh, search, hashtags, the channel and group filter. */
@@ -69,7 +75,7 @@ export function FeedListScreen({ navigation }: { navigation: FeedListNavigation 
           onPicturePress={feed.showZoom}
           pictureTapsEnabled={false}
           searchText={feed.highlight}
-          visibleRows={state.visibleRows}
+          visibleRows={playsMedia(item) ? state.visibleRows : NO_ROWS}
           screenFocused={focused}
         />
       );
