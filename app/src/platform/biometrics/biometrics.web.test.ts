@@ -126,6 +126,19 @@ describe('biometrics in the browser (WebAuthn)', () => {
     expect(env.auth).toMatchObject({ creates: 1, gets: 1 });
   });
 
+  it('enrols again under the same user handle, so the authenticator replaces its credential', async () => {
+    const handles: string[] = [];
+    const create = (navigator.credentials as unknown as { create: (o: { publicKey: { user: { id: Uint8Array } } }) => Promise<unknown> }).create;
+    (navigator.credentials as unknown as { create: typeof create }).create = (options) => {
+      handles.push(hex(new Uint8Array(options.publicKey.user.id)));
+      return create(options);
+    };
+    await biometrics.enrol();
+    await biometrics.enrol();
+    expect(handles).toHaveLength(2);
+    expect(handles[0]).toBe(handles[1]);
+  });
+
   it('keeps only the credential id and a salt in plain storage', async () => {
     await biometrics.enrol();
     const stored = JSON.parse(env.storage.get('corvida.webauthn.enrolment') ?? '{}') as Record<string, unknown>;
@@ -182,6 +195,6 @@ describe('biometrics in the browser (WebAuthn)', () => {
     await biometrics.storeSecret('user_password', 'pw');
     await biometrics.forget();
     expect(await biometrics.isEnrolled()).toBe(false);
-    expect([...env.storage.keys()].filter((k) => k.startsWith('corvida.'))).toEqual([]);
+    expect([...env.storage.keys()].filter((k) => k.startsWith('corvida.') && k !== 'corvida.webauthn.userId')).toEqual([]);
   });
 });

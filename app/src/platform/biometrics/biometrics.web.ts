@@ -10,6 +10,7 @@ import { BiometricsError, type Biometrics } from './types';
  * produce: reading one back needs a verified ceremony.
  */
 const ENROLMENT_KEY = 'corvida.webauthn.enrolment';
+const USER_ID_KEY = 'corvida.webauthn.userId';
 const SECRET_PREFIX = 'corvida.bio.';
 const DERIVED_KEY_LIFETIME_MS = 2 * 60_000;
 
@@ -62,10 +63,26 @@ async function requireAuthenticator(): Promise<void> {
   }
 }
 
+/**
+ * One user handle per browser, so that enrolling again replaces the authenticator's earlier credential for this
+ * app instead of piling up new ones.
+ */
+function userHandle(): Uint8Array<ArrayBuffer> {
+  try {
+    const found = window.localStorage.getItem(USER_ID_KEY);
+    if (found) return fromBase64(found);
+  } catch {
+    // An unreadable handle is replaced below.
+  }
+  const made = randomBytes(16);
+  window.localStorage.setItem(USER_ID_KEY, toBase64(made));
+  return made;
+}
+
 async function enrolNow(): Promise<CeremonyResult> {
   await requireAuthenticator();
   const salt = randomBytes(32);
-  const result = await createCredential(salt, randomBytes(16));
+  const result = await createCredential(salt, userHandle());
   // A new credential makes every secret sealed for the previous one unreadable.
   removeSecrets();
   writeEnrolment({ credentialId: toBase64(result.credentialId), salt: toBase64(salt), prf: result.prfEnabled });

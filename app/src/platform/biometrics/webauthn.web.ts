@@ -80,7 +80,7 @@ export async function createCredential(salt: Uint8Array<ArrayBuffer>, userId: Ui
         authenticatorSelection: {
           authenticatorAttachment: 'platform',
           userVerification: 'required',
-          residentKey: 'preferred',
+          residentKey: 'discouraged',
         },
         attestation: 'none',
         timeout: TIMEOUT_MS,
