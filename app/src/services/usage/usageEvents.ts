@@ -69,10 +69,19 @@ export function tileEventName(tileheader: string | null | undefined): string {
 const DROPPED_KEYS = new Set(['token', 'cookie', 'auth_cookie', 'usertoken', 'authorization']);
 const BLANKED_KEYS = new Set(['password', 'auth_pin_code', 'pin', 'user_password']);
 
-/** A copy of a parameter value with credentials dropped and passwords or PINs blanked, at any depth. */
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A copy of a parameter value with credentials dropped and passwords or PINs blanked, at any depth. Values that
+ * are not plain records or lists (a Date, for one) are kept as they are, so that they still serialise.
+ */
 export function withoutSecrets<T>(value: T): T {
   if (Array.isArray(value)) return value.map((item: unknown) => withoutSecrets(item)) as T;
-  if (typeof value !== 'object' || value === null) return value;
+  if (!isPlainRecord(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
     const lower = key.toLowerCase();

@@ -5,7 +5,7 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { ECID, SEND_LOGS } from '@/services/config';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
-import { quickLoginParams, loginSuccessParams, returnParam, returnUrlParam, sendFirebaseLogEvent, tileEventName } from '..';
+import { quickLoginParams, loginSuccessParams, returnParam, returnUrlParam, sendFirebaseLogEvent, tileEventName, withoutSecrets } from '..';
 
 const NOW = new Date('2026-03-04T05:06:07.089Z');
 let http: FakeFetch;
@@ -51,6 +51,22 @@ describe('parameter records', () => {
   it('keeps the token out of the login event and blanks the quick sign-in password', () => {
     expect(loginSuccessParams({ success: true, data: { token: 'secret', isWriter: true } })).toEqual({ success: true, data: { isWriter: true } });
     expect(quickLoginParams('ann')).toEqual({ username: 'ann', password: '' });
+  });
+});
+
+describe('withoutSecrets', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a token at the top', { token: 't', a: 1 }, { a: 1 }],
+    ['a nested token and cookie', { data: { token: 't', auth_cookie: 'c', tiles: [] } }, { data: { tiles: [] } }],
+    ['a password and a PIN in a list', [{ password: 'pw', pin: '0042', username: 'ann' }], [{ password: '', pin: '', username: 'ann' }]],
+    ['an Authorization header', { headers: { Authorization: 'tok', Accept: 'x' } }, { headers: { Accept: 'x' } }],
+    ['plain values', 'text', 'text'],
+  ])('%s', (_label, input, output) => {
+    expect(withoutSecrets(input)).toEqual(output);
+  });
+
+  it('keeps a Date as it is', () => {
+    expect(withoutSecrets({ at: NOW }).at).toBe(NOW);
   });
 });
 
@@ -112,6 +128,12 @@ describe('sendFirebaseLogEvent', () => {
     await flushPromises();
     expect(JSON.stringify(fakeAnalytics.raw)).not.toMatch(/tok-secret|"pw"/);
     expect(http.last().body).not.toMatch(/tok-secret|\\"pw\\"/);
+  });
+
+  it('keeps a time given as a Date in the logged record', async () => {
+    await sendFirebaseLogEvent('Feed_Details_Viewed', { messageId: 7, timestamp: NOW });
+    await flushPromises();
+    expect(JSON.parse(String(postedLog().logmsg))).toEqual({ messageId: 7, timestamp: '2026-03-04T05:06:07.089Z' });
   });
 
   it('shows the "Error" alert when the log endpoint answers with an error status', async () => {
