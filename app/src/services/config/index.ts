@@ -25,3 +25,4 @@ export { IS_LOGGED_IN_KEY, IS_WRITER_KEY, SECURE_KEYS, localKeys, type LocalKey 
 export * from './events';
 export { DEEP_LINK_URI, ECID, POST_COMMENT_DEEP_LINK, USER_ID_TYPE, mediaTypes, storeURLs, tilesTypes } from './vocabularies';
 export { biometricsConfig, type BiometricsConfig } from './biometrics';
+export { DOCUMENT_VIEWER_URL } from './documentViewer';

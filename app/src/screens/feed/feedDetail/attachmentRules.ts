@@ -1,13 +1,4 @@
-/**
- * Address of the online document viewer that shows Word files; the query keys `embedded` and `url` follow it.
- * A build may set its own with EXPO_PUBLIC_DOCUMENT_VIEWER_URL.
- */
-export const DOCUMENT_VIEWER_URL = readViewerSetting() ?? 'https://docs.google.com/gview?';
-
-function readViewerSetting(): string | undefined {
-  const value = process.env.EXPO_PUBLIC_DOCUMENT_VIEWER_URL;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
+import { DOCUMENT_VIEWER_URL } from '@/services/config';
 
 function extensionOf(url: string): string {
   const dot = url.lastIndexOf('.');
