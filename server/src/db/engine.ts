@@ -35,6 +35,28 @@ export function openDatabase(options: OpenOptions): Database {
   return openSqlite(file);
 }
 
+/**
+ * Kysely asks the driver to prepare every query anew, and preparing is most of the cost of a small query in
+ * SQLite; statements are reused by their SQL text instead (a bounded number of them).
+ */
+function withStatementCache(sqlite: SQLite.Database, limit = 500) {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(source: string) {
+      let statement = statements.get(source);
+      if (statement) {
+        statements.delete(source);
+      } else {
+        statement = sqlite.prepare(source);
+        if (statements.size >= limit) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(source, statement);
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string): Database {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
@@ -43,7 +65,7 @@ function openSqlite(file: string): Database {
   sqlite.pragma('foreign_keys = ON');
   // A second process on the same file waits for the writer instead of failing at once.
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return {
     db,
     engine: 'sqlite',
