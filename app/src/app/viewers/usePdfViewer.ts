@@ -3,7 +3,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { backHandler } from '@/platform/backHandler';
 import { linking } from '@/platform/linking';
 
-import { initialPdfState, isPdfLink, pdfBackCloses, pdfViewerReducer } from './viewerRules';
+import { initialPdfState, isPdfLink, isShowableWebAddress, pdfBackCloses, pdfViewerReducer } from './viewerRules';
 
 /**
  * State and callbacks of the PDF viewer: links to other PDFs open inside it and are remembered with the page they
@@ -34,7 +34,8 @@ export function usePdfViewer(url: string, close: () => void) {
 
   const onPressLink = useCallback((link: string) => {
     try {
-      if (isPdfLink(link)) dispatch({ type: 'openLinkedPdf', uri: link });
+      // Only web addresses are loaded into the viewer; the system's opener judges anything else.
+      if (isPdfLink(link) && isShowableWebAddress(link)) dispatch({ type: 'openLinkedPdf', uri: link });
       else linking.openURL(link).catch(() => undefined);
     } catch {
       // A link that cannot be handled leaves the document as it is.
