@@ -141,8 +141,9 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     [debouncedSearch, hideSuggestions],
   );
 
+  const sending = useRef(false);
   const submitComment = useCallback(async () => {
-    if (loading) return;
+    if (sending.current) return;
     const sent = textRef.current;
     const check = checkComment(sent);
     if (check === 'empty') return;
@@ -150,6 +151,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
       showAlert('', COMMENT_TOO_LONG);
       return;
     }
+    sending.current = true;
     setLoading(true);
     debouncedSearch.cancel();
     setSuggestionShown(false);
@@ -160,6 +162,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     } catch {
       answer = undefined;
     }
+    sending.current = false;
     if (!mounted.current) return;
     setLoading(false);
     if (isPostAnswer(answer)) {
@@ -171,7 +174,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
       void sendFirebaseLogEvent(EVENT_COMMENT_POST, returnParam('', idpost, sent));
     }
     hideSuggestions();
-  }, [loading, debouncedSearch, hideSuggestions, onCommented]);
+  }, [debouncedSearch, hideSuggestions, onCommented]);
 
   return {
     text,
