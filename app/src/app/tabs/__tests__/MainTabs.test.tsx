@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+
+import { icons } from '@/app/icons';
+import { Glyph } from '@/app/icons/Glyph';
+import { wp } from '@/app/sizes';
 
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { ThemedNavigation } from '@/app/root/ThemedNavigation';
@@ -84,4 +89,56 @@ it('the Home tab bar follows the tab-bar rule each time the Home stack changes',
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getAllByRole('tab')).toHaveLength(3);
   spy.mockRestore();
+});
+
+type Node = ReturnType<typeof screen.getByRole>;
+
+function opacityAbove(node: Node): number {
+  for (let current: Node | null = node; current; current = current.parent) {
+    const opacity = StyleSheet.flatten(current.props.style)?.opacity;
+    if (typeof opacity === 'number') return opacity;
+  }
+  return 1;
+}
+
+/** The glyph a tab button shows (the bar draws a selected and an unselected one and fades between them). */
+function tabGlyph(name: string): { name: string; size: number; color: string } {
+  const visible = screen.getByRole('tab', { name }).findAllByType(Glyph).filter((glyph) => opacityAbove(glyph) === 1);
+  expect(visible).toHaveLength(1);
+  const glyph = visible[0]!;
+  return { name: glyph.props.name, size: glyph.props.size, color: glyph.props.color };
+}
+
+it('the tab bar: no labels, white, square icons of 6 % of the width, purple on the selected tab and its top line', async () => {
+  await renderTabs();
+  expect(screen.queryByText('Home')).toBeNull();
+  expect(screen.queryByText('People search')).toBeNull();
+  const barStyles = screen.UNSAFE_root.findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === 'white');
+  expect(barStyles.length).toBeGreaterThan(0);
+
+  const cases: [string, string][] = [
+    ['Home', icons.bottomHome.glyph],
+    ['People search', icons.bottomSearch.glyph],
+    ['Services', icons.servicesTab.glyph],
+  ];
+  for (const selected of ['Home', 'Services']) {
+    fireEvent.press(screen.getByRole('tab', { name: selected }));
+    for (const [tab, glyph] of cases) {
+      const isSelected = tab === selected;
+      expect(tabGlyph(tab)).toEqual({ name: glyph, size: wp(6), color: isSelected ? '#512D6D' : '#838690' });
+      const button = StyleSheet.flatten(screen.getByRole('tab', { name: tab }).props.style);
+      expect(button.borderTopWidth).toBe(3);
+      expect(button.borderTopColor).toBe(isSelected ? '#512D6D' : 'transparent');
+    }
+  }
+});
+
+it('the post detail header: empty title, black tint, no back title, the back arrow at size 30', async () => {
+  await renderTabs();
+  act(() => navigationRef.navigate('feedDetail' as never));
+  const header = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig')
+    .find((node) => node.props.hidden !== true);
+  expect(header?.props).toMatchObject({ title: '', color: 'black' });
+  const back = screen.getByRole('button', { name: 'Back' }).findByType(Glyph);
+  expect(back.props).toMatchObject({ name: 'arrowBack', size: 30 });
 });
