@@ -1,4 +1,4 @@
-import { navigate } from '@/app/navigation/navigationRef';
+import { currentRootRouteName, navigate } from '@/app/navigation/navigationRef';
 import { setPushNotificationData, store } from '@/app/store';
 import { showAlert } from '@/platform/alert';
 import { push, type NotificationChannel, type PushMessage } from '@/platform/push';
@@ -20,6 +20,7 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 };
 
 const DELETED_TITLE = 'Sorry';
+const MAIN_TABS_ROUTE = 'dashboard';
 const DELETED_MESSAGE = 'This post has been deleted.';
 
 let stopNotifications: (() => void) | undefined;
@@ -39,10 +40,14 @@ export async function configurePush(): Promise<void> {
   ]);
 }
 
-/** A notification in the foreground with someone signed in is handled now; any other waits for the main tabs. */
+/**
+ * A notification in the foreground with someone signed in is handled now; any other waits for the main tabs.
+ * While the sign-in has not yet reached the main tabs (the quick sign-in offer after the password, say), it
+ * waits too, so that opening the post cannot skip those steps.
+ */
 export async function routeNotification(message: PushMessage): Promise<void> {
   const token = await getLocalData(localKeys.userToken).catch(() => null);
-  if (message.foreground && token) {
+  if (message.foreground && token && currentRootRouteName() === MAIN_TABS_ROUTE) {
     await handlePushNotificationData(message);
   } else {
     store.dispatch(setPushNotificationData(message));

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigate, navigationRef, resetRootToLogin, resetStack } from '../navigationRef';
+import { currentRootRouteName, navigate, navigationRef, resetRootToLogin, resetStack } from '../navigationRef';
 
 const Stack = createNativeStackNavigator();
 
@@ -43,8 +43,16 @@ describe('the global navigation handle', () => {
     expect(rootRoutes()).toEqual(['PreLogin', 'TermsOfUse']);
   });
 
+  it('reports the route the root stack shows', () => {
+    renderRoot();
+    expect(currentRootRouteName()).toBe('PreLogin');
+    act(() => navigate('dashboard'));
+    expect(currentRootRouteName()).toBe('dashboard');
+  });
+
   it('navigate and the 401 reset do nothing while the handle is not attached', () => {
     expect(navigationRef.isReady()).toBe(false);
+    expect(currentRootRouteName()).toBeUndefined();
     expect(() => navigate('Login')).not.toThrow();
     expect(() => resetRootToLogin()).not.toThrow();
   });

@@ -34,6 +34,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** A root stack state whose shown route is `name`. */
+function rootAt(name: string): ReturnType<typeof navigationRef.getRootState> {
+  return { key: 'root', index: 0, routeNames: [name], routes: [{ key: `${name}-1`, name }], type: 'stack', stale: false } as never;
+}
+
 const openedPost = () => ['dashboard', { screen: 'Home', params: { screen: 'feedDetail', params: { feedData: POST, scrollToEnd: true } } }];
 
 describe('handlePushNotificationData', () => {
@@ -106,7 +111,8 @@ describe('configurePush', () => {
     });
   });
 
-  it('handles a foreground tap at once when someone is signed in', async () => {
+  it('handles a foreground tap at once when someone is signed in and the main tabs are up', async () => {
+    jest.spyOn(navigationRef, 'getRootState').mockReturnValue(rootAt('dashboard'));
     await configurePush();
     fakePush.emitNotification(tap({ foreground: true }));
     await flushPromises(40);
@@ -126,6 +132,16 @@ describe('configurePush', () => {
     await flushPromises(40);
     expect(store.getState().dashboard.pushNotificationData).toEqual(message);
     expect(http.requests).toHaveLength(0);
+  });
+
+  it('stores a foreground tap while the signed-in user has not reached the main tabs yet', async () => {
+    jest.spyOn(navigationRef, 'getRootState').mockReturnValue(rootAt('Login'));
+    await configurePush();
+    const message = tap({ foreground: true });
+    fakePush.emitNotification(message);
+    await flushPromises(40);
+    expect(navigateSpy).not.toHaveBeenCalled();
+    expect(store.getState().dashboard.pushNotificationData).toEqual(message);
   });
 
   it('keeps a single handler when run twice', async () => {
