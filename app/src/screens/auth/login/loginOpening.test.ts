@@ -1,8 +1,30 @@
 import { fakeLocation } from '@/platform/location/fake';
+import { fakePush } from '@/platform/push/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
-import { locateDevice, LOCATION_RATIONALE, readQuickSignInFlags, sensorAvailable } from './loginOpening';
+import { endPreviousSignIn, locateDevice, LOCATION_RATIONALE, readQuickSignInFlags, sensorAvailable } from './loginOpening';
+
+describe('endPreviousSignIn', () => {
+  it.each([
+    ['the sign-in is removed', false],
+    ['the storage refuses the removal', true],
+  ])('asks for push permission when %s', async (_name, storageFails) => {
+    fakeStorage.seed({ userToken: 'old' });
+    fakePush.permission = 'not_determined';
+    if (storageFails) fakeStorage.failNext(new Error('locked'), 'remove');
+    await expect(endPreviousSignIn()).resolves.toBeUndefined();
+    expect(fakePush.callsOf('requestPermission')).toEqual([[{ alert: true, badge: true, sound: true }]]);
+  });
+
+  it('a permission query that fails is ignored after the sign-in is removed', async () => {
+    fakeStorage.seed({ userToken: 'old' });
+    fakePush.failNext(new Error('no push'), 'getPermissionStatus');
+    await expect(endPreviousSignIn()).resolves.toBeUndefined();
+    expect(fakeStorage.values.has('userToken')).toBe(false);
+    expect(fakePush.callsOf('requestPermission')).toEqual([]);
+  });
+});
 
 describe('locateDevice', () => {
   it('on Android asks with the explanation first and stores the position it gets', async () => {

@@ -20,10 +20,14 @@ export const LOCATION_RATIONALE = {
 export async function endPreviousSignIn(): Promise<void> {
   try {
     await resetAuthCredentials();
+  } catch {
+    // A storage that refuses the removal decides nothing here; the permission is still asked.
+  }
+  try {
     const status = await push.getPermissionStatus();
     if (status === 'not_determined') await push.requestPermission({ alert: true, badge: true, sound: true });
   } catch {
-    // Neither the reset nor the permission decides anything on this screen.
+    // The answer is not used.
   }
 }
 
