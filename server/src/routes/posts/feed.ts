@@ -35,7 +35,7 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
       search: parseSearch(body.searchBy ?? ''),
       until: body.timestamp == null ? now : Math.min(body.timestamp, now),
     };
-    const [ids, count] = await Promise.all([pageIds(app.db, query, page, size), countUntil(app.db, query)]);
+    const [ids, count] = await Promise.all([pageIds(app.db, query, page, size, app.database.engine), countUntil(app.db, query, app.database.engine)]);
     const posts = await loadPosts(app.database, ids, me, (p) => absoluteUrl(request, p));
     return ok({ posts, totalPages: Math.ceil(count / size) });
   });

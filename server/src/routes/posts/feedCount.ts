@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Engine } from '../../db/engine.ts';
 import type { DB } from '../../db/schema.ts';
 import { matchingPosts, queryKey, type FeedQuery } from './feedQuery.ts';
 
@@ -35,15 +36,16 @@ export function postsChanged(db: Kysely<DB>): void {
   totals.entries.clear();
 }
 
-async function countWhere(db: Kysely<DB>, q: FeedQuery, after?: number): Promise<number> {
-  let query = matchingPosts(db, q);
+async function countWhere(db: Kysely<DB>, q: FeedQuery, after?: number, engine: Engine = 'sqlite'): Promise<number> {
+  // The posts newer than a page's time bound are few: check those one by one; a full total may hash.
+  let query = matchingPosts(db, q, after !== undefined && engine === 'postgres');
   if (after !== undefined) query = query.where('p.published_at', '>', after);
   const row = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 
 /** Number of posts of the query published up to its time bound. */
-export async function countUntil(db: Kysely<DB>, q: FeedQuery): Promise<number> {
+export async function countUntil(db: Kysely<DB>, q: FeedQuery, engine: Engine = 'sqlite'): Promise<number> {
   const totals = totalsOf(db);
   const key = queryKey(q);
   let total = totals.entries.get(key);
@@ -60,6 +62,6 @@ export async function countUntil(db: Kysely<DB>, q: FeedQuery): Promise<number> 
       totals.entries.set(key, total);
     }
   }
-  const newer = await countWhere(db, q, q.until);
+  const newer = await countWhere(db, q, q.until, engine);
   return Math.max(0, total - newer);
 }

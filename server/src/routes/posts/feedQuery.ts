@@ -1,4 +1,5 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import type { Engine } from '../../db/engine.ts';
 import type { DB } from '../../db/schema.ts';
 import type { Audience } from './readerAudience.ts';
 import { normaliseTag } from './postContent.ts';
@@ -56,8 +57,13 @@ export function queryKey(q: FeedQuery): string {
   return `${a.channelIds.join(',')}|${a.groupIds.join(',')}|${s}`;
 }
 
-/** The posts of the query, before paging and the time bound: not deleted, addressed to the audience, matching. */
-export function matchingPosts(db: Kysely<DB>, q: FeedQuery) {
+/**
+ * The posts of the query, before paging and the time bound: not deleted, addressed to the audience, matching.
+ * `perRow` keeps PostgreSQL from turning the audience tests into hashes of every addressed post (an OFFSET 0
+ * in the sub-select stops that rewrite): a page walks the newest posts and checks each by index instead.
+ */
+export function matchingPosts(db: Kysely<DB>, q: FeedQuery, perRow = false) {
+  const fence = <T extends { offset(n: number): T }>(sub: T): T => (perRow ? sub.offset(0) : sub);
   const a = effectiveAudience(q);
   return db
     .selectFrom('posts as p')
@@ -68,22 +74,26 @@ export function matchingPosts(db: Kysely<DB>, q: FeedQuery) {
       if (a.channelIds.length > 0) {
         reach.push(
           eb.exists(
-            eb
-              .selectFrom('post_channels as pc')
-              .select(sql.lit(1).as('one'))
-              .whereRef('pc.post_id', '=', 'p.id')
-              .where('pc.channel_id', 'in', a.channelIds),
+            fence(
+              eb
+                .selectFrom('post_channels as pc')
+                .select(sql.lit(1).as('one'))
+                .whereRef('pc.post_id', '=', 'p.id')
+                .where('pc.channel_id', 'in', a.channelIds),
+            ),
           ),
         );
       }
       if (a.groupIds.length > 0) {
         reach.push(
           eb.exists(
-            eb
-              .selectFrom('post_groups as pg')
-              .select(sql.lit(1).as('one'))
-              .whereRef('pg.post_id', '=', 'p.id')
-              .where('pg.group_id', 'in', a.groupIds),
+            fence(
+              eb
+                .selectFrom('post_groups as pg')
+                .select(sql.lit(1).as('one'))
+                .whereRef('pg.post_id', '=', 'p.id')
+                .where('pg.group_id', 'in', a.groupIds),
+            ),
           ),
         );
       }
@@ -109,8 +119,8 @@ export function matchingPosts(db: Kysely<DB>, q: FeedQuery) {
 }
 
 /** Ids of one page, newest first. */
-export async function pageIds(db: Kysely<DB>, q: FeedQuery, page: number, size = PAGE_SIZE): Promise<number[]> {
-  const rows = await matchingPosts(db, q)
+export async function pageIds(db: Kysely<DB>, q: FeedQuery, page: number, size = PAGE_SIZE, engine: Engine = 'sqlite'): Promise<number[]> {
+  const rows = await matchingPosts(db, q, engine === 'postgres')
     .where('p.published_at', '<=', q.until)
     .select('p.id')
     .orderBy('p.published_at', 'desc')
