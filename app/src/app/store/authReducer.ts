@@ -11,10 +11,20 @@ export interface AuthState {
 
 export const initialAuth: AuthState = { userData: [], userInfo: null };
 
+/**
+ * The login answer's `data` as kept in memory: the token is left out, since it lives in `LocalStore` and no
+ * screen reads it here, and the store outlives a logout.
+ */
+function withoutToken(data: unknown): LoginData | never[] {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return data as LoginData | never[];
+  const { token: _token, ...rest } = data as LoginData;
+  return rest;
+}
+
 export function auth(state: AuthState = initialAuth, action: Action): AuthState {
   switch (action.type) {
     case LOGGED_IN:
-      return { ...state, userData: action.payload as LoginData };
+      return { ...state, userData: withoutToken(action.payload) };
     case USER_INFO:
       return { ...state, userInfo: action.payload as UserInfo };
     default:

@@ -85,7 +85,8 @@ describe('dashboard reducer', () => {
 
 describe('auth and post reducers', () => {
   it.each<[string, Action, object]>([
-    ['[AUTH] LOGGED_IN', { type: '[AUTH] LOGGED_IN', payload: { token: 't', tiles: [] } }, { userData: { token: 't', tiles: [] }, userInfo: null }],
+    ['[AUTH] LOGGED_IN', { type: '[AUTH] LOGGED_IN', payload: { token: 't', tiles: [], isWriter: true } }, { userData: { tiles: [], isWriter: true }, userInfo: null }],
+    ['[AUTH] LOGGED_IN without a record', { type: '[AUTH] LOGGED_IN', payload: [] }, { userData: [], userInfo: null }],
     ['USER_INFO', { type: 'USER_INFO', payload: { iduser: 1 } }, { userData: [], userInfo: { iduser: 1 } }],
   ])('auth %s', (_label, action, expected) => {
     expect(auth(initialAuth, action)).toEqual(expected);

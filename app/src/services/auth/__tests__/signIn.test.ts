@@ -7,6 +7,8 @@ import { installFakeFetch, type FakeAnswer, type FakeFetch, type RecordedRequest
 import { onGetChannels, onGetGroups, onGetUserDetail, onLogin } from '..';
 
 const LOGIN_DATA = { token: 'tok-9', isWriter: true, tiles: [{ idtile: 1, tileheader: 'Pay' }] };
+/** The login data as the store keeps it: without the token, which lives in LocalStore only. */
+const STORED_LOGIN_DATA = { isWriter: true, tiles: [{ idtile: 1, tileheader: 'Pay' }] };
 const LOGIN_OK: FakeAnswer = { body: { success: true, data: LOGIN_DATA, message: '' }, setCookies: ['sid=s1; Path=/; HttpOnly'] };
 const USER = { iduser: 4, fullname: 'Ann Lee', writerChannels: [], writerGroups: [] };
 const INFO_OK: FakeAnswer = { body: { success: true, data: USER } };
@@ -41,7 +43,7 @@ describe('onLogin', () => {
     expect(cb.onFail).not.toHaveBeenCalled();
     expect(cb.onSuccess).toHaveBeenCalledWith({ success: true, data: LOGIN_DATA, message: '' });
     const state = store.getState();
-    expect(state.auth).toEqual({ userData: LOGIN_DATA, userInfo: USER });
+    expect(state.auth).toEqual({ userData: STORED_LOGIN_DATA, userInfo: USER });
     expect(state.dashboard.loggedUserDetails).toEqual(USER);
     expect(fakeStorage.snapshot()).toEqual({ userToken: 'tok-9', isWriter: '1', auth_cookie: 'sid=s1', isLoggedIn: '1' });
     // LOGGED_IN comes before the credentials are written; USER_INFO after.
@@ -103,7 +105,7 @@ describe('onLogin', () => {
     await store.dispatch(onLogin({ data: {}, ...cb }));
     expect(cb.onFail).toHaveBeenCalledWith();
     expect(cb.onSuccess).not.toHaveBeenCalled();
-    expect(store.getState().auth.userData).toEqual(LOGIN_DATA);
+    expect(store.getState().auth.userData).toEqual(STORED_LOGIN_DATA);
     expect(store.getState().dashboard.loggedUserDetails).toEqual([]);
     expect(fakeStorage.snapshot().userToken).toBe('tok-9');
   });
