@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/app/icons';
 import type { RootStackParamList } from '@/app/navigation/types';
-import { wp } from '@/app/sizes';
 import { colors, fontStyles } from '@/app/theme';
 import { ActivityLoader, AuthButton, AuthInputText } from '@/app/widgets';
 import { deviceInfo } from '@/platform/deviceInfo';
 
+import { authWp } from '../shared/authSize';
 import { AuthOption } from '../authOptions/AuthOption';
 import { PinValidationModal } from '../pinLogin/PinValidationModal';
 import { ResetPasswordPanel } from '../resetPassword/ResetPasswordPanel';
@@ -24,11 +25,14 @@ export function LoginScreen({ navigation }: Props) {
   const screen = useLogin(navigation);
   useBackAction(screen.resetPanelVisible, screen.hideResetPanel);
   // While a dialog or panel covers the screen, what lies beneath is hidden from assistive technology.
+  // The field keeps to the width of its row (a browser input is as wide as its text size otherwise, pushing the
+  // eye out of the row), in type no larger than on a large phone.
+  const fieldStyle = { fontSize: authWp(4), minWidth: 0 };
   const covered =
     screen.resetPanelVisible || screen.authOptionsVisible || screen.pinLoginVisible || screen.loaderVisible;
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View
         style={styles.page}
         aria-hidden={covered}
@@ -36,8 +40,8 @@ export function LoginScreen({ navigation }: Props) {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.logo}>
-            <AppLogo size={wp(14)} />
-            <Text style={[styles.version, { fontSize: wp(3.5) }]}>{`version ${deviceInfo.getVersion()}`}</Text>
+            <AppLogo size={authWp(14)} />
+            <Text style={[styles.version, { fontSize: authWp(3.5) }]}>{`version ${deviceInfo.getVersion()}`}</Text>
           </View>
           <AuthInputText
             placeholder="Your Email"
@@ -50,6 +54,7 @@ export function LoginScreen({ navigation }: Props) {
               autoCorrect: false,
               autoComplete: 'email',
               textContentType: 'username',
+              style: fieldStyle,
             }}
           />
           <View style={styles.gap} />
@@ -65,13 +70,14 @@ export function LoginScreen({ navigation }: Props) {
             inputProps={{
               autoCapitalize: 'none',
               autoCorrect: false,
-              autoComplete: 'password',
+              autoComplete: 'current-password',
               textContentType: 'password',
               onSubmitEditing: screen.login,
+              style: fieldStyle,
             }}
           />
           {screen.error ? (
-            <Text style={[styles.error, { fontSize: wp(3.5) }]} accessibilityRole="alert" testID="login-error">
+            <Text style={[styles.error, { fontSize: authWp(3.5) }]} accessibilityRole="alert" testID="login-error">
               {screen.error}
             </Text>
           ) : null}
@@ -82,7 +88,7 @@ export function LoginScreen({ navigation }: Props) {
             accessibilityLabel="Reset password"
             style={styles.reset}
           >
-            <Text style={[styles.resetText, { fontSize: wp(4) }]}>Reset password</Text>
+            <Text style={[styles.resetText, { fontSize: authWp(4) }]}>Reset password</Text>
           </Pressable>
           <QuickSignInRow
             showBiometric={screen.showBiometricButton}
@@ -92,7 +98,7 @@ export function LoginScreen({ navigation }: Props) {
             onPin={screen.openPinLogin}
           />
         </ScrollView>
-        <Text style={[styles.terms, { fontSize: wp(3.5) }]}>
+        <Text style={[styles.terms, { fontSize: authWp(3.5) }]}>
           {'By submitting your username, you\nagree to the '}
           <Text style={styles.termsLink} onPress={screen.openTerms} accessibilityRole="link">
             Terms of use
@@ -114,7 +120,7 @@ export function LoginScreen({ navigation }: Props) {
         onLogin={() => void screen.pinLoggedIn()}
         onLockout={screen.pinLockedOut}
       />
-    </View>
+    </SafeAreaView>
   );
 }
 
@@ -123,7 +129,7 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     paddingHorizontal: 28,
-    paddingTop: 64,
+    paddingTop: 40,
     paddingBottom: 24,
     maxWidth: 520,
     width: '100%',

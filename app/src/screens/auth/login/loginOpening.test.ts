@@ -3,7 +3,13 @@ import { fakePush } from '@/platform/push/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
-import { endPreviousSignIn, locateDevice, LOCATION_RATIONALE, readQuickSignInFlags, sensorAvailable } from './loginOpening';
+import {
+  endPreviousSignIn,
+  locateDevice,
+  LOCATION_RATIONALE,
+  readQuickSignInFlags,
+  sensorAvailable,
+} from './loginOpening';
 
 describe('endPreviousSignIn', () => {
   it.each([

@@ -1,6 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/app/theme';
 
 import { helpDesk } from '../authConfig';
+import { contrastRatio } from '../testing/contrast';
 import { helpDeskInstruction, ResetPasswordPanel } from './ResetPasswordPanel';
 
 describe('ResetPasswordPanel', () => {
@@ -17,5 +21,15 @@ describe('ResetPasswordPanel', () => {
 
   it('names the configured help desk', () => {
     expect(helpDeskInstruction('Service Desk')).toBe('Please call the Service Desk at');
+  });
+
+  it.each([
+    ['the instruction', () => helpDeskInstruction()],
+    ['the phone number', () => helpDesk.phone],
+    ['the closing line', () => 'and follow the prompts for a password reset.'],
+  ])('%s reads clearly on the page (contrast at least 4.5:1)', (_name, text) => {
+    render(<ResetPasswordPanel />);
+    const color = StyleSheet.flatten(screen.getByText(text()).props.style).color as string;
+    expect(contrastRatio(color, colors.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,13 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '@/app/icons';
-import { wp } from '@/app/sizes';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
 
+import { authWp } from '../shared/authSize';
 import { helpDesk } from '../authConfig';
 import { ResetIllustration } from './ResetIllustration';
 
-const GREY = '#838690';
+/** Grey, yet dark enough to read on white (contrast above 4.5:1). */
+const GREY = '#656873';
 
 /** The instruction line above the phone number. */
 export function helpDeskInstruction(name: string = helpDesk.name): string {
@@ -17,24 +19,31 @@ export function helpDeskInstruction(name: string = helpDesk.name): string {
 /** The page that tells the user whom to call for a password reset; the app has no reset of its own. */
 export function ResetPasswordPanel({ onClose }: { onClose?: () => void }) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="reset-password-panel">
-      <View style={styles.closeRow}>
-        <Pressable onPress={() => onClose?.()} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close">
-          <icons.close size={wp(6)} />
-        </Pressable>
-      </View>
-      <Text style={[styles.heading, { fontSize: wp(6.5) }]} accessibilityRole="header">
-        Reset Password
-      </Text>
-      <Text style={[styles.line, styles.grey, { fontSize: wp(4.2) }]}>{helpDeskInstruction()}</Text>
-      <Text style={[styles.line, styles.phone, { fontSize: wp(5) }]}>{helpDesk.phone}</Text>
-      <Text style={[styles.line, styles.grey, { fontSize: wp(4.2) }]}>
-        and follow the prompts for a password reset.
-      </Text>
-      <View style={styles.picture}>
-        <ResetIllustration size={wp(50)} />
-      </View>
-    </ScrollView>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="reset-password-panel">
+        <View style={styles.closeRow}>
+          <Pressable
+            onPress={() => onClose?.()}
+            hitSlop={hitSlop}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          >
+            <icons.close size={authWp(6)} />
+          </Pressable>
+        </View>
+        <Text style={[styles.heading, { fontSize: authWp(6.5) }]} accessibilityRole="header">
+          Reset Password
+        </Text>
+        <Text style={[styles.line, styles.grey, { fontSize: authWp(4.2) }]}>{helpDeskInstruction()}</Text>
+        <Text style={[styles.line, styles.phone, { fontSize: authWp(5) }]}>{helpDesk.phone}</Text>
+        <Text style={[styles.line, styles.grey, { fontSize: authWp(4.2) }]}>
+          and follow the prompts for a password reset.
+        </Text>
+        <View style={styles.picture}>
+          <ResetIllustration size={authWp(50)} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { wp } from '@/app/sizes';
 import { keyboard } from '@/platform/keyboard';
 
+import { authWp } from './authSize';
 import { useBackAction } from './useBackAction';
 
 export interface DialogFrameProps {
@@ -48,7 +48,7 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <View
-          style={[styles.card, { width: wp(88), transform: [{ translateY: 0 - lift }] }]}
+          style={[styles.card, { width: authWp(88), transform: [{ translateY: 0 - lift }] }]}
           testID={testID}
           accessibilityViewIsModal
         >

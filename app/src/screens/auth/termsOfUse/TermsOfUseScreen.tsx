@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '@/app/icons';
 import type { RootStackParamList } from '@/app/navigation/types';
-import { wp } from '@/app/sizes';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
 import { WebView } from '@/platform/webView';
 
+import { authWp } from '../shared/authSize';
 import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
 import { termsDocument } from './termsDocument';
 
@@ -22,7 +23,7 @@ export function TermsOfUseScreen({ navigation }: Props) {
   useDeepLinkCapture(leave);
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.header}>
         <Pressable
           onPress={leave}
@@ -31,9 +32,9 @@ export function TermsOfUseScreen({ navigation }: Props) {
           accessibilityLabel="Back"
           style={styles.side}
         >
-          <icons.back size={wp(6)} />
+          <icons.back size={authWp(6)} />
         </Pressable>
-        <Text style={[styles.title, { fontSize: wp(4.8) }]} accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: authWp(4.8) }]} accessibilityRole="header">
           Terms Of Use
         </Text>
         <Pressable
@@ -43,11 +44,11 @@ export function TermsOfUseScreen({ navigation }: Props) {
           accessibilityLabel="Close"
           style={[styles.side, styles.right]}
         >
-          <Text style={[styles.close, { fontSize: wp(5.5) }]}>X</Text>
+          <Text style={[styles.close, { fontSize: authWp(5.5) }]}>X</Text>
         </Pressable>
       </View>
       <WebView source={{ html: termsDocument }} style={styles.web} testID="terms-document" />
-    </View>
+    </SafeAreaView>
   );
 }
 
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    paddingTop: 44,
+    paddingTop: 12,
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#D8D8D8',
