@@ -58,6 +58,7 @@ export async function makePost(db: Kysely<DB>, f: PostFixture): Promise<number> 
 /** An authenticated request through the app. */
 export async function call(app: FastifyInstance, who: Credentials, options: InjectOptions) {
   const res = await app.inject({ ...options, headers: { ...who.headers, ...(options.headers as object) } });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
   let body: { success: boolean; data: any; message: string } | undefined;
   try {
     body = res.json();

@@ -55,7 +55,7 @@ describeEngines('uploads', (t) => {
     assert.equal(rec(await upload('image', png, 'evil.png', 'image/png')).fileName, 'evil.png');
   });
 
-  const rec = (res: { body: { data: any } }) => res.body.data;
+  const rec = (res: Awaited<ReturnType<typeof call>>) => res.body.data;
 
   it('refuses bytes that do not fit the kind, whatever the declared type, and keeps nothing', async () => {
     const before = readdirSync(path.join(t.settings.dataDir, 'uploads')).length;
