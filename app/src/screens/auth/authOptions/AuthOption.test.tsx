@@ -47,6 +47,7 @@ describe('offered options', () => {
   it.each([
     ['ios', 'Setup Touch ID'],
     ['android', 'Setup Fingerprint ID'],
+    ['web', 'Setup Fingerprint ID'],
   ])('the fingerprint option on %s reads %p', (os, title) => {
     expect(fingerprintOptionTitle(os)).toBe(title);
   });
