@@ -158,17 +158,24 @@ try {
 
   // Longest task while scrolling back up and down through everything loaded.
   await page.evaluate(() => (window.__longest = 0));
-  await page.evaluate(async () => {
+  const frames = await page.evaluate(async () => {
+    const gaps = [];
+    let last = performance.now();
     const lists = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible');
     const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    if (!list) return;
+    if (!list) return { frames: 0 };
     for (const target of [0, list.scrollHeight]) {
       const start = list.scrollTop;
       for (let i = 1; i <= 60; i++) {
         list.scrollTop = start + ((target - start) * i) / 60;
         await new Promise((r) => requestAnimationFrame(() => r(null)));
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
       }
     }
+    gaps.sort((a, b) => a - b);
+    return { frames: gaps.length, p95FrameMs: +gaps[Math.floor(gaps.length * 0.95)].toFixed(1), maxFrameMs: +gaps[gaps.length - 1].toFixed(1) };
   });
   await page.waitForTimeout(500);
   const longestTaskMs = await page.evaluate(() => Math.round(window.__longest));
@@ -179,7 +186,9 @@ try {
     pagesLoaded: feedPages,
     afterPage1: afterOne,
     [`afterPage${feedPages}`]: afterMany,
+    // Long tasks are those over 50 ms (0 means none); frame gaps are measured between animation frames.
     longestTaskWhileScrollingMs: longestTaskMs,
+    scrollFrames: frames,
     entryBundle: { rawKB: +(bundle.entry.raw / 1024).toFixed(1), gzipKB: +(bundle.entry.gzip / 1024).toFixed(1) },
     lazyChunks: bundle.lazyChunks,
     allJsGzipKB: +(bundle.all.gzip / 1024).toFixed(1),
