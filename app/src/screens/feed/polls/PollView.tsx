@@ -60,6 +60,7 @@ const PollQuestion = memo(function PollQuestion({ question, results, selection, 
             accessibilityRole="radio"
             accessibilityLabel={answer.pollAnwer}
             accessibilityState={{ checked: isSelected(selection, answer) }}
+            aria-checked={isSelected(selection, answer)}
           >
             {isSelected(selection, answer) ? <Icon.radio_checked size={22} /> : <Icon.radio_unchecked size={22} />}
             <Text style={styles.choiceText}>{answer.pollAnwer}</Text>
