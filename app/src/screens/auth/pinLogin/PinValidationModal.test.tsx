@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBackHandler } from '@/platform/backHandler/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 
+import { DIALOG_MARGIN } from '../shared/DialogFrame';
 import { PIN_EMPTY, PIN_TOO_SHORT, PIN_WRONG } from '../shared/pinMessages';
 import { settle } from '../testing/renderAuthScreen';
 import { PinValidationModal } from './PinValidationModal';
@@ -81,5 +82,17 @@ describe('the keyboard', () => {
     expect(lift()).toEqual([{ translateY: -150 }]);
     act(() => fakeKeyboard.hide());
     expect(lift()).toEqual([{ translateY: 0 }]);
+  });
+
+  it('keeps the dialog within the room above the keyboard, scrolling what does not fit', async () => {
+    await openPinLogin();
+    const card = () => StyleSheet.flatten(screen.getByTestId('pin-login-dialog').props.style);
+    const windowHeight = Dimensions.get('window').height;
+    expect(card().maxHeight).toBe(windowHeight - 2 * DIALOG_MARGIN);
+    act(() => fakeKeyboard.show(300));
+    expect(card().maxHeight).toBe(windowHeight - 300 - 2 * DIALOG_MARGIN);
+    expect(screen.getByTestId('pin-login-dialog').findByType(ScrollView)).toBeTruthy();
+    act(() => fakeKeyboard.hide());
+    expect(card().maxHeight).toBe(windowHeight - 2 * DIALOG_MARGIN);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { keyboard } from '@/platform/keyboard';
 
@@ -16,27 +16,38 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
-/** Keeps the dialog clear of the keyboard: it moves up by half the keyboard's height while one is open. */
-function useKeyboardLift(active: boolean): number {
-  const [lift, setLift] = useState(0);
+/** Room the dialog leaves free above and below it. */
+export const DIALOG_MARGIN = 16;
+
+/** The height of the open keyboard while the dialog is shown; 0 without one. */
+function useKeyboardHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
   useEffect(() => {
     if (!active) {
-      setLift(0);
+      setHeight(0);
       return undefined;
     }
-    const offShow = keyboard.onShow(({ height }) => setLift(height / 2));
-    const offHide = keyboard.onHide(() => setLift(0));
+    const offShow = keyboard.onShow((metrics) => setHeight(metrics.height));
+    const offHide = keyboard.onHide(() => setHeight(0));
     return () => {
       offShow();
       offHide();
     };
   }, [active]);
-  return lift;
+  return height;
 }
 
-/** A dialog centred over a dimmed backdrop; the back action is taken while it is shown. */
+/**
+ * A dialog centred over a dimmed backdrop; the back action is taken while it is shown. An open keyboard moves
+ * it up by half the keyboard's height, so that it stays centred in the room left above the keyboard; a dialog
+ * taller than that room (a phone held sideways, a small phone) scrolls inside its card instead of running off
+ * the screen.
+ */
 export function DialogFrame({ visible, onBack, onBackdropPress, testID, children }: DialogFrameProps) {
-  const lift = useKeyboardLift(visible);
+  const keyboardHeight = useKeyboardHeight(visible);
+  const window = useWindowDimensions();
+  const lift = keyboardHeight / 2;
+  const maxHeight = Math.max(0, window.height - keyboardHeight - 2 * DIALOG_MARGIN);
   useBackAction(visible, onBack);
 
   return (
@@ -48,11 +59,18 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <View
-          style={[styles.card, { width: authWp(88), transform: [{ translateY: 0 - lift }] }]}
+          style={[styles.card, { width: authWp(88), maxHeight, transform: [{ translateY: 0 - lift }] }]}
           testID={testID}
           accessibilityViewIsModal
         >
-          {children}
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            bounces={false}
+            showsVerticalScrollIndicator={false}
+          >
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -61,5 +79,6 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, maxWidth: 480 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, maxWidth: 480, overflow: 'hidden' },
+  content: { padding: 20 },
 });
