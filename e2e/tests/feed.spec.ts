@@ -261,6 +261,20 @@ test.describe('news feed', () => {
       const background = await highlighted.evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).not.toBe('rgba(0, 0, 0, 0)');
 
+      // A search that finds nothing says so; the clear control empties the field without loading anything.
+      await field.fill(`nothing${mark}`);
+      await field.press('Enter');
+      const emptyText = page.getByText('We couldnt find any results.');
+      await expect(emptyText).toBeVisible();
+      await expect(page.getByText('Try adjusting your criteria to get better results.')).toBeVisible();
+      await expect(page.locator('[data-testid^="postCard-"]')).toHaveCount(0);
+      const sent = feedRequests.length;
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await expect(field).toHaveValue('');
+      await expect(emptyText).toBeHidden();
+      await expect(page.locator('[data-testid^="postCard-"]')).toHaveCount(0);
+      expect(feedRequests.length, 'clearing the field loads nothing').toBe(sent);
+
       // "Cancel" brings the whole feed back.
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await expect(page.getByPlaceholder('Search')).toBeHidden();
@@ -557,5 +571,179 @@ test.describe('news feed', () => {
     } finally {
       await deletePost(request, writer, post.idpost);
     }
+  });
+  test('the logo reloads the feed with a post written meanwhile; "Read More" opens it in full', async ({ page, request }) => {
+    await signIn(page);
+    await expect(page.locator('[data-testid^="postCard-"]').first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'Add post' })).toBeVisible();
+
+    const long =
+      '<p>From next month every ward keeps a second resuscitation trolley in the corridor by the nurses\' station. ' +
+      'Checks are done at the start of every shift and signed on the sheet on the trolley. The trolleys are restocked ' +
+      'by the pharmacy team every Tuesday morning.</p><p>Questions go to the resuscitation team.</p>';
+    const post = await createPost(request, writer, `Second trolley on every ward ${runMark()}`, long);
+    try {
+      await expect(card(page, post.idpost)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Refresh feed' }).click();
+      const row = card(page, post.idpost);
+      await expect(row).toBeVisible();
+      await expect(row.getByText('Just now')).toBeVisible();
+      await row.getByRole('link', { name: 'Read More' }).click();
+      await expectDetailOf(page, post);
+      await expect(page.getByTestId('feedDetailScroll').getByText('Questions go to the resuscitation team.')).toBeVisible();
+      // The detail's own back arrow returns to the feed, where the post still stands.
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(row).toBeVisible();
+    } finally {
+      await deletePost(request, writer, post.idpost);
+    }
+  });
+
+  test('a hashtag in a post body goes back to the feed and searches for it', async ({ page, request }) => {
+    const tag = `#Wellbeing${runMark()}`;
+    const post = await createPost(request, writer, `Quiet room reopens ${runMark()}`, `<p>The quiet room on level 2 is open again. ${tag}</p>`);
+    const other = await createPost(request, writer, `Canteen hours ${runMark()}`, '<p>The canteen opens at 7:00 from Monday.</p>');
+    try {
+      const feedRequests = recordFeedRequests(page);
+      await signIn(page);
+      await card(page, post.idpost).getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
+      await expectDetailOf(page, post);
+      await page.getByTestId('feedDetailScroll').getByRole('link', { name: tag }).click();
+
+      await expect(page.getByPlaceholder('Search')).toHaveValue(tag);
+      await expect(card(page, post.idpost)).toBeVisible();
+      await expect(card(page, other.idpost)).toHaveCount(0);
+      expect(feedRequests.some((b) => b.searchBy === tag && b.pageNumber === 1)).toBe(true);
+    } finally {
+      await deletePost(request, writer, post.idpost);
+      await deletePost(request, writer, other.idpost);
+    }
+  });
+
+  test('a like in the detail shows the server\'s count and the feed card follows it', async ({ page, request, signInApi }) => {
+    const post = await createPost(request, writer, `Blood drive on Thursday ${runMark()}`, '<p>Give blood in the atrium, 9:00 to 15:00.</p>');
+    try {
+      await signIn(page);
+      const row = card(page, post.idpost);
+      await expect(row.getByRole('button', { name: 'Like', exact: true })).toHaveText('0');
+
+      // A colleague likes it while the feed is open; the detail then shows the server's number, not 0 + 1.
+      const reader = await signInApi(READER);
+      await apiCall(reader.request, reader.token, 'POST', 'posts/like', { idpost: post.idpost, dolike: true });
+
+      await row.getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
+      await expectDetailOf(page, post);
+      await expect(page.getByRole('button', { name: '0 likes, show who liked the post' })).toBeVisible();
+      await page.getByRole('button', { name: 'Like', exact: true }).click();
+      await expect(page.getByRole('button', { name: '2 likes, show who liked the post' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
+      await expect(page.getByTestId('detailLike').getByTestId('heart-filled')).toBeVisible();
+
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(row.getByRole('button', { name: 'Unlike', exact: true })).toHaveText('2');
+      await expect(row.getByTestId('heart-filled')).toBeVisible();
+    } finally {
+      await deletePost(request, writer, post.idpost);
+    }
+  });
+
+  test('who-liked of a post nobody liked says so', async ({ page, request }) => {
+    const post = await createPost(request, writer, `Lost property ${runMark()}`, '<p>A blue scarf was left in meeting room 4.</p>');
+    try {
+      await signIn(page);
+      await card(page, post.idpost).getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
+      await expectDetailOf(page, post);
+      await page.getByRole('button', { name: '0 likes, show who liked the post' }).click();
+      await expect(page.getByText('Who Liked The Post')).toBeVisible();
+      await expect(page.getByText('No user liked this post.')).toBeVisible();
+      await expect(page.getByTestId('likedUserRow')).toHaveCount(0);
+    } finally {
+      await deletePost(request, writer, post.idpost);
+    }
+  });
+
+  test('a comment over 1000 characters is refused and kept; one of 1000 is posted and counted on the card', async ({ page, request }) => {
+    const post = await createPost(request, writer, `Suggestions box ${runMark()}`, '<p>Tell us how to make the staff room better.</p>');
+    try {
+      await signIn(page);
+      const row = card(page, post.idpost);
+      await expect(row.getByRole('button', { name: 'Comments' })).toHaveText('0');
+      await row.getByRole('button', { name: 'Comments' }).click();
+      const input = page.getByPlaceholder('Add your comment');
+      await expect(input).toBeFocused();
+
+      const tooLong = `${'More plants please. '.repeat(50)}!`;
+      expect(tooLong.length).toBe(1001);
+      await input.fill(tooLong);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await dismissAlert(page, 'Comment cannot exceed 1000 characters');
+      await expect(input).toHaveValue(tooLong);
+      await expect(page.getByTestId('commentRow')).toHaveCount(0);
+
+      const longest = `${'More plants please. '.repeat(50).trimEnd()}!`;
+      expect(longest.length).toBe(1000);
+      await input.fill(longest);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await expect(page.getByTestId('commentRow')).toHaveCount(1);
+      await expect(page.getByTestId('commentRow').getByText(longest)).toBeVisible();
+      await expect(input).toHaveValue('');
+
+      // Blanks only send nothing.
+      await input.fill('   ');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Comment', exact: true })).toHaveText('1 ');
+
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(row.getByRole('button', { name: 'Comments' })).toHaveText('1');
+      const stored = await getPost(request, writer.token, post.idpost);
+      expect(stored.data?.comments).toHaveLength(1);
+    } finally {
+      await deletePost(request, writer, post.idpost);
+    }
+  });
+
+  test('a closed poll shows its results and no "Vote" button', async ({ page, request }) => {
+    const closed = (await wholeFeed(request, writer.token)).find(
+      (p) => (p.pollQuestions?.length ?? 0) > 0 && !p.answeredByMe && !!p.pollEnd && Date.parse(p.pollEnd) < Date.now(),
+    );
+    expect(closed, 'a demo poll that has closed').toBeTruthy();
+    const question = closed!.pollQuestions![0]!;
+    const totals = new Map((closed!.pollResults?.values ?? []).map((v) => [v.idPollAnswer, v.resultTotal]));
+    const total = question.answers.reduce((sum, a) => sum + (totals.get(a.idPollAnswer) ?? a.resultTotal ?? 0), 0);
+
+    await signIn(page);
+    const search = await openSearch(page);
+    await search.fill(closed!.title);
+    await search.press('Enter');
+    await card(page, closed!.idpost).getByRole('button', { name: 'Poll' }).click();
+    await expectDetailOf(page, closed!);
+    await expect(page.getByText(question.question, { exact: true })).toBeVisible();
+    await expect(page.getByTestId(`pollQuestion-${question.idPollQuestion}`).getByText(`Total ${total} responses`)).toBeVisible();
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Vote', exact: true })).toHaveCount(0);
+    for (const answer of question.answers) {
+      await expect(page.getByTestId(`pollBar-${answer.idPollAnswer}`)).toBeVisible();
+    }
+  });
+
+  test('a picture in a card opens full screen and closes again', async ({ page, request }) => {
+    const withPicture = (await feedPage(request, writer.token)).posts.find((p) =>
+      (p as FeedPost & { media: { mediatype: string }[] }).media.some((m) => m.mediatype === 'IMAGE'),
+    );
+    expect(withPicture, 'a post with a picture on the first page').toBeTruthy();
+
+    await signIn(page);
+    const row = card(page, withPicture!.idpost);
+    await scrollFeedTo(page, withPicture!.idpost);
+    await row.getByLabel('Open picture').first().click();
+    const viewer = page.getByTestId('zoomViewer');
+    await expect(viewer).toBeVisible();
+    // The picture arrives from the server: the spinner goes away and the image has its pixels.
+    await expect(viewer.getByLabel('Loading')).toBeHidden();
+    const width = await viewer.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(width).toBeGreaterThan(0);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toBeHidden();
+    await expect(row).toBeVisible();
   });
 });
