@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './engine.ts';
 import { initialMigration } from './migrations/001_initial.ts';
 
@@ -16,9 +16,24 @@ class InCodeProvider implements MigrationProvider {
   }
 }
 
+/**
+ * The schema the connection works in. Kysely's migrator otherwise finds its bookkeeping tables in any schema
+ * of the database (say, one left behind by another run) and then fails to read them from its own.
+ */
+async function currentSchema(database: Database): Promise<string> {
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(database.db);
+  const schema = rows[0]?.schema;
+  if (!schema) throw new Error('The database connection has no current schema (check search_path)');
+  return schema;
+}
+
 /** Brings the schema up to the newest migration; throws when one fails. */
 export async function migrateToLatest(database: Database): Promise<void> {
-  const migrator = new Migrator({ db: database.db, provider: new InCodeProvider(migrations(database)) });
+  const migrator = new Migrator({
+    db: database.db,
+    provider: new InCodeProvider(migrations(database)),
+    ...(database.engine === 'postgres' ? { migrationTableSchema: await currentSchema(database) } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
