@@ -20,15 +20,17 @@ export function ZoomViewer({ visible, media, onClose }: ZoomViewerProps) {
     <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="zoomViewer">
         <ZoomView style={styles.zoom} minScale={1} maxScale={4}>
-          {uri ? (
-            <Image
-              source={{ uri }}
-              style={styles.picture}
-              resizeMode="contain"
-              onLoad={() => setLoadedUri(uri)}
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
+          <View style={styles.stage} testID="zoomStage">
+            {uri ? (
+              <Image
+                source={{ uri }}
+                style={styles.picture}
+                resizeMode="contain"
+                onLoad={() => setLoadedUri(uri)}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+          </View>
         </ZoomView>
         {loadedUri !== uri ? (
           <View style={styles.spinner} pointerEvents="none">
@@ -45,7 +47,9 @@ export function ZoomViewer({ visible, media, onClose }: ZoomViewerProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  zoom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  zoom: { flex: 1 },
+  // The pan area is the whole window; the picture sits in its middle (the zoom layer itself does not centre).
+  stage: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   picture: { width: 400, height: 400, maxWidth: '100%' },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 16, right: 16, padding: 8 },

@@ -70,6 +70,7 @@ describe('shouldLoadNextPage', () => {
     ['ten posts, more pages', base, true],
     ['fewer than ten posts', { ...base, postCount: 9 }, false],
     ['a page is loading', { ...base, footerLoading: true }, false],
+    ['a refresh is under way', { ...base, refreshing: true }, false],
     ['the last page reached', { ...base, pageNumber: 3 }, false],
     ['the last page reached, total as text', { ...base, pageNumber: 3, totalPages: '3' }, false],
     ['beyond the total', { ...base, pageNumber: 4 }, false],

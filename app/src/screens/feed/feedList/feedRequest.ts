@@ -76,6 +76,8 @@ export interface NextPageState {
   pageNumber: number;
   totalPages: number | string | undefined;
   footerLoading: boolean;
+  /** A refresh is under way (pull indicator on): its page 1 replaces the list, so no next page is asked meanwhile. */
+  refreshing?: boolean;
 }
 
 /**
@@ -85,7 +87,7 @@ export interface NextPageState {
  */
 export function shouldLoadNextPage(s: NextPageState): boolean {
   if (s.postCount < ENTRIES_PER_PAGE) return false;
-  if (s.footerLoading) return false;
+  if (s.footerLoading || s.refreshing) return false;
   if (s.totalPages === undefined) return true;
   const total = typeof s.totalPages === 'number' ? s.totalPages : Number(String(s.totalPages).trim());
   if (Number.isNaN(total) || String(s.totalPages).trim() === '') return String(s.pageNumber) !== String(s.totalPages);

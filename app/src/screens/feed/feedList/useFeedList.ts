@@ -103,7 +103,8 @@ export function useFeedList() {
 
   const onEndReached = useCallback(() => {
     const s = stateRef.current;
-    if (shouldLoadNextPage({ postCount: s.posts.length, pageNumber: s.pageNumber, totalPages: s.totalPages, footerLoading: s.footerLoading })) {
+    const paging = { postCount: s.posts.length, pageNumber: s.pageNumber, totalPages: s.totalPages, footerLoading: s.footerLoading };
+    if (shouldLoadNextPage({ ...paging, refreshing: s.refreshing })) {
       dispatch({ type: 'nextPage' });
     }
   }, []);

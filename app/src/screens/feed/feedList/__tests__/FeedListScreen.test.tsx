@@ -119,6 +119,17 @@ describe('loading the feed', () => {
     expect(shownIds()).toEqual([41]);
   });
 
+  it('reaching the end while a refresh of the list is under way asks for no next page', async () => {
+    await showFirstPage();
+    pull();
+    reachEnd();
+    expect(feed.count).toBe(2);
+    await answer({ posts: posts(31, 10), totalPages: 3 });
+    expect(shownIds()).toEqual([...Array(10).keys()].map((i) => i + 31));
+    reachEnd();
+    expect(feed.body(2)).toMatchObject({ pageNumber: 2 });
+  });
+
   it('a page that lands after a refresh started is dropped', async () => {
     await showFirstPage();
     reachEnd();
