@@ -25,6 +25,8 @@ export function useLikedUsers(postId: number | undefined) {
   useEffect(() => {
     if (postId === undefined || postId === null) return undefined;
     let current = true;
+    // The list belongs to one post: another post's likers are never shown under this one.
+    setUsers([]);
     setLoading(true);
     GetPostLikeUsers(postId)
       .then((answer) => {

@@ -165,6 +165,18 @@ describe('search', () => {
     expect(screen.getByText(EMPTY_RESULT_TEXT)).toBeTruthy();
   });
 
+  it('records the search after the load, also when the load failed', async () => {
+    (sendFirebaseLogEvent as jest.Mock).mockClear();
+    await showFirstPage();
+    expect(eventNames()).not.toContain('Search_Posts');
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'flu clinic');
+    fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing');
+    expect(eventNames()).not.toContain('Search_Posts');
+    await answer(null);
+    expect(sendFirebaseLogEvent).toHaveBeenCalledWith('Search_Posts', { url: '', id: 0, value: 'flu clinic' });
+  });
+
   it('an empty list without search text shows no empty-result text', async () => {
     await showFirstPage([], 0);
     expect(screen.queryByText(EMPTY_RESULT_TEXT)).toBeNull();
@@ -271,10 +283,17 @@ describe('writer button and zoom viewer', () => {
 
   it('the add button leads to the composer once it is registered', async () => {
     const { navigation } = renderFeedList({ isWriter: true, routeNames: ['newfeedList', 'feedPost'] });
-    await answer({ posts: [], totalPages: 0 });
+    await answer({ posts: posts(1, 10), totalPages: 3 });
+    reachEnd();
+    await answer({ posts: posts(11, 10), totalPages: 3 });
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'rota');
     fireEvent.press(screen.getByLabelText('Add post'));
     expect(navigation.navigate).toHaveBeenCalledWith('feedPost', { onRefresh: expect.any(Function) });
+    jest.setSystemTime(NOW + 90_000);
     act(() => navigation.navigate.mock.calls[0]![1].onRefresh());
-    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: '' });
+    // A new post: page 1 again, a new snapshot time, no search text and the search bar hidden.
+    expect(feed.body(2)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW + 90_000 });
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
   });
 });

@@ -74,4 +74,17 @@ describe('LikedUsersScreen', () => {
     expect(screen.queryByText('Old One')).toBeNull();
     expect(screen.getByText('New One')).toBeTruthy();
   });
+
+  it('a failed answer for another post shows no likers of the post before', async () => {
+    getUsers
+      .mockResolvedValueOnce({ success: true, data: { users: [{ fullname: 'Old One' }] } })
+      .mockResolvedValueOnce({ success: false, message: 'nope' });
+    const { rerender } = render(<LikedUsersScreen route={routeFor(1)} />);
+    expect(await screen.findByText('Old One')).toBeTruthy();
+    rerender(<LikedUsersScreen route={routeFor(2)} />);
+
+    expect(await screen.findByText('No user liked this post.')).toBeTruthy();
+    expect(screen.queryByText('Old One')).toBeNull();
+    expect(fakeAlert.shown.map((a) => a.message)).toEqual(['Something went wrong!']);
+  });
 });
