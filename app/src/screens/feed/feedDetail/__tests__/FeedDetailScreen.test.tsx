@@ -326,3 +326,22 @@ it('the keyboard hiding with an empty comment hides the suggestions', async () =
   act(() => fakeKeyboard.hide());
   expect(screen.queryByText('No Results')).toBeNull();
 });
+
+describe('the keyboard showing scrolls the page to keep the last comments above it', () => {
+  const comment = { text: 'Hi', addedOn: '2024-05-15T10:00:00.000Z', user: { fullname: 'Bo Park' } };
+  const picture = { mediatype: 'IMAGE', fileurl: 'https://files.example/a.png', url: 'https://files.example/a.png', idupload: 1 };
+  it.each([
+    ['no comments, no media', 0, false, 100],
+    ['no comments, media', 0, true, 350],
+    ['three comments, no media', 3, false, 330],
+    ['three comments, media', 3, true, 580],
+  ])('%s: y %i', async (_, count, withMedia, y) => {
+    const feedData = makePost({ comments: Array.from({ length: count }, () => comment), media: withMedia ? [picture] : [] });
+    renderDetail({ feedData });
+    await flush();
+    const scrollView = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+    scrollView.scrollTo.mockClear();
+    act(() => fakeKeyboard.show());
+    expect(scrollView.scrollTo).toHaveBeenCalledWith({ y, animated: true });
+  });
+});
