@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DEMO_PAGE_POLICY } from './csp.ts';
 
 /** Where the demo's own tile pages live (public: tiles open them in a web view without credentials). */
 export const DEMO_PAGE_PATH = '/demo/pages/';
@@ -57,6 +58,7 @@ export function installDemoPages(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>(`${DEMO_PAGE_PATH}:name`, async (request, reply) => {
     const page = pages[request.params.name];
     if (!page) return reply.code(404).type('text/plain').send('Not found');
+    if (page.type === 'text/html') reply.header('Content-Security-Policy', DEMO_PAGE_POLICY);
     return reply.type(page.type).header('Cache-Control', 'public, max-age=3600').send(page.body());
   });
 }

@@ -1,9 +1,10 @@
 import path from 'node:path';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { MESSAGES } from '../http/envelope.ts';
+import { frameSources, inlineScriptHashes, webAppPolicy } from './csp.ts';
 
 /** Files whose names carry a content hash (Expo's bundles and assets) may be cached for a year. */
 function isHashed(filePath: string): boolean {
@@ -18,6 +19,18 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
   const root = app.settings.webDistDir;
   const indexFile = path.join(root, 'index.html');
   const built = existsSync(indexFile);
+  // Expo's page normally has no inline script; should a build add one, its hash keeps it running.
+  const scriptHashes = built ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : [];
+
+  // Every page of the app (index.html, however it is reached) goes out with the app's policy.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    const url = request.url.split('?')[0] ?? '/';
+    if (!type.startsWith('text/html') || url.startsWith('/api/') || url.startsWith('/demo/')) return payload;
+    const frames = await frameSources(app.db, app.settings);
+    reply.header('Content-Security-Policy', webAppPolicy({ frameSources: frames, scriptHashes }));
+    return payload;
+  });
 
   if (built) {
     await app.register(fastifyStatic, {
