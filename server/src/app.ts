@@ -20,6 +20,8 @@ declare module 'fastify' {
     db: Kysely<DB>;
     /** The open database with its engine name (for engine-specific SQL such as JSON helpers). */
     database: Database;
+    /** Every route as registered (method and URL pattern), for the route-wide checks. */
+    routeTable: readonly { method: string; url: string }[];
   }
 }
 
@@ -45,6 +47,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', database.db);
   app.decorate('database', database);
   app.decorateRequest('auth', null);
+  const routeTable: { method: string; url: string }[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
+  });
 
   app.setValidatorCompiler(zodValidatorCompiler);
   installErrorHandler(app);

@@ -14,7 +14,17 @@ export const UPLOAD_MESSAGES = {
   empty: 'The file is empty.',
   tooLarge: (limitBytes: number) => `The file is too large. The limit is ${Math.floor(limitBytes / (1024 * 1024))} MB.`,
   wrongType: (what: string) => `This type of file cannot be uploaded as ${what}.`,
+  unreadable: 'The multipart form could not be read. Send one part named "file".',
 } as const;
+
+/** A client's mistake keeps its 4xx; anything the form parser throws otherwise (a broken form) is a 400. */
+function formError(error: unknown): Error {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (error instanceof ApiError || (typeof status === 'number' && status >= 400 && status < 500)) return error as Error;
+  // A failure of our own disk (no space, no permission) stays a server error.
+  if ((error as { syscall?: unknown }).syscall !== undefined) return error as Error;
+  return new ApiError(400, UPLOAD_MESSAGES.unreadable);
+}
 
 export interface ReceivedFile {
   storedName: string;
@@ -60,7 +70,12 @@ export async function receiveFile(
   what: string,
 ): Promise<ReceivedFile> {
   if (!request.isMultipart()) throw new ApiError(415, UPLOAD_MESSAGES.notMultipart);
-  const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 30 } });
+  let part: Awaited<ReturnType<FastifyRequest['file']>>;
+  try {
+    part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 30 } });
+  } catch (error) {
+    throw formError(error);
+  }
   if (!part) throw new ApiError(400, UPLOAD_MESSAGES.noFile);
   if (part.fieldname !== 'file') {
     part.file.resume();
@@ -75,7 +90,7 @@ export async function receiveFile(
       await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
     } catch (error) {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
-      throw error;
+      throw formError(error);
     }
     if (part.file.truncated) throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
     const { head, tail, size } = await readEnds(temp);
