@@ -58,13 +58,17 @@ function SlideContent({ media, width, height, holdPaused, pictureTapsEnabled, on
         </View>
       );
     case 'TAVRO':
+      // The view fills a box of the slide's size: a growing view alone would shrink to the frame's own height in
+      // the browser.
       return (
-        <WebView
-          source={{ html: frameDocument(media.fileurl) }}
-          mediaPlaybackRequiresUserAction
-          style={{ width, height: Math.max(FRAME_MIN_HEIGHT, height) }}
-          testID="frameView"
-        />
+        <View style={{ width, height: Math.max(FRAME_MIN_HEIGHT, height) }} testID="frameBox">
+          <WebView
+            source={{ html: frameDocument(media.fileurl) }}
+            mediaPlaybackRequiresUserAction
+            style={styles.frame}
+            testID="frameView"
+          />
+        </View>
       );
     case 'IMAGE':
       return (
@@ -118,6 +122,7 @@ export const MediaSlide = memo(function MediaSlide(props: MediaSlideProps) {
 
 const styles = StyleSheet.create({
   audioCover: { position: 'absolute', top: 0, left: 0 },
+  frame: { flex: 1, alignSelf: 'stretch' },
   editRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   editSpacer: { width: 22 },
   editMedia: { flex: 1, alignItems: 'center' },

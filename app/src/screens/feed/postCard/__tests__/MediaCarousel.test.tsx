@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeCarousel } from '@/platform/carousel/fake';
 import { fakeMediaPlayer } from '@/platform/mediaPlayer/fake';
@@ -134,6 +135,15 @@ describe('pictures, audio and frames', () => {
     const props = fakeWebView.props;
     expect('html' in props.source && props.source.html).toContain(markup);
     expect(props.mediaPlaybackRequiresUserAction).toBe(true);
+  });
+
+  it.each([
+    ['the default 300 points', undefined, 300],
+    ['at least 200 points', 120, 200],
+  ])('gives an embedded frame a box of the slide width, %s high, that the view fills', async (_, height, expected) => {
+    await renderCarousel({ media: [{ mediatype: 'TAVRO', fileurl: '<iframe src="https://player.example/e/1"></iframe>' }], height });
+    expect(StyleSheet.flatten(screen.getByTestId('frameBox').props.style)).toEqual({ width: Dimensions.get('window').width, height: expected });
+    expect(StyleSheet.flatten(fakeWebView.props.style)).toMatchObject({ flex: 1, alignSelf: 'stretch' });
   });
 
   it('draws one dot per slide', async () => {
