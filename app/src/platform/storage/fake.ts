@@ -1,38 +1,14 @@
-import { createFakeControl } from '../testing/fakeControl';
+import { createMemoryStore } from '../testing/memoryStore';
 import type { KeyValueStorage } from './types';
 
-const control = createFakeControl();
-const values = new Map<string, string>();
+const store = createMemoryStore();
 
 /** In-memory plain storage. `seed` fills it, `snapshot` reads it all, `failNext` makes the next call reject. */
 export const fakeStorage = {
-  ...control,
-  values,
-  async get(key: string) {
-    control.record('get', [key]);
-    return values.has(key) ? (values.get(key) as string) : null;
-  },
-  async set(key: string, value: string) {
-    control.record('set', [key, value]);
-    values.set(key, String(value));
-  },
-  async remove(key: string) {
-    control.record('remove', [key]);
-    values.delete(key);
-  },
+  ...store,
   async multiRemove(keys: readonly string[]) {
-    control.record('multiRemove', [keys]);
-    for (const key of keys) values.delete(key);
-  },
-  seed(entries: Record<string, string>) {
-    for (const [k, v] of Object.entries(entries)) values.set(k, v);
-  },
-  snapshot(): Record<string, string> {
-    return Object.fromEntries(values);
-  },
-  reset() {
-    control.resetControl();
-    values.clear();
+    store.record('multiRemove', [keys]);
+    for (const key of keys) store.values.delete(key);
   },
 } satisfies KeyValueStorage & Record<string, unknown>;
 
