@@ -9,6 +9,7 @@ import { installApiNotFound, installErrorHandler } from './http/error-handler.ts
 import { loggerOptions } from './http/logger.ts';
 import { zodValidatorCompiler } from './http/zod.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
+import { installRateLimit } from './http/rate-limit.ts';
 import { registerRoutes } from './routes/index.ts';
 import { installWebApp } from './static/web-app.ts';
 import { installDemoPages } from './static/demo-pages.ts';
@@ -67,6 +68,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Text answers (JSON, the web bundle) over 1 kB go out compressed; pictures and videos as they are.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(cookie);
+  await installRateLimit(app);
   await app.register(registerRoutes, { prefix: '/api/v1' });
   installDemoPages(app);
   if (options.serveWebApp) await installWebApp(app);

@@ -48,6 +48,10 @@ export interface Settings {
   documentViewerUrl: string;
   publicBaseUrl: string;
   webDistDir: string;
+  /** API requests per minute and caller; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  /** Upload requests per minute and caller; 0 turns the limit off. */
+  rateLimitUploadsPerMinute: number;
 }
 
 interface SettingDef {
@@ -85,6 +89,8 @@ export const settingTable: readonly SettingDef[] = [
   { env: 'DOCUMENT_VIEWER_URL', default: '', meaning: 'Address prefix of an external document viewer; empty means documents open directly.' },
   { env: 'PUBLIC_BASE_URL', default: '', meaning: 'Absolute address of this server as clients reach it (e.g. https://corvida.example.com); empty means addresses are made from each request.' },
   { env: 'WEB_DIST_DIR', default: '(repo)/app/dist', meaning: 'Folder of the built web app served at /.' },
+  { env: 'RATE_LIMIT_PER_MINUTE', default: '600', meaning: 'API requests per minute from one caller (session token, else client address), per instance; 0 turns the limit off.' },
+  { env: 'RATE_LIMIT_UPLOADS_PER_MINUTE', default: '60', meaning: 'Uploads per minute from one caller, per instance; 0 turns the limit off.' },
 ];
 
 type Env = Record<string, string | undefined>;
@@ -150,6 +156,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     documentViewerUrl: text(env, 'DOCUMENT_VIEWER_URL', ''),
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     webDistDir: path.resolve(text(env, 'WEB_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
+    rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600),
+    rateLimitUploadsPerMinute: int(env, 'RATE_LIMIT_UPLOADS_PER_MINUTE', 60),
   };
   return Object.freeze({ ...settings, ...overrides });
 }

@@ -7,6 +7,10 @@ export const redactPaths = [
   'res.headers["set-cookie"]',
   'headers.authorization',
   'headers.cookie',
+  // Plugins log their options with the request headers (the multipart parser at trace level does).
+  '*.headers.authorization',
+  '*.headers.cookie',
+  '*.headers["set-cookie"]',
   '*.password',
   '*.pin',
   '*.token',

@@ -183,4 +183,4 @@ describeEngines('junk on every route', (t) => {
     assert.equal(info.statusCode, 200);
     assert.equal(info.json().data.email, DEMO_WRITER);
   });
-}, { content: true });
+}, { content: true, settings: { rateLimitPerMinute: 0, rateLimitUploadsPerMinute: 0 } });

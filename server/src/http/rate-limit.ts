@@ -1,0 +1,43 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+
+export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait a minute and try again.';
+
+/** Which budget a request draws on: uploads have a small one of their own, every other API call shares one. */
+function budgetOf(request: FastifyRequest): 'upload' | 'api' {
+  return request.url.startsWith('/api/v1/upload/') ? 'upload' : 'api';
+}
+
+/**
+ * The caller a count belongs to: the session token when one is sent (colleagues behind one hospital address
+ * keep budgets of their own), else the client address. Only a hash of the token is kept.
+ */
+function callerKey(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  const token = (Array.isArray(header) ? header[0] : header)?.trim();
+  const who = token ? `t:${createHash('sha256').update(token).digest('base64url').slice(0, 22)}` : `a:${request.ip}`;
+  return `${budgetOf(request)}:${who}`;
+}
+
+/**
+ * Requests per minute and caller on the API (the sign-in throttle in the database counts failed sign-ins on its
+ * own). Counts live in each instance's memory: with several instances a caller gets up to that many budgets.
+ */
+export async function installRateLimit(app: FastifyInstance): Promise<void> {
+  const { rateLimitPerMinute, rateLimitUploadsPerMinute } = app.settings;
+  if (rateLimitPerMinute === 0 && rateLimitUploadsPerMinute === 0) return;
+  await app.register(rateLimit, {
+    global: true,
+    timeWindow: 60_000,
+    keyGenerator: callerKey,
+    max: (request) => {
+      const max = budgetOf(request) === 'upload' ? rateLimitUploadsPerMinute : rateLimitPerMinute;
+      return max === 0 ? Number.MAX_SAFE_INTEGER : max;
+    },
+    allowList: (request) => !request.url.startsWith('/api/'),
+    cache: 50_000,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(RATE_LIMIT_MESSAGE), { statusCode: context.statusCode, code: 'RATE_LIMITED' }),
+  });
+}
