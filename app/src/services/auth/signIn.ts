@@ -1,7 +1,14 @@
 import { LOGGED_IN, LOGGED_USER_DETAILS, POSTS_CHANNEL, POSTS_GROUP, USER_INFO, type AppThunk } from '@/app/store';
 import { showAlert } from '@/platform/alert';
 import { apiConstants } from '@/services/config';
-import { isRequestError, makeAPIRequest, setAuthCredentials, type ApiEnvelope, type HttpResponse } from '@/services/http';
+import {
+  isRequestError,
+  makeAPIRequest,
+  setAuthCredentials,
+  type ApiEnvelope,
+  type ApiRequest,
+  type HttpResponse,
+} from '@/services/http';
 
 /** What a caller hands to a sign-in service action: the request body (sign-in only) and two optional callbacks. */
 export interface SignInRequest<S = ApiEnvelope> {
@@ -29,24 +36,40 @@ function fail(request: SignInRequest<never> | undefined, reason?: unknown): void
 }
 
 /**
+ * Sends one request and gives its answer when that is a 200 carrying an envelope. Anything else (no answer, another
+ * status, a body that is no envelope) ends the attempt through `onFail` rather than leaving the caller waiting,
+ * and gives undefined.
+ */
+async function envelopeAnswer(
+  apiRequest: ApiRequest,
+  request: SignInRequest<never> | undefined,
+): Promise<HttpResponse<ApiEnvelope> | undefined> {
+  let response: HttpResponse<ApiEnvelope>;
+  try {
+    response = await makeAPIRequest<ApiEnvelope>(apiRequest);
+  } catch (error) {
+    fail(request, failingBody(error));
+    return undefined;
+  }
+  if (response.status !== 200 || !isEnvelope(response.data)) {
+    fail(request, response.data);
+    return undefined;
+  }
+  return response;
+}
+
+/**
  * Signs in: stores the answer and the credentials, then loads the user record, and only then reports success.
  * A refusal shows the "Login" alert with the API's message.
  */
 export function onLogin(request: SignInRequest): AppThunk {
   return async (dispatch) => {
-    let response: HttpResponse<ApiEnvelope>;
-    try {
-      response = await makeAPIRequest<ApiEnvelope>({ method: apiConstants.POST, url: apiConstants.login, data: request.data, checkToken: false });
-    } catch (error) {
-      fail(request, failingBody(error));
-      return;
-    }
+    const response = await envelopeAnswer(
+      { method: apiConstants.POST, url: apiConstants.login, data: request.data, checkToken: false },
+      request,
+    );
+    if (!response) return;
     const envelope = response.data;
-    if (response.status !== 200 || !isEnvelope(envelope)) {
-      // Only 200 carries a sign-in; anything else ends the attempt rather than leaving the caller waiting.
-      fail(request, response.data);
-      return;
-    }
     if (envelope.success !== true) {
       showAlert(LOGIN_TITLE, envelope.message === undefined ? undefined : String(envelope.message));
       fail(request, envelope.message);
@@ -82,18 +105,9 @@ export function onLogin(request: SignInRequest): AppThunk {
 /** One GET through `makeAPIRequest` whose `data` is stored under `type` when the envelope reports success. */
 function loadInto(url: string, type: string, request?: SignInRequest): AppThunk {
   return async (dispatch) => {
-    let response: HttpResponse<ApiEnvelope>;
-    try {
-      response = await makeAPIRequest<ApiEnvelope>({ method: apiConstants.GET, url });
-    } catch (error) {
-      fail(request, failingBody(error));
-      return;
-    }
+    const response = await envelopeAnswer({ method: apiConstants.GET, url }, request);
+    if (!response) return;
     const envelope = response.data;
-    if (response.status !== 200 || !isEnvelope(envelope)) {
-      fail(request, response.data);
-      return;
-    }
     if (envelope.success !== true) {
       fail(request, envelope.message);
       return;
