@@ -1,14 +1,11 @@
+import type { ChannelRef, GroupRef } from './post';
 import type { ServiceTile } from './tile';
 
-export interface ChannelRecord {
-  idchannel: number;
-  title: string;
-}
+/** A channel of the writer lists and of `post.channelList`: the same record a post names its channels with. */
+export type ChannelRecord = ChannelRef;
 
-export interface GroupRecord {
-  idgroup: number;
-  title: string;
-}
+/** A group of the writer lists and of `post.groupList`: the same record a post names its groups with. */
+export type GroupRecord = GroupRef;
 
 /** The `data` of the login answer, kept whole as `auth.userData`. */
 export interface LoginData {
