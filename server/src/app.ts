@@ -59,7 +59,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   installBodyParsers(app);
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
+    // Over https, browsers keep to https for a year (no subdomains: other hosts of the domain are not ours).
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'SAMEORIGIN');

@@ -133,3 +133,29 @@ describe('policy helpers', () => {
     assert.equal(hashes[0], `'sha256-${createHash('sha256').update('a()').digest('base64')}'`);
   });
 });
+
+describe('transport headers', () => {
+  it('ask browsers to keep to https only when the request came over https', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'corvida-hsts-'));
+    const settings = loadSettings({}, { dataDir: dir, logLevel: 'silent', trustProxy: true, webDistDir: path.join(dir, 'none') });
+    const database = openDatabase({ sqliteFile: path.join(dir, 'db.sqlite') });
+    await migrateToLatest(database);
+    const app = await buildApp({ settings, database, logger: false });
+    try {
+      const cases: [Record<string, string>, string | undefined][] = [
+        [{ 'x-forwarded-proto': 'https' }, 'max-age=31536000'],
+        [{ 'x-forwarded-proto': 'http' }, undefined],
+        [{}, undefined],
+      ];
+      for (const [headers, expected] of cases) {
+        const res = await app.inject({ method: 'POST', url: '/api/v1/posts/prelogin', headers, payload: {} });
+        assert.equal(res.headers['strict-transport-security'], expected, JSON.stringify(headers));
+        assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      }
+    } finally {
+      await app.close();
+      await database.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
