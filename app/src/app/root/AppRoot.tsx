@@ -6,24 +6,30 @@ import { store } from '@/app/store';
 import { AlertHost } from '@/platform/alert';
 import { splash } from '@/platform/splash';
 
+import { AppFrame } from './AppFrame';
 import { RootNavigator } from './RootNavigator';
 import { ThemedNavigation } from './ThemedNavigation';
 
 // The splash screen stays up until the root navigator hides it.
 splash.preventAutoHide().catch(() => undefined);
 
-/** The registered root: the store around the navigation container around the root navigator. */
+/**
+ * The registered root: the store around the app's frame (in a browser, the centred column) around the navigation
+ * container around the root navigator.
+ */
 export function AppRoot() {
   return (
     <Provider store={store}>
-      <View style={styles.frame}>
-        <ThemedNavigation>
-          <SafeAreaProvider>
-            <RootNavigator />
-          </SafeAreaProvider>
-        </ThemedNavigation>
-        <AlertHost />
-      </View>
+      <AppFrame>
+        <View style={styles.frame}>
+          <ThemedNavigation>
+            <SafeAreaProvider>
+              <RootNavigator />
+            </SafeAreaProvider>
+          </ThemedNavigation>
+          <AlertHost />
+        </View>
+      </AppFrame>
     </Provider>
   );
 }

@@ -1,26 +1,26 @@
-import { Dimensions } from 'react-native';
+import { appWindow } from './appWindow';
 
-/** n percent of the window width. */
+/** n percent of the width of the app's drawing area. */
 export function wp(n: number): number {
-  return (Dimensions.get('window').width * n) / 100;
+  return (appWindow().width * n) / 100;
 }
 
-/** n percent of the window height. */
+/** n percent of the height of the app's drawing area. */
 export function hp(n: number): number {
-  return (Dimensions.get('window').height * n) / 100;
+  return (appWindow().height * n) / 100;
 }
 
 // The short and long sides are read once, when the app starts.
-const startWindow = Dimensions.get('window');
+const startWindow = appWindow();
 const shortSide = Math.min(startWindow.width, startWindow.height);
 const longSide = Math.max(startWindow.width, startWindow.height);
 
-/** n percent of the smaller of the window's sides (as measured at start). */
+/** n percent of the smaller of the drawing area's sides (as measured at start). */
 export function sizeWidth(n: number): number {
   return (shortSide * n) / 100;
 }
 
-/** n percent of the larger of the window's sides (as measured at start). */
+/** n percent of the larger of the drawing area's sides (as measured at start). */
 export function sizeHeight(n: number): number {
   return (longSide * n) / 100;
 }

@@ -1,7 +1,7 @@
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { icons } from '../icons/iconTables';
-import { wp } from '../sizes/sizes';
+import { useAppWindow, wp } from '../sizes';
 import { fontStyles } from '../theme/fonts';
 
 export const SEARCH_EMPTY_TEXT = 'Search results will appear here';
@@ -9,8 +9,9 @@ export const SEARCH_EMPTY_TEXT = 'Search results will appear here';
 /** The picture and hint shown before a search has results. */
 export function SearchEmptyView() {
   const Picture = icons.people_empty_search;
+  const { height } = useAppWindow();
   return (
-    <View style={[styles.box, { height: Dimensions.get('window').height / 1.4 }]} testID="search-empty-view">
+    <View style={[styles.box, { height: height / 1.4 }]} testID="search-empty-view">
       <Picture size={wp(20)} />
       <Text style={styles.text}>{SEARCH_EMPTY_TEXT}</Text>
     </View>
