@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
+import { isWebAddress } from '../shared/webAddress';
 import { fileNameOf } from './fileName';
 import type { Download, DownloadedFile, DownloadRequest } from './types';
 
@@ -11,7 +12,7 @@ function headersFor(request: DownloadRequest): Record<string, string> | undefine
 
 export const download: Download = {
   async downloadFile(request) {
-    if (!/^https?:\/\//i.test(request.url.trim())) throw new Error('Only web addresses can be downloaded');
+    if (!isWebAddress(request.url)) throw new Error('Only web addresses can be downloaded');
     if (!FileSystem.cacheDirectory) throw new Error('This device has no place to keep downloads');
     const folder = `${FileSystem.cacheDirectory}downloads/`;
     await FileSystem.makeDirectoryAsync(folder, { intermediates: true }).catch(() => undefined);

@@ -1,3 +1,5 @@
+import { clickHiddenAnchor } from '../shared/hiddenAnchor';
+import { isWebAddress } from '../shared/webAddress';
 import { fileNameOf } from './fileName';
 import type { Download, DownloadedFile, DownloadRequest } from './types';
 
@@ -13,20 +15,9 @@ export function mayCarryHeaders(url: string, pageOrigin: string): boolean {
   }
 }
 
-function save(file: DownloadedFile): void {
-  const anchor = document.createElement('a');
-  anchor.href = file.uri;
-  anchor.download = file.fileName;
-  anchor.rel = 'noopener';
-  anchor.style.display = 'none';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-}
-
 export const download: Download = {
   async downloadFile(request: DownloadRequest) {
-    if (!/^https?:\/\//i.test(request.url.trim())) throw new Error('Only web addresses can be downloaded');
+    if (!isWebAddress(request.url)) throw new Error('Only web addresses can be downloaded');
     const headers = request.headers && mayCarryHeaders(request.url, window.location.origin) ? request.headers : undefined;
     let answer: Response;
     try {
@@ -42,8 +33,8 @@ export const download: Download = {
     setTimeout(() => URL.revokeObjectURL(uri), REVOKE_AFTER_MS);
     return { uri, fileName: fileNameOf(request), mimeType: mimeType || undefined };
   },
-  async openFile(file) {
-    save(file);
+  async openFile(file: DownloadedFile) {
+    clickHiddenAnchor({ href: file.uri, download: file.fileName, rel: 'noopener' });
   },
   async downloadAndOpen(request) {
     const file = await download.downloadFile(request);

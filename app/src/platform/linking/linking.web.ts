@@ -1,3 +1,4 @@
+import { clickHiddenAnchor } from '../shared/hiddenAnchor';
 import { ListenerSet } from '../shared/ListenerSet';
 import { isAppLink, isOpenableUrl, launchLinkOf, schemeOf, withoutLaunchLink } from './urlRules';
 import type { Linking } from './types';
@@ -48,19 +49,6 @@ function listen(): void {
   });
 }
 
-function openInBrowser(url: string, newTab: boolean): void {
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  if (newTab) {
-    anchor.target = '_blank';
-    anchor.rel = 'noopener noreferrer';
-  }
-  anchor.style.display = 'none';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-}
-
 export const linking: Linking = {
   async getInitialURL() {
     return readLaunchLink();
@@ -77,7 +65,9 @@ export const linking: Linking = {
       return;
     }
     if (scheme === 'itms-apps' || scheme === 'market') throw new Error('App stores cannot be opened from the browser');
-    openInBrowser(url.trim(), scheme === 'http' || scheme === 'https');
+    const href = url.trim();
+    // Web pages open in a new tab that cannot reach this page; other addresses (mail, phone, apps) open in place.
+    clickHiddenAnchor(scheme === 'http' || scheme === 'https' ? { href, target: '_blank', rel: 'noopener noreferrer' } : { href });
   },
   async canOpenURL(url) {
     if (!isOpenableUrl(url)) return false;

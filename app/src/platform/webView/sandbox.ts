@@ -1,3 +1,5 @@
+import { isWebAddress } from '../shared/webAddress';
+
 /**
  * What a page shown in the browser's frame may do: run its own scripts, open links in new tabs and send forms,
  * but never act with the app's origin (no allow-same-origin), so it cannot read the app's storage or cookies.
@@ -9,7 +11,7 @@ export const FRAME_ALLOW = 'fullscreen; picture-in-picture; encrypted-media';
 
 /** Only web addresses are shown in the frame. */
 export function isFrameAddress(uri: string): boolean {
-  return /^https?:\/\//i.test(uri.trim());
+  return isWebAddress(uri);
 }
 
 /**
