@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconComponent } from '@/app/icons';
+import { wp } from '@/app/sizes';
 import { colors, fontStyles } from '@/app/theme';
-
-import { authWp } from '../shared/authSize';
 
 const OFF_GREY = '#B8B8B8';
 const TRACK_ON = '#E8C9DA';
@@ -37,8 +36,8 @@ export function OptionRow({ Icon, title, on, onToggle }: OptionRowProps) {
       accessibilityLabel={title}
       accessibilityState={{ checked: on }}
     >
-      <Icon size={authWp(6)} />
-      <Text style={[styles.title, { fontSize: authWp(4) }]}>{title}</Text>
+      <Icon size={wp(6)} />
+      <Text style={[styles.title, { fontSize: wp(4) }]}>{title}</Text>
       <OptionSwitch on={on} />
     </Pressable>
   );

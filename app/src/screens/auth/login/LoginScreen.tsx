@@ -4,11 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/app/icons';
 import type { RootStackParamList } from '@/app/navigation/types';
+import { AppFrame } from '@/app/root/AppFrame';
+import { wp } from '@/app/sizes';
 import { colors, fontStyles } from '@/app/theme';
 import { ActivityLoader, AuthButton, AuthInputText } from '@/app/widgets';
 import { deviceInfo } from '@/platform/deviceInfo';
 
-import { authWp } from '../shared/authSize';
 import { AuthOption } from '../authOptions/AuthOption';
 import { PinValidationModal } from '../pinLogin/PinValidationModal';
 import { ResetPasswordPanel } from '../resetPassword/ResetPasswordPanel';
@@ -27,7 +28,7 @@ export function LoginScreen({ navigation }: Props) {
   // While a dialog or panel covers the screen, what lies beneath is hidden from assistive technology.
   // The field keeps to the width of its row (a browser input is as wide as its text size otherwise, pushing the
   // eye out of the row), in type no larger than on a large phone.
-  const fieldStyle = { fontSize: authWp(4), minWidth: 0 };
+  const fieldStyle = { fontSize: wp(4), minWidth: 0 };
   const covered =
     screen.resetPanelVisible || screen.authOptionsVisible || screen.pinLoginVisible || screen.loaderVisible;
 
@@ -40,8 +41,8 @@ export function LoginScreen({ navigation }: Props) {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.logo}>
-            <AppLogo size={authWp(14)} />
-            <Text style={[styles.version, { fontSize: authWp(3.5) }]}>{`version ${deviceInfo.getVersion()}`}</Text>
+            <AppLogo size={wp(14)} />
+            <Text style={[styles.version, { fontSize: wp(3.5) }]}>{`version ${deviceInfo.getVersion()}`}</Text>
           </View>
           <AuthInputText
             placeholder="Your Email"
@@ -77,7 +78,7 @@ export function LoginScreen({ navigation }: Props) {
             }}
           />
           {screen.error ? (
-            <Text style={[styles.error, { fontSize: authWp(3.5) }]} accessibilityRole="alert" testID="login-error">
+            <Text style={[styles.error, { fontSize: wp(3.5) }]} accessibilityRole="alert" testID="login-error">
               {screen.error}
             </Text>
           ) : null}
@@ -88,7 +89,7 @@ export function LoginScreen({ navigation }: Props) {
             accessibilityLabel="Reset password"
             style={styles.reset}
           >
-            <Text style={[styles.resetText, { fontSize: authWp(4) }]}>Reset password</Text>
+            <Text style={[styles.resetText, { fontSize: wp(4) }]}>Reset password</Text>
           </Pressable>
           <QuickSignInRow
             showBiometric={screen.showBiometricButton}
@@ -98,7 +99,7 @@ export function LoginScreen({ navigation }: Props) {
             onPin={screen.openPinLogin}
           />
         </ScrollView>
-        <Text style={[styles.terms, { fontSize: authWp(3.5) }]}>
+        <Text style={[styles.terms, { fontSize: wp(3.5) }]}>
           {'By submitting your username, you\nagree to the '}
           <Text style={styles.termsLink} onPress={screen.openTerms} accessibilityRole="link">
             Terms of use
@@ -106,7 +107,9 @@ export function LoginScreen({ navigation }: Props) {
         </Text>
       </View>
       <Modal visible={screen.resetPanelVisible} animationType="slide" onRequestClose={screen.hideResetPanel}>
-        <ResetPasswordPanel onClose={screen.hideResetPanel} />
+        <AppFrame>
+          <ResetPasswordPanel onClose={screen.hideResetPanel} />
+        </AppFrame>
       </Modal>
       <ActivityLoader visible={screen.loaderVisible} />
       <AuthOption

@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { icons, type IconComponent } from '@/app/icons';
+import { wp } from '@/app/sizes';
 import { colors, fontStyles } from '@/app/theme';
 
-import { authWp } from '../shared/authSize';
 import { biometricButtonLabel } from './biometricSignIn';
 
 function QuickButton({ Icon, label, onPress }: { Icon: IconComponent; label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={label}>
-      <Icon size={authWp(9)} />
-      <Text style={[styles.label, { fontSize: authWp(3.5) }]}>{label}</Text>
+      <Icon size={wp(9)} />
+      <Text style={[styles.label, { fontSize: wp(3.5) }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { wp } from '@/app/sizes';
 import { colors, fontStyles } from '@/app/theme';
 import { AuthButton } from '@/app/widgets';
 
-import { authWp } from '../shared/authSize';
 import { DialogFrame } from '../shared/DialogFrame';
 import { DialogHeader } from '../shared/DialogHeader';
 import { PinField } from '../shared/PinField';
@@ -19,7 +19,7 @@ export function PinValidationModal({ visible, onClose, onLogin, onLockout }: Pin
   return (
     <DialogFrame visible={visible} onBack={close} onBackdropPress={close} testID="pin-login-dialog">
       <DialogHeader title="PIN Login" onClose={close} />
-      <Text style={[styles.prompt, { fontSize: authWp(4) }]}>Please enter pin code to login</Text>
+      <Text style={[styles.prompt, { fontSize: wp(4) }]}>Please enter pin code to login</Text>
       <PinField placeholder="Enter PIN" value={pin} onChangeText={setPin} />
       <AuthButton title="LOGIN" onPress={() => void login()} style={styles.button} />
     </DialogFrame>

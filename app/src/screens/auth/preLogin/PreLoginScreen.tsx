@@ -4,10 +4,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/navigation/types';
+import { wp } from '@/app/sizes';
 import { colors, fontStyles } from '@/app/theme';
 import { AuthButton } from '@/app/widgets';
 
-import { authWp } from '../shared/authSize';
 import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
 import { readPreLoginNotice } from './preLoginNotice';
 
@@ -35,11 +35,11 @@ export function PreLoginScreen({ navigation, route }: Props) {
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <ScrollView contentContainerStyle={styles.content}>
           {notice.title ? (
-            <Text style={[styles.title, { fontSize: authWp(8) }]} accessibilityRole="header">
+            <Text style={[styles.title, { fontSize: wp(8) }]} accessibilityRole="header">
               {notice.title}
             </Text>
           ) : null}
-          {notice.text ? <Text style={[styles.text, { fontSize: authWp(4.5) }]}>{notice.text}</Text> : null}
+          {notice.text ? <Text style={[styles.text, { fontSize: wp(4.5) }]}>{notice.text}</Text> : null}
         </ScrollView>
         <View style={styles.footer}>
           <AuthButton title="Got it!" onPress={() => navigation.replace('Login')} />
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 48 },
   title: { ...fontStyles.bold, color: colors.white, marginBottom: 16 },
-  text: { ...fontStyles.bold, color: colors.white, lineHeight: authWp(6.5) },
+  text: { ...fontStyles.bold, color: colors.white, lineHeight: wp(6.5) },
   fill: { flex: 1 },
   footer: { paddingHorizontal: 28, paddingBottom: 24 },
 });

@@ -2,9 +2,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '@/app/icons';
+import { wp } from '@/app/sizes';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
 
-import { authWp } from '../shared/authSize';
 import { helpDesk } from '../authConfig';
 import { ResetIllustration } from './ResetIllustration';
 
@@ -28,19 +28,19 @@ export function ResetPasswordPanel({ onClose }: { onClose?: () => void }) {
             accessibilityRole="button"
             accessibilityLabel="Close"
           >
-            <icons.close size={authWp(6)} />
+            <icons.close size={wp(6)} />
           </Pressable>
         </View>
-        <Text style={[styles.heading, { fontSize: authWp(6.5) }]} accessibilityRole="header">
+        <Text style={[styles.heading, { fontSize: wp(6.5) }]} accessibilityRole="header">
           Reset Password
         </Text>
-        <Text style={[styles.line, styles.grey, { fontSize: authWp(4.2) }]}>{helpDeskInstruction()}</Text>
-        <Text style={[styles.line, styles.phone, { fontSize: authWp(5) }]}>{helpDesk.phone}</Text>
-        <Text style={[styles.line, styles.grey, { fontSize: authWp(4.2) }]}>
+        <Text style={[styles.line, styles.grey, { fontSize: wp(4.2) }]}>{helpDeskInstruction()}</Text>
+        <Text style={[styles.line, styles.phone, { fontSize: wp(5) }]}>{helpDesk.phone}</Text>
+        <Text style={[styles.line, styles.grey, { fontSize: wp(4.2) }]}>
           and follow the prompts for a password reset.
         </Text>
         <View style={styles.picture}>
-          <ResetIllustration size={authWp(50)} />
+          <ResetIllustration size={wp(50)} />
         </View>
       </ScrollView>
     </SafeAreaView>

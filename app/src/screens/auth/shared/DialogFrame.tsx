@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppWindow, wp } from '@/app/sizes';
 import { keyboard } from '@/platform/keyboard';
 
-import { authWp } from './authSize';
 import { useBackAction } from './useBackAction';
 
 export interface DialogFrameProps {
@@ -45,7 +45,7 @@ function useKeyboardHeight(active: boolean): number {
  */
 export function DialogFrame({ visible, onBack, onBackdropPress, testID, children }: DialogFrameProps) {
   const keyboardHeight = useKeyboardHeight(visible);
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const lift = keyboardHeight / 2;
   const maxHeight = Math.max(0, window.height - keyboardHeight - 2 * DIALOG_MARGIN);
   useBackAction(visible, onBack);
@@ -59,7 +59,7 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <View
-          style={[styles.card, { width: authWp(88), maxHeight, transform: [{ translateY: 0 - lift }] }]}
+          style={[styles.card, { width: wp(88), maxHeight, transform: [{ translateY: 0 - lift }] }]}
           testID={testID}
           accessibilityViewIsModal
         >

@@ -1,19 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { icons } from '@/app/icons';
+import { wp } from '@/app/sizes';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
-
-import { authWp } from './authSize';
 
 /** A dialog's title with a close icon at its right end. */
 export function DialogHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.title, { fontSize: authWp(5) }]} accessibilityRole="header">
+      <Text style={[styles.title, { fontSize: wp(5) }]} accessibilityRole="header">
         {title}
       </Text>
       <Pressable onPress={onClose} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close">
-        <icons.close size={authWp(5)} />
+        <icons.close size={wp(5)} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,8 @@
 import { StyleSheet, TextInput } from 'react-native';
 
+import { wp } from '@/app/sizes';
 import { colors, fontStyles } from '@/app/theme';
 
-import { authWp } from './authSize';
 import { PIN_LENGTH, pinInput } from './pinMessages';
 
 /** A masked PIN field with the number pad that keeps at most four digits. */
@@ -17,7 +17,7 @@ export function PinField({
 }) {
   return (
     <TextInput
-      style={[styles.field, { fontSize: authWp(4) }]}
+      style={[styles.field, { fontSize: wp(4) }]}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
       placeholderTextColor={colors.darkPurple}

@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '@/app/icons';
 import type { RootStackParamList } from '@/app/navigation/types';
+import { wp } from '@/app/sizes';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
 import { WebView } from '@/platform/webView';
 
-import { authWp } from '../shared/authSize';
 import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
 import { termsDocument } from './termsDocument';
 
@@ -32,9 +32,9 @@ export function TermsOfUseScreen({ navigation }: Props) {
           accessibilityLabel="Back"
           style={styles.side}
         >
-          <icons.back size={authWp(6)} />
+          <icons.back size={wp(6)} />
         </Pressable>
-        <Text style={[styles.title, { fontSize: authWp(4.8) }]} accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: wp(4.8) }]} accessibilityRole="header">
           Terms Of Use
         </Text>
         <Pressable
@@ -44,7 +44,7 @@ export function TermsOfUseScreen({ navigation }: Props) {
           accessibilityLabel="Close"
           style={[styles.side, styles.right]}
         >
-          <Text style={[styles.close, { fontSize: authWp(5.5) }]}>X</Text>
+          <Text style={[styles.close, { fontSize: wp(5.5) }]}>X</Text>
         </Pressable>
       </View>
       <WebView source={{ html: termsDocument }} style={styles.web} testID="terms-document" />

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { icons } from '@/app/icons';
+import { wp } from '@/app/sizes';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
 import { AuthButton } from '@/app/widgets';
 
-import { authWp } from '../shared/authSize';
 import { DialogFrame } from '../shared/DialogFrame';
 import { PinField } from '../shared/PinField';
 import { useUpdatePin } from './useUpdatePin';
@@ -21,10 +21,10 @@ export function UpdatePIN({ visible, onClose }: UpdatePINProps) {
     <DialogFrame visible={visible} onBack={state.close} onBackdropPress={state.close} testID="update-pin-dialog">
       <View style={styles.header}>
         <Pressable onPress={state.close} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close">
-          <icons.close size={authWp(5)} />
+          <icons.close size={wp(5)} />
         </Pressable>
       </View>
-      <Text style={[styles.heading, { fontSize: authWp(4.5) }]} accessibilityRole="header">
+      <Text style={[styles.heading, { fontSize: wp(4.5) }]} accessibilityRole="header">
         {state.pinSet ? 'Update your 4-digit PIN code.' : 'Please enter a new PIN.'}
       </Text>
       {state.pinSet ? (
