@@ -55,7 +55,8 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     await client.query(`CREATE SCHEMA ${schema}`);
     await client.end();
   }
-  const settings = loadSettings({}, { dataDir: dir, logLevel: 'silent' });
+  // The per-caller rate limit would cut a one-client load test short.
+  const settings = loadSettings({}, { dataDir: dir, logLevel: 'silent', rateLimitPerMinute: 0 });
   const database: Database =
     engine === 'postgres'
       ? openDatabase({ databaseUrl: pgUrl, pgSchema: schema, pgPoolSize: 10 })
