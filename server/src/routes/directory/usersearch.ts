@@ -26,7 +26,7 @@ export function displayName(fullName: string, department: string): string {
  * Only channels and groups the caller reads count, so nobody learns the members of a group they are not in.
  */
 export const userSearchRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/ed/usersearch', { schema: { body: userSearchBody } }, async (request) => {
+  app.post('/ed/usersearch', { bodyLimit: 64 * 1024, schema: { body: userSearchBody } }, async (request) => {
     const body = request.body as z.infer<typeof userSearchBody>;
     const text = body.searchSting.trim();
     if (text === '') return ok([]);

@@ -25,7 +25,7 @@ export function messageIdFromBody(body: unknown): string | null {
 
 /** POST fcm/logging/setAsRead: marks one of the caller's notifications read. */
 export const pushReadRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/fcm/logging/setAsRead', async (request) => {
+  app.post('/fcm/logging/setAsRead', { bodyLimit: 4096 }, async (request) => {
     const messageId = messageIdFromBody(request.body);
     if (!messageId) throw new ApiError(400, PUSH_MESSAGES.missingId);
     const me = caller(request).user.id;

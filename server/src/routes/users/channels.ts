@@ -40,7 +40,7 @@ export const userChannelRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post('/users/subscribe', { schema: { body: subscribeBody } }, async (request) => {
+  app.post('/users/subscribe', { bodyLimit: 4096, schema: { body: subscribeBody } }, async (request) => {
     const body = request.body as z.infer<typeof subscribeBody>;
     const me = caller(request).user.id;
     const channel = await app.db

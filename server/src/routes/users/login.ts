@@ -34,7 +34,7 @@ export const loginBody = z.object({
  * 200, success false, one message. Failures are counted per account and per client address.
  */
 export const loginRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/users/login', { schema: { body: loginBody } }, async (request, reply) => {
+  app.post('/users/login', { bodyLimit: 16 * 1024, schema: { body: loginBody } }, async (request, reply) => {
     const body = request.body as z.infer<typeof loginBody>;
     const { db, settings } = app;
     const account = body.username.trim().toLowerCase();

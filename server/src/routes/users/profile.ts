@@ -28,7 +28,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return ok(info);
   });
 
-  app.put('/users/update', { schema: { body: updateBody } }, async (request) => {
+  app.put('/users/update', { bodyLimit: 8192, schema: { body: updateBody } }, async (request) => {
     const body = request.body as z.infer<typeof updateBody>;
     const me = caller(request).user.id;
     if (body.iduser !== me) throw new ApiError(403, PROFILE_MESSAGES.otherUser);
