@@ -1,6 +1,7 @@
 import { memo, useCallback, useState, type Ref } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useAppWindow } from '@/app/sizes';
 import { Carousel, type CarouselHandle } from '@/platform/carousel';
 
 import { feedColors } from './feedColors';
@@ -54,7 +55,7 @@ export function mayPlay(form: MediaForm, screenFocused: boolean, visibleRows: re
 /** The media of a post, one full-width slide each, with a row of dots marking the current slide. */
 export const MediaCarousel = memo(function MediaCarousel(props: MediaCarouselProps) {
   const { media, post, form, visibleRows = [], screenFocused = false, carouselRef } = props;
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const height = props.height ?? carouselHeight(media, width);
   const [current, setCurrent] = useState(0);
   const playable = mayPlay(form, screenFocused, visibleRows, post?.index);
