@@ -1,6 +1,7 @@
 import { lazy, memo, Suspense, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppWindow } from '@/app/sizes';
 import { fontStyles } from '@/app/theme';
 
 import { Avatar } from './Avatar';
@@ -16,7 +17,7 @@ const commentText = { ...fontStyles.book, fontSize: 14, color: feedColors.meta }
 const htmlTagsStyles = { p: commentText, body: commentText };
 
 function CommentBody({ text }: { text: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const html = useMemo(() => holdsHtmlElement(text), [text]);
   const pieces = useMemo(() => (html ? [] : commentPieces(text)), [html, text]);
   if (html) {
