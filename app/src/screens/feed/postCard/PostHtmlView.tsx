@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Image, useWindowDimensions } from 'react-native';
+import { Image } from 'react-native';
 
+import { useAppWindow } from '@/app/sizes';
 import { fontStyles } from '@/app/theme';
 import { HtmlView, type HtmlElementRenderer } from '@/platform/htmlView';
 
@@ -48,7 +49,7 @@ const tagsStyles = {
 
 /** The post body as HTML: highlight and hashtag links added, pictures drawn, frames left to the carousel. */
 const PostHtmlView = memo(function PostHtmlView({ html, onHashtagPress, searchText = '', testID }: PostHtmlViewProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const markup = useMemo(() => transformPostHtml(html, searchText), [html, searchText]);
   const onLinkPress = useCallback(
     (href: string) => {
