@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppWindow } from '@/app/sizes';
 import { colors, fontStyles } from '@/app/theme';
 
 import type { MentionUser } from './useCommentComposer';
@@ -14,7 +15,7 @@ export interface SuggestionBoxProps {
 
 /** Colleagues matching the mention being typed, above the comment field; at most 40 % of the screen high. */
 export const SuggestionBox = memo(function SuggestionBox({ users, onChoose }: SuggestionBoxProps) {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   return (
     <View style={[styles.box, { maxHeight: height * 0.4 }]} testID="mentionSuggestions">
       {users.length === 0 ? (
