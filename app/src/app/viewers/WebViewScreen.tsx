@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppWindow } from '@/app/sizes';
 import { colors, fontStyles } from '@/app/theme';
 import { WebView } from '@/platform/webView';
 
@@ -18,7 +19,7 @@ export function WebViewScreen({ navigation, route }: ViewerRouteProps) {
   const { url, tileheader } = readViewerParams(route);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const { webRef, loading, onLoadEnd, onError, onNavigationStateChange, onBack } = useWebViewer(close);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   useClosePinWindow();
   const showable = isShowableWebAddress(url);
 
