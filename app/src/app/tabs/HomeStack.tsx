@@ -1,6 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
 import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
 import { PdfScreen } from '@/app/viewers/PdfScreen';
 import { WebViewScreen } from '@/app/viewers/WebViewScreen';
@@ -8,7 +9,6 @@ import { FeedDetailScreen } from '@/screens/feed/feedDetail/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/feed/feedList/FeedListScreen';
 import { LikedUsersScreen } from '@/screens/feed/likes/LikedUsersScreen';
 
-import { HeaderBackButton } from './HeaderBackButton';
 import { tabBarHiddenForRoutes } from './tabBarRule';
 import { hiddenTabBarStyle, tabBarStyle } from './tabBarLook';
 
