@@ -1,5 +1,5 @@
-import { memo, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useState, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppLogo, Icon, icons } from '@/app/icons';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
@@ -45,9 +45,11 @@ export const FeedListHeader = memo(function FeedListHeader(props: FeedListHeader
 function SearchBar(props: FeedListHeaderProps) {
   const Magnifier = icons.homeSearch;
   const ClearIcon = icons.searchClose;
+  // The rounded field shows the focus; the text box inside it draws no ring of its own.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.bar}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]} testID="feedSearchField">
         <Pressable onPress={props.onCancelSearch} accessibilityRole="button" accessibilityLabel="Close search" hitSlop={hitSlop}>
           <Magnifier size={20} />
         </Pressable>
@@ -63,6 +65,8 @@ function SearchBar(props: FeedListHeaderProps) {
           returnKeyType="search"
           enterKeyHint="search"
           accessibilityLabel={SEARCH_PLACEHOLDER}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.input}
           testID="feedSearchInput"
         />
@@ -100,8 +104,19 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     backgroundColor: '#F2F2F4',
     paddingHorizontal: 12,
+    borderWidth: 1.5,
+    borderColor: '#F2F2F4',
   },
-  input: { ...fontStyles.book, flex: 1, fontSize: 16, color: '#333333', marginHorizontal: 8, paddingVertical: 0 },
+  fieldFocused: { borderColor: colors.accent },
+  input: {
+    ...fontStyles.book,
+    flex: 1,
+    fontSize: 16,
+    color: '#333333',
+    marginHorizontal: 8,
+    paddingVertical: 0,
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
   cancel: { marginLeft: 12 },
   cancelText: { ...fontStyles.medium, fontSize: 16, color: colors.darkPurple },
 });

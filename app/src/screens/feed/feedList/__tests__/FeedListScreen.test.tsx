@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
@@ -204,6 +204,17 @@ describe('search', () => {
     expect(focus).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('the rounded search field takes the accent border while its text box has focus', async () => {
+    await showFirstPage();
+    fireEvent.press(screen.getByLabelText('Search'));
+    const border = () => StyleSheet.flatten(screen.getByTestId('feedSearchField').props.style).borderColor;
+    const idle = border();
+    fireEvent(screen.getByPlaceholderText('Search'), 'focus');
+    expect(border()).toBe('#972E67');
+    fireEvent(screen.getByPlaceholderText('Search'), 'blur');
+    expect(border()).toBe(idle);
   });
 
   it('a tapped hashtag opens the bar with the tag and reloads page 1 searching for it', async () => {
