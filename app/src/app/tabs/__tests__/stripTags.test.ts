@@ -13,6 +13,12 @@ describe('stripTags', () => {
     ['line<br/>break', 'linebreak'],
     ['', ''],
     ['plain text', 'plain text'],
+    ['<b>Flu</b> shots<br/>this week', 'Flu shotsthis week'],
+    ['a < b and c', 'a < b and c'],
+    ['keep <> and &amp; as written', 'keep <> and &amp; as written'],
+    ['<p\nclass="x">multi-line</p>', 'multi-line'],
+    ['<<b>nested', 'nested'],
+    ['trailing <', 'trailing <'],
   ])('%j becomes %j', (input, output) => {
     expect(stripTags(input)).toBe(output);
   });

@@ -1,17 +1,4 @@
-import { readPreLoginNotice, removeTags } from './preLoginNotice';
-
-describe('removeTags', () => {
-  it.each([
-    ['<b>Flu</b> shots<br/>this week', 'Flu shotsthis week'],
-    ['a < b and c', 'a < b and c'],
-    ['keep <> and &amp; as written', 'keep <> and &amp; as written'],
-    ['<p\nclass="x">multi-line</p>', 'multi-line'],
-    ['<<b>nested', 'nested'],
-    ['trailing <', 'trailing <'],
-  ])('%p reads %p', (html, text) => {
-    expect(removeTags(html)).toBe(text);
-  });
-});
+import { readPreLoginNotice } from './preLoginNotice';
 
 describe('readPreLoginNotice', () => {
   const post = {

@@ -1,7 +1,4 @@
-/** Removes every run of "<", one or more characters other than ">", then ">"; "<>" and entities stay. */
-export function removeTags(text: string): string {
-  return text.replace(/<[^>]+>/g, '');
-}
+import { stripTags } from '@/app/tabs/stripTags';
 
 export interface PreLoginNotice {
   title: string | null;
@@ -26,7 +23,7 @@ export function readPreLoginNotice(data: unknown): PreLoginNotice {
   const text = post ? textOf(post.text) : null;
   return {
     title: post ? textOf(post.title) : null,
-    text: text === null ? null : removeTags(text),
+    text: text === null ? null : stripTags(text),
     pictureUrl: upload ? textOf(upload.fileurl) : null,
   };
 }
