@@ -817,4 +817,67 @@ test.describe('news feed', () => {
     await expect(documentView).toBeHidden();
     await expectDetailOf(page, found!.post);
   });
+  test('an embedded video frame shows in the card\'s carousel, not in the body of the detail', async ({ page, request }) => {
+    const id = `e2e${runMark()}`;
+    const frame = `<iframe width="560" height="315" src="https://www.youtube.com/embed/${id}" title="Video" allowfullscreen></iframe>`;
+    const post = await createPost(request, writer, `Night shift video message ${runMark()}`, `<p>A message from the night team.</p>${frame}<p>Thank you all.</p>`);
+    try {
+      await signIn(page);
+      const row = card(page, post.idpost);
+      const slide = row.getByTestId('frameView').locator('iframe');
+      await expect(slide).toHaveCount(1);
+      // The slide is a page of its own holding the post's player frame (the player itself is outside this network).
+      await expect(row.frameLocator('iframe').first().locator('iframe')).toHaveAttribute('src', `https://www.youtube.com/embed/${id}`);
+
+      await row.getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
+      await expectDetailOf(page, post);
+      const detail = page.getByTestId('feedDetailScroll');
+      await expect(detail.getByText('A message from the night team.')).toBeVisible();
+      await expect(detail.getByText('Thank you all.')).toBeVisible();
+      // One frame only: the carousel's; the body leaves the frame out.
+      await expect(detail.getByTestId('frameView')).toHaveCount(1);
+      await expect(detail.getByTestId('postHtml').locator('iframe')).toHaveCount(0);
+    } finally {
+      await deletePost(request, writer, post.idpost);
+    }
+  });
+
+  test('a reader sees only the channels they belong to and has no add-post button', async ({ page, request, signInApi }) => {
+    const reader = await signInApi(READER);
+    const readerChannels = (await apiCall<Channel[]>(reader.request, reader.token, 'GET', 'posts/channels')).data;
+    const writerChannels = (await apiCall<{ writerChannels: Channel[] }>(request, writer.token, 'GET', 'users/info')).data.writerChannels;
+    const closed = writerChannels.find((c) => !readerChannels.some((r) => r.idchannel === c.idchannel));
+    const shared = writerChannels.find((c) => readerChannels.some((r) => r.idchannel === c.idchannel));
+    expect(closed, 'a writer channel the reader is not in').toBeTruthy();
+    expect(shared, 'a writer channel the reader is in').toBeTruthy();
+    const write = async (channel: Channel, title: string) => {
+      const answer = await apiCall<FeedPost>(request, writer.token, 'POST', 'posts', {
+        channels: [channel.idchannel],
+        groups: [],
+        uploads: [],
+        title,
+        text: `<p>${title}</p>`,
+      });
+      expect(answer.success, answer.message).toBe(true);
+      return answer.data;
+    };
+    const hidden = await write(closed!, `Server room access codes ${runMark()}`);
+    const open = await write(shared!, `Staff room refurbishment ${runMark()}`);
+    try {
+      await signIn(page, READER);
+      await expect(card(page, open.idpost)).toBeVisible({ timeout: 30_000 });
+      await expect(card(page, hidden.idpost)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Add post' })).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      await expect(page.getByText('Filter Messages')).toBeVisible();
+      for (const channel of readerChannels) await expect(page.getByRole('button', { name: channel.title, exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: closed!.title, exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await expect(page.getByText('Filter Messages')).toBeHidden();
+    } finally {
+      await deletePost(request, writer, hidden.idpost);
+      await deletePost(request, writer, open.idpost);
+    }
+  });
 });
