@@ -1,11 +1,24 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
 import { View } from 'react-native';
 
-import type { AudioPlayerProps, VideoPlayerProps } from './types';
+import type { AudioPlayerProps, MediaEvents, VideoPlayerProps } from './types';
 
 /** Only web and blob addresses are played. */
 function playable(uri: string): string | undefined {
   return /^(https?:|blob:)/i.test(uri.trim()) ? uri : undefined;
+}
+
+/** The media element's event handlers: a player held paused does not play; a failure reports `errorText`. */
+function mediaHandlers(props: MediaEvents & { paused?: boolean }, errorText: string) {
+  return {
+    onPlay: (e: SyntheticEvent<HTMLMediaElement>) => {
+      if (props.paused) e.currentTarget.pause();
+      else props.onPlay?.();
+    },
+    onPause: () => props.onPause?.(),
+    onEnded: () => props.onEnd?.(),
+    onError: () => props.onError?.(errorText),
+  };
 }
 
 function useHeldPaused(media: React.RefObject<HTMLMediaElement | null>, paused: boolean | undefined) {
@@ -31,14 +44,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
         loop={props.loop ?? false}
         controlsList={props.allowsFullscreen === false ? 'nofullscreen nodownload' : 'nodownload'}
         style={style}
-        onPlay={(e) => {
-          // A player held paused does not play.
-          if (props.paused) e.currentTarget.pause();
-          else props.onPlay?.();
-        }}
-        onPause={() => props.onPause?.()}
-        onEnded={() => props.onEnd?.()}
-        onError={() => props.onError?.('The video could not be played')}
+        {...mediaHandlers(props, 'The video could not be played')}
       />
     </View>
   );
@@ -58,13 +64,7 @@ export function AudioPlayer(props: AudioPlayerProps) {
         loop={props.loop ?? false}
         controlsList="nodownload"
         style={{ width: '100%' }}
-        onPlay={(e) => {
-          if (props.paused) e.currentTarget.pause();
-          else props.onPlay?.();
-        }}
-        onPause={() => props.onPause?.()}
-        onEnded={() => props.onEnd?.()}
-        onError={() => props.onError?.('The audio could not be played')}
+        {...mediaHandlers(props, 'The audio could not be played')}
       />
     </View>
   );
