@@ -54,6 +54,25 @@ function prfOutput(credential: PublicKeyCredential): { enabled: boolean; first: 
   return { enabled: results.prf?.enabled === true || bytes !== null, first: bytes };
 }
 
+/**
+ * Runs one ceremony (ending any earlier one) and reads its credential: none means the user cancelled; the
+ * authenticator data must show a present, verified user. Every failure comes out as a `BiometricsError`.
+ */
+async function runCeremony(
+  start: (signal: AbortSignal) => Promise<Credential | null>,
+  authenticatorDataOf: (credential: PublicKeyCredential) => ArrayBuffer | undefined,
+): Promise<CeremonyResult> {
+  try {
+    const credential = (await start(takeSignal())) as PublicKeyCredential | null;
+    if (!credential) throw new BiometricsError('CANCELLED');
+    assertUserVerified(authenticatorDataOf(credential));
+    const prf = prfOutput(credential);
+    return { credentialId: new Uint8Array(credential.rawId.slice(0)), prf: prf.first, prfEnabled: prf.enabled };
+  } catch (error) {
+    throw mapWebAuthnError(error);
+  }
+}
+
 export async function platformAuthenticatorAvailable(): Promise<boolean> {
   if (typeof window === 'undefined' || typeof window.PublicKeyCredential === 'undefined') return false;
   if (!navigator.credentials) return false;
@@ -65,59 +84,49 @@ export async function platformAuthenticatorAvailable(): Promise<boolean> {
 }
 
 /** Registers a new platform credential with user verification, asking for PRF on the way. */
-export async function createCredential(salt: Uint8Array<ArrayBuffer>, userId: Uint8Array<ArrayBuffer>): Promise<CeremonyResult> {
-  try {
-    const credential = (await navigator.credentials.create({
-      signal: takeSignal(),
-      publicKey: {
-        rp: { name: 'Corvida' },
-        user: { id: userId, name: 'Corvida quick sign-in', displayName: 'Corvida' },
-        challenge: randomBytes(32),
-        pubKeyCredParams: [
-          { type: 'public-key', alg: -7 },
-          { type: 'public-key', alg: -257 },
-        ],
-        authenticatorSelection: {
-          authenticatorAttachment: 'platform',
-          userVerification: 'required',
-          residentKey: 'discouraged',
+export function createCredential(salt: Uint8Array<ArrayBuffer>, userId: Uint8Array<ArrayBuffer>): Promise<CeremonyResult> {
+  return runCeremony(
+    (signal) =>
+      navigator.credentials.create({
+        signal,
+        publicKey: {
+          rp: { name: 'Corvida' },
+          user: { id: userId, name: 'Corvida quick sign-in', displayName: 'Corvida' },
+          challenge: randomBytes(32),
+          pubKeyCredParams: [
+            { type: 'public-key', alg: -7 },
+            { type: 'public-key', alg: -257 },
+          ],
+          authenticatorSelection: {
+            authenticatorAttachment: 'platform',
+            userVerification: 'required',
+            residentKey: 'discouraged',
+          },
+          attestation: 'none',
+          timeout: TIMEOUT_MS,
+          extensions: { prf: { eval: { first: salt } } } as AuthenticationExtensionsClientInputs,
         },
-        attestation: 'none',
-        timeout: TIMEOUT_MS,
-        extensions: { prf: { eval: { first: salt } } } as AuthenticationExtensionsClientInputs,
-      },
-    })) as PublicKeyCredential | null;
-    if (!credential) throw new BiometricsError('CANCELLED');
-    const response = credential.response as AuthenticatorAttestationResponse;
-    assertUserVerified(response.getAuthenticatorData?.());
-    const prf = prfOutput(credential);
-    return { credentialId: new Uint8Array(credential.rawId.slice(0)), prf: prf.first, prfEnabled: prf.enabled };
-  } catch (error) {
-    throw mapWebAuthnError(error);
-  }
+      }),
+    (credential) => (credential.response as AuthenticatorAttestationResponse).getAuthenticatorData?.(),
+  );
 }
 
 /** Asks the authenticator to verify the user with the credential `credentialId`, evaluating PRF for `salt`. */
-export async function getAssertion(credentialId: Uint8Array<ArrayBuffer>, salt: Uint8Array<ArrayBuffer>): Promise<CeremonyResult> {
-  try {
-    const credential = (await navigator.credentials.get({
-      signal: takeSignal(),
-      publicKey: {
-        challenge: randomBytes(32),
-        allowCredentials: [{ type: 'public-key', id: credentialId }],
-        userVerification: 'required',
-        timeout: TIMEOUT_MS,
-        extensions: { prf: { eval: { first: salt } } } as AuthenticationExtensionsClientInputs,
-      },
-    })) as PublicKeyCredential | null;
-    if (!credential) throw new BiometricsError('CANCELLED');
-    const response = credential.response as AuthenticatorAssertionResponse;
-    assertUserVerified(response.authenticatorData);
-    const prf = prfOutput(credential);
-    return { credentialId: new Uint8Array(credential.rawId.slice(0)), prf: prf.first, prfEnabled: prf.enabled };
-  } catch (error) {
-    throw mapWebAuthnError(error);
-  }
+export function getAssertion(credentialId: Uint8Array<ArrayBuffer>, salt: Uint8Array<ArrayBuffer>): Promise<CeremonyResult> {
+  return runCeremony(
+    (signal) =>
+      navigator.credentials.get({
+        signal,
+        publicKey: {
+          challenge: randomBytes(32),
+          allowCredentials: [{ type: 'public-key', id: credentialId }],
+          userVerification: 'required',
+          timeout: TIMEOUT_MS,
+          extensions: { prf: { eval: { first: salt } } } as AuthenticationExtensionsClientInputs,
+        },
+      }),
+    (credential) => (credential.response as AuthenticatorAssertionResponse).authenticatorData,
+  );
 }
 
 export { randomBytes };
