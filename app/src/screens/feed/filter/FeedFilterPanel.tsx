@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/app/icons';
+import { AppFrame } from '@/app/root/AppFrame';
 import { useAppSelector } from '@/app/store';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
 import { FilterItem } from '@/screens/feed/postCard';
@@ -61,51 +62,53 @@ export function FeedFilterPanel({ visible, onClose, onApply, filterCleared }: Fe
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <View style={styles.header}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" hitSlop={hitSlop}>
-            <BackIcon size={24} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            {FILTER_TITLE}
-          </Text>
-          <Pressable onPress={apply} accessibilityRole="button" hitSlop={hitSlop}>
-            <Text style={styles.apply}>{APPLY_TEXT}</Text>
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.body}>
-          <SectionTitle
-            title={CHANNELS_SECTION}
-            action={sectionActionText(state.allChannels)}
-            onAction={() => sectionAction('channels')}
-          />
-          <View style={styles.chips}>
-            {state.channels.map((c) => (
-              <FilterItem
-                key={`C_${c.idchannel}`}
-                record={c}
-                enabled={state.selectedChannels.has(c.idchannel)}
-                onPress={() => toggle('channels', c.idchannel)}
-              />
-            ))}
+      <AppFrame>
+        <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+          <View style={styles.header}>
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" hitSlop={hitSlop}>
+              <BackIcon size={24} />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header">
+              {FILTER_TITLE}
+            </Text>
+            <Pressable onPress={apply} accessibilityRole="button" hitSlop={hitSlop}>
+              <Text style={styles.apply}>{APPLY_TEXT}</Text>
+            </Pressable>
           </View>
-          <SectionTitle
-            title={GROUPS_SECTION}
-            action={sectionActionText(state.allGroups)}
-            onAction={() => sectionAction('groups')}
-          />
-          <View style={styles.chips}>
-            {state.groups.map((g) => (
-              <FilterItem
-                key={`G_${g.idgroup}`}
-                record={g}
-                enabled={state.selectedGroups.has(g.idgroup)}
-                onPress={() => toggle('groups', g.idgroup)}
-              />
-            ))}
-          </View>
-        </ScrollView>
-      </SafeAreaView>
+          <ScrollView contentContainerStyle={styles.body}>
+            <SectionTitle
+              title={CHANNELS_SECTION}
+              action={sectionActionText(state.allChannels)}
+              onAction={() => sectionAction('channels')}
+            />
+            <View style={styles.chips}>
+              {state.channels.map((c) => (
+                <FilterItem
+                  key={`C_${c.idchannel}`}
+                  record={c}
+                  enabled={state.selectedChannels.has(c.idchannel)}
+                  onPress={() => toggle('channels', c.idchannel)}
+                />
+              ))}
+            </View>
+            <SectionTitle
+              title={GROUPS_SECTION}
+              action={sectionActionText(state.allGroups)}
+              onAction={() => sectionAction('groups')}
+            />
+            <View style={styles.chips}>
+              {state.groups.map((g) => (
+                <FilterItem
+                  key={`G_${g.idgroup}`}
+                  record={g}
+                  enabled={state.selectedGroups.has(g.idgroup)}
+                  onPress={() => toggle('groups', g.idgroup)}
+                />
+              ))}
+            </View>
+          </ScrollView>
+        </SafeAreaView>
+      </AppFrame>
     </Modal>
   );
 }
