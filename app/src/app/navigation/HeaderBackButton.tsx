@@ -14,7 +14,12 @@ export interface HeaderBackButtonProps {
 }
 
 /** The back button of a screen header: a "Back" button, the feed stack's arrow unless given another icon. */
-export function HeaderBackButton({ onPress, tintColor = '#000000', icon, style = styles.button }: HeaderBackButtonProps) {
+export function HeaderBackButton({
+  onPress,
+  tintColor = '#000000',
+  icon,
+  style = styles.button,
+}: HeaderBackButtonProps) {
   return (
     <Pressable onPress={onPress} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Back" style={style}>
       {icon ?? <Glyph name="arrowBack" size={30} color={tintColor} />}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '@/app/icons';
+import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { wp } from '@/app/sizes';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
@@ -25,15 +26,7 @@ export function TermsOfUseScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.header}>
-        <Pressable
-          onPress={leave}
-          hitSlop={hitSlop}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.side}
-        >
-          <icons.back size={wp(6)} />
-        </Pressable>
+        <HeaderBackButton onPress={leave} icon={<icons.back size={wp(6)} />} style={styles.side} />
         <Text style={[styles.title, { fontSize: wp(4.8) }]} accessibilityRole="header">
           Terms Of Use
         </Text>
