@@ -1,5 +1,5 @@
 import { memo, useState, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { AppLogo, Icon, icons } from '@/app/icons';
 import { colors, fontStyles, hitSlop } from '@/app/theme';
@@ -83,6 +83,9 @@ function SearchBar(props: FeedListHeaderProps) {
   );
 }
 
+// The browser's own focus ring ("outline-style: auto" ignores a zero width); the field's border shows focus instead.
+const WEB_NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   bar: {
     height: 56,
@@ -115,7 +118,7 @@ const styles = StyleSheet.create({
     color: '#333333',
     marginHorizontal: 8,
     paddingVertical: 0,
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...Platform.select({ web: WEB_NO_FOCUS_RING, default: {} }),
   },
   cancel: { marginLeft: 12 },
   cancelText: { ...fontStyles.medium, fontSize: 16, color: colors.darkPurple },

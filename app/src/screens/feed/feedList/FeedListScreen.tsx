@@ -27,7 +27,8 @@ const NO_ROWS: readonly number[] = [];
 function playsMedia(post: Post): boolean {
   return Array.isArray(post.media) && post.media.some((m) => m.mediatype === 'VIDEO' || m.mediatype === 'AUDIO');
 }
-const keyExtractor = (post: Post, index: number) => `feeds_${post.idpost ?? index}`;
+/** "feeds_" and the row position, unique even when a page repeats a post; the id keeps a row's state to its post. */
+export const feedRowKey = (post: Post, index: number) => `feeds_${index}_${post.idpost}`;
 
 /** The news feed: ten posts a page, pull to refresh, search, hashtags, the channel and group filter. */
 export function FeedListScreen({ navigation }: { navigation: FeedListNavigation }) {
@@ -119,7 +120,7 @@ export function FeedListScreen({ navigation }: { navigation: FeedListNavigation 
       />
       <FlatList
         data={state.posts}
-        keyExtractor={keyExtractor}
+        keyExtractor={feedRowKey}
         renderItem={renderItem}
         extraData={state.visibleRows}
         onEndReached={feed.onEndReached}

@@ -4,9 +4,10 @@ import { StyleSheet, TextInput } from 'react-native';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { GetFeeds } from '@/services/post';
+import type { Post } from '@/screens/feed/postCard';
 import { sendFirebaseLogEvent } from '@/services/usage';
 
-import { EMPTY_RESULT_TEXT } from '../FeedListScreen';
+import { EMPTY_RESULT_TEXT, feedRowKey } from '../FeedListScreen';
 import { feedRequests, post, posts, renderFeedList } from './feedListHarness';
 
 jest.mock('@/services/post', () => ({ GetFeeds: jest.fn(), LikePost: jest.fn(), SendAppLog: jest.fn() }));
@@ -68,6 +69,16 @@ describe('loading the feed', () => {
     expect(feed.count).toBe(2);
     await answer({ posts: posts(11, 10), totalPages: 3 });
     expect(shownIds()).toEqual([...Array(20).keys()].map((i) => i + 1));
+  });
+
+  it('a post that a later page repeats still gets a row of its own', async () => {
+    await showFirstPage();
+    reachEnd();
+    await answer({ posts: [post(10), post(11)], totalPages: 3 });
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10, 11]);
+    const keys = (list().props.data as Post[]).map((p, i) => feedRowKey(p, i));
+    expect(new Set(keys).size).toBe(12);
+    expect(keys[0]).toBe('feeds_0_1');
   });
 
   it('a list of fewer than 10 posts never asks for more', async () => {
