@@ -148,6 +148,17 @@ function recordFeedRequests(page: Page): Record<string, unknown>[] {
   return bodies;
 }
 
+/** Usage events the page logs at the server: their names and their parameter records. */
+function recordUsageEvents(page: Page): { eventtype: string; params: Record<string, unknown> }[] {
+  const events: { eventtype: string; params: Record<string, unknown> }[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() !== 'POST' || !r.url().endsWith('/logging/saveStdLog')) return;
+    const body = r.postDataJSON() as { eventtype: string; logmsg: string };
+    events.push({ eventtype: body.eventtype, params: JSON.parse(body.logmsg) as Record<string, unknown> });
+  });
+  return events;
+}
+
 /** Scrolls the feed down, as a thumb would, until the card of `id` is on screen. */
 async function scrollFeedTo(page: Page, id: number): Promise<void> {
   const target = card(page, id);
@@ -239,6 +250,7 @@ test.describe('news feed', () => {
       }
       expect(hit, 'a search word from the demo titles').toBeTruthy();
       const feedRequests = recordFeedRequests(page);
+      const events = recordUsageEvents(page);
 
       await signIn(page);
       await expect(card(page, newest.idpost)).toBeVisible({ timeout: 30_000 });
@@ -255,6 +267,7 @@ test.describe('news feed', () => {
       await expect(card(page, hit!.idpost)).toBeVisible();
       await expect(card(page, newest.idpost)).toHaveCount(0);
       expect(feedRequests.some((b) => b.searchBy === word && b.pageNumber === 1)).toBe(true);
+      await expect.poll(() => events.some((e) => e.eventtype === 'Search_Posts' && e.params.value === word)).toBe(true);
       // The word is marked in the title of a result.
       const highlighted = card(page, hit!.idpost).getByText(new RegExp(`^${word}$`, 'i')).first();
       await expect(highlighted).toBeVisible();
@@ -339,6 +352,7 @@ test.describe('news feed', () => {
   test('a like on a card fills the heart and counts it; unliking restores both', async ({ page, request }) => {
     const post = await createPost(request, writer, `Thank you, volunteers ${runMark()}`, '<p>Our volunteers gave 2,000 hours this year.</p>');
     try {
+      const events = recordUsageEvents(page);
       await signIn(page);
       const row = card(page, post.idpost);
       await expect(row).toBeVisible({ timeout: 30_000 });
@@ -353,12 +367,14 @@ test.describe('news feed', () => {
       await expect(unlike.getByTestId('heart-filled')).toBeVisible();
       const liked = await getPost(request, writer.token, post.idpost);
       expect(liked.data).toMatchObject({ likedByMe: true, likeCount: 1 });
+      await expect.poll(() => events.filter((e) => e.eventtype === 'Likes_Posts' && e.params.id === post.idpost).length).toBe(1);
 
       await unlike.click();
       await expect(row.getByRole('button', { name: 'Like', exact: true })).toHaveText('0');
       await expect(row.getByTestId('heart-empty')).toBeVisible();
       const unliked = await getPost(request, writer.token, post.idpost);
       expect(unliked.data).toMatchObject({ likedByMe: false, likeCount: 0 });
+      await expect.poll(() => events.filter((e) => e.eventtype === 'DisLikes_Posts' && e.params.id === post.idpost).length).toBe(1);
     } finally {
       await deletePost(request, writer, post.idpost);
     }
@@ -376,6 +392,7 @@ test.describe('news feed', () => {
       await apiCall(request, writer.token, 'POST', 'posts/like', { idpost: post.idpost, dolike: true });
       await apiCall(reader.request, reader.token, 'POST', 'posts/like', { idpost: post.idpost, dolike: true });
 
+      const events = recordUsageEvents(page);
       await signIn(page);
       const row = card(page, post.idpost);
       await expect(row).toBeVisible({ timeout: 30_000 });
@@ -385,6 +402,8 @@ test.describe('news feed', () => {
 
       await row.getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
       await expectDetailOf(page, post);
+      await expect.poll(() => events.some((e) => e.eventtype === 'PostDetail_Tapped' && e.params.id === post.idpost)).toBe(true);
+      await expect.poll(() => events.some((e) => e.eventtype === 'Feed_Details_Viewed' && e.params.messageId === post.idpost)).toBe(true);
       const detail = page.getByTestId('feedDetailScroll');
       await expect(detail.getByText('The new wing opens on Monday.')).toBeVisible();
       await expect(detail.getByText('Level 1: outpatients')).toBeVisible();
@@ -428,6 +447,7 @@ test.describe('news feed', () => {
       expect(colleague, 'a colleague to mention').toBeTruthy();
       const mention = `@${colleague!.displayname}`;
 
+      const events = recordUsageEvents(page);
       await signIn(page);
       const row = card(page, post.idpost);
       await expect(row).toBeVisible({ timeout: 30_000 });
@@ -456,6 +476,9 @@ test.describe('news feed', () => {
 
       const stored = await getPost(request, writer.token, post.idpost);
       expect(stored.data?.comments.map((c) => c.text)).toContain(`Thanks ${mention} for covering Sunday`);
+      await expect
+        .poll(() => events.some((e) => e.eventtype === 'Comments_Posted' && e.params.value === `Thanks ${mention} for covering Sunday`))
+        .toBe(true);
       await expect(page.getByRole('button', { name: 'Comment', exact: true })).toHaveText('1 ');
     } finally {
       await deletePost(request, writer, post.idpost);
