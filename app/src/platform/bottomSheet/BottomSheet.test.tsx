@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BottomSheet } from './BottomSheet';
+
+function renderSheet(onClose = jest.fn(), onEdit = jest.fn()) {
+  render(<BottomSheet visible items={[{ label: 'Edit', onPress: onEdit }]} cancelLabel="Dismiss" onClose={onClose} />);
+  return { onClose, onEdit };
+}
+
+it('closes before running the chosen item, and closes on its cancel row', () => {
+  const order: string[] = [];
+  renderSheet(
+    jest.fn(() => order.push('close')),
+    jest.fn(() => order.push('edit')),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  expect(order).toEqual(['close', 'edit']);
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  expect(order).toEqual(['close', 'edit', 'close']);
+});
+
+it('keeps at most a phone width, centred, so a wide window does not stretch it across the page', () => {
+  renderSheet();
+  const sheet = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.accessibilityViewIsModal === true);
+  expect(sheet).toHaveLength(1);
+  expect(StyleSheet.flatten(sheet[0]!.props.style)).toMatchObject({ width: '100%', maxWidth: 480, alignSelf: 'center' });
+});
