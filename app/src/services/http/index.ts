@@ -1,4 +1,12 @@
-export { clearStorageLogout, getAuthCookie, getAuthToken, getLocalData, removeLocalData, setLocalData } from './localStore';
+export {
+  clearStorageLogout,
+  getAuthCookie,
+  getAuthToken,
+  getLocalData,
+  getLocalDataOrNull,
+  removeLocalData,
+  setLocalData,
+} from './localStore';
 export { getAuthCredentials, resetAuthCredentials, setAuthCredentials } from './credentials';
 export { makeAPIRequest, type ApiRequest } from './makeAPIRequest';
 export { apiCall, del_put_ApiCall, fileUpload, Get_ApiCall, Post_ApiCall } from './postRequests';

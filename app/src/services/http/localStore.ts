@@ -21,6 +21,15 @@ export async function getLocalData(key: string): Promise<string | null> {
   return isSecureKey(key) ? secureStorage.get(key) : storage.get(key);
 }
 
+/** The stored text, or null when the key holds nothing or the storage fails. */
+export async function getLocalDataOrNull(key: string): Promise<string | null> {
+  try {
+    return await getLocalData(key);
+  } catch {
+    return null;
+  }
+}
+
 /** Removes the key. A storage failure reaches the caller. */
 export async function removeLocalData(key: string): Promise<void> {
   if (isSecureKey(key)) await secureStorage.remove(key);

@@ -3,7 +3,7 @@ import { setPushNotificationData, store } from '@/app/store';
 import { showAlert } from '@/platform/alert';
 import { push, type NotificationChannel, type PushMessage } from '@/platform/push';
 import { localKeys, POST_COMMENT_DEEP_LINK, SET_READ_PUSH } from '@/services/config';
-import { getAuthCredentials, getLocalData, isSuccessEnvelope } from '@/services/http';
+import { getAuthCredentials, getLocalDataOrNull, isSuccessEnvelope } from '@/services/http';
 import { credentialHeaders, send } from '@/services/http/transport';
 import { GetPost } from '@/services/post';
 import type { Post } from '@/services/types';
@@ -46,7 +46,7 @@ export async function configurePush(): Promise<void> {
  * waits too, so that opening the post cannot skip those steps.
  */
 export async function routeNotification(message: PushMessage): Promise<void> {
-  const token = await getLocalData(localKeys.userToken).catch(() => null);
+  const token = await getLocalDataOrNull(localKeys.userToken);
   if (message.foreground && token && currentRootRouteName() === MAIN_TABS_ROUTE) {
     await handlePushNotificationData(message);
   } else {

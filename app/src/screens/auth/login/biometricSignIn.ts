@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { biometrics } from '@/platform/biometrics';
 import { biometricsConfig, FACE_LOGIN, FINGERPRINT_LOGIN, localKeys } from '@/services/config';
-import { getLocalData, removeLocalData } from '@/services/http';
+import { getLocalDataOrNull, removeLocalData } from '@/services/http';
 
 import type { LoginKind } from './loginTypes';
 
@@ -22,15 +22,8 @@ export interface StoredCredentials {
 
 /** The e-mail address and password kept at the last successful sign-in (null where nothing is readable). */
 export async function readStoredCredentials(): Promise<StoredCredentials> {
-  const read = async (key: string) => {
-    try {
-      return await getLocalData(key);
-    } catch {
-      return null;
-    }
-  };
-  const email = await read(localKeys.user_name);
-  const password = await read(localKeys.user_password);
+  const email = await getLocalDataOrNull(localKeys.user_name);
+  const password = await getLocalDataOrNull(localKeys.user_password);
   return { email, password };
 }
 

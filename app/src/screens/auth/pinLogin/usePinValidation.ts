@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { localKeys } from '@/services/config';
-import { getLocalData } from '@/services/http';
+import { getLocalDataOrNull } from '@/services/http';
 
 import { checkPinLogin } from './pinLoginChecks';
 import {
@@ -19,14 +19,6 @@ export interface PinValidationCallbacks {
   onLogin?: () => void;
   /** Quick sign-in was removed after too many wrong PINs. */
   onLockout?: () => void;
-}
-
-async function storedPin(): Promise<string | null> {
-  try {
-    return await getLocalData(localKeys.auth_pin_code);
-  } catch {
-    return null;
-  }
 }
 
 /** State and actions of the PIN login dialog. */
@@ -55,7 +47,7 @@ export function usePinValidation({ onClose, onLogin, onLockout }: PinValidationC
     busy.current = true;
     try {
       const typed = pin;
-      const check = checkPinLogin(typed, await storedPin());
+      const check = checkPinLogin(typed, await getLocalDataOrNull(localKeys.auth_pin_code));
       if (check.ok) {
         if (await pinLockedOut()) {
           await lockOut();

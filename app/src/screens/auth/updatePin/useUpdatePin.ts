@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { localKeys } from '@/services/config';
-import { getLocalData } from '@/services/http';
+import { getLocalDataOrNull } from '@/services/http';
 
 import {
   checkPinSetup,
@@ -12,14 +12,6 @@ import {
   PIN_SET_MESSAGE,
   storeNewPin,
 } from './updatePinChecks';
-
-async function readOrNull(key: string): Promise<string | null> {
-  try {
-    return await getLocalData(key);
-  } catch {
-    return null;
-  }
-}
 
 /** State and actions of the PIN change dialog; the mode follows the stored `is_pin_set`. */
 export function useUpdatePin(visible: boolean, onClose?: () => void) {
@@ -34,7 +26,7 @@ export function useUpdatePin(visible: boolean, onClose?: () => void) {
   // Read when the dialog is created and every time it is shown or hidden.
   useEffect(() => {
     let alive = true;
-    void readOrNull(localKeys.is_pin_set).then((value) => {
+    void getLocalDataOrNull(localKeys.is_pin_set).then((value) => {
       if (alive) setPinSet(value === 'true');
     });
     return () => {
@@ -60,7 +52,7 @@ export function useUpdatePin(visible: boolean, onClose?: () => void) {
       const updating = pinSet;
       const change = { currentPin, newPin, confirmPin };
       const message = updating
-        ? checkPinUpdate(change, await readOrNull(localKeys.auth_pin_code))
+        ? checkPinUpdate(change, await getLocalDataOrNull(localKeys.auth_pin_code))
         : checkPinSetup(change);
       if (message) {
         showAlert(message);
