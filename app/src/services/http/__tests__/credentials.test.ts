@@ -2,7 +2,7 @@ import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
 import { getAuthCredentials, resetAuthCredentials, setAuthCredentials } from '../credentials';
-import { clearStorageLogout, getLocalData, removeLocalData, setLocalData } from '../localStore';
+import { clearStorageLogout, getLocalData, getLocalDataOrNull, removeLocalData, setLocalData } from '../localStore';
 import type { HttpResponse } from '../types';
 
 function loginAnswer(data: unknown, setCookie: string[] = ['sid=abc; Path=/; HttpOnly; Secure']): HttpResponse {
@@ -41,6 +41,17 @@ describe('LocalStore', () => {
   ])('lets a failed %s reach the caller', async (_label, operation) => {
     fakeStorage.failNext(new Error('broken'));
     await expect(operation()).rejects.toThrow('broken');
+  });
+
+  it('getLocalDataOrNull gives the stored text, and null where the read fails', async () => {
+    fakeStorage.seed({ user_name: 'ann' });
+    fakeSecureStorage.seed({ auth_pin_code: '0042' });
+    await expect(getLocalDataOrNull('user_name')).resolves.toBe('ann');
+    await expect(getLocalDataOrNull('auth_pin_code')).resolves.toBe('0042');
+    fakeStorage.failNext(new Error('broken'));
+    await expect(getLocalDataOrNull('user_name')).resolves.toBeNull();
+    fakeSecureStorage.failNext(new Error('locked'));
+    await expect(getLocalDataOrNull('auth_pin_code')).resolves.toBeNull();
   });
 
   it('clearStorageLogout removes the quick-sign-in keys and keeps credentials and position', async () => {
