@@ -1,5 +1,5 @@
 import { localKeys } from '@/services/config';
-import { getLocalData, setLocalData } from '@/services/http';
+import { getLocalDataOrNull, setLocalData } from '@/services/http';
 import { quickLoginParams, sendFirebaseLogEvent } from '@/services/usage';
 
 import { trimField } from './loginValidation';
@@ -14,13 +14,9 @@ export async function storeQuickSignInCredentials(email: string, password: strin
   await setLocalData(localKeys.user_password, trimField(password));
 }
 
+/** Unreadable storage counts as not enabled: the options are offered again rather than skipped. */
 async function authOptionsEnabled(): Promise<boolean> {
-  try {
-    return (await getLocalData(localKeys.is_enable_auth_options)) !== null;
-  } catch {
-    // Unreadable storage: offer the options again rather than skip them.
-    return false;
-  }
+  return (await getLocalDataOrNull(localKeys.is_enable_auth_options)) !== null;
 }
 
 /**

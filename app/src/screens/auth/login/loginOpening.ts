@@ -4,7 +4,7 @@ import { location } from '@/platform/location';
 import { push } from '@/platform/push';
 import { secureStorage } from '@/platform/secureStorage';
 import { localKeys } from '@/services/config';
-import { getLocalData, resetAuthCredentials, setLocalData } from '@/services/http';
+import { getLocalDataOrNull, resetAuthCredentials, setLocalData } from '@/services/http';
 
 import type { DevicePosition, QuickSignInFlags } from './loginTypes';
 
@@ -50,11 +50,7 @@ export async function locateDevice(os: string = Platform.OS): Promise<DevicePosi
 }
 
 async function isTrue(key: string): Promise<boolean> {
-  try {
-    return (await getLocalData(key)) === 'true';
-  } catch {
-    return false;
-  }
+  return (await getLocalDataOrNull(key)) === 'true';
 }
 
 /** The quick sign-in methods set up on this device. */

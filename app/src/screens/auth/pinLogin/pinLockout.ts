@@ -1,4 +1,4 @@
-import { clearStorageLogout, getLocalData, removeLocalData, setLocalData } from '@/services/http';
+import { clearStorageLogout, getLocalDataOrNull, removeLocalData, setLocalData } from '@/services/http';
 
 /** Wrong PINs in a row, kept across restarts so that a restart does not give fresh tries. */
 export const PIN_FAILURES_KEY = 'pin_failed_attempts';
@@ -9,13 +9,10 @@ export const PIN_LOCKED_TITLE = 'Too many wrong PINs';
 export const PIN_LOCKED_MESSAGE =
   'Quick sign-in has been turned off on this device. Please sign in with your e-mail address and password.';
 
+/** The wrong PINs counted so far; nothing stored, an unreadable count or a failed read is 0. */
 async function readFailures(): Promise<number> {
-  try {
-    const count = Number.parseInt((await getLocalData(PIN_FAILURES_KEY)) ?? '0', 10);
-    return Number.isFinite(count) && count > 0 ? count : 0;
-  } catch {
-    return 0;
-  }
+  const count = Number.parseInt((await getLocalDataOrNull(PIN_FAILURES_KEY)) ?? '0', 10);
+  return Number.isFinite(count) && count > 0 ? count : 0;
 }
 
 /**
