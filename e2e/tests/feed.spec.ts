@@ -341,12 +341,33 @@ test.describe('news feed', () => {
     const filtered = feedRequests.at(-1)!;
     expect(filtered).toMatchObject({ channels: [chosen!.idchannel], groups: [], pageNumber: 1 });
 
+    // A tap on the bar opens the panel again with the same choice.
+    await bar.getByRole('button', { name: 'Change filter' }).click();
+    await expect(page.getByText('Filter Messages')).toBeVisible();
+    const before = feedRequests.length;
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await expect.poll(() => feedRequests.length).toBeGreaterThan(before);
+    expect(feedRequests.at(-1)).toMatchObject({ channels: [chosen!.idchannel], groups: [] });
+    await expect(card(page, newest.idpost)).toHaveCount(0);
+
     await bar.getByRole('button', { name: 'Clear filter' }).click();
     await expect(bar).toBeHidden();
     await expect(card(page, newest.idpost)).toBeVisible();
     const cleared = feedRequests.at(-1)!;
     expect(cleared).not.toHaveProperty('channels');
     expect(cleared).not.toHaveProperty('groups');
+
+    // After clearing, the panel has everything selected again.
+    const groups = (await apiCall<Group[]>(request, writer.token, 'GET', 'posts/groups')).data;
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'CLEAR ALL Filter by Channels' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'CLEAR ALL Filter by Groups' })).toBeVisible();
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await expect(bar).toBeVisible();
+    const everything = feedRequests.at(-1)!;
+    expect([...(everything.channels as number[])].sort()).toEqual(channels.map((c) => c.idchannel).sort());
+    expect([...(everything.groups as number[])].sort()).toEqual(groups.map((g) => g.idgroup).sort());
+    await expect(card(page, newest.idpost)).toBeVisible();
   });
 
   test('a like on a card fills the heart and counts it; unliking restores both', async ({ page, request }) => {
@@ -768,6 +789,16 @@ test.describe('news feed', () => {
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer).toBeHidden();
     await expect(row).toBeVisible();
+
+    // The same picture in the post's detail opens the viewer too.
+    await row.getByRole('button', { name: `Open post by ${withPicture!.publisher.fullname}` }).click();
+    await expectDetailOf(page, withPicture!);
+    await page.getByTestId('feedDetailScroll').getByLabel('Open picture').first().click();
+    await expect(viewer).toBeVisible();
+    await expect(viewer.getByLabel('Loading')).toBeHidden();
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toBeHidden();
+    await expectDetailOf(page, withPicture!);
   });
   test('a Word attachment opens in the online document viewer with the file\'s address; X closes it', async ({ page, request }) => {
     const post = (await wholeFeed(request, writer.token)).find((p) => p.attachments.some((a) => /\.docx$/.test(a.url)));
@@ -902,5 +933,37 @@ test.describe('news feed', () => {
       await deletePost(request, writer, hidden.idpost);
       await deletePost(request, writer, open.idpost);
     }
+  });
+  test('paging stops after the last page of a filtered feed', async ({ page, request }) => {
+    const channels = (await apiCall<Channel[]>(request, writer.token, 'GET', 'posts/channels')).data;
+    // The channel with the fewest pages, but more than one.
+    let chosen: { channel: Channel; totalPages: number; last: FeedPost; lastPageFirst: FeedPost } | undefined;
+    for (const channel of channels) {
+      const first = await feedPage(request, writer.token, { channels: [channel.idchannel], groups: [] });
+      if (first.totalPages < 2 || (chosen && chosen.totalPages <= first.totalPages)) continue;
+      const lastPage = await feedPage(request, writer.token, { channels: [channel.idchannel], groups: [], pageNumber: first.totalPages });
+      chosen = { channel, totalPages: first.totalPages, last: lastPage.posts.at(-1)!, lastPageFirst: lastPage.posts[0]! };
+    }
+    expect(chosen, 'a channel whose posts fill more than one page').toBeTruthy();
+    const feedRequests = recordFeedRequests(page);
+
+    await signIn(page);
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await page.getByRole('button', { name: 'CLEAR ALL Filter by Channels' }).click();
+    await page.getByRole('button', { name: 'CLEAR ALL Filter by Groups' }).click();
+    await page.getByRole('button', { name: chosen!.channel.title, exact: true }).click();
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await expect(page.getByTestId('filterBar')).toBeVisible();
+
+    await scrollFeedTo(page, chosen!.last.idpost);
+    await expect(card(page, chosen!.lastPageFirst.idpost)).toBeAttached();
+    // At the end of the last page: more scrolling asks for nothing more.
+    await page.getByTestId('feedList').hover();
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 3000);
+    await expect(card(page, chosen!.last.idpost)).toBeInViewport();
+    await expect(page.getByLabel('Loading more posts')).toHaveCount(0);
+    const pages = feedRequests.filter((b) => Array.isArray(b.channels)).map((b) => b.pageNumber);
+    expect(pages).toContain(chosen!.totalPages);
+    expect(pages.filter((n) => (n as number) > chosen!.totalPages)).toEqual([]);
   });
 });
