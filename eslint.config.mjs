@@ -47,6 +47,25 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // The app's drawing area is the browser column, not the window: sizes come from @/app/sizes.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/app/sizes/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Dimensions', 'useWindowDimensions'],
+              message: 'Measure the app with appWindow() / useAppWindow() from @/app/sizes (the browser column).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },
   },
