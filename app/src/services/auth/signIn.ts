@@ -2,6 +2,7 @@ import { LOGGED_IN, LOGGED_USER_DETAILS, POSTS_CHANNEL, POSTS_GROUP, USER_INFO, 
 import { showAlert } from '@/platform/alert';
 import { apiConstants } from '@/services/config';
 import {
+  isRecord,
   isRequestError,
   makeAPIRequest,
   setAuthCredentials,
@@ -20,13 +21,13 @@ export interface SignInRequest<S = ApiEnvelope> {
 const LOGIN_TITLE = 'Login';
 
 function isEnvelope(value: unknown): value is ApiEnvelope {
-  return typeof value === 'object' && value !== null;
+  return isRecord(value);
 }
 
 /** The body of the answer a request failed with; undefined when no answer came. */
 function failingBody(error: unknown): unknown {
   if (isRequestError(error)) return error.response?.data;
-  if (typeof error === 'object' && error !== null && 'status' in error && 'data' in error) return (error as HttpResponse).data;
+  if (isRecord(error) && 'status' in error && 'data' in error) return (error as HttpResponse).data;
   return undefined;
 }
 

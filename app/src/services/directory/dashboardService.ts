@@ -13,7 +13,7 @@ import {
   USER_DETAILS,
   USER_OGRANIZATION,
 } from '@/services/config';
-import { getAuthCredentials, type ApiEnvelope } from '@/services/http';
+import { getAuthCredentials, isRecord, type ApiEnvelope } from '@/services/http';
 import type { EmployeeDetails, EmployeeSummary, OrgChartNode, UserChannel, UserInfo } from '@/services/types';
 
 import { bytesToBase64 } from './base64';
@@ -71,7 +71,7 @@ async function jsonOf(response: Response): Promise<unknown> {
 }
 
 function field(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+  return isRecord(value) ? value[name] : undefined;
 }
 
 /** Whether a `status` field counts as zero: 0, false, the empty text or a text reading as 0. */

@@ -15,6 +15,7 @@ export {
   RequestError,
   failureRecord,
   isFailureRecord,
+  isRecord,
   isRequestError,
   isSuccessEnvelope,
   type ApiCallResult,

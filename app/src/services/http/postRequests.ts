@@ -8,6 +8,7 @@ import { uploadWithProgress, type UploadProgress } from './upload';
 import {
   failureRecord,
   isFailureRecord,
+  isRecord,
   type ApiCallResult,
   type ApiEnvelope,
   type EnvelopeResult,
@@ -17,10 +18,6 @@ import {
 const ERROR_TITLE = 'Error';
 const FALLBACK_MESSAGE = 'Something went wrong';
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function errorMessage(body: unknown): string {
   const message = isRecord(body) ? body.message : undefined;

@@ -40,6 +40,11 @@ export function isRequestError(value: unknown): value is RequestError {
   return value instanceof RequestError;
 }
 
+/** Whether the value is an object (not null): something whose fields may be read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
 /** Returned by the post-service request operations when a request fails to go out or its answer is unreadable. */
 export interface FailureRecord {
   status: 'Failure';
@@ -51,18 +56,12 @@ export function failureRecord(): FailureRecord {
 }
 
 export function isFailureRecord(value: unknown): value is FailureRecord {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { status?: unknown }).status === 'Failure' &&
-    (value as { code?: unknown }).code === '0' &&
-    !('success' in value)
-  );
+  return isRecord(value) && value.status === 'Failure' && value.code === '0' && !('success' in value);
 }
 
 /** True for an envelope whose `success` is true. */
 export function isSuccessEnvelope<T = unknown>(value: unknown): value is ApiEnvelope<T> & { success: true } {
-  return typeof value === 'object' && value !== null && (value as { success?: unknown }).success === true;
+  return isRecord(value) && value.success === true;
 }
 
 /**
