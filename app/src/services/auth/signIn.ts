@@ -27,7 +27,7 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
 /** The body of the answer a request failed with; undefined when no answer came. */
 function failingBody(error: unknown): unknown {
   if (isRequestError(error)) return error.response?.data;
-  if (isRecord(error) && 'status' in error && 'data' in error) return (error as HttpResponse).data;
+  if (isRecord(error) && 'status' in error && 'data' in error) return error.data;
   return undefined;
 }
 
