@@ -31,6 +31,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
+/** Load generator threads; 0 runs it on the server's own thread (the client then takes CPU from the server). */
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 0);
 
 interface Row {
   engine: Engine;
@@ -43,7 +45,15 @@ interface Row {
 }
 
 async function run(url: string, init: { method?: string; headers?: Record<string, string>; body?: string }): Promise<AutocannonResult> {
-  return autocannon({ url, duration: SECONDS, connections: CONNECTIONS, method: init.method ?? 'GET', headers: init.headers, body: init.body });
+  return autocannon({
+    url,
+    duration: SECONDS,
+    connections: CONNECTIONS,
+    method: init.method ?? 'GET',
+    headers: init.headers,
+    body: init.body,
+    ...(WORKERS > 0 ? { workers: WORKERS } : {}),
+  });
 }
 
 async function measure(engine: Engine, posts: number): Promise<Row[]> {

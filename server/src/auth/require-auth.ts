@@ -50,7 +50,7 @@ export async function requireAuth(request: FastifyRequest, reply: FastifyReply):
   const { db, settings } = request.server;
   const token = tokenFromHeader(request.headers.authorization);
   if (!token) return deny(reply);
-  const match = await findLiveSession(db, token, settings);
+  const match = await findLiveSession(request.server.database, token, settings);
   if (!match) return deny(reply);
   const cookie = request.cookies[settings.sessionCookieName];
   if (cookie !== undefined && !sameHash(hashSecret(cookie), match.cookieHash)) return deny(reply);

@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { Database } from '../db/engine.ts';
+import { rawRows } from '../db/raw.ts';
 import type { DB } from '../db/schema.ts';
 import { insertReturningId } from '../db/insert.ts';
 import { hashSecret, newSecret } from './tokens.ts';
@@ -48,41 +50,45 @@ export interface SessionMatch {
   isWriter: boolean;
 }
 
+interface SessionRow {
+  id: number;
+  user_id: number;
+  cookie_hash: string;
+  last_seen_at: number;
+  expires_at: number;
+  email: string;
+  full_name: string;
+  is_writer: number;
+}
+
+// Every authenticated request runs this: plain SQL, one indexed read by token hash, no query building.
+const LIVE_SESSION_SQL =
+  'select s.id, s.user_id, s.cookie_hash, s.last_seen_at, s.expires_at, u.email, u.full_name, u.is_writer ' +
+  'from sessions s join users u on u.id = s.user_id where s.token_hash = ?';
+
 /** The live session of a token, or null when the token is unknown, idle too long or past its end. */
 export async function findLiveSession(
-  db: Kysely<DB>,
+  database: Database,
   token: string,
   policy: SessionPolicy,
   now = Date.now(),
 ): Promise<SessionMatch | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.id',
-      'sessions.user_id',
-      'sessions.cookie_hash',
-      'sessions.last_seen_at',
-      'sessions.expires_at',
-      'users.email',
-      'users.full_name',
-      'users.is_writer',
-    ])
-    .where('sessions.token_hash', '=', hashSecret(token))
-    .executeTakeFirst();
+  const [row] = await rawRows<SessionRow>(database, LIVE_SESSION_SQL, [hashSecret(token)]);
   if (!row) return null;
-  if (row.expires_at <= now || row.last_seen_at + policy.sessionIdleSeconds * 1000 <= now) {
-    await db.deleteFrom('sessions').where('id', '=', row.id).execute();
+  const expiresAt = Number(row.expires_at);
+  const lastSeenAt = Number(row.last_seen_at);
+  if (expiresAt <= now || lastSeenAt + policy.sessionIdleSeconds * 1000 <= now) {
+    await database.db.deleteFrom('sessions').where('id', '=', Number(row.id)).execute();
     return null;
   }
   return {
-    sessionId: row.id,
-    userId: row.user_id,
+    sessionId: Number(row.id),
+    userId: Number(row.user_id),
     cookieHash: row.cookie_hash,
-    lastSeenAt: row.last_seen_at,
+    lastSeenAt,
     email: row.email,
     fullName: row.full_name,
-    isWriter: row.is_writer === 1,
+    isWriter: Number(row.is_writer) === 1,
   };
 }
 

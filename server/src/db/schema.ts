@@ -108,6 +108,17 @@ export interface PostsTable {
   poll_end: Millis | null;
   /** 1 for the pre-login notice shown before sign-in; such posts never reach the feed. */
   is_prelogin: Generated<Flag>;
+  /** Raised by triggers with every change to the post or its likes, comments, votes, poll, addressing, files. */
+  version: Generated<number>;
+}
+
+/** One row (id 1) of counters raised by triggers; copies of feed data kept in memory are checked against them. */
+export interface FeedVersionsTable {
+  id: number;
+  /** Raised when the set of posts that a feed query matches may have changed. */
+  membership: Generated<number>;
+  /** Raised when a name, e-mail, picture or title shown inside posts changed. */
+  display: Generated<number>;
 }
 
 export interface PostChannelsTable {
@@ -294,6 +305,7 @@ export interface DB {
   writer_channels: WriterChannelsTable;
   writer_groups: WriterGroupsTable;
   posts: PostsTable;
+  feed_versions: FeedVersionsTable;
   post_channels: PostChannelsTable;
   post_groups: PostGroupsTable;
   post_media: PostMediaTable;

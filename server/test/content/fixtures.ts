@@ -2,7 +2,6 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../src/db/schema.ts';
 import { insertReturningId } from '../../src/db/insert.ts';
-import { postsChanged } from '../../src/routes/posts/feedCount.ts';
 import { preparePostContent } from '../../src/routes/posts/postContent.ts';
 import type { Credentials } from '../helpers/session.ts';
 
@@ -51,7 +50,6 @@ export async function makePost(db: Kysely<DB>, f: PostFixture): Promise<number> 
       await insertReturningId(db, 'poll_answers', { question_id: qid, answer, correct: 0, seq: ai });
     }
   }
-  postsChanged(db);
   return id;
 }
 

@@ -4,10 +4,10 @@ import { caller } from '../../auth/require-auth.ts';
 import { ok } from '../../http/envelope.ts';
 import { absoluteUrl } from '../../http/public-url.ts';
 import { idSchema } from '../../http/zod.ts';
-import { countUntil } from './feedCount.ts';
-import { MAX_PAGE_SIZE, PAGE_SIZE, pageIds, parseSearch, type FeedQuery } from './feedQuery.ts';
-import { loadPosts } from './postRecords.ts';
-import { readerAudience } from './readerAudience.ts';
+import { countUntil, feedState } from './feedCount.ts';
+import { MAX_PAGE_SIZE, PAGE_SIZE, pageRows, parseSearch, type FeedQuery } from './feedQuery.ts';
+import { recordsFor } from './postRecords.ts';
+import { readerAudienceOf } from './readerAudience.ts';
 
 const numberish = z.union([z.number(), z.string().regex(/^\d{1,16}$/).transform(Number)]);
 
@@ -29,14 +29,20 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
     const page = body.pageNumber ?? 1;
     const now = Date.now();
     const query: FeedQuery = {
-      audience: await readerAudience(app.db, me),
+      audience: await readerAudienceOf(app.database, me),
       channels: body.channels ?? undefined,
       groups: body.groups ?? undefined,
       search: parseSearch(body.searchBy ?? ''),
       until: body.timestamp == null ? now : Math.min(body.timestamp, now),
     };
-    const [ids, count] = await Promise.all([pageIds(app.db, query, page, size, app.database.engine), countUntil(app.db, query, app.database.engine)]);
-    const posts = await loadPosts(app.database, ids, me, (p) => absoluteUrl(request, p));
+    // The page query also reads the counters and the newer posts; only an empty page needs a query of its own.
+    const rows = await pageRows(app.database, query, me, page, size);
+    const first = rows[0];
+    const state = first ? { membership: first.membership, newer: first.newer } : await feedState(app.database, query);
+    const [count, posts] = await Promise.all([
+      countUntil(app.database, query, state),
+      first ? recordsFor(app.database, rows, first.display, (p) => absoluteUrl(request, p)) : [],
+    ]);
     return ok({ posts, totalPages: Math.ceil(count / size) });
   });
 };

@@ -1,67 +1,65 @@
-import type { Kysely } from 'kysely';
-import type { Engine } from '../../db/engine.ts';
-import type { DB } from '../../db/schema.ts';
-import { matchingPosts, queryKey, type FeedQuery } from './feedQuery.ts';
+import type { Database } from '../../db/engine.ts';
+import { rawRows, SqlText } from '../../db/raw.ts';
+import { appendCount, queryKey, type FeedQuery } from './feedQuery.ts';
 
 /*
  * Counting every matching post on every page request would cost a pass over the whole feed. Instead the total
- * of a query (all its posts, whatever their time) is kept per database, and a page's count is that total minus
- * the posts published after the page's time bound, which is a short index range. Any change to posts
- * (create, edit, delete, seed) calls `postsChanged`, which drops the totals of that database.
+ * of a query (all its posts, whatever their time) is kept per database, with the membership counter of
+ * feed_versions it was counted at, and a page's count is that total minus the posts published after the page's
+ * time bound, which is a short index range. Triggers raise the counter with every change that can add, remove
+ * or re-address a post, and each request reads it in the statement that counts the newer posts (the page query,
+ * or `feedState` for an empty page): a total is used only while the database still has the counter it was counted
+ * at, so several instances count alike.
  */
 
 const MAX_ENTRIES = 2000;
 
-interface Totals {
-  entries: Map<string, number>;
-  /** Raised by every change, so that a total counted while posts changed is not kept. */
-  generation: number;
+interface Total {
+  membership: number;
+  total: number;
 }
 
-const totalsByDb = new WeakMap<object, Totals>();
+const totalsByDb = new WeakMap<object, Map<string, Total>>();
 
-function totalsOf(db: Kysely<DB>): Totals {
-  let totals = totalsByDb.get(db);
+function totalsOf(database: Database): Map<string, Total> {
+  let totals = totalsByDb.get(database.db);
   if (!totals) {
-    totals = { entries: new Map(), generation: 0 };
-    totalsByDb.set(db, totals);
+    totals = new Map();
+    totalsByDb.set(database.db, totals);
   }
   return totals;
 }
 
-/** Forgets the cached totals of this database; call after any write that adds, removes or re-addresses posts. */
-export function postsChanged(db: Kysely<DB>): void {
-  const totals = totalsOf(db);
-  totals.generation += 1;
-  totals.entries.clear();
+/** The membership counter and the number of the query's posts published after its time bound. */
+export interface FeedState {
+  membership: number;
+  newer: number;
 }
 
-async function countWhere(db: Kysely<DB>, q: FeedQuery, after?: number, engine: Engine = 'sqlite'): Promise<number> {
-  // The posts newer than a page's time bound are few: check those one by one; a full total may hash.
-  let query = matchingPosts(db, q, after !== undefined && engine === 'postgres');
-  if (after !== undefined) query = query.where('p.published_at', '>', after);
-  const row = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-  return Number(row?.n ?? 0);
+/** Reads the counter and the newer posts in one statement (for pages without rows, which carry neither). */
+export async function feedState(database: Database, q: FeedQuery): Promise<FeedState> {
+  const s = new SqlText().add('select membership, ');
+  appendCount(s, q, true, database.engine === 'postgres').add(' as newer from feed_versions where id = 1');
+  const [row] = await rawRows<{ membership: unknown; newer: unknown }>(database, s.text, s.params);
+  return { membership: Number(row?.membership ?? 0), newer: Number(row?.newer ?? 0) };
 }
 
-/** Number of posts of the query published up to its time bound. */
-export async function countUntil(db: Kysely<DB>, q: FeedQuery, engine: Engine = 'sqlite'): Promise<number> {
-  const totals = totalsOf(db);
+/** Number of posts of the query published up to its time bound, given the state read by this request. */
+export async function countUntil(database: Database, q: FeedQuery, state: FeedState): Promise<number> {
+  const totals = totalsOf(database);
   const key = queryKey(q);
-  let total = totals.entries.get(key);
-  if (total === undefined) {
-    const generation = totals.generation;
-    total = await countWhere(db, q);
-    if (generation !== totals.generation) {
-      // posts changed meanwhile: use the figure for this answer only
-    } else if (totals.entries.size >= MAX_ENTRIES) {
-      const oldest = totals.entries.keys().next().value;
-      if (oldest !== undefined) totals.entries.delete(oldest);
-      totals.entries.set(key, total);
-    } else {
-      totals.entries.set(key, total);
-    }
-  }
-  const newer = await countWhere(db, q, q.until, engine);
-  return Math.max(0, total - newer);
+  const cached = totals.get(key);
+  if (cached && cached.membership === state.membership) return Math.max(0, cached.total - state.newer);
+
+  // Counter and counts from one statement, so the total is kept under the counter it belongs to.
+  const perRow = database.engine === 'postgres';
+  const s = new SqlText().add('select membership, ');
+  appendCount(s, q, false, false).add(' as total, ');
+  appendCount(s, q, true, perRow).add(' as newer from feed_versions where id = 1');
+  const [row] = await rawRows<{ membership: unknown; total: unknown; newer: unknown }>(database, s.text, s.params);
+  const total = Number(row?.total ?? 0);
+  totals.delete(key);
+  if (totals.size >= MAX_ENTRIES) totals.delete(totals.keys().next().value!);
+  totals.set(key, { membership: Number(row?.membership ?? 0), total });
+  return Math.max(0, total - Number(row?.newer ?? 0));
 }

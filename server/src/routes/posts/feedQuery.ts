@@ -1,6 +1,5 @@
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
-import type { Engine } from '../../db/engine.ts';
-import type { DB } from '../../db/schema.ts';
+import type { Database } from '../../db/engine.ts';
+import { rawRows, SqlText } from '../../db/raw.ts';
 import type { Audience } from './readerAudience.ts';
 import { normaliseTag } from './postContent.ts';
 
@@ -58,75 +57,86 @@ export function queryKey(q: FeedQuery): string {
 }
 
 /**
- * The posts of the query, before paging and the time bound: not deleted, addressed to the audience, matching.
- * `perRow` keeps PostgreSQL from turning the audience tests into hashes of every addressed post (an OFFSET 0
- * in the sub-select stops that rewrite): a page walks the newest posts and checks each by index instead.
+ * Appends the condition for the posts of the query, before paging and the time bound: not deleted, addressed to
+ * the audience, matching the search (table alias p). `perRow` keeps PostgreSQL from turning the audience tests
+ * into hashes of every addressed post (an OFFSET 0 in the sub-select stops that rewrite): a page walks the newest
+ * posts and checks each by index instead.
  */
-export function matchingPosts(db: Kysely<DB>, q: FeedQuery, perRow = false) {
-  const fence = <T extends { offset(n: number): T }>(sub: T): T => (perRow ? sub.offset(0) : sub);
+export function appendMatching(s: SqlText, q: FeedQuery, perRow = false): SqlText {
+  const fence = perRow ? ' offset 0' : '';
   const a = effectiveAudience(q);
-  return db
-    .selectFrom('posts as p')
-    .where('p.deleted', '=', 0)
-    .where('p.is_prelogin', '=', 0)
-    .where((eb) => {
-      const reach: Expression<SqlBool>[] = [];
-      if (a.channelIds.length > 0) {
-        reach.push(
-          eb.exists(
-            fence(
-              eb
-                .selectFrom('post_channels as pc')
-                .select(sql.lit(1).as('one'))
-                .whereRef('pc.post_id', '=', 'p.id')
-                .where('pc.channel_id', 'in', a.channelIds),
-            ),
-          ),
-        );
-      }
-      if (a.groupIds.length > 0) {
-        reach.push(
-          eb.exists(
-            fence(
-              eb
-                .selectFrom('post_groups as pg')
-                .select(sql.lit(1).as('one'))
-                .whereRef('pg.post_id', '=', 'p.id')
-                .where('pg.group_id', 'in', a.groupIds),
-            ),
-          ),
-        );
-      }
-      if (reach.length === 0) return sql<SqlBool>`1 = 0`;
-      const audience = eb.or(reach);
-      const search = q.search;
-      if (!search) return audience;
-      if (search.kind === 'tag') {
-        return eb.and([
-          audience,
-          eb.exists(
-            eb
-              .selectFrom('post_hashtags as ph')
-              .innerJoin('hashtags as h', 'h.id', 'ph.hashtag_id')
-              .select(sql.lit(1).as('one'))
-              .whereRef('ph.post_id', '=', 'p.id')
-              .where('h.tag', '=', search.tag),
-          ),
-        ]);
-      }
-      return eb.and([audience, sql<SqlBool>`${sql.ref('p.plain_text')} like ${search.pattern} escape '!'`]);
-    });
+  s.add('p.deleted = 0 and p.is_prelogin = 0');
+  if (a.channelIds.length + a.groupIds.length === 0) return s.add(' and 1 = 0');
+  s.add(' and (');
+  if (a.channelIds.length > 0) {
+    s.add('exists (select 1 from post_channels pc where pc.post_id = p.id and pc.channel_id in ').list(a.channelIds).add(`${fence})`);
+  }
+  if (a.groupIds.length > 0) {
+    if (a.channelIds.length > 0) s.add(' or ');
+    s.add('exists (select 1 from post_groups pg where pg.post_id = p.id and pg.group_id in ').list(a.groupIds).add(`${fence})`);
+  }
+  s.add(')');
+  const search = q.search;
+  if (search?.kind === 'tag') {
+    s.add(' and exists (select 1 from post_hashtags ph join hashtags h on h.id = ph.hashtag_id where ph.post_id = p.id and h.tag = ')
+      .value(search.tag)
+      .add(')');
+  } else if (search?.kind === 'text') {
+    s.add(" and p.plain_text like ").value(search.pattern).add(" escape '!'");
+  }
+  return s;
 }
 
-/** Ids of one page, newest first. */
-export async function pageIds(db: Kysely<DB>, q: FeedQuery, page: number, size = PAGE_SIZE, engine: Engine = 'sqlite'): Promise<number[]> {
-  const rows = await matchingPosts(db, q, engine === 'postgres')
-    .where('p.published_at', '<=', q.until)
-    .select('p.id')
-    .orderBy('p.published_at', 'desc')
-    .orderBy('p.id', 'desc')
-    .limit(size)
-    .offset((page - 1) * size)
-    .execute();
-  return rows.map((r) => Number(r.id));
+/** Appends "(select count(*) …)" of the query's posts, all of them or only those published after its time bound. */
+export function appendCount(s: SqlText, q: FeedQuery, newerOnly: boolean, perRow: boolean): SqlText {
+  s.add('(select count(*) from posts p where ');
+  appendMatching(s, q, perRow);
+  if (newerOnly) s.add(' and p.published_at > ').value(q.until);
+  return s.add(')');
+}
+
+/** One post of a page: id, version, the viewer's flags; with counters read by the same statement. */
+export interface PageRow {
+  id: number;
+  version: number;
+  liked: boolean;
+  answered: boolean;
+  /** feed_versions.display and .membership when the row was read. */
+  display: number;
+  membership: number;
+  /** Posts of the query published after its time bound. */
+  newer: number;
+}
+
+function integer(n: number): number {
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`Not a page bound: ${n}`);
+  return n;
+}
+
+const flag = (v: unknown) => v === true || Number(v) === 1;
+
+/** One page, newest first: each post's id and version, whether the viewer liked it / answered its poll. */
+export async function pageRows(database: Database, q: FeedQuery, viewerId: number, page: number, size = PAGE_SIZE): Promise<PageRow[]> {
+  const perRow = database.engine === 'postgres';
+  const s = new SqlText()
+    .add('select p.id, p.version, ')
+    .add('exists (select 1 from likes l where l.post_id = p.id and l.user_id = ').value(viewerId).add(') as liked, ')
+    .add('exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ').value(viewerId).add(') as answered, ')
+    .add('(select display from feed_versions where id = 1) as display, ')
+    .add('(select membership from feed_versions where id = 1) as membership, ');
+  appendCount(s, q, true, perRow).add(' as newer from posts p where ');
+  appendMatching(s, q, perRow)
+    .add(' and p.published_at <= ').value(q.until)
+    // Limit and offset as literals: SQLite walks the index several times slower with them as parameters.
+    .add(` order by p.published_at desc, p.id desc limit ${integer(size)} offset ${integer((page - 1) * size)}`);
+  const rows = await rawRows<Record<keyof PageRow, unknown>>(database, s.text, s.params);
+  return rows.map((r) => ({
+    id: Number(r.id),
+    version: Number(r.version),
+    liked: flag(r.liked),
+    answered: flag(r.answered),
+    display: Number(r.display),
+    membership: Number(r.membership),
+    newer: Number(r.newer),
+  }));
 }

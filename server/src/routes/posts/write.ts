@@ -5,7 +5,6 @@ import { insertReturningId } from '../../db/insert.ts';
 import { ok, refused } from '../../http/envelope.ts';
 import { absoluteUrl } from '../../http/public-url.ts';
 import { idSchema } from '../../http/zod.ts';
-import { postsChanged } from './feedCount.ts';
 import { postAccess, POST_MESSAGES } from './postAccess.ts';
 import { preparePostContent } from './postContent.ts';
 import { loadPosts } from './postRecords.ts';
@@ -106,7 +105,6 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
       await writePostParts(trx, id, content, channels, groups, uploads);
       return id;
     });
-    postsChanged(app.db);
     return answerPost(request, postId, user.id, WRITE_MESSAGES.created);
   });
 
@@ -143,7 +141,6 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
         .execute();
       await writePostParts(trx, postid, content, channels, groups, uploads);
     });
-    postsChanged(app.db);
     return answerPost(request, postid, user.id, WRITE_MESSAGES.updated);
   });
 
@@ -154,7 +151,6 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
     if (!access || access.deleted) return refused(POST_MESSAGES.notFound);
     if (!access.owned) return refused(WRITE_MESSAGES.notOwner);
     await app.db.updateTable('posts').set({ deleted: 1, deleted_at: Date.now() }).where('id', '=', postid).execute();
-    postsChanged(app.db);
     return ok(null, WRITE_MESSAGES.deleted);
   });
 };
