@@ -12,6 +12,11 @@ const tmp = mkdtempSync(path.join(os.tmpdir(), 'corvida-test-'));
 const totals = { passed: 0, failed: 0 };
 const lines = [];
 
+// A runner that exits non-zero without reporting a failed test (a file that does not load, a crash) counts one failure.
+function recordRun(name, code, passed, failed) {
+  record(name, passed, failed === 0 && code !== 0 ? 1 : failed);
+}
+
 function record(name, passed, failed) {
   totals.passed += passed;
   totals.failed += failed;
@@ -52,8 +57,8 @@ if (wanted('app')) {
   const out = path.join(tmp, 'jest.json');
   const code = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: path.join(root, 'app') });
   const result = readJson(out);
-  if (result) record('app', result.numPassedTests, result.numFailedTests + (result.numRuntimeErrorTestSuites ?? 0));
-  else record('app', 0, code === 0 ? 0 : 1);
+  if (result) recordRun('app', code, result.numPassedTests, result.numFailedTests + (result.numRuntimeErrorTestSuites ?? 0));
+  else recordRun('app', code, 0, 0);
 }
 
 if (wanted('server')) {
@@ -82,7 +87,7 @@ if (wanted('server')) {
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
   const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0) + Number(/^# cancelled (\d+)/m.exec(text)?.[1] ?? 0);
-  record('server', pass, fail || (code === 0 ? 0 : 1));
+  recordRun('server', code, pass, fail);
 }
 
 if (wanted('e2e')) {
@@ -101,8 +106,9 @@ if (wanted('e2e')) {
       env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
     });
     const result = readJson(out);
-    if (result?.stats) record('e2e', result.stats.expected + (result.stats.flaky ?? 0), result.stats.unexpected);
-    else record('e2e', 0, code === 0 ? 0 : 1);
+    const loadErrors = result?.errors?.length ?? 0;
+    if (result?.stats) recordRun('e2e', code, result.stats.expected + (result.stats.flaky ?? 0), result.stats.unexpected + loadErrors);
+    else recordRun('e2e', code, 0, 0);
   } else record('e2e', 0, 1);
 }
 
