@@ -307,4 +307,37 @@ test.describe('post detail', () => {
       await deletePost(request, writer, post.idpost);
     }
   });
+  test('markup in a post and in a comment never runs; a comment with markup shows as formatted text', async ({ page, request, writer }) => {
+    const body =
+      '<p>Safety notice.</p><script>window.__ranScript = true</script>' +
+      '<p><img src="/no-such-picture.png" onerror="window.__ranHandler = true"> <a href="javascript:window.__ranLink = true">Read the notice</a></p>';
+    const post = await createPost(request, writer, `Safety notice ${runMark()}`, body);
+    try {
+      await signIn(page);
+      await card(page, post.idpost).getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
+      await expectDetailOf(page, post);
+      const detail = page.getByTestId('feedDetailScroll');
+      await expect(detail.getByText('Safety notice.')).toBeVisible();
+      await detail.getByText('Read the notice').click();
+
+      await page.getByRole('button', { name: 'Comment', exact: true }).click();
+      const input = page.getByPlaceholder('Add your comment');
+      await input.fill('Noted, <b>thank you</b> <img src="/none.png" onerror="window.__ranComment = true">');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      const comment = page.getByTestId('commentRow').filter({ hasText: 'thank you' });
+      await expect(comment).toBeVisible();
+      await expect(comment.getByText('<b>')).toHaveCount(0);
+      const thanks = comment.getByText('thank you', { exact: true });
+      expect(await thanks.evaluate((el) => Number(getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(600);
+
+      const ran = await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return ['__ranScript', '__ranHandler', '__ranLink', '__ranComment'].filter((k) => w[k] !== undefined);
+      });
+      expect(ran).toEqual([]);
+      expect(page.context().pages()).toHaveLength(1);
+    } finally {
+      await deletePost(request, writer, post.idpost);
+    }
+  });
 });
