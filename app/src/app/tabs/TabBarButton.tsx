@@ -13,6 +13,7 @@ export function TabBarButton(props: BottomTabBarButtonProps) {
       accessibilityRole="tab"
       accessibilityLabel={props['aria-label'] ?? undefined}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[style, styles.button, selected ? styles.selected : styles.unselected]}
     >
       {children}

@@ -35,6 +35,7 @@ export function OptionRow({ Icon, title, on, onToggle }: OptionRowProps) {
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
     >
       <Icon size={wp(6)} />
       <Text style={[styles.title, { fontSize: wp(4) }]}>{title}</Text>

@@ -30,6 +30,7 @@ export const CardLikeBadge = memo(function CardLikeBadge({ post, onLikeChange }:
       onPress={toggle}
       accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
       accessibilityState={{ selected: post.likedByMe }}
+      aria-selected={post.likedByMe}
       testID="likeBadge"
     />
   );
@@ -58,6 +59,7 @@ function DetailLikeControlInner<P extends LikeFields>({ post, onPostChange, upda
       onShowLikes={showLikes}
       accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
       accessibilityState={{ selected: post.likedByMe }}
+      aria-selected={post.likedByMe}
       textAccessibilityLabel={`${post.likeCount} likes, show who liked the post`}
       testID="detailLike"
     />

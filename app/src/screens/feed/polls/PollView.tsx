@@ -99,6 +99,8 @@ export const PollView = memo(function PollView({ post, onPostChange, onRefresh }
           accessibilityRole="button"
           accessibilityLabel={VOTE_LABEL}
           accessibilityState={{ disabled: voting, busy: voting }}
+          aria-disabled={voting}
+          aria-busy={voting}
         >
           {voting ? <ActivityIndicator color={colors.white} /> : <Text style={styles.voteText}>{VOTE_LABEL}</Text>}
         </Pressable>

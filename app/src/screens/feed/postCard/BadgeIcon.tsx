@@ -29,6 +29,7 @@ export const BadgeIcon = memo(function BadgeIcon(props: BadgeIconProps) {
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ text: String(count) }}
       accessibilityState={accessibilityState}
+      aria-selected={accessibilityState?.selected}
       testID={testID}
     >
       {icon}

@@ -35,6 +35,7 @@ export const FeedDetailIcon = memo(function FeedDetailIcon(props: FeedDetailIcon
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
         accessibilityState={accessibilityState}
+        aria-selected={accessibilityState?.selected}
         testID={testID}
       >
         {icon}
@@ -50,6 +51,7 @@ export const FeedDetailIcon = memo(function FeedDetailIcon(props: FeedDetailIcon
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={accessibilityState}
+        aria-selected={accessibilityState?.selected}
         testID={testID ? `${testID}-icon` : undefined}
       >
         {icon}

@@ -22,6 +22,7 @@ export const FilterItem = memo(function FilterItem({ record, enabled, onPress }:
       accessibilityRole="button"
       accessibilityLabel={record.title}
       accessibilityState={{ selected: enabled }}
+      aria-selected={enabled}
     >
       <Text style={[styles.chipText, enabled ? styles.chipTextOn : styles.chipTextOff]} numberOfLines={1}>
         {record.title}
@@ -82,6 +83,7 @@ export const CategoryItem = memo(function CategoryItem({ icon, name, selected, o
         accessibilityRole="checkbox"
         accessibilityLabel={name}
         accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         style={[styles.checkbox, selected && styles.checkboxOn]}
       >
         {selected ? <Text style={styles.tick}>✓</Text> : null}
