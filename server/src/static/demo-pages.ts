@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+
+import { pdfFile } from '../seed/content/pdf.ts';
 import { DEMO_PAGE_POLICY } from './csp.ts';
 
 /** Where the demo's own tile pages live (public: tiles open them in a web view without credentials). */
@@ -13,33 +15,6 @@ h1{color:#972E67;font-size:1.5rem}a{color:#972E67}</style></head><body><h1>${esc
 ${paragraphs.map((p) => `<p>${esc(p)}</p>`).join('\n')}</body></html>`;
 }
 
-/** A one-page PDF with a title and lines of text (Helvetica, no embedded fonts). */
-export function simplePdf(title: string, lines: string[]): Buffer {
-  const pdfText = (t: string) => t.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const content = [
-    'BT /F1 22 Tf 56 770 Td (' + pdfText(title) + ') Tj ET',
-    ...lines.map((line, i) => `BT /F1 12 Tf 56 ${730 - i * 20} Td (${pdfText(line)}) Tj ET`),
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
 const pages: Record<string, { type: string; body: () => string | Buffer }> = {
   'benefits.html': { type: 'text/html', body: () => htmlPage('Pay & Benefits', ['Your pay, benefits and retirement plans at a glance.', 'Open enrolment runs every November.']) },
   'payslips.html': { type: 'text/html', body: () => htmlPage('Payslips', ['Payslips are published on the last working day of each month.']) },
@@ -49,8 +24,8 @@ const pages: Record<string, { type: string; body: () => string | Buffer }> = {
   'cafeteria.html': { type: 'text/html', body: () => htmlPage('Cafeteria Menu', ['Monday: vegetable soup, roast chicken, fruit salad.', 'Tuesday: lentil curry, grilled fish, yoghurt.']) },
   'help-desk.html': { type: 'text/html', body: () => htmlPage('Help Desk', ['Call the IT Help Desk at extension 4357 (HELP), day and night.']) },
   'about.html': { type: 'text/html', body: () => htmlPage('About Corvida', ['Corvida connects the team members of our hospitals and clinics.']) },
-  'benefits-guide.pdf': { type: 'application/pdf', body: () => simplePdf('Benefits Guide', ['Medical, dental and vision plans.', 'Retirement savings with employer match.', 'Wellness programme and employee assistance.']) },
-  'handbook.pdf': { type: 'application/pdf', body: () => simplePdf('Employee Handbook', ['Welcome to Corvida.', 'Our values: care, respect, integrity.', 'Ask your manager or HR for anything not covered here.']) },
+  'benefits-guide.pdf': { type: 'application/pdf', body: () => pdfFile('Benefits Guide', ['Medical, dental and vision plans.', 'Retirement savings with employer match.', 'Wellness programme and employee assistance.']) },
+  'handbook.pdf': { type: 'application/pdf', body: () => pdfFile('Employee Handbook', ['Welcome to Corvida.', 'Our values: care, respect, integrity.', 'Ask your manager or HR for anything not covered here.']) },
 };
 
 /** Serves the demo's tile pages from code. */
