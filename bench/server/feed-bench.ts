@@ -1,7 +1,8 @@
 /**
  * Feed throughput and latency against a trivial route of the same server, with 1,000 and 100,000 posts,
  * on SQLite and (when DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL.
- *   npm run bench:server                 (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 to change the load)
+ *   npm run bench:server                 (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 to change the load,
+ *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part, BENCH_WORKERS=1 to run the load generator in a thread)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import pg from 'pg';
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.ts';
 import { openDatabase, type Database, type Engine } from '../../server/src/db/engine.ts';
@@ -78,6 +80,8 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     const filled = Date.now();
     await fillPosts(database.db, base!, posts);
     process.stderr.write(`  ${engine}: ${posts} posts written in ${Date.now() - filled} ms\n`);
+    // As autovacuum would after a bulk load: fresh planner statistics, no dead row versions left by the triggers.
+    await sql.raw(engine === 'postgres' ? 'vacuum analyze' : 'analyze').execute(database.db);
     app = await buildApp({ settings, database, logger: false });
     app.get('/bench/trivial', async () => ({ success: true, data: null, message: '' }));
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -101,6 +105,9 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     record('trivial', await run(`${address}/bench/trivial`, {}));
     await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody });
     record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
+    // What phone clients send: the answer then goes out compressed (brotli), which costs CPU per page.
+    const compressed = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
+    record('feed page 1 (br)', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers: compressed, body: feedBody }));
     const later = JSON.stringify({ entriesPerPage: 10, pageNumber: 5, searchBy: '', timestamp: Date.now() });
     record('feed page 5', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: later }));
     return rows;
@@ -117,7 +124,9 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
   }
 }
 
-const engines: Engine[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+const engines: Engine[] = (pgUrl ? (['sqlite', 'postgres'] as Engine[]) : (['sqlite'] as Engine[])).filter(
+  (e) => !process.env.BENCH_ENGINES || process.env.BENCH_ENGINES.split(',').includes(e),
+);
 const all: Row[] = [];
 for (const engine of engines) {
   for (const size of SIZES) {

@@ -118,17 +118,20 @@ const flag = (v: unknown) => v === true || Number(v) === 1;
 /** One page, newest first: each post's id and version, whether the viewer liked it / answered its poll. */
 export async function pageRows(database: Database, q: FeedQuery, viewerId: number, page: number, size = PAGE_SIZE): Promise<PageRow[]> {
   const perRow = database.engine === 'postgres';
+  // The page's posts first, in a sub-select of their own: the viewer's flags are then looked up for those ten
+  // rows only (PostgreSQL would otherwise hash all of the viewer's likes, expecting to test every post).
   const s = new SqlText()
-    .add('select p.id, p.version, ')
-    .add('exists (select 1 from likes l where l.post_id = p.id and l.user_id = ').value(viewerId).add(') as liked, ')
-    .add('exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ').value(viewerId).add(') as answered, ')
+    .add('select pp.id, pp.version, ')
+    .add('exists (select 1 from likes l where l.post_id = pp.id and l.user_id = ').value(viewerId).add(') as liked, ')
+    .add('exists (select 1 from poll_votes v where v.post_id = pp.id and v.user_id = ').value(viewerId).add(') as answered, ')
     .add('(select display from feed_versions where id = 1) as display, ')
     .add('(select membership from feed_versions where id = 1) as membership, ');
-  appendCount(s, q, true, perRow).add(' as newer from posts p where ');
+  appendCount(s, q, true, perRow).add(' as newer from (select p.id, p.version, p.published_at from posts p where ');
   appendMatching(s, q, perRow)
     .add(' and p.published_at <= ').value(q.until)
     // Limit and offset as literals: SQLite walks the index several times slower with them as parameters.
-    .add(` order by p.published_at desc, p.id desc limit ${integer(size)} offset ${integer((page - 1) * size)}`);
+    .add(` order by p.published_at desc, p.id desc limit ${integer(size)} offset ${integer((page - 1) * size)}) pp`)
+    .add(' order by pp.published_at desc, pp.id desc');
   const rows = await rawRows<Record<keyof PageRow, unknown>>(database, s.text, s.params);
   return rows.map((r) => ({
     id: Number(r.id),
