@@ -2,7 +2,9 @@
  * Feed throughput and latency against a trivial route of the same server, with 1,000 and 100,000 posts,
  * on SQLite and (when DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL.
  *   npm run bench:server                 (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 to change the load,
- *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part, BENCH_WORKERS=1 to run the load generator in a thread)
+ *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part, BENCH_WORKERS=1 to run the load generator in a thread,
+ *   BENCH_ROUTES=feed,br to measure only some routes, BENCH_RATE_LIMIT=1 to keep the per-caller rate limit on
+ *   with a budget the load cannot reach, as production runs it)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +37,9 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
 /** Load generator threads; 0 runs it on the server's own thread (the client then takes CPU from the server). */
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 0);
+/** Route names to run: trivial, feed, br (the compressed feed page), page5; all when unset. */
+const ROUTES = (process.env.BENCH_ROUTES ?? 'trivial,feed,br,page5').split(',');
+const RATE_LIMITED = process.env.BENCH_RATE_LIMIT === '1';
 
 interface Row {
   engine: Engine;
@@ -67,8 +72,8 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     await client.query(`CREATE SCHEMA ${schema}`);
     await client.end();
   }
-  // The per-caller rate limit would cut a one-client load test short.
-  const settings = loadSettings({}, { dataDir: dir, logLevel: 'silent', rateLimitPerMinute: 0 });
+  // The per-caller rate limit would cut a one-client load test short: off, or on with a budget out of reach.
+  const settings = loadSettings({}, { dataDir: dir, logLevel: 'silent', rateLimitPerMinute: RATE_LIMITED ? 1_000_000_000 : 0 });
   const database: Database =
     engine === 'postgres'
       ? openDatabase({ databaseUrl: pgUrl, pgSchema: schema, pgPoolSize: 10 })
@@ -101,15 +106,19 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     const rows: Row[] = [];
     const record = (route: string, r: AutocannonResult) =>
       rows.push({ engine, posts, route, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors });
-    await run(`${address}/bench/trivial`, {}); // warm-up
-    record('trivial', await run(`${address}/bench/trivial`, {}));
-    await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody });
-    record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
+    if (ROUTES.includes('trivial')) {
+      await run(`${address}/bench/trivial`, {}); // warm-up
+      record('trivial', await run(`${address}/bench/trivial`, {}));
+    }
+    await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }); // warm-up
+    if (ROUTES.includes('feed')) record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
     // What phone clients send: the answer then goes out compressed (brotli), which costs CPU per page.
     const compressed = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
-    record('feed page 1 (br)', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers: compressed, body: feedBody }));
+    if (ROUTES.includes('br')) {
+      record('feed page 1 (br)', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers: compressed, body: feedBody }));
+    }
     const later = JSON.stringify({ entriesPerPage: 10, pageNumber: 5, searchBy: '', timestamp: Date.now() });
-    record('feed page 5', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: later }));
+    if (ROUTES.includes('page5')) record('feed page 5', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: later }));
     return rows;
   } finally {
     await app?.close();
@@ -141,9 +150,9 @@ for (const r of all) console.log(`| ${r.engine} | ${r.posts} | ${r.route} | ${r.
 console.log('');
 for (const engine of engines) {
   for (const size of SIZES) {
-    const trivial = all.find((r) => r.engine === engine && r.posts === size && r.route === 'trivial')!;
-    const feed = all.find((r) => r.engine === engine && r.posts === size && r.route === 'feed page 1')!;
-    console.log(`${engine} ${size}: feed/trivial throughput ${(feed.rps / trivial.rps).toFixed(2)}`);
+    const trivial = all.find((r) => r.engine === engine && r.posts === size && r.route === 'trivial');
+    const feed = all.find((r) => r.engine === engine && r.posts === size && r.route === 'feed page 1');
+    if (trivial && feed) console.log(`${engine} ${size}: feed/trivial throughput ${(feed.rps / trivial.rps).toFixed(2)}`);
   }
   const small = all.find((r) => r.engine === engine && r.posts === SIZES[0] && r.route === 'feed page 1');
   const large = all.find((r) => r.engine === engine && r.posts === SIZES[SIZES.length - 1] && r.route === 'feed page 1');

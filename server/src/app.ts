@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cookie from '@fastify/cookie';
 import compress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/engine.ts';
 import type { DB } from './db/schema.ts';
@@ -67,8 +68,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reply.header('X-Frame-Options', 'SAMEORIGIN');
   });
 
-  // Text answers (JSON, the web bundle) over 1 kB go out compressed; pictures and videos as they are.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  // Text answers (JSON, the web bundle) over 1 KiB go out compressed; pictures and videos as they are. Answers are
+  // made per request, so the settings are cheap ones (brotli quality 4, gzip level 5: most of the gain of the
+  // strongest at a small part of the CPU), and answers up to 32 KiB (a feed page is a few) are compressed in one
+  // call instead of through a zlib stream, whose setup costs more than compressing a few kilobytes.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    syncThreshold: 32 * 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 5 },
+  });
   await app.register(cookie);
   await installRateLimit(app);
   await app.register(registerRoutes, { prefix: '/api/v1' });

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { caller } from '../../auth/require-auth.ts';
-import { ok } from '../../http/envelope.ts';
 import { absoluteUrl } from '../../http/public-url.ts';
 import { idSchema } from '../../http/zod.ts';
 import { countUntil, feedState } from './feedCount.ts';
 import { MAX_PAGE_SIZE, PAGE_SIZE, pageRows, parseSearch, type FeedQuery } from './feedQuery.ts';
-import { recordsFor } from './postRecords.ts';
+import { recordsJsonFor } from './postRecords.ts';
 import { readerAudienceOf } from './readerAudience.ts';
 
 const numberish = z.union([z.number(), z.string().regex(/^\d{1,16}$/).transform(Number)]);
@@ -22,7 +21,7 @@ const feedBody = z.object({
 
 /** POST posts/feed: one page of the caller's feed, newest first, as of the request's timestamp. */
 export const feedRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/posts/feed', { schema: { body: feedBody } }, async (request) => {
+  app.post('/posts/feed', { schema: { body: feedBody } }, async (request, reply) => {
     const body = request.body as z.infer<typeof feedBody>;
     const me = caller(request).user.id;
     const size = body.entriesPerPage ?? PAGE_SIZE;
@@ -41,8 +40,12 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
     const state = first ? { membership: first.membership, newer: first.newer } : await feedState(app.database, query);
     const [count, posts] = await Promise.all([
       countUntil(app.database, query, state),
-      first ? recordsFor(app.database, rows, first.display, (p) => absoluteUrl(request, p)) : [],
+      first ? recordsJsonFor(app.database, rows, first.display, (p) => absoluteUrl(request, p)) : [],
     ]);
-    return ok({ posts, totalPages: Math.ceil(count / size) });
+    // The envelope of ok({ posts, totalPages }), written around the records' JSON texts.
+    const totalPages = Math.ceil(count / size);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"success":true,"data":{"posts":[${posts.join(',')}],"totalPages":${totalPages}},"message":""}`);
   });
 };

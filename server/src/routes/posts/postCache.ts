@@ -25,12 +25,18 @@ export interface VersionedRow {
 
 type Build<Row> = (row: Row, toUrl: (path: string) => string) => PostOut;
 
+/** A built record, and once asked for, its JSON text cut around the viewer's two flags. */
+interface Built {
+  record: PostOut;
+  json?: readonly [string, string, string];
+}
+
 interface Entry<Row> {
   version: number;
   display: number;
   row: Row;
   /** Built records by address base (the scheme and host the request came in on, or the configured one). */
-  byBase: Map<string, PostOut>;
+  byBase: Map<string, Built>;
 }
 
 const MAX_POSTS = 10_000;
@@ -54,31 +60,50 @@ function remember<Row>(cache: Map<number, Entry<Row>>, id: number, entry: Entry<
   cache.set(id, entry);
 }
 
-function recordOf<Row>(entry: Entry<Row>, base: string, toUrl: (path: string) => string, build: Build<Row>): PostOut {
-  let record = entry.byBase.get(base);
-  if (!record) {
+function builtOf<Row>(entry: Entry<Row>, base: string, toUrl: (path: string) => string, build: Build<Row>): Built {
+  let built = entry.byBase.get(base);
+  if (!built) {
     if (entry.byBase.size >= MAX_BASES) entry.byBase.clear();
-    record = build(entry.row, toUrl);
-    entry.byBase.set(base, record);
+    built = { record: build(entry.row, toUrl) };
+    entry.byBase.set(base, built);
   }
-  return record;
+  return built;
 }
 
+const LIKED = '"likedByMe":';
+const ANSWERED = '"answeredByMe":';
+
 /**
- * The records of `keys` in their order, with the viewer's flags. `toUrl` must prefix relative paths with one base
- * (so `toUrl('/')` names it); `load` reads the shared rows of the posts whose copies are missing or out of date.
- * Records share their nested parts with the cache: callers must not change them.
+ * The record's JSON text in three pieces, to be joined with the viewer's likedByMe and answeredByMe between them.
+ * Both flags are false in a built record. Inside JSON strings every quote is escaped, so the text `"likedByMe":`
+ * can only be a key, and no object nested before either flag has such a key: the first occurrences are the flags.
  */
-export async function cachedRecords<Row extends VersionedRow>(
+export function splitAtFlags(record: PostOut): readonly [string, string, string] {
+  if (record.likedByMe !== false || record.answeredByMe !== false) throw new Error('built records carry false flags');
+  const json = JSON.stringify(record);
+  const liked = json.indexOf(`${LIKED}false`);
+  const answered = liked < 0 ? -1 : json.indexOf(`${ANSWERED}false`, liked);
+  if (answered < 0) throw new Error('record without its flags');
+  return [
+    json.slice(0, liked + LIKED.length),
+    json.slice(liked + LIKED.length + 5, answered + ANSWERED.length),
+    json.slice(answered + ANSWERED.length + 5),
+  ];
+}
+
+function jsonOf(built: Built, key: PostKey): string {
+  const parts = (built.json ??= splitAtFlags(built.record));
+  return `${parts[0]}${key.liked}${parts[1]}${key.answered}${parts[2]}`;
+}
+
+/** The up-to-date entries of `keys` (copies checked against the versions read, the rest loaded), by id. */
+async function entriesOf<Row extends VersionedRow>(
   db: object,
   keys: readonly PostKey[],
   display: number,
-  toUrl: (path: string) => string,
   load: (ids: number[]) => Promise<Row[]>,
-  build: Build<Row>,
-): Promise<PostOut[]> {
+): Promise<Map<number, Entry<Row>>> {
   const cache = cacheOf<Row>(db);
-  const base = toUrl('/');
   const found = new Map<number, Entry<Row>>();
   const missing: number[] = [];
   for (const key of keys) {
@@ -94,11 +119,51 @@ export async function cachedRecords<Row extends VersionedRow>(
       found.set(id, entry);
     }
   }
+  return found;
+}
+
+/**
+ * The records of `keys` in their order, with the viewer's flags. `toUrl` must prefix relative paths with one base
+ * (so `toUrl('/')` names it); `load` reads the shared rows of the posts whose copies are missing or out of date.
+ * Records share their nested parts with the cache: callers must not change them.
+ */
+export async function cachedRecords<Row extends VersionedRow>(
+  db: object,
+  keys: readonly PostKey[],
+  display: number,
+  toUrl: (path: string) => string,
+  load: (ids: number[]) => Promise<Row[]>,
+  build: Build<Row>,
+): Promise<PostOut[]> {
+  const found = await entriesOf(db, keys, display, load);
+  const base = toUrl('/');
   const out: PostOut[] = [];
   for (const key of keys) {
     const entry = found.get(key.id);
     if (!entry) continue;
-    out.push({ ...recordOf(entry, base, toUrl, build), likedByMe: key.liked, answeredByMe: key.answered });
+    out.push({ ...builtOf(entry, base, toUrl, build).record, likedByMe: key.liked, answeredByMe: key.answered });
+  }
+  return out;
+}
+
+/**
+ * The same records as `cachedRecords`, each as its JSON text: the shared part is serialised once per copy and
+ * the viewer's flags are put in between, which gives the text JSON.stringify gives for the record.
+ */
+export async function cachedRecordsJson<Row extends VersionedRow>(
+  db: object,
+  keys: readonly PostKey[],
+  display: number,
+  toUrl: (path: string) => string,
+  load: (ids: number[]) => Promise<Row[]>,
+  build: Build<Row>,
+): Promise<string[]> {
+  const found = await entriesOf(db, keys, display, load);
+  const base = toUrl('/');
+  const out: string[] = [];
+  for (const key of keys) {
+    const entry = found.get(key.id);
+    if (entry) out.push(jsonOf(builtOf(entry, base, toUrl, build), key));
   }
   return out;
 }

@@ -1,5 +1,5 @@
 import type { Database } from '../../db/engine.ts';
-import { cachedRecords, type PostKey } from './postCache.ts';
+import { cachedRecords, cachedRecordsJson, type PostKey } from './postCache.ts';
 import { jsonArrayFrom, parseJsonArray } from '../../db/json.ts';
 import { filePath } from '../../uploads/storage.ts';
 import {
@@ -98,7 +98,7 @@ function person(toUrl: ToUrl, id: number | null, fullName: string | null, email:
 const truthy = (v: unknown) => v === true || Number(v) === 1;
 
 /** Reads the shared part (everything but likedByMe / answeredByMe) of these posts, with the versions it was read at. */
-async function loadShared(database: Database, ids: readonly number[]): Promise<SharedRow[]> {
+export async function loadShared(database: Database, ids: readonly number[]): Promise<SharedRow[]> {
   const arr = jsonArrayFrom(database.engine);
   return database.db
     .selectFrom('posts as p')
@@ -233,6 +233,11 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): PostOut {
  */
 export async function recordsFor(database: Database, keys: readonly PostKey[], display: number, toUrl: ToUrl): Promise<PostOut[]> {
   return cachedRecords(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
+}
+
+/** The same records as `recordsFor`, each as its JSON text (the feed sends them without building objects). */
+export async function recordsJsonFor(database: Database, keys: readonly PostKey[], display: number, toUrl: ToUrl): Promise<string[]> {
+  return cachedRecordsJson(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
 }
 
 /**
