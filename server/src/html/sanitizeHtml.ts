@@ -96,9 +96,12 @@ export function sanitizeTitle(text: string): string {
   return cleanOrKeep(text, TITLE_OPTIONS);
 }
 
+// Where a line break or the end of a block stands, the words on either side are separate words.
+const WORD_BREAKING_TAG = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|blockquote|pre|tr|td|th|ul|ol|table)\s*>/gi;
+
 /** The text without markup and entities collapsed to blanks: what a summary or a search index holds. */
 export function plainTextOf(html: string): string {
-  return sanitize(html, { allowedTags: [], allowedAttributes: {} })
+  return sanitize(html.replace(WORD_BREAKING_TAG, '$& '), { allowedTags: [], allowedAttributes: {} })
     .replace(/&nbsp;/g, ' ')
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')
