@@ -122,12 +122,32 @@ async function entriesOf<Row extends VersionedRow>(
   return found;
 }
 
+/** One output per key whose post exists, in the keys' order, made from the post's up-to-date built copy. */
+async function eachCached<Row extends VersionedRow, Out>(
+  db: object,
+  keys: readonly PostKey[],
+  display: number,
+  toUrl: (path: string) => string,
+  load: (ids: number[]) => Promise<Row[]>,
+  build: Build<Row>,
+  emit: (built: Built, key: PostKey) => Out,
+): Promise<Out[]> {
+  const found = await entriesOf(db, keys, display, load);
+  const base = toUrl('/');
+  const out: Out[] = [];
+  for (const key of keys) {
+    const entry = found.get(key.id);
+    if (entry) out.push(emit(builtOf(entry, base, toUrl, build), key));
+  }
+  return out;
+}
+
 /**
  * The records of `keys` in their order, with the viewer's flags. `toUrl` must prefix relative paths with one base
  * (so `toUrl('/')` names it); `load` reads the shared rows of the posts whose copies are missing or out of date.
  * Records share their nested parts with the cache: callers must not change them.
  */
-export async function cachedRecords<Row extends VersionedRow>(
+export function cachedRecords<Row extends VersionedRow>(
   db: object,
   keys: readonly PostKey[],
   display: number,
@@ -135,22 +155,18 @@ export async function cachedRecords<Row extends VersionedRow>(
   load: (ids: number[]) => Promise<Row[]>,
   build: Build<Row>,
 ): Promise<PostOut[]> {
-  const found = await entriesOf(db, keys, display, load);
-  const base = toUrl('/');
-  const out: PostOut[] = [];
-  for (const key of keys) {
-    const entry = found.get(key.id);
-    if (!entry) continue;
-    out.push({ ...builtOf(entry, base, toUrl, build).record, likedByMe: key.liked, answeredByMe: key.answered });
-  }
-  return out;
+  return eachCached(db, keys, display, toUrl, load, build, (built, key) => ({
+    ...built.record,
+    likedByMe: key.liked,
+    answeredByMe: key.answered,
+  }));
 }
 
 /**
  * The same records as `cachedRecords`, each as its JSON text: the shared part is serialised once per copy and
  * the viewer's flags are put in between, which gives the text JSON.stringify gives for the record.
  */
-export async function cachedRecordsJson<Row extends VersionedRow>(
+export function cachedRecordsJson<Row extends VersionedRow>(
   db: object,
   keys: readonly PostKey[],
   display: number,
@@ -158,12 +174,5 @@ export async function cachedRecordsJson<Row extends VersionedRow>(
   load: (ids: number[]) => Promise<Row[]>,
   build: Build<Row>,
 ): Promise<string[]> {
-  const found = await entriesOf(db, keys, display, load);
-  const base = toUrl('/');
-  const out: string[] = [];
-  for (const key of keys) {
-    const entry = found.get(key.id);
-    if (entry) out.push(jsonOf(builtOf(entry, base, toUrl, build), key));
-  }
-  return out;
+  return eachCached(db, keys, display, toUrl, load, build, jsonOf);
 }
