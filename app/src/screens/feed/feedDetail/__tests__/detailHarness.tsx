@@ -5,27 +5,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore } from '@/app/store';
 import type { Post } from '@/screens/feed/postCard';
 
+import { makePost as basePost } from '../../postCard/__tests__/postFixture';
 import type { FeedDetailParams } from '../detailNavigation';
 import { FeedDetailScreen } from '../FeedDetailScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+/** The detail's post: the shared fixture with a group and the author's address in mixed case. */
 export function makePost(fields: Partial<Post> = {}): Post {
-  return {
-    idpost: 7,
-    title: 'Team update',
-    text: '<p>Hello team</p>',
-    addedOn: '2024-05-15T10:00:00.000Z',
+  return basePost({
     publisher: { fullname: 'Jane Doe', email: 'Jane.Doe@corvida.example' },
-    channels: [{ idchannel: 1, title: 'News' }],
     groups: [{ idgroup: 4, title: 'Nurses' }],
-    media: [],
-    attachments: [],
-    likedByMe: false,
-    likeCount: 4,
-    comments: [],
     ...fields,
-  };
+  });
 }
 
 export function renderDetail(params: Partial<FeedDetailParams> = {}, routeNames = ['newfeedList', 'feedDetail', 'PDFScreen']) {

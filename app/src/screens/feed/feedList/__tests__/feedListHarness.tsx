@@ -5,27 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore, LOGGED_IN } from '@/app/store';
 import type { Post } from '@/screens/feed/postCard';
 
+import { makePost } from '../../postCard/__tests__/postFixture';
 import { FeedListScreen } from '../FeedListScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** A post with the given id; fields override the defaults. */
 export function post(idpost: number, fields: Partial<Post> = {}): Post {
-  return {
-    idpost,
-    title: `Post ${idpost}`,
-    text: '<p>Hello team</p>',
-    addedOn: '2024-05-15T10:00:00.000Z',
-    publisher: { fullname: 'Jane Doe', email: 'jane.doe@corvida.example' },
-    channels: [{ idchannel: 1, title: 'News' }],
-    groups: [],
-    media: [],
-    attachments: [],
-    likedByMe: false,
-    likeCount: 4,
-    comments: [],
-    ...fields,
-  };
+  return makePost({ idpost, title: `Post ${idpost}`, ...fields });
 }
 
 export function posts(from: number, count: number): Post[] {
