@@ -1,10 +1,9 @@
-import { useCallback, useRef } from 'react';
-
 import { LikePost } from '@/services/post';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 
 import type { Post } from '../postCard/types';
 import { cardLikeState, isRecorded, likeEventName, likeRequest } from './likeRules';
+import { useOneAtATime } from './useOneAtATime';
 
 export type LikeChange = (idpost: number, likedByMe: boolean, likeCount: number) => void;
 
@@ -14,22 +13,11 @@ export type LikeChange = (idpost: number, likedByMe: boolean, likeCount: number)
  * taps during a running request are ignored.
  */
 export function useCardLike(post: Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>, onLikeChange?: LikeChange) {
-  const running = useRef(false);
-  const latest = useRef(post);
-  latest.current = post;
-
-  return useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    const before = latest.current;
-    try {
-      const answer = await LikePost(likeRequest(before));
-      if (!isRecorded(answer)) return;
-      const next = cardLikeState(before);
-      onLikeChange?.(before.idpost, next.likedByMe, next.likeCount);
-      void sendFirebaseLogEvent(likeEventName(before.likedByMe), returnParam('', before.idpost, ''));
-    } finally {
-      running.current = false;
-    }
-  }, [onLikeChange]);
+  return useOneAtATime(post, async (before) => {
+    const answer = await LikePost(likeRequest(before));
+    if (!isRecorded(answer)) return;
+    const next = cardLikeState(before);
+    onLikeChange?.(before.idpost, next.likedByMe, next.likeCount);
+    void sendFirebaseLogEvent(likeEventName(before.likedByMe), returnParam('', before.idpost, ''));
+  });
 }

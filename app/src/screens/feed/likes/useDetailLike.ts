@@ -1,11 +1,10 @@
-import { useCallback, useRef } from 'react';
-
 import { LikePost } from '@/services/post';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 
 import type { Post } from '../postCard/types';
 import { detailLikeState, isRecorded, likeEventName, likeRequest } from './likeRules';
 import type { LikeChange } from './useCardLike';
+import { useOneAtATime } from './useOneAtATime';
 
 /**
  * The detail's like: sends the request; once recorded, the detail's post takes the negated state and the
@@ -17,14 +16,7 @@ export function useDetailLike<P extends Pick<Post, 'idpost' | 'likedByMe' | 'lik
   onPostChange: (update: (current: P) => P) => void,
   updateFeedLike?: LikeChange,
 ) {
-  const running = useRef(false);
-  const latest = useRef(post);
-  latest.current = post;
-
-  return useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    const before = latest.current;
+  return useOneAtATime(post, async (before) => {
     try {
       const answer = await LikePost(likeRequest(before));
       if (isRecorded(answer)) {
@@ -33,8 +25,7 @@ export function useDetailLike<P extends Pick<Post, 'idpost' | 'likedByMe' | 'lik
         updateFeedLike?.(before.idpost, next.likedByMe, next.likeCount);
       }
     } finally {
-      running.current = false;
       void sendFirebaseLogEvent(likeEventName(before.likedByMe), returnParam('', before.idpost, ''));
     }
-  }, [onPostChange, updateFeedLike]);
+  });
 }
