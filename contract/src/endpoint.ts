@@ -22,8 +22,10 @@ export interface Endpoint {
   refusal?: z.ZodType;
   /** Error statuses it sends besides the ones every endpoint may (400 on bad input, 401, 429, 500). */
   errors?: readonly number[];
-  /** The success status, when it is not 200. */
-  status?: number;
+  /** Body media types other than JSON (a multipart form, plain text). */
+  consumes?: readonly string[];
+  /** The success answer is the file's bytes, not an envelope (`answer` then describes the bytes). */
+  file?: boolean;
 }
 
 /** Declares an endpoint, keeping its literal types (the server's route types come from them). */

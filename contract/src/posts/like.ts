@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
 import { Flag, Id } from '../fields.ts';
+import { PictureRef } from './records.ts';
 
 export const LikeRequest = z.object({ idpost: Id, dolike: Flag });
 export type LikeRequest = z.input<typeof LikeRequest>;
@@ -22,4 +23,30 @@ export const likeEndpoint = endpoint({
   body: LikeRequest,
   answer: LikeAnswer,
   refusal: z.null(),
+});
+
+export const LikeUsersQuery = z.object({ idpost: Id });
+export type LikeUsersQuery = z.input<typeof LikeUsersQuery>;
+
+export const LikedUser = z.object({
+  iduser: z.number().int(),
+  fullname: z.string(),
+  email: z.string(),
+  department: z.string(),
+  upload: PictureRef.optional(),
+});
+export type LikedUser = z.output<typeof LikedUser>;
+
+export const LikeUsersAnswer = z.object({ users: z.array(LikedUser) });
+export type LikeUsersAnswer = z.output<typeof LikeUsersAnswer>;
+
+/** POST posts/like/users?idpost=: who liked the post, latest first. */
+export const likeUsersEndpoint = endpoint({
+  method: 'POST',
+  path: '/posts/like/users',
+  auth: true,
+  summary: 'Who liked a post',
+  query: LikeUsersQuery,
+  answer: LikeUsersAnswer,
+  refusal: LikeUsersAnswer,
 });

@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/engine.ts';
-import { rawRows } from '../db/raw.ts';
 import type { DB } from '../db/schema.ts';
 import { insertReturningId } from '../db/insert.ts';
 import { hashSecret, newSecret } from './tokens.ts';
@@ -61,10 +60,6 @@ interface SessionRow {
   is_writer: number;
 }
 
-// Every authenticated request runs this: plain SQL, one indexed read by token hash, no query building.
-const LIVE_SESSION_SQL =
-  'select s.id, s.user_id, s.cookie_hash, s.last_seen_at, s.expires_at, u.email, u.full_name, u.is_writer ' +
-  'from sessions s join users u on u.id = s.user_id where s.token_hash = ?';
 
 /** The live session of a token, or null when the token is unknown, idle too long or past its end. */
 export async function findLiveSession(
@@ -73,7 +68,11 @@ export async function findLiveSession(
   policy: SessionPolicy,
   now = Date.now(),
 ): Promise<SessionMatch | null> {
-  const [row] = await rawRows<SessionRow>(database, LIVE_SESSION_SQL, [hashSecret(token)]);
+  // Every authenticated request runs this: an SQL template (no query building), one indexed read by token hash.
+  const { rows } = await sql<SessionRow>`select s.id, s.user_id, s.cookie_hash, s.last_seen_at, s.expires_at,
+    u.email, u.full_name, u.is_writer from sessions s join users u on u.id = s.user_id
+    where s.token_hash = ${hashSecret(token)}`.execute(database.db);
+  const row = rows[0];
   if (!row) return null;
   const expiresAt = Number(row.expires_at);
   const lastSeenAt = Number(row.last_seen_at);

@@ -1,3 +1,5 @@
+import type { Outcome } from '../outcome.ts';
+
 /** The JSON answer of every API endpoint. */
 export interface ApiEnvelope<T = unknown> {
   success: boolean;
@@ -14,6 +16,13 @@ export function refused(message: string): ApiEnvelope<null> & { success: false }
 export function refused<T>(message: string, data: T): ApiEnvelope<T> & { success: false };
 export function refused(message: string, data: unknown = null): ApiEnvelope & { success: false } {
   return { success: false, data, message };
+}
+
+/** The answer of a domain outcome: its value, its refusal (status 200), or its error status (thrown). */
+export function answer<T, R = null>(outcome: Outcome<T, R>): (ApiEnvelope<T> & { success: true }) | (ApiEnvelope<R | null> & { success: false }) {
+  if (outcome.ok) return ok(outcome.value, outcome.message);
+  if (outcome.status !== undefined) throw new ApiError(outcome.status, outcome.message);
+  return refused(outcome.message, outcome.data ?? null);
 }
 
 /** Thrown by handlers for an error status; the error handler turns it into an envelope. */

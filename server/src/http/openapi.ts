@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
-import { jsonSchemaTransform } from 'fastify-type-provider-zod';
+import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
+import { ERROR_STATUSES } from './route-schema.ts';
 
 export const OPENAPI_PATH = '/api/v1/openapi.json';
 
@@ -32,6 +33,23 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
       },
     },
     transform: jsonSchemaTransform,
+    transformObject: (documentObject) => describeAnswers(jsonSchemaTransformObject(documentObject)),
   });
   app.get(OPENAPI_PATH, { schema: { summary: 'This document', tags: ['openapi'] } }, async () => app.swagger());
+}
+
+type Answers = Record<string, { description?: string }>;
+
+/** Names what each answer status means where a route did not say it itself. */
+function describeAnswers<T>(document: T): T {
+  const paths = (document as { paths?: Record<string, Record<string, { responses?: Answers }>> }).paths ?? {};
+  for (const operations of Object.values(paths)) {
+    for (const operation of Object.values(operations)) {
+      for (const [status, answer] of Object.entries(operation.responses ?? {})) {
+        if (answer.description && answer.description !== 'Default Response') continue;
+        answer.description = status === '200' ? 'Done; a refusal answers success false with a message' : (ERROR_STATUSES[Number(status)] ?? 'Answer');
+      }
+    }
+  }
+  return document;
 }

@@ -9,3 +9,8 @@ export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string 
   const base = request.server.settings.publicBaseUrl || `${request.protocol}://${request.host}`;
   return `${base}${pathOrUrl.startsWith('/') ? '' : '/'}${pathOrUrl}`;
 }
+
+/** The request's absoluteUrl as a function of the path (what record builders take). */
+export function toUrlFor(request: FastifyRequest): (pathOrUrl: string) => string {
+  return (pathOrUrl) => absoluteUrl(request, pathOrUrl);
+}

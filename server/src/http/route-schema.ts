@@ -25,16 +25,36 @@ export interface RouteSchema<E extends Endpoint> {
   body: BodyOf<E>;
   querystring: QueryOf<E>;
   params: ParamsOf<E>;
-  response: { 200: SuccessSchema<E> } & Record<number, z.ZodType>;
+  response: (E extends { file: true } ? { 200: unknown } : { 200: SuccessSchema<E> }) & Record<number, unknown>;
 }
+
+/** Statuses every endpoint of a kind may answer with the error envelope, and what each means. */
+export const ERROR_STATUSES: Record<number, string> = {
+  400: 'Bad input: a field is missing, of the wrong type or out of range (the message names it)',
+  401: 'No live session: sign in again',
+  403: 'Not allowed for this user',
+  404: 'Not found (or not visible to this user)',
+  413: 'The body or file is too large',
+  415: 'This content type (or file type) is not accepted here',
+  416: 'The requested range is not in the file',
+  429: 'Too many requests: wait a minute',
+  500: 'The server failed (nothing was changed by a failed write)',
+};
 
 /**
  * The Fastify schema of an endpoint: its request parts, and every answer it can give: the success (with the
  * refusal beside it), and the error envelope for bad input, sign-in, body limits, the rate limit and failures.
  */
 export function routeSchema<const E extends Endpoint>(e: E): RouteSchema<E> {
-  const success = e.refusal ? envelope(e.answer).or(refusal(e.refusal)) : envelope(e.answer);
-  const response: Record<number, z.ZodType> = { [e.status ?? 200]: success };
+  const response: Record<number, unknown> = {};
+  if (e.file) {
+    const bytes = { schema: e.answer };
+    response[200] = { description: 'The file', content: { 'application/octet-stream': bytes } };
+    response[206] = { description: 'A range of the file', content: { 'application/octet-stream': bytes } };
+    response[304] = { description: 'Not modified since the copy the client has', content: {} };
+  } else {
+    response[200] = e.refusal ? envelope(e.answer).or(refusal(e.refusal)) : envelope(e.answer);
+  }
   const takesBody = e.method === 'POST' || e.method === 'PUT';
   const statuses = new Set<number>([...(e.errors ?? []), 429, 500]);
   if (e.body || e.query || e.params || takesBody) statuses.add(400);
@@ -44,11 +64,12 @@ export function routeSchema<const E extends Endpoint>(e: E): RouteSchema<E> {
     statuses.add(415);
   }
   for (const status of [...statuses].sort()) response[status] = ErrorAnswer;
-  const area = e.path.split('/')[1] ?? '';
-  const schema: Record<string, unknown> = { summary: e.summary, tags: [area], response };
+
+  const schema: Record<string, unknown> = { summary: e.summary, tags: [e.path.split('/')[1] ?? ''], response };
   if (e.auth) schema.security = [{ token: [] }];
   if (e.body) schema.body = e.body;
   if (e.query) schema.querystring = e.query;
   if (e.params) schema.params = e.params;
+  if (e.consumes) schema.consumes = [...e.consumes];
   return schema as unknown as RouteSchema<E>;
 }

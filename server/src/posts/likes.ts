@@ -1,9 +1,10 @@
+import type { LikeAnswer, LikedUser, LikeRequest, LikeUsersAnswer } from '@corvida/contract';
 import type { z } from 'zod';
-import type { LikeRequest } from '@corvida/contract';
 import type { Database } from '../db/engine.ts';
-import { livePostFor } from '../routes/posts/postAccess.ts';
-
-export type LikeResult = { recorded: true; count: number; likedByMe: boolean } | { recorded: false };
+import { done, refusal, refusalWith, type Outcome } from '../outcome.ts';
+import { filePath } from '../uploads/storage.ts';
+import { livePostFor, postAccess, POST_MESSAGES } from './access.ts';
+import type { ToUrl } from './records.ts';
 
 /**
  * Records the reader's like (dolike true) or takes it back, on a post they can read that is not deleted.
@@ -15,12 +16,12 @@ export async function setLike(
   database: Database,
   readerId: number,
   { idpost, dolike }: z.output<typeof LikeRequest>,
-): Promise<LikeResult> {
-  return database.db.transaction().execute(async (trx) => {
+): Promise<Outcome<LikeAnswer>> {
+  const count = await database.db.transaction().execute(async (trx) => {
     if (database.engine === 'postgres') {
       await trx.selectFrom('posts').select('id').where('id', '=', idpost).forNoKeyUpdate().execute();
     }
-    if (!(await livePostFor(trx, idpost, readerId))) return { recorded: false };
+    if (!(await livePostFor(trx, idpost, readerId))) return null;
     if (dolike) {
       // One like per user and post, also when the same like arrives twice at once.
       await trx
@@ -36,6 +37,37 @@ export async function setLike(
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('post_id', '=', idpost)
       .executeTakeFirst();
-    return { recorded: true, count: Number(row?.n ?? 0), likedByMe: dolike };
+    return Number(row?.n ?? 0);
   });
+  if (count === null) return refusal(POST_MESSAGES.notFound);
+  return done({ success: true, count, likedByMe: dolike }, dolike ? 'Liked' : 'Unliked');
+}
+
+/** Who liked a post the reader can read, latest first. */
+export async function likeUsers(
+  database: Database,
+  readerId: number,
+  postId: number,
+  toUrl: ToUrl,
+): Promise<Outcome<LikeUsersAnswer, LikeUsersAnswer>> {
+  const access = await postAccess(database.db, postId, readerId);
+  if (!access || !access.readable || access.deleted) return refusalWith(POST_MESSAGES.notFound, { users: [] });
+  const rows = await database.db
+    .selectFrom('likes as l')
+    .innerJoin('users as u', 'u.id', 'l.user_id')
+    .leftJoin('uploads as p', 'p.id', 'u.photo_upload_id')
+    .select(['u.id', 'u.full_name', 'u.email', 'u.department', 'p.stored_name'])
+    .where('l.post_id', '=', postId)
+    .orderBy('l.created_at', 'desc')
+    .orderBy('u.id')
+    .execute();
+  const users = rows.map((r) => {
+    const user: LikedUser = { iduser: r.id, fullname: r.full_name, email: r.email, department: r.department };
+    if (r.stored_name) {
+      const url = toUrl(filePath(r.stored_name));
+      user.upload = { url, fileurl: url };
+    }
+    return user;
+  });
+  return done({ users });
 }

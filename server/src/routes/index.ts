@@ -1,31 +1,63 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../auth/require-auth.ts';
-import { fileRoutes } from './files/serve-file.ts';
+import { directoryDetailsRoutes } from './directory/details.ts';
+import { directoryDownloadRoutes } from './directory/download.ts';
+import { directoryOrgChartRoutes } from './directory/orgchart.ts';
+import { directorySearchRoutes } from './directory/search.ts';
 import { pushReadRoutes } from './fcm/set-as-read.ts';
+import { fileRoutes } from './files/serve-file.ts';
 import { usageLogRoutes } from './logging/save-std-log.ts';
+import { commentRoutes } from './posts/comment.ts';
+import { feedRoutes } from './posts/feed.ts';
 import { groupsChannelsRoutes } from './posts/groups-channels.ts';
+import { likeRoutes } from './posts/like.ts';
+import { mentionSearchRoutes } from './posts/mentions.ts';
+import { pollRoutes } from './posts/poll.ts';
 import { preloginRoutes } from './posts/prelogin.ts';
+import { readRoutes } from './posts/read.ts';
+import { writeRoutes } from './posts/write.ts';
+import { uploadRoutes } from './uploads/upload.ts';
 import { userChannelRoutes } from './users/channels.ts';
+import { userInfoRoutes } from './users/info.ts';
 import { loginRoutes } from './users/login.ts';
 import { profileRoutes } from './users/profile.ts';
-import { areaRoutes } from './areas.ts';
+
+/** Routes anyone may call: the version check, sign-in, and stored files (their random names are the key). */
+const publicRoutes: FastifyPluginAsync[] = [preloginRoutes, loginRoutes, fileRoutes];
 
 /**
- * The API, mounted at /api/v1. Public routes first; everything in the authenticated scope passes
- * requireAuth (an onRequest hook) before its body is even read.
+ * Routes behind the sign-in gate: every request that reaches them has passed requireAuth, so `caller(request)`
+ * works. Add a route plugin here with one import and one entry.
+ */
+const signedInRoutes: FastifyPluginAsync[] = [
+  userInfoRoutes,
+  profileRoutes,
+  userChannelRoutes,
+  groupsChannelsRoutes,
+  feedRoutes,
+  readRoutes,
+  writeRoutes,
+  likeRoutes,
+  commentRoutes,
+  pollRoutes,
+  mentionSearchRoutes,
+  uploadRoutes,
+  usageLogRoutes,
+  pushReadRoutes,
+  directorySearchRoutes,
+  directoryDetailsRoutes,
+  directoryOrgChartRoutes,
+  directoryDownloadRoutes,
+];
+
+/**
+ * The API, mounted at /api/v1: the public routes, then the signed-in ones, which pass requireAuth (an onRequest
+ * hook, so it answers before the body is even read).
  */
 export const registerRoutes: FastifyPluginAsync = async (api) => {
-  await api.register(preloginRoutes);
-  await api.register(loginRoutes);
-  await api.register(fileRoutes);
-
-  await api.register(async (authed) => {
-    authed.addHook('onRequest', requireAuth);
-    await authed.register(profileRoutes);
-    await authed.register(userChannelRoutes);
-    await authed.register(groupsChannelsRoutes);
-    await authed.register(usageLogRoutes);
-    await authed.register(pushReadRoutes);
-    for (const plugin of areaRoutes) await authed.register(plugin);
+  for (const plugin of publicRoutes) await api.register(plugin);
+  await api.register(async (signedIn) => {
+    signedIn.addHook('onRequest', requireAuth);
+    for (const plugin of signedInRoutes) await signedIn.register(plugin);
   });
 };

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { it } from 'node:test';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, firstCookiePair, login } from '../helpers/session.ts';
-import { LOGIN_MESSAGES } from '../../src/routes/users/login.ts';
+import { LOGIN_MESSAGES } from '../../src/users/login.ts';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 

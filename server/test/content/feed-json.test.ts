@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { gunzipSync } from 'node:zlib';
 import { before, it } from 'node:test';
 import { ok } from '../../src/http/envelope.ts';
-import { buildRecord, loadShared } from '../../src/routes/posts/postRecords.ts';
-import { splitAtFlags } from '../../src/routes/posts/postCache.ts';
-import type { PostOut } from '../../src/routes/posts/postTypes.ts';
+import { buildRecord, loadShared } from '../../src/posts/records.ts';
+import { splitAtFlags } from '../../src/posts/cache.ts';
+import type { PostRecord } from '@corvida/contract';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
 import { call, feed, makePost } from './fixtures.ts';
@@ -49,7 +49,7 @@ describeEngines('feed page text', (t) => {
     const liked = new Set((await t.db.selectFrom('likes').select('post_id').where('user_id', '=', readerId).execute()).map((r) => r.post_id));
     const voted = new Set((await t.db.selectFrom('poll_votes').select('post_id').where('user_id', '=', readerId).execute()).map((r) => r.post_id));
     const toUrl = (p: string) => (/^[a-z][a-z0-9+.-]*:/i.test(p) ? p : `${base}${p.startsWith('/') ? '' : '/'}${p}`);
-    const posts: PostOut[] = ids.map((id) => ({ ...buildRecord(rows.get(id)!, toUrl), likedByMe: liked.has(id), answeredByMe: voted.has(id) }));
+    const posts: PostRecord[] = ids.map((id) => ({ ...buildRecord(rows.get(id)!, toUrl), likedByMe: liked.has(id), answeredByMe: voted.has(id) }));
     return JSON.stringify(ok({ posts, totalPages }));
   };
 
@@ -72,7 +72,7 @@ describeEngines('feed page text', (t) => {
     await compare({ entriesPerPage: 3, pageNumber: 2 });
 
     assert.equal((await call(t.app, reader, { method: 'POST', url: '/api/v1/posts/like', payload: { idpost: plainId, dolike: true } })).body.success, true);
-    const page = (await feed(t.app, reader)).body.data.posts as PostOut[];
+    const page = (await feed(t.app, reader)).body.data.posts as PostRecord[];
     assert.equal(page.find((p) => p.idpost === plainId)!.likedByMe, true);
     await compare();
 
@@ -84,7 +84,7 @@ describeEngines('feed page text', (t) => {
       payload: { idPost: pollId, values: [{ idPollQuestion: question.idPollQuestion, idPollAnswer: question.answers[0]!.idPollAnswer }] },
     });
     assert.equal(vote.body.success, true);
-    const voted = (await feed(t.app, reader)).body.data.posts as PostOut[];
+    const voted = (await feed(t.app, reader)).body.data.posts as PostRecord[];
     assert.equal(voted.find((p) => p.idpost === pollId)!.answeredByMe, true);
     await compare();
     await compare({ searchBy: 'Quoted' });
@@ -112,7 +112,7 @@ it('cuts a record at its own flags only', () => {
     comments: [{ text: '\\"answeredByMe\\":false' }],
     answeredByMe: false,
     deleted: false,
-  } as unknown as PostOut;
+  } as unknown as PostRecord;
   const [a, b, c] = splitAtFlags(record);
   assert.deepEqual(JSON.parse(`${a}true${b}true${c}`), { ...record, likedByMe: true, answeredByMe: true });
   assert.equal(`${a}false${b}false${c}`, JSON.stringify(record));

@@ -2,7 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../src/db/schema.ts';
 import { insertReturningId } from '../../src/db/insert.ts';
-import { preparePostContent } from '../../src/routes/posts/postContent.ts';
+import { preparePostContent } from '../../src/posts/content.ts';
 import type { Credentials } from '../helpers/session.ts';
 
 export interface PostFixture {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login } from '../helpers/session.ts';
-import { scrubLogMessage } from '../../src/routes/logging/scrub.ts';
-import { PUSH_MESSAGES } from '../../src/routes/fcm/set-as-read.ts';
+import { scrubLogMessage } from '../../src/logging/scrub.ts';
+import { PUSH_MESSAGES } from '../../src/push/read.ts';
 
 const record = {
   source: '',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, login } from '../helpers/session.ts';
-import type { ServiceTile } from '../../src/routes/users/tile-records.ts';
+import type { ServiceTile } from '../../src/tiles/records.ts';
 
 describeEngines('tiles of the sign-in answer', (t) => {
   it('carries tiles of every kind the Services screen and the account menu show', async () => {

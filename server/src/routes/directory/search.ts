@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
 import { z } from 'zod';
 import { ok } from '../../http/envelope.ts';
-import { containsPattern } from '../posts/feedQuery.ts';
+import { containsPattern } from '../../db/contains-pattern.ts';
 import { directoryData, people, personColumns } from './people.ts';
 
 const searchQuery = z.object({

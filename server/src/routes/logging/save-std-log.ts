@@ -1,60 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { usageLogEndpoint } from '@corvida/contract';
 import { caller } from '../../auth/require-auth.ts';
 import { ok } from '../../http/envelope.ts';
-import { scrubLogMessage } from './scrub.ts';
+import { routeSchema } from '../../http/route-schema.ts';
+import type { ZodTypeProvider } from '../../http/zod.ts';
+import { saveUsageLog } from '../../logging/usage.ts';
 
-const text = (max: number) => z.string().max(max).nullish().transform((v) => v ?? '');
-const coordinate = z.number().finite().nullish().transform((v) => v ?? 0);
-
-/** The usage-log record the app posts for each usage event. */
-export const usageLogBody = z.object({
-  source: text(100),
-  sourceid: z.number().int().nullish().transform((v) => v ?? 0),
-  deviceid: text(200),
-  devicetype: text(100),
-  platform: text(50),
-  devicename: text(200),
-  deviceos: text(100),
-  lat: coordinate,
-  lng: coordinate,
-  useridtype: text(50),
-  logmsg: text(64 * 1024),
-  eventtype: z.string().trim().min(1).max(200),
-  recordUUID: text(100),
-  ecid: text(100),
-  timestamp: text(50),
-  iduser: z.string().max(320).nullish().transform((v) => v ?? null),
-});
-
-/** POST logging/saveStdLog: stores one usage record for the signed-in caller. */
-export const usageLogRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/logging/saveStdLog', { schema: { body: usageLogBody } }, async (request) => {
-    const body = request.body as z.infer<typeof usageLogBody>;
-    const row = await app.db
-      .insertInto('usage_logs')
-      .values({
-        user_id: caller(request).user.id,
-        source: body.source,
-        source_id: body.sourceid,
-        device_id: body.deviceid,
-        device_type: body.devicetype,
-        platform: body.platform,
-        device_name: body.devicename,
-        device_os: body.deviceos,
-        lat: body.lat,
-        lng: body.lng,
-        user_id_type: body.useridtype,
-        log_msg: scrubLogMessage(body.logmsg),
-        event_type: body.eventtype,
-        record_uuid: body.recordUUID,
-        ecid: body.ecid,
-        client_time: body.timestamp,
-        client_user: body.iduser,
-        created_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return ok({ idlog: Number(row.id) }, 'Saved');
-  });
+/** POST logging/saveStdLog. */
+export const usageLogRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+  app.post(usageLogEndpoint.path, { schema: routeSchema(usageLogEndpoint) }, async (request) =>
+    ok(await saveUsageLog(app.database, caller(request).user.id, request.body), 'Saved'),
+  );
 };

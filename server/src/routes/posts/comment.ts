@@ -1,38 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { commentEndpoint } from '@corvida/contract';
 import { caller } from '../../auth/require-auth.ts';
-import { ok, refused } from '../../http/envelope.ts';
-import { absoluteUrl } from '../../http/public-url.ts';
-import { idSchema } from '../../http/zod.ts';
-import { sanitizeComment } from '../../html/sanitizeHtml.ts';
-import { livePostFor, POST_MESSAGES } from './postAccess.ts';
-import { loadPosts } from './postRecords.ts';
+import { answer } from '../../http/envelope.ts';
+import { toUrlFor } from '../../http/public-url.ts';
+import { routeSchema } from '../../http/route-schema.ts';
+import type { ZodTypeProvider } from '../../http/zod.ts';
+import { addComment } from '../../posts/comments.ts';
 
-export const MAX_COMMENT_LENGTH = 1000;
-
-export const COMMENT_MESSAGES = {
-  empty: 'Please write a comment.',
-  tooLong: 'Comment cannot exceed 1000 characters',
-} as const;
-
-const commentBody = z.object({
-  idpost: idSchema,
-  comment: z.string().max(100_000),
-});
-
-/** POST posts/comment: adds the caller's comment; the answer is the updated post. */
-export const commentRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/posts/comment', { schema: { body: commentBody } }, async (request) => {
-    const { idpost, comment } = request.body as z.infer<typeof commentBody>;
-    const me = caller(request).user.id;
-    const text = comment.trim();
-    if (text === '') return refused(COMMENT_MESSAGES.empty);
-    if (text.length > MAX_COMMENT_LENGTH) return refused(COMMENT_MESSAGES.tooLong);
-    if (!(await livePostFor(app.db, idpost, me))) return refused(POST_MESSAGES.notFound);
-    const clean = sanitizeComment(text);
-    if (clean.trim() === '') return refused(COMMENT_MESSAGES.empty);
-    await app.db.insertInto('comments').values({ post_id: idpost, user_id: me, text: clean, created_at: Date.now() }).execute();
-    const [post] = await loadPosts(app.database, [idpost], me, (p) => absoluteUrl(request, p));
-    return ok(post ?? null, 'Comment added');
-  });
+/** POST posts/comment. */
+export const commentRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+  app.post(commentEndpoint.path, { schema: routeSchema(commentEndpoint) }, async (request) =>
+    answer(await addComment(app.database, caller(request).user.id, request.body, toUrlFor(request))),
+  );
 };

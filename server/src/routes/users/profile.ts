@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { caller } from '../../auth/require-auth.ts';
-import { ApiError, MESSAGES, ok } from '../../http/envelope.ts';
+import { ApiError, ok } from '../../http/envelope.ts';
 import { idSchema } from '../../http/zod.ts';
 import { storedNameFromUrl } from '../../uploads/storage.ts';
-import { loadUserInfo } from './user-record.ts';
+import { toUrlFor } from '../../http/public-url.ts';
+import { loadUserInfo } from '../../users/info.ts';
 
 export const PROFILE_MESSAGES = {
   otherUser: 'You can only change your own picture.',
@@ -20,14 +21,8 @@ const updateBody = z.object({
 /** Kinds of upload that may become a profile picture. */
 const pictureKinds = ['userimage', 'image'];
 
-/** GET users/info and PUT users/update (the caller's own picture only). */
+/** PUT users/update (the caller's own picture only). */
 export const profileRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/users/info', async (request) => {
-    const info = await loadUserInfo(app.db, request, caller(request).user.id);
-    if (!info) throw new ApiError(401, MESSAGES.unauthorized);
-    return ok(info);
-  });
-
   app.put('/users/update', { bodyLimit: 8192, schema: { body: updateBody } }, async (request) => {
     const body = request.body as z.infer<typeof updateBody>;
     const me = caller(request).user.id;
@@ -45,6 +40,6 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       throw new ApiError(400, PROFILE_MESSAGES.unknownPicture);
     }
     await app.db.updateTable('users').set({ photo_upload_id: upload.id }).where('id', '=', me).execute();
-    return ok(await loadUserInfo(app.db, request, me), PROFILE_MESSAGES.updated);
+    return ok(await loadUserInfo(app.db, me, toUrlFor(request)), PROFILE_MESSAGES.updated);
   });
 };

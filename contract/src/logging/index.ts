@@ -1,0 +1,2 @@
+export * from './pushRead.ts';
+export * from './usageLog.ts';

@@ -1,0 +1,61 @@
+import { z } from 'zod';
+import { endpoint } from '../endpoint.ts';
+import { Id } from '../fields.ts';
+import { PostIdQuery } from './read.ts';
+import { PostRecord } from './records.ts';
+
+export const POST_TITLE_MAX = 1000;
+export const POST_TEXT_MAX = 500_000;
+
+const Size = z.number().finite().min(0).max(100_000).transform(Math.round);
+
+/** An upload of the post: its id (entries without one, such as embedded frames, are ignored) and picture size. */
+export const PostUploadEntry = z.object({ idupload: Id.nullish(), width: Size.nullish(), height: Size.nullish() }).loose();
+
+export const PostRequest = z.object({
+  /** Channel ids, or channel records with their id. */
+  channels: z.array(z.union([Id, z.object({ idchannel: Id }).loose().transform((o) => o.idchannel)])).max(500).default([]),
+  groups: z.array(z.union([Id, z.object({ idgroup: Id }).loose().transform((o) => o.idgroup)])).max(500).default([]),
+  uploads: z.array(PostUploadEntry).max(100).default([]),
+  title: z.string().min(1, 'Please enter post title').max(POST_TITLE_MAX),
+  /** HTML; cleaned on the server. */
+  text: z.string().min(1, 'Please enter post description').max(POST_TEXT_MAX),
+});
+export type PostRequest = z.input<typeof PostRequest>;
+
+/** The post as stored (null only if it vanished at once). */
+const SavedPost = PostRecord.nullable();
+
+/** POST posts: a writer's new post. */
+export const createPostEndpoint = endpoint({
+  method: 'POST',
+  path: '/posts',
+  auth: true,
+  summary: 'Create a post',
+  body: PostRequest,
+  answer: SavedPost,
+  refusal: z.null(),
+});
+
+/** PUT posts?postid=: the author or last editor changes the post. */
+export const editPostEndpoint = endpoint({
+  method: 'PUT',
+  path: '/posts',
+  auth: true,
+  summary: 'Edit a post',
+  query: PostIdQuery,
+  body: PostRequest,
+  answer: SavedPost,
+  refusal: z.null(),
+});
+
+/** DELETE posts?postid=: the author or last editor deletes the post. */
+export const deletePostEndpoint = endpoint({
+  method: 'DELETE',
+  path: '/posts',
+  auth: true,
+  summary: 'Delete a post',
+  query: PostIdQuery,
+  answer: z.null(),
+  refusal: z.null(),
+});

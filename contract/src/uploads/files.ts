@@ -1,0 +1,20 @@
+import { z } from 'zod';
+import { endpoint } from '../endpoint.ts';
+
+export const StoredFileParams = z.object({ name: z.string().max(64) });
+export type StoredFileParams = z.input<typeof StoredFileParams>;
+
+/**
+ * GET uploads/:name: a stored file, its bytes as stored (ranges and conditional requests served). Public like a
+ * capability: the random name is the key.
+ */
+export const storedFileEndpoint = endpoint({
+  method: 'GET',
+  path: '/uploads/:name',
+  auth: false,
+  summary: 'A stored file',
+  params: StoredFileParams,
+  file: true,
+  answer: z.string().meta({ format: 'binary' }),
+  errors: [404],
+});

@@ -1,0 +1,54 @@
+import { z } from 'zod';
+import { endpoint } from '../endpoint.ts';
+
+/** The upload kinds of upload/file: what the picked file is shown as. */
+export const UploadKind = z.enum(['image', 'video', 'file']);
+export type UploadKind = z.output<typeof UploadKind>;
+
+export const UploadQuery = z.object({ filetype: UploadKind });
+export type UploadQuery = z.input<typeof UploadQuery>;
+
+/**
+ * The multipart form: one part named "file". Read as a stream by the route, so it is documented here and not
+ * parsed into a body.
+ */
+export const UploadForm = z
+  .object({ file: z.string().meta({ format: 'binary', description: 'The file; its bytes decide its type.' }) })
+  .optional();
+
+export const UploadRecord = z.object({
+  idupload: z.number().int(),
+  url: z.string(),
+  fileurl: z.string(),
+  /** "IMAGE", "VIDEO", "AUDIO" or "FILE", from the file's bytes. */
+  mediatype: z.string(),
+  fileName: z.string(),
+  mime: z.string(),
+  size: z.number().int(),
+  width: z.number().int().optional(),
+  height: z.number().int().optional(),
+});
+export type UploadRecord = z.output<typeof UploadRecord>;
+
+/** POST upload/file?filetype=: stores a picture, video or file for a post. */
+export const uploadFileEndpoint = endpoint({
+  method: 'POST',
+  path: '/upload/file',
+  auth: true,
+  summary: 'Upload a picture, video or file for a post',
+  query: UploadQuery,
+  body: UploadForm,
+  consumes: ['multipart/form-data'],
+  answer: UploadRecord,
+});
+
+/** POST upload/userimage: stores a picture to become the caller's profile picture (users/update). */
+export const uploadUserImageEndpoint = endpoint({
+  method: 'POST',
+  path: '/upload/userimage',
+  auth: true,
+  summary: 'Upload a profile picture',
+  body: UploadForm,
+  consumes: ['multipart/form-data'],
+  answer: UploadRecord,
+});

@@ -1,0 +1,44 @@
+import { z } from 'zod';
+import { endpoint } from '../endpoint.ts';
+import { ServiceTile } from '../tiles/tile.ts';
+import { UserInfo } from './info.ts';
+
+const Optional = z.string().max(500).nullish();
+
+/** The sign-in record the app sends; only username and password decide anything. */
+export const LoginRequest = z.object({
+  /** The e-mail address (any case, spaces around it ignored). */
+  username: z.string().max(320),
+  password: z.string().max(1024),
+  /** The device's push token, kept for notifications. */
+  fcmToken: z.string().max(4096).nullish(),
+  deviceid: Optional,
+  devicename: Optional,
+  appversion: Optional,
+  deviceos: Optional,
+  lat: z.number().nullish(),
+  lng: z.number().nullish(),
+  timestamp: Optional,
+});
+export type LoginRequest = z.input<typeof LoginRequest>;
+
+export const LoginAnswer = UserInfo.extend({
+  /** Sent as the Authorization header from now on (the session cookie comes as Set-Cookie). */
+  token: z.string(),
+  tiles: z.array(ServiceTile),
+});
+export type LoginAnswer = z.output<typeof LoginAnswer>;
+
+/**
+ * POST users/login. A wrong password, an unknown account and an empty field get the same refusal; failures are
+ * counted per account and per client address, and too many refuse for a while.
+ */
+export const loginEndpoint = endpoint({
+  method: 'POST',
+  path: '/users/login',
+  auth: false,
+  summary: 'Sign in',
+  body: LoginRequest,
+  answer: LoginAnswer,
+  refusal: z.null(),
+});

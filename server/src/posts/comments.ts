@@ -1,0 +1,38 @@
+import { COMMENT_MAX, type CommentRequest, type PostRecord } from '@corvida/contract';
+import type { z } from 'zod';
+import type { Database } from '../db/engine.ts';
+import { sanitizeComment } from '../html/sanitizeHtml.ts';
+import { done, refusal, type Outcome } from '../outcome.ts';
+import { livePostFor, POST_MESSAGES } from './access.ts';
+import { loadPosts, type ToUrl } from './records.ts';
+
+export const COMMENT_MESSAGES = {
+  empty: 'Please write a comment.',
+  tooLong: 'Comment cannot exceed 1000 characters',
+  added: 'Comment added',
+} as const;
+
+/**
+ * Adds the reader's comment (cleaned HTML, at most 1000 characters once trimmed) to a post they can read; the
+ * check and the write run in one transaction. Gives the post with the comment.
+ */
+export async function addComment(
+  database: Database,
+  readerId: number,
+  { idpost, comment }: z.output<typeof CommentRequest>,
+  toUrl: ToUrl,
+): Promise<Outcome<PostRecord | null>> {
+  const text = comment.trim();
+  if (text === '') return refusal(COMMENT_MESSAGES.empty);
+  if (text.length > COMMENT_MAX) return refusal(COMMENT_MESSAGES.tooLong);
+  const clean = sanitizeComment(text);
+  if (clean.trim() === '') return refusal(COMMENT_MESSAGES.empty);
+  const added = await database.db.transaction().execute(async (trx) => {
+    if (!(await livePostFor(trx, idpost, readerId))) return false;
+    await trx.insertInto('comments').values({ post_id: idpost, user_id: readerId, text: clean, created_at: Date.now() }).execute();
+    return true;
+  });
+  if (!added) return refusal(POST_MESSAGES.notFound);
+  const [post] = await loadPosts(database, [idpost], readerId, toUrl);
+  return done(post ?? null, COMMENT_MESSAGES.added);
+}

@@ -1,0 +1,151 @@
+import type { PostRecord, PostRequest as PostRequestSchema } from '@corvida/contract';
+import type { z } from 'zod';
+import type { AuthUser } from '../auth/require-auth.ts';
+import { writerAudience } from '../audience/lists.ts';
+import type { Database } from '../db/engine.ts';
+import { insertReturningId } from '../db/insert.ts';
+import { done, refusal, type Outcome } from '../outcome.ts';
+import { postAccess, POST_MESSAGES } from './access.ts';
+import { preparePostContent } from './content.ts';
+import { loadPosts, type ToUrl } from './records.ts';
+import { usableUploads, writePostParts, type UploadRef } from './store.ts';
+
+export const WRITE_MESSAGES = {
+  notWriter: 'Only writers can create posts.',
+  noAudience: 'Please choose at least one channel or group.',
+  audienceNotAllowed: 'You cannot post to one or more of the chosen channels or groups.',
+  uploadUnknown: 'One of the files was not found. Please upload it again.',
+  notOwner: 'Only the author or the last editor can change this post.',
+  created: 'Post created',
+  updated: 'Post updated',
+  deleted: 'Post deleted',
+} as const;
+
+export type PostRequest = z.output<typeof PostRequestSchema>;
+
+const MAX_UPLOADS = 20;
+
+/** What a write needs of its surroundings: where the iframes of post texts may come from, and addresses. */
+export interface WriteContext {
+  iframeHosts: readonly string[];
+  toUrl: ToUrl;
+}
+
+function unique(ids: readonly number[]): number[] {
+  return [...new Set(ids)];
+}
+
+/** Resolves the body's uploads in order; entries without an id (frames, failed uploads) carry nothing to keep. */
+async function resolveUploads(database: Database, body: PostRequest, userId: number, postId: number | null) {
+  const entries = body.uploads.filter((u) => u.idupload != null);
+  const ids = unique(entries.map((u) => u.idupload!));
+  if (ids.length > MAX_UPLOADS) return null;
+  const usable = await usableUploads(database.db, ids, userId, postId);
+  if (usable.size !== ids.length) return null;
+  const seen = new Set<number>();
+  const refs: UploadRef[] = [];
+  for (const entry of entries) {
+    const upload = usable.get(entry.idupload!)!;
+    if (seen.has(upload.id)) continue;
+    seen.add(upload.id);
+    refs.push({ ...upload, width: upload.width ?? entry.width ?? null, height: upload.height ?? entry.height ?? null });
+  }
+  return refs;
+}
+
+async function savedPost(database: Database, postId: number, userId: number, toUrl: ToUrl, message: string) {
+  const [post] = await loadPosts(database, [postId], userId, toUrl);
+  return done(post ?? null, message);
+}
+
+/** A writer's new post, addressed only where they may post, with uploads of their own. */
+export async function createPost(
+  database: Database,
+  user: AuthUser,
+  body: PostRequest,
+  context: WriteContext,
+): Promise<Outcome<PostRecord | null>> {
+  if (!user.isWriter) return refusal(WRITE_MESSAGES.notWriter);
+  const channels = unique(body.channels);
+  const groups = unique(body.groups);
+  if (channels.length + groups.length === 0) return refusal(WRITE_MESSAGES.noAudience);
+  const allowed = await writerAudience(database.db, user.id);
+  if (!channels.every((c) => allowed.channelIds.includes(c)) || !groups.every((g) => allowed.groupIds.includes(g))) {
+    return refusal(WRITE_MESSAGES.audienceNotAllowed);
+  }
+  const uploads = await resolveUploads(database, body, user.id, null);
+  if (!uploads) return refusal(WRITE_MESSAGES.uploadUnknown);
+  const content = preparePostContent(body.title, body.text, context.iframeHosts);
+  const now = Date.now();
+  const postId = await database.db.transaction().execute(async (trx) => {
+    const id = await insertReturningId(trx, 'posts', {
+      title: content.title,
+      body_html: content.body_html,
+      summary: content.summary,
+      plain_text: content.plain_text,
+      publisher_id: user.id,
+      editor_id: null,
+      created_at: now,
+      published_at: now,
+      edited_at: null,
+      deleted: 0,
+      deleted_at: null,
+      poll_end: null,
+      is_prelogin: 0,
+    });
+    await writePostParts(trx, id, content, channels, groups, uploads);
+    return id;
+  });
+  return savedPost(database, postId, user.id, context.toUrl, WRITE_MESSAGES.created);
+}
+
+/**
+ * The author or last editor changes a post. Addressing the post already had may stay even where the editor may
+ * not post any more.
+ */
+export async function editPost(
+  database: Database,
+  user: AuthUser,
+  postId: number,
+  body: PostRequest,
+  context: WriteContext,
+): Promise<Outcome<PostRecord | null>> {
+  const access = await postAccess(database.db, postId, user.id);
+  if (!access || access.deleted) return refusal(POST_MESSAGES.notFound);
+  if (!access.owned) return refusal(WRITE_MESSAGES.notOwner);
+  const channels = unique(body.channels);
+  const groups = unique(body.groups);
+  if (channels.length + groups.length === 0) return refusal(WRITE_MESSAGES.noAudience);
+  const allowed = await writerAudience(database.db, user.id);
+  const channelOk = (c: number) => allowed.channelIds.includes(c) || access.channelIds.includes(c);
+  const groupOk = (g: number) => allowed.groupIds.includes(g) || access.groupIds.includes(g);
+  if (!channels.every(channelOk) || !groups.every(groupOk)) return refusal(WRITE_MESSAGES.audienceNotAllowed);
+  const uploads = await resolveUploads(database, body, user.id, postId);
+  if (!uploads) return refusal(WRITE_MESSAGES.uploadUnknown);
+  const content = preparePostContent(body.title, body.text, context.iframeHosts);
+  await database.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('posts')
+      .set({
+        title: content.title,
+        body_html: content.body_html,
+        summary: content.summary,
+        plain_text: content.plain_text,
+        editor_id: user.id,
+        edited_at: Date.now(),
+      })
+      .where('id', '=', postId)
+      .execute();
+    await writePostParts(trx, postId, content, channels, groups, uploads);
+  });
+  return savedPost(database, postId, user.id, context.toUrl, WRITE_MESSAGES.updated);
+}
+
+/** The author or last editor deletes a post (it stays as a mark; its content is no longer shown). */
+export async function deletePost(database: Database, userId: number, postId: number): Promise<Outcome<null>> {
+  const access = await postAccess(database.db, postId, userId);
+  if (!access || access.deleted) return refusal(POST_MESSAGES.notFound);
+  if (!access.owned) return refusal(WRITE_MESSAGES.notOwner);
+  await database.db.updateTable('posts').set({ deleted: 1, deleted_at: Date.now() }).where('id', '=', postId).execute();
+  return done(null, WRITE_MESSAGES.deleted);
+}

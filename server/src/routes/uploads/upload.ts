@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify';
+import multipart from '@fastify/multipart';
+import { uploadFileEndpoint, uploadUserImageEndpoint } from '@corvida/contract';
+import { caller } from '../../auth/require-auth.ts';
+import { ok } from '../../http/envelope.ts';
+import { toUrlFor } from '../../http/public-url.ts';
+import { routeSchema } from '../../http/route-schema.ts';
+import type { ZodTypeProvider } from '../../http/zod.ts';
+import { acceptUpload } from '../../uploads/accept.ts';
+
+const UPLOADED = 'File uploaded';
+
+/** POST upload/file?filetype=image|video|file and POST upload/userimage. */
+export const uploadRoutes: FastifyPluginAsync = async (fastify) => {
+  await fastify.register(multipart, { throwFileSizeLimit: false });
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+
+  app.post(uploadFileEndpoint.path, { schema: routeSchema(uploadFileEndpoint) }, async (request) =>
+    ok(await acceptUpload(request, caller(request).user.id, request.query.filetype, toUrlFor(request)), UPLOADED),
+  );
+
+  app.post(uploadUserImageEndpoint.path, { schema: routeSchema(uploadUserImageEndpoint) }, async (request) =>
+    ok(await acceptUpload(request, caller(request).user.id, 'userimage', toUrlFor(request)), UPLOADED),
+  );
+};

@@ -1,0 +1,72 @@
+import path from 'node:path';
+import { unlink } from 'node:fs/promises';
+import type { FastifyRequest } from 'fastify';
+import type { UploadKind, UploadRecord } from '@corvida/contract';
+import { receiveFile } from './receive.ts';
+import type { ContentClass } from './sniff-type.ts';
+import { filePath, uploadsDir } from './storage.ts';
+
+/** What an upload is for: the kinds of upload/file, and the profile picture. */
+export type AcceptedKind = UploadKind | 'userimage';
+
+/** Which real contents each upload kind takes. A video pick may send its thumbnail picture, so video takes pictures. */
+const ACCEPTED: Record<AcceptedKind, { classes: ContentClass[]; what: string }> = {
+  image: { classes: ['image'], what: 'a picture' },
+  video: { classes: ['video', 'image'], what: 'a video' },
+  file: { classes: ['document', 'audio', 'image', 'video'], what: 'a file' },
+  userimage: { classes: ['image'], what: 'a profile picture' },
+};
+
+function mediaTypeOfClass(cls: ContentClass): string {
+  return { image: 'IMAGE', video: 'VIDEO', audio: 'AUDIO', document: 'FILE' }[cls];
+}
+
+/**
+ * Takes the request's one file of this kind: streamed to disk within the kind's size limit, accepted only when
+ * its bytes are of a type the kind takes, stored under a random name and recorded for the owner. The stored
+ * file is removed again when the record cannot be written.
+ */
+export async function acceptUpload(
+  request: FastifyRequest,
+  ownerId: number,
+  kind: AcceptedKind,
+  toUrl: (path: string) => string,
+): Promise<UploadRecord> {
+  const s = request.server.settings;
+  const limit = { image: s.uploadMaxImageBytes, video: s.uploadMaxVideoBytes, file: s.uploadMaxFileBytes, userimage: s.uploadMaxImageBytes }[kind];
+  const received = await receiveFile(request, limit, ACCEPTED[kind].classes, ACCEPTED[kind].what);
+  try {
+    const row = await request.server.db
+      .insertInto('uploads')
+      .values({
+        stored_name: received.storedName,
+        original_name: received.originalName,
+        kind,
+        mime: received.type.mime,
+        size: received.size,
+        owner_id: ownerId,
+        width: received.width,
+        height: received.height,
+        thumbnail_name: null,
+        created_at: Date.now(),
+      })
+      .returning(['id'])
+      .executeTakeFirstOrThrow();
+    const url = toUrl(filePath(received.storedName));
+    const record: UploadRecord = {
+      idupload: Number(row.id),
+      url,
+      fileurl: url,
+      mediatype: mediaTypeOfClass(received.type.cls),
+      fileName: received.originalName || received.storedName,
+      mime: received.type.mime,
+      size: received.size,
+    };
+    if (received.width !== null) record.width = received.width;
+    if (received.height !== null) record.height = received.height;
+    return record;
+  } catch (error) {
+    await unlink(path.join(uploadsDir(s.dataDir), received.storedName)).catch(() => undefined);
+    throw error;
+  }
+}

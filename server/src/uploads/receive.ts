@@ -1,0 +1,110 @@
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../http/envelope.ts';
+import { uploadsDir } from './storage.ts';
+import { imageSize, sniffType, type ContentClass, type SniffedType } from './sniff-type.ts';
+
+export const UPLOAD_MESSAGES = {
+  notMultipart: 'Send the file as a multipart form with one part named "file".',
+  noFile: 'No file was sent: the form needs one part named "file".',
+  empty: 'The file is empty.',
+  tooLarge: (limitBytes: number) => `The file is too large. The limit is ${Math.floor(limitBytes / (1024 * 1024))} MB.`,
+  wrongType: (what: string) => `This type of file cannot be uploaded as ${what}.`,
+  unreadable: 'The multipart form could not be read. Send one part named "file".',
+} as const;
+
+/** A client's mistake keeps its 4xx; anything the form parser throws otherwise (a broken form) is a 400. */
+function formError(error: unknown): Error {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (error instanceof ApiError || (typeof status === 'number' && status >= 400 && status < 500)) return error as Error;
+  // A failure of our own disk (no space, no permission) stays a server error.
+  if ((error as { syscall?: unknown }).syscall !== undefined) return error as Error;
+  return new ApiError(400, UPLOAD_MESSAGES.unreadable);
+}
+
+export interface ReceivedFile {
+  storedName: string;
+  originalName: string;
+  type: SniffedType;
+  size: number;
+  width: number | null;
+  height: number | null;
+}
+
+const HEAD_BYTES = 4096;
+const TAIL_BYTES = 65_536 + 22;
+
+async function readEnds(file: string): Promise<{ head: Buffer; tail: Buffer; size: number }> {
+  const handle = await open(file, 'r');
+  try {
+    const { size } = await handle.stat();
+    const head = Buffer.alloc(Math.min(HEAD_BYTES, size));
+    await handle.read(head, 0, head.length, 0);
+    const tailLength = Math.min(TAIL_BYTES, size);
+    const tail = Buffer.alloc(tailLength);
+    await handle.read(tail, 0, tailLength, size - tailLength);
+    return { head, tail, size };
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The client's file name, kept only for display: path parts and control characters removed. */
+export function displayName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  return base.replace(/[\u0000-\u001f\u007f"<>]/g, '').trim().slice(0, 200);
+}
+
+/**
+ * Streams the request's single "file" part to a temporary file, refuses it past `maxBytes` (413) or when its
+ * bytes are not of an accepted class (415), and moves it under a fresh random name into DATA_DIR/uploads.
+ */
+export async function receiveFile(
+  request: FastifyRequest,
+  maxBytes: number,
+  accepted: readonly ContentClass[],
+  what: string,
+): Promise<ReceivedFile> {
+  if (!request.isMultipart()) throw new ApiError(415, UPLOAD_MESSAGES.notMultipart);
+  let part: Awaited<ReturnType<FastifyRequest['file']>>;
+  try {
+    part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 30 } });
+  } catch (error) {
+    throw formError(error);
+  }
+  if (!part) throw new ApiError(400, UPLOAD_MESSAGES.noFile);
+  if (part.fieldname !== 'file') {
+    part.file.resume();
+    throw new ApiError(400, UPLOAD_MESSAGES.noFile);
+  }
+  const dir = uploadsDir(request.server.settings.dataDir);
+  await mkdir(dir, { recursive: true });
+  const temp = path.join(dir, `.incoming-${randomBytes(12).toString('hex')}`);
+  let keep = false;
+  try {
+    try {
+      await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
+      throw formError(error);
+    }
+    if (part.file.truncated) throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
+    const { head, tail, size } = await readEnds(temp);
+    if (size === 0) throw new ApiError(400, UPLOAD_MESSAGES.empty);
+    const originalName = displayName(part.filename);
+    const hint = originalName.includes('.') ? originalName.split('.').pop()! : '';
+    const type = sniffType(head, tail, hint);
+    if (!type || !accepted.includes(type.cls)) throw new ApiError(415, UPLOAD_MESSAGES.wrongType(what));
+    const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    await rename(temp, path.join(dir, storedName));
+    keep = true;
+    const dims = type.cls === 'image' ? imageSize(head, type.mime) : null;
+    return { storedName, originalName, type, size, width: dims?.width ?? null, height: dims?.height ?? null };
+  } finally {
+    if (!keep) await unlink(temp).catch(() => undefined);
+  }
+}

@@ -1,0 +1,80 @@
+import type { LoginAnswer, LoginRequest } from '@corvida/contract';
+import type { z } from 'zod';
+import { verifyPassword } from '../auth/passwords.ts';
+import { createSession, pruneSessions } from '../auth/sessions.ts';
+import { registerAttempt, settleSuccess } from '../auth/throttle.ts';
+import type { Database } from '../db/engine.ts';
+import { done, refusal, type Outcome } from '../outcome.ts';
+import type { Settings } from '../settings.ts';
+import { loadTiles } from '../tiles/records.ts';
+import { loadUserInfo } from './info.ts';
+
+export const LOGIN_MESSAGES = {
+  wrong: 'The e-mail address or password is incorrect.',
+  throttled: 'Too many failed sign-in attempts. Please wait a few minutes and try again.',
+  signedIn: 'Login successful',
+} as const;
+
+type LoginBody = z.output<typeof LoginRequest>;
+
+/** Where a sign-in comes from: the client address (throttle) and its user agent (kept with the session). */
+export interface SignInClient {
+  address: string;
+  userAgent: string;
+}
+
+/** A sign-in that succeeded: the answer, and the cookie value of its session for Set-Cookie. */
+export interface SignedIn {
+  answer: LoginAnswer;
+  cookieValue: string;
+}
+
+/**
+ * Checks the password and opens a session. A wrong password, an unknown account and an empty field get the same
+ * refusal; failures are counted per account and per client address, and past the limit every try is refused
+ * for a while.
+ */
+export async function signIn(
+  database: Database,
+  settings: Settings,
+  body: LoginBody,
+  client: SignInClient,
+  toUrl: (path: string) => string,
+): Promise<Outcome<SignedIn> & { throttled?: boolean }> {
+  const { db } = database;
+  const account = body.username.trim().toLowerCase();
+  const password = body.password.trim();
+  const attempt = await registerAttempt(db, { account, address: client.address }, settings);
+  if (attempt.throttled) return { ...refusal(LOGIN_MESSAGES.throttled), throttled: true };
+
+  const user = account
+    ? await db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', account).executeTakeFirst()
+    : undefined;
+  const valid = (await verifyPassword(password, user?.password_hash)) && password.length > 0;
+  if (!user || !valid) return refusal(LOGIN_MESSAGES.wrong);
+
+  await settleSuccess(db, account, attempt);
+  await pruneSessions(db, settings);
+  const info = await loadUserInfo(db, user.id, toUrl);
+  if (!info) return refusal(LOGIN_MESSAGES.wrong);
+  const session = await createSession(db, user.id, settings, client.userAgent);
+  if (body.deviceid) await rememberDevice(database, user.id, body);
+  const tiles = await loadTiles(db, toUrl);
+  return done({ answer: { ...info, token: session.token, tiles }, cookieValue: session.cookieValue }, LOGIN_MESSAGES.signedIn);
+}
+
+/** Keeps the device and its push token for notifications. */
+async function rememberDevice(database: Database, userId: number, body: LoginBody): Promise<void> {
+  const values = {
+    device_name: (body.devicename ?? '').slice(0, 200),
+    device_os: (body.deviceos ?? '').slice(0, 100),
+    app_version: (body.appversion ?? '').slice(0, 50),
+    fcm_token: body.fcmToken ?? null,
+    last_login_at: Date.now(),
+  };
+  await database.db
+    .insertInto('devices')
+    .values({ user_id: userId, device_id: String(body.deviceid).slice(0, 200), ...values })
+    .onConflict((oc) => oc.columns(['user_id', 'device_id']).doUpdateSet(values))
+    .execute();
+}
