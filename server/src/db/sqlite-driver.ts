@@ -203,6 +203,16 @@ class SqliteCaller implements DatabaseConnection {
   }
 }
 
+/**
+ * SQLite runs schema changes inside transactions. Saying so makes Kysely's migrator run each migration in one,
+ * and so under the write lock: instances started together on one file migrate one after the other.
+ */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
 /** What the driver reports for metrics and load shedding. */
 export interface SqliteDriverStats {
   waiting: number;
@@ -212,7 +222,7 @@ export interface SqliteDriverStats {
 export function lockAwareSqliteDialect(config: LockAwareSqliteConfig): { dialect: Dialect; stats: () => SqliteDriverStats } {
   const driver = new LockAwareSqliteDriver(config);
   const dialect: Dialect = {
-    createAdapter: () => new SqliteAdapter(),
+    createAdapter: () => new TransactionalDdlSqliteAdapter(),
     createDriver: () => driver,
     createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
