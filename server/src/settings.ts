@@ -52,6 +52,12 @@ export interface Settings {
   rateLimitPerMinute: number;
   /** Upload requests per minute and caller; 0 turns the limit off. */
   rateLimitUploadsPerMinute: number;
+  /** Picture-store hosts that ed/download fetches from; they must resolve to public addresses. */
+  directoryPhotoHosts: HostEntry[];
+  /** Picture-store hosts that may resolve to loopback, link-local or private addresses (an intranet store). */
+  directoryPhotoInternalHosts: HostEntry[];
+  directoryPhotoMaxBytes: number;
+  directoryPhotoTimeoutMs: number;
 }
 
 interface SettingDef {
@@ -91,6 +97,10 @@ export const settingTable: readonly SettingDef[] = [
   { env: 'WEB_DIST_DIR', default: '(repo)/app/dist', meaning: 'Folder of the built web app served at /.' },
   { env: 'RATE_LIMIT_PER_MINUTE', default: '600', meaning: 'API requests per minute from one caller (session token, else client address), per instance; 0 turns the limit off.' },
   { env: 'RATE_LIMIT_UPLOADS_PER_MINUTE', default: '60', meaning: 'Uploads per minute from one caller, per instance; 0 turns the limit off.' },
+  { env: 'DIRECTORY_PHOTO_HOSTS', default: '', meaning: 'Comma-separated hosts of the organisation\'s picture store ("host" for the standard port, "host:port") from which ed/download fetches directory photos; they must resolve to public addresses. Other addresses are refused.' },
+  { env: 'DIRECTORY_PHOTO_INTERNAL_HOSTS', default: '', meaning: 'Hosts as above of an intranet picture store that resolve to private, loopback or link-local addresses on purpose; ed/download fetches from them too.' },
+  { env: 'DIRECTORY_PHOTO_MAX_KB', default: '2048', meaning: 'Largest directory photo fetched from the picture store, in KiB.' },
+  { env: 'DIRECTORY_PHOTO_TIMEOUT_MS', default: '5000', meaning: 'Time limit of one directory photo fetch (address lookup, connection, redirects and body), in milliseconds.' },
 ];
 
 type Env = Record<string, string | undefined>;
@@ -106,6 +116,41 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   const value = Number(raw);
   if (!Number.isFinite(value) || value < min) throw new Error(`Setting ${name} must be a number >= ${min}, got "${raw}"`);
   return value;
+}
+
+export interface HostEntry {
+  /** As URL.hostname gives it: lower case, IDN in punycode, IPv6 in brackets. */
+  hostname: string;
+  /** The port named in the entry; null stands for the standard port of the address's scheme. */
+  port: number | null;
+}
+
+/** One "host" or "host:port" entry of a host list, or null when it is not one. */
+export function parseHostEntry(entry: string): HostEntry | null {
+  const port = /:(\d{1,5})$/.exec(entry);
+  let url: URL;
+  try {
+    url = new URL(`http://${entry}`);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || entry.includes('/')) return null;
+  const number = port ? Number(port[1]) : null;
+  if (number !== null && (number < 1 || number > 65535)) return null;
+  return { hostname: url.hostname, port: number };
+}
+
+/** A comma-separated list of "host" or "host:port" entries, checked. */
+function hostList(env: Env, name: string): HostEntry[] {
+  return text(env, name, '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const parsed = parseHostEntry(entry);
+      if (!parsed) throw new Error(`Setting ${name} must list hosts as "host" or "host:port", got "${entry}"`);
+      return parsed;
+    });
 }
 
 function bool(env: Env, name: string, fallback: boolean): boolean {
@@ -158,6 +203,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     webDistDir: path.resolve(text(env, 'WEB_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600),
     rateLimitUploadsPerMinute: int(env, 'RATE_LIMIT_UPLOADS_PER_MINUTE', 60),
+    directoryPhotoHosts: hostList(env, 'DIRECTORY_PHOTO_HOSTS'),
+    directoryPhotoInternalHosts: hostList(env, 'DIRECTORY_PHOTO_INTERNAL_HOSTS'),
+    directoryPhotoMaxBytes: int(env, 'DIRECTORY_PHOTO_MAX_KB', 2048, 1) * 1024,
+    directoryPhotoTimeoutMs: int(env, 'DIRECTORY_PHOTO_TIMEOUT_MS', 5000, 1),
   };
   return Object.freeze({ ...settings, ...overrides });
 }
