@@ -78,6 +78,12 @@ export interface Settings {
   metricsToken: string;
   /** Minutes after which a partial or unrecorded upload file counts as left behind and is removed. */
   uploadOrphanMinutes: number;
+  /** Picture-store hosts that ed/download fetches from; they must resolve to public addresses. */
+  directoryPhotoHosts: HostEntry[];
+  /** Picture-store hosts that may resolve to loopback, link-local or private addresses (an intranet store). */
+  directoryPhotoInternalHosts: HostEntry[];
+  directoryPhotoMaxBytes: number;
+  directoryPhotoTimeoutMs: number;
 }
 
 interface SettingDef {
@@ -130,6 +136,10 @@ export const settingTable: readonly SettingDef[] = [
   { env: 'MAX_DB_WAITING', default: '200', meaning: 'Queries waiting for a database connection above which API requests get 503; 0 turns it off.' },
   { env: 'METRICS_TOKEN', default: '', meaning: 'When set, GET /metrics wants the header Authorization: Bearer <token>; empty leaves it open (keep it off the public proxy).' },
   { env: 'UPLOAD_ORPHAN_MINUTES', default: '10', meaning: 'Partial uploads and stored files without a record older than this are removed at start and hourly.' },
+  { env: 'DIRECTORY_PHOTO_HOSTS', default: '', meaning: 'Comma-separated hosts of the organisation\'s picture store ("host" for the standard port, "host:port") from which ed/download fetches directory photos; they must resolve to public addresses. Other addresses are refused.' },
+  { env: 'DIRECTORY_PHOTO_INTERNAL_HOSTS', default: '', meaning: 'Hosts as above of an intranet picture store that resolve to private, loopback or link-local addresses on purpose; ed/download fetches from them too.' },
+  { env: 'DIRECTORY_PHOTO_MAX_KB', default: '2048', meaning: 'Largest directory photo fetched from the picture store, in KiB.' },
+  { env: 'DIRECTORY_PHOTO_TIMEOUT_MS', default: '5000', meaning: 'Time limit of one directory photo fetch (address lookup, connection, redirects and body), in milliseconds.' },
 ];
 
 type Env = Record<string, string | undefined>;
@@ -145,6 +155,41 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   const value = Number(raw);
   if (!Number.isFinite(value) || value < min) throw new Error(`Setting ${name} must be a number >= ${min}, got "${raw}"`);
   return value;
+}
+
+export interface HostEntry {
+  /** As URL.hostname gives it: lower case, IDN in punycode, IPv6 in brackets. */
+  hostname: string;
+  /** The port named in the entry; null stands for the standard port of the address's scheme. */
+  port: number | null;
+}
+
+/** One "host" or "host:port" entry of a host list, or null when it is not one. */
+export function parseHostEntry(entry: string): HostEntry | null {
+  const port = /:(\d{1,5})$/.exec(entry);
+  let url: URL;
+  try {
+    url = new URL(`http://${entry}`);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || entry.includes('/')) return null;
+  const number = port ? Number(port[1]) : null;
+  if (number !== null && (number < 1 || number > 65535)) return null;
+  return { hostname: url.hostname, port: number };
+}
+
+/** A comma-separated list of "host" or "host:port" entries, checked. */
+function hostList(env: Env, name: string): HostEntry[] {
+  return text(env, name, '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const parsed = parseHostEntry(entry);
+      if (!parsed) throw new Error(`Setting ${name} must list hosts as "host" or "host:port", got "${entry}"`);
+      return parsed;
+    });
 }
 
 function bool(env: Env, name: string, fallback: boolean): boolean {
@@ -210,6 +255,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     maxDbWaiting: int(env, 'MAX_DB_WAITING', 200),
     metricsToken: text(env, 'METRICS_TOKEN', ''),
     uploadOrphanMinutes: int(env, 'UPLOAD_ORPHAN_MINUTES', 10),
+    directoryPhotoHosts: hostList(env, 'DIRECTORY_PHOTO_HOSTS'),
+    directoryPhotoInternalHosts: hostList(env, 'DIRECTORY_PHOTO_INTERNAL_HOSTS'),
+    directoryPhotoMaxBytes: int(env, 'DIRECTORY_PHOTO_MAX_KB', 2048, 1) * 1024,
+    directoryPhotoTimeoutMs: int(env, 'DIRECTORY_PHOTO_TIMEOUT_MS', 5000, 1),
   };
   return Object.freeze({ ...settings, ...overrides });
 }
