@@ -39,5 +39,5 @@ export type ServicesStackParamList = {
   WebViewScreen: { url: string; tileheader?: string; [key: string]: unknown };
   PDFScreen: { url: string; tileheader?: string; [key: string]: unknown };
   ProfileView: undefined;
-  channels: undefined;
+  channels: { url: string; tileheader: string };
 };

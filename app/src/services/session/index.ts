@@ -1,0 +1,2 @@
+export { endServerSession, END_SESSION_TIMEOUT_MS } from './endSession';
+export { signOut } from './signOut';
