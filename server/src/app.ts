@@ -8,7 +8,9 @@ import type { DB } from './db/schema.ts';
 import type { Settings } from './settings.ts';
 import { installApiNotFound, installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/logger.ts';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
+import { installOpenApi } from './http/openapi.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { installRateLimit } from './http/rate-limit.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -55,7 +57,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
 
+  // Requests are parsed with the contract's schemas (our validator words the 400 messages); answers are checked
+  // against the declared ones on the way out, so a route cannot send what its schema does not document.
   app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
 
   installBodyParsers(app);
@@ -82,6 +87,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(cookie);
   await installRateLimit(app);
+  await installOpenApi(app);
   await app.register(registerRoutes, { prefix: '/api/v1' });
   installDemoPages(app);
   if (options.serveWebApp) await installWebApp(app);

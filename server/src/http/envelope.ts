@@ -5,12 +5,14 @@ export interface ApiEnvelope<T = unknown> {
   message: string;
 }
 
-export function ok<T>(data: T, message = ''): ApiEnvelope<T> {
+export function ok<T>(data: T, message = ''): ApiEnvelope<T> & { success: true } {
   return { success: true, data, message };
 }
 
 /** A handled request whose operation did not succeed (status 200, success false). */
-export function refused(message: string, data: unknown = null): ApiEnvelope {
+export function refused(message: string): ApiEnvelope<null> & { success: false };
+export function refused<T>(message: string, data: T): ApiEnvelope<T> & { success: false };
+export function refused(message: string, data: unknown = null): ApiEnvelope & { success: false } {
   return { success: false, data, message };
 }
 

@@ -1,10 +1,10 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
-import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
-import { PdfScreen } from '@/app/viewers/PdfScreen';
-import { WebViewScreen } from '@/app/viewers/WebViewScreen';
+import { HeaderBackButton } from '@/ui/widgets/HeaderBackButton';
+import type { HomeStackParamList, MainTabParamList } from '@/state/navigation/types';
+import { PdfScreen } from '@/screens/viewers/PdfScreen';
+import { WebViewScreen } from '@/screens/viewers/WebViewScreen';
 import { FeedDetailScreen } from '@/screens/feed/feedDetail/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/feed/feedList/FeedListScreen';
 import { LikedUsersScreen } from '@/screens/feed/likes/LikedUsersScreen';

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { ServicesStackParamList } from '@/app/navigation/types';
-import { PdfScreen } from '@/app/viewers/PdfScreen';
-import { WebViewScreen } from '@/app/viewers/WebViewScreen';
+import type { ServicesStackParamList } from '@/state/navigation/types';
+import { PdfScreen } from '@/screens/viewers/PdfScreen';
+import { WebViewScreen } from '@/screens/viewers/WebViewScreen';
 import { ProfileViewScreen } from '@/screens/services/accountMenu/ProfileViewScreen';
 import { ChannelsScreen } from '@/screens/services/channels/ChannelsScreen';
 import { ServicesScreen } from '@/screens/services/services/ServicesScreen';

@@ -1,2 +1,1 @@
 export { endServerSession, END_SESSION_TIMEOUT_MS } from './endSession';
-export { signOut } from './signOut';

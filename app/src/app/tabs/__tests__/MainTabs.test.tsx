@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { icons } from '@/app/icons';
-import { Glyph } from '@/app/icons/Glyph';
-import { wp } from '@/app/sizes';
+import { icons } from '@/ui/icons';
+import { Glyph } from '@/ui/icons/Glyph';
+import { wp } from '@/ui/sizes';
 
-import { navigationRef } from '@/app/navigation/navigationRef';
+import { navigationRef } from '@/state/navigation/navigationRef';
 import { ThemedNavigation } from '@/app/root/ThemedNavigation';
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/state/store';
 
 import { MainTabs } from '../MainTabs';
 import { flushPromises } from '../../root/__tests__/fetchStub';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { resetStack } from '@/app/navigation/navigationRef';
-import { useAppDispatch } from '@/app/store';
-import { onLogin } from '@/services/auth';
+import { resetStack } from '@/state/navigation/navigationRef';
+import { useAppDispatch } from '@/state/store';
+import { onLogin } from '@/state/auth';
 import { LOGIN_SUCCESS, localKeys, PIN_LOGIN } from '@/services/config';
 import { setLocalData } from '@/services/http';
 import { loginSuccessParams, sendFirebaseLogEvent } from '@/services/usage';

@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, icons } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
-import { ActivityLoader } from '@/app/widgets';
+import { Icon, icons } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
+import { ActivityLoader } from '@/ui/widgets';
 import { DetailLikeControl } from '@/screens/feed/likes';
 import { PollView } from '@/screens/feed/polls';
 import { CommentSection, FeedBody, FeedHeader, type MediaRecord, type Post } from '@/screens/feed/postCard';

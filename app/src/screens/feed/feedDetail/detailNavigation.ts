@@ -1,14 +1,4 @@
-import type { Post } from '@/screens/feed/postCard';
-
-/** Route parameters of the post detail; every callback may be absent (a post opened from a notification). */
-export interface FeedDetailParams {
-  feedData: Post;
-  updateFeed?: (post: Post) => void;
-  updateFeedLike?: (idpost: number, likedByMe: boolean, likeCount: number) => void;
-  onRefresh?: () => void;
-  onClickSearch?: (tag: string) => void;
-  scrollToEnd?: boolean;
-}
+export type { FeedDetailParams } from '@/state/navigation/types';
 
 export interface DetailNavigation {
   navigate(route: string, params?: object): void;

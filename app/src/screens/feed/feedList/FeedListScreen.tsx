@@ -2,9 +2,9 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '@/app/icons';
-import { useAppSelector } from '@/app/store';
-import { colors, fontStyles } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { useAppSelector } from '@/state/store';
+import { colors, fontStyles } from '@/ui/theme';
 import { keyboard } from '@/platform/keyboard';
 import { PostCard, type Post } from '@/screens/feed/postCard';
 import { FeedFilterPanel } from '@/screens/feed/filter';

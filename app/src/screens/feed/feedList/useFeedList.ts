@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { TextInput, ViewToken } from 'react-native';
 
-import { onGetChannels, onGetGroups } from '@/services/auth';
+import { onGetChannels, onGetGroups } from '@/state/auth';
 import { GetFeeds } from '@/services/post';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
-import { useAppDispatch } from '@/app/store';
+import { useAppDispatch } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';

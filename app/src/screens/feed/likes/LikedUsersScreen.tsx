@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, fontStyles } from '@/app/theme';
+import { colors, fontStyles } from '@/ui/theme';
 
 import { Avatar } from '../postCard/Avatar';
 import { feedColors } from '../postCard/feedColors';

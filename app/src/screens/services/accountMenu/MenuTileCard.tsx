@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons } from '@/app/icons';
-import { colors, fontStyles } from '@/app/theme';
+import { icons } from '@/ui/icons';
+import { colors, fontStyles } from '@/ui/theme';
 
 import { isOwnTile, isWideTile, type MenuTile } from '../tiles/menuSections';
 import { TilePicture } from '../tiles/TilePicture';

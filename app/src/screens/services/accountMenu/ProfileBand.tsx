@@ -1,8 +1,8 @@
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons } from '@/app/icons';
-import { useAppWindow } from '@/app/sizes';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { icons } from '@/ui/icons';
+import { useAppWindow } from '@/ui/sizes';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 
 export interface ProfileBandProps {
   picture: string | undefined;

@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
-import type { ServicesStackParamList } from '@/app/navigation/types';
-import { colors, fontStyles } from '@/app/theme';
+import { HeaderBackButton } from '@/ui/widgets/HeaderBackButton';
+import type { ServicesStackParamList } from '@/state/navigation/types';
+import { colors, fontStyles } from '@/ui/theme';
 import { UpdatePIN } from '@/screens/auth/updatePin/UpdatePIN';
 
 import type { TileNavigator } from '../tiles/openTile';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { setChangePinPopUpState, setLoadingLoader, useAppDispatch, useAppSelector } from '@/app/store';
+import { setChangePinPopUpState, setLoadingLoader, useAppDispatch, useAppSelector } from '@/state/store';
 import { showAlert } from '@/platform/alert';
-import { signOut } from '@/services/session';
-import { uploadProfileImageAction } from '@/services/directory';
+import { signOut } from '@/state/auth';
+import { uploadProfileImageAction } from '@/state/directory';
 
 import { loginTiles, pictureAddress, signedInUser } from '../shared/accountData';
 import { followTile, sendTileEvent, type TileNavigator } from '../tiles/openTile';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontStyles } from '@/app/theme';
+import { colors, fontStyles } from '@/ui/theme';
 import type { UserChannel } from '@/services/types';
 
 import { CHANNEL_BUTTON_TEXT, channelButtonKind } from './channelRules';

@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { icons } from '@/app/icons';
-import type { ServicesStackParamList } from '@/app/navigation/types';
-import { wp } from '@/app/sizes';
-import { colors, fontStyles } from '@/app/theme';
-import { BusyOverlay } from '@/app/widgets';
+import { icons } from '@/ui/icons';
+import type { ServicesStackParamList } from '@/state/navigation/types';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles } from '@/ui/theme';
+import { BusyOverlay } from '@/ui/widgets';
 
 import { SearchHeader } from '../shared/SearchHeader';
 import { ChannelRow } from './ChannelRow';

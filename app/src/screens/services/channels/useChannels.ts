@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '@/app/store';
+import { useAppDispatch, useAppSelector } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { EVENT_CHANNELS } from '@/services/config';
-import { getChannelListAction, subscribeChennelAction } from '@/services/directory';
+import { getChannelListAction, subscribeChennelAction } from '@/state/directory';
 import type { UserChannel } from '@/services/types';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, icons } from '@/app/icons';
-import { colors, fontStyles } from '@/app/theme';
+import { Icon, icons } from '@/ui/icons';
+import { colors, fontStyles } from '@/ui/theme';
 
 export const SEE_PROFILE = 'See your profile';
 

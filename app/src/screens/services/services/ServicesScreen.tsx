@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ServicesStackParamList } from '@/app/navigation/types';
-import { colors } from '@/app/theme';
+import type { ServicesStackParamList } from '@/state/navigation/types';
+import { colors } from '@/ui/theme';
 
 import { SearchHeader } from '../shared/SearchHeader';
 import { ServiceTileCard } from '../tiles/ServiceTileCard';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useAppSelector } from '@/app/store';
+import { useAppSelector } from '@/state/store';
 import type { ServiceTile } from '@/services/types';
 
 import { isWriterAccount, loginTiles, pictureAddress, signedInUser } from '../shared/accountData';

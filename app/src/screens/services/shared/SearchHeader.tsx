@@ -1,8 +1,8 @@
 import { useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { Icon, icons } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { Icon, icons } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 
 export const SEARCH_PLACEHOLDER = 'Search';
 export const CANCEL_TEXT = 'Cancel';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { icons } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 import type { ServiceTile } from '@/services/types';
 
 import { TilePicture } from './TilePicture';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons } from '@/app/icons';
-import { colors, fontStyles } from '@/app/theme';
+import { icons } from '@/ui/icons';
+import { colors, fontStyles } from '@/ui/theme';
 import type { ServiceTile } from '@/services/types';
 
 import { splitColumns, type TileSection } from './tileSections';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { isOtherAppUrl } from '@/platform/linking/urlRules';
 import { isWebAddress } from '@/platform/shared/webAddress';
-import { openDeepLink } from '@/services/push';
+import { openDeepLink } from '@/state/push';
 import type { ServiceTile } from '@/services/types';
 import { returnParam, sendFirebaseLogEvent, tileEventName } from '@/services/usage';
 

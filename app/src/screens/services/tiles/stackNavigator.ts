@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ServicesStackParamList } from '@/app/navigation/types';
+import type { ServicesStackParamList } from '@/state/navigation/types';
 
 import type { TileNavigator } from './openTile';
 

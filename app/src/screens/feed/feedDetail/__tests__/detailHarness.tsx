@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/state/store';
 import type { Post } from '@/screens/feed/postCard';
 
 import { makePost as basePost } from '../../postCard/__tests__/postFixture';

@@ -11,7 +11,7 @@ import { EMPTY_RESULT_TEXT, feedRowKey } from '../FeedListScreen';
 import { feedRequests, post, posts, renderFeedList } from './feedListHarness';
 
 jest.mock('@/services/post', () => ({ GetFeeds: jest.fn(), LikePost: jest.fn(), SendAppLog: jest.fn() }));
-jest.mock('@/services/auth', () => ({
+jest.mock('@/state/auth', () => ({
   onGetGroups: jest.fn(() => ({ type: 'test/groups' })),
   onGetChannels: jest.fn(() => ({ type: 'test/channels' })),
 }));
@@ -51,8 +51,8 @@ describe('loading the feed', () => {
   it('asks for page 1 with an empty search and the creation time, and loads groups and channels', async () => {
     const { store } = renderFeedList();
     expect(feed.body(0)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
-    expect(jest.requireMock('@/services/auth').onGetGroups).toHaveBeenCalled();
-    expect(jest.requireMock('@/services/auth').onGetChannels).toHaveBeenCalled();
+    expect(jest.requireMock('@/state/auth').onGetGroups).toHaveBeenCalled();
+    expect(jest.requireMock('@/state/auth').onGetChannels).toHaveBeenCalled();
     expect(screen.getByLabelText('Loading more posts')).toBeTruthy();
     await answer({ posts: posts(1, 2), totalPages: 1 });
     expect(screen.getByText('Post 1')).toBeTruthy();

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore, LOGGED_IN } from '@/app/store';
+import { createAppStore, LOGGED_IN } from '@/state/store';
 import type { Post } from '@/screens/feed/postCard';
 
 import { makePost } from '../../postCard/__tests__/postFixture';
