@@ -69,22 +69,30 @@ export function getChannelListAction(): AppThunk {
   return storeResult(() => dashboardService.getChannelListService(), getChannelList);
 }
 
-/** Stores the flag that was sent once the API accepted the change. */
+/**
+ * Stores the flag that was sent, for its channel, once the API accepted the change; a refused or failed
+ * request stores nothing, so the channel keeps its old flag.
+ */
 export function subscribeChennelAction(idchannel: UserChannel['idchannel'], subscribe: boolean): AppThunk {
-  return storeResult(() => dashboardService.subscribeChennelService(idchannel, subscribe), () => subscribeChennel(subscribe));
+  return storeResult(() => dashboardService.subscribeChennelService(idchannel, subscribe), () => subscribeChennel(subscribe, idchannel));
 }
 
-/** Uploads the picture, then refreshes the user's record and, without waiting for it, stores the update answer. */
-export function uploadProfileImageAction(fileAddress: string, userId: UserInfo['iduser']): AppThunk {
+/**
+ * Uploads the picture, then refreshes the user's record and, without waiting for it, stores the update answer.
+ * Resolves whether the picture was uploaded and recorded (false: nothing was stored).
+ */
+export function uploadProfileImageAction(fileAddress: string, userId: UserInfo['iduser']): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     let envelope;
     try {
       envelope = await dashboardService.uploadProfileImage(fileAddress, userId);
     } catch {
-      return;
+      return false;
     }
+    if (envelope.success === false) return false;
     const refreshed = dispatch(getLoggedUserProfileAction());
     dispatch(storeUploadProfileImage(envelope));
     await refreshed;
+    return true;
   };
 }

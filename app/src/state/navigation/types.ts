@@ -55,6 +55,8 @@ export type ServicesStackParamList = {
   Services: undefined;
   WebViewScreen: ViewerParams;
   PDFScreen: ViewerParams;
+  ProfileView: undefined;
+  channels: { url: string; tileheader: string };
 };
 
 /** The viewer routes, registered in the Home and the Services stacks alike. */

@@ -83,7 +83,7 @@ export async function openDeepLink(url: string, iosFallback: string, androidFall
   const fallback = Platform.OS === 'ios' ? iosFallback : androidFallback;
   let canOpen = false;
   try {
-    canOpen = await linking.canOpenURL(url);
+    canOpen = url !== '' && (await linking.canOpenURL(url));
   } catch {
     canOpen = false;
   }

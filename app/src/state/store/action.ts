@@ -2,6 +2,8 @@
 export type Action<P = unknown> = {
   type: string;
   payload?: P;
+  /** What the action is about, beside its payload (such as the channel of a subscription change). */
+  meta?: Record<string, unknown>;
 };
 
 /** Reads the payload of an action whose type the reducer has already matched. */

@@ -16,7 +16,9 @@ export const getOrganizationChart = (nodes: OrgChartNode[]): Action<OrgChartNode
 });
 export const getLoggedUserProfile = (user: UserInfo): Action<UserInfo> => ({ type: types.LOGGED_USER_DETAILS, payload: user });
 export const getChannelList = (channels: UserChannel[]): Action<UserChannel[]> => ({ type: types.CHANNEL_LIST, payload: channels });
-export const subscribeChennel = (subscribe: boolean): Action<boolean> => ({ type: types.SUBSCRIBE_CHANNEL, payload: subscribe });
+/** An accepted subscription change: the flag, and the channel it was sent for (whose record then carries it). */
+export const subscribeChennel = (subscribe: boolean, idchannel?: UserChannel['idchannel']): Action<boolean> =>
+  idchannel === undefined ? { type: types.SUBSCRIBE_CHANNEL, payload: subscribe } : { type: types.SUBSCRIBE_CHANNEL, payload: subscribe, meta: { idchannel } };
 export const uploadProfileImage = (answer: unknown): Action => ({ type: types.UPLOAD_PROFILE_PICTURE, payload: answer });
 export const removeDetails = (): Action => ({ type: types.REMOVE_DETAILS });
 export const setQRDeepLinkUrl = (url: string | null | undefined): Action<string> => ({

@@ -60,6 +60,14 @@ export const initialDashboard: DashboardState = {
   pushNotificationData: null,
 };
 
+/** The channel list with the accepted flag written into the record of the action's channel (a new record). */
+function withSubscription(channels: UserChannel[], action: Action): UserChannel[] {
+  const id = action.meta?.idchannel;
+  if (id === undefined || typeof action.payload !== 'boolean') return channels;
+  const subscribed = action.payload;
+  return channels.map((channel) => (String(channel.idchannel) === String(id) ? { ...channel, subscribed } : channel));
+}
+
 export function dashboard(state: DashboardState = initialDashboard, action: Action): DashboardState {
   switch (action.type) {
     case SEARCH_PEOPLE:
@@ -75,7 +83,12 @@ export function dashboard(state: DashboardState = initialDashboard, action: Acti
     case CHANNEL_LIST:
       return { ...state, channelList: action.payload as UserChannel[], isLoadingLoader: false };
     case SUBSCRIBE_CHANNEL:
-      return { ...state, isSubscribe: !state.isSubscribe, isLoadingLoader: false };
+      return {
+        ...state,
+        channelList: withSubscription(state.channelList, action),
+        isSubscribe: !state.isSubscribe,
+        isLoadingLoader: false,
+      };
     case UPLOAD_PROFILE_PICTURE:
       return { ...state, isLoadingLoader: true };
     case REMOVE_DETAILS:

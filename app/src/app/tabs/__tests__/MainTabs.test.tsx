@@ -51,10 +51,15 @@ it('shows three tabs labelled by their route names, Home first and selected', as
   expect(shownHeaderTitles()).toEqual([]);
 });
 
-it.each([
-  ['People search', 'People Search'],
-  ['Services', 'Services'],
-])('the %s tab shows its title over its page', async (tab, title) => {
+it('the Services tab draws its own header, "My Apps", under no stack header', async () => {
+  await renderTabs();
+  fireEvent.press(screen.getByRole('tab', { name: 'Services' }));
+  expect(shownHeaderTitles()).toEqual([]);
+  expect(screen.getByText('My Apps')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Services' }).props.accessibilityState).toMatchObject({ selected: true });
+});
+
+it.each([['People search', 'People Search']])('the %s tab shows its title over its page', async (tab, title) => {
   await renderTabs();
   fireEvent.press(screen.getByRole('tab', { name: tab }));
   expect(shownHeaderTitles()).toContain(title);

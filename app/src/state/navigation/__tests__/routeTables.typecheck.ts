@@ -38,8 +38,10 @@ export function otherStacks(
   viewer.goBack();
   // @ts-expect-error the People search stack has no profile route yet
   people.navigate('profile', { accountName: 'jane.doe' });
-  // @ts-expect-error the account menu is not registered in the Services stack
   services.navigate('ProfileView');
+  services.navigate('channels', { url: '', tileheader: 'Channels' });
+  // @ts-expect-error the channel list needs its tile's header
+  services.navigate('channels', { url: '' });
   // @ts-expect-error the feed's routes live in the Home stack
   services.navigate('feedDetail');
 }
