@@ -22,7 +22,8 @@ describeEngines('bad input anywhere', (t) => {
       { name: 'NUL in plain text', url: '/api/v1/fcm/logging/setAsRead', payload: 'm\u00001', headers: { ...creds.headers, 'content-type': 'text/plain' }, status: 400 },
       { name: 'NUL in the query', url: '/api/v1/logging/saveStdLog?x=%00', payload: '{"eventtype":"a"}', headers: json, status: 400 },
       { name: 'prototype poisoning', url: '/api/v1/logging/saveStdLog', payload: '{"eventtype":"a","__proto__":{"x":1}}', headers: json, status: 400 },
-      { name: 'body over the limit', url: '/api/v1/logging/saveStdLog', payload: JSON.stringify({ eventtype: 'a', logmsg: 'x'.repeat(1100 * 1024) }), headers: json, status: 413 },
+      { name: 'body over the limit', url: '/api/v1/logging/saveStdLog', payload: JSON.stringify({ eventtype: 'a', logmsg: 'x'.repeat(4200 * 1024) }), headers: json, status: 413 },
+      { name: 'body over the limit of a route', url: '/api/v1/posts/feed', payload: JSON.stringify({ searchBy: 'x'.repeat(1100 * 1024) }), headers: json, status: 413 },
       { name: 'unknown content type', url: '/api/v1/logging/saveStdLog', payload: '<a/>', headers: { ...creds.headers, 'content-type': 'application/xml' }, status: 415 },
     ];
     for (const c of cases) {

@@ -124,6 +124,15 @@ describe('mentions', () => {
     expect(screen.getByText('ann@corvida.example')).toBeTruthy();
   });
 
+  it('a fragment longer than the 200 characters the API searches sends its first 200', async () => {
+    await openWithInput();
+    searchUsers.mockResolvedValue([]);
+    const fragment = `Ann${'e'.repeat(247)}`;
+    typeText(`Thanks @${fragment}`);
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(searchUsers).toHaveBeenCalledWith({ channels: [1], groups: [4], searchSting: fragment.slice(0, 200) });
+  });
+
   it('choosing a suggestion replaces the fragment, keeps the "@" and shows the name bold', async () => {
     await openWithInput();
     searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);

@@ -228,6 +228,14 @@ describe('search', () => {
     expect(border()).toBe(idle);
   });
 
+  it('the field takes at most the 200 characters the API searches; a longer tapped hashtag searches its first 200', async () => {
+    const tag = `#Ward${'7'.repeat(250)}`;
+    await showFirstPage([post(1, { title: `Meet ${tag}` })], 1);
+    fireEvent.press(screen.getByText(tag));
+    expect(screen.getByPlaceholderText('Search').props.maxLength).toBe(200);
+    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: tag.slice(0, 200) });
+  });
+
   it('a tapped hashtag opens the bar with the tag and reloads page 1 searching for it', async () => {
     await showFirstPage([post(1, { title: 'Get your #FluShot today' })], 1);
     fakeKeyboard.show();
