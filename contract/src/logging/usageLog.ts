@@ -13,8 +13,12 @@ const Coordinate = z
   .nullish()
   .transform((v) => v ?? 0);
 
-/** The longest log message kept. */
-export const LOG_MESSAGE_MAX = 64 * 1024;
+/**
+ * The longest log message accepted, in characters: the app logs a post's whole text ("Feed_Details_Viewed"), up to
+ * 500,000 characters, which JSON escapes twice (once in the message, once in the record). The server stores a
+ * shortened copy of a long message.
+ */
+export const LOG_MESSAGE_MAX = 4 * 1024 * 1024;
 
 /** The usage-log record the app posts for each usage event. */
 export const UsageLogRequest = z.object({

@@ -1,9 +1,10 @@
 import type { UsageLogAnswer, UsageLogRequest } from '@corvida/contract';
 import type { z } from 'zod';
 import type { Database } from '../db/engine.ts';
-import { scrubLogMessage } from './scrub.ts';
+import { storedLogMessage } from './scrub.ts';
 
-/** Stores one usage record for the signed-in user; secrets in its message are blanked first. */
+/** Stores one usage record for the signed-in user; secrets in its message are blanked
+ * and a long message is shortened first. */
 export async function saveUsageLog(
   database: Database,
   userId: number,
@@ -23,7 +24,7 @@ export async function saveUsageLog(
       lat: body.lat,
       lng: body.lng,
       user_id_type: body.useridtype,
-      log_msg: scrubLogMessage(body.logmsg),
+      log_msg: storedLogMessage(body.logmsg),
       event_type: body.eventtype,
       record_uuid: body.recordUUID,
       ecid: body.ecid,

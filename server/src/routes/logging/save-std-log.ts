@@ -1,15 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { usageLogEndpoint } from '@corvida/contract';
+import { LOG_MESSAGE_MAX, usageLogEndpoint } from '@corvida/contract';
 import { caller } from '../../auth/require-auth.ts';
 import { ok } from '../../http/envelope.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
 import { saveUsageLog } from '../../logging/usage.ts';
 
+/** Fits the longest post text logged whole: 500,000 characters at up to 7 bytes each once JSON has escaped them twice. */
+export const USAGE_LOG_BODY_LIMIT = LOG_MESSAGE_MAX;
+
 /** POST logging/saveStdLog. */
 export const usageLogRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
-  app.post(usageLogEndpoint.path, { schema: routeSchema(usageLogEndpoint) }, async (request) =>
+  app.post(usageLogEndpoint.path, { bodyLimit: USAGE_LOG_BODY_LIMIT, schema: routeSchema(usageLogEndpoint) }, async (request) =>
     ok(await saveUsageLog(app.database, caller(request).user.id, request.body), 'Saved'),
   );
 };
