@@ -20,7 +20,7 @@ export interface Endpoint {
   answer: z.ZodType;
   /** The `data` of a refusal (status 200, `success` false), when the endpoint refuses that way. */
   refusal?: z.ZodType;
-  /** Error statuses it sends besides the ones every endpoint may (400 on bad input, 401, 429, 500). */
+  /** Error statuses it sends besides the ones every endpoint may (400 on bad input, 401, 429, 500, 503). */
   errors?: readonly number[];
   /** Body media types other than JSON (a multipart form, plain text). */
   consumes?: readonly string[];

@@ -11,7 +11,13 @@ export function refusal<T extends z.ZodType>(data: T) {
 }
 
 /** Every error status (400 bad input, 401 signed out, 404, 413, 429, 500 ...): no data, a readable message. */
-export const ErrorAnswer = z.object({ success: z.literal(false), data: z.null(), message: z.string() });
+export const ErrorAnswer = z.object({
+  success: z.literal(false),
+  data: z.null(),
+  message: z.string(),
+  /** Server failures and 503s: the request's id, as in the X-Request-Id header and the server's log. */
+  requestId: z.string().optional(),
+});
 export type ErrorAnswer = z.output<typeof ErrorAnswer>;
 
 export type Envelope<T> = { success: true; data: T; message: string };

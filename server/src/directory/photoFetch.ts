@@ -3,7 +3,7 @@ import https from 'node:https';
 import { lookup as dnsLookup } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
 import type { HostEntry } from '../settings.ts';
-import { sniffType } from '../routes/upload/sniffType.ts';
+import { sniffType } from '../uploads/sniff-type.ts';
 import { mayConnect } from './addresses.ts';
 
 /*

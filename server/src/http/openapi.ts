@@ -6,8 +6,8 @@ import { ERROR_STATUSES } from './route-schema.ts';
 export const OPENAPI_PATH = '/api/v1/openapi.json';
 
 /**
- * Collects every route's schema (registered before the routes, so it sees them all) into an OpenAPI 3.1
- * document, served at GET /api/v1/openapi.json.
+ * Collects every route's schema into an OpenAPI 3.1 document. Registered before any route, so that it sees them all;
+ * `installOpenApiDocument` serves the document.
  */
 export async function installOpenApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
@@ -35,6 +35,10 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
     transform: jsonSchemaTransform,
     transformObject: (documentObject) => describeAnswers(jsonSchemaTransformObject(documentObject)),
   });
+}
+
+/** GET /api/v1/openapi.json: the document. */
+export function installOpenApiDocument(app: FastifyInstance): void {
   app.get(OPENAPI_PATH, { schema: { summary: 'This document', tags: ['openapi'] } }, async () => app.swagger());
 }
 

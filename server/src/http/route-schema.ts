@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 import {
   envelope,
   ErrorAnswer,
@@ -39,6 +39,7 @@ export const ERROR_STATUSES: Record<number, string> = {
   416: 'The requested range is not in the file',
   429: 'Too many requests: wait a minute',
   500: 'The server failed (nothing was changed by a failed write)',
+  503: 'Busy, or the database is out of reach for a moment: try again after Retry-After seconds',
 };
 
 /**
@@ -51,12 +52,13 @@ export function routeSchema<const E extends Endpoint>(e: E): RouteSchema<E> {
     const bytes = { schema: e.answer };
     response[200] = { description: 'The file', content: { 'application/octet-stream': bytes } };
     response[206] = { description: 'A range of the file', content: { 'application/octet-stream': bytes } };
-    response[304] = { description: 'Not modified since the copy the client has', content: {} };
+    // No body: a null schema, which the document shows without content.
+    response[304] = z.null().describe('Not modified since the copy the client has');
   } else {
     response[200] = e.refusal ? envelope(e.answer).or(refusal(e.refusal)) : envelope(e.answer);
   }
   const takesBody = e.method === 'POST' || e.method === 'PUT';
-  const statuses = new Set<number>([...(e.errors ?? []), 429, 500]);
+  const statuses = new Set<number>([...(e.errors ?? []), 429, 500, 503]);
   if (e.body || e.query || e.params || takesBody) statuses.add(400);
   if (e.auth) statuses.add(401);
   if (takesBody) {

@@ -30,6 +30,15 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema,
   };
 };
 
+/**
+ * For routes that read a multipart form as a stream: the form is documented as the body but not parsed into one
+ * (the handler reads and checks its parts), so only the other parts are validated.
+ */
+export const streamedFormValidatorCompiler: FastifySchemaCompiler<unknown> = (route) =>
+  route.httpPart === 'body'
+    ? (data: unknown) => ({ value: data })
+    : zodValidatorCompiler({ ...route, schema: route.schema as z.ZodType });
+
 /** Parses outside input with a schema, or throws the 400 error the error handler understands. */
 export function parseOr400<S extends z.ZodType>(schema: S, data: unknown): z.output<S> {
   const result = schema.safeParse(data);

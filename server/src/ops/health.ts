@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
+import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from '../http/zod.ts';
 
 /** How long the readiness check waits for the database. */
 const READY_WAIT_MS = 2000;
@@ -17,23 +19,37 @@ export async function pingDatabase(app: FastifyInstance, waitMs = READY_WAIT_MS)
   }
 }
 
+const Ready = z.object({ status: z.literal('ready'), checks: z.object({ database: z.literal('ok') }) });
+const NotReady = z.object({ status: z.literal('unavailable'), checks: z.object({ database: z.literal('unreachable') }) });
+const healthSchema = {
+  summary: 'Liveness: the process serves',
+  tags: ['operations'],
+  response: { 200: z.object({ status: z.literal('ok') }) },
+};
+const readySchema = {
+  summary: 'Readiness: the database answers',
+  tags: ['operations'],
+  response: { 200: Ready, 503: NotReady.describe('The database does not answer') },
+};
+
 /**
  * GET /healthz: the process is up and serving (a load balancer's liveness check; no database involved).
  * GET /readyz: this instance can serve requests now (its database answers); 503 while it cannot.
  */
-export function installHealthRoutes(app: FastifyInstance): void {
-  app.get('/healthz', async (_request, reply) => {
+export function installHealthRoutes(fastify: FastifyInstance): void {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+  app.get('/healthz', { schema: healthSchema }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    return { status: 'ok' };
+    return { status: 'ok' } as const;
   });
-  app.get('/readyz', async (request, reply) => {
+  app.get('/readyz', { schema: readySchema }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {
       await pingDatabase(app);
-      return { status: 'ready', checks: { database: 'ok' } };
+      return { status: 'ready', checks: { database: 'ok' } } as const;
     } catch (error) {
       request.log.warn({ err: { message: (error as Error).message } }, 'not ready: database');
-      return reply.code(503).send({ status: 'unavailable', checks: { database: 'unreachable' } });
+      return reply.code(503).send({ status: 'unavailable', checks: { database: 'unreachable' } } as const);
     }
   });
 }

@@ -22,7 +22,7 @@ describeEngines('posts/feed', (t) => {
     await p('general', { title: 'Flu shots', text: '<p>Clinics open <b>Monday</b> #FluSeason</p>', channels: [ch['Corvida News']!], publishedAt: base + 1 * hour });
     await p('subscribed', { title: 'Nursing award', channels: [ch['Nursing']!], publishedAt: base + 2 * hour });
     await p('unsubscribed', { title: 'IT outage', channels: [ch['IT Updates']!], publishedAt: base + 3 * hour });
-    await p('group', { title: 'Cardio huddle', text: '<p>Room 50% full_now</p>', groups: [gr['Cardiology Unit']!], publishedAt: base + 4 * hour });
+    await p('group', { title: 'Cardio huddle', text: '<p>Room 50% full_now? Ask $1</p>', groups: [gr['Cardiology Unit']!], publishedAt: base + 4 * hour });
     await p('otherGroup', { title: 'Leaders offsite', groups: [gr['Leadership']!], publishedAt: base + 5 * hour });
     await p('deleted', { title: 'Withdrawn', channels: [ch['Corvida News']!], deleted: true, publishedAt: base + 6 * hour });
     await p('future', { title: 'Scheduled', channels: [ch['Corvida News']!], publishedAt: Date.now() + 10 * hour });
@@ -71,6 +71,10 @@ describeEngines('posts/feed', (t) => {
       ['full_now', ['Cardio huddle']],
       ['%', ['Cardio huddle']],
       ['_', ['Cardio huddle']],
+      // Placeholder marks of either engine, as text to find.
+      ['now?', ['Cardio huddle']],
+      ['?', ['Cardio huddle']],
+      ['$1', ['Cardio huddle']],
       ["' or 1=1 --", []],
       ['IT outage', []],
     ];

@@ -5,7 +5,7 @@ import { caller } from '../../auth/require-auth.ts';
 import { ok } from '../../http/envelope.ts';
 import { toUrlFor } from '../../http/public-url.ts';
 import { routeSchema } from '../../http/route-schema.ts';
-import type { ZodTypeProvider } from '../../http/zod.ts';
+import { streamedFormValidatorCompiler, type ZodTypeProvider } from '../../http/zod.ts';
 import { acceptUpload } from '../../uploads/accept.ts';
 
 const UPLOADED = 'File uploaded';
@@ -15,11 +15,11 @@ export const uploadRoutes: FastifyPluginAsync = async (fastify) => {
   await fastify.register(multipart, { throwFileSizeLimit: false });
   const app = fastify.withTypeProvider<ZodTypeProvider>();
 
-  app.post(uploadFileEndpoint.path, { schema: routeSchema(uploadFileEndpoint) }, async (request) =>
+  app.post(uploadFileEndpoint.path, { schema: routeSchema(uploadFileEndpoint), validatorCompiler: streamedFormValidatorCompiler }, async (request) =>
     ok(await acceptUpload(request, caller(request).user.id, request.query.filetype, toUrlFor(request)), UPLOADED),
   );
 
-  app.post(uploadUserImageEndpoint.path, { schema: routeSchema(uploadUserImageEndpoint) }, async (request) =>
+  app.post(uploadUserImageEndpoint.path, { schema: routeSchema(uploadUserImageEndpoint), validatorCompiler: streamedFormValidatorCompiler }, async (request) =>
     ok(await acceptUpload(request, caller(request).user.id, 'userimage', toUrlFor(request)), UPLOADED),
   );
 };
