@@ -16,6 +16,8 @@ export interface Endpoint {
   body?: z.ZodType;
   query?: z.ZodType;
   params?: z.ZodType;
+  /** Request headers it reads (names in lower case; the schema lets other headers through). */
+  headers?: z.ZodType;
   /** The `data` of a success. */
   answer: z.ZodType;
   /** The `data` of a refusal (status 200, `success` false), when the endpoint refuses that way. */
@@ -26,6 +28,10 @@ export interface Endpoint {
   consumes?: readonly string[];
   /** The success answer is the file's bytes, not an envelope (`answer` then describes the bytes). */
   file?: boolean;
+  /** A file answer's media types (default application/octet-stream). */
+  produces?: readonly string[];
+  /** A file answer serves ranges (206) and conditional requests (304). */
+  ranges?: boolean;
 }
 
 /** Declares an endpoint, keeping its literal types (the server's route types come from them). */
@@ -37,6 +43,7 @@ type Part<E, K extends string> = E extends { [P in K]: infer S extends z.ZodType
 export type BodyOf<E extends Endpoint> = Part<E, 'body'>;
 export type QueryOf<E extends Endpoint> = Part<E, 'query'>;
 export type ParamsOf<E extends Endpoint> = Part<E, 'params'>;
+export type HeadersOf<E extends Endpoint> = Part<E, 'headers'>;
 export type RefusalOf<E extends Endpoint> = Part<E, 'refusal'>;
 
 /** What a client sends in the body (before the server's transforms: numeric texts for ids and the like). */

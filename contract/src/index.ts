@@ -1,5 +1,6 @@
 export * from './endpoint.ts';
 export * from './envelope.ts';
+export * from './directory/index.ts';
 export * from './fields.ts';
 export * from './logging/index.ts';
 export * from './posts/index.ts';

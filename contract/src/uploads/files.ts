@@ -15,6 +15,7 @@ export const storedFileEndpoint = endpoint({
   summary: 'A stored file',
   params: StoredFileParams,
   file: true,
+  ranges: true,
   answer: z.string().meta({ format: 'binary' }),
   errors: [404],
 });

@@ -1,2 +1,4 @@
+export * from './channels.ts';
 export * from './info.ts';
 export * from './login.ts';
+export * from './profile.ts';

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import type { PeopleSearchAnswer } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
+import { directoryData } from './people.ts';
 import { prefixRange, searchWords } from './nameKeys.ts';
 
 export interface PeopleSearch {
@@ -59,6 +61,11 @@ export async function searchPeople(db: Kysely<DB>, q: PeopleSearch): Promise<Emp
     department: r.department,
     jobTitle: r.job_title,
   }));
+}
+
+/** A page of the people search as the API answers it. */
+export async function peopleSearchPage(db: Kysely<DB>, q: PeopleSearch): Promise<PeopleSearchAnswer> {
+  return directoryData({ employees: await searchPeople(db, q), pageNumber: q.pageNumber });
 }
 
 /** The query of a search page, or null when the typed text holds no word to search for. */

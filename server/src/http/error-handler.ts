@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
-import { MESSAGES } from './envelope.ts';
+import { ApiError, MESSAGES } from './envelope.ts';
 import { databaseTrouble } from '../db/errors.ts';
 import { describeIssues } from './zod.ts';
 
@@ -20,6 +20,10 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ZodError | Error, request, reply) => {
     if (error instanceof ZodError) {
       return reply.code(400).send({ success: false, data: null, message: describeIssues(error) });
+    }
+    // A status a handler chose (a picture store's 502 or 504, say), with its message.
+    if (error instanceof ApiError && error.statusCode >= 500) {
+      return reply.code(error.statusCode).send({ success: false, data: null, message: error.message, requestId: request.id });
     }
     const fe = error as FastifyError;
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;

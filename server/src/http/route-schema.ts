@@ -5,6 +5,7 @@ import {
   refusal,
   type BodyOf,
   type Endpoint,
+  type HeadersOf,
   type ParamsOf,
   type QueryOf,
   type RefusalOf,
@@ -25,6 +26,7 @@ export interface RouteSchema<E extends Endpoint> {
   body: BodyOf<E>;
   querystring: QueryOf<E>;
   params: ParamsOf<E>;
+  headers: HeadersOf<E>;
   response: (E extends { file: true } ? { 200: unknown } : { 200: SuccessSchema<E> }) & Record<number, unknown>;
 }
 
@@ -38,6 +40,8 @@ export const ERROR_STATUSES: Record<number, string> = {
   415: 'This content type (or file type) is not accepted here',
   416: 'The requested range is not in the file',
   429: 'Too many requests: wait a minute',
+  502: 'A store this answer comes from failed',
+  504: 'A store this answer comes from did not answer in time',
   500: 'The server failed (nothing was changed by a failed write)',
   503: 'Busy, or the database is out of reach for a moment: try again after Retry-After seconds',
 };
@@ -49,17 +53,19 @@ export const ERROR_STATUSES: Record<number, string> = {
 export function routeSchema<const E extends Endpoint>(e: E): RouteSchema<E> {
   const response: Record<number, unknown> = {};
   if (e.file) {
-    const bytes = { schema: e.answer };
-    response[200] = { description: 'The file', content: { 'application/octet-stream': bytes } };
-    response[206] = { description: 'A range of the file', content: { 'application/octet-stream': bytes } };
-    // No body: a null schema, which the document shows without content.
-    response[304] = z.null().describe('Not modified since the copy the client has');
+    const content = Object.fromEntries((e.produces ?? ['application/octet-stream']).map((type) => [type, { schema: e.answer }]));
+    response[200] = { description: 'The file', content };
+    if (e.ranges) {
+      response[206] = { description: 'A range of the file', content };
+      // No body: a null schema, which the document shows without content.
+      response[304] = z.null().describe('Not modified since the copy the client has');
+    }
   } else {
     response[200] = e.refusal ? envelope(e.answer).or(refusal(e.refusal)) : envelope(e.answer);
   }
   const takesBody = e.method === 'POST' || e.method === 'PUT';
   const statuses = new Set<number>([...(e.errors ?? []), 429, 500, 503]);
-  if (e.body || e.query || e.params || takesBody) statuses.add(400);
+  if (e.body || e.query || e.params || e.headers || takesBody) statuses.add(400);
   if (e.auth) statuses.add(401);
   if (takesBody) {
     statuses.add(413);
@@ -72,6 +78,7 @@ export function routeSchema<const E extends Endpoint>(e: E): RouteSchema<E> {
   if (e.body) schema.body = e.body;
   if (e.query) schema.querystring = e.query;
   if (e.params) schema.params = e.params;
+  if (e.headers) schema.headers = e.headers;
   if (e.consumes) schema.consumes = [...e.consumes];
   return schema as unknown as RouteSchema<E>;
 }

@@ -39,12 +39,5 @@ export const streamedFormValidatorCompiler: FastifySchemaCompiler<unknown> = (ro
     ? (data: unknown) => ({ value: data })
     : zodValidatorCompiler({ ...route, schema: route.schema as z.ZodType });
 
-/** Parses outside input with a schema, or throws the 400 error the error handler understands. */
-export function parseOr400<S extends z.ZodType>(schema: S, data: unknown): z.output<S> {
-  const result = schema.safeParse(data);
-  if (!result.success) throw new RequestValidationError(describeIssues(result.error));
-  return result.data;
-}
-
 // Shared field schemas live in the contract; these names stay for the routes that still import them here.
 export { Id as idSchema, MAX_ID } from '@corvida/contract';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
-import { CHANNEL_MESSAGES } from '../../src/routes/users/channels.ts';
+import { CHANNEL_MESSAGES } from '../../src/users/channels.ts';
 
 describeEngines('users/channels and users/subscribe', (t) => {
   let reader: Credentials;

@@ -3,7 +3,7 @@ import { it } from 'node:test';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login } from '../helpers/session.ts';
 import { filePath, saveUpload } from '../../src/uploads/storage.ts';
-import { PROFILE_MESSAGES } from '../../src/routes/users/profile.ts';
+import { PROFILE_MESSAGES } from '../../src/users/profile.ts';
 
 describeEngines('users/info, posts/groups, posts/channels, users/update', (t) => {
   it('gives a writer the channels and groups they may post to', async () => {

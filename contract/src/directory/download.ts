@@ -1,0 +1,23 @@
+import { z } from 'zod';
+import { endpoint } from '../endpoint.ts';
+
+/** The `url` header: a photo address from a directory record (`imageUrl`). */
+export const PhotoDownloadHeaders = z
+  .object({ url: z.string({ error: 'Send the photo address in the url header.' }).trim().min(1, 'Send the photo address in the url header.') })
+  .loose();
+export type PhotoDownloadHeaders = z.input<typeof PhotoDownloadHeaders>;
+
+/**
+ * GET ed/download (header url): a directory photo's bytes, from our own store or a listed picture store.
+ */
+export const photoDownloadEndpoint = endpoint({
+  method: 'GET',
+  path: '/ed/download',
+  auth: true,
+  summary: 'The bytes of a directory photo',
+  headers: PhotoDownloadHeaders,
+  file: true,
+  produces: ['image/*'],
+  answer: z.string().meta({ format: 'binary' }),
+  errors: [404, 502, 504],
+});

@@ -1,0 +1,35 @@
+import { z } from 'zod';
+import { endpoint } from '../endpoint.ts';
+import { directoryAnswer } from './status.ts';
+
+export const PeopleSearchQuery = z.object({
+  /** What the user typed: a first name, a last name or both, in either order. */
+  firstName: z.string().max(200).default(''),
+  pageNumber: z.coerce.number().int().min(1).max(100_000).default(1),
+  entriesPerPage: z.coerce.number().int().min(1).max(50).default(10),
+});
+export type PeopleSearchQuery = z.input<typeof PeopleSearchQuery>;
+
+/** One person of a search page. */
+export const EmployeeSummary = z.object({
+  accountName: z.string(),
+  name: z.string(),
+  email: z.string(),
+  businessPhone: z.string(),
+  department: z.string(),
+  jobTitle: z.string(),
+});
+export type EmployeeSummary = z.output<typeof EmployeeSummary>;
+
+export const PeopleSearchAnswer = directoryAnswer({ employees: z.array(EmployeeSummary), pageNumber: z.number().int() });
+export type PeopleSearchAnswer = z.output<typeof PeopleSearchAnswer>;
+
+/** GET ed/search?entriesPerPage=&firstName=&pageNumber=: people by name, a page at a time. */
+export const peopleSearchEndpoint = endpoint({
+  method: 'GET',
+  path: '/ed/search',
+  auth: true,
+  summary: 'People by first name, last name or both, a page at a time',
+  query: PeopleSearchQuery,
+  answer: PeopleSearchAnswer,
+});

@@ -1,0 +1,22 @@
+import { z } from 'zod';
+import { endpoint } from '../endpoint.ts';
+import { Id } from '../fields.ts';
+import { UserInfo } from './info.ts';
+
+/** The caller's id and the address of a picture they uploaded (upload/userimage's `fileurl`). */
+export const ProfileUpdateRequest = z.object({
+  iduser: Id,
+  upload: z.object({ url: z.string().min(1).max(2048) }),
+});
+export type ProfileUpdateRequest = z.input<typeof ProfileUpdateRequest>;
+
+/** PUT users/update: makes a picture the caller uploaded their profile picture; answers their record. */
+export const profileUpdateEndpoint = endpoint({
+  method: 'PUT',
+  path: '/users/update',
+  auth: true,
+  summary: "Set the caller's profile picture",
+  body: ProfileUpdateRequest,
+  answer: UserInfo,
+  errors: [403],
+});

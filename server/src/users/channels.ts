@@ -1,0 +1,55 @@
+import type { Kysely } from 'kysely';
+import type { SubscribeAnswer, UserChannel } from '@corvida/contract';
+import type { DB } from '../db/schema.ts';
+import { done, failure, refusal, type Outcome } from '../outcome.ts';
+
+export const CHANNEL_MESSAGES = {
+  general: 'This is a general channel - all team members are automatically subscribed to it.',
+  notFound: 'This channel does not exist.',
+  subscribed: 'Subscribed',
+  unsubscribed: 'Unsubscribed',
+} as const;
+
+/** Every channel by title, with whether the user reads it (a general channel always counts as subscribed). */
+export async function channelsOf(db: Kysely<DB>, userId: number): Promise<UserChannel[]> {
+  const rows = await db
+    .selectFrom('channels')
+    .leftJoin('channel_subscriptions', (join) =>
+      join.onRef('channel_subscriptions.channel_id', '=', 'channels.id').on('channel_subscriptions.user_id', '=', userId),
+    )
+    .select(['channels.id', 'channels.title', 'channels.description', 'channels.is_general', 'channel_subscriptions.user_id'])
+    .orderBy('channels.title')
+    .orderBy('channels.id')
+    .execute();
+  return rows.map((row) => ({
+    idchannel: row.id,
+    title: row.title,
+    description: row.description,
+    subscribed: row.is_general === 1 || row.user_id !== null,
+    general: row.is_general === 1,
+  }));
+}
+
+/** Subscribes the user to a channel or takes them off it; a general channel cannot be left. */
+export async function setSubscription(
+  db: Kysely<DB>,
+  userId: number,
+  { idchannel, subscribe }: { idchannel: number; subscribe: boolean },
+): Promise<Outcome<SubscribeAnswer>> {
+  const channel = await db.selectFrom('channels').select(['id', 'is_general']).where('id', '=', idchannel).executeTakeFirst();
+  if (!channel) return failure(404, CHANNEL_MESSAGES.notFound);
+  if (channel.is_general === 1) {
+    // Everybody reads a general channel; subscribing is a no-op, leaving it is refused.
+    return subscribe ? done({ idchannel: channel.id, subscribed: true }, CHANNEL_MESSAGES.subscribed) : refusal(CHANNEL_MESSAGES.general);
+  }
+  if (subscribe) {
+    await db
+      .insertInto('channel_subscriptions')
+      .values({ user_id: userId, channel_id: channel.id, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['user_id', 'channel_id']).doNothing())
+      .execute();
+  } else {
+    await db.deleteFrom('channel_subscriptions').where('user_id', '=', userId).where('channel_id', '=', channel.id).execute();
+  }
+  return done({ idchannel: channel.id, subscribed: subscribe }, subscribe ? CHANNEL_MESSAGES.subscribed : CHANNEL_MESSAGES.unsubscribed);
+}
