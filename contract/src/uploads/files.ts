@@ -16,6 +16,7 @@ export const storedFileEndpoint = endpoint({
   params: StoredFileParams,
   file: true,
   ranges: true,
+  produces: ['image/*', 'video/*', 'audio/*', 'application/*', 'text/*'],
   answer: z.string().meta({ format: 'binary' }),
   errors: [404],
 });

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
+import { z } from 'zod';
+import { ErrorAnswer } from '@corvida/contract';
 import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
 import { ERROR_STATUSES } from './route-schema.ts';
 
@@ -39,7 +41,11 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
 
 /** GET /api/v1/openapi.json: the document. */
 export function installOpenApiDocument(app: FastifyInstance): void {
-  app.get(OPENAPI_PATH, { schema: { summary: 'This document', tags: ['openapi'] } }, async () => app.swagger());
+  const response = {
+    200: z.looseObject({ openapi: z.literal('3.1.0'), info: z.looseObject({ title: z.string() }), paths: z.record(z.string(), z.unknown()) }),
+    400: ErrorAnswer,
+  };
+  app.get(OPENAPI_PATH, { schema: { summary: 'This document', tags: ['openapi'], response } }, async () => app.swagger());
 }
 
 type Answers = Record<string, { description?: string }>;

@@ -65,12 +65,12 @@ export function routeSchema<const E extends Endpoint>(e: E): RouteSchema<E> {
   }
   const takesBody = e.method === 'POST' || e.method === 'PUT';
   const statuses = new Set<number>([...(e.errors ?? []), 429, 500, 503]);
-  if (e.body || e.query || e.params || e.headers || takesBody) statuses.add(400);
+  // 400 also answers an address with a malformed %-escape, on any route.
+  statuses.add(400);
   if (e.auth) statuses.add(401);
-  if (takesBody) {
-    statuses.add(413);
-    statuses.add(415);
-  }
+  if (takesBody) statuses.add(413);
+  // A body of a type the route does not read; GET requests' bodies are not read at all.
+  if (e.method !== 'GET') statuses.add(415);
   for (const status of [...statuses].sort()) response[status] = ErrorAnswer;
 
   const schema: Record<string, unknown> = { summary: e.summary, tags: [e.path.split('/')[1] ?? ''], response };

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
+import { ErrorAnswer } from '@corvida/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from '../http/zod.ts';
 
@@ -24,12 +25,12 @@ const NotReady = z.object({ status: z.literal('unavailable'), checks: z.object({
 const healthSchema = {
   summary: 'Liveness: the process serves',
   tags: ['operations'],
-  response: { 200: z.object({ status: z.literal('ok') }) },
+  response: { 200: z.object({ status: z.literal('ok') }), 400: ErrorAnswer },
 };
 const readySchema = {
   summary: 'Readiness: the database answers',
   tags: ['operations'],
-  response: { 200: Ready, 503: NotReady.describe('The database does not answer') },
+  response: { 200: Ready, 503: NotReady.describe('The database does not answer'), 400: ErrorAnswer },
 };
 
 /**

@@ -79,6 +79,7 @@ export function installMetrics(app: FastifyInstance): void {
     tags: ['operations'],
     response: {
       200: { description: 'Metrics in the Prometheus text format', content: { 'text/plain': { schema: z.string() } } },
+      400: ErrorAnswer,
       401: ErrorAnswer,
     },
   };

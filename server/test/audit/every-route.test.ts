@@ -3,6 +3,7 @@ import { it } from 'node:test';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { hashSecret } from '../../src/auth/tokens.ts';
 import { describeEngines } from '../helpers/harness.ts';
+import { AnswerChecker, fetchDocument } from '../helpers/openapi.ts';
 import { DEMO_READER, DEMO_WRITER, login } from '../helpers/session.ts';
 
 /**
@@ -133,13 +134,21 @@ const JUNK_HEADERS: [string, Record<string, string>][] = [
 ];
 
 describeEngines('junk on every route', (t) => {
-  it('never answers 5xx, and every refusal is an envelope with a message', async () => {
+  it('never answers 5xx, and every refusal is an envelope with a message that the API document declares', async () => {
     const writer = await login(t.app, DEMO_WRITER);
+    const checker = new AnswerChecker(await fetchDocument(t.app));
     const postsBefore = await t.db.selectFrom('posts').select(['id']).execute();
     const usersBefore = await t.db.selectFrom('users').select(['id', 'password_hash', 'photo_upload_id']).execute();
     const failures: string[] = [];
-    const check = async (what: string, options: InjectOptions) => {
+    const check = async (what: string, options: InjectOptions, route: string) => {
       const res = await t.app.inject(options);
+      if (options.method !== 'HEAD' && !route.startsWith('/demo/') && res.statusCode < 500) {
+        try {
+          checker.check(String(options.method), route, res);
+        } catch (error) {
+          failures.push(`${what}: ${(error as Error).message.split('\n')[0]}`);
+        }
+      }
       if (res.statusCode >= 500) failures.push(`${what}: ${res.statusCode} ${res.body.slice(0, 200)}`);
       else if (res.statusCode >= 400 && options.method !== 'HEAD' && !options.url!.toString().startsWith('/demo/')) {
         try {
@@ -155,7 +164,7 @@ describeEngines('junk on every route', (t) => {
       const url = concrete(route.url);
       if (hasBody) {
         for (const [name, type, payload] of JUNK_BODIES) {
-          await check(`${route.method} ${route.url} body ${name}`, { method, url: url + (BODY_QUERY[route.url] ?? ''), payload, headers: { ...writer.headers, 'content-type': type } });
+          await check(`${route.method} ${route.url} body ${name}`, { method, url: url + (BODY_QUERY[route.url] ?? ''), payload, headers: { ...writer.headers, 'content-type': type } }, route.url);
         }
       }
       for (const query of JUNK_QUERIES) {
@@ -164,7 +173,7 @@ describeEngines('junk on every route', (t) => {
           url: `${url}?${query}`,
           headers: { ...writer.headers, 'content-type': 'application/json' },
           payload: hasBody ? '{}' : undefined,
-        });
+        }, route.url);
       }
       for (const [name, headers] of JUNK_HEADERS) {
         await check(`${route.method} ${route.url} header ${name}`, {
@@ -172,11 +181,11 @@ describeEngines('junk on every route', (t) => {
           url,
           headers: { ...writer.headers, 'content-type': 'application/json', ...headers },
           payload: hasBody ? '{}' : undefined,
-        });
+        }, route.url);
       }
     }
     for (const method of ['PATCH', 'OPTIONS', 'DELETE', 'PUT'] as const) {
-      await check(`${method} on an unknown address`, { method, url: '/api/v1/users/nothing', headers: writer.headers });
+      await check(`${method} on an unknown address`, { method, url: '/api/v1/users/nothing', headers: writer.headers }, '/demo/');
     }
     assert.deepEqual(failures, []);
 

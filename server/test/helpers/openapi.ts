@@ -41,11 +41,22 @@ export class AnswerChecker {
     return op;
   }
 
-  /** Fails unless the answer's status is documented for the route and its JSON body matches that schema. */
+  /**
+   * Fails unless the answer's status is documented for the route and its body matches: a JSON body the schema of
+   * that status, other bodies (files) one of its documented media types.
+   */
   check(method: string, url: string, res: LightMyRequestResponse): void {
     const what = `${method} ${url} ${res.statusCode}`;
-    const schema = this.operation(method, url).responses?.[String(res.statusCode)]?.content?.['application/json']
-      ?.schema;
+    const documented = this.operation(method, url).responses?.[String(res.statusCode)];
+    assert.ok(documented, `${what}: the status is documented`);
+    const type = String(res.headers['content-type'] ?? '').split(';')[0]!.trim();
+    if (type !== 'application/json') {
+      const types = Object.keys(documented.content ?? {});
+      const fits = types.some((t) => t === type || (t.endsWith('/*') && type.startsWith(t.slice(0, -1))));
+      assert.ok(fits || (type === '' && types.length === 0), `${what}: ${type || 'no body'} is one of ${types.join(', ') || 'no body'}`);
+      return;
+    }
+    const schema = documented.content?.['application/json']?.schema;
     assert.ok(schema, `${what}: the status is documented with a JSON answer`);
     let validate = this.compiled.get(what);
     if (!validate) {
