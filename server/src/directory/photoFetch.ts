@@ -132,12 +132,13 @@ function getOnce(url: URL, internal: boolean, policy: PhotoPolicy, signal: Abort
         });
         response.on('end', () => {
           const bytes = Buffer.concat(chunks);
-          const type = sniffType(bytes.subarray(0, 4096), bytes.subarray(Math.max(0, bytes.length - 65536)));
-          if (!type || type.cls !== 'image' || type.mime === 'image/svg+xml') {
-            reject(new PhotoFetchError('notPicture', 'the picture store did not send a picture'));
-            return;
-          }
-          resolve({ status, photo: { bytes, mime: type.mime } });
+          sniffType(bytes.subarray(0, 4096), bytes.subarray(Math.max(0, bytes.length - 65536))).then((type) => {
+            if (!type || type.cls !== 'image') {
+              reject(new PhotoFetchError('notPicture', 'the picture store did not send a picture'));
+              return;
+            }
+            resolve({ status, photo: { bytes, mime: type.mime } });
+          }, reject);
         });
         response.on('error', (error) => reject(error));
       },

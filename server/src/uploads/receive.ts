@@ -97,7 +97,7 @@ export async function receiveFile(
     if (size === 0) throw new ApiError(400, UPLOAD_MESSAGES.empty);
     const originalName = displayName(part.filename);
     const hint = originalName.includes('.') ? originalName.split('.').pop()! : '';
-    const type = sniffType(head, tail, hint);
+    const type = await sniffType(head, tail, hint);
     if (!type || !accepted.includes(type.cls)) throw new ApiError(415, UPLOAD_MESSAGES.wrongType(what));
     const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`;
     await rename(temp, path.join(dir, storedName));

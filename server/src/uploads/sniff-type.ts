@@ -3,6 +3,7 @@
  * `head` is the start of the file (a few kilobytes suffice); `tail` the last bytes (up to 64 KiB), which hold the
  * central directory of a zip container and tell Office documents apart.
  */
+import { fileTypeFromBuffer } from 'file-type';
 
 export type ContentClass = 'image' | 'video' | 'audio' | 'document';
 
@@ -14,42 +15,39 @@ export interface SniffedType {
 
 const t = (mime: string, ext: string, cls: ContentClass): SniffedType => ({ mime, ext, cls });
 
-function ascii(buf: Uint8Array, start: number, end: number): string {
-  if (buf.length < end) return '';
-  return Buffer.from(buf.subarray(start, end)).toString('latin1');
-}
-
 function startsWith(buf: Uint8Array, bytes: readonly number[], offset = 0): boolean {
   if (buf.length < offset + bytes.length) return false;
   return bytes.every((b, i) => buf[offset + i] === b);
 }
 
-const MP4_AUDIO_BRANDS = new Set(['M4A ', 'M4B ', 'M4P ', 'F4A ', 'F4B ']);
-const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1', 'hevc', 'hevx']);
-
-function sniffIsoMedia(head: Uint8Array): SniffedType | null {
-  if (ascii(head, 4, 8) !== 'ftyp') return null;
-  const brand = ascii(head, 8, 12);
-  if (MP4_AUDIO_BRANDS.has(brand)) return t('audio/mp4', 'm4a', 'audio');
-  if (HEIF_BRANDS.has(brand)) return t('image/heic', 'heic', 'image');
-  if (brand === 'qt  ') return t('video/quicktime', 'mov', 'video');
-  if (brand.startsWith('3g')) return t('video/3gpp', '3gp', 'video');
-  return t('video/mp4', 'mp4', 'video');
-}
-
-function sniffMatroska(head: Uint8Array): SniffedType {
-  const text = ascii(head, 0, Math.min(head.length, 64));
-  return text.includes('webm') ? t('video/webm', 'webm', 'video') : t('video/x-matroska', 'mkv', 'video');
-}
-
-function sniffMpegAudio(head: Uint8Array): SniffedType | null {
-  if (ascii(head, 0, 3) === 'ID3') return t('audio/mpeg', 'mp3', 'audio');
-  if (head.length < 2 || head[0] !== 0xff) return null;
-  const b1 = head[1] ?? 0;
-  if ((b1 & 0xf6) === 0xf0) return t('audio/aac', 'aac', 'audio');
-  if ((b1 & 0xe0) === 0xe0 && (b1 & 0x06) !== 0) return t('audio/mpeg', 'mp3', 'audio');
-  return null;
-}
+/**
+ * The types accepted, by the extension `file-type` reads from the bytes, with the MIME type and class stored.
+ * Anything it reads that is not listed here (executables, archives, fonts, SVG ...) is refused.
+ */
+const ACCEPTED: Record<string, SniffedType> = {
+  jpg: t('image/jpeg', 'jpg', 'image'),
+  png: t('image/png', 'png', 'image'),
+  gif: t('image/gif', 'gif', 'image'),
+  webp: t('image/webp', 'webp', 'image'),
+  heic: t('image/heic', 'heic', 'image'),
+  mp4: t('video/mp4', 'mp4', 'video'),
+  m4v: t('video/mp4', 'mp4', 'video'),
+  mov: t('video/quicktime', 'mov', 'video'),
+  '3gp': t('video/3gpp', '3gp', 'video'),
+  '3g2': t('video/3gpp', '3gp', 'video'),
+  webm: t('video/webm', 'webm', 'video'),
+  mkv: t('video/x-matroska', 'mkv', 'video'),
+  m4a: t('audio/mp4', 'm4a', 'audio'),
+  m4b: t('audio/mp4', 'm4a', 'audio'),
+  mp3: t('audio/mpeg', 'mp3', 'audio'),
+  aac: t('audio/aac', 'aac', 'audio'),
+  ogg: t('audio/ogg', 'ogg', 'audio'),
+  oga: t('audio/ogg', 'ogg', 'audio'),
+  opus: t('audio/ogg', 'ogg', 'audio'),
+  flac: t('audio/flac', 'flac', 'audio'),
+  wav: t('audio/wav', 'wav', 'audio'),
+  pdf: t('application/pdf', 'pdf', 'document'),
+};
 
 /** Names of the entries in a zip file's central directory, read from the end of the file. */
 export function zipEntryNames(tail: Uint8Array): string[] {
@@ -110,29 +108,16 @@ function looksLikeText(head: Uint8Array): boolean {
 /**
  * `nameHint` is the extension the client gave, used only to tell apart container formats whose bytes alone do
  * not say which application wrote them (legacy Office files, text files); it never overrides the bytes.
+ * `file-type` reads the bytes of pictures, videos, sounds and PDF; two rules it lacks stay here: Office documents
+ * are told by the central directory of their zip container (at the end of the file, which `tail` holds), and legacy
+ * Office files (one container format for all three) by the hint.
  */
-export function sniffType(head: Uint8Array, tail: Uint8Array, nameHint = ''): SniffedType | null {
+export async function sniffType(head: Uint8Array, tail: Uint8Array, nameHint = ''): Promise<SniffedType | null> {
   const hint = nameHint.toLowerCase();
-  if (startsWith(head, [0xff, 0xd8, 0xff])) return t('image/jpeg', 'jpg', 'image');
-  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return t('image/png', 'png', 'image');
-  const six = ascii(head, 0, 6);
-  if (six === 'GIF87a' || six === 'GIF89a') return t('image/gif', 'gif', 'image');
-  if (ascii(head, 0, 4) === 'RIFF') {
-    const form = ascii(head, 8, 12);
-    if (form === 'WEBP') return t('image/webp', 'webp', 'image');
-    if (form === 'WAVE') return t('audio/wav', 'wav', 'audio');
-    return null;
-  }
-  const iso = sniffIsoMedia(head);
-  if (iso) return iso;
-  if (startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) return sniffMatroska(head);
-  if (ascii(head, 0, 4) === 'OggS') return t('audio/ogg', 'ogg', 'audio');
-  if (ascii(head, 0, 4) === 'fLaC') return t('audio/flac', 'flac', 'audio');
-  if (ascii(head, 0, 5) === '%PDF-') return t('application/pdf', 'pdf', 'document');
   if (startsWith(head, [0x50, 0x4b, 0x03, 0x04])) return sniffOfficeZip(tail);
   if (startsWith(head, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) return OLE_EXT[hint] ?? OLE_EXT.doc!;
-  const mpeg = sniffMpegAudio(head);
-  if (mpeg) return mpeg;
+  const found = await fileTypeFromBuffer(head);
+  if (found) return ACCEPTED[found.ext] ?? null;
   if (looksLikeText(head)) return hint === 'csv' ? t('text/csv', 'csv', 'document') : t('text/plain', 'txt', 'document');
   return null;
 }
