@@ -1,4 +1,5 @@
 import { BASE_URL } from './environment';
+import { peopleSearchQuery } from '../requests/directory';
 
 export const HTTP_METHOD = {
   POST: 'POST',
@@ -82,5 +83,6 @@ export function withSuffix(url: string, value: string | number): string {
 
 /** The people-search URL: page size 10, the name percent-encoded, the page in decimal. */
 export function searchPeopleUrl(name: string, page: number): string {
-  return `${BASE_URL}${SEARCH_PEOPLE}?entriesPerPage=10&firstName=${encodeQueryValue(name)}&pageNumber=${page}`;
+  const q = peopleSearchQuery(name, page);
+  return `${BASE_URL}${SEARCH_PEOPLE}?entriesPerPage=${q.entriesPerPage}&firstName=${encodeQueryValue(q.firstName)}&pageNumber=${q.pageNumber}`;
 }

@@ -16,6 +16,8 @@ import {
 import { getAuthCredentials, isRecord, type ApiEnvelope } from '@/services/http';
 import type { EmployeeDetails, EmployeeSummary, OrgChartNode, UserChannel, UserInfo } from '@/services/types';
 
+import { profileUpdateRequest, subscribeRequest } from '@/services/requests';
+
 import { bytesToBase64 } from './base64';
 import { buildProfileImageForm } from './profileImageForm';
 
@@ -132,7 +134,7 @@ export async function subscribeChennelService(idchannel: UserChannel['idchannel'
     url: BASE_URL + CHANNEL_SUBSCRIBE,
     method: 'POST',
     headers: JSON_PAIR,
-    body: JSON.stringify({ idchannel, subscribe }),
+    body: JSON.stringify(subscribeRequest(idchannel, subscribe)),
   });
   return partOf<unknown>(await jsonOf(response), ['data']);
 }
@@ -151,7 +153,7 @@ export async function uploadProfileImage(fileAddress: string, userId: UserInfo['
     url: BASE_URL + UPDATE_USER_IMAGE_INFO,
     method: 'PUT',
     headers: JSON_PAIR,
-    body: JSON.stringify({ iduser: userId, upload: { url: fileurl } }),
+    body: JSON.stringify(profileUpdateRequest(userId ?? '', fileurl)),
   });
   const envelope = await jsonOf(updated);
   if (typeof envelope !== 'object' || envelope === null) throw new DirectoryError('The answer has another shape');

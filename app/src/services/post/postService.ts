@@ -1,4 +1,15 @@
-import type { LikeAnswer, LikeRequest } from '@corvida/contract';
+import type {
+  CommentRequest,
+  FeedRequest,
+  LikeAnswer,
+  LikeRequest,
+  LikeUsersAnswer,
+  MentionCandidate,
+  MentionSearchRequest,
+  PostRequest,
+  UsageLogRequest,
+  VoteRequest,
+} from '@corvida/contract';
 
 import { APP_API, encodeQueryValue, HTTP_METHOD, SEND_LOGS } from '@/services/config';
 import {
@@ -17,7 +28,7 @@ import type { FeedPage, Post, UploadRecord } from '@/services/types';
 /** Post ids and file-type words go into the URL as query values. */
 type Id = string | number;
 
-export function GetFeeds(body: unknown): Promise<ApiCallResult<FeedPage>> {
+export function GetFeeds(body: FeedRequest): Promise<ApiCallResult<FeedPage>> {
   return apiCall<FeedPage>(APP_API.POST.GET_ALL, body);
 }
 
@@ -29,33 +40,35 @@ export function LikePost(body: LikeRequest): Promise<ApiCallResult<LikeAnswer>> 
   return apiCall<LikeAnswer>(APP_API.POST.LIKE, body);
 }
 
-export function GetPostLikeUsers<T = unknown>(postId: Id): Promise<EnvelopeResult<T>> {
-  return Post_ApiCall<T>(APP_API.POST.GET_POST_LIKES_USERS.url, encodeQueryValue(postId));
+export function GetPostLikeUsers(postId: Id): Promise<EnvelopeResult<LikeUsersAnswer>> {
+  return Post_ApiCall<LikeUsersAnswer>(APP_API.POST.GET_POST_LIKES_USERS.url, encodeQueryValue(postId));
 }
 
-export function CommentPost<T = unknown>(body: unknown): Promise<ApiCallResult<T>> {
-  return apiCall<T>(APP_API.POST.COMMENT, body);
+/** The answer's `data` is the post with the new comment. */
+export function CommentPost(body: CommentRequest): Promise<ApiCallResult<Post>> {
+  return apiCall<Post>(APP_API.POST.COMMENT, body);
 }
 
-export function SubmitPoll<T = unknown>(body: unknown): Promise<ApiCallResult<T>> {
-  return apiCall<T>(APP_API.POST.POLL, body);
+/** The answer's `data` is the post with the vote counted. */
+export function SubmitPoll(body: VoteRequest): Promise<ApiCallResult<Post | null>> {
+  return apiCall<Post | null>(APP_API.POST.POLL, body);
 }
 
-export function SearchUsers<T = unknown>(body: unknown): Promise<ApiCallResult<T>> {
-  return apiCall<T>(APP_API.POST.SEARCH_USER, body);
+export function SearchUsers(body: MentionSearchRequest): Promise<ApiCallResult<MentionCandidate[]>> {
+  return apiCall<MentionCandidate[]>(APP_API.POST.SEARCH_USER, body);
 }
 
 /** With `showErrorAlert` false an error answer's body comes back instead of the "Error" alert. */
-export function createPost<T = unknown>(body: unknown, showErrorAlert = true): Promise<ApiCallResult<T>> {
-  return apiCall<T>(APP_API.POST.CREATE, body, {}, showErrorAlert);
+export function createPost(body: PostRequest, showErrorAlert = true): Promise<ApiCallResult<Post>> {
+  return apiCall<Post>(APP_API.POST.CREATE, body, {}, showErrorAlert);
 }
 
-export function EditPost<T = unknown>(postId: Id, body: unknown): Promise<EnvelopeResult<T>> {
-  return del_put_ApiCall<T>(APP_API.POST.EDIT.url, encodeQueryValue(postId), HTTP_METHOD.PUT, body);
+export function EditPost(postId: Id, body: PostRequest): Promise<EnvelopeResult<Post>> {
+  return del_put_ApiCall<Post>(APP_API.POST.EDIT.url, encodeQueryValue(postId), HTTP_METHOD.PUT, body);
 }
 
-export function DeletePost<T = unknown>(postId: Id): Promise<EnvelopeResult<T>> {
-  return del_put_ApiCall<T>(APP_API.DELETE.DELETE_POST.url, encodeQueryValue(postId), HTTP_METHOD.DELETE);
+export function DeletePost(postId: Id): Promise<EnvelopeResult<null>> {
+  return del_put_ApiCall<null>(APP_API.DELETE.DELETE_POST.url, encodeQueryValue(postId), HTTP_METHOD.DELETE);
 }
 
 /** Uploads one file; `fileType` is the upload kind word ("image", "video", "file"). */
@@ -67,6 +80,6 @@ export function UploadFile(
   return fileUpload<UploadRecord>(APP_API.UPLOAD.IMAGE, form, encodeQueryValue(fileType), onProgress);
 }
 
-export function SendAppLog(record: unknown): Promise<ApiCallResult<unknown>> {
+export function SendAppLog(record: UsageLogRequest): Promise<ApiCallResult<unknown>> {
   return apiCall({ url: SEND_LOGS, method: HTTP_METHOD.POST }, record);
 }

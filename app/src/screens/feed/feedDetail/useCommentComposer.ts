@@ -4,7 +4,8 @@ import type { TextInput } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { debounce, findMentionFragment, insertMention, removeUnfinishedMention } from '@/screens/feed/mentions';
 import type { Post } from '@/screens/feed/postCard';
-import { EVENT_COMMENT_POST, limitSearchText } from '@/services/config';
+import { EVENT_COMMENT_POST } from '@/services/config';
+import { commentRequest, mentionSearchRequest } from '@/services/requests';
 import { CommentPost, SearchUsers } from '@/services/post';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 
@@ -25,14 +26,6 @@ export interface CommentComposerOptions {
   onCommented: (post: Post, sentText: string) => void;
 }
 
-function mentionSearchBody(post: Post, fragment: string) {
-  return {
-    channels: (post.channels ?? []).map((c) => c.idchannel),
-    groups: (post.groups ?? []).map((g) => g.idgroup),
-    // A fragment longer than the API takes (a long pasted word) searches for its beginning.
-    searchSting: limitSearchText(fragment),
-  };
-}
 
 /**
  * The comment field: mention detection on every change, the debounced user search and its suggestion box,
@@ -76,7 +69,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     let answer: unknown;
     let failed = false;
     try {
-      answer = await SearchUsers(mentionSearchBody(postRef.current, fragment));
+      answer = await SearchUsers(mentionSearchRequest(postRef.current, fragment));
     } catch {
       failed = true;
     }
@@ -159,7 +152,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     const idpost = postRef.current.idpost;
     let answer: unknown;
     try {
-      answer = await CommentPost({ idpost, comment: sent });
+      answer = await CommentPost(commentRequest(idpost, sent));
     } catch {
       answer = undefined;
     }

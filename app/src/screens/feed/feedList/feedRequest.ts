@@ -1,37 +1,8 @@
-import { limitSearchText } from '@/services/config';
+import { ENTRIES_PER_PAGE, type FeedFilter } from '@/services/requests';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 
 export type { ChannelRecord, GroupRecord };
-
-export const ENTRIES_PER_PAGE = 10;
-
-/** Filter fields sent with every feed request; `groups` and `channels` only after a filter was applied. */
-export interface FeedFilter {
-  entriesPerPage: number;
-  groups?: number[];
-  channels?: number[];
-}
-
-export interface FeedRequestBody extends FeedFilter {
-  pageNumber: number;
-  searchBy: string;
-  timestamp: number;
-}
-
-export const initialFeedFilter: FeedFilter = { entriesPerPage: ENTRIES_PER_PAGE };
-
-/**
- * The feed filter followed by the page, the search text as typed and the snapshot timestamp. A search text longer
- * than the API takes (a long tapped hashtag) is cut to its first `SEARCH_TEXT_MAX` characters.
- */
-export function buildFeedRequest(
-  filter: FeedFilter,
-  pageNumber: number,
-  searchBy: string,
-  timestamp: number,
-): FeedRequestBody {
-  return { ...filter, pageNumber, searchBy: limitSearchText(searchBy), timestamp };
-}
+export { buildFeedRequest, ENTRIES_PER_PAGE, initialFeedFilter, type FeedFilter, type FeedRequestBody } from '@/services/requests';
 
 /** The previous filter fields with the ids of the chosen groups and channels. */
 export function applyFeedFilter(

@@ -8,9 +8,7 @@ export type { LikeRequest };
 
 type LikeFields = Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>;
 
-export function likeRequest(post: LikeFields): LikeRequest {
-  return { idpost: post.idpost, dolike: !post.likedByMe };
-}
+export { likeRequest } from '@/services/requests';
 
 /** True when the answer is the recorded like's data (a refusal or a failure is not). */
 export function isRecorded(answer: unknown): answer is LikeAnswer {

@@ -1,21 +1,8 @@
 import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';
 
-/** The chosen answer id per question id. */
-export type PollSelection = Readonly<Record<number, number>>;
+import type { PollSelection } from '@/services/requests';
 
-export interface VoteValue {
-  idPollAnswer: number;
-  idPollQuestion: number;
-  resultTotal: 0;
-}
-
-export interface VoteRequest {
-  answeredByMe: true;
-  dateSubmitted: string;
-  deviceId: '';
-  idPost: number;
-  values: VoteValue[];
-}
+export { buildVoteRequest, type PollSelection, type VoteRequest, type VoteValue } from '@/services/requests';
 
 type PollFields = Pick<Post, 'pollQuestions' | 'pollResults' | 'answeredByMe' | 'pollEnd'>;
 
@@ -83,10 +70,3 @@ export function isSelected(selection: PollSelection, answer: PollAnswerRecord): 
   return Object.values(selection).includes(answer.idPollAnswer);
 }
 
-/** The vote request: one record per answered question, by ascending question id. */
-export function buildVoteRequest(idPost: number, selection: PollSelection, now: Date = new Date()): VoteRequest {
-  const values = Object.entries(selection)
-    .map(([question, answer]) => ({ idPollAnswer: answer, idPollQuestion: Number(question), resultTotal: 0 as const }))
-    .sort((a, b) => a.idPollQuestion - b.idPollQuestion);
-  return { answeredByMe: true, dateSubmitted: now.toISOString(), deviceId: '', idPost, values };
-}

@@ -28,14 +28,14 @@ afterEach(() => http.uninstall());
 
 describe('post service requests', () => {
   it.each([
-    ['GetFeeds', () => GetFeeds({ page: 1 }), 'POST', 'posts/feed', '{"page":1}'],
+    ['GetFeeds', () => GetFeeds({ entriesPerPage: 10, pageNumber: 1 }), 'POST', 'posts/feed', '{"entriesPerPage":10,"pageNumber":1}'],
     ['LikePost', () => LikePost({ idpost: 3, dolike: true }), 'POST', 'posts/like', '{"idpost":3,"dolike":true}'],
-    ['CommentPost', () => CommentPost({ idpost: 3, text: 'hi' }), 'POST', 'posts/comment', '{"idpost":3,"text":"hi"}'],
-    ['SubmitPoll', () => SubmitPoll({ idPollAnswer: 9 }), 'PUT', 'posts/poll', '{"idPollAnswer":9}'],
-    ['SearchUsers', () => SearchUsers({ name: 'an' }), 'POST', 'ed/usersearch', '{"name":"an"}'],
-    ['createPost', () => createPost({ title: 't' }), 'POST', 'posts', '{"title":"t"}'],
+    ['CommentPost', () => CommentPost({ idpost: 3, comment: 'hi' }), 'POST', 'posts/comment', '{"idpost":3,"comment":"hi"}'],
+    ['SubmitPoll', () => SubmitPoll({ idPost: 3, values: [{ idPollQuestion: 4, idPollAnswer: 9 }] }), 'PUT', 'posts/poll', '{"idPost":3,"values":[{"idPollQuestion":4,"idPollAnswer":9}]}'],
+    ['SearchUsers', () => SearchUsers({ channels: [1], groups: [], searchSting: 'an' }), 'POST', 'ed/usersearch', '{"channels":[1],"groups":[],"searchSting":"an"}'],
+    ['createPost', () => createPost({ title: 't', text: 'x' }), 'POST', 'posts', '{"title":"t","text":"x"}'],
     ['SendAppLog', () => SendAppLog({ eventtype: 'x' }), 'POST', 'logging/saveStdLog', '{"eventtype":"x"}'],
-    ['EditPost', () => EditPost(42, { title: 't' }), 'PUT', 'posts?postid=42', '{"title":"t"}'],
+    ['EditPost', () => EditPost(42, { title: 't', text: 'x' }), 'PUT', 'posts?postid=42', '{"title":"t","text":"x"}'],
     ['DeletePost', () => DeletePost(42), 'DELETE', 'posts?postid=42', '{}'],
     ['GetPost', () => GetPost(42), 'GET', 'posts?postid=42', undefined],
     ['GetPostLikeUsers', () => GetPostLikeUsers(42), 'POST', 'posts/like/users?idpost=42', '{}'],
@@ -71,7 +71,7 @@ describe('post service requests', () => {
 
   it('createPost with the flag false returns a 201 answer body without an alert', async () => {
     http.answer({ status: 201, body: { success: true, data: { idpost: 8 } } });
-    await expect(createPost({ title: 't' }, false)).resolves.toEqual({ success: true, data: { idpost: 8 } });
+    await expect(createPost({ title: 't', text: 'x' }, false)).resolves.toEqual({ success: true, data: { idpost: 8 } });
     expect(fakeAlert.shown).toHaveLength(0);
   });
 

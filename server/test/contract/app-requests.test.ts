@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { before, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import type { PostRecord, UserChannel } from '@corvida/contract';
+import { describeEngines } from '../helpers/harness.ts';
+import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
+import { avatarPng } from '../../src/seed/content/pictures.ts';
+import { form } from '../content/fixtures.ts';
+import {
+  buildFeedRequest,
+  buildVoteRequest,
+  commentRequest,
+  initialFeedFilter,
+  likeRequest,
+  mentionSearchRequest,
+  peopleSearchQuery,
+  profileUpdateRequest,
+  subscribeRequest,
+} from '../../../app/src/services/requests/index.ts';
+
+/**
+ * The request bodies as the app's own builders make them, sent to the real server: a field renamed or reshaped on
+ * either side answers 400 (or a refusal) here.
+ */
+describeEngines(
+  "the app's requests at the server",
+  (t) => {
+    let reader: Credentials;
+    before(async () => {
+      reader = await login(t.app, DEMO_READER);
+    });
+
+    const send = async (what: string, options: InjectOptions) => {
+      const res = await t.app.inject({ ...options, headers: { ...reader.headers, ...(options.headers as object) } });
+      assert.equal(res.statusCode, 200, `${what}: ${res.body.slice(0, 300)}`);
+      const body = res.json() as { success: boolean; data: unknown; message: string };
+      assert.equal(body.success, true, `${what}: ${body.message}`);
+      return body.data;
+    };
+    const post = (url: string, payload: object, method: InjectOptions['method'] = 'POST') => ({ method, url: `/api/v1/${url}`, payload });
+
+    it('feed, like, comment, mention search and vote', async () => {
+      const page = (await send('a feed page', post('posts/feed', buildFeedRequest(initialFeedFilter, 1, '', Date.now()))) as { posts: PostRecord[] });
+      assert.ok(page.posts.length > 0);
+      await send('a long search', post('posts/feed', buildFeedRequest(initialFeedFilter, 1, 'news '.repeat(100), Date.now())));
+      const first = page.posts[0]!;
+      await send('a filtered page', post('posts/feed', buildFeedRequest({ ...initialFeedFilter, channels: first.channels.map((c) => c.idchannel), groups: [] }, 1, '', Date.now())));
+
+      await send('a like', post('posts/like', likeRequest({ idpost: first.idpost, likedByMe: false })));
+      await send('an unlike', post('posts/like', likeRequest({ idpost: first.idpost, likedByMe: true })));
+      await send('a comment', post('posts/comment', commentRequest(first.idpost, 'Thank you for this')));
+      await send('a mention search', post('ed/usersearch', mentionSearchRequest(first, 'a'.repeat(300))));
+
+      const poll = await t.db
+        .selectFrom('poll_questions as q')
+        .innerJoin('poll_answers as a', 'a.question_id', 'q.id')
+        .select(['q.post_id', 'q.id as question', 'a.id as answer'])
+        .orderBy('a.id')
+        .executeTakeFirstOrThrow();
+      await send('a vote', post('posts/poll', buildVoteRequest(poll.post_id, { [poll.question]: poll.answer }), 'PUT'));
+    });
+
+    it('channel subscription, profile picture and people search', async () => {
+      const channels = (await send('the channels', { method: 'GET', url: '/api/v1/users/channels' })) as UserChannel[];
+      const optional = channels.find((c) => !c.general)!;
+      await send('a subscription', post('users/subscribe', subscribeRequest(optional.idchannel, true)));
+      await send('leaving it', post('users/subscribe', subscribeRequest(optional.idchannel, false)));
+
+      const picture = (await send('a picture', { method: 'POST', url: '/api/v1/upload/userimage', ...form(avatarPng('RD', 3, 64), 'me.jpg', 'image/png') })) as { fileurl: string };
+      const iduser = reader.body.data.iduser as number;
+      await send('the profile picture', post('users/update', profileUpdateRequest(iduser, picture.fileurl), 'PUT'));
+
+      const q = peopleSearchQuery('a', 1);
+      const query = new URLSearchParams(Object.entries(q).map(([k, v]): [string, string] => [k, String(v)])).toString();
+      const found = (await send('a people search', { method: 'GET', url: `/api/v1/ed/search?${query}` })) as { employees: unknown[] };
+      assert.ok(found.employees.length > 0);
+    });
+  },
+  { content: true, settings: { rateLimitPerMinute: 0, rateLimitUploadsPerMinute: 0 } },
+);
