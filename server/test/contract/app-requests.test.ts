@@ -6,17 +6,10 @@ import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
 import { avatarPng } from '../../src/seed/content/pictures.ts';
 import { form } from '../content/fixtures.ts';
-import {
-  buildFeedRequest,
-  buildVoteRequest,
-  commentRequest,
-  initialFeedFilter,
-  likeRequest,
-  mentionSearchRequest,
-  peopleSearchQuery,
-  profileUpdateRequest,
-  subscribeRequest,
-} from '../../../app/src/services/requests/index.ts';
+import { peopleSearchQuery, profileUpdateRequest, subscribeRequest } from '../../../app/src/services/requests/directory.ts';
+import { buildFeedRequest, initialFeedFilter } from '../../../app/src/services/requests/feed.ts';
+import { commentRequest, likeRequest, mentionSearchRequest } from '../../../app/src/services/requests/interactions.ts';
+import { buildVoteRequest } from '../../../app/src/services/requests/vote.ts';
 
 /**
  * The request bodies as the app's own builders make them, sent to the real server: a field renamed or reshaped on

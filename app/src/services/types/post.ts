@@ -1,3 +1,5 @@
+import type { PostRecord } from '@corvida/contract';
+
 /**
  * The feed item as the API sends it, with its media, attachment, comment and poll sub-records. The feed answer,
  * the post answer, the comment answer and push deep links all carry it.
@@ -81,33 +83,19 @@ export interface Publisher {
   [key: string]: unknown;
 }
 
-export interface Post {
-  idpost: number;
-  title: string;
-  text: string;
-  summary?: string | null;
-  publishDate?: string | null;
-  addedOn: string;
-  publisher: Publisher;
-  editor?: { email: string; [key: string]: unknown } | null;
-  channels: ChannelRef[];
-  groups: GroupRef[];
-  media: MediaRecord[];
-  attachments: AttachmentRecord[];
-  likedByMe: boolean;
-  likeCount: number;
-  comments: CommentRecord[];
-  pollQuestions?: PollQuestionRecord[] | null;
-  pollResults?: { values?: PollResultValue[] | null } | null;
-  answeredByMe?: boolean;
-  pollEnd?: string | null;
-  deleted?: boolean;
+/** Fields a screen adds to a post it shows; the API never sends them. */
+export interface PostDisplay {
   /** Row position in the feed list, written by the list. */
   index?: number;
   /** Open the detail for commenting. */
   commentClick?: boolean;
-  [key: string]: unknown;
 }
+
+/**
+ * The post as the API sends it (the contract's record), with the display fields kept apart. Its media may also hold
+ * the frames the app takes from the text ("TAVRO"), hence the wider media record.
+ */
+export type Post = Omit<PostRecord, 'media'> & { media: MediaRecord[] } & PostDisplay;
 
 /** The `data` of a feed answer. */
 export interface FeedPage {

@@ -27,7 +27,10 @@ export function keyboardScrollOffset(commentCount: number, hasMedia: boolean): n
 }
 
 /** Whether the signed-in user wrote or last edited the post (addresses compared without regard to case). */
-export function isAuthor(post: Pick<Post, 'publisher' | 'editor'>, email: string | null | undefined): boolean {
+/** The post's writer or last editor; the check reads only their addresses. */
+type Authors = { publisher?: { email: string } | null; editor?: { email: string } | null };
+
+export function isAuthor(post: Authors, email: string | null | undefined): boolean {
   if (!email) return false;
   const me = email.toLowerCase();
   const same = (address: unknown) => typeof address === 'string' && address.toLowerCase() === me;

@@ -8,6 +8,7 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { CommentPost, DeletePost, SearchUsers } from '@/services/post';
 import { sendFirebaseLogEvent } from '@/services/usage';
 
+import { attachment, comment as commentRecord, person } from '../../postCard/__tests__/postFixture';
 import { lastOptions, makePost, renderDetail } from './detailHarness';
 
 jest.mock('@/services/post', () => ({
@@ -199,7 +200,7 @@ describe('submitting a comment', () => {
     const updateFeed = jest.fn();
     const onRefresh = jest.fn();
     const answer = makePost({
-      comments: [{ text: 'Thanks @Ann Lee (HR)', addedOn: '2024-05-15T10:00:00.000Z', user: { fullname: 'Bob Roe' } }],
+      comments: [commentRecord({ text: 'Thanks @Ann Lee (HR)', addedOn: '2024-05-15T10:00:00.000Z', user: person({ fullname: 'Bob Roe' }) })],
     });
     commentPost.mockResolvedValue(answer);
     await openWithInput({ updateFeed, onRefresh });
@@ -227,7 +228,7 @@ describe('submitting a comment', () => {
   );
 
   it('works without feed callbacks (opened from a notification)', async () => {
-    commentPost.mockResolvedValue(makePost({ comments: [{ text: 'hi', addedOn: '2024-05-15T10:00:00.000Z', user: { fullname: 'Bob Roe' } }] }));
+    commentPost.mockResolvedValue(makePost({ comments: [commentRecord({ text: 'hi', addedOn: '2024-05-15T10:00:00.000Z', user: person({ fullname: 'Bob Roe' }) })] }));
     await openWithInput({ scrollToEnd: true });
     typeText('hi');
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
@@ -238,9 +239,9 @@ describe('submitting a comment', () => {
 describe('attachments', () => {
   const withFiles = makePost({
     attachments: [
-      { url: 'https://files.example/a&b#c/plan.docx', fileName: 'plan.docx', idupload: 1 },
-      { url: 'https://files.example/guide.pdf', fileName: 'guide.pdf', idupload: 2 },
-      { url: 'https://files.example/sheet.XLSX', fileName: 'sheet.XLSX', idupload: 3 },
+      attachment({ url: 'https://files.example/a&b#c/plan.docx', fileName: 'plan.docx', idupload: 1 }),
+      attachment({ url: 'https://files.example/guide.pdf', fileName: 'guide.pdf', idupload: 2 }),
+      attachment({ url: 'https://files.example/sheet.XLSX', fileName: 'sheet.XLSX', idupload: 3 }),
     ],
   });
 
@@ -334,7 +335,7 @@ it('the keyboard hiding with an empty comment hides the suggestions', async () =
 });
 
 describe('the keyboard showing scrolls the page to keep the last comments above it', () => {
-  const comment = { text: 'Hi', addedOn: '2024-05-15T10:00:00.000Z', user: { fullname: 'Bo Park' } };
+  const comment = commentRecord({ text: 'Hi', addedOn: '2024-05-15T10:00:00.000Z', user: person({ fullname: 'Bo Park' }) });
   const picture = { mediatype: 'IMAGE', fileurl: 'https://files.example/a.png', url: 'https://files.example/a.png', idupload: 1 };
   it.each([
     ['no comments, no media', 0, false, 100],

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore } from '@/state/store';
 import type { Post } from '@/screens/feed/postCard';
 
-import { makePost as basePost } from '../../postCard/__tests__/postFixture';
+import { makePost as basePost, person } from '../../postCard/__tests__/postFixture';
 import type { FeedDetailParams } from '../detailNavigation';
 import { FeedDetailScreen, type FeedDetailScreenProps } from '../FeedDetailScreen';
 
@@ -14,7 +14,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 /** The detail's post: the shared fixture with a group and the author's address in mixed case. */
 export function makePost(fields: Partial<Post> = {}): Post {
   return basePost({
-    publisher: { fullname: 'Jane Doe', email: 'Jane.Doe@corvida.example' },
+    publisher: person({ email: 'Jane.Doe@corvida.example' }),
     groups: [{ idgroup: 4, title: 'Nurses' }],
     ...fields,
   });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { fakeAlert } from '@/platform/alert/fake';
 import { GetPost, SubmitPoll } from '@/services/post';
 
-import { makePost } from '../../postCard/__tests__/postFixture';
+import { makePost, pollAnswer, pollQuestion } from '../../postCard/__tests__/postFixture';
 import type { Post } from '../../postCard/types';
 import { PollView } from '../PollView';
 
@@ -19,23 +19,23 @@ const pollPost = (fields: Partial<Post> = {}) =>
   makePost({
     idpost: 21,
     pollQuestions: [
-      {
+      pollQuestion({
         idPollQuestion: 8,
         question: 'Best shift?',
         answers: [
-          { idPollAnswer: 81, pollAnwer: 'Early', resultTotal: 0 },
-          { idPollAnswer: 82, pollAnwer: 'Late', resultTotal: 0 },
+          pollAnswer({ idPollAnswer: 81, pollAnwer: 'Early', resultTotal: 0 }),
+          pollAnswer({ idPollAnswer: 82, pollAnwer: 'Late', resultTotal: 0 }),
         ],
-      },
-      {
+      }),
+      pollQuestion({
         idPollQuestion: 3,
         question: 'Lunch?',
         answers: [
-          { idPollAnswer: 31, pollAnwer: 'Soup', resultTotal: 0 },
-          { idPollAnswer: 32, pollAnwer: 'Salad', resultTotal: 0 },
-          { idPollAnswer: 33, pollAnwer: 'Pizza', resultTotal: 0 },
+          pollAnswer({ idPollAnswer: 31, pollAnwer: 'Soup', resultTotal: 0 }),
+          pollAnswer({ idPollAnswer: 32, pollAnwer: 'Salad', resultTotal: 0 }),
+          pollAnswer({ idPollAnswer: 33, pollAnwer: 'Pizza', resultTotal: 0 }),
         ],
-      },
+      }),
     ],
     pollResults: { values: [] },
     answeredByMe: false,

@@ -1,5 +1,6 @@
-import { makePost } from '../../postCard/__tests__/postFixture';
-import type { PollQuestionRecord } from '../../postCard/types';
+import type { PollQuestionRecord } from '@corvida/contract';
+
+import { makePost, pollAnswer, pollQuestion } from '../../postCard/__tests__/postFixture';
 import {
   barWidthPercent,
   buildVoteRequest,
@@ -14,10 +15,10 @@ import {
 
 const NOW = new Date('2024-05-15T12:00:00.000Z');
 
-const question = (id: number, answerIds: number[], totals: number[] = []): PollQuestionRecord => ({
+const question = (id: number, answerIds: number[], totals: number[] = []): PollQuestionRecord => pollQuestion({
   idPollQuestion: id,
   question: `Question ${id}`,
-  answers: answerIds.map((a, i) => ({ idPollAnswer: a, pollAnwer: `Answer ${a}`, resultTotal: totals[i] ?? 0 })),
+  answers: answerIds.map((a, i) => pollAnswer({ idPollAnswer: a, pollAnwer: `Answer ${a}`, resultTotal: totals[i] ?? 0 })),
 });
 
 describe('barWidthPercent', () => {

@@ -5,7 +5,7 @@ import { fakeMediaPlayer } from '@/platform/mediaPlayer/fake';
 
 import { feedColors } from '../feedColors';
 import { PostCard, type PostCardProps } from '../PostCard';
-import { makePost } from './postFixture';
+import { attachment, comment, makePost, offContract, person, pollQuestion } from './postFixture';
 
 jest.mock('@/services/post', () => ({ LikePost: jest.fn() }));
 jest.mock('@/services/usage', () => ({ sendFirebaseLogEvent: jest.fn(async () => undefined), returnParam: jest.fn(), returnUrlParam: jest.fn() }));
@@ -29,7 +29,7 @@ describe('header', () => {
   it('shows the name without markup, the first channel cut to 25 characters and the relative time', async () => {
     await renderCard({
       post: makePost({
-        publisher: { fullname: 'Jane<br/>Doe <i>RN</i>', email: 'j@x.example' },
+        publisher: person({ fullname: 'Jane<br/>Doe <i>RN</i>', email: 'j@x.example' }),
         channels: [{ idchannel: 1, title: 'C'.repeat(30) }, { idchannel: 2, title: 'Other' }],
         publishDate: '2024-05-15T11:55:00.000Z',
         addedOn: '2024-05-01T00:00:00.000Z',
@@ -42,7 +42,7 @@ describe('header', () => {
   });
 
   it('falls back to the creation time and an empty channel', async () => {
-    await renderCard({ post: makePost({ channels: [], publishDate: null, addedOn: '2024-05-15T10:00:00.000Z' }) });
+    await renderCard({ post: makePost({ channels: [], ...offContract({ publishDate: null }), addedOn: '2024-05-15T10:00:00.000Z' }) });
     expect(screen.getByText('2 hours ago')).toBeTruthy();
   });
 });
@@ -72,7 +72,7 @@ describe('title and summary', () => {
 
   it.each([
     [{ summary: 'Short summary', text: '<p>Body</p>' }, 'Short summary'],
-    [{ summary: null, text: '<p>Body&nbsp;<b>bold</b></p>' }, 'Bodybold'],
+    [offContract({ summary: null, text: '<p>Body&nbsp;<b>bold</b></p>' }), 'Bodybold'],
     [{ summary: '', text: '' }, ''],
   ])('shows %p as the summary %p', async (fields, summary) => {
     await renderCard({ post: makePost(fields) });
@@ -99,11 +99,11 @@ describe('navigation and badges', () => {
   it('opens the detail from the header, the attachment badge, the poll icon and the comment badge', async () => {
     const onOpenDetail = jest.fn();
     const post = makePost({
-      attachments: [{ url: 'https://x.example/a.pdf', fileName: 'a.pdf', idupload: 1 }],
-      pollQuestions: [{ idPollQuestion: 1, question: 'Q', answers: [] }],
+      attachments: [attachment({ url: 'https://x.example/a.pdf', fileName: 'a.pdf', idupload: 1 })],
+      pollQuestions: [pollQuestion({ idPollQuestion: 1, question: 'Q', answers: [] })],
       comments: [
-        { text: 'one', addedOn: '2024-05-15T11:00:00.000Z', user: { fullname: 'A' } },
-        { text: 'two', addedOn: '2024-05-15T11:00:00.000Z', user: { fullname: 'B' } },
+        comment({ text: 'one', addedOn: '2024-05-15T11:00:00.000Z', user: person({ fullname: 'A' }) }),
+        comment({ text: 'two', addedOn: '2024-05-15T11:00:00.000Z', user: person({ fullname: 'B' }) }),
       ],
     });
     await renderCard({ post, onOpenDetail });
