@@ -7,7 +7,6 @@ import { storedNameFromUrl, uploadsDir } from '../uploads/storage.ts';
 import { fetchListedPhoto, PhotoFetchError, type Photo, type PhotoPolicy } from './photoFetch.ts';
 
 export const DOWNLOAD_MESSAGES = {
-  noUrl: 'Send the photo address in the url header.',
   notOurs: 'Only photos of the Corvida directory can be downloaded here.',
   notFound: 'This photo was not found.',
   storeFailed: 'The photo could not be fetched from the picture store.',

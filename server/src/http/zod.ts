@@ -38,6 +38,3 @@ export const streamedFormValidatorCompiler: FastifySchemaCompiler<unknown> = (ro
   route.httpPart === 'body'
     ? (data: unknown) => ({ value: data })
     : zodValidatorCompiler({ ...route, schema: route.schema as z.ZodType });
-
-// Shared field schemas live in the contract; these names stay for the routes that still import them here.
-export { Id as idSchema, MAX_ID } from '@corvida/contract';
