@@ -5,7 +5,7 @@ import type { PostRecord, UserChannel } from '@corvida/contract';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
 import { avatarPng } from '../../src/seed/content/pictures.ts';
-import { form } from '../content/fixtures.ts';
+import { buildProfileImageForm } from '../../../app/src/services/directory/profileImageForm.web.ts';
 import { peopleSearchQuery, profileUpdateRequest, subscribeRequest } from '../../../app/src/services/requests/directory.ts';
 import { buildFeedRequest, initialFeedFilter } from '../../../app/src/services/requests/feed.ts';
 import { commentRequest, likeRequest, mentionSearchRequest } from '../../../app/src/services/requests/interactions.ts';
@@ -53,14 +53,17 @@ describeEngines(
       await send('a vote', post('posts/poll', buildVoteRequest(poll.post_id, { [poll.question]: poll.answer }), 'PUT'));
     });
 
-    it('channel subscription, profile picture and people search', async () => {
+    it('channel subscription, profile picture upload and update, and people search', async () => {
       const channels = (await send('the channels', { method: 'GET', url: '/api/v1/users/channels' })) as UserChannel[];
       const optional = channels.find((c) => !c.general)!;
       await send('a subscription', post('users/subscribe', subscribeRequest(optional.idchannel, true)));
       await send('leaving it', post('users/subscribe', subscribeRequest(optional.idchannel, false)));
 
-      const picture = (await send('a picture', { method: 'POST', url: '/api/v1/upload/userimage', ...form(avatarPng('RD', 3, 64), 'me.jpg', 'image/png') })) as { fileurl: string };
       const iduser = reader.body.data.iduser as number;
+      // The browser build's form: the picked picture (a data: address here) as the part "file".
+      const picked = `data:image/png;base64,${avatarPng('RD', 3, 64).toString('base64')}`;
+      const upload = await buildProfileImageForm(picked, `${iduser}_${Date.now()}`);
+      const picture = (await send('a picture', { method: 'POST', url: '/api/v1/upload/userimage', payload: upload as unknown as InjectOptions['payload'] })) as { fileurl: string };
       await send('the profile picture', post('users/update', profileUpdateRequest(iduser, picture.fileurl), 'PUT'));
 
       const q = peopleSearchQuery('a', 1);
