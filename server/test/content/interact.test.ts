@@ -36,6 +36,23 @@ describeEngines('likes, comments, polls', (t) => {
     assert.equal((await like(reader, postId, false)).body.data.count, 1);
   });
 
+  it('answers likes racing the post\'s deletion, each taken or refused, without a deadlock or failure', async () => {
+    for (let round = 0; round < 10; round++) {
+      const id = await makePost(t.db, { publisherId: t.seed!.writerId, channels: [t.seed!.channels['Corvida News']!] });
+      const removal = call(t.app, writer, { method: 'DELETE', url: `/api/v1/posts?postid=${id}` });
+      const likes = [like(reader, id, true), like(writer, id, true), like(reader, id, false), like(reader, id, true)];
+      const [removed, ...answers] = await Promise.all([removal, ...likes]);
+      assert.equal(removed.status, 200);
+      for (const answer of answers) {
+        assert.equal(answer.status, 200, JSON.stringify(answer.body));
+        if (!answer.body.success) assert.equal(answer.body.message, 'This post is no longer available.');
+      }
+      const post = await t.db.selectFrom('posts').select(['deleted']).where('id', '=', id).executeTakeFirstOrThrow();
+      assert.equal(post.deleted, 1);
+      assert.equal((await like(reader, id, true)).body.success, false);
+    }
+  });
+
   it('refuses likes and comments on posts the user cannot read', async () => {
     assert.equal((await like(reader, hiddenId, true)).body.success, false);
     const c = await call(t.app, reader, { method: 'POST', url: '/api/v1/posts/comment', payload: { idpost: hiddenId, comment: 'hi' } });
