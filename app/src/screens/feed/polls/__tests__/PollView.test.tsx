@@ -2,16 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { fakeAlert } from '@/platform/alert/fake';
-import { GetPost, SubmitPoll } from '@/services/post';
+import { fakeStorage } from '@/platform/storage/fake';
+import { BASE_URL } from '@/services/config';
+import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { makePost, pollAnswer, pollQuestion } from '../../postCard/__tests__/postFixture';
 import type { Post } from '../../postCard/types';
 import { PollView } from '../PollView';
-
-jest.mock('@/services/post', () => ({ SubmitPoll: jest.fn(), GetPost: jest.fn() }));
-
-const submitPoll = SubmitPoll as jest.Mock;
-const getPost = GetPost as jest.Mock;
 
 const NOW = new Date('2024-05-15T12:00:00.000Z');
 
@@ -50,13 +47,19 @@ function DetailStandIn({ initial, onRefresh }: { initial: Post; onRefresh?: () =
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 
+let http: FakeFetch;
+const urls = () => http.requests.map((r) => `${r.method} ${r.url.replace(BASE_URL, '')}`);
+
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  submitPoll.mockReset();
-  getPost.mockReset();
+  http = installFakeFetch();
+  fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  http.uninstall();
+  jest.useRealTimers();
+});
 
 describe('PollView', () => {
   it('asks for an answer before sending anything', async () => {
@@ -64,7 +67,7 @@ describe('PollView', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vote' })));
 
     expect(fakeAlert.shown.map((a) => [a.title, a.message])).toEqual([['Error', 'Please select atleast one answer.']]);
-    expect(submitPoll).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(0);
   });
 
   it('keeps one choice per question', () => {
@@ -79,14 +82,11 @@ describe('PollView', () => {
   });
 
   it('votes, reloads the post, shows its results and reloads the feed list', async () => {
-    submitPoll.mockResolvedValue({ idPost: 21 });
-    getPost.mockResolvedValue({
-      success: true,
-      data: pollPost({
-        answeredByMe: true,
-        pollResults: { values: [{ idPollAnswer: 82, resultTotal: 3 }, { idPollAnswer: 31, resultTotal: 1 }] },
-      }),
+    const voted = pollPost({
+      answeredByMe: true,
+      pollResults: { values: [{ idPollAnswer: 82, resultTotal: 3 }, { idPollAnswer: 31, resultTotal: 1 }] },
     });
+    http.answer({ body: { success: true, data: voted, message: 'Thank you for voting' } }, { body: { success: true, data: voted, message: '' } });
     const onRefresh = jest.fn();
     render(<DetailStandIn initial={pollPost()} onRefresh={onRefresh} />);
 
@@ -94,7 +94,8 @@ describe('PollView', () => {
     fireEvent.press(radio('Late'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vote' })));
 
-    expect(submitPoll).toHaveBeenCalledWith({
+    expect(urls()).toEqual(['PUT posts/poll', 'GET posts?postid=21']);
+    expect(JSON.parse(String(http.requests[0]!.body))).toEqual({
       answeredByMe: true,
       dateSubmitted: '2024-05-15T12:00:00.000Z',
       deviceId: '',
@@ -104,7 +105,6 @@ describe('PollView', () => {
         { idPollAnswer: 82, idPollQuestion: 8, resultTotal: 0 },
       ],
     });
-    expect(getPost).toHaveBeenCalledWith(21);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Vote' })).toBeNull();
     expect(screen.getByText('Total 3 responses')).toBeTruthy();
@@ -115,21 +115,20 @@ describe('PollView', () => {
   });
 
   it.each([
-    ['no answer to the vote', undefined],
-    ['null after an error alert', null],
-  ])('does not reload after %s and keeps the selection', async (_, answer) => {
-    submitPoll.mockResolvedValue(answer);
+    ['an ended session (401)', 401],
+    ['a server failure (500, after the error alert)', 500],
+  ])('does not reload after %s and keeps the selection', async (_, status) => {
+    http.answer({ status, body: { success: false, data: null, message: 'No' } });
     render(<DetailStandIn initial={pollPost()} />);
     fireEvent.press(radio('Early'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vote' })));
 
-    expect(getPost).not.toHaveBeenCalled();
+    expect(urls()).toEqual(['PUT posts/poll']);
     expect(radio('Early').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('leaves the old post on screen when the reload fails', async () => {
-    submitPoll.mockResolvedValue({ ok: 1 });
-    getPost.mockResolvedValue({ success: false, data: null });
+    http.answer({ body: { success: true, data: pollPost({ answeredByMe: true }), message: '' } }, { status: 404, body: { success: false, data: null, message: 'Gone' } });
     const onRefresh = jest.fn();
     render(<DetailStandIn initial={pollPost()} onRefresh={onRefresh} />);
     fireEvent.press(radio('Early'));
