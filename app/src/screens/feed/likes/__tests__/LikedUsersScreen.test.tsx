@@ -1,40 +1,69 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
-import { GetPostLikeUsers } from '@/services/post';
+import { fakeStorage } from '@/platform/storage/fake';
+import { BASE_URL } from '@/services/config';
+import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { LikedUsersScreen, type LikedUsersScreenProps } from '../LikedUsersScreen';
 
-jest.mock('@/services/post', () => ({ GetPostLikeUsers: jest.fn() }));
+let http: FakeFetch;
+beforeEach(() => {
+  http = installFakeFetch();
+  fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
+});
+afterEach(() => http.uninstall());
 
-const getUsers = GetPostLikeUsers as jest.Mock;
-
-beforeEach(() => getUsers.mockReset());
-
-function deferred() {
-  let resolve: (value: unknown) => void = () => undefined;
-  const promise = new Promise((r) => (resolve = r));
-  return { promise, resolve };
+/** A gate that holds a fake answer back until it is opened. */
+function gate() {
+  let open: () => void = () => undefined;
+  const until = new Promise<void>((r) => (open = r));
+  return { until, open };
 }
 
-const routeFor = (postId: number) => ({ key: 'Likeduserscreen-1', name: 'Likeduserscreen' as const, params: { postId } });
+const likersOf = (postIds: number[]) =>
+  expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual(
+    postIds.map((id) => `POST ${BASE_URL}posts/like/users?idpost=${id}`),
+  );
+const users = (...names: string[]) => ({
+  success: true,
+  data: { users: names.map((fullname, i) => ({ iduser: i + 1, fullname, email: `${i}@x.example` })) },
+  message: '',
+});
+
+const routeFor = (postId: number) => ({
+  key: 'Likeduserscreen-1',
+  name: 'Likeduserscreen' as const,
+  params: { postId },
+});
 const navigation = {} as LikedUsersScreenProps['navigation'];
 
 describe('LikedUsersScreen', () => {
   it('shows a spinner while loading, then one row per user', async () => {
-    const answer = deferred();
-    getUsers.mockReturnValue(answer.promise);
+    const slow = gate();
+    http.answer({
+      until: slow.until,
+      body: {
+        success: true,
+        data: {
+          users: [
+            {
+              iduser: 1,
+              fullname: 'Ann Lee',
+              email: 'a@x.example',
+              upload: { url: 'https://cdn.example/ann.jpg', fileurl: 'https://cdn.example/ann.jpg' },
+            },
+            { iduser: 2, fullname: 'Bo Park', email: 'b@x.example' },
+          ],
+        },
+        message: '',
+      },
+    });
     render(<LikedUsersScreen navigation={navigation} route={routeFor(7)} />);
 
-    expect(getUsers).toHaveBeenCalledWith(7);
     expect(screen.getByTestId('likedUsersLoading')).toBeTruthy();
-
-    await act(async () =>
-      answer.resolve({
-        success: true,
-        data: { users: [{ fullname: 'Ann Lee', upload: { url: 'https://cdn.example/ann.jpg' } }, { fullname: 'Bo Park' }] },
-      }),
-    );
+    await act(async () => slow.open());
+    likersOf([7]);
 
     expect(screen.queryByTestId('likedUsersLoading')).toBeNull();
     expect(screen.getAllByTestId('likedUserRow')).toHaveLength(2);
@@ -45,17 +74,21 @@ describe('LikedUsersScreen', () => {
   });
 
   it('shows the empty text for an empty list', async () => {
-    getUsers.mockResolvedValue({ success: true, data: { users: [] } });
+    http.answer({ body: users() });
     render(<LikedUsersScreen navigation={navigation} route={routeFor(7)} />);
     expect(await screen.findByText('No user liked this post.')).toBeTruthy();
   });
 
   it.each([
-    ['an envelope without success', { success: false, message: 'nope' }, 'Something went wrong!'],
-    ['a failure record', { status: 'Failure', code: '0' }, 'Something went wrong!'],
-    ['no answer', undefined, 'Something Went wrong!'],
+    ['a refusal', { body: { success: false, data: { users: [] }, message: 'nope' } }, 'Something went wrong!'],
+    ['no answer from the network', { networkError: 'Network request failed' }, 'Something went wrong!'],
+    [
+      'an error status',
+      { status: 404, body: { success: false, data: null, message: 'Not found.' } },
+      'Something Went wrong!',
+    ],
   ])('alerts for %s and shows an empty list', async (_, answer, message) => {
-    getUsers.mockResolvedValue(answer);
+    http.answer(answer);
     render(<LikedUsersScreen navigation={navigation} route={routeFor(7)} />);
 
     expect(await screen.findByText('No user liked this post.')).toBeTruthy();
@@ -63,23 +96,21 @@ describe('LikedUsersScreen', () => {
   });
 
   it('loads again when the post id changes and drops the older answer', async () => {
-    const first = deferred();
-    getUsers.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ success: true, data: { users: [{ fullname: 'New One' }] } });
+    const first = gate();
+    http.answer({ until: first.until, body: users('Old One') }, { body: users('New One') });
     const { rerender } = render(<LikedUsersScreen navigation={navigation} route={routeFor(1)} />);
     rerender(<LikedUsersScreen navigation={navigation} route={routeFor(2)} />);
 
     expect(await screen.findByText('New One')).toBeTruthy();
-    await act(async () => first.resolve({ success: true, data: { users: [{ fullname: 'Old One' }] } }));
+    await act(async () => first.open());
 
-    expect(getUsers.mock.calls).toEqual([[1], [2]]);
+    likersOf([1, 2]);
     expect(screen.queryByText('Old One')).toBeNull();
     expect(screen.getByText('New One')).toBeTruthy();
   });
 
   it('a failed answer for another post shows no likers of the post before', async () => {
-    getUsers
-      .mockResolvedValueOnce({ success: true, data: { users: [{ fullname: 'Old One' }] } })
-      .mockResolvedValueOnce({ success: false, message: 'nope' });
+    http.answer({ body: users('Old One') }, { body: { success: false, data: { users: [] }, message: 'nope' } });
     const { rerender } = render(<LikedUsersScreen navigation={navigation} route={routeFor(1)} />);
     expect(await screen.findByText('Old One')).toBeTruthy();
     rerender(<LikedUsersScreen navigation={navigation} route={routeFor(2)} />);

@@ -84,9 +84,17 @@ describe('PollView', () => {
   it('votes, reloads the post, shows its results and reloads the feed list', async () => {
     const voted = pollPost({
       answeredByMe: true,
-      pollResults: { values: [{ idPollAnswer: 82, resultTotal: 3 }, { idPollAnswer: 31, resultTotal: 1 }] },
+      pollResults: {
+        values: [
+          { idPollAnswer: 82, resultTotal: 3 },
+          { idPollAnswer: 31, resultTotal: 1 },
+        ],
+      },
     });
-    http.answer({ body: { success: true, data: voted, message: 'Thank you for voting' } }, { body: { success: true, data: voted, message: '' } });
+    http.answer(
+      { body: { success: true, data: voted, message: 'Thank you for voting' } },
+      { body: { success: true, data: voted, message: '' } },
+    );
     const onRefresh = jest.fn();
     render(<DetailStandIn initial={pollPost()} onRefresh={onRefresh} />);
 
@@ -110,7 +118,9 @@ describe('PollView', () => {
     expect(screen.getByText('Total 3 responses')).toBeTruthy();
     expect(screen.getByText('Total 1 responses')).toBeTruthy();
     expect(screen.getByTestId('pollBar-82').props.style).toEqual(expect.arrayContaining([{ width: '100%' }]));
-    expect(screen.getByTestId('pollBar-31').props.style).toEqual(expect.arrayContaining([{ width: `${(1 / 3) * 100}%` }]));
+    expect(screen.getByTestId('pollBar-31').props.style).toEqual(
+      expect.arrayContaining([{ width: `${(1 / 3) * 100}%` }]),
+    );
     expect(screen.getByTestId('pollBar-32').props.style).toEqual(expect.arrayContaining([{ width: '10%' }]));
   });
 
@@ -128,7 +138,10 @@ describe('PollView', () => {
   });
 
   it('leaves the old post on screen when the reload fails', async () => {
-    http.answer({ body: { success: true, data: pollPost({ answeredByMe: true }), message: '' } }, { status: 404, body: { success: false, data: null, message: 'Gone' } });
+    http.answer(
+      { body: { success: true, data: pollPost({ answeredByMe: true }), message: '' } },
+      { status: 404, body: { success: false, data: null, message: 'Gone' } },
+    );
     const onRefresh = jest.fn();
     render(<DetailStandIn initial={pollPost()} onRefresh={onRefresh} />);
     fireEvent.press(radio('Early'));
