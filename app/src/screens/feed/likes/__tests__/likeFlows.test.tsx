@@ -1,26 +1,47 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { LikePost } from '@/services/post';
-import { sendFirebaseLogEvent } from '@/services/usage';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { BASE_URL } from '@/services/config';
+import { flushPromises, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { makePost } from '../../postCard/__tests__/postFixture';
 import type { Post } from '../../postCard/types';
 import { CardLikeBadge, DetailLikeControl } from '../LikeControls';
 
-jest.mock('@/services/post', () => ({ LikePost: jest.fn() }));
-jest.mock('@/services/usage', () => ({
-  sendFirebaseLogEvent: jest.fn(async () => undefined),
-  returnParam: jest.fn((url: string, id: number, value: unknown) => ({ url, id, value })),
-}));
-
-const likePost = LikePost as jest.Mock;
-const sendEvent = sendFirebaseLogEvent as jest.Mock;
+let http: FakeFetch;
+/** The answer of posts/like; usage-log records are stored. */
+let likeAnswer: FakeAnswer;
 
 beforeEach(() => {
-  likePost.mockReset();
-  sendEvent.mockClear();
+  http = installFakeFetch();
+  fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1', user_name: 'ann@corvida.example' });
+  likeAnswer = liked(0);
+  http.respond((request) =>
+    request.url.endsWith('posts/like') ? likeAnswer : { body: { success: true, data: { idlog: 1 }, message: 'Saved' } },
+  );
 });
+afterEach(() => http.uninstall());
+
+const liked = (count: number, likedByMe = true): FakeAnswer => ({
+  body: { success: true, data: { success: true, count, likedByMe }, message: likedByMe ? 'Liked' : 'Unliked' },
+});
+const likeRequests = () =>
+  http.requests.filter((r) => r.url === `${BASE_URL}posts/like`).map((r) => JSON.parse(String(r.body)) as unknown);
+/** The usage events recorded at the analytics service, and the ones logged at the server, with their post ids. */
+async function usage() {
+  await act(async () => flushPromises());
+  const logged = http.requests
+    .filter((r) => r.url.endsWith('logging/saveStdLog'))
+    .map((r) => JSON.parse(String(r.body)) as { eventtype: string; logmsg: string })
+    .map((r) => [r.eventtype, (JSON.parse(r.logmsg) as { id: number }).id]);
+  const recorded = fakeAnalytics.events.map((e) => [
+    e.name,
+    (e.params as { id: number; url: string; value: string }).id,
+  ]);
+  return { recorded, logged, params: fakeAnalytics.events.map((e) => e.params) };
+}
 
 /** The feed list's copy of the post, updated through `updateFeedLike` as the list does. */
 function FeedListStandIn({ initial, onLikeChange }: { initial: Post; onLikeChange?: jest.Mock }) {
@@ -36,9 +57,19 @@ function FeedListStandIn({ initial, onLikeChange }: { initial: Post; onLikeChang
   );
 }
 
-function DetailStandIn({ initial, updateFeedLike, onShowLikes }: { initial: Post; updateFeedLike?: jest.Mock; onShowLikes?: jest.Mock }) {
+function DetailStandIn({
+  initial,
+  updateFeedLike,
+  onShowLikes,
+}: {
+  initial: Post;
+  updateFeedLike?: jest.Mock;
+  onShowLikes?: jest.Mock;
+}) {
   const [post, setPost] = useState(initial);
-  return <DetailLikeControl post={post} onPostChange={setPost} updateFeedLike={updateFeedLike} onShowLikes={onShowLikes} />;
+  return (
+    <DetailLikeControl post={post} onPostChange={setPost} updateFeedLike={updateFeedLike} onShowLikes={onShowLikes} />
+  );
 }
 
 async function tap(label: string) {
@@ -49,66 +80,76 @@ async function tap(label: string) {
 
 describe('like from a feed card', () => {
   it('counts on the device: 4 likes become 5 whatever the server answers', async () => {
-    likePost.mockResolvedValue({ success: true, count: 40 });
+    likeAnswer = liked(40);
     const onLikeChange = jest.fn();
-    render(<FeedListStandIn initial={makePost({ idpost: 7, likeCount: 4, likedByMe: false })} onLikeChange={onLikeChange} />);
+    render(
+      <FeedListStandIn initial={makePost({ idpost: 7, likeCount: 4, likedByMe: false })} onLikeChange={onLikeChange} />,
+    );
 
     await tap('Like');
 
-    expect(likePost).toHaveBeenCalledWith({ idpost: 7, dolike: true });
+    expect(likeRequests()).toEqual([{ idpost: 7, dolike: true }]);
     expect(onLikeChange).toHaveBeenCalledWith(7, true, 5);
     const badge = screen.getByRole('button', { name: 'Unlike' });
     expect(badge.props.accessibilityState).toMatchObject({ selected: true });
     expect(badge.props.accessibilityValue).toEqual({ text: '5' });
-    expect(sendEvent).toHaveBeenCalledWith('Likes_Posts', { url: '', id: 7, value: '' });
+    const events = await usage();
+    expect(events.recorded).toEqual([['Likes_Posts', 7]]);
+    expect(events.logged).toEqual([['Likes_Posts', 7]]);
+    expect(events.params[0]).toMatchObject({ url: '', id: 7, value: '', email: 'ann@corvida.example' });
   });
 
   it('unlikes a liked post and records the dislike', async () => {
-    likePost.mockResolvedValue({ success: true, count: 0 });
+    likeAnswer = liked(0, false);
     const onLikeChange = jest.fn();
-    render(<FeedListStandIn initial={makePost({ idpost: 3, likeCount: 2, likedByMe: true })} onLikeChange={onLikeChange} />);
+    render(
+      <FeedListStandIn initial={makePost({ idpost: 3, likeCount: 2, likedByMe: true })} onLikeChange={onLikeChange} />,
+    );
 
     await tap('Unlike');
 
-    expect(likePost).toHaveBeenCalledWith({ idpost: 3, dolike: false });
+    expect(likeRequests()).toEqual([{ idpost: 3, dolike: false }]);
     expect(onLikeChange).toHaveBeenCalledWith(3, false, 1);
-    expect(sendEvent).toHaveBeenCalledWith('DisLikes_Posts', { url: '', id: 3, value: '' });
+    expect((await usage()).recorded).toEqual([['DisLikes_Posts', 3]]);
   });
 
-  it.each([
-    ['an envelope without success', { success: false, message: 'No' }],
-    ['no answer', undefined],
-    ['null after an error alert', null],
-    ['a failure record', { status: 'Failure', code: '0' }],
+  it.each<[string, FakeAnswer]>([
+    ['a refusal', { body: { success: false, data: null, message: 'No' } }],
+    ['an ended session (401)', { status: 401, body: { success: false, data: null, message: 'Signed out' } }],
+    [
+      'a server failure (500, after the error alert)',
+      { status: 500, body: { success: false, data: null, message: 'Down' } },
+    ],
+    ['no answer from the network', { networkError: 'Network request failed' }],
   ])('changes nothing and records nothing for %s', async (_, answer) => {
-    likePost.mockResolvedValue(answer);
+    likeAnswer = answer;
     const onLikeChange = jest.fn();
     render(<FeedListStandIn initial={makePost({ likeCount: 4 })} onLikeChange={onLikeChange} />);
 
     await tap('Like');
 
     expect(onLikeChange).not.toHaveBeenCalled();
-    expect(sendEvent).not.toHaveBeenCalled();
+    expect(await usage()).toMatchObject({ recorded: [], logged: [] });
     expect(screen.getByRole('button', { name: 'Like' }).props.accessibilityValue).toEqual({ text: '4' });
   });
 
   it('sends one request for taps made while one is running', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    likePost.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    let open: () => void = () => undefined;
+    likeAnswer = { ...liked(5), until: new Promise<void>((resolve) => (open = resolve)) };
     render(<FeedListStandIn initial={makePost({ likeCount: 4 })} />);
 
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
-    await act(async () => answer({ success: true }));
+    await act(async () => open());
 
-    expect(likePost).toHaveBeenCalledTimes(1);
+    expect(likeRequests()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityValue).toEqual({ text: '5' });
   });
 });
 
 describe('like from the detail', () => {
   it("takes the server's count and tells the feed list", async () => {
-    likePost.mockResolvedValue({ success: true, count: 12 });
+    likeAnswer = liked(12);
     const updateFeedLike = jest.fn();
     render(<DetailStandIn initial={makePost({ idpost: 9, likeCount: 4 })} updateFeedLike={updateFeedLike} />);
 
@@ -117,11 +158,11 @@ describe('like from the detail', () => {
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(updateFeedLike).toHaveBeenCalledWith(9, true, 12);
-    expect(sendEvent).toHaveBeenCalledWith('Likes_Posts', { url: '', id: 9, value: '' });
+    expect((await usage()).recorded).toEqual([['Likes_Posts', 9]]);
   });
 
   it('works without a feed list (opened from a notification)', async () => {
-    likePost.mockResolvedValue({ success: true, count: 0 });
+    likeAnswer = liked(0, false);
     render(<DetailStandIn initial={makePost({ likedByMe: true, likeCount: 1 })} />);
 
     await tap('Unlike');
@@ -131,26 +172,31 @@ describe('like from the detail', () => {
   });
 
   it('changes nothing on a failed request but still records the tap', async () => {
-    likePost.mockResolvedValue(null);
+    likeAnswer = { status: 500, body: { success: false, data: null, message: 'Down' } };
     const updateFeedLike = jest.fn();
-    render(<DetailStandIn initial={makePost({ idpost: 5, likedByMe: true, likeCount: 3 })} updateFeedLike={updateFeedLike} />);
+    render(
+      <DetailStandIn
+        initial={makePost({ idpost: 5, likedByMe: true, likeCount: 3 })}
+        updateFeedLike={updateFeedLike}
+      />,
+    );
 
     await tap('Unlike');
 
     expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(updateFeedLike).not.toHaveBeenCalled();
-    expect(sendEvent).toHaveBeenCalledWith('DisLikes_Posts', { url: '', id: 5, value: '' });
+    expect((await usage()).recorded).toEqual([['DisLikes_Posts', 5]]);
   });
 
   it('opens the who-liked list from the count, not from the heart', async () => {
-    likePost.mockResolvedValue({ success: true, count: 5 });
+    likeAnswer = liked(5);
     const onShowLikes = jest.fn();
     render(<DetailStandIn initial={makePost({ idpost: 11, likeCount: 4 })} onShowLikes={onShowLikes} />);
 
     fireEvent.press(screen.getByRole('button', { name: '4 likes, show who liked the post' }));
     expect(onShowLikes).toHaveBeenCalledWith(11);
-    expect(likePost).not.toHaveBeenCalled();
+    expect(likeRequests()).toEqual([]);
 
     await tap('Like');
     expect(onShowLikes).toHaveBeenCalledTimes(1);
