@@ -4,17 +4,17 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { fakeCarousel } from '@/platform/carousel/fake';
 import { fakeMediaPlayer } from '@/platform/mediaPlayer/fake';
 import { fakeWebView } from '@/platform/webView/fake';
-import { sendFirebaseLogEvent } from '@/services/usage';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { carouselHeight, MediaCarousel, type MediaCarouselProps } from '../MediaCarousel';
 import type { MediaRecord } from '../types';
 
-jest.mock('@/services/usage', () => ({
-  sendFirebaseLogEvent: jest.fn(async () => undefined),
-  returnUrlParam: jest.fn((url: string, mediaId: unknown, fileType: unknown, fileName: unknown) => ({ url, mediaId, fileType, fileName })),
-}));
-
-const sendEvent = sendFirebaseLogEvent as jest.Mock;
+/** The usage events recorded at the analytics service, once the services' awaits have run. */
+async function recorded() {
+  await act(async () => flushPromises());
+  return fakeAnalytics.events.map((e) => [e.name, e.params]);
+}
 
 const video: MediaRecord = {
   mediatype: 'VIDEO',
@@ -24,10 +24,28 @@ const video: MediaRecord = {
   idupload: 41,
   fileName: 'v.mp4',
 };
-const image: MediaRecord = { mediatype: 'IMAGE', fileurl: 'https://cdn.example/i.jpg', url: 'https://cdn.example/i-full.jpg', idupload: 42, fileName: 'i.jpg' };
-const audio: MediaRecord = { mediatype: 'AUDIO', fileurl: 'https://cdn.example/a.mp3', url: 'https://cdn.example/a.mp3', idupload: 43, fileName: 'a.mp3' };
+const image: MediaRecord = {
+  mediatype: 'IMAGE',
+  fileurl: 'https://cdn.example/i.jpg',
+  url: 'https://cdn.example/i-full.jpg',
+  idupload: 42,
+  fileName: 'i.jpg',
+};
+const audio: MediaRecord = {
+  mediatype: 'AUDIO',
+  fileurl: 'https://cdn.example/a.mp3',
+  url: 'https://cdn.example/a.mp3',
+  idupload: 43,
+  fileName: 'a.mp3',
+};
 
-const base: MediaCarouselProps = { media: [video, image], post: { index: 2 }, form: 'list', visibleRows: [1, 2], screenFocused: true };
+const base: MediaCarouselProps = {
+  media: [video, image],
+  post: { index: 2 },
+  form: 'list',
+  visibleRows: [1, 2],
+  screenFocused: true,
+};
 
 async function renderCarousel(props: Partial<MediaCarouselProps> = {}) {
   const view = render(<MediaCarousel {...base} {...props} />);
@@ -39,19 +57,33 @@ async function renderCarousel(props: Partial<MediaCarouselProps> = {}) {
 
 const videoProps = () => fakeMediaPlayer.videos.latest();
 
+let http: FakeFetch;
 beforeEach(() => {
   jest.useFakeTimers();
-  sendEvent.mockClear();
+  http = installFakeFetch();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  http.uninstall();
+  jest.useRealTimers();
+});
 
 describe('video play and pause rules', () => {
   it('lets the current video of a visible row play and records the start', async () => {
     await renderCarousel();
-    expect(videoProps()).toMatchObject({ uri: video.fileurl, posterUri: video.thumbnailUrl, paused: false, loop: false, allowsFullscreen: true, pauseOnTap: true, resizeMode: 'contain' });
+    expect(videoProps()).toMatchObject({
+      uri: video.fileurl,
+      posterUri: video.thumbnailUrl,
+      paused: false,
+      loop: false,
+      allowsFullscreen: true,
+      pauseOnTap: true,
+      resizeMode: 'contain',
+    });
 
     fireEvent.press(screen.getByTestId('videoPlayer'));
-    expect(sendEvent).toHaveBeenCalledWith('Video_Viewed', { url: video.url, mediaId: 41, fileType: 'VIDEO', fileName: 'v.mp4' });
+    expect(await recorded()).toEqual([
+      ['Video_Viewed', expect.objectContaining({ url: video.url, mediaId: 41, fileType: 'VIDEO', fileName: 'v.mp4' })],
+    ]);
   });
 
   it.each<[string, Partial<MediaCarouselProps>]>([
@@ -101,32 +133,40 @@ describe('pictures, audio and frames', () => {
     await renderCarousel({ media: [image], onPicturePress });
     fireEvent.press(screen.getByRole('imagebutton', { name: 'Open picture' }));
     expect(onPicturePress).toHaveBeenCalledWith(image);
-    expect(sendEvent).toHaveBeenCalledWith('Image_Viewed', { url: image.url, mediaId: 42, fileType: 'IMAGE', fileName: 'i.jpg' });
+    expect(await recorded()).toEqual([
+      ['Image_Viewed', expect.objectContaining({ url: image.url, mediaId: 42, fileType: 'IMAGE', fileName: 'i.jpg' })],
+    ]);
   });
 
   it('records a picture tap even without a callback', async () => {
     await renderCarousel({ media: [image] });
     fireEvent.press(screen.getByRole('imagebutton', { name: 'Open picture' }));
-    expect(sendEvent).toHaveBeenCalledTimes(1);
+    expect(await recorded()).toHaveLength(1);
   });
 
   it.each([
     [true, 1],
     [false, 0],
   ])('lets other media types react to taps only when enabled (%p)', async (enabled, calls) => {
-    const other: MediaRecord = { mediatype: 'GIF', fileurl: 'https://cdn.example/g.gif', url: 'https://cdn.example/g.gif' };
+    const other: MediaRecord = {
+      mediatype: 'GIF',
+      fileurl: 'https://cdn.example/g.gif',
+      url: 'https://cdn.example/g.gif',
+    };
     const onPicturePress = jest.fn();
     await renderCarousel({ media: [other], onPicturePress, pictureTapsEnabled: enabled });
     fireEvent.press(screen.getByLabelText('Open picture'));
     expect(onPicturePress).toHaveBeenCalledTimes(calls);
-    expect(sendEvent).not.toHaveBeenCalled();
+    expect(await recorded()).toEqual([]);
   });
 
   it('plays audio on repeat and records the start', async () => {
     await renderCarousel({ media: [audio] });
     expect(fakeMediaPlayer.audios.latest()).toMatchObject({ uri: audio.fileurl, loop: true });
     fireEvent.press(screen.getByTestId('audioPlayer'));
-    expect(sendEvent).toHaveBeenCalledWith('Audio_Viewed', { url: audio.url, mediaId: 43, fileType: 'AUDIO', fileName: 'a.mp3' });
+    expect(await recorded()).toEqual([
+      ['Audio_Viewed', expect.objectContaining({ url: audio.url, mediaId: 43, fileType: 'AUDIO', fileName: 'a.mp3' })],
+    ]);
   });
 
   it('renders an embedded frame as its own document that starts media only on a user action', async () => {
@@ -141,8 +181,14 @@ describe('pictures, audio and frames', () => {
     ['the default 300 points', undefined, 300],
     ['at least 200 points', 120, 200],
   ])('gives an embedded frame a box of the slide width, %s high, that the view fills', async (_, height, expected) => {
-    await renderCarousel({ media: [{ mediatype: 'TAVRO', fileurl: '<iframe src="https://player.example/e/1"></iframe>' }], height });
-    expect(StyleSheet.flatten(screen.getByTestId('frameBox').props.style)).toEqual({ width: Dimensions.get('window').width, height: expected });
+    await renderCarousel({
+      media: [{ mediatype: 'TAVRO', fileurl: '<iframe src="https://player.example/e/1"></iframe>' }],
+      height,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('frameBox').props.style)).toEqual({
+      width: Dimensions.get('window').width,
+      height: expected,
+    });
     expect(StyleSheet.flatten(fakeWebView.props.style)).toMatchObject({ flex: 1, alignSelf: 'stretch' });
   });
 

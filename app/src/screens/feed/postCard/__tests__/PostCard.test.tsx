@@ -2,13 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { fakeMediaPlayer } from '@/platform/mediaPlayer/fake';
+import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { feedColors } from '../feedColors';
 import { PostCard, type PostCardProps } from '../PostCard';
 import { attachment, comment, makePost, offContract, person, pollQuestion } from './postFixture';
-
-jest.mock('@/services/post', () => ({ LikePost: jest.fn() }));
-jest.mock('@/services/usage', () => ({ sendFirebaseLogEvent: jest.fn(async () => undefined), returnParam: jest.fn(), returnUrlParam: jest.fn() }));
 
 const NOW = new Date('2024-05-15T12:00:00.000Z');
 
@@ -20,17 +18,28 @@ async function renderCard(props: Partial<PostCardProps> = {}) {
   return view;
 }
 
-const flat = (node: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
+const flat = (node: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
 
-beforeEach(() => jest.useFakeTimers({ now: NOW }));
-afterEach(() => jest.useRealTimers());
+let http: FakeFetch;
+beforeEach(() => {
+  http = installFakeFetch();
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  http.uninstall();
+  jest.useRealTimers();
+});
 
 describe('header', () => {
   it('shows the name without markup, the first channel cut to 25 characters and the relative time', async () => {
     await renderCard({
       post: makePost({
         publisher: person({ fullname: 'Jane<br/>Doe <i>RN</i>', email: 'j@x.example' }),
-        channels: [{ idchannel: 1, title: 'C'.repeat(30) }, { idchannel: 2, title: 'Other' }],
+        channels: [
+          { idchannel: 1, title: 'C'.repeat(30) },
+          { idchannel: 2, title: 'Other' },
+        ],
         publishDate: '2024-05-15T11:55:00.000Z',
         addedOn: '2024-05-01T00:00:00.000Z',
       }),
@@ -42,7 +51,9 @@ describe('header', () => {
   });
 
   it('falls back to the creation time and an empty channel', async () => {
-    await renderCard({ post: makePost({ channels: [], ...offContract({ publishDate: null }), addedOn: '2024-05-15T10:00:00.000Z' }) });
+    await renderCard({
+      post: makePost({ channels: [], ...offContract({ publishDate: null }), addedOn: '2024-05-15T10:00:00.000Z' }),
+    });
     expect(screen.getByText('2 hours ago')).toBeTruthy();
   });
 });
@@ -126,7 +137,11 @@ describe('navigation and badges', () => {
   });
 
   it('puts the carousel above the title when the post has media', async () => {
-    await renderCard({ post: makePost({ media: [{ mediatype: 'IMAGE', fileurl: 'https://x.example/i.jpg', url: 'https://x.example/i.jpg' }] }) });
+    await renderCard({
+      post: makePost({
+        media: [{ mediatype: 'IMAGE', fileurl: 'https://x.example/i.jpg', url: 'https://x.example/i.jpg' }],
+      }),
+    });
     expect(screen.getByTestId('mediaCarousel')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakeHtmlView } from '@/platform/htmlView/fake';
 import { fakeLinking } from '@/platform/linking/fake';
+import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { CommentSection } from '../CommentSection';
 import { FeedBody } from '../FeedBody';
@@ -10,22 +11,34 @@ import { feedColors } from '../feedColors';
 import type { CommentRecord } from '../types';
 import { makePost } from './postFixture';
 
-jest.mock('@/services/usage', () => ({ sendFirebaseLogEvent: jest.fn(async () => undefined), returnUrlParam: jest.fn() }));
-
 async function settle() {
   await act(async () => {
     await jest.runAllTimersAsync();
   });
 }
 
-beforeEach(() => jest.useFakeTimers({ now: new Date('2024-05-15T12:00:00.000Z') }));
-afterEach(() => jest.useRealTimers());
+let http: FakeFetch;
+beforeEach(() => {
+  http = installFakeFetch();
+  jest.useFakeTimers({ now: new Date('2024-05-15T12:00:00.000Z') });
+});
+afterEach(() => {
+  http.uninstall();
+  jest.useRealTimers();
+});
 
 describe('post body in the detail form', () => {
   const frame = '<iframe src="https://player.example/e/1"></iframe>';
 
   async function renderDetail(text: string, searchText = '', onHashtagPress = jest.fn()) {
-    render(<FeedBody post={makePost({ text, title: 'Title' })} form="detail" searchText={searchText} onHashtagPress={onHashtagPress} />);
+    render(
+      <FeedBody
+        post={makePost({ text, title: 'Title' })}
+        form="detail"
+        searchText={searchText}
+        onHashtagPress={onHashtagPress}
+      />,
+    );
     await settle();
     return onHashtagPress;
   }
@@ -58,8 +71,13 @@ describe('post body in the detail form', () => {
   it('draws no frame in the body and draws pictures with their size', async () => {
     await renderDetail(`<p>Watch</p>${frame}<img src="https://cdn.example/p.png" style="width: 50%; height: 120px">`);
     const { renderers } = fakeHtmlView.registry.latest();
-    expect(renderers?.iframe?.({ tagName: 'iframe', attributes: { src: 'https://player.example/e/1' } }, null)).toBeNull();
-    const picture = renderers?.img?.({ tagName: 'img', attributes: { src: 'https://cdn.example/p.png', style: 'width: 50%; height: 120px' } }, null);
+    expect(
+      renderers?.iframe?.({ tagName: 'iframe', attributes: { src: 'https://player.example/e/1' } }, null),
+    ).toBeNull();
+    const picture = renderers?.img?.(
+      { tagName: 'img', attributes: { src: 'https://cdn.example/p.png', style: 'width: 50%; height: 120px' } },
+      null,
+    );
     const style = StyleSheet.flatten((picture as { props: { style: never } }).props.style);
     expect(style).toMatchObject({ width: '50%', height: 120 });
   });
@@ -91,7 +109,11 @@ describe('comment row', () => {
   });
 
   it("shows the commenter's picture when there is one", async () => {
-    render(<CommentSection comment={comment('Hi', { user: { fullname: 'A', upload: { fileurl: 'https://cdn.example/a.jpg' } } })} />);
+    render(
+      <CommentSection
+        comment={comment('Hi', { user: { fullname: 'A', upload: { fileurl: 'https://cdn.example/a.jpg' } } })}
+      />,
+    );
     await settle();
     expect(screen.getByTestId('avatar-picture').props.source).toEqual({ uri: 'https://cdn.example/a.jpg' });
   });
