@@ -3,43 +3,41 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
-import { GetFeeds } from '@/services/post';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeStorage } from '@/platform/storage/fake';
 import type { Post } from '@/screens/feed/postCard';
-import { sendFirebaseLogEvent } from '@/services/usage';
+import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { EMPTY_RESULT_TEXT, feedRowKey } from '../FeedListScreen';
-import { feedRequests, post, posts, renderFeedList } from './feedListHarness';
-
-jest.mock('@/services/post', () => ({ GetFeeds: jest.fn(), LikePost: jest.fn(), SendAppLog: jest.fn() }));
-jest.mock('@/state/auth', () => ({
-  onGetGroups: jest.fn(() => ({ type: 'test/groups' })),
-  onGetChannels: jest.fn(() => ({ type: 'test/channels' })),
-}));
-jest.mock('@/services/usage', () => ({
-  returnParam: (url: string, id: number, value: unknown) => ({ url, id, value }),
-  returnUrlParam: () => ({}),
-  sendFirebaseLogEvent: jest.fn(() => Promise.resolve()),
-}));
+import { CHANNELS, feedRequests, GROUPS, post, posts, renderFeedList } from './feedListHarness';
 
 const NOW = 1_700_000_000_000;
+let http: FakeFetch;
 let feed: ReturnType<typeof feedRequests>;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  feed = feedRequests(GetFeeds as jest.Mock);
-  (sendFirebaseLogEvent as jest.Mock).mockClear();
+  http = installFakeFetch();
+  fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
+  feed = feedRequests(http);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  http.uninstall();
+  jest.useRealTimers();
+});
 
-async function answer(value: unknown) {
-  await act(async () => feed.answer(value));
-}
+const answer = (value: unknown) => feed.answer(value);
 
 const list = () => screen.getByTestId('feedList');
 const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 10 }));
 const pull = () => act(() => list().props.refreshControl.props.onRefresh());
 const shownIds = () => (list().props.data as { idpost: number }[]).map((p) => p.idpost);
-const eventNames = () => (sendFirebaseLogEvent as jest.Mock).mock.calls.map((c) => c[0]);
+/** The usage events recorded at the analytics service, once the services' awaits have run. */
+async function eventNames(): Promise<string[]> {
+  await act(async () => flushPromises());
+  return fakeAnalytics.events.map((e) => e.name);
+}
+const requested = () => http.requests.map((r) => r.url.replace(/^.*\/api\/v1\//, ''));
 
 async function showFirstPage(page = posts(1, 10), totalPages: unknown = 3) {
   const rendered = renderFeedList();
@@ -50,23 +48,23 @@ async function showFirstPage(page = posts(1, 10), totalPages: unknown = 3) {
 describe('loading the feed', () => {
   it('asks for page 1 with an empty search and the creation time, and loads groups and channels', async () => {
     const { store } = renderFeedList();
-    expect(feed.body(0)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
-    expect(jest.requireMock('@/state/auth').onGetGroups).toHaveBeenCalled();
-    expect(jest.requireMock('@/state/auth').onGetChannels).toHaveBeenCalled();
+    expect(await feed.body(0)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
+    await act(async () => flushPromises());
+    expect(requested()).toEqual(expect.arrayContaining(['posts/groups', 'posts/channels']));
     expect(screen.getByLabelText('Loading more posts')).toBeTruthy();
     await answer({ posts: posts(1, 2), totalPages: 1 });
     expect(screen.getByText('Post 1')).toBeTruthy();
     expect(screen.queryByLabelText('Loading more posts')).toBeNull();
-    expect(store).toBeDefined();
+    expect(store.getState().post).toMatchObject({ groupList: GROUPS, channelList: CHANNELS });
   });
 
   it('the end of a full list asks for the next page with the same timestamp and appends it', async () => {
     await showFirstPage();
     jest.setSystemTime(NOW + 5000);
     reachEnd();
-    expect(feed.body(1)).toEqual({ entriesPerPage: 10, pageNumber: 2, searchBy: '', timestamp: NOW });
+    expect(await feed.body(1)).toEqual({ entriesPerPage: 10, pageNumber: 2, searchBy: '', timestamp: NOW });
     reachEnd();
-    expect(feed.count).toBe(2);
+    expect(await feed.count()).toBe(2);
     await answer({ posts: posts(11, 10), totalPages: 3 });
     expect(shownIds()).toEqual([...Array(20).keys()].map((i) => i + 1));
   });
@@ -84,7 +82,7 @@ describe('loading the feed', () => {
   it('a list of fewer than 10 posts never asks for more', async () => {
     await showFirstPage(posts(1, 9), 5);
     reachEnd();
-    expect(feed.count).toBe(1);
+    expect(await feed.count()).toBe(1);
   });
 
   it.each([[2], ['2']])('after the last page (totalPages %j) nothing more is asked', async (total) => {
@@ -92,7 +90,7 @@ describe('loading the feed', () => {
     reachEnd();
     await answer({ posts: posts(11, 10), totalPages: total });
     reachEnd();
-    expect(feed.count).toBe(2);
+    expect(await feed.count()).toBe(2);
   });
 
   it('an error answer on page 1 empties the list; on a later page it adds nothing', async () => {
@@ -110,8 +108,8 @@ describe('loading the feed', () => {
     jest.setSystemTime(NOW + 60_000);
     pull();
     pull();
-    expect(feed.count).toBe(2);
-    expect(feed.body(1)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW + 60_000 });
+    expect(await feed.count()).toBe(2);
+    expect(await feed.body(1)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW + 60_000 });
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     await answer({ posts: [post(99)], totalPages: 1 });
     expect(screen.getByText('Post 99')).toBeTruthy();
@@ -123,8 +121,8 @@ describe('loading the feed', () => {
     await showFirstPage([post(1, { title: 'About #Flu' }), ...posts(2, 9)], 3);
     pull();
     fireEvent.press(screen.getByText('#Flu'));
-    expect(feed.count).toBe(3);
-    expect(feed.body(2)).toMatchObject({ pageNumber: 1, searchBy: '#Flu' });
+    expect(await feed.count()).toBe(3);
+    expect(await feed.body(2)).toMatchObject({ pageNumber: 1, searchBy: '#Flu' });
     await answer({ posts: [post(40)], totalPages: 1 });
     await answer({ posts: [post(41)], totalPages: 1 });
     expect(shownIds()).toEqual([41]);
@@ -134,11 +132,11 @@ describe('loading the feed', () => {
     await showFirstPage();
     pull();
     reachEnd();
-    expect(feed.count).toBe(2);
+    expect(await feed.count()).toBe(2);
     await answer({ posts: posts(31, 10), totalPages: 3 });
     expect(shownIds()).toEqual([...Array(10).keys()].map((i) => i + 31));
     reachEnd();
-    expect(feed.body(2)).toMatchObject({ pageNumber: 2 });
+    expect(await feed.body(2)).toMatchObject({ pageNumber: 2 });
   });
 
   it('a page that lands after a refresh started is dropped', async () => {
@@ -154,7 +152,7 @@ describe('loading the feed', () => {
   it('the logo reloads the feed', async () => {
     await showFirstPage();
     fireEvent.press(screen.getByLabelText('Refresh feed'));
-    expect(feed.body(1)).toMatchObject({ pageNumber: 1 });
+    expect(await feed.body(1)).toMatchObject({ pageNumber: 1 });
   });
 });
 
@@ -166,26 +164,30 @@ describe('search', () => {
     fireEvent.changeText(input, 'a');
     fireEvent(input, 'submitEditing');
     expect(fakeAlert.last()?.message).toBe('Please add at least 2 characters');
-    expect(feed.count).toBe(1);
+    expect(await feed.count()).toBe(1);
     fireEvent.changeText(input, 'ab');
-    expect(feed.count).toBe(1);
+    expect(await feed.count()).toBe(1);
     fireEvent(input, 'submitEditing');
-    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: 'ab' });
+    expect(await feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: 'ab' });
     await answer({ posts: [], totalPages: 0 });
-    expect(eventNames()).toContain('Search_Posts');
+    expect(await eventNames()).toContain('Search_Posts');
     expect(screen.getByText(EMPTY_RESULT_TEXT)).toBeTruthy();
   });
 
   it('records the search after the load, also when the load failed', async () => {
-    (sendFirebaseLogEvent as jest.Mock).mockClear();
     await showFirstPage();
-    expect(eventNames()).not.toContain('Search_Posts');
+    expect(await eventNames()).not.toContain('Search_Posts');
     fireEvent.press(screen.getByLabelText('Search'));
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'flu clinic');
     fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing');
-    expect(eventNames()).not.toContain('Search_Posts');
+    expect(await eventNames()).not.toContain('Search_Posts');
     await answer(null);
-    expect(sendFirebaseLogEvent).toHaveBeenCalledWith('Search_Posts', { url: '', id: 0, value: 'flu clinic' });
+    await act(async () => flushPromises());
+    expect(fakeAnalytics.events.find((e) => e.name === 'Search_Posts')?.params).toMatchObject({
+      url: '',
+      id: 0,
+      value: 'flu clinic',
+    });
   });
 
   it('an empty list without search text shows no empty-result text', async () => {
@@ -199,10 +201,10 @@ describe('search', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'flu');
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(screen.getByPlaceholderText('Search').props.value).toBe('');
-    expect(feed.count).toBe(1);
+    expect(await feed.count()).toBe(1);
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'flu');
     fireEvent.press(screen.getByText('Cancel'));
-    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: '' });
+    expect(await feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: '' });
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
   });
 
@@ -233,7 +235,7 @@ describe('search', () => {
     await showFirstPage([post(1, { title: `Meet ${tag}` })], 1);
     fireEvent.press(screen.getByText(tag));
     expect(screen.getByPlaceholderText('Search').props.maxLength).toBe(200);
-    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: tag.slice(0, 200) });
+    expect(await feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: tag.slice(0, 200) });
   });
 
   it('a tapped hashtag opens the bar with the tag and reloads page 1 searching for it', async () => {
@@ -242,7 +244,7 @@ describe('search', () => {
     fireEvent.press(screen.getByText('#FluShot'));
     expect(fakeKeyboard.visible).toBe(false);
     expect(screen.getByPlaceholderText('Search').props.value).toBe('#FluShot');
-    expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: '#FluShot' });
+    expect(await feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: '#FluShot' });
   });
 });
 
@@ -252,12 +254,12 @@ describe('filter', () => {
     fireEvent.press(screen.getByLabelText('Filter'));
     fireEvent.press(screen.getByRole('button', { name: 'HR' }));
     fireEvent.press(screen.getByText('Apply'));
-    expect(feed.body(1)).toMatchObject({ entriesPerPage: 10, groups: [7], channels: [1], pageNumber: 1 });
+    expect(await feed.body(1)).toMatchObject({ entriesPerPage: 10, groups: [7], channels: [1], pageNumber: 1 });
     await answer({ posts: posts(1, 3), totalPages: 1 });
     expect(screen.getByTestId('filterBar')).toBeTruthy();
     expect(screen.getAllByText('Nurses').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByLabelText('Clear filter'));
-    expect(feed.body(2)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
+    expect(await feed.body(2)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
     expect(screen.queryByTestId('filterBar')).toBeNull();
   });
 });
@@ -270,14 +272,14 @@ describe('cards', () => {
       'feedDetail',
       expect.objectContaining({ feedData: expect.objectContaining({ idpost: 1, commentClick: true }) }),
     );
-    expect(eventNames()).toContain('PostDetail_Tapped');
+    expect(await eventNames()).toContain('PostDetail_Tapped');
     const params = navigation.navigate.mock.calls[0]![1];
     act(() => params.updateFeed(post(2, { title: 'Edited title' })));
     expect(screen.getByText('Edited title')).toBeTruthy();
     act(() => params.updateFeedLike(1, true, 5));
     expect(screen.getAllByTestId('likeBadge')[0]!.props.accessibilityValue).toEqual({ text: '5' });
     act(() => params.onClickSearch('#News'));
-    expect(feed.body(1)).toMatchObject({ searchBy: '#News' });
+    expect(await feed.body(1)).toMatchObject({ searchBy: '#News' });
   });
 
   it('with the keyboard open a tap only closes the keyboard', async () => {
@@ -291,7 +293,9 @@ describe('cards', () => {
 
 describe('writer button and zoom viewer', () => {
   it('a tapped picture opens the zoom viewer 300 ms later; Close hides it', async () => {
-    const media = [{ mediatype: 'IMAGE', fileurl: 'https://files.example/a.png', url: 'https://files.example/a.png', idupload: 1 }];
+    const media = [
+      { mediatype: 'IMAGE', fileurl: 'https://files.example/a.png', url: 'https://files.example/a.png', idupload: 1 },
+    ];
     await showFirstPage([post(1, { media })], 1);
     fireEvent.press(screen.getByLabelText('Open picture'));
     act(() => jest.advanceTimersByTime(299));

@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { flushPromises, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 import type { HomeScreenProps } from '@/state/navigation/types';
 import { createAppStore, LOGGED_IN } from '@/state/store';
 import type { Post } from '@/screens/feed/postCard';
@@ -20,43 +21,63 @@ export function posts(from: number, count: number): Post[] {
   return Array.from({ length: count }, (_, i) => post(from + i));
 }
 
-/** Answers of the feed request, in the order they are asked for; each request waits for `answer()`. */
-export function feedRequests(getFeeds: jest.Mock) {
-  const pending: { body: Record<string, unknown>; resolve: (value: unknown) => void }[] = [];
-  getFeeds.mockReset();
-  getFeeds.mockImplementation(
-    (body: Record<string, unknown>) =>
-      new Promise((resolve) => {
-        pending.push({ body, resolve });
-      }),
-  );
+export const CHANNELS = [
+  { idchannel: 1, title: 'News' },
+  { idchannel: 2, title: 'HR' },
+];
+export const GROUPS = [{ idgroup: 7, title: 'Nurses' }];
+
+/**
+ * The server of the feed list over the fake fetch: each feed request waits for `answer()`, which answers the
+ * oldest one; the groups and channels come from the lists above; usage-log records are stored.
+ */
+export function feedRequests(http: FakeFetch) {
+  const pending: { held: FakeAnswer; open: () => void }[] = [];
+  http.respond((request) => {
+    if (request.url.endsWith('posts/groups')) return { body: { success: true, data: GROUPS, message: '' } };
+    if (request.url.endsWith('posts/channels')) return { body: { success: true, data: CHANNELS, message: '' } };
+    if (!request.url.endsWith('posts/feed')) return { body: { success: true, data: { idlog: 1 }, message: 'Saved' } };
+    let open: () => void = () => undefined;
+    const held: FakeAnswer = { until: new Promise<void>((resolve) => (open = resolve)) };
+    pending.push({ held, open });
+    return held;
+  });
+  const feedCalls = () => http.requests.filter((r) => r.url.endsWith('posts/feed'));
+  const settle = () => act(async () => flushPromises());
   return {
-    get count() {
-      return getFeeds.mock.calls.length;
+    /** Feed requests sent so far, once the services' awaits have run. */
+    async count(): Promise<number> {
+      await settle();
+      return feedCalls().length;
     },
-    body(i: number): Record<string, unknown> {
-      const call = getFeeds.mock.calls[i];
+    async body(i: number): Promise<Record<string, unknown>> {
+      await settle();
+      const call = feedCalls()[i];
       if (!call) throw new Error(`No feed request #${i}`);
-      return call[0] as Record<string, unknown>;
+      return JSON.parse(String(call.body)) as Record<string, unknown>;
     },
-    /** Answers the oldest unanswered request. */
-    answer(value: unknown) {
+    /**
+     * Answers the oldest unanswered request: a feed page as the `data` of a success; null as a server failure
+     * (500, after which the service gives null); undefined as an ended session (401, the service gives nothing).
+     */
+    async answer(value: unknown): Promise<void> {
+      await settle();
       const next = pending.shift();
       if (!next) throw new Error('No feed request is waiting');
-      next.resolve(value);
+      if (value === null)
+        Object.assign(next.held, { status: 500, body: { success: false, data: null, message: 'Down' } });
+      else if (value === undefined)
+        Object.assign(next.held, { status: 401, body: { success: false, data: null, message: 'Signed out' } });
+      else next.held.body = { success: true, data: value, message: '' };
+      next.open();
+      await settle();
     },
   };
 }
 
 export function renderFeedList({ isWriter = false } = {}) {
   const store = createAppStore({
-    post: {
-      channelList: [
-        { idchannel: 1, title: 'News' },
-        { idchannel: 2, title: 'HR' },
-      ],
-      groupList: [{ idgroup: 7, title: 'Nurses' }],
-    },
+    post: { channelList: CHANNELS, groupList: GROUPS },
   });
   store.dispatch({ type: LOGGED_IN, payload: { isWriter } });
   const navigation = {
