@@ -5,42 +5,53 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeDownload } from '@/platform/download/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { fakeStorage } from '@/platform/storage/fake';
-import { CommentPost, DeletePost, SearchUsers } from '@/services/post';
-import { sendFirebaseLogEvent } from '@/services/usage';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { flushPromises, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { attachment, comment as commentRecord, person } from '../../postCard/__tests__/postFixture';
 import { lastOptions, makePost, renderDetail } from './detailHarness';
 
-jest.mock('@/services/post', () => ({
-  CommentPost: jest.fn(),
-  SearchUsers: jest.fn(),
-  DeletePost: jest.fn(),
-  LikePost: jest.fn(),
-  GetPost: jest.fn(),
-  SubmitPoll: jest.fn(),
-  SendAppLog: jest.fn(),
-}));
-jest.mock('@/services/usage', () => ({
-  returnParam: (url: string, id: number, value: unknown) => ({ url, id, value }),
-  returnUrlParam: () => ({}),
-  sendFirebaseLogEvent: jest.fn(() => Promise.resolve()),
-}));
-
-const commentPost = CommentPost as jest.Mock;
-const searchUsers = SearchUsers as jest.Mock;
-const deletePost = DeletePost as jest.Mock;
-const events = () => (sendFirebaseLogEvent as jest.Mock).mock.calls;
+/** What the fake server answers to each request of the detail; the usage log stores every record. */
+const server: { mentions: FakeAnswer[]; comment: FakeAnswer; remove: FakeAnswer } = {
+  mentions: [],
+  comment: { body: { success: true, data: null, message: '' } },
+  remove: { body: { success: true, data: null, message: '' } },
+};
+let http: FakeFetch;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  commentPost.mockReset();
-  searchUsers.mockReset();
-  deletePost.mockReset();
-  (sendFirebaseLogEvent as jest.Mock).mockClear();
+  http = installFakeFetch();
+  fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
+  server.mentions = [];
+  http.respond((request) => {
+    if (request.url.endsWith('ed/usersearch')) return server.mentions.shift() ?? found([]);
+    if (request.url.endsWith('posts/comment')) return server.comment;
+    if (request.method === 'DELETE') return server.remove;
+    return { body: { success: true, data: { idlog: 1 }, message: 'Saved' } };
+  });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  http.uninstall();
+  jest.useRealTimers();
+});
 
-const flush = () => act(async () => undefined);
+const flush = () => act(async () => flushPromises());
+/** The success envelope of an answer's `data`. */
+const found = (data: unknown): FakeAnswer => ({ body: { success: true, data, message: '' } });
+const candidate = (displayname: string, email: string) => ({ iduser: 5, displayname, fullname: displayname, email });
+/** The bodies sent to a path so far (once the services' awaits have run). */
+async function sent(path: string): Promise<unknown[]> {
+  await flush();
+  return http.requests
+    .filter((r) => r.url.includes(path))
+    .map((r) => (typeof r.body === 'string' ? (JSON.parse(r.body) as unknown) : r.body));
+}
+/** The usage events recorded at the analytics service: name and parameters. */
+async function events(): Promise<[string, unknown][]> {
+  await flush();
+  return fakeAnalytics.events.map((e) => [e.name, e.params]);
+}
 const input = () => screen.getByPlaceholderText('Add your comment');
 
 async function openWithInput(params = {}) {
@@ -58,8 +69,14 @@ describe('showing the post', () => {
   it('records the detail view with the post fields', async () => {
     renderDetail();
     await flush();
-    expect(events()[0]?.[0]).toBe('Feed_Details_Viewed');
-    expect(events()[0]?.[1]).toMatchObject({ messageId: 7, messageTitle: 'Team update', creator: 'Jane Doe', summary: '<p>Hello team</p>' });
+    const recorded = await events();
+    expect(recorded[0]?.[0]).toBe('Feed_Details_Viewed');
+    expect(recorded[0]?.[1]).toMatchObject({
+      messageId: 7,
+      messageTitle: 'Team update',
+      creator: 'Jane Doe',
+      summary: '<p>Hello team</p>',
+    });
   });
 
   it.each([
@@ -85,7 +102,9 @@ describe('showing the post', () => {
   });
 
   it('opened from a notification it scrolls to the comments, and a new notification closes the zoom viewer', async () => {
-    const media = [{ mediatype: 'IMAGE', fileurl: 'https://files.example/a.png', url: 'https://files.example/a.png', idupload: 1 }];
+    const media = [
+      { mediatype: 'IMAGE', fileurl: 'https://files.example/a.png', url: 'https://files.example/a.png', idupload: 1 },
+    ];
     const { rerender } = renderDetail({ feedData: makePost({ media }), scrollToEnd: true });
     await flush();
     const scrollView = screen.UNSAFE_getByType(ScrollView).instance as { scrollToEnd: jest.Mock };
@@ -110,33 +129,31 @@ describe('showing the post', () => {
 describe('mentions', () => {
   it('two letters after "@" search nothing; three search 500 ms after the last keystroke', async () => {
     await openWithInput();
-    searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);
+    server.mentions = [found([candidate('Ann Lee (HR)', 'ann@corvida.example')])];
     typeText('Thanks @An');
     act(() => jest.advanceTimersByTime(1000));
-    expect(searchUsers).not.toHaveBeenCalled();
+    expect(await sent('ed/usersearch')).toEqual([]);
     typeText('Thanks @Ann');
     act(() => jest.advanceTimersByTime(300));
     typeText('Thanks @Anne');
     act(() => jest.advanceTimersByTime(499));
-    expect(searchUsers).not.toHaveBeenCalled();
+    expect(await sent('ed/usersearch')).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(searchUsers).toHaveBeenCalledTimes(1);
-    expect(searchUsers).toHaveBeenCalledWith({ channels: [1], groups: [4], searchSting: 'Anne' });
+    expect(await sent('ed/usersearch')).toEqual([{ channels: [1], groups: [4], searchSting: 'Anne' }]);
     expect(screen.getByText('ann@corvida.example')).toBeTruthy();
   });
 
   it('a fragment longer than the 200 characters the API searches sends its first 200', async () => {
     await openWithInput();
-    searchUsers.mockResolvedValue([]);
     const fragment = `Ann${'e'.repeat(247)}`;
     typeText(`Thanks @${fragment}`);
     await act(async () => jest.advanceTimersByTime(500));
-    expect(searchUsers).toHaveBeenCalledWith({ channels: [1], groups: [4], searchSting: fragment.slice(0, 200) });
+    expect(await sent('ed/usersearch')).toEqual([{ channels: [1], groups: [4], searchSting: fragment.slice(0, 200) }]);
   });
 
   it('choosing a suggestion replaces the fragment, keeps the "@" and shows the name bold', async () => {
     await openWithInput();
-    searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);
+    server.mentions = [found([candidate('Ann Lee (HR)', 'ann@corvida.example')])];
     typeText('Thanks @Ann');
     await act(async () => jest.advanceTimersByTime(500));
     fireEvent.press(screen.getByLabelText('Ann Lee (HR)'));
@@ -147,11 +164,10 @@ describe('mentions', () => {
 
   it('an empty answer shows "No Results"; a failed search shows the empty box', async () => {
     await openWithInput();
-    searchUsers.mockResolvedValueOnce([]);
     typeText('hi @Zed');
     await act(async () => jest.advanceTimersByTime(500));
     expect(screen.getByText('No Results')).toBeTruthy();
-    searchUsers.mockRejectedValueOnce(new Error('offline'));
+    server.mentions = [{ networkError: 'offline' }];
     typeText('hi @Zedd');
     await act(async () => jest.advanceTimersByTime(500));
     expect(screen.getByText('No Results')).toBeTruthy();
@@ -159,7 +175,6 @@ describe('mentions', () => {
 
   it('a word without "@" hides the box', async () => {
     await openWithInput();
-    searchUsers.mockResolvedValue([]);
     typeText('hi @Zed');
     await act(async () => jest.advanceTimersByTime(500));
     typeText('hi @Zed there');
@@ -187,22 +202,28 @@ describe('submitting a comment', () => {
     ['a'.repeat(1001), 0],
     [` ${'a'.repeat(1000)} `, 1],
   ])('text of length %#: %i requests', async (text, requests) => {
-    commentPost.mockResolvedValue(makePost({ comments: [] }));
+    server.comment = found(makePost({ comments: [] }));
     await openWithInput();
     typeText(text);
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
-    expect(commentPost).toHaveBeenCalledTimes(requests);
+    expect(await sent('posts/comment')).toHaveLength(requests);
     if (text.trim().length > 1000) expect(fakeAlert.last()?.message).toBe('Comment cannot exceed 1000 characters');
-    if (requests) expect(commentPost).toHaveBeenCalledWith({ idpost: 7, comment: text });
+    if (requests) expect(await sent('posts/comment')).toEqual([{ idpost: 7, comment: text }]);
   });
 
   it('a successful comment shows the new post, clears the text and calls the feed back', async () => {
     const updateFeed = jest.fn();
     const onRefresh = jest.fn();
     const answer = makePost({
-      comments: [commentRecord({ text: 'Thanks @Ann Lee (HR)', addedOn: '2024-05-15T10:00:00.000Z', user: person({ fullname: 'Bob Roe' }) })],
+      comments: [
+        commentRecord({
+          text: 'Thanks @Ann Lee (HR)',
+          addedOn: '2024-05-15T10:00:00.000Z',
+          user: person({ fullname: 'Bob Roe' }),
+        }),
+      ],
     });
-    commentPost.mockResolvedValue(answer);
+    server.comment = found(answer);
     await openWithInput({ updateFeed, onRefresh });
     typeText('Thanks @Ann Lee (HR)');
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
@@ -210,25 +231,33 @@ describe('submitting a comment', () => {
     expect(screen.getByText('1 ')).toBeTruthy();
     expect(updateFeed).toHaveBeenCalledWith(answer);
     expect(onRefresh).toHaveBeenCalled();
-    expect(events().map((c) => c[0])).toContain('Comments_Posted');
+    expect((await events()).map((c) => c[0])).toContain('Comments_Posted');
     expect(screen.getAllByText('Thanks @Ann Lee (HR)')).toHaveLength(1);
     expect(screen.getByTestId('commentRow')).toHaveTextContent(/Thanks @Ann Lee \(HR\)$/);
   });
 
-  it.each([[null], [undefined], [{ success: false, message: 'no', data: null }], [{ status: 'Failure', code: '0' }]])(
-    'a failed request (%j) keeps the typed text to send again',
-    async (failure) => {
-      commentPost.mockResolvedValue(failure);
-      await openWithInput();
-      typeText('Keep me');
-      await act(async () => fireEvent.press(screen.getByLabelText('Send')));
-      expect(screen.getByText('Keep me')).toBeTruthy();
-      expect(screen.queryByLabelText('Sending')).toBeNull();
-    },
-  );
+  it.each<[string, FakeAnswer]>([
+    ['a server failure', { status: 500, body: { success: false, data: null, message: 'Down' } }],
+    ['an ended session', { status: 401, body: { success: false, data: null, message: 'Signed out' } }],
+    ['a refusal', { body: { success: false, data: null, message: 'no' } }],
+    ['no answer from the network', { networkError: 'Network request failed' }],
+  ])('a failed request (%s) keeps the typed text to send again', async (_, failure) => {
+    server.comment = failure;
+    await openWithInput();
+    typeText('Keep me');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(screen.getByText('Keep me')).toBeTruthy();
+    expect(screen.queryByLabelText('Sending')).toBeNull();
+  });
 
   it('works without feed callbacks (opened from a notification)', async () => {
-    commentPost.mockResolvedValue(makePost({ comments: [commentRecord({ text: 'hi', addedOn: '2024-05-15T10:00:00.000Z', user: person({ fullname: 'Bob Roe' }) })] }));
+    server.comment = found(
+      makePost({
+        comments: [
+          commentRecord({ text: 'hi', addedOn: '2024-05-15T10:00:00.000Z', user: person({ fullname: 'Bob Roe' }) }),
+        ],
+      }),
+    );
     await openWithInput({ scrollToEnd: true });
     typeText('hi');
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
@@ -259,14 +288,20 @@ describe('attachments', () => {
     const { navigation } = renderDetail({ feedData: withFiles });
     await flush();
     fireEvent.press(screen.getByLabelText('guide.pdf'));
-    expect(navigation.navigate).toHaveBeenCalledWith('PDFScreen', { url: 'https://files.example/guide.pdf', tileheader: '' });
+    expect(navigation.navigate).toHaveBeenCalledWith('PDFScreen', {
+      url: 'https://files.example/guide.pdf',
+      tileheader: '',
+    });
   });
 
   it('any other file is downloaded without credentials and opened 300 ms later', async () => {
     renderDetail({ feedData: withFiles });
     await flush();
     await act(async () => fireEvent.press(screen.getByLabelText('sheet.XLSX')));
-    expect(fakeDownload.downloads[0]).toMatchObject({ url: 'https://files.example/sheet.XLSX', fileName: expect.stringMatching(/^\d+_sheet\.XLSX$/) });
+    expect(fakeDownload.downloads[0]).toMatchObject({
+      url: 'https://files.example/sheet.XLSX',
+      fileName: expect.stringMatching(/^\d+_sheet\.XLSX$/),
+    });
     expect(fakeDownload.downloads[0]?.headers).toBeUndefined();
     expect(fakeDownload.opened).toHaveLength(0);
     await act(async () => jest.advanceTimersByTime(300));
@@ -292,17 +327,19 @@ describe('author menu', () => {
   }
 
   it('"Delete" deletes at once; on success the screen closes and the feed reloads', async () => {
-    deletePost.mockResolvedValue({ success: true, data: null });
+    server.remove = found(null);
     const onRefresh = jest.fn();
     const { navigation } = await openMenu({ onRefresh });
     await act(async () => fireEvent.press(screen.getByText('Delete')));
-    expect(deletePost).toHaveBeenCalledWith(7);
+    expect(http.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      expect.stringMatching(/posts\?postid=7$/),
+    ]);
     expect(navigation.goBack).toHaveBeenCalled();
     expect(onRefresh).toHaveBeenCalled();
   });
 
   it('a failed delete leaves the screen open', async () => {
-    deletePost.mockResolvedValue({ success: false, data: null });
+    server.remove = { body: { success: false, data: null, message: 'Not yours' } };
     const onRefresh = jest.fn();
     const { navigation } = await openMenu({ onRefresh });
     await act(async () => fireEvent.press(screen.getByText('Delete')));
@@ -325,7 +362,6 @@ describe('author menu', () => {
 
 it('the keyboard hiding with an empty comment hides the suggestions', async () => {
   await openWithInput();
-  searchUsers.mockResolvedValue([]);
   typeText('@Zed');
   await act(async () => jest.advanceTimersByTime(500));
   expect(screen.getByText('No Results')).toBeTruthy();
@@ -335,15 +371,27 @@ it('the keyboard hiding with an empty comment hides the suggestions', async () =
 });
 
 describe('the keyboard showing scrolls the page to keep the last comments above it', () => {
-  const comment = commentRecord({ text: 'Hi', addedOn: '2024-05-15T10:00:00.000Z', user: person({ fullname: 'Bo Park' }) });
-  const picture = { mediatype: 'IMAGE', fileurl: 'https://files.example/a.png', url: 'https://files.example/a.png', idupload: 1 };
+  const comment = commentRecord({
+    text: 'Hi',
+    addedOn: '2024-05-15T10:00:00.000Z',
+    user: person({ fullname: 'Bo Park' }),
+  });
+  const picture = {
+    mediatype: 'IMAGE',
+    fileurl: 'https://files.example/a.png',
+    url: 'https://files.example/a.png',
+    idupload: 1,
+  };
   it.each([
     ['no comments, no media', 0, false, 100],
     ['no comments, media', 0, true, 350],
     ['three comments, no media', 3, false, 330],
     ['three comments, media', 3, true, 580],
   ])('%s: y %i', async (_, count, withMedia, y) => {
-    const feedData = makePost({ comments: Array.from({ length: count }, () => comment), media: withMedia ? [picture] : [] });
+    const feedData = makePost({
+      comments: Array.from({ length: count }, () => comment),
+      media: withMedia ? [picture] : [],
+    });
     renderDetail({ feedData });
     await flush();
     const scrollView = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
