@@ -13,6 +13,7 @@ jest.mock('@/platform/bottomSheet', () => require('@/platform/bottomSheet/fake')
 jest.mock('@/platform/carousel', () => require('@/platform/carousel/fake'));
 jest.mock('@/platform/deviceInfo', () => require('@/platform/deviceInfo/fake'));
 jest.mock('@/platform/download', () => require('@/platform/download/fake'));
+jest.mock('@/platform/email', () => require('@/platform/email/fake'));
 jest.mock('@/platform/htmlView', () => require('@/platform/htmlView/fake'));
 jest.mock('@/platform/imagePicker', () => require('@/platform/imagePicker/fake'));
 jest.mock('@/platform/keyboard', () => require('@/platform/keyboard/fake'));
