@@ -42,6 +42,18 @@ export function nameMatches(words: readonly string[]): NameMatch[] {
   return out;
 }
 
+/** Whether one name can start with both words: either is the start of the other (or one is not asked for). */
+function wordsMayShare(a: string | undefined, b: string | undefined): boolean {
+  return a === undefined || b === undefined || a.startsWith(b) || b.startsWith(a);
+}
+
+/** Whether some person can match two of the readings at once. */
+export function readingsMayShare(matches: readonly NameMatch[]): boolean {
+  return matches.some((a, i) =>
+    matches.some((b, j) => j > i && wordsMayShare(a.first, b.first) && wordsMayShare(a.last, b.last)),
+  );
+}
+
 /**
  * A page of people whose first and last names start with the typed words, ordered by last name, first name and
  * id. Each reading of the words is a range scan of the name-key indexes, cut off after the rows the page needs,
@@ -88,8 +100,11 @@ export function peopleSearchQuery(db: Kysely<DB>, q: PeopleSearch) {
     // Columns in index order, so that the union merges the readings without sorting them again.
     return db.selectFrom(query.orderBy('last_key').orderBy('first_key').orderBy('id').limit(needed).as('r')).selectAll();
   };
+  // The two key ranges of a reading never share a person; nor do two readings whose words cannot both fit one
+  // name. Only readings that can (one word, or words that start one another) need the union's removal of doubles.
+  const distinct = readingsMayShare(matches);
   const [firstReading, ...others] = matches.flatMap((m) => [reading(m, true), reading(m, false)]);
-  const hits = others.reduce((all, next) => all.union(next), firstReading!);
+  const hits = others.reduce((all, next) => (distinct ? all.union(next) : all.unionAll(next)), firstReading!);
 
   // The page is cut from the merged key lists first; only its rows are then read from the table.
   const page = db
