@@ -1,3 +1,2 @@
 export { email } from './email';
-export { mailtoAddress } from './mailtoAddress';
 export type { EmailModule } from './types';

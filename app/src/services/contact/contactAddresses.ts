@@ -1,4 +1,4 @@
-import { mailtoAddress } from '@/platform/email';
+import { mailtoAddress } from '@/platform/email/mailtoAddress';
 import { TEAMS_WEB_HOST } from '@/services/config';
 
 /*

@@ -139,3 +139,10 @@ export function shownRowNames(): string[] {
   const rows = screen.getByTestId('people-search-list').props.data as { name: string }[];
   return rows.map((row) => row.name);
 }
+
+/** Titles of the stack headers that are shown (hidden headers are rendered with `hidden`). */
+export function shownHeaderTitles(): string[] {
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig')
+    .filter((node) => node.props.hidden !== true)
+    .map((node) => String(node.props.title));
+}
