@@ -99,7 +99,7 @@ export function dashboard(state: DashboardState = initialDashboard, action: Acti
       return {
         ...state,
         userSearchData: action.payload as EmployeeSummary[],
-        userSearchRequest: requestOf(action),
+        userSearchRequest: action.meta ? requestOf(action) : null,
         isLoadingLoader: false,
       };
     case USER_DETAILS: {
