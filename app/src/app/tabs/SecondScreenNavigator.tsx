@@ -1,10 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { PeopleStackParamList } from '@/state/navigation/types';
-import { OrganizationChartScreen } from '@/screens/people/organizationChart/OrganizationChartScreen';
-import { ProfileScreen } from '@/screens/people/profile/ProfileScreen';
-import { SearchPeopleScreen } from '@/screens/people/searchPeople/SearchPeopleScreen';
-import { flatHeader } from '@/screens/people/shared/flatHeader';
+import { OrganizationChartScreen, ProfileScreen, SearchPeopleScreen, peopleScreenOptions } from '@/screens/people/peopleRoutes';
 
 const Stack = createNativeStackNavigator<PeopleStackParamList>();
 
@@ -12,9 +9,9 @@ const Stack = createNativeStackNavigator<PeopleStackParamList>();
 export function SecondScreenNavigator() {
   return (
     <Stack.Navigator initialRouteName="SearchPeople">
-      <Stack.Screen name="SearchPeople" component={SearchPeopleScreen} options={{ headerShown: false, title: 'People Search' }} />
-      <Stack.Screen name="profile" component={ProfileScreen} options={flatHeader('Profile')} />
-      <Stack.Screen name="organizationChart" component={OrganizationChartScreen} options={flatHeader('Organization Chart')} />
+      <Stack.Screen name="SearchPeople" component={SearchPeopleScreen} options={peopleScreenOptions.SearchPeople} />
+      <Stack.Screen name="profile" component={ProfileScreen} options={peopleScreenOptions.profile} />
+      <Stack.Screen name="organizationChart" component={OrganizationChartScreen} options={peopleScreenOptions.organizationChart} />
     </Stack.Navigator>
   );
 }

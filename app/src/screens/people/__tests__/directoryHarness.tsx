@@ -1,12 +1,29 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { ThemedNavigation } from '@/app/root/ThemedNavigation';
-import { SecondScreenNavigator } from '@/app/tabs/SecondScreenNavigator';
+import { navigationRef } from '@/state/navigation/navigationRef';
+import type { PeopleStackParamList } from '@/state/navigation/types';
 import { BASE_URL } from '@/services/config';
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type RecordedRequest } from '@/services/testing/fakeFetch';
 import type { EmployeeDetails, EmployeeSummary, OrgChartNode } from '@/services/types';
 import { createAppStore, type AppStore } from '@/state/store';
+
+import { OrganizationChartScreen, ProfileScreen, SearchPeopleScreen, peopleScreenOptions } from '../peopleRoutes';
+
+const Stack = createNativeStackNavigator<PeopleStackParamList>();
+
+/** The People search stack as the tab registers it. */
+function PeopleStack() {
+  return (
+    <Stack.Navigator initialRouteName="SearchPeople">
+      <Stack.Screen name="SearchPeople" component={SearchPeopleScreen} options={peopleScreenOptions.SearchPeople} />
+      <Stack.Screen name="profile" component={ProfileScreen} options={peopleScreenOptions.profile} />
+      <Stack.Screen name="organizationChart" component={OrganizationChartScreen} options={peopleScreenOptions.organizationChart} />
+    </Stack.Navigator>
+  );
+}
 
 /** A small directory as the API holds it: the search rows, the details and the charts by account name. */
 export interface Directory {
@@ -95,9 +112,9 @@ export async function renderPeopleStack(directory: Directory, delays?: Parameter
   const store = createAppStore();
   render(
     <Provider store={store}>
-      <ThemedNavigation>
-        <SecondScreenNavigator />
-      </ThemedNavigation>
+      <NavigationContainer ref={navigationRef}>
+        <PeopleStack />
+      </NavigationContainer>
     </Provider>,
   );
   await settle();
