@@ -1,6 +1,6 @@
 /**
  * People search latency with 1,000 and 100,000 employees beside a trivial route of the same server, on SQLite and
- * (when DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL.
+ * (when DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL; then the search query alone, run one at a time.
  *   npm run bench:directory           (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 to change the load,
  *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part)
  */
@@ -18,6 +18,7 @@ import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { seedDemo, DEMO_READER } from '../../server/src/seed/index.ts';
 import { COMMON_PAIR, fillPeople } from './fill-people.ts';
+import { searchPeople } from '../../server/src/directory/search.ts';
 
 const require = createRequire(import.meta.url);
 const autocannon = require('autocannon') as (opts: Record<string, unknown>) => Promise<AutocannonResult>;
@@ -30,6 +31,8 @@ interface AutocannonResult {
 }
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Searches run one after another, straight on the database, to time the query alone in microseconds. */
+const QUERY_RUNS = Number(process.env.BENCH_QUERY_RUNS ?? 3000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
@@ -101,6 +104,21 @@ async function measure(engine: Engine, people: number): Promise<Row[]> {
       await autocannon({ url, duration: 1, connections: CONNECTIONS, headers }); // warm-up
       record(route, probe.data.employees.length, await run(url, true));
     }
+    // The query alone, without HTTP and without the queue of concurrent requests: finer than autocannon's
+    // whole milliseconds, so the growth with the directory's size shows apart from the noise of the machine.
+    for (const [route, name, page] of SEARCHES) {
+      const q = { name, pageNumber: page, entriesPerPage: 10 };
+      for (let i = 0; i < 200; i++) await searchPeople(database.db, q);
+      const times: number[] = [];
+      for (let i = 0; i < QUERY_RUNS; i++) {
+        const start = process.hrtime.bigint();
+        await searchPeople(database.db, q);
+        times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+      times.sort((a, b) => a - b);
+      const at = (f: number) => Number(times[Math.min(times.length - 1, Math.floor(times.length * f))]!.toFixed(3));
+      rows.push({ engine, people, route: `query: ${route}`, rows: (await searchPeople(database.db, q)).length, rps: 0, p50: at(0.5), p99: at(0.99), failures: 0 });
+    }
     return rows;
   } finally {
     await app?.close();
@@ -128,7 +146,7 @@ console.log('');
 const small = SIZES[0]!;
 const large = SIZES[SIZES.length - 1]!;
 for (const engine of engines) {
-  for (const route of ['trivial', ...SEARCHES.map((s) => s[0])]) {
+  for (const route of ['trivial', ...SEARCHES.map((s) => s[0]), ...SEARCHES.map((s) => `query: ${s[0]}`)]) {
     const a = all.find((r) => r.engine === engine && r.people === small && r.route === route);
     const b = all.find((r) => r.engine === engine && r.people === large && r.route === route);
     if (a && b && a !== b) {
