@@ -32,4 +32,6 @@ export const MESSAGES = {
   notFound: 'Not found.',
   internal: 'Something went wrong',
   forbidden: 'You are not allowed to do this.',
+  unavailable: 'The service is unavailable for a moment. Please try again shortly.',
+  busy: 'The service is busy. Please try again in a moment.',
 } as const;

@@ -1,8 +1,7 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { HeaderBackButton } from '@/ui/widgets/HeaderBackButton';
-import type { HomeStackParamList, MainTabParamList } from '@/state/navigation/types';
+import type { HomeStackParamList, MainTabScreenProps } from '@/state/navigation/types';
 import { PdfScreen } from '@/screens/viewers/PdfScreen';
 import { WebViewScreen } from '@/screens/viewers/WebViewScreen';
 import { FeedDetailScreen } from '@/screens/feed/feedDetail/FeedDetailScreen';
@@ -28,7 +27,7 @@ function detailHeader(title: string, centred: boolean): (props: { navigation: { 
 }
 
 /** The Home tab's stack: the feed and what opens from it. */
-export function HomeStack({ navigation }: BottomTabScreenProps<MainTabParamList, 'Home'>) {
+export function HomeStack({ navigation }: MainTabScreenProps<'Home'>) {
   return (
     <Stack.Navigator
       initialRouteName="newfeedList"

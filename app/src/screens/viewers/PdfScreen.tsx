@@ -2,11 +2,12 @@ import { lazy, Suspense, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ViewerScreenProps } from '@/state/navigation/types';
 import { colors } from '@/ui/theme';
 
 import { usePdfViewer } from './usePdfViewer';
 import { ViewerHeader } from './ViewerHeader';
-import { readViewerParams, type ViewerRouteProps } from './viewerRoute';
+import { readViewerParams } from './viewerRoute';
 
 // The PDF renderer is large; it is fetched the first time a document is opened.
 const PdfView = lazy(() => import('@/platform/pdfView').then((m) => ({ default: m.PdfView })));
@@ -20,7 +21,7 @@ function Spinner() {
 }
 
 /** A PDF document in the app; links to other PDFs open here and Back returns to the page they were followed from. */
-export function PdfScreen({ navigation, route }: ViewerRouteProps) {
+export function PdfScreen({ navigation, route }: ViewerScreenProps<'PDFScreen'>) {
   const { url, tileheader } = readViewerParams(route);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const { state, onBack, onPageChanged, onLoadComplete, onPressLink } = usePdfViewer(url, close);

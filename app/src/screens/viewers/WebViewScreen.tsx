@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ViewerScreenProps } from '@/state/navigation/types';
 import { useAppWindow } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
 import { WebView } from '@/platform/webView';
@@ -9,13 +10,13 @@ import { WebView } from '@/platform/webView';
 import { useWebViewer } from './useWebViewer';
 import { ViewerHeader } from './ViewerHeader';
 import { isShowableWebAddress } from './viewerRules';
-import { readViewerParams, type ViewerRouteProps } from './viewerRoute';
+import { readViewerParams } from './viewerRoute';
 import { useClosePinWindow } from './useClosePinWindow';
 
 export const REFUSED_ADDRESS_TEXT = 'This address cannot be shown.';
 
 /** A web page in the app, with its own header: Back walks the page's history before it closes the viewer. */
-export function WebViewScreen({ navigation, route }: ViewerRouteProps) {
+export function WebViewScreen({ navigation, route }: ViewerScreenProps<'WebViewScreen'>) {
   const { url, tileheader } = readViewerParams(route);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const { webRef, loading, onLoadEnd, onError, onNavigationStateChange, onBack } = useWebViewer(close);

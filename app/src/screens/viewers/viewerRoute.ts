@@ -1,14 +1,14 @@
-/** What the viewers need of their navigator: the route parameters and a way to close. */
-export interface ViewerRouteProps {
-  navigation: { goBack(): void };
-  route: { params?: { url?: unknown; tileheader?: unknown } | undefined };
-}
+import type { ViewerScreenProps } from '@/state/navigation/types';
+
+/** The route of either viewer. */
+export type ViewerRoute = ViewerScreenProps<'WebViewScreen' | 'PDFScreen'>['route'];
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Missing or non-text parameters count as empty. */
-export function readViewerParams(route: ViewerRouteProps['route']): { url: string; tileheader: string } {
-  return { url: text(route.params?.url), tileheader: text(route.params?.tileheader) };
+/** Missing or non-text parameters (a link built outside the app) count as empty. */
+export function readViewerParams(route: ViewerRoute): { url: string; tileheader: string } {
+  const params: Partial<Record<'url' | 'tileheader', unknown>> | undefined = route.params;
+  return { url: text(params?.url), tileheader: text(params?.tileheader) };
 }

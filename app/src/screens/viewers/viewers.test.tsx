@@ -9,6 +9,8 @@ import { fakeLinking } from '@/platform/linking/fake';
 import { fakePdfView } from '@/platform/pdfView/fake';
 import { fakeWebView } from '@/platform/webView/fake';
 
+import type { ViewerScreenProps } from '@/state/navigation/types';
+
 import { PdfScreen } from './PdfScreen';
 import { isPdfLink, isShowableWebAddress } from './viewerRules';
 import { REFUSED_ADDRESS_TEXT, WebViewScreen } from './WebViewScreen';
@@ -17,13 +19,31 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 
 let store: AppStore;
 
-function renderViewer(Screen: typeof WebViewScreen, params: Record<string, unknown> | undefined) {
+type ViewerRouteName = 'WebViewScreen' | 'PDFScreen';
+
+/** A viewer's props with these route parameters, as given (a link from outside the app may carry anything). */
+function viewerProps<R extends ViewerRouteName>(
+  name: R,
+  navigation: { goBack: jest.Mock },
+  params: Record<string, unknown> | undefined,
+): ViewerScreenProps<R> {
+  return {
+    navigation: navigation as unknown as ViewerScreenProps<R>['navigation'],
+    route: { key: `${name}-1`, name, params } as unknown as ViewerScreenProps<R>['route'],
+  };
+}
+
+function renderViewer(params: Record<string, unknown> | undefined, name: ViewerRouteName = 'WebViewScreen') {
   const navigation = { goBack: jest.fn() };
   store = createAppStore();
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <Screen navigation={navigation} route={{ params }} />
+        {name === 'PDFScreen' ? (
+          <PdfScreen {...viewerProps('PDFScreen', navigation, params)} />
+        ) : (
+          <WebViewScreen {...viewerProps('WebViewScreen', navigation, params)} />
+        )}
       </SafeAreaProvider>
     </Provider>,
   );
@@ -62,7 +82,7 @@ describe('WebViewScreen', () => {
     render(
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <WebViewScreen navigation={navigation} route={{ params: { url: 'https://a.org' } }} />
+          <WebViewScreen {...viewerProps('WebViewScreen', navigation, { url: 'https://a.org' })} />
         </SafeAreaProvider>
       </Provider>,
     );
@@ -70,7 +90,7 @@ describe('WebViewScreen', () => {
   });
 
   it('shows the page uncached with the title, spinner until the load ends', () => {
-    renderViewer(WebViewScreen, { url: 'https://intranet.example.org/pay', tileheader: 'Pay' });
+    renderViewer({ url: 'https://intranet.example.org/pay', tileheader: 'Pay' });
     expect(screen.getByText('Pay')).toBeTruthy();
     expect(fakeWebView.props.source).toEqual({ uri: 'https://intranet.example.org/pay' });
     expect(fakeWebView.props.cacheEnabled).toBe(false);
@@ -81,7 +101,7 @@ describe('WebViewScreen', () => {
   });
 
   it('Back on the first page closes the viewer', () => {
-    const navigation = renderViewer(WebViewScreen, { url: 'https://a.org' });
+    const navigation = renderViewer({ url: 'https://a.org' });
     act(() => fakeWebView.navigate({ canGoBack: false }));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -89,7 +109,7 @@ describe('WebViewScreen', () => {
   });
 
   it('after one link Back returns to the first page; a second Back closes', () => {
-    const navigation = renderViewer(WebViewScreen, { url: 'https://a.org' });
+    const navigation = renderViewer({ url: 'https://a.org' });
     act(() => fakeWebView.navigate({ canGoBack: false }));
     act(() => fakeWebView.navigate({ url: 'https://a.org/2', canGoBack: true }));
     fireEvent.press(screen.getByLabelText('Back'));
@@ -101,14 +121,14 @@ describe('WebViewScreen', () => {
   });
 
   it('the first finished navigation does not count as history', () => {
-    const navigation = renderViewer(WebViewScreen, { url: 'https://a.org' });
+    const navigation = renderViewer({ url: 'https://a.org' });
     act(() => fakeWebView.navigate({ canGoBack: true }));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('Close always closes, even with page history', () => {
-    const navigation = renderViewer(WebViewScreen, { url: 'https://a.org' });
+    const navigation = renderViewer({ url: 'https://a.org' });
     act(() => fakeWebView.navigate({ canGoBack: false }));
     act(() => fakeWebView.navigate({ canGoBack: true }));
     fireEvent.press(screen.getByLabelText('Close'));
@@ -119,7 +139,7 @@ describe('WebViewScreen', () => {
   it.each([['javascript:alert(document.cookie)'], ['data:text/html,hi'], [undefined]])(
     'refuses the address %s and shows no web view',
     (url) => {
-      renderViewer(WebViewScreen, url === undefined ? undefined : { url });
+      renderViewer(url === undefined ? undefined : { url });
       expect(screen.getByText(REFUSED_ADDRESS_TEXT)).toBeTruthy();
       expect(fakeWebView.registry.count).toBe(0);
     },
@@ -128,7 +148,7 @@ describe('WebViewScreen', () => {
 
 describe('PdfScreen', () => {
   async function openPdf(url = 'https://x.org/a.pdf') {
-    const navigation = renderViewer(PdfScreen as typeof WebViewScreen, { url, tileheader: 'Handbook' });
+    const navigation = renderViewer({ url, tileheader: 'Handbook' }, 'PDFScreen');
     await screen.findByTestId('pdfView');
     return navigation;
   }

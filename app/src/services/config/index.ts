@@ -27,3 +27,4 @@ export * from './events';
 export { DEEP_LINK_URI, ECID, POST_COMMENT_DEEP_LINK, USER_ID_TYPE, mediaTypes, storeURLs, tilesTypes } from './vocabularies';
 export { biometricsConfig, type BiometricsConfig } from './biometrics';
 export { DOCUMENT_VIEWER_URL } from './documentViewer';
+export { SEARCH_TEXT_MAX, limitSearchText } from './searchText';

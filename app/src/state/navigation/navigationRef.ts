@@ -7,14 +7,24 @@ import type { RootStackParamList } from './types';
 /** The one global navigation handle, attached to the navigation container by the app root. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/** The arguments of a navigation to a root route: its name, then its parameters (optional where it needs none). */
+export type RootNavigateArgs = {
+  [R in keyof RootStackParamList]: undefined extends RootStackParamList[R]
+    ? [name: R, params?: RootStackParamList[R]]
+    : [name: R, params: RootStackParamList[R]];
+}[keyof RootStackParamList];
+
 /** Navigates through the global handle; does nothing before the container is attached. */
-export function navigate(name: string, params?: object): void {
+export function navigate(...args: RootNavigateArgs): void {
   if (!navigationRef.isReady()) return;
-  (navigationRef as unknown as { navigate: (n: string, p?: object) => void }).navigate(name, params);
+  navigationRef.navigate(...args);
 }
 
 /** Replaces the whole state of `navigator` with a stack holding only `routeName`. */
-export function resetStack(navigator: Pick<NavigationProp<ParamListBase>, 'dispatch'> | null | undefined, routeName = 'Login'): void {
+export function resetStack(
+  navigator: Pick<NavigationProp<ParamListBase>, 'dispatch'> | null | undefined,
+  routeName: keyof RootStackParamList = 'Login',
+): void {
   if (!navigator) return;
   navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
 }

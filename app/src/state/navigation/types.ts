@@ -1,11 +1,15 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Post } from '@/services/types';
 
-/**
- * Route parameters of every navigator, in one place. Screens add the parameters of their own routes here.
- * A callback parameter may be absent and is then not called.
+/*
+ * Route parameters of every navigator, in one place: each table lists exactly the routes its navigator registers,
+ * so that navigating to a route that is not part of the app does not compile. A screen that joins a navigator
+ * adds its route and parameters here. A callback parameter may be absent and is then not called.
  */
+
 /** Route parameters of the post detail; every callback may be absent (a post opened from a notification). */
 export interface FeedDetailParams {
   feedData: Post;
@@ -14,6 +18,12 @@ export interface FeedDetailParams {
   onRefresh?: () => void;
   onClickSearch?: (tag: string) => void;
   scrollToEnd?: boolean;
+}
+
+/** Route parameters of the web page and PDF viewers: the address and the title shown over it. */
+export interface ViewerParams {
+  url: string;
+  tileheader?: string;
 }
 
 export type RootStackParamList = {
@@ -32,24 +42,40 @@ export type MainTabParamList = {
 export type HomeStackParamList = {
   newfeedList: undefined;
   feedDetail: FeedDetailParams;
-  feedPost: Record<string, unknown> | undefined;
   Likeduserscreen: { postId: number };
-  feedCategory: Record<string, unknown> | undefined;
-  editFeed: Record<string, unknown> | undefined;
-  WebViewScreen: { url: string; tileheader?: string; [key: string]: unknown };
-  PDFScreen: { url: string; tileheader?: string; [key: string]: unknown };
+  WebViewScreen: ViewerParams;
+  PDFScreen: ViewerParams;
 };
 
 export type PeopleStackParamList = {
   SearchPeople: undefined;
-  profile: Record<string, unknown> | undefined;
-  organizationChart: Record<string, unknown> | undefined;
 };
 
 export type ServicesStackParamList = {
   Services: undefined;
-  WebViewScreen: { url: string; tileheader?: string; [key: string]: unknown };
-  PDFScreen: { url: string; tileheader?: string; [key: string]: unknown };
+  WebViewScreen: ViewerParams;
+  PDFScreen: ViewerParams;
   ProfileView: undefined;
   channels: { url: string; tileheader: string };
 };
+
+/** The viewer routes, registered in the Home and the Services stacks alike. */
+export type ViewerStackParamList = Pick<HomeStackParamList & ServicesStackParamList, 'WebViewScreen' | 'PDFScreen'>;
+
+/** Props of a screen of the root stack. */
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** Props of a navigator shown as one of the main tabs. */
+export type MainTabScreenProps<R extends keyof MainTabParamList> = BottomTabScreenProps<MainTabParamList, R>;
+
+/** Props of a screen of the Home tab's stack. */
+export type HomeScreenProps<R extends keyof HomeStackParamList> = NativeStackScreenProps<HomeStackParamList, R>;
+
+/** Props of a screen of the People search tab's stack. */
+export type PeopleScreenProps<R extends keyof PeopleStackParamList> = NativeStackScreenProps<PeopleStackParamList, R>;
+
+/** Props of a screen of the Services tab's stack. */
+export type ServicesScreenProps<R extends keyof ServicesStackParamList> = NativeStackScreenProps<ServicesStackParamList, R>;
+
+/** Props of a viewer, in whichever of its stacks it is shown. */
+export type ViewerScreenProps<R extends keyof ViewerStackParamList> = NativeStackScreenProps<ViewerStackParamList, R>;

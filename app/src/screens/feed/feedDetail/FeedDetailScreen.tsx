@@ -12,22 +12,17 @@ import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
 import { AttachmentRows } from './AttachmentRows';
 import { AuthorMenu } from './AuthorMenu';
 import { CommentInput } from './CommentInput';
-import type { DetailNavigation, FeedDetailParams } from './detailNavigation';
+import type { FeedDetailScreenProps } from './detailNavigation';
 import { useCommentComposer } from './useCommentComposer';
 import { useFeedDetail } from './useFeedDetail';
 
 export const POLLS_TEXT = 'polls';
 
-export interface FeedDetailScreenProps {
-  navigation: unknown;
-  route: { params: FeedDetailParams };
-}
+export type { FeedDetailScreenProps } from './detailNavigation';
 
 /** One post in full: body, attachments, poll, like, comments with mentions, and the author's menu. */
-export function FeedDetailScreen(props: FeedDetailScreenProps) {
-  // The stack's navigation object, seen through the few calls this screen makes.
-  const navigation = props.navigation as DetailNavigation;
-  const params = props.route.params;
+export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
+  const params = route.params;
   const detail = useFeedDetail(navigation, params);
   const { post, author, setMenuShown } = detail;
   const composer = useCommentComposer({ post, onCommented: detail.onCommented });

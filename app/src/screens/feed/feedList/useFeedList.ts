@@ -84,7 +84,6 @@ export function useFeedList() {
   const refreshFeed = useCallback(() => dispatch({ type: 'refresh', now: Date.now() }), []);
   const resetSearch = useCallback((show: boolean) => dispatch({ type: 'resetSearch', show, now: Date.now() }), []);
   const hideSearch = useCallback(() => resetSearch(false), [resetSearch]);
-  const composerRefresh = hideSearch;
 
   const searchByTag = useCallback((tag: string) => {
     keyboard.dismiss();
@@ -156,7 +155,6 @@ export function useFeedList() {
     refreshFeed,
     resetSearch,
     hideSearch,
-    composerRefresh,
     searchByTag,
     replacePost,
     updatePostLike,

@@ -8,6 +8,7 @@ import { BASE_URL } from '@/services/config';
 import { apiCall } from '@/services/http';
 import { installFakeFetch } from '@/services/testing/fakeFetch';
 
+import type { RootStackParamList } from '../types';
 import { currentRootRouteName, navigate, navigationRef, resetRootToLogin, resetStack } from '../navigationRef';
 
 const Stack = createNativeStackNavigator();
@@ -43,10 +44,11 @@ describe('the global navigation handle', () => {
 
   it('navigate forwards the route name and parameters to the handle', () => {
     renderRoot();
-    act(() => navigate('TermsOfUse', { from: 'test' }));
-    expect(screen.getByText('screen TermsOfUse {"from":"test"}')).toBeTruthy();
-    expect(rootRoutes()).toEqual(['PreLogin', 'TermsOfUse']);
+    act(() => navigate('Login', { data: { from: 'test' } }));
+    expect(screen.getByText('screen Login {"data":{"from":"test"}}')).toBeTruthy();
+    expect(rootRoutes()).toEqual(['PreLogin', 'Login']);
   });
+
 
   it('reports the route the root stack shows', () => {
     renderRoot();
@@ -98,7 +100,7 @@ describe('the global navigation handle', () => {
     }
   });
 
-  it.each<[string, string | undefined, string]>([
+  it.each<[string, keyof RootStackParamList | undefined, string]>([
     ['a route name', 'dashboard', 'dashboard'],
     ['no route name', undefined, 'Login'],
   ])('resetStack with %s replaces the whole stack by that one route', (_label, routeName, expected) => {
