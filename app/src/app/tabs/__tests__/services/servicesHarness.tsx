@@ -53,7 +53,7 @@ export function installFakeServer(): FakeServer {
       const answer = server.subscribeAnswer;
       server.subscribeAnswer = null;
       if (answer) return answer;
-      const body = request.body as { idchannel: number; subscribe: boolean };
+      const body = JSON.parse(String(request.body)) as { idchannel: number; subscribe: boolean };
       return { body: { success: true, data: { idchannel: body.idchannel, subscribed: body.subscribe }, message: 'Subscribed' } };
     }
     if (path === 'upload/userimage') return { body: { success: true, data: { fileurl: 'https://files.example.org/new.png' } } };
@@ -102,7 +102,9 @@ export async function settle(): Promise<void> {
 
 /** The name of the route shown on the Services stack. */
 export function servicesRoute(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
   const root = navigationRef.getRootState();
+  if (!root) return undefined;
   const top = root.routes[root.index];
   const stack = top?.state;
   return stack ? stack.routes[stack.index ?? 0]?.name : top?.name;
