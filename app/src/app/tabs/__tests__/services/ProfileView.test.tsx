@@ -192,6 +192,30 @@ describe('picture change', () => {
     globalThis.fetch = realFetch;
   });
 
+  it('an upload still reaches the Services header when the user left the menu before it finished', async () => {
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await openMenu();
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (input: unknown, init?: RequestInit) => {
+      if (String(input).endsWith('upload/userimage')) await held;
+      return realFetch(input as string, init);
+    }) as typeof fetch;
+    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
+    await act(async () => fakeActionSheet.choose('Gallery'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(screen.getByTestId('services-profile-picture').props.source).toEqual({ uri: 'https://files.example.org/nora.png' });
+    release?.();
+    await settle();
+    globalThis.fetch = realFetch;
+    expect(screen.getByTestId('services-profile-picture').props.source).toEqual({ uri: 'https://files.example.org/new.png' });
+    expect(fakeAlert.shown).toEqual([]);
+  });
+
   it('the camera asks for its permission on Android only; refused, nothing happens', async () => {
     fakeImagePicker.cameraGranted = false;
     await openMenu();
