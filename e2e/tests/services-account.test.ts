@@ -126,4 +126,8 @@ test('"Logout" asks first; "Yes" returns to sign-in without quick sign-in, and t
   await page.reload();
   await openToLogin(page);
   await expect(page.getByRole('button', { name: 'Use PIN Code' })).toHaveCount(0);
+  // The next password login starts afresh: the authentication options are offered again.
+  await typeCredentials(page, WRITER, DEMO_PASSWORD);
+  await pressLogin(page);
+  await expect(page.getByText('Authentication Options')).toBeVisible({ timeout: 30_000 });
 });

@@ -127,6 +127,39 @@ it('"Channels" opens the channel list even when it is marked as another app', as
   expect(fakeLinking.callsOf('openURL')).toEqual([]);
 });
 
+describe('a tile of another app', () => {
+  const TEAMS = tile('Teams', {
+    idtilegroup: -1,
+    inapp: 0,
+    tileurl: undefined,
+    appnameios: 'msteams://',
+    extappios: 'https://apps.apple.com/app/teams/id1',
+    extappandroid: 'https://play.google.com/store/apps/details?id=teams',
+  });
+  const store = Platform.OS === 'ios' ? 'https://apps.apple.com/app/teams/id1' : 'https://play.google.com/store/apps/details?id=teams';
+
+  it.each<[string, boolean, string]>([
+    ['opens the app when it is installed', true, 'msteams://'],
+    ['opens the store page of this platform otherwise', false, store],
+  ])('%s', async (_name, installed, opened) => {
+    fakeLinking.canOpen = installed;
+    await renderServices([TEAMS]);
+    fireEvent.press(screen.getByRole('button', { name: 'Teams' }));
+    await settle();
+    expect(tileEvents()).toEqual(['Teams_tapped']);
+    expect(fakeLinking.opened).toEqual([opened]);
+    expect(servicesRoute()).toBe('Services');
+  });
+
+  it('never hands an address of another scheme to the system', async () => {
+    await renderServices([tile('Odd', { idtilegroup: -1, inapp: 0, appnameios: 'javascript:alert(1)', extappios: 'file:///etc/passwd', extappandroid: 'intent://x' })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Odd' }));
+    await settle();
+    expect(fakeLinking.opened).toEqual([]);
+    expect(fakeAlert.last()).toMatchObject({ title: 'Odd', message: 'This address cannot be opened.' });
+  });
+});
+
 it('an address that is no web page opens nothing and says so', async () => {
   await renderServices(TILES);
   fireEvent.press(screen.getByRole('button', { name: 'Old Intranet' }));
