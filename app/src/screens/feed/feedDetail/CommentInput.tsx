@@ -45,7 +45,7 @@ export const CommentInput = memo(function CommentInput({ composer }: { composer:
             : null}
         </TextInput>
         <Pressable
-          onPress={submitComment}
+          onPress={() => void submitComment()}
           disabled={loading}
           accessibilityRole="button"
           accessibilityLabel="Send"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
@@ -7,6 +7,7 @@ import type { Post } from '@/screens/feed/postCard';
 import { EVENT_COMMENT_POST, limitSearchText } from '@/services/config';
 import { CommentPost, SearchUsers } from '@/services/post';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
+import { useLater } from '@/ui/hooks';
 
 import { checkComment, COMMENT_TOO_LONG, isPostAnswer } from './commentRules';
 
@@ -49,20 +50,15 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
   const textRef = useRef(text);
   const fragmentRef = useRef('');
   const postRef = useRef(post);
-  postRef.current = post;
+  useLayoutEffect(() => {
+    postRef.current = post;
+  });
   const mentionNamesRef = useRef(mentionNames);
-  mentionNamesRef.current = mentionNames;
+  useLayoutEffect(() => {
+    mentionNamesRef.current = mentionNames;
+  });
   const searchSeq = useRef(0);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
+  const { mountedRef, later } = useLater();
 
   const hideSuggestions = useCallback(() => {
     searchSeq.current += 1;
@@ -80,7 +76,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     } catch {
       failed = true;
     }
-    if (!mounted.current || seq !== searchSeq.current) return;
+    if (!mountedRef.current || seq !== searchSeq.current) return;
     if (!failed && Array.isArray(answer)) {
       setSuggestions(answer as MentionUser[]);
       setSuggestionShown(true);
@@ -90,20 +86,17 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     setSuggestions([]);
     fragmentRef.current = '';
     setSuggestionShown(failed || textRef.current !== '');
-  }, []);
+  }, [mountedRef]);
 
-  const debouncedSearch = useMemo(() => debounce(searchMentions, MENTION_SEARCH_DELAY_MS), [searchMentions]);
+  // The search shows its own failure in the suggestion box, so its promise is not waited for. debounce calls it
+  // from its timer, never during render, which the compiler's rule cannot see through.
+  const debouncedSearch = useMemo(
+    // eslint-disable-next-line react-hooks/refs
+    () => debounce((fragment: string) => void searchMentions(fragment), MENTION_SEARCH_DELAY_MS),
+    [searchMentions],
+  );
 
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      debouncedSearch.cancel();
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, [debouncedSearch]);
+  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
 
   const onChangeComment = useCallback(
     (next: string) => {
@@ -164,7 +157,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
       answer = undefined;
     }
     sending.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setLoading(false);
     if (isPostAnswer(answer)) {
       textRef.current = '';
@@ -175,7 +168,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
       void sendFirebaseLogEvent(EVENT_COMMENT_POST, returnParam('', idpost, sent));
     }
     hideSuggestions();
-  }, [debouncedSearch, hideSuggestions, onCommented]);
+  }, [debouncedSearch, hideSuggestions, mountedRef, onCommented]);
 
   return {
     text,

@@ -277,7 +277,9 @@ describe('attachments', () => {
 function pressAuthorIcon(navigation: { setOptions: jest.Mock }) {
   const icon = (lastOptions(navigation).headerRight as () => React.JSX.Element)();
   expect(icon.props.accessibilityLabel).toBe('Post options');
-  act(() => icon.props.onPress());
+  act(() => {
+    icon.props.onPress();
+  });
 }
 
 describe('author menu', () => {

@@ -36,8 +36,14 @@ async function answer(value: unknown) {
 }
 
 const list = () => screen.getByTestId('feedList');
-const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 10 }));
-const pull = () => act(() => list().props.refreshControl.props.onRefresh());
+const reachEnd = () =>
+  act(() => {
+    list().props.onEndReached({ distanceFromEnd: 10 });
+  });
+const pull = () =>
+  act(() => {
+    list().props.refreshControl.props.onRefresh();
+  });
 const shownIds = () => (list().props.data as { idpost: number }[]).map((p) => p.idpost);
 const eventNames = () => (sendFirebaseLogEvent as jest.Mock).mock.calls.map((c) => c[0]);
 
@@ -49,7 +55,7 @@ async function showFirstPage(page = posts(1, 10), totalPages: unknown = 3) {
 
 describe('loading the feed', () => {
   it('asks for page 1 with an empty search and the creation time, and loads groups and channels', async () => {
-    const { store } = renderFeedList();
+    renderFeedList();
     expect(feed.body(0)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
     expect(jest.requireMock('@/state/auth').onGetGroups).toHaveBeenCalled();
     expect(jest.requireMock('@/state/auth').onGetChannels).toHaveBeenCalled();
@@ -57,7 +63,6 @@ describe('loading the feed', () => {
     await answer({ posts: posts(1, 2), totalPages: 1 });
     expect(screen.getByText('Post 1')).toBeTruthy();
     expect(screen.queryByLabelText('Loading more posts')).toBeNull();
-    expect(store).toBeDefined();
   });
 
   it('the end of a full list asks for the next page with the same timestamp and appends it', async () => {
@@ -272,11 +277,17 @@ describe('cards', () => {
     );
     expect(eventNames()).toContain('PostDetail_Tapped');
     const params = navigation.navigate.mock.calls[0]![1];
-    act(() => params.updateFeed(post(2, { title: 'Edited title' })));
+    act(() => {
+      params.updateFeed(post(2, { title: 'Edited title' }));
+    });
     expect(screen.getByText('Edited title')).toBeTruthy();
-    act(() => params.updateFeedLike(1, true, 5));
+    act(() => {
+      params.updateFeedLike(1, true, 5);
+    });
     expect(screen.getAllByTestId('likeBadge')[0]!.props.accessibilityValue).toEqual({ text: '5' });
-    act(() => params.onClickSearch('#News'));
+    act(() => {
+      params.onClickSearch('#News');
+    });
     expect(feed.body(1)).toMatchObject({ searchBy: '#News' });
   });
 
