@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, TextInput } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
+import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeDownload } from '@/platform/download/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { CommentPost, DeletePost, SearchUsers } from '@/services/post';
-import { sendFirebaseLogEvent } from '@/services/usage';
 
 import { lastOptions, makePost, renderDetail } from './detailHarness';
 
@@ -19,23 +19,21 @@ jest.mock('@/services/post', () => ({
   SubmitPoll: jest.fn(),
   SendAppLog: jest.fn(),
 }));
-jest.mock('@/services/usage', () => ({
-  returnParam: (url: string, id: number, value: unknown) => ({ url, id, value }),
-  returnUrlParam: () => ({}),
-  sendFirebaseLogEvent: jest.fn(() => Promise.resolve()),
-}));
 
 const commentPost = CommentPost as jest.Mock;
 const searchUsers = SearchUsers as jest.Mock;
 const deletePost = DeletePost as jest.Mock;
-const events = () => (sendFirebaseLogEvent as jest.Mock).mock.calls;
+/** The usage events the analytics service received, once every promise under way has settled. */
+async function events() {
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return fakeAnalytics.events;
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
   commentPost.mockReset();
   searchUsers.mockReset();
   deletePost.mockReset();
-  (sendFirebaseLogEvent as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -57,8 +55,9 @@ describe('showing the post', () => {
   it('records the detail view with the post fields', async () => {
     renderDetail();
     await flush();
-    expect(events()[0]?.[0]).toBe('Feed_Details_Viewed');
-    expect(events()[0]?.[1]).toMatchObject({ messageId: 7, messageTitle: 'Team update', creator: 'Jane Doe', summary: '<p>Hello team</p>' });
+    const [viewed] = await events();
+    expect(viewed?.name).toBe('Feed_Details_Viewed');
+    expect(viewed?.params).toMatchObject({ messageId: 7, messageTitle: 'Team update', creator: 'Jane Doe', summary: '<p>Hello team</p>' });
   });
 
   it.each([
@@ -209,7 +208,7 @@ describe('submitting a comment', () => {
     expect(screen.getByText('1 ')).toBeTruthy();
     expect(updateFeed).toHaveBeenCalledWith(answer);
     expect(onRefresh).toHaveBeenCalled();
-    expect(events().map((c) => c[0])).toContain('Comments_Posted');
+    expect((await events()).find((e) => e.name === 'Comments_Posted')?.params).toMatchObject({ id: 7, value: 'Thanks @Ann Lee (HR)' });
     expect(screen.getAllByText('Thanks @Ann Lee (HR)')).toHaveLength(1);
     expect(screen.getByTestId('commentRow')).toHaveTextContent(/Thanks @Ann Lee \(HR\)$/);
   });
