@@ -143,6 +143,38 @@ describe('mentions', () => {
     expect(bold.props.style).toMatchObject({ fontWeight: 'bold' });
   });
 
+  it('typing on after a chosen mention goes after it, also once the delayed updates have run', async () => {
+    commentPost.mockResolvedValue(makePost({ comments: [] }));
+    await openWithInput();
+    searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);
+    typeText('Thanks @Ann');
+    await act(async () => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByLabelText('Ann Lee (HR)'));
+    const shown = 'Thanks @Ann Lee (HR)';
+    const afterMention = { start: shown.length, end: shown.length };
+    expect(input().props.selection).toEqual(afterMention);
+    // The field reports the caret it was given; the focus, search and Backspace timers then run out.
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: afterMention } });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(input().props.selection).toEqual(afterMention);
+    // The field types where its caret is.
+    const { start, end } = input().props.selection as typeof afterMention;
+    typeText(`${shown.slice(0, start)} for covering Sunday${shown.slice(end)}`);
+    expect(input().props.selection).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(commentPost).toHaveBeenCalledWith({ idpost: 7, comment: 'Thanks @Ann Lee (HR) for covering Sunday' });
+  });
+
+  it('a caret the user moves after choosing a mention is left where the user put it', async () => {
+    await openWithInput();
+    searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);
+    typeText('Thanks @Ann');
+    await act(async () => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByLabelText('Ann Lee (HR)'));
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 6, end: 6 } } });
+    expect(input().props.selection).toBeUndefined();
+  });
+
   it('an empty answer shows "No Results"; a failed search shows the empty box', async () => {
     await openWithInput();
     searchUsers.mockResolvedValueOnce([]);
