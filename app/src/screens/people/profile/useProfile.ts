@@ -48,8 +48,6 @@ export function useProfile({ navigation, route }: PeopleScreenProps<'profile'>) 
   const info = useAppSelector((s) => s.dashboard.info);
   const contact = useAppSelector((s) => s.dashboard.contact);
   const person = useAppSelector((s) => s.dashboard.person);
-  const [photo, setPhoto] = useState('');
-  const [photoLoading, setPhotoLoading] = useState(true);
   const [busy, setBusy] = useState(true);
   const [selectedTab, setSelectedTab] = useState<ProfileTab>(0);
 
@@ -88,41 +86,38 @@ export function useProfile({ navigation, route }: PeopleScreenProps<'profile'>) 
     [dispatch, navigation, store],
   );
 
-  const imageUrl = details?.imageUrl;
-  const loaded = details !== null;
+  // The photo belongs to the details it was fetched for; other details show none until theirs comes.
+  const [fetched, setFetched] = useState<{ details: EmployeeDetails; base64: string; settled: boolean } | null>(null);
+  const current = fetched !== null && fetched.details === details ? fetched : null;
+  const photo = current?.base64 ?? '';
+  const hasPhotoAddress = details !== null && details.imageUrl !== null && details.imageUrl !== undefined;
+  // While no details are loaded the spinner stays; details without a photo address show the placeholder.
+  const photoLoading = details === null || (hasPhotoAddress && current?.settled !== true);
+
   useEffect(() => {
-    setPhoto('');
-    setPhotoLoading(true);
-    if (!loaded) return undefined;
-    if (imageUrl === null || imageUrl === undefined) {
-      setPhotoLoading(false);
-      return undefined;
-    }
+    if (details === null || details.imageUrl === null || details.imageUrl === undefined) return undefined;
+    const address = details.imageUrl;
     let live = true;
     let settle: ReturnType<typeof setTimeout> | undefined;
-    downloadMedia(imageUrl).then(
+    const keep = (base64: string, settled: boolean) => {
+      if (live) setFetched({ details, base64, settled });
+    };
+    downloadMedia(address).then(
       (base64) => {
-        if (!live) return;
-        setPhoto(base64);
-        settle = setTimeout(() => setPhotoLoading(false), PHOTO_SETTLE_MS);
+        keep(base64, false);
+        settle = setTimeout(() => keep(base64, true), PHOTO_SETTLE_MS);
       },
       () =>
-        downloadMedia(imageUrl).then(
-          (base64) => {
-            if (!live) return;
-            setPhoto(base64);
-            setPhotoLoading(false);
-          },
-          () => {
-            if (live) setPhotoLoading(false);
-          },
+        downloadMedia(address).then(
+          (base64) => keep(base64, true),
+          () => keep('', true),
         ),
     );
     return () => {
       live = false;
       if (settle) clearTimeout(settle);
     };
-  }, [loaded, imageUrl, details]);
+  }, [details]);
 
   const openManager = useCallback(
     (accountName: string) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { icons } from '@/ui/icons';
@@ -23,8 +23,9 @@ export function photoDataAddress(base64: string): string {
  * photo or it cannot be drawn.
  */
 export function CirclePhoto({ base64, size, loading = false, label }: CirclePhotoProps) {
-  const [broken, setBroken] = useState(false);
-  useEffect(() => setBroken(false), [base64]);
+  // The photo text that could not be drawn; a new text is tried again.
+  const [brokenText, setBrokenText] = useState<string | null>(null);
+  const broken = brokenText === base64;
   const frame = { width: size, height: size, borderRadius: size / 2 };
   if (loading) {
     return (
@@ -46,7 +47,7 @@ export function CirclePhoto({ base64, size, loading = false, label }: CirclePhot
       style={[styles.frame, frame]}
       accessibilityRole="image"
       accessibilityLabel={label}
-      onError={() => setBroken(true)}
+      onError={() => setBrokenText(base64)}
       testID="photo"
     />
   );
