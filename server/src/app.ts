@@ -111,8 +111,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reply.header('X-Request-Id', request.id);
   });
 
-  installHealthRoutes(app);
-  installMetrics(app);
   await installLoadShedding(app);
 
   // Text answers (JSON, the web bundle) over 1 KiB go out compressed; pictures and videos as they are. Answers are
@@ -130,6 +128,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cookie);
   await installRateLimit(app);
   await installOpenApi(app);
+  // After the OpenAPI collector, so that the document lists them too.
+  installHealthRoutes(app);
+  installMetrics(app);
   await app.register(registerRoutes, { prefix: '/api/v1' });
   installDemoPages(app);
   if (options.serveWebApp) await installWebApp(app);

@@ -22,11 +22,11 @@ export async function pingDatabase(app: FastifyInstance, waitMs = READY_WAIT_MS)
  * GET /readyz: this instance can serve requests now (its database answers); 503 while it cannot.
  */
 export function installHealthRoutes(app: FastifyInstance): void {
-  app.get('/healthz', async (_request, reply) => {
+  app.get('/healthz', { schema: { summary: 'Liveness: the process is up', tags: ['operations'] } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return { status: 'ok' };
   });
-  app.get('/readyz', async (request, reply) => {
+  app.get('/readyz', { schema: { summary: 'Readiness: the database answers (503 while it does not)', tags: ['operations'] } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {
       await pingDatabase(app);

@@ -72,7 +72,7 @@ export function installMetrics(app: FastifyInstance): void {
     durations.observe({ route, method: request.method }, reply.elapsedTime / 1000);
   });
 
-  app.get('/metrics', async (request, reply) => {
+  app.get('/metrics', { schema: { summary: 'Prometheus metrics (METRICS_TOKEN, when set, as Bearer token)', tags: ['operations'] } }, async (request, reply) => {
     if (!allowed(request, app.settings.metricsToken)) {
       return reply.code(401).send({ success: false, data: null, message: 'Metrics need their token.' });
     }

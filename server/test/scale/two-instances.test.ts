@@ -96,7 +96,7 @@ describe('request rate limits across two instances [postgres]', { skip }, () => 
 
   it("a caller's budget starts afresh once its window is over", async () => {
     const reader = await login(b, DEMO_READER);
-    await t.db.updateTable('rate_limit_counts' as never).set({ window_start: Date.now() - 61_000 } as never).execute();
+    await t.db.updateTable('rate_limit_counts').set({ window_start: Date.now() - 61_000 }).execute();
     const res = await a.inject({ method: 'GET', url: '/api/v1/users/info', headers: reader.headers });
     assert.equal(res.statusCode, 200);
   });
