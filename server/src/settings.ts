@@ -129,7 +129,7 @@ export const settingTable: readonly SettingDef[] = [
   { env: 'SQLITE_BUSY_WAIT_MS', default: '3000', meaning: 'Milliseconds a write waits (without blocking other requests) for another process\'s lock on the SQLite file before a 503.' },
   { env: 'REQUEST_TIMEOUT_SECONDS', default: '120', meaning: 'Seconds in which a whole request, body and uploads included, must arrive; slower ones are cut off.' },
   { env: 'HEADERS_TIMEOUT_SECONDS', default: '10', meaning: 'Seconds in which the request headers must arrive.' },
-  { env: 'KEEP_ALIVE_SECONDS', default: '5', meaning: 'Seconds an idle keep-alive connection stays open (keep it below the reverse proxy\'s).' },
+  { env: 'KEEP_ALIVE_SECONDS', default: '5', meaning: "Seconds an idle keep-alive connection stays open (behind a reverse proxy: above the proxy's idle time for its connections to the server)." },
   { env: 'IDLE_TIMEOUT_SECONDS', default: '30', meaning: 'Seconds a connection may send and receive nothing before it is closed.' },
   { env: 'SHUTDOWN_GRACE_SECONDS', default: '10', meaning: 'On SIGTERM, seconds given to requests in flight before the process ends anyway.' },
   { env: 'MAX_EVENT_LOOP_DELAY_MS', default: '1000', meaning: 'Event-loop delay above which requests get 503 (load shedding); 0 turns it off.' },
