@@ -56,7 +56,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    // Each file is checked with the types of the tsconfig.json nearest to it (contract, app, server, e2e, bench/server).
+    // Each file is checked with the types of the tsconfig.json nearest to it (contract, app, server, e2e, bench/server, bench/ops).
     files: ['**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
   },
