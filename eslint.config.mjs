@@ -15,6 +15,7 @@ export default tseslint.config(
       'e2e/playwright-report/**',
       'bench/results/**',
       '.tmp/**',
+      '**/*.generated.ts',
     ],
   },
   js.configs.recommended,

@@ -1,4 +1,9 @@
 import { fakeAlert } from '../alert/fake';
+import { fakeRichEditor } from '../richEditor/fake';
+import { fakeMediaPicker } from '../mediaPicker/fake';
+import { fakeImageCropper } from '../imageCropper/fake';
+import { fakeDocumentPicker } from '../documentPicker/fake';
+import { fakeCamera } from '../camera/fake';
 import { fakeAnalytics } from '../analytics/fake';
 import { fakeAppExit } from '../appExit/fake';
 import { fakeAppState } from '../appState/fake';
@@ -23,6 +28,11 @@ import { fakeWebView } from '../webView/fake';
 export function resetPlatformFakes(): void {
   for (const fake of [
     fakeAlert,
+    fakeRichEditor,
+    fakeMediaPicker,
+    fakeImageCropper,
+    fakeDocumentPicker,
+    fakeCamera,
     fakeAnalytics,
     fakeAppExit,
     fakeAppState,
