@@ -4,9 +4,9 @@ import { glyphs } from './glyphs';
 import { Icon, icons } from './iconTables';
 
 describe('icon tables', () => {
-  it('hold 50 app pictures and 25 feed pictures, each drawn from a known glyph', () => {
+  it('hold 50 app pictures and 37 feed pictures, each drawn from a known glyph', () => {
     expect(Object.keys(icons)).toHaveLength(50);
-    expect(Object.keys(Icon)).toHaveLength(25);
+    expect(Object.keys(Icon)).toHaveLength(37);
     for (const picture of [...Object.values(icons), ...Object.values(Icon)]) {
       expect(glyphs[picture.glyph].length).toBeGreaterThan(0);
     }

@@ -20,10 +20,10 @@ export type MainTabParamList = {
 export type HomeStackParamList = {
   newfeedList: undefined;
   feedDetail: import('@/screens/feed/feedDetail/detailNavigation').FeedDetailParams;
-  feedPost: Record<string, unknown> | undefined;
+  feedPost: import('@/screens/feed/composer/composerStart').ComposerParams | undefined;
   Likeduserscreen: { postId: number };
-  feedCategory: Record<string, unknown> | undefined;
-  editFeed: Record<string, unknown> | undefined;
+  feedCategory: import('@/screens/feed/category/useFeedCategory').FeedCategoryParams | undefined;
+  editFeed: import('@/screens/feed/imageEditor/useEditFeed').EditFeedParams;
   WebViewScreen: { url: string; tileheader?: string; [key: string]: unknown };
   PDFScreen: { url: string; tileheader?: string; [key: string]: unknown };
 };

@@ -5,8 +5,11 @@ import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
 import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
 import { PdfScreen } from '@/app/viewers/PdfScreen';
 import { WebViewScreen } from '@/app/viewers/WebViewScreen';
+import { FeedCategoryScreen } from '@/screens/feed/category/FeedCategoryScreen';
+import { ComposerScreen } from '@/screens/feed/composer/ComposerScreen';
 import { FeedDetailScreen } from '@/screens/feed/feedDetail/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/feed/feedList/FeedListScreen';
+import { EditFeedScreen } from '@/screens/feed/imageEditor/EditFeedScreen';
 import { LikedUsersScreen } from '@/screens/feed/likes/LikedUsersScreen';
 
 import { tabBarHiddenForRoutes } from './tabBarRule';
@@ -43,7 +46,10 @@ export function HomeStack({ navigation }: BottomTabScreenProps<MainTabParamList,
     >
       <Stack.Screen name="newfeedList" component={FeedListScreen} />
       <Stack.Screen name="feedDetail" component={FeedDetailScreen} options={detailHeader('', false)} />
+      <Stack.Screen name="feedPost" component={ComposerScreen} />
       <Stack.Screen name="Likeduserscreen" component={LikedUsersScreen} options={detailHeader('Who Liked The Post', true)} />
+      <Stack.Screen name="feedCategory" component={FeedCategoryScreen} />
+      <Stack.Screen name="editFeed" component={EditFeedScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="WebViewScreen" component={WebViewScreen} options={{ title: 'Menu' }} />
       <Stack.Screen name="PDFScreen" component={PdfScreen} />
     </Stack.Navigator>
