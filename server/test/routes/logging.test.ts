@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login } from '../helpers/session.ts';
-import { scrubLogMessage } from '../../src/routes/logging/scrub.ts';
+import { scrubLogMessage, STORED_LOG_MESSAGE_MAX, storedLogMessage } from '../../src/routes/logging/scrub.ts';
 import { PUSH_MESSAGES } from '../../src/routes/fcm/set-as-read.ts';
 
 const record = {
@@ -54,11 +54,86 @@ describeEngines('logging/saveStdLog and fcm/logging/setAsRead', (t) => {
     const reader = await login(t.app, DEMO_READER);
     const count = async () => Number((await t.db.selectFrom('usage_logs').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
     const before = await count();
-    for (const payload of [{ ...record, eventtype: '' }, { ...record, lat: 'north' }, { ...record, logmsg: 'x'.repeat(70000) }, []]) {
+    for (const payload of [{ ...record, eventtype: '' }, { ...record, lat: 'north' }, { ...record, logmsg: 42 }, []]) {
       const res = await t.app.inject({ method: 'POST', url: '/api/v1/logging/saveStdLog', headers: reader.headers, payload });
       assert.equal(res.statusCode, 400);
     }
     assert.equal(await count(), before);
+  });
+
+  it('stores the detail view of the longest post the server accepts, shortened, as the app sends it', async () => {
+    const writer = await login(t.app, DEMO_WRITER);
+    const info = await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: writer.headers });
+    const channel = info.json().data.writerChannels[0].idchannel as number;
+    // The longest texts a post may have (within the 1 MiB body of a new post), in the character that grows most in
+    // the usage record, where JSON escapes it twice (once in the message, once in the record): '"' becomes 4 bytes.
+    const title = `Rota ${'"'.repeat(995)}`;
+    const text = `<p>${'"'.repeat(500_000 - 7)}</p>`;
+    const created = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/posts',
+      headers: writer.headers,
+      payload: { channels: [channel], groups: [], uploads: [], title, text },
+    });
+    assert.equal(created.json().success, true, created.json().message);
+    const post = created.json().data as { idpost: number; title: string; text: string; publisher: { fullname: string } };
+    assert.equal(post.text.length, 500_000);
+
+    const viewed = { messageId: post.idpost, messageTitle: post.title, creator: post.publisher.fullname, summary: post.text, timestamp: new Date().toISOString() };
+    const payload = JSON.stringify({ ...record, eventtype: 'Feed_Details_Viewed', logmsg: JSON.stringify(viewed) });
+    assert.ok(Buffer.byteLength(payload) > 2_000_000);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/logging/saveStdLog',
+      headers: { ...writer.headers, 'content-type': 'application/json' },
+      payload,
+    });
+    assert.equal(res.statusCode, 200, res.body.slice(0, 200));
+    assert.equal(res.json().success, true);
+
+    const row = await t.db.selectFrom('usage_logs').selectAll().where('id', '=', res.json().data.idlog).executeTakeFirstOrThrow();
+    assert.equal(row.event_type, 'Feed_Details_Viewed');
+    assert.ok(row.log_msg.length <= STORED_LOG_MESSAGE_MAX, `stored ${row.log_msg.length} characters`);
+    // Still the record the app sent, its long texts cut short.
+    const stored = JSON.parse(row.log_msg);
+    assert.equal(stored.messageId, post.idpost);
+    assert.equal(stored.creator, post.publisher.fullname);
+    assert.equal(stored.timestamp, viewed.timestamp);
+    assert.ok(stored.summary.startsWith('<p>""'));
+    assert.ok(stored.summary.endsWith('…'));
+  });
+
+  it('keeps a log message up to the stored length as it is and cuts a longer one', () => {
+    const json = (summary: string) => JSON.stringify({ messageId: 7, summary, tags: ['a', 'b'.repeat(STORED_LOG_MESSAGE_MAX)] });
+    const cases: { name: string; input: string; check: (out: string) => void }[] = [
+      { name: 'short JSON', input: record.logmsg, check: (out) => assert.equal(out, record.logmsg) },
+      { name: 'plain text at the limit', input: 'x'.repeat(STORED_LOG_MESSAGE_MAX), check: (out) => assert.equal(out, 'x'.repeat(STORED_LOG_MESSAGE_MAX)) },
+      {
+        name: 'plain text over the limit',
+        input: 'x'.repeat(STORED_LOG_MESSAGE_MAX + 1),
+        check: (out) => assert.equal(out, `${'x'.repeat(STORED_LOG_MESSAGE_MAX - 1)}…`),
+      },
+      {
+        name: 'long JSON texts, in fields and in lists',
+        input: json('s'.repeat(STORED_LOG_MESSAGE_MAX)),
+        check: (out) => {
+          const parsed = JSON.parse(out);
+          assert.equal(parsed.messageId, 7);
+          assert.equal(parsed.summary, `${'s'.repeat(2000)}…`);
+          assert.deepEqual(parsed.tags, ['a', `${'b'.repeat(2000)}…`]);
+        },
+      },
+      {
+        name: 'secrets are blanked in a long message too',
+        input: JSON.stringify({ password: 'p', summary: 's'.repeat(STORED_LOG_MESSAGE_MAX) }),
+        check: (out) => assert.equal(JSON.parse(out).password, '[removed]'),
+      },
+    ];
+    for (const c of cases) {
+      const out = storedLogMessage(c.input);
+      assert.ok(out.length <= STORED_LOG_MESSAGE_MAX, c.name);
+      c.check(out);
+    }
   });
 
   it('blanks secrets inside the log message', () => {

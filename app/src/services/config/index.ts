@@ -11,6 +11,7 @@ export {
   SEND_LOGS,
   SET_READ_PUSH,
   UPDATE_USER_IMAGE_INFO,
+  USER_LOGOUT,
   UPLOAD_USER_IMAGE,
   USER_DETAILS,
   USER_OGRANIZATION,
@@ -26,3 +27,4 @@ export * from './events';
 export { DEEP_LINK_URI, ECID, POST_COMMENT_DEEP_LINK, USER_ID_TYPE, mediaTypes, storeURLs, tilesTypes } from './vocabularies';
 export { biometricsConfig, type BiometricsConfig } from './biometrics';
 export { DOCUMENT_VIEWER_URL } from './documentViewer';
+export { SEARCH_TEXT_MAX, limitSearchText } from './searchText';

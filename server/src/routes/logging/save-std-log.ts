@@ -2,9 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { caller } from '../../auth/require-auth.ts';
 import { ok } from '../../http/envelope.ts';
-import { scrubLogMessage } from './scrub.ts';
+import { storedLogMessage } from './scrub.ts';
 
 const text = (max: number) => z.string().max(max).nullish().transform((v) => v ?? '');
+/**
+ * The largest record: the app logs a post's whole text ("Feed_Details_Viewed"), up to 500,000 characters, which
+ * JSON escapes twice (once in the message, once in the record), so a character may take up to 7 bytes.
+ */
+export const USAGE_LOG_BODY_LIMIT = 4 * 1024 * 1024;
 const coordinate = z.number().finite().nullish().transform((v) => v ?? 0);
 
 /** The usage-log record the app posts for each usage event. */
@@ -19,7 +24,7 @@ export const usageLogBody = z.object({
   lat: coordinate,
   lng: coordinate,
   useridtype: text(50),
-  logmsg: text(64 * 1024),
+  logmsg: text(USAGE_LOG_BODY_LIMIT),
   eventtype: z.string().trim().min(1).max(200),
   recordUUID: text(100),
   ecid: text(100),
@@ -29,7 +34,7 @@ export const usageLogBody = z.object({
 
 /** POST logging/saveStdLog: stores one usage record for the signed-in caller. */
 export const usageLogRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/logging/saveStdLog', { schema: { body: usageLogBody } }, async (request) => {
+  app.post('/logging/saveStdLog', { bodyLimit: USAGE_LOG_BODY_LIMIT, schema: { body: usageLogBody } }, async (request) => {
     const body = request.body as z.infer<typeof usageLogBody>;
     const row = await app.db
       .insertInto('usage_logs')
@@ -45,7 +50,7 @@ export const usageLogRoutes: FastifyPluginAsync = async (app) => {
         lat: body.lat,
         lng: body.lng,
         user_id_type: body.useridtype,
-        log_msg: scrubLogMessage(body.logmsg),
+        log_msg: storedLogMessage(body.logmsg),
         event_type: body.eventtype,
         record_uuid: body.recordUUID,
         ecid: body.ecid,

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 import { Header } from '@/screens/feed/header/Header';
 import { CategoryItem } from '@/screens/feed/postCard';
 

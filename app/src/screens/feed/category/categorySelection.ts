@@ -1,11 +1,12 @@
 /** The selection rules of the channel and group picker. */
+import type { CategoryIdKey as IdKey, CategoryRecord } from '@/state/navigation/types';
+
+export type { IdKey, CategoryRecord };
 
 export const NONE_TEXT = 'NONE';
 export const SELECT_ALL_TEXT = 'SELECT ALL';
 export const CLEAR_ALL_TEXT = 'CLEAR ALL';
 
-export type IdKey = 'idchannel' | 'idgroup';
-export type CategoryRecord = { title: string } & Partial<Record<IdKey, number>>;
 
 export function idOfRecord(record: CategoryRecord, key: IdKey): number | undefined {
   return record[key];

@@ -1,13 +1,10 @@
 import { useCallback, useState } from 'react';
 
+import type { FeedCategoryParams } from '@/state/navigation/types';
+
 import { bulkAction, toggleChoice, type CategoryRecord, type IdKey } from './categorySelection';
 
-export interface FeedCategoryParams {
-  data?: readonly CategoryRecord[];
-  name?: IdKey;
-  setter?: (ids: number[]) => void;
-  value?: readonly number[];
-}
+export type { FeedCategoryParams };
 
 export interface FeedCategoryNavigation {
   goBack(): void;

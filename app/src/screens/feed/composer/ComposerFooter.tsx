@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
+import { Icon } from '@/ui/icons';
 import { BottomSheet } from '@/platform/bottomSheet';
 
 import { CAPTURE_VIDEO, CHOOSE_FROM_GALLERY } from './composerTexts';

@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '@/app/icons';
-import { colors, fontStyles } from '@/app/theme';
-import { ActivityLoader } from '@/app/widgets';
+import { Icon } from '@/ui/icons';
+import { colors, fontStyles } from '@/ui/theme';
+import { ActivityLoader } from '@/ui/widgets';
 import { RichEditor, type RichEditorFormats } from '@/platform/richEditor';
 import { Header } from '@/screens/feed/header/Header';
 import { FeedCategorySelector, MediaCarousel } from '@/screens/feed/postCard';

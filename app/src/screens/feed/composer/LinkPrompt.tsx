@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontStyles } from '@/app/theme';
+import { colors, fontStyles } from '@/ui/theme';
 import { linkAddress } from '@/platform/richEditor/linkRule';
 
 export const LINK_TITLE = 'Insert link';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors, fontStyles } from '@/app/theme';
+import { colors, fontStyles } from '@/ui/theme';
 
 import { overlayFill, overlayShown, overlayText, type UploadEntry } from './uploadList';
 

@@ -1,11 +1,7 @@
-import type { AttachmentRecord, MediaRecord, Post } from '@/services/types';
+import type { AttachmentRecord, MediaRecord } from '@/services/types';
+import type { ComposerParams } from '@/state/navigation/types';
 
-export interface ComposerParams {
-  edit?: boolean;
-  feedData?: Post;
-  id?: number;
-  onRefresh?: () => void;
-}
+export type { ComposerParams };
 
 export interface ComposerFields {
   channels: number[];

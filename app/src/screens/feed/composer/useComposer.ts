@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppSelector } from '@/app/store';
+import { useAppSelector } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import type { CarouselHandle } from '@/platform/carousel';
 import { keyboard } from '@/platform/keyboard';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 
-import { appWindow } from '@/app/sizes';
+import { appWindow } from '@/ui/sizes';
 import { showAlert } from '@/platform/alert';
 import { camera } from '@/platform/camera';
 import type { CarouselHandle } from '@/platform/carousel';

@@ -4,7 +4,7 @@ import type { TextInput } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { debounce, findMentionFragment, insertMention, removeUnfinishedMention } from '@/screens/feed/mentions';
 import type { Post } from '@/screens/feed/postCard';
-import { EVENT_COMMENT_POST } from '@/services/config';
+import { EVENT_COMMENT_POST, limitSearchText } from '@/services/config';
 import { CommentPost, SearchUsers } from '@/services/post';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 
@@ -29,7 +29,8 @@ function mentionSearchBody(post: Post, fragment: string) {
   return {
     channels: (post.channels ?? []).map((c) => c.idchannel),
     groups: (post.groups ?? []).map((g) => g.idgroup),
-    searchSting: fragment,
+    // A fragment longer than the API takes (a long pasted word) searches for its beginning.
+    searchSting: limitSearchText(fragment),
   };
 }
 

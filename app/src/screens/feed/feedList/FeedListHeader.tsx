@@ -1,8 +1,9 @@
 import { memo, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { AppLogo, Icon, icons } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { AppLogo, Icon, icons } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
+import { SEARCH_TEXT_MAX } from '@/services/config';
 
 export const SEARCH_PLACEHOLDER = 'Search';
 export const CANCEL_TEXT = 'Cancel';
@@ -60,6 +61,7 @@ function SearchBar(props: FeedListHeaderProps) {
           onSubmitEditing={props.onSubmitSearch}
           placeholder={SEARCH_PLACEHOLDER}
           placeholderTextColor="#A7A8A9"
+          maxLength={SEARCH_TEXT_MAX}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"

@@ -1,3 +1,4 @@
+import { limitSearchText } from '@/services/config';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 
 export type { ChannelRecord, GroupRecord };
@@ -19,14 +20,17 @@ export interface FeedRequestBody extends FeedFilter {
 
 export const initialFeedFilter: FeedFilter = { entriesPerPage: ENTRIES_PER_PAGE };
 
-/** The feed filter followed by the page, the search text as typed and the snapshot timestamp. */
+/**
+ * The feed filter followed by the page, the search text as typed and the snapshot timestamp. A search text longer
+ * than the API takes (a long tapped hashtag) is cut to its first `SEARCH_TEXT_MAX` characters.
+ */
 export function buildFeedRequest(
   filter: FeedFilter,
   pageNumber: number,
   searchBy: string,
   timestamp: number,
 ): FeedRequestBody {
-  return { ...filter, pageNumber, searchBy, timestamp };
+  return { ...filter, pageNumber, searchBy: limitSearchText(searchBy), timestamp };
 }
 
 /** The previous filter fields with the ids of the chosen groups and channels. */

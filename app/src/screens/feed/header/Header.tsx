@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 
 export interface HeaderProps {
   title: string;

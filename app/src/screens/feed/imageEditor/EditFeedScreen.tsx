@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '@/app/icons';
-import { fontStyles } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { fontStyles } from '@/ui/theme';
 import { ImageCropper, type CropperControls } from '@/platform/imageCropper';
 
 import { useEditFeed, type EditFeedNavigation, type EditFeedParams } from './useEditFeed';

@@ -1,14 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { CroppedPicture } from '@/platform/imageCropper';
+import type { EditFeedParams } from '@/state/navigation/types';
 
-export interface EditFeedParams {
-  url: string;
-  index: number;
-  width?: number;
-  height?: number;
-  onEdit?: (uri: string, index: number) => void;
-}
+export type { EditFeedParams };
 
 export interface EditFeedNavigation {
   goBack(): void;

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore } from '@/app/store';
-import { USER_INFO } from '@/app/store/actionTypes';
+import { createAppStore } from '@/state/store';
+import { USER_INFO } from '@/state/store/actionTypes';
 import { fakeStorage } from '@/platform/storage/fake';
 import { flushPromises } from '@/services/testing/fakeFetch';
 import type { MediaRecord, Post } from '@/services/types';

@@ -124,6 +124,15 @@ describe('mentions', () => {
     expect(screen.getByText('ann@corvida.example')).toBeTruthy();
   });
 
+  it('a fragment longer than the 200 characters the API searches sends its first 200', async () => {
+    await openWithInput();
+    searchUsers.mockResolvedValue([]);
+    const fragment = `Ann${'e'.repeat(247)}`;
+    typeText(`Thanks @${fragment}`);
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(searchUsers).toHaveBeenCalledWith({ channels: [1], groups: [4], searchSting: fragment.slice(0, 200) });
+  });
+
   it('choosing a suggestion replaces the fragment, keeps the "@" and shows the name bold', async () => {
     await openWithInput();
     searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);
@@ -300,19 +309,16 @@ describe('author menu', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('"Edit" opens the composer with the post', async () => {
+  it('"Edit" closes the menu and opens nothing while the composer is not part of the app', async () => {
     fakeStorage.seed({ user_name: 'jane.doe@corvida.example' });
     const onRefresh = jest.fn();
-    const rendered = renderDetail({ onRefresh }, ['feedDetail', 'feedPost']);
+    const rendered = renderDetail({ onRefresh });
     await flush();
     pressAuthorIcon(rendered.navigation);
     fireEvent.press(screen.getByText('Edit'));
-    expect(rendered.navigation.navigate).toHaveBeenCalledWith('feedPost', {
-      edit: true,
-      feedData: expect.objectContaining({ idpost: 7 }),
-      id: 7,
-      onRefresh,
-    });
+    expect(screen.queryByText('Edit')).toBeNull();
+    expect(rendered.navigation.navigate).not.toHaveBeenCalled();
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 });
 
