@@ -5,6 +5,7 @@ import { insertReturningId } from '../../db/insert.ts';
 import { ok, refused } from '../../http/envelope.ts';
 import { absoluteUrl } from '../../http/public-url.ts';
 import { idSchema } from '../../http/zod.ts';
+import { editedPublishTime, markScheduled, publishTime, SCHEDULE_MESSAGES } from '../../posts/schedule.ts';
 import { postAccess, POST_MESSAGES } from './postAccess.ts';
 import { preparePostContent } from './postContent.ts';
 import { loadPosts } from './postRecords.ts';
@@ -37,6 +38,8 @@ const postBody = z.object({
   uploads: z.array(uploadEntry).max(100).default([]),
   title: z.string().min(1, 'Please enter post title').max(1000),
   text: z.string().min(1, 'Please enter post description').max(500_000),
+  /** An ISO time ahead of now schedules the post; null or a time past publishes it now. */
+  publishDate: z.iso.datetime({ offset: true }).transform((t) => Date.parse(t)).nullish(),
 });
 type PostBody = z.infer<typeof postBody>;
 
@@ -68,7 +71,8 @@ async function resolveUploads(request: FastifyRequest, body: PostBody, userId: n
 export const writeRoutes: FastifyPluginAsync = async (app) => {
   const answerPost = async (request: FastifyRequest, postId: number, userId: number, message: string) => {
     const [post] = await loadPosts(app.database, [postId], userId, (p) => absoluteUrl(request, p));
-    return ok(post ?? null, message);
+    const record = post ? markScheduled(post) : null;
+    return ok(record, record?.scheduled ? SCHEDULE_MESSAGES.scheduled : message);
   };
 
   app.post('/posts', { schema: { body: postBody } }, async (request) => {
@@ -84,8 +88,10 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
     }
     const uploads = await resolveUploads(request, body, user.id, null);
     if (!uploads) return refused(WRITE_MESSAGES.uploadUnknown);
-    const content = preparePostContent(body.title, body.text, app.settings.iframeHosts);
     const now = Date.now();
+    const publish = publishTime(body.publishDate, now);
+    if (!publish.ok) return refused(publish.message);
+    const content = preparePostContent(body.title, body.text, app.settings.iframeHosts);
     const postId = await app.db.transaction().execute(async (trx) => {
       const id = await insertReturningId(trx, 'posts', {
         title: content.title,
@@ -95,7 +101,7 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
         publisher_id: user.id,
         editor_id: null,
         created_at: now,
-        published_at: now,
+        published_at: publish.at,
         edited_at: null,
         deleted: 0,
         deleted_at: null,
@@ -125,6 +131,8 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
     if (!channels.every(channelOk) || !groups.every(groupOk)) return refused(WRITE_MESSAGES.audienceNotAllowed);
     const uploads = await resolveUploads(request, body, user.id, postid);
     if (!uploads) return refused(WRITE_MESSAGES.uploadUnknown);
+    const publish = editedPublishTime(access.publishedAt, body.publishDate, Date.now());
+    if (!publish.ok) return refused(publish.message);
     const content = preparePostContent(body.title, body.text, app.settings.iframeHosts);
     await app.db.transaction().execute(async (trx) => {
       await trx
@@ -136,6 +144,7 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
           plain_text: content.plain_text,
           editor_id: user.id,
           edited_at: Date.now(),
+          published_at: publish.at,
         })
         .where('id', '=', postid)
         .execute();
