@@ -22,6 +22,7 @@ import {
 } from './composerTexts';
 import { FormatToolbar } from './FormatToolbar';
 import { LinkPrompt } from './LinkPrompt';
+import { PublishTimeField } from './PublishTimeField';
 import { UploadOverlay } from './UploadOverlay';
 import { useComposer, type ComposerNavigation } from './useComposer';
 import { useTimers } from './useTimers';
@@ -77,6 +78,7 @@ export function ComposerScreen({ navigation, route }: ComposerScreenProps) {
           accessibilityLabel="Headline"
           multiline
         />
+        {c.publishTimeShown ? <PublishTimeField value={c.publishAt} onChange={c.setPublishAt} /> : null}
         {c.media.length > 0 ? (
           <MediaCarousel
             media={c.media}

@@ -12,6 +12,7 @@ export const NO_CHANNEL = 'Please select atleast one channel';
 export const NO_GROUP = 'Please select atleast one group';
 export const NO_TITLE = 'Please enter post title';
 export const NO_DETAILS = 'Please enter post description';
+export const SCHEDULED_TEXT = 'Post scheduled';
 
 export const DISCARD_TITLE = 'Discard message?';
 export const DISCARD_MESSAGE = 'All changes that you have made will be lost';

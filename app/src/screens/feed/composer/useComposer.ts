@@ -11,10 +11,11 @@ import { isRecord } from '@/services/http';
 import { createPost, EditPost } from '@/services/post';
 import type { MediaRecord } from '@/services/types';
 
-import { CANCEL_TEXT, DISCARD_MESSAGE, DISCARD_TEXT, DISCARD_TITLE, ERROR_TITLE, MESSAGE_TITLE } from './composerTexts';
+import { CANCEL_TEXT, DISCARD_MESSAGE, DISCARD_TEXT, DISCARD_TITLE, ERROR_TITLE, MESSAGE_TITLE, SCHEDULED_TEXT } from './composerTexts';
 import { hasContent, initialFields, type ComposerParams } from './composerStart';
 import { formRequest } from './formRequest';
 import { postValidationError } from './postValidation';
+import { initialPublishAt, offersPublishTime, parsePublishAt } from './publishTime';
 import { useComposerUploads } from './useComposerUploads';
 import { useTimers } from './useTimers';
 
@@ -44,6 +45,8 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
   const [attachments, setAttachments] = useState(start.attachments);
   const [title, setTitle] = useState(start.title);
   const [details, setDetails] = useState(start.details);
+  const publishTimeShown = offersPublishTime(edit, params?.feedData);
+  const [publishAt, setPublishAt] = useState(() => initialPublishAt(edit, params?.feedData));
   const [loading, setLoading] = useState(false);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const later = useTimers();
@@ -53,8 +56,8 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
   const writerGroups = useAppSelector((s) => s.auth.userInfo?.writerGroups ?? NO_RECORDS);
   const uploads = useComposerUploads({ media, setMedia, attachments, setAttachments, later, carousel });
 
-  const latest = useRef({ channels, groups, media, attachments, title, details, params, loading });
-  latest.current = { channels, groups, media, attachments, title, details, params, loading };
+  const latest = useRef({ channels, groups, media, attachments, title, details, params, loading, publishAt });
+  latest.current = { channels, groups, media, attachments, title, details, params, loading, publishAt };
 
   useEffect(() => {
     const offShow = keyboard.onShow(() => setKeyboardOpen(true));
@@ -106,8 +109,15 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
       showAlert(ERROR_TITLE, problem);
       return;
     }
+    const schedule = publishTimeShown ? parsePublishAt(s.publishAt, Date.now()) : null;
+    if (schedule && !schedule.ok) {
+      showAlert(ERROR_TITLE, schedule.message);
+      return;
+    }
     setLoading(true);
-    const body = formRequest(s, edit);
+    // A new post names a publish time only when it waits; an edit of a waiting post always does (null: at once).
+    const publishDate = schedule?.ok && (edit || schedule.at !== null) ? { publishDate: schedule.at } : {};
+    const body = { ...formRequest(s, edit), ...publishDate };
     const onRefresh = s.params?.onRefresh;
     try {
       if (edit) {
@@ -127,6 +137,8 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
           return;
         }
         navigation.navigate('newfeedList');
+        // A post that waits for its time is not in the feed: the writer is told it is scheduled.
+        if (isRecord(answer) && answer.scheduled === true) showAlert(MESSAGE_TITLE, SCHEDULED_TEXT);
         // The feed list stays; its reload comes a second later, after the composer has gone.
         if (onRefresh) setTimeout(onRefresh, REFRESH_AFTER_CREATE_MS);
       }
@@ -134,7 +146,7 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
       setLoading(false);
       uploads.clearUploadList();
     }
-  }, [edit, navigation, uploads]);
+  }, [edit, navigation, uploads, publishTimeShown]);
 
   const back = useCallback(() => {
     if (!hasContent(latest.current)) {
@@ -165,6 +177,9 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
     setTitle,
     details,
     setDetails,
+    publishTimeShown,
+    publishAt,
+    setPublishAt,
     initialDetails: start.details,
     loading,
     keyboardOpen,

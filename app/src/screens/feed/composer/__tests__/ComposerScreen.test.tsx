@@ -94,6 +94,27 @@ describe('the composer, new post', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('schedules a post with a publish time, and tells the writer it waits; a time past is refused', async () => {
+    const onRefresh = jest.fn();
+    const { navigation } = renderComposer({ onRefresh });
+    await fillNewPost(navigation);
+    fireEvent.changeText(screen.getByLabelText('Publish at'), '2020-01-01 10:00');
+    send();
+    expect(fakeAlert.last()).toMatchObject({ title: 'Error', message: 'Please enter a publish time ahead of now' });
+    expect(fetcher.requests).toHaveLength(0);
+    fakeAlert.press('OK');
+    const year = new Date().getFullYear() + 1;
+    fireEvent.changeText(screen.getByLabelText('Publish at'), `${year}-06-01 08:30`);
+    fetcher.answer({ body: { success: true, data: { idpost: 99, scheduled: true }, message: 'Post scheduled' } });
+    send();
+    await pass();
+    expect(JSON.parse(String(fetcher.last().body)).publishDate).toBe(new Date(year, 5, 1, 8, 30).toISOString());
+    expect(navigation.navigate).toHaveBeenLastCalledWith('newfeedList');
+    expect(fakeAlert.last()).toMatchObject({ title: 'Message', message: 'Post scheduled' });
+    await pass(1000);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a refusal under "Message" and stays, losing nothing', async () => {
     const { navigation } = renderComposer({ onRefresh: jest.fn() });
     await fillNewPost(navigation);
@@ -144,6 +165,24 @@ describe('the composer, edit mode', () => {
     expect(body.uploads).toEqual([{ idupload: 7, url: picture(7).url, mediatype: 'IMAGE' }]);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenLastCalledWith('newfeedList');
+  });
+
+  it('offers the publish time of a waiting post only; emptied, the post goes out at once', async () => {
+    const publishDate = new Date(new Date().getFullYear() + 1, 0, 15, 9, 0).toISOString();
+    const waiting = renderComposer({ edit: true, feedData: postToEdit({ scheduled: true, publishDate }), id: 42 });
+    expect(screen.getByLabelText('Publish at').props.value).toMatch(/^\d{4}-01-15 09:00$/);
+    fireEvent.changeText(screen.getByLabelText('Publish at'), '');
+    fetcher.answer({ body: { success: true, data: { idpost: 42 }, message: 'Post updated' } });
+    send();
+    await pass();
+    expect(JSON.parse(String(fetcher.last().body))).toMatchObject({ title: 'Rota changes', publishDate: null });
+    waiting.view.unmount();
+
+    renderComposer({ edit: true, feedData: postToEdit({ publishDate: '2024-05-15T11:55:00.000Z' }), id: 42 });
+    expect(screen.queryByLabelText('Publish at')).toBeNull();
+    send();
+    await pass();
+    expect(JSON.parse(String(fetcher.last().body))).not.toHaveProperty('publishDate');
   });
 
   it('always asks before leaving a filled edit', () => {
