@@ -24,6 +24,8 @@ export const REFRESH_AFTER_CREATE_MS = 1000;
 
 export interface ComposerNavigation extends FocusNavigation {
   navigate(route: string, params?: object): void;
+  /** Back to that route of the stack, closing every screen above it (`navigate` would push a second one). */
+  popTo(route: 'newfeedList'): void;
   goBack(): void;
 }
 
@@ -128,7 +130,7 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
           return;
         }
         onRefresh?.();
-        navigation.navigate('newfeedList');
+        navigation.popTo('newfeedList');
       } else {
         const answer = await createPost(body, false);
         const message = refusal(answer);
@@ -136,7 +138,7 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
           showAlert(MESSAGE_TITLE, message);
           return;
         }
-        navigation.navigate('newfeedList');
+        navigation.popTo('newfeedList');
         // A post that waits for its time is not in the feed: the writer is told it is scheduled.
         if (isRecord(answer) && answer.scheduled === true) showAlert(MESSAGE_TITLE, SCHEDULED_TEXT);
         // The feed list stays; its reload comes a second later, after the composer has gone.

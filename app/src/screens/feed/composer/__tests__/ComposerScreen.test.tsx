@@ -86,7 +86,7 @@ describe('the composer, new post', () => {
       text: '<p><strong>Book</strong> now</p><ul><li>Ward A</li></ul>',
       title: 'Flu jabs',
     });
-    expect(navigation.navigate).toHaveBeenLastCalledWith('newfeedList');
+    expect(navigation.popTo).toHaveBeenLastCalledWith('newfeedList');
     expect(onRefresh).not.toHaveBeenCalled();
     await pass(999);
     expect(onRefresh).not.toHaveBeenCalled();
@@ -109,7 +109,7 @@ describe('the composer, new post', () => {
     send();
     await pass();
     expect(JSON.parse(String(fetcher.last().body)).publishDate).toBe(new Date(year, 5, 1, 8, 30).toISOString());
-    expect(navigation.navigate).toHaveBeenLastCalledWith('newfeedList');
+    expect(navigation.popTo).toHaveBeenLastCalledWith('newfeedList');
     expect(fakeAlert.last()).toMatchObject({ title: 'Message', message: 'Post scheduled' });
     await pass(1000);
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -122,7 +122,7 @@ describe('the composer, new post', () => {
     send();
     await pass();
     expect(fakeAlert.last()).toMatchObject({ title: 'Message', message: 'You cannot post to one or more of the chosen channels or groups.' });
-    expect(navigation.navigate).not.toHaveBeenCalledWith('newfeedList');
+    expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Headline').props.value).toBe('Flu jabs');
     expect(screen.queryByTestId('activity-loader')).toBeNull();
   });
@@ -164,7 +164,7 @@ describe('the composer, edit mode', () => {
     expect(body).toMatchObject({ channels: [1], groups: [10], title: 'Rota changes (updated)', text: '<p>Old text</p>' });
     expect(body.uploads).toEqual([{ idupload: 7, url: picture(7).url, mediatype: 'IMAGE' }]);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenLastCalledWith('newfeedList');
+    expect(navigation.popTo).toHaveBeenLastCalledWith('newfeedList');
   });
 
   it('offers the publish time of a waiting post only; emptied, the post goes out at once', async () => {
@@ -197,7 +197,7 @@ describe('the composer, edit mode', () => {
     send();
     await pass();
     expect(fakeAlert.last()).toMatchObject({ title: 'Message', message: 'Only the author or the last editor can change this post.' });
-    expect(navigation.navigate).not.toHaveBeenCalledWith('newfeedList');
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 });
 

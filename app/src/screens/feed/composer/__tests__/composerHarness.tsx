@@ -50,6 +50,7 @@ export function renderComposer(params?: ComposerParams) {
   const listeners: Record<string, (() => void)[]> = {};
   const navigation = {
     navigate: jest.fn(),
+    popTo: jest.fn(),
     goBack: jest.fn(),
     isFocused: () => true,
     addListener: (event: 'focus' | 'blur', listener: () => void) => {
