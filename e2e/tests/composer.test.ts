@@ -153,7 +153,9 @@ test.describe('writing posts', () => {
       // The feed reloads a second later with the new post on top, its picture loaded from the server.
       const row = card(page, post.idpost);
       await expect(row.getByText(title, { exact: true })).toBeVisible({ timeout: 15_000 });
-      const picture = row.locator('img[src*="/api/v1/uploads/"]').first();
+      const media = (post as FeedPost & { media: { mediatype: string; fileurl: string; width: number; height: number }[] }).media;
+      expect(media.map((m) => [m.mediatype, m.width, m.height])).toEqual([['IMAGE', 40, 30]]);
+      const picture = row.locator(`img[src="${media[0]!.fileurl}"]`);
       await expect(picture).toBeVisible();
       expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
 

@@ -4,15 +4,13 @@ import { HeaderBackButton } from '@/ui/widgets/HeaderBackButton';
 import type { HomeStackParamList, MainTabScreenProps } from '@/state/navigation/types';
 import { PdfScreen } from '@/screens/viewers/PdfScreen';
 import { WebViewScreen } from '@/screens/viewers/WebViewScreen';
-import { FeedCategoryScreen } from '@/screens/feed/category/FeedCategoryScreen';
-import { ComposerScreen } from '@/screens/feed/composer/ComposerScreen';
 import { FeedDetailScreen } from '@/screens/feed/feedDetail/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/feed/feedList/FeedListScreen';
-import { EditFeedScreen } from '@/screens/feed/imageEditor/EditFeedScreen';
 import { LikedUsersScreen } from '@/screens/feed/likes/LikedUsersScreen';
 
 import { tabBarHiddenForRoutes } from './tabBarRule';
 import { hiddenTabBarStyle, tabBarStyle } from './tabBarLook';
+import { ComposerScreen, EditFeedScreen, FeedCategoryScreen } from './writingScreens';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
