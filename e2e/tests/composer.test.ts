@@ -1,98 +1,9 @@
-import { deflateSync } from 'node:zlib';
-
-import type { Page } from '@playwright/test';
-
-import { apiCall, card, deletePost, expect, feedPage, runMark, test, type Channel, type FeedPost, type Group } from './feedApi';
+import { apiCall, card, deletePost, expect, feedPage, runMark, test, type FeedPost } from './feedApi';
 import { dismissAlert, signIn } from './helpers';
+import { chooseFiles, ownPostTitled, pdfDocument, pick, pngPicture, writerAudience } from './composerSteps';
 
 // Writing posts: the composer from the feed's add button, the channel and group picker, a picture and a PDF
 // through the browser's file chooser, publishing, editing from the author menu, and the discard alert.
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A plain-colour RGB picture of the given size, as PNG bytes. */
-function pngPicture(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** A one-page PDF document. */
-function pdfDocument(): Buffer {
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>',
-  ];
-  let text = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(text.length);
-    text += `${i + 1} 0 obj ${o} endobj\n`;
-  });
-  const xref = text.length;
-  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) text += `${String(o).padStart(10, '0')} 00000 n \n`;
-  text += `trailer << /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(text, 'latin1');
-}
-
-async function writerAudience(request: Parameters<typeof apiCall>[0], token: string) {
-  const info = await apiCall<{ writerChannels: Channel[]; writerGroups: Group[] }>(request, token, 'GET', 'users/info');
-  expect(info.data.writerChannels.length, 'the writer may post to two channels').toBeGreaterThanOrEqual(2);
-  expect(info.data.writerGroups.length, 'the writer may post to a group').toBeGreaterThanOrEqual(1);
-  return info.data;
-}
-
-/** Opens the picker from its composer row, ticks `titles` and hands the choice back with "Done". */
-async function pick(page: Page, row: 'Channels' | 'Groups', titles: string[]): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
-  const selected = page.getByText(/^Selected :/);
-  await expect(selected).toHaveText('Selected : NONE');
-  for (const title of titles) await page.getByRole('checkbox', { name: title, exact: true }).click();
-  await expect(selected).toHaveText(`Selected : ${titles.length}`);
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(page.getByRole('button', { name: `${row}, ${titles.length} Selected` })).toBeVisible();
-}
-
-/** Chooses files in the browser's file chooser that the button opens. */
-async function chooseFiles(page: Page, button: string, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await (await chooser).setFiles(files);
-}
-
-async function ownPostTitled(request: Parameters<typeof apiCall>[0], token: string, title: string): Promise<FeedPost | undefined> {
-  return (await feedPage(request, token)).posts.find((p) => p.title === title);
-}
 
 test.describe('writing posts', () => {
   test('a writer publishes a post with a picture and a PDF to chosen channels and a group, then edits it', async ({
@@ -112,7 +23,11 @@ test.describe('writing posts', () => {
       await page.getByRole('button', { name: 'Add post' }).click();
       await expect(page.getByText('New Message', { exact: true })).toBeVisible();
 
-      await pick(page, 'Channels', channels.map((c) => c.title));
+      await pick(
+        page,
+        'Channels',
+        channels.map((c) => c.title),
+      );
       await pick(page, 'Groups', [group.title]);
       await page.getByLabel('Headline').fill(title);
 
@@ -131,11 +46,16 @@ test.describe('writing posts', () => {
 
       const uploads: string[] = [];
       page.on('response', (r) => {
-        if (r.url().includes('/upload/file?filetype=')) uploads.push(`${new URL(r.url()).searchParams.get('filetype')} ${r.status()}`);
+        if (r.url().includes('/upload/file?filetype='))
+          uploads.push(`${new URL(r.url()).searchParams.get('filetype')} ${r.status()}`);
       });
-      await chooseFiles(page, 'Add pictures', [{ name: 'clinic.png', mimeType: 'image/png', buffer: pngPicture(40, 30, [200, 30, 90]) }]);
+      await chooseFiles(page, 'Add pictures', [
+        { name: 'clinic.png', mimeType: 'image/png', buffer: pngPicture(40, 30, [200, 30, 90]) },
+      ]);
       await expect(page.getByRole('button', { name: 'Edit picture' })).toBeVisible();
-      await chooseFiles(page, 'Add file', [{ name: 'clinic-times.pdf', mimeType: 'application/pdf', buffer: pdfDocument() }]);
+      await chooseFiles(page, 'Add file', [
+        { name: 'clinic-times.pdf', mimeType: 'application/pdf', buffer: pdfDocument() },
+      ]);
       await expect(page.getByText('clinic-times.pdf', { exact: true })).toBeVisible();
       await expect.poll(() => uploads.sort()).toEqual(['file 200', 'image 200']);
 
@@ -153,7 +73,9 @@ test.describe('writing posts', () => {
       // The feed reloads a second later with the new post on top, its picture loaded from the server.
       const row = card(page, post.idpost);
       await expect(row.getByText(title, { exact: true })).toBeVisible({ timeout: 15_000 });
-      const media = (post as FeedPost & { media: { mediatype: string; fileurl: string; width: number; height: number }[] }).media;
+      const media = (
+        post as FeedPost & { media: { mediatype: string; fileurl: string; width: number; height: number }[] }
+      ).media;
       expect(media.map((m) => [m.mediatype, m.width, m.height])).toEqual([['IMAGE', 40, 30]]);
       const picture = row.locator(`img[src="${media[0]!.fileurl}"]`);
       await expect(picture).toBeVisible();
@@ -178,7 +100,11 @@ test.describe('writing posts', () => {
     }
   });
 
-  test('sending without a channel is refused, and leaving a written post asks first', async ({ page, request, writer }) => {
+  test('sending without a channel is refused, and leaving a written post asks first', async ({
+    page,
+    request,
+    writer,
+  }) => {
     const before = (await feedPage(request, writer.token)).posts[0]?.idpost;
     await signIn(page);
     await page.getByRole('button', { name: 'Add post' }).click();
@@ -191,7 +117,9 @@ test.describe('writing posts', () => {
     await page.getByRole('button', { name: 'Add post' }).click();
     await page.getByLabel('Headline').fill('Half a thought');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await expect(page.getByRole('alertdialog').getByText('Please select atleast one channel', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('alertdialog').getByText('Please select atleast one channel', { exact: true }),
+    ).toBeVisible();
     await dismissAlert(page, 'Error');
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
