@@ -10,6 +10,7 @@ import { docxFile } from '../../src/seed/content/docx.ts';
 import { chimeWav } from '../../src/seed/content/wav.ts';
 import { FILES_PATH } from '../../src/uploads/storage.ts';
 import { call, form } from './fixtures.ts';
+import { MAX_UPLOADS } from '../../src/routes/posts/write.ts';
 
 const png = avatarPng('AB', 1, 64);
 const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64)]);
@@ -168,5 +169,22 @@ describeEngines('uploads', (t) => {
     assert.equal(large.status, 413);
     assert.equal(readdirSync(path.join(t.settings.dataDir, 'uploads')).length, before);
     assert.deepEqual(incomingLeft(), []);
+  });
+
+  it('takes the sixth item the camera adds, and refuses more files than a post carries with its own message', async () => {
+    const s = t.seed!;
+    const pictures = [];
+    for (let i = 0; i < MAX_UPLOADS + 1; i++) pictures.push(rec(await upload('image', png, `p${i}.png`, 'image/png')));
+    const create = (title: string, uploads: unknown[]) =>
+      call(t.app, writer, { method: 'POST', url: '/api/v1/posts', payload: { channels: [s.channels['Corvida News']], groups: [], title, text: '<p>x</p>', uploads } });
+    const six = await create('Six pictures', pictures.slice(0, 6));
+    assert.equal(six.body.success, true, six.raw.body);
+    assert.equal(six.body.data.media.length, 6);
+    const bound = await create('At the bound', pictures.slice(0, MAX_UPLOADS));
+    assert.equal(bound.body.data.media.length, MAX_UPLOADS);
+    const over = await create('Over the bound', pictures);
+    assert.equal(over.body.success, false);
+    assert.equal(over.body.message, `A post can carry at most ${MAX_UPLOADS} files.`);
+    assert.equal(await t.db.selectFrom('posts').select('id').where('title', '=', 'Over the bound').executeTakeFirst(), undefined);
   });
 });

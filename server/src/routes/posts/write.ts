@@ -12,18 +12,20 @@ import { loadPosts } from './postRecords.ts';
 import { usableUploads, writePostParts, type UploadRef } from './postStore.ts';
 import { writerAudience } from './readerAudience.ts';
 
+/** Files per post: the app's pickers stop at five, its camera may add more; well above both. */
+export const MAX_UPLOADS = 20;
+
 export const WRITE_MESSAGES = {
   notWriter: 'Only writers can create posts.',
   noAudience: 'Please choose at least one channel or group.',
   audienceNotAllowed: 'You cannot post to one or more of the chosen channels or groups.',
   uploadUnknown: 'One of the files was not found. Please upload it again.',
+  tooManyUploads: `A post can carry at most ${MAX_UPLOADS} files.`,
   notOwner: 'Only the author or the last editor can change this post.',
   created: 'Post created',
   updated: 'Post updated',
   deleted: 'Post deleted',
 } as const;
-
-const MAX_UPLOADS = 20;
 
 const size = z.number().finite().min(0).max(100_000).transform(Math.round);
 const uploadEntry = z
@@ -49,13 +51,16 @@ function unique(ids: readonly number[]): number[] {
   return [...new Set(ids)];
 }
 
-/** Resolves the body's uploads in order; entries without an id (frames, failed uploads) carry nothing to keep. */
-async function resolveUploads(request: FastifyRequest, body: PostBody, userId: number, postId: number | null) {
+/**
+ * Resolves the body's uploads in order; entries without an id (frames, failed uploads) carry nothing to keep.
+ * Answers the refusal's message when there are too many or one is not the writer's to use.
+ */
+async function resolveUploads(request: FastifyRequest, body: PostBody, userId: number, postId: number | null): Promise<UploadRef[] | string> {
   const entries = body.uploads.filter((u) => u.idupload != null);
   const ids = unique(entries.map((u) => u.idupload!));
-  if (ids.length > MAX_UPLOADS) return null;
+  if (ids.length > MAX_UPLOADS) return WRITE_MESSAGES.tooManyUploads;
   const usable = await usableUploads(request.server.db, ids, userId, postId);
-  if (usable.size !== ids.length) return null;
+  if (usable.size !== ids.length) return WRITE_MESSAGES.uploadUnknown;
   const seen = new Set<number>();
   const refs: UploadRef[] = [];
   for (const entry of entries) {
@@ -87,7 +92,7 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
       return refused(WRITE_MESSAGES.audienceNotAllowed);
     }
     const uploads = await resolveUploads(request, body, user.id, null);
-    if (!uploads) return refused(WRITE_MESSAGES.uploadUnknown);
+    if (typeof uploads === 'string') return refused(uploads);
     const now = Date.now();
     const publish = publishTime(body.publishDate, now);
     if (!publish.ok) return refused(publish.message);
@@ -130,7 +135,7 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
     const groupOk = (g: number) => allowed.groupIds.includes(g) || access.groupIds.includes(g);
     if (!channels.every(channelOk) || !groups.every(groupOk)) return refused(WRITE_MESSAGES.audienceNotAllowed);
     const uploads = await resolveUploads(request, body, user.id, postid);
-    if (!uploads) return refused(WRITE_MESSAGES.uploadUnknown);
+    if (typeof uploads === 'string') return refused(uploads);
     const publish = editedPublishTime(access.publishedAt, body.publishDate, Date.now());
     if (!publish.ok) return refused(publish.message);
     const content = preparePostContent(body.title, body.text, app.settings.iframeHosts);
