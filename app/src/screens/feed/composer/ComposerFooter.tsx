@@ -8,6 +8,8 @@ import { CAPTURE_VIDEO, CHOOSE_FROM_GALLERY } from './composerTexts';
 
 export const GALLERY_VIDEO_DELAY_MS = 300;
 export const CAPTURE_VIDEO_DELAY_MS = 500;
+export const VIDEO_SHEET_HEIGHT = 150;
+export const VIDEO_SHEET_OPEN_MS = 250;
 
 export interface ComposerFooterProps {
   onPictures: () => void;
@@ -40,7 +42,15 @@ export const ComposerFooter = memo(function ComposerFooter(props: ComposerFooter
       <FooterButton label="Add file" onPress={props.onFile}>
         <Icon.file size={26} />
       </FooterButton>
-      <BottomSheet visible={sheetShown} items={items} onClose={() => setSheetShown(false)} testID="videoSheet" />
+      <BottomSheet
+        visible={sheetShown}
+        items={items}
+        cancelLabel={null}
+        height={VIDEO_SHEET_HEIGHT}
+        openDurationMs={VIDEO_SHEET_OPEN_MS}
+        onClose={() => setSheetShown(false)}
+        testID="videoSheet"
+      />
     </View>
   );
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeCamera } from '@/platform/camera/fake';
@@ -291,7 +292,11 @@ describe('attachments and uploads', () => {
   it('opens the gallery for videos 300 ms after "Choose from Gallery"', async () => {
     renderComposer();
     fireEvent.press(screen.getByRole('button', { name: 'Add video' }));
+    // A sheet 150 points high with the two choices alone.
+    expect(StyleSheet.flatten(screen.getByTestId('videoSheet-sheet').props.style)).toMatchObject({ height: 150 });
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Choose from Gallery' }));
+    expect(screen.queryByRole('button', { name: 'Choose from Gallery' })).toBeNull();
     await pass(299);
     expect(fakeMediaPicker.openings).toHaveLength(0);
     await pass(1);
