@@ -132,6 +132,9 @@ const JUNK_HEADERS: [string, Record<string, string>][] = [
   ['odd cookies', { cookie: 'corvida_session=%%%; =; a' }],
 ];
 
+/** Routes that end the caller's session when they accept a request: each request gets a session of its own. */
+const ENDS_SESSION = new Set(['POST /api/v1/users/logout']);
+
 describeEngines('junk on every route', (t) => {
   it('never answers 5xx, and every refusal is an envelope with a message', async () => {
     const writer = await login(t.app, DEMO_WRITER);
@@ -139,6 +142,13 @@ describeEngines('junk on every route', (t) => {
     const usersBefore = await t.db.selectFrom('users').select(['id', 'password_hash', 'photo_upload_id']).execute();
     const failures: string[] = [];
     const check = async (what: string, options: InjectOptions) => {
+      if (ENDS_SESSION.has(`${options.method} ${String(options.url).split('?')[0]}`)) {
+        const own = await login(t.app, DEMO_WRITER);
+        const headers = { ...(options.headers as Record<string, string>) };
+        if (headers.authorization === writer.token) headers.authorization = own.token;
+        if (headers.cookie === writer.cookie) headers.cookie = own.cookie;
+        options = { ...options, headers };
+      }
       const res = await t.app.inject(options);
       if (res.statusCode >= 500) failures.push(`${what}: ${res.statusCode} ${res.body.slice(0, 200)}`);
       else if (res.statusCode >= 400 && options.method !== 'HEAD' && !options.url!.toString().startsWith('/demo/')) {
