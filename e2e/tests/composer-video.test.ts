@@ -1,3 +1,4 @@
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../chromium';
 import { deletePost, expect, runMark, test } from './feedApi';
 import { recordUploads, sendAndFind, startPost } from './composerSteps';
 
@@ -5,18 +6,10 @@ import { recordUploads, sendAndFind, startPost } from './composerSteps';
 
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
+  permissions: ['camera', 'microphone'],
 });
 
 test('a video captured with the camera uploads with its poster picture and plays in the post', async ({
