@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { dragBox, fitInto, FULL_BOX, turnBox, turnedSize, type CropHandle } from './cropGeometry';
 import { renderCrop } from './renderCrop';
@@ -9,25 +9,29 @@ const MARGIN = 16;
 const MIN_SIDE = 0.08;
 const EDGES: readonly CropHandle[] = ['top', 'bottom', 'left', 'right', 'topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 
+/** Responder props of a drag: the move from where the finger went down, as a fraction of the shown picture. */
 function useHandle(handle: CropHandle, box: CropBox, shown: { width: number; height: number }, setBox: (b: CropBox) => void) {
   const latest = useRef({ box, shown });
   latest.current = { box, shown };
-  const start = useRef(box);
+  const start = useRef({ box, x: 0, y: 0 });
   return useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
-          start.current = latest.current.box;
+    () => ({
+      panHandlers: {
+        onStartShouldSetResponder: () => true,
+        onMoveShouldSetResponder: () => true,
+        onResponderTerminationRequest: () => false,
+        onResponderGrant: (event: GestureResponderEvent) => {
+          start.current = { box: latest.current.box, x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
         },
-        onPanResponderMove: (_event, gesture) => {
+        onResponderMove: (event: GestureResponderEvent) => {
           const { shown: s } = latest.current;
           if (s.width <= 0 || s.height <= 0) return;
-          setBox(dragBox(start.current, handle, gesture.dx / s.width, gesture.dy / s.height, MIN_SIDE));
+          const dx = (event.nativeEvent.pageX - start.current.x) / s.width;
+          const dy = (event.nativeEvent.pageY - start.current.y) / s.height;
+          setBox(dragBox(start.current.box, handle, dx, dy, MIN_SIDE));
         },
-      }),
+      },
+    }),
     [handle, setBox],
   );
 }
