@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { HTTPMethods, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { hashSecret } from '../../src/auth/tokens.ts';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login } from '../helpers/session.ts';
@@ -36,9 +36,14 @@ function assertRefusal(res: LightMyRequestResponse, method: string, what: string
 }
 
 describeEngines('every authenticated route', (t) => {
-  it('covers the whole API in the public list or behind the gate', () => {
-    const api = t.app.routeTable.filter((r) => r.url.startsWith('/api/'));
-    assert.ok(api.length >= 30, 'the route table is filled');
+  it('exempts from the gate only routes that exist', () => {
+    // A stale entry in the public list would exempt a route registered later under that name from the gate test.
+    for (const entry of PUBLIC) {
+      const [method, url] = entry.split(' ') as [HTTPMethods, string];
+      assert.ok(t.app.hasRoute({ method, url }), `${entry} is a registered route`);
+    }
+    // The gate test below walks the route table, so the table must name routes the router answers.
+    for (const r of t.app.routeTable) assert.ok(t.app.hasRoute({ method: r.method as HTTPMethods, url: r.url }), `${r.method} ${r.url}`);
   });
 
   it('answers 401 without, with forged, with ended and with mismatched credentials, on every method', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BottomSheetProps } from './types';
@@ -10,7 +10,7 @@ import type { BottomSheetProps } from './types';
 export function BottomSheet(props: BottomSheetProps) {
   const { visible, items, title, cancelLabel = 'Cancel', onClose, testID, height, openDurationMs } = props;
   const timed = openDurationMs !== undefined;
-  const rise = useRef(new Animated.Value(timed ? 0 : 1)).current;
+  const [rise] = useState(() => new Animated.Value(timed ? 0 : 1));
   useEffect(() => {
     if (!visible || !timed) return;
     rise.setValue(0);

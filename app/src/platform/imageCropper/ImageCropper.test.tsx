@@ -7,10 +7,8 @@ import { ImageCropper } from './ImageCropper';
 
 // The test renderer has no image loader: the picture reports the size it was opened with.
 beforeEach(() => {
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri: string, success?: (w: number, h: number) => void) => {
-    success?.(400, 200);
-    return Promise.resolve({ width: 400, height: 200 });
-  });
+  const getSize = jest.spyOn(Image, 'getSize') as unknown as jest.Mock;
+  getSize.mockImplementation((_uri: string, success?: (w: number, h: number) => void) => success?.(400, 200));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -44,7 +42,9 @@ function layOut() {
   );
   const root = screen.UNSAFE_root;
   const area = root.findAll((n) => typeof n.props.onLayout === 'function')[0]!;
-  act(() => area.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 432, height: 432 } } }));
+  act(() => {
+    area.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 432, height: 432 } } });
+  });
 }
 
 it('starts with the whole picture, and a drag of a corner and of the inside resize and move the box', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { dragBox, fitInto, FULL_BOX, turnBox, turnedSize, type CropHandle } from './cropGeometry';
@@ -12,7 +12,9 @@ const EDGES: readonly CropHandle[] = ['top', 'bottom', 'left', 'right', 'topLeft
 /** Responder props of a drag: the move from where the finger went down, as a fraction of the shown picture. */
 function useHandle(handle: CropHandle, box: CropBox, shown: { width: number; height: number }, setBox: (b: CropBox) => void) {
   const latest = useRef({ box, shown });
-  latest.current = { box, shown };
+  useLayoutEffect(() => {
+    latest.current = { box, shown };
+  });
   const start = useRef({ box, x: 0, y: 0 });
   return useMemo(
     () => ({
@@ -86,8 +88,6 @@ export function ImageCropper(props: ImageCropperProps) {
   const [natural, setNatural] = useState({ width: props.imageWidth, height: props.imageHeight });
   const [turns, setTurns] = useState(0);
   const [box, setBox] = useState<CropBox>(FULL_BOX);
-  const latest = useRef({ props, turns, box });
-  latest.current = { props, turns, box };
 
   useEffect(() => {
     let live = true;
@@ -106,22 +106,23 @@ export function ImageCropper(props: ImageCropperProps) {
   const picture = turns % 2 === 0 ? shown : { width: shown.height, height: shown.width };
   const move = useHandle('move', box, shown, setBox);
 
+  const { onCancel, onDone, onError } = props;
   const controls = useMemo(
     () => ({
-      cancel: () => latest.current.props.onCancel(),
+      cancel: () => onCancel(),
       rotate: () => {
         setTurns((t) => (t + 1) % 4);
         setBox((b) => turnBox(b));
       },
+      // The picture as it is now; the result is reported even when the cropper is gone by then.
       done: () => {
-        const { props: p, turns: t, box: b } = latest.current;
-        renderCrop(p.uri, t, b).then(
-          (result) => latest.current.props.onDone(result),
-          (error: unknown) => latest.current.props.onError(error instanceof Error ? error.message : String(error)),
+        renderCrop(uri, turns, box).then(
+          (result) => onDone(result),
+          (error: unknown) => onError(error instanceof Error ? error.message : String(error)),
         );
       },
     }),
-    [],
+    [uri, turns, box, onCancel, onDone, onError],
   );
 
   const onLayout = (event: LayoutChangeEvent) => {

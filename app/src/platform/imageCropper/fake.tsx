@@ -28,13 +28,15 @@ export const fakeImageCropper = {
   },
 };
 
+function countTurn(): void {
+  fakeImageCropper.turns += 1;
+}
+
 export function ImageCropper(props: ImageCropperProps) {
   useRegistered(registry, props);
   const controls = {
     cancel: () => props.onCancel(),
-    rotate: () => {
-      fakeImageCropper.turns += 1;
-    },
+    rotate: countTurn,
     done: () => {
       const result = fakeImageCropper.nextResult;
       if (result === null) return;

@@ -111,7 +111,7 @@ export function ComposerScreen({ navigation, route }: ComposerScreenProps) {
         later={later}
       />
       <UploadOverlay list={c.uploadList} overall={c.overall} />
-      <LinkPrompt visible={linkShown} onClose={() => setLinkShown(false)} onInsert={(url) => editor.current?.setLink(url)} />
+      {linkShown ? <LinkPrompt visible onClose={() => setLinkShown(false)} onInsert={(url) => editor.current?.setLink(url)} /> : null}
       <ActivityLoader visible={c.loading} />
     </SafeAreaView>
   );

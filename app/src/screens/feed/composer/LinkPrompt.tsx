@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontStyles } from '@/ui/theme';
@@ -10,16 +10,10 @@ export const LINK_INSERT = 'Insert';
 export const LINK_CANCEL = 'Cancel';
 export const LINK_INVALID = 'Enter a web address, such as https://example.com';
 
-/** Asks for the address of a link; only web, mail and phone addresses are taken. */
+/** Asks for the address of a link; only web, mail and phone addresses are taken. Mounted while it is asked for. */
 export function LinkPrompt({ visible, onClose, onInsert }: { visible: boolean; onClose: () => void; onInsert: (url: string) => void }) {
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
-  useEffect(() => {
-    if (visible) {
-      setText('');
-      setInvalid(false);
-    }
-  }, [visible]);
   const insert = () => {
     const address = linkAddress(text);
     if (!address) {

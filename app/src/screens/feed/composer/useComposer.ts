@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAppSelector } from '@/state/store';
 import { showAlert } from '@/platform/alert';
@@ -59,7 +59,9 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
   const uploads = useComposerUploads({ media, setMedia, attachments, setAttachments, later, carousel });
 
   const latest = useRef({ channels, groups, media, attachments, title, details, params, loading, publishAt });
-  latest.current = { channels, groups, media, attachments, title, details, params, loading, publishAt };
+  useLayoutEffect(() => {
+    latest.current = { channels, groups, media, attachments, title, details, params, loading, publishAt };
+  });
 
   useEffect(() => {
     const offShow = keyboard.onShow(() => setKeyboardOpen(true));

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 
 import { appWindow } from '@/ui/sizes';
 import { showAlert } from '@/platform/alert';
@@ -50,9 +50,11 @@ export function useComposerUploads({ media, setMedia, attachments, setAttachment
   const [uploadList, setUploadList] = useState<UploadEntry[]>([]);
   const [overall, setOverall] = useState(0);
   const counts = useRef({ media: media.length, items: itemCount(media, attachments) });
-  counts.current = { media: media.length, items: itemCount(media, attachments) };
   const latestMedia = useRef(media);
-  latestMedia.current = media;
+  useLayoutEffect(() => {
+    counts.current = { media: media.length, items: itemCount(media, attachments) };
+    latestMedia.current = media;
+  });
 
   const refuseWhenFull = useCallback((): boolean => {
     if (!pickerBlocked(counts.current.items)) return false;

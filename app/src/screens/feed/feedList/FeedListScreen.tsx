@@ -35,7 +35,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
   const feed = useFeedList();
   const { state } = feed;
   const focused = useScreenFocus(navigation);
-  const keyboardOpen = useKeyboardOpen();
+  const keyboardOpenRef = useKeyboardOpen();
   const isWriter = useAppSelector((s) => {
     const data = s.auth.userData;
     return !Array.isArray(data) && data?.isWriter === true;
@@ -45,7 +45,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
   const openComposer = useCallback(() => navigation.navigate('feedPost', { onRefresh: hideSearch }), [navigation, hideSearch]);
   const openDetail = useCallback(
     (post: Post, forComment: boolean) => {
-      if (keyboardOpen.current) {
+      if (keyboardOpenRef.current) {
         keyboard.dismiss();
         return;
       }
@@ -58,7 +58,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
       });
       sendPostOpenedEvent(post.idpost);
     },
-    [navigation, keyboardOpen, replacePost, updatePostLike, refreshFeed, searchByTag],
+    [navigation, keyboardOpenRef, replacePost, updatePostLike, refreshFeed, searchByTag],
   );
 
   const renderItem = useCallback(

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { CroppedPicture } from '@/platform/imageCropper';
 import type { EditFeedParams } from '@/state/navigation/types';
@@ -21,7 +21,9 @@ export function cropperSize(params: Pick<EditFeedParams, 'width' | 'height'>): {
 export function useEditFeed(params: EditFeedParams, navigation: EditFeedNavigation) {
   const [busy, setBusy] = useState(false);
   const latest = useRef(params);
-  latest.current = params;
+  useLayoutEffect(() => {
+    latest.current = params;
+  });
 
   const onDone = useCallback(
     (picture: CroppedPicture) => {
