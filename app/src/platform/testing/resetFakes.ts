@@ -13,6 +13,7 @@ import { fakeBiometrics } from '../biometrics/fake';
 import { fakeCarousel } from '../carousel/fake';
 import { fakeDeviceInfo } from '../deviceInfo/fake';
 import { fakeDownload } from '../download/fake';
+import { fakeEmail } from '../email/fake';
 import { fakeHtmlView } from '../htmlView/fake';
 import { fakeImagePicker } from '../imagePicker/fake';
 import { fakeKeyboard } from '../keyboard/fake';
@@ -44,6 +45,7 @@ export function resetPlatformFakes(): void {
     fakeCarousel,
     fakeDeviceInfo,
     fakeDownload,
+    fakeEmail,
     fakeHtmlView,
     fakeImagePicker,
     fakeKeyboard,

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Post } from '@/services/types';
+import type { EmployeeSummary, Post } from '@/services/types';
 
 /*
  * Route parameters of every navigator, in one place: each table lists exactly the routes its navigator registers,
@@ -56,6 +56,12 @@ export interface ViewerParams {
   tileheader?: string;
 }
 
+/**
+ * Route parameters of a directory profile: at least the person's account name; a whole search row when the
+ * profile is opened from the people search.
+ */
+export type ProfileParams = Pick<EmployeeSummary, 'accountName'> & Partial<EmployeeSummary>;
+
 export type RootStackParamList = {
   PreLogin: { data?: Record<string, unknown> } | undefined;
   Login: { data?: Record<string, unknown> } | undefined;
@@ -82,6 +88,8 @@ export type HomeStackParamList = {
 
 export type PeopleStackParamList = {
   SearchPeople: undefined;
+  profile: ProfileParams;
+  organizationChart: { accountName: string };
 };
 
 export type ServicesStackParamList = {

@@ -42,8 +42,14 @@ export function otherStacks(
   login.navigate('TermsOfUse');
   services.navigate('WebViewScreen', { url: 'https://example.test/', tileheader: 'Menu' });
   viewer.goBack();
-  // @ts-expect-error the People search stack has no profile route yet
-  people.navigate('profile', { accountName: 'jane.doe' });
+  people.navigate('profile', { accountName: 'CORVIDA\\jdoe', name: 'Jane Doe', email: 'jane.doe@corvida.test' });
+  people.navigate('organizationChart', { accountName: 'CORVIDA\\jdoe' });
+  // @ts-expect-error a profile needs the person's account name
+  people.navigate('profile', { name: 'Jane Doe' });
+  // @ts-expect-error the chart is for one person
+  people.navigate('organizationChart');
+  // @ts-expect-error the viewers live in the Home and Services stacks
+  people.navigate('WebViewScreen', { url: 'https://example.test/' });
   services.navigate('ProfileView');
   services.navigate('channels', { url: '', tileheader: 'Channels' });
   // @ts-expect-error the channel list needs its tile's header
