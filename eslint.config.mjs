@@ -51,6 +51,7 @@ export default tseslint.config(
       'e2e/playwright-report/**',
       'bench/results/**',
       '.tmp/**',
+      '**/*.generated.ts',
     ],
   },
   js.configs.recommended,

@@ -1,5 +1,10 @@
 import { fakeActionSheet } from '../actionSheet/fake';
 import { fakeAlert } from '../alert/fake';
+import { fakeRichEditor } from '../richEditor/fake';
+import { fakeMediaPicker } from '../mediaPicker/fake';
+import { fakeImageCropper } from '../imageCropper/fake';
+import { fakeDocumentPicker } from '../documentPicker/fake';
+import { fakeCamera } from '../camera/fake';
 import { fakeAnalytics } from '../analytics/fake';
 import { fakeAppExit } from '../appExit/fake';
 import { fakeAppState } from '../appState/fake';
@@ -27,6 +32,11 @@ export function resetPlatformFakes(): void {
   for (const fake of [
     fakeActionSheet,
     fakeAlert,
+    fakeRichEditor,
+    fakeMediaPicker,
+    fakeImageCropper,
+    fakeDocumentPicker,
+    fakeCamera,
     fakeAnalytics,
     fakeAppExit,
     fakeAppState,

@@ -20,6 +20,36 @@ export interface FeedDetailParams {
   scrollToEnd?: boolean;
 }
 
+/** Route parameters of the composer: a new post, or the post to edit (`edit` with `feedData`). */
+export interface ComposerParams {
+  edit?: boolean;
+  feedData?: Post;
+  id?: number;
+  onRefresh?: () => void;
+}
+
+/** Which id a channel or group record carries. */
+export type CategoryIdKey = 'idchannel' | 'idgroup';
+/** A channel or group the writer may post to, as the picker lists it. */
+export type CategoryRecord = { title: string } & Partial<Record<CategoryIdKey, number>>;
+
+/** Route parameters of the channel and group picker: the records, the ids chosen so far and where the choice goes. */
+export interface FeedCategoryParams {
+  data?: readonly CategoryRecord[];
+  name?: CategoryIdKey;
+  setter?: (ids: number[]) => void;
+  value?: readonly number[];
+}
+
+/** Route parameters of the image editor: the picture, its place among the post's media and where the result goes. */
+export interface EditFeedParams {
+  url: string;
+  index: number;
+  width?: number;
+  height?: number;
+  onEdit?: (uri: string, index: number) => void;
+}
+
 /** Route parameters of the web page and PDF viewers: the address and the title shown over it. */
 export interface ViewerParams {
   url: string;
@@ -48,7 +78,10 @@ export type MainTabParamList = {
 export type HomeStackParamList = {
   newfeedList: undefined;
   feedDetail: FeedDetailParams;
+  feedPost: ComposerParams | undefined;
   Likeduserscreen: { postId: number };
+  feedCategory: FeedCategoryParams | undefined;
+  editFeed: EditFeedParams;
   WebViewScreen: ViewerParams;
   PDFScreen: ViewerParams;
 };

@@ -12,15 +12,21 @@ export function rootRoutes(): void {
   navigate('feedPost');
   // @ts-expect-error "TermsOfUse" takes no parameters
   navigate('TermsOfUse', { from: 'link' });
-  // @ts-expect-error the Home stack has no route "feedPost"
   navigate('dashboard', { screen: 'Home', params: { screen: 'feedPost' } });
+  // @ts-expect-error the composer's edit mode is a flag
+  navigate('dashboard', { screen: 'Home', params: { screen: 'feedPost', params: { edit: 'yes' } } });
 }
 
 export function homeRoutes(navigation: HomeScreenProps<'feedDetail'>['navigation']): void {
   navigation.navigate('Likeduserscreen', { postId: 7 });
   navigation.navigate('PDFScreen', { url: 'https://example.test/a.pdf', tileheader: '' });
-  // @ts-expect-error the composer is not registered in the Home stack
   navigation.navigate('feedPost', { onRefresh: () => undefined });
+  navigation.navigate('feedCategory', { name: 'idgroup', value: [2], setter: (ids: number[]) => ids.length });
+  navigation.navigate('editFeed', { url: 'file:///a.jpg', index: 0, onEdit: (uri: string) => uri.length });
+  // @ts-expect-error the picker chooses channels or groups only
+  navigation.navigate('feedCategory', { name: 'idpost' });
+  // @ts-expect-error the image editor needs the picture's address and its place among the media
+  navigation.navigate('editFeed', { url: 'file:///a.jpg' });
   // @ts-expect-error "Likeduserscreen" needs the post's id
   navigation.navigate('Likeduserscreen', {});
   // @ts-expect-error the viewers need an address
