@@ -12,7 +12,7 @@ import { installApiNotFound, installErrorHandler } from './http/error-handler.ts
 import { loggerOptions } from './http/logger.ts';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
-import { installOpenApi, installOpenApiDocument } from './http/openapi.ts';
+import { collectOpenApi, installOpenApiDocument } from './http/openapi.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { installRateLimit } from './http/rate-limit.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -111,7 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reply.header('X-Request-Id', request.id);
   });
 
-  await installOpenApi(app);
+  await collectOpenApi(app);
   installHealthRoutes(app);
   installMetrics(app);
   await installLoadShedding(app);

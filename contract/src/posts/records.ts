@@ -106,5 +106,7 @@ export const PostRecord = z.object({
   pollEnd: z.string().nullable(),
   /** A deleted post carries only its id, its times and this mark. */
   deleted: z.boolean(),
+  /** Only in the records its author and last editor get, while it waits for its publish time. */
+  scheduled: z.literal(true).optional(),
 });
 export type PostRecord = z.output<typeof PostRecord>;

@@ -20,6 +20,11 @@ export const PostRequest = z.object({
   title: z.string().min(1, 'Please enter post title').max(POST_TITLE_MAX),
   /** HTML; cleaned on the server. */
   text: z.string().min(1, 'Please enter post description').max(POST_TEXT_MAX),
+  /**
+   * An ISO 8601 time with its offset: a time ahead of now schedules the post (at most 365 days ahead); null or a
+   * time past publishes it now. Left out of an edit, the post keeps its publish time.
+   */
+  publishDate: z.iso.datetime({ offset: true }).transform((t) => Date.parse(t)).nullish(),
 });
 export type PostRequest = z.input<typeof PostRequest>;
 

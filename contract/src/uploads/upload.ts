@@ -9,11 +9,17 @@ export const UploadQuery = z.object({ filetype: UploadKind });
 export type UploadQuery = z.input<typeof UploadQuery>;
 
 /**
- * The multipart form: one part named "file". Read as a stream by the route, so it is documented here and not
+ * The multipart form: one part named "file" (a video may add its poster picture in a part named "thumbnail"). Read as a stream by the route, so it is documented here and not
  * parsed into a body.
  */
 export const UploadForm = z
-  .object({ file: z.string().meta({ format: 'binary', description: 'The file; its bytes decide its type.' }) })
+  .object({
+    file: z.string().meta({ format: 'binary', description: 'The file; its bytes decide its type.' }),
+    thumbnail: z
+      .string()
+      .meta({ format: 'binary', description: 'With filetype=video only, after "file": the video\'s poster picture.' })
+      .optional(),
+  })
   .optional();
 
 export const UploadRecord = z.object({
@@ -27,6 +33,8 @@ export const UploadRecord = z.object({
   size: z.number().int(),
   width: z.number().int().optional(),
   height: z.number().int().optional(),
+  /** A video's poster picture, when one came beside it. */
+  thumbnailUrl: z.string().optional(),
 });
 export type UploadRecord = z.output<typeof UploadRecord>;
 

@@ -1,4 +1,3 @@
-export * from './channels.ts';
 export * from './info.ts';
 export * from './login.ts';
 export * from './profile.ts';

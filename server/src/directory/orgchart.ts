@@ -7,7 +7,10 @@ import { accountNameOf, DIRECTORY_MESSAGES, directoryData, directoryRefusal, peo
 /** Managers above a person that the chart climbs at most (a loop in the data ends the climb too). */
 const MAX_CHAIN = 20;
 
-/** The person's line of managers from the top, the person (highlighted) and their direct reports, as one list. */
+/**
+ * The person's line of managers from the top, the person (highlighted) and their direct reports, as one list;
+ * empty for someone with neither manager nor reports.
+ */
 export async function orgChart(
   db: Kysely<DB>,
   accountHeader: string,
@@ -44,6 +47,10 @@ export async function orgChart(
     imageUrl: photoAddress(urlFor, r.stored_name, r.directory_image_url),
     showValueHighlighted: highlighted,
   });
-  const nodes = [...chain.map((r) => node(r, false)), node(person, true), ...reports.map((r) => node(r, false))];
+  // Someone with neither a manager nor reports has no chart around them: the list is empty.
+  const nodes =
+    chain.length === 0 && reports.length === 0
+      ? []
+      : [...chain.map((r) => node(r, false)), node(person, true), ...reports.map((r) => node(r, false))];
   return done(directoryData({ nodes }));
 }

@@ -11,7 +11,7 @@ export const OPENAPI_PATH = '/api/v1/openapi.json';
  * Collects every route's schema into an OpenAPI 3.1 document. Registered before any route, so that it sees them all;
  * `installOpenApiDocument` serves the document.
  */
-export async function installOpenApi(app: FastifyInstance): Promise<void> {
+export async function collectOpenApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',

@@ -2,6 +2,7 @@ import type { PostRecord } from '@corvida/contract';
 import type { Database } from '../db/engine.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import { postAccess, POST_MESSAGES } from './access.ts';
+import { markScheduled } from './schedule.ts';
 import { buildRecord, deletedRow, loadPosts, type ToUrl } from './records.ts';
 
 /** One post as the reader sees it, or its deleted mark; 404 when the reader cannot see such a post. */
@@ -13,5 +14,6 @@ export async function readPost(database: Database, readerId: number, postId: num
     return done(buildRecord(deletedRow(postId, row?.deleted_at ?? null), toUrl), POST_MESSAGES.deleted);
   }
   const [post] = await loadPosts(database, [postId], readerId, toUrl);
-  return post ? done(post) : failure(404, POST_MESSAGES.notFound);
+  if (!post) return failure(404, POST_MESSAGES.notFound);
+  return done(access.owned ? markScheduled(post) : post);
 }

@@ -8,13 +8,18 @@ import { done, refusal, type Outcome } from '../outcome.ts';
 import { postAccess, POST_MESSAGES } from './access.ts';
 import { preparePostContent } from './content.ts';
 import { loadPosts, type ToUrl } from './records.ts';
+import { editedPublishTime, markScheduled, publishTime, SCHEDULE_MESSAGES } from './schedule.ts';
 import { usableUploads, writePostParts, type UploadRef } from './store.ts';
+
+/** Files per post: the app's pickers stop at five, its camera may add more; well above both. */
+export const MAX_UPLOADS = 20;
 
 export const WRITE_MESSAGES = {
   notWriter: 'Only writers can create posts.',
   noAudience: 'Please choose at least one channel or group.',
   audienceNotAllowed: 'You cannot post to one or more of the chosen channels or groups.',
   uploadUnknown: 'One of the files was not found. Please upload it again.',
+  tooManyUploads: `A post can carry at most ${MAX_UPLOADS} files.`,
   notOwner: 'Only the author or the last editor can change this post.',
   created: 'Post created',
   updated: 'Post updated',
@@ -22,8 +27,6 @@ export const WRITE_MESSAGES = {
 } as const;
 
 export type PostRequest = z.output<typeof PostRequestSchema>;
-
-const MAX_UPLOADS = 20;
 
 /** What a write needs of its surroundings: where the iframes of post texts may come from, and addresses. */
 export interface WriteContext {
@@ -35,13 +38,16 @@ function unique(ids: readonly number[]): number[] {
   return [...new Set(ids)];
 }
 
-/** Resolves the body's uploads in order; entries without an id (frames, failed uploads) carry nothing to keep. */
-async function resolveUploads(database: Database, body: PostRequest, userId: number, postId: number | null) {
+/**
+ * Resolves the body's uploads in order; entries without an id (frames, failed uploads) carry nothing to keep.
+ * Answers the refusal's message when there are too many or one is not the writer's to use.
+ */
+async function resolveUploads(database: Database, body: PostRequest, userId: number, postId: number | null): Promise<UploadRef[] | string> {
   const entries = body.uploads.filter((u) => u.idupload != null);
   const ids = unique(entries.map((u) => u.idupload!));
-  if (ids.length > MAX_UPLOADS) return null;
+  if (ids.length > MAX_UPLOADS) return WRITE_MESSAGES.tooManyUploads;
   const usable = await usableUploads(database.db, ids, userId, postId);
-  if (usable.size !== ids.length) return null;
+  if (usable.size !== ids.length) return WRITE_MESSAGES.uploadUnknown;
   const seen = new Set<number>();
   const refs: UploadRef[] = [];
   for (const entry of entries) {
@@ -55,7 +61,8 @@ async function resolveUploads(database: Database, body: PostRequest, userId: num
 
 async function savedPost(database: Database, postId: number, userId: number, toUrl: ToUrl, message: string) {
   const [post] = await loadPosts(database, [postId], userId, toUrl);
-  return done(post ?? null, message);
+  const record = post ? markScheduled(post) : null;
+  return done(record, record?.scheduled ? SCHEDULE_MESSAGES.scheduled : message);
 }
 
 /** A writer's new post, addressed only where they may post, with uploads of their own. */
@@ -74,9 +81,11 @@ export async function createPost(
     return refusal(WRITE_MESSAGES.audienceNotAllowed);
   }
   const uploads = await resolveUploads(database, body, user.id, null);
-  if (!uploads) return refusal(WRITE_MESSAGES.uploadUnknown);
-  const content = preparePostContent(body.title, body.text, context.iframeHosts);
+  if (typeof uploads === 'string') return refusal(uploads);
   const now = Date.now();
+  const publish = publishTime(body.publishDate, now);
+  if (!publish.ok) return refusal(publish.message);
+  const content = preparePostContent(body.title, body.text, context.iframeHosts);
   const postId = await database.db.transaction().execute(async (trx) => {
     const id = await insertReturningId(trx, 'posts', {
       title: content.title,
@@ -86,7 +95,7 @@ export async function createPost(
       publisher_id: user.id,
       editor_id: null,
       created_at: now,
-      published_at: now,
+      published_at: publish.at,
       edited_at: null,
       deleted: 0,
       deleted_at: null,
@@ -121,7 +130,9 @@ export async function editPost(
   const groupOk = (g: number) => allowed.groupIds.includes(g) || access.groupIds.includes(g);
   if (!channels.every(channelOk) || !groups.every(groupOk)) return refusal(WRITE_MESSAGES.audienceNotAllowed);
   const uploads = await resolveUploads(database, body, user.id, postId);
-  if (!uploads) return refusal(WRITE_MESSAGES.uploadUnknown);
+  if (typeof uploads === 'string') return refusal(uploads);
+  const publish = editedPublishTime(access.publishedAt, body.publishDate, Date.now());
+  if (!publish.ok) return refusal(publish.message);
   const content = preparePostContent(body.title, body.text, context.iframeHosts);
   await database.db.transaction().execute(async (trx) => {
     await trx
@@ -133,6 +144,7 @@ export async function editPost(
         plain_text: content.plain_text,
         editor_id: user.id,
         edited_at: Date.now(),
+        published_at: publish.at,
       })
       .where('id', '=', postId)
       .execute();

@@ -20,6 +20,7 @@ import { uploadRoutes } from './uploads/upload.ts';
 import { userChannelRoutes } from './users/channels.ts';
 import { userInfoRoutes } from './users/info.ts';
 import { loginRoutes } from './users/login.ts';
+import { logoutRoutes } from './users/logout.ts';
 import { profileRoutes } from './users/profile.ts';
 
 /** Routes anyone may call: the version check, sign-in, and stored files (their random names are the key). */
@@ -33,6 +34,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   userInfoRoutes,
   profileRoutes,
   userChannelRoutes,
+  logoutRoutes,
   groupsChannelsRoutes,
   feedRoutes,
   readRoutes,

@@ -9,10 +9,10 @@ import { filePath, uploadsDir } from './storage.ts';
 /** What an upload is for: the kinds of upload/file, and the profile picture. */
 export type AcceptedKind = UploadKind | 'userimage';
 
-/** Which real contents each upload kind takes. A video pick may send its thumbnail picture, so video takes pictures. */
+/** Which real contents each upload kind takes. A video's poster picture comes beside it, in the part "thumbnail". */
 const ACCEPTED: Record<AcceptedKind, { classes: ContentClass[]; what: string }> = {
   image: { classes: ['image'], what: 'a picture' },
-  video: { classes: ['video', 'image'], what: 'a video' },
+  video: { classes: ['video'], what: 'a video' },
   file: { classes: ['document', 'audio', 'image', 'video'], what: 'a file' },
   userimage: { classes: ['image'], what: 'a profile picture' },
 };
@@ -22,7 +22,7 @@ function mediaTypeOfClass(cls: ContentClass): string {
 }
 
 /**
- * Takes the request's one file of this kind: streamed to disk within the kind's size limit, accepted only when
+ * Takes the request's one file of this kind (a video may bring its poster picture beside it): streamed to disk within the kind's size limit, accepted only when
  * its bytes are of a type the kind takes, stored under a random name and recorded for the owner. The stored
  * file is removed again when the record cannot be written.
  */
@@ -34,7 +34,8 @@ export async function acceptUpload(
 ): Promise<UploadRecord> {
   const s = request.server.settings;
   const limit = { image: s.uploadMaxImageBytes, video: s.uploadMaxVideoBytes, file: s.uploadMaxFileBytes, userimage: s.uploadMaxImageBytes }[kind];
-  const received = await receiveFile(request, limit, ACCEPTED[kind].classes, ACCEPTED[kind].what);
+  const poster = kind === 'video' ? { maxBytes: s.uploadMaxImageBytes } : undefined;
+  const received = await receiveFile(request, limit, ACCEPTED[kind].classes, ACCEPTED[kind].what, poster);
   try {
     const row = await request.server.db
       .insertInto('uploads')
@@ -47,7 +48,7 @@ export async function acceptUpload(
         owner_id: ownerId,
         width: received.width,
         height: received.height,
-        thumbnail_name: null,
+        thumbnail_name: received.poster?.storedName ?? null,
         created_at: Date.now(),
       })
       .returning(['id'])
@@ -62,11 +63,14 @@ export async function acceptUpload(
       mime: received.type.mime,
       size: received.size,
     };
+    if (received.poster) record.thumbnailUrl = toUrl(filePath(received.poster.storedName));
     if (received.width !== null) record.width = received.width;
     if (received.height !== null) record.height = received.height;
     return record;
   } catch (error) {
-    await unlink(path.join(uploadsDir(s.dataDir), received.storedName)).catch(() => undefined);
+    for (const name of [received.storedName, received.poster?.storedName]) {
+      if (name) await unlink(path.join(uploadsDir(s.dataDir), name)).catch(() => undefined);
+    }
     throw error;
   }
 }

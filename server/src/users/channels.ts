@@ -22,15 +22,18 @@ export async function channelsOf(db: Kysely<DB>, userId: number): Promise<UserCh
     .orderBy('channels.id')
     .execute();
   return rows.map((row) => ({
-    idchannel: row.id,
+    idchannel: Number(row.id),
     title: row.title,
     description: row.description,
-    subscribed: row.is_general === 1 || row.user_id !== null,
-    general: row.is_general === 1,
+    subscribed: Number(row.is_general) === 1 || row.user_id !== null,
+    general: Number(row.is_general) === 1,
   }));
 }
 
-/** Subscribes the user to a channel or takes them off it; a general channel cannot be left. */
+/**
+ * Subscribes the user to the channel or ends the subscription, idempotently (the same change arriving twice at
+ * once writes one row). A general channel stays subscribed: subscribing is a no-op, leaving it is refused.
+ */
 export async function setSubscription(
   db: Kysely<DB>,
   userId: number,
@@ -38,18 +41,18 @@ export async function setSubscription(
 ): Promise<Outcome<SubscribeAnswer>> {
   const channel = await db.selectFrom('channels').select(['id', 'is_general']).where('id', '=', idchannel).executeTakeFirst();
   if (!channel) return failure(404, CHANNEL_MESSAGES.notFound);
-  if (channel.is_general === 1) {
-    // Everybody reads a general channel; subscribing is a no-op, leaving it is refused.
-    return subscribe ? done({ idchannel: channel.id, subscribed: true }, CHANNEL_MESSAGES.subscribed) : refusal(CHANNEL_MESSAGES.general);
+  const id = Number(channel.id);
+  if (Number(channel.is_general) === 1) {
+    return subscribe ? done({ idchannel: id, subscribed: true }, CHANNEL_MESSAGES.subscribed) : refusal(CHANNEL_MESSAGES.general);
   }
   if (subscribe) {
     await db
       .insertInto('channel_subscriptions')
-      .values({ user_id: userId, channel_id: channel.id, created_at: Date.now() })
+      .values({ user_id: userId, channel_id: id, created_at: Date.now() })
       .onConflict((oc) => oc.columns(['user_id', 'channel_id']).doNothing())
       .execute();
   } else {
-    await db.deleteFrom('channel_subscriptions').where('user_id', '=', userId).where('channel_id', '=', channel.id).execute();
+    await db.deleteFrom('channel_subscriptions').where('user_id', '=', userId).where('channel_id', '=', id).execute();
   }
-  return done({ idchannel: channel.id, subscribed: subscribe }, subscribe ? CHANNEL_MESSAGES.subscribed : CHANNEL_MESSAGES.unsubscribed);
+  return done({ idchannel: id, subscribed: subscribe }, subscribe ? CHANNEL_MESSAGES.subscribed : CHANNEL_MESSAGES.unsubscribed);
 }

@@ -17,6 +17,8 @@ export interface FakeAnswer {
   listSetCookie?: boolean;
   /** Holds the answer back until this settles (a slow server, answers arriving out of order). */
   until?: Promise<unknown>;
+  /** Answer only after this many milliseconds (a timer, so fake timers control it). */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -87,6 +89,7 @@ export function installFakeFetch(): FakeFetch {
     requests.push(request);
     const answer = queue.shift() ?? responder(request);
     if (answer.until) await answer.until;
+    if (answer.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     if (answer.networkError !== undefined) throw new TypeError(answer.networkError);
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return {

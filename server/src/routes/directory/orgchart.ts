@@ -8,7 +8,7 @@ import { orgChart } from '../../directory/orgchart.ts';
 
 /**
  * GET ed/orgchart (header accountName): the person's line of managers from the top, the person (highlighted)
- * and their direct reports, as one flat list.
+ * and their direct reports, as one flat list; empty for someone with neither manager nor reports.
  */
 export const directoryOrgChartRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();

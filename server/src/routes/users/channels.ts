@@ -1,16 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { subscribeEndpoint, userChannelsEndpoint } from '@corvida/contract';
+import { channelListEndpoint, subscribeEndpoint } from '@corvida/contract';
 import { caller } from '../../auth/require-auth.ts';
 import { answer, ok } from '../../http/envelope.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
 import { channelsOf, setSubscription } from '../../users/channels.ts';
 
-
 /** GET users/channels (every channel with the caller's subscription) and POST users/subscribe. */
 export const userChannelRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
-  app.get(userChannelsEndpoint.path, { schema: routeSchema(userChannelsEndpoint) }, async (request) =>
+  app.get(channelListEndpoint.path, { schema: routeSchema(channelListEndpoint) }, async (request) =>
     ok(await channelsOf(app.db, caller(request).user.id)),
   );
   app.post(subscribeEndpoint.path, { bodyLimit: 4096, schema: routeSchema(subscribeEndpoint) }, async (request) =>

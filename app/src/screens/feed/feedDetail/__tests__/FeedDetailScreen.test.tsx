@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, TextInput } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
+import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeDownload } from '@/platform/download/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { fakeStorage } from '@/platform/storage/fake';
-import { fakeAnalytics } from '@/platform/analytics/fake';
 import { flushPromises, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { attachment, comment as commentRecord, person } from '../../postCard/__tests__/postFixture';
@@ -162,6 +162,38 @@ describe('mentions', () => {
     expect(bold.props.style).toMatchObject({ fontWeight: 'bold' });
   });
 
+  it('typing on after a chosen mention goes after it, also once the delayed updates have run', async () => {
+    server.comment = found(makePost({ comments: [] }));
+    await openWithInput();
+    server.mentions = [found([candidate('Ann Lee (HR)', 'ann@corvida.example')])];
+    typeText('Thanks @Ann');
+    await act(async () => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByLabelText('Ann Lee (HR)'));
+    const shown = 'Thanks @Ann Lee (HR)';
+    const afterMention = { start: shown.length, end: shown.length };
+    expect(input().props.selection).toEqual(afterMention);
+    // The field reports the caret it was given; the focus, search and Backspace timers then run out.
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: afterMention } });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(input().props.selection).toEqual(afterMention);
+    // The field types where its caret is.
+    const { start, end } = input().props.selection as typeof afterMention;
+    typeText(`${shown.slice(0, start)} for covering Sunday${shown.slice(end)}`);
+    expect(input().props.selection).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(await sent('posts/comment')).toEqual([{ idpost: 7, comment: 'Thanks @Ann Lee (HR) for covering Sunday' }]);
+  });
+
+  it('a caret the user moves after choosing a mention is left where the user put it', async () => {
+    await openWithInput();
+    server.mentions = [found([candidate('Ann Lee (HR)', 'ann@corvida.example')])];
+    typeText('Thanks @Ann');
+    await act(async () => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByLabelText('Ann Lee (HR)'));
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 6, end: 6 } } });
+    expect(input().props.selection).toBeUndefined();
+  });
+
   it('an empty answer shows "No Results"; a failed search shows the empty box', async () => {
     await openWithInput();
     typeText('hi @Zed');
@@ -231,7 +263,7 @@ describe('submitting a comment', () => {
     expect(screen.getByText('1 ')).toBeTruthy();
     expect(updateFeed).toHaveBeenCalledWith(answer);
     expect(onRefresh).toHaveBeenCalled();
-    expect((await events()).map((c) => c[0])).toContain('Comments_Posted');
+    expect((await events()).find(([name]) => name === 'Comments_Posted')?.[1]).toMatchObject({ id: 7, value: 'Thanks @Ann Lee (HR)' });
     expect(screen.getAllByText('Thanks @Ann Lee (HR)')).toHaveLength(1);
     expect(screen.getByTestId('commentRow')).toHaveTextContent(/Thanks @Ann Lee \(HR\)$/);
   });
@@ -313,7 +345,9 @@ describe('attachments', () => {
 function pressAuthorIcon(navigation: { setOptions: jest.Mock }) {
   const icon = (lastOptions(navigation).headerRight as () => React.JSX.Element)();
   expect(icon.props.accessibilityLabel).toBe('Post options');
-  act(() => icon.props.onPress());
+  act(() => {
+    icon.props.onPress();
+  });
 }
 
 describe('author menu', () => {
@@ -347,7 +381,7 @@ describe('author menu', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('"Edit" closes the menu and opens nothing while the composer is not part of the app', async () => {
+  it('"Edit" closes the menu and opens the composer in edit mode with the post and the feed\'s reload', async () => {
     fakeStorage.seed({ user_name: 'jane.doe@corvida.example' });
     const onRefresh = jest.fn();
     const rendered = renderDetail({ onRefresh });
@@ -355,7 +389,12 @@ describe('author menu', () => {
     pressAuthorIcon(rendered.navigation);
     fireEvent.press(screen.getByText('Edit'));
     expect(screen.queryByText('Edit')).toBeNull();
-    expect(rendered.navigation.navigate).not.toHaveBeenCalled();
+    expect(rendered.navigation.navigate).toHaveBeenCalledWith('feedPost', {
+      edit: true,
+      feedData: expect.objectContaining({ idpost: 7 }),
+      id: 7,
+      onRefresh,
+    });
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });

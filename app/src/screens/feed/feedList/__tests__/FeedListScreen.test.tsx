@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
-import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import type { Post } from '@/screens/feed/postCard';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
@@ -29,8 +29,14 @@ afterEach(() => {
 const answer = (value: unknown) => feed.answer(value);
 
 const list = () => screen.getByTestId('feedList');
-const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 10 }));
-const pull = () => act(() => list().props.refreshControl.props.onRefresh());
+const reachEnd = () =>
+  act(() => {
+    list().props.onEndReached({ distanceFromEnd: 10 });
+  });
+const pull = () =>
+  act(() => {
+    list().props.refreshControl.props.onRefresh();
+  });
 const shownIds = () => (list().props.data as { idpost: number }[]).map((p) => p.idpost);
 /** The usage events recorded at the analytics service, once the services' awaits have run. */
 async function eventNames(): Promise<string[]> {
@@ -274,11 +280,17 @@ describe('cards', () => {
     );
     expect(await eventNames()).toContain('PostDetail_Tapped');
     const params = navigation.navigate.mock.calls[0]![1];
-    act(() => params.updateFeed(post(2, { title: 'Edited title' })));
+    act(() => {
+      params.updateFeed(post(2, { title: 'Edited title' }));
+    });
     expect(screen.getByText('Edited title')).toBeTruthy();
-    act(() => params.updateFeedLike(1, true, 5));
+    act(() => {
+      params.updateFeedLike(1, true, 5);
+    });
     expect(screen.getAllByTestId('likeBadge')[0]!.props.accessibilityValue).toEqual({ text: '5' });
-    act(() => params.onClickSearch('#News'));
+    act(() => {
+      params.onClickSearch('#News');
+    });
     expect(await feed.body(1)).toMatchObject({ searchBy: '#News' });
   });
 
@@ -315,11 +327,16 @@ describe('writer button and zoom viewer', () => {
     expect(screen.queryAllByLabelText('Add post')).toHaveLength(count);
   });
 
-  it('the add button opens nothing and keeps the list while the composer is not part of the app', async () => {
+  it('the add button opens the composer, whose reload clears the search, hides the bar and loads page 1', async () => {
     const { navigation } = renderFeedList({ isWriter: true });
-    await answer({ posts: posts(1, 10), totalPages: 3 });
+    await answer({ posts: [post(1, { title: 'Get your #FluShot today' })], totalPages: 1 });
+    fireEvent.press(screen.getByText('#FluShot'));
+    await answer({ posts: posts(1, 2), totalPages: 1 });
     fireEvent.press(screen.getByLabelText('Add post'));
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(screen.getAllByTestId(/^postCard/).length).toBeGreaterThan(0);
+    expect(navigation.navigate).toHaveBeenCalledWith('feedPost', { onRefresh: expect.any(Function) });
+    const { onRefresh } = (navigation.navigate as jest.Mock).mock.calls[0][1] as { onRefresh: () => void };
+    act(() => onRefresh());
+    expect(await feed.body(2)).toMatchObject({ pageNumber: 1, searchBy: '' });
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
   });
 });

@@ -2,23 +2,23 @@ import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
 import { Flag, Id } from '../fields.ts';
 
-/** One channel of the channel list, with the caller's subscription. */
+/** A channel as the channel list shows it, with the caller's subscription. */
 export const UserChannel = z.object({
   idchannel: z.number().int(),
   title: z.string(),
   description: z.string(),
-  /** A general channel counts as subscribed: everybody reads it. */
+  /** Always true for a general channel, which every team member reads. */
   subscribed: z.boolean(),
   general: z.boolean(),
 });
 export type UserChannel = z.output<typeof UserChannel>;
 
-/** GET users/channels: every channel, with the caller's subscription. */
-export const userChannelsEndpoint = endpoint({
+/** GET users/channels: every channel, by title, with the caller's subscription. */
+export const channelListEndpoint = endpoint({
   method: 'GET',
   path: '/users/channels',
   auth: true,
-  summary: 'Every channel, with the caller\'s subscription',
+  summary: "Every channel with the caller's subscription",
   answer: z.array(UserChannel),
 });
 
@@ -28,12 +28,15 @@ export type SubscribeRequest = z.input<typeof SubscribeRequest>;
 export const SubscribeAnswer = z.object({ idchannel: z.number().int(), subscribed: z.boolean() });
 export type SubscribeAnswer = z.output<typeof SubscribeAnswer>;
 
-/** POST users/subscribe: subscribes to a channel or leaves it (a general channel cannot be left: a refusal). */
+/**
+ * POST users/subscribe: subscribes the caller to a channel (subscribe true) or ends the subscription; both are
+ * idempotent. Leaving a general channel is refused; a channel that does not exist answers 404.
+ */
 export const subscribeEndpoint = endpoint({
   method: 'POST',
   path: '/users/subscribe',
   auth: true,
-  summary: 'Subscribe to a channel, or leave it',
+  summary: 'Subscribe to a channel or unsubscribe',
   body: SubscribeRequest,
   answer: SubscribeAnswer,
   refusal: z.null(),
