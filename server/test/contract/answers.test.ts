@@ -96,6 +96,7 @@ describeEngines(
         { what: 'a post written', method: 'POST', route: '/api/v1/posts', who: 'writer', payload: newPost, status: 200 },
         { what: 'a post by a reader', method: 'POST', route: '/api/v1/posts', payload: newPost, status: 200 },
         { what: 'a post without a title', method: 'POST', route: '/api/v1/posts', who: 'writer', payload: { ...newPost, title: '' }, status: 400 },
+        { what: 'a scheduled post', method: 'POST', route: '/api/v1/posts', who: 'writer', payload: { ...newPost, title: 'Answers, scheduled', publishDate: new Date(Date.now() + 86_400_000).toISOString() }, status: 200 },
         { what: 'an upload for a post', method: 'POST', route: '/api/v1/upload/file', url: '/api/v1/upload/file?filetype=image', who: 'writer', ...png, status: 200 },
         { what: 'an upload of the wrong kind', method: 'POST', route: '/api/v1/upload/file', url: '/api/v1/upload/file?filetype=image', who: 'writer', ...svg, status: 415 },
         { what: 'a stored file', method: 'GET', route: '/api/v1/uploads/:name', url: `/api/v1/uploads/${storedName}`, who: 'nobody', status: 200 },
@@ -128,6 +129,10 @@ describeEngines(
       ] satisfies Case[]) {
         await send(c);
       }
+      // Signing out ends the session it is sent with: a session of its own, so the cases above keep theirs.
+      const leaving = await login(t.app, DEMO_READER);
+      await send({ what: 'a sign-out', method: 'POST', route: '/api/v1/users/logout', who: 'nobody', headers: leaving.headers, status: 200 });
+      await send({ what: 'a sign-out once signed out', method: 'POST', route: '/api/v1/users/logout', who: 'nobody', headers: leaving.headers, status: 401 });
 
       // Each route of the API (and of the operations checks) has its answers checked here.
       const unchecked = t.app.routeTable
