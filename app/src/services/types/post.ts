@@ -1,4 +1,4 @@
-import type { PostRecord } from '@corvida/contract';
+import type { PostRecord, UploadRecord as ContractUploadRecord } from '@corvida/contract';
 
 /**
  * The feed item as the API sends it, with its media, attachment, comment and poll sub-records. The feed answer,
@@ -104,12 +104,4 @@ export interface FeedPage {
 }
 
 /** The upload record that an upload answer carries as its `data`. */
-export interface UploadRecord {
-  idupload?: number;
-  fileurl?: string;
-  url?: string;
-  fileName?: string;
-  mediatype?: string;
-  thumbnailUrl?: string;
-  [field: string]: unknown;
-}
+export type UploadRecord = ContractUploadRecord;
