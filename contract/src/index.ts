@@ -2,3 +2,4 @@ export * from './endpoint.ts';
 export * from './envelope.ts';
 export * from './fields.ts';
 export * from './posts/index.ts';
+export * from './notifications/index.ts';

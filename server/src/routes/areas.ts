@@ -11,6 +11,7 @@ import { pollRoutes } from './posts/poll.ts';
 import { readRoutes } from './posts/read.ts';
 import { writeRoutes } from './posts/write.ts';
 import { uploadRoutes } from './upload/uploadRoutes.ts';
+import { webPushRoutes } from './notifications/webPush.ts';
 
 /**
  * Route plugins of the feature areas (posts, directory, uploads), registered inside the authenticated
@@ -30,4 +31,5 @@ export const areaRoutes: FastifyPluginAsync[] = [
   directoryOrgChartRoutes,
   directoryDownloadRoutes,
   uploadRoutes,
+  webPushRoutes,
 ];

@@ -9,6 +9,7 @@ import { userChannelRoutes } from './users/channels.ts';
 import { loginRoutes } from './users/login.ts';
 import { profileRoutes } from './users/profile.ts';
 import { areaRoutes } from './areas.ts';
+import { notificationStreamRoutes } from './notifications/stream.ts';
 
 /**
  * The API, mounted at /api/v1. Public routes first; everything in the authenticated scope passes
@@ -18,6 +19,8 @@ export const registerRoutes: FastifyPluginAsync = async (api) => {
   await api.register(preloginRoutes);
   await api.register(loginRoutes);
   await api.register(fileRoutes);
+  // The notification stream checks the session itself: a browser's EventSource signs in by its cookie alone.
+  await api.register(notificationStreamRoutes);
 
   await api.register(async (authed) => {
     authed.addHook('onRequest', requireAuth);

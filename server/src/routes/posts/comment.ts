@@ -7,6 +7,8 @@ import { idSchema } from '../../http/zod.ts';
 import { sanitizeComment } from '../../html/sanitizeHtml.ts';
 import { livePostFor, POST_MESSAGES } from './postAccess.ts';
 import { loadPosts } from './postRecords.ts';
+import { insertReturningId } from '../../db/insert.ts';
+import { enqueueCommentNotice } from '../../notifications/outbox.ts';
 
 export const MAX_COMMENT_LENGTH = 1000;
 
@@ -31,7 +33,10 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
     if (!(await livePostFor(app.db, idpost, me))) return refused(POST_MESSAGES.notFound);
     const clean = sanitizeComment(text);
     if (clean.trim() === '') return refused(COMMENT_MESSAGES.empty);
-    await app.db.insertInto('comments').values({ post_id: idpost, user_id: me, text: clean, created_at: Date.now() }).execute();
+    await app.db.transaction().execute(async (trx) => {
+      const commentId = await insertReturningId(trx, 'comments', { post_id: idpost, user_id: me, text: clean, created_at: Date.now() });
+      await enqueueCommentNotice(trx, { postId: idpost, commentId, actorId: me });
+    });
     const [post] = await loadPosts(app.database, [idpost], me, (p) => absoluteUrl(request, p));
     return ok(post ?? null, 'Comment added');
   });

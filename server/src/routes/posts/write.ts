@@ -10,6 +10,7 @@ import { preparePostContent } from './postContent.ts';
 import { loadPosts } from './postRecords.ts';
 import { usableUploads, writePostParts, type UploadRef } from './postStore.ts';
 import { writerAudience } from './readerAudience.ts';
+import { enqueuePostNotice } from '../../notifications/outbox.ts';
 
 export const WRITE_MESSAGES = {
   notWriter: 'Only writers can create posts.',
@@ -103,6 +104,7 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
         is_prelogin: 0,
       });
       await writePostParts(trx, id, content, channels, groups, uploads);
+      await enqueuePostNotice(trx, { postId: id, actorId: user.id });
       return id;
     });
     return answerPost(request, postId, user.id, WRITE_MESSAGES.created);

@@ -1,0 +1,48 @@
+import { EventEmitter } from 'node:events';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+
+/*
+ * The outbox. A new post or comment writes one notification_events row in its own transaction, so that a
+ * notification exists exactly when the post or comment does; the workers fan it out and deliver it later, off the
+ * request. Workers also look at the outbox every PUSH_POLL_MS; the signal below only wakes this instance's
+ * workers sooner.
+ */
+export const outboxSignal = new EventEmitter();
+const WAKE_DELAY_MS = 20;
+
+function wakeWorkersSoon(): void {
+  // The transaction commits after this returns; the workers look a moment later (and at their next poll anyway).
+  setTimeout(() => outboxSignal.emit('wake'), WAKE_DELAY_MS).unref();
+}
+
+/** Announces a new post to its readers. Call inside the transaction that writes the post. */
+export async function enqueuePostNotice(trx: Kysely<DB>, notice: { postId: number; actorId: number }): Promise<void> {
+  const now = Date.now();
+  await trx
+    .insertInto('notification_events')
+    .values({ kind: 'post', post_id: notice.postId, comment_id: null, actor_id: notice.actorId, created_at: now, next_run_at: now, done_at: null })
+    .execute();
+  wakeWorkersSoon();
+}
+
+/** Announces a comment to the post's author and to those it mentions. Call inside the comment's transaction. */
+export async function enqueueCommentNotice(
+  trx: Kysely<DB>,
+  notice: { postId: number; commentId: number; actorId: number },
+): Promise<void> {
+  const now = Date.now();
+  await trx
+    .insertInto('notification_events')
+    .values({
+      kind: 'comment',
+      post_id: notice.postId,
+      comment_id: notice.commentId,
+      actor_id: notice.actorId,
+      created_at: now,
+      next_run_at: now,
+      done_at: null,
+    })
+    .execute();
+  wakeWorkersSoon();
+}

@@ -1,0 +1,23 @@
+import type { OutgoingNotification } from '../record.ts';
+
+/**
+ * What a send came to: delivered (or nothing to deliver to), or a failure worth another try later. Failures that
+ * another try cannot mend (a gone subscription, a malformed token) count as done; the sender cleans up after them.
+ */
+export type SendOutcome = 'sent' | 'retry';
+
+/** One way of reaching a user's devices. */
+export interface Sender {
+  /** Name kept in push_notifications.pending; never changes. */
+  readonly name: SenderName;
+  send(notification: OutgoingNotification): Promise<SendOutcome>;
+}
+
+export const SENDER_NAMES = ['stream', 'webpush', 'fcm'] as const;
+export type SenderName = (typeof SENDER_NAMES)[number];
+
+/** The delivery log: attempts and outcomes, never tokens, addresses or message texts. */
+export interface DeliveryLog {
+  info(object: object, message: string): void;
+  warn(object: object, message: string): void;
+}

@@ -1,0 +1,61 @@
+import webpush from 'web-push';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/schema.ts';
+import { pushRecord, type OutgoingNotification } from '../record.ts';
+import type { VapidKeys } from '../vapid.ts';
+import type { DeliveryLog, Sender, SendOutcome } from './types.ts';
+
+const TTL_SECONDS = 24 * 60 * 60;
+const SEND_TIMEOUT_MS = 10_000;
+
+/**
+ * Web Push (RFC 8030) with VAPID (RFC 8292) and an encrypted payload (RFC 8291, aes128gcm): the push record goes
+ * to each browser subscription of the user. A subscription the push service calls gone (404, 410) is removed.
+ */
+export function webPushSender(db: Kysely<DB>, keys: VapidKeys, log: DeliveryLog): Sender {
+  return {
+    name: 'webpush',
+    async send(n: OutgoingNotification): Promise<SendOutcome> {
+      const subscriptions = await db
+        .selectFrom('webpush_subscriptions')
+        .select(['id', 'endpoint', 'p256dh', 'auth'])
+        .where('user_id', '=', n.userId)
+        .execute();
+      let outcome: SendOutcome = 'sent';
+      const payload = JSON.stringify(pushRecord(n));
+      for (const s of subscriptions) {
+        const request = webpush.generateRequestDetails({ endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } }, payload, {
+          vapidDetails: keys,
+          TTL: TTL_SECONDS,
+          contentEncoding: 'aes128gcm',
+        });
+        let status: number;
+        try {
+          const answer = await fetch(request.endpoint, {
+            method: request.method,
+            headers: request.headers as Record<string, string>,
+            body: request.body ?? null,
+            redirect: 'error',
+            signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+          });
+          status = answer.status;
+          await answer.arrayBuffer().catch(() => undefined);
+        } catch (error) {
+          log.warn({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, error: (error as Error).name }, 'web push request failed');
+          outcome = 'retry';
+          continue;
+        }
+        if (status === 404 || status === 410) {
+          await db.deleteFrom('webpush_subscriptions').where('id', '=', s.id).execute();
+          log.info({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, status }, 'web push subscription gone: removed');
+        } else if (status === 429 || status >= 500) {
+          log.warn({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, status }, 'web push service busy');
+          outcome = 'retry';
+        } else if (status >= 400) {
+          log.warn({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, status }, 'web push refused');
+        }
+      }
+      return outcome;
+    },
+  };
+}
