@@ -98,7 +98,8 @@ export class TestApp {
     return this;
   }
 
-  private open(): Database {
+  /** Another connection set to this app's database. */
+  open(): Database {
     return this.engine === 'postgres'
       ? openDatabase({
           databaseUrl: this.options.databaseUrl?.() ?? process.env.TEST_DATABASE_URL,
