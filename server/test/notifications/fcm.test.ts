@@ -3,6 +3,7 @@ import { generateKeyPairSync, verify } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, it } from 'node:test';
+import { loggerOptions } from '../../src/http/logger.ts';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, firstCookiePair, login, type Credentials } from '../helpers/session.ts';
 import { publish } from './fixtures.ts';
@@ -31,6 +32,7 @@ describeEngines(
     let base: string;
     let server: Instance;
     let writer: Credentials;
+    const lines: string[] = [];
 
     before(async () => {
       base = await fcm.start();
@@ -45,7 +47,12 @@ describeEngines(
           token_uri: `${base}/token`,
         }),
       );
-      server = await startInstance(t, {}, { pushWorkers: false, fcmServiceAccountFile: file, fcmApiUrl: base });
+      server = await startInstance(
+        t,
+        {},
+        { pushWorkers: false, fcmServiceAccountFile: file, fcmApiUrl: base },
+        loggerOptions('info', { write: (line) => void lines.push(line) }),
+      );
       writer = await login(server.app, DEMO_WRITER);
     });
     after(async () => {
@@ -117,6 +124,23 @@ describeEngines(
       await server.app.notifications.worker.drain();
       const row = await t.db.selectFrom('push_notifications').select(['pending', 'attempts']).where('post_id', '=', postId).executeTakeFirstOrThrow();
       assert.deepEqual(row, { pending: 'fcm', attempts: 1 });
+    });
+
+    it('logs every attempt and its outcome without tokens or message texts', async () => {
+      const attempts = lines.filter((l) => l.includes('push delivery attempt')).map((l) => JSON.parse(l) as Record<string, unknown>);
+      assert.ok(attempts.some((a) => a.sender === 'fcm' && a.outcome === 'sent'));
+      assert.ok(attempts.some((a) => a.sender === 'fcm' && a.outcome === 'retry'));
+      const log = lines.join('\n');
+      for (const secret of ['token-phone-1', 'token-phone-2', 'access-1', 'access-2', 'Hello phones', 'To phones', 'Gone phone', 'PRIVATE KEY']) {
+        assert.ok(!log.includes(secret), `the log holds ${secret}`);
+      }
+    });
+
+    it('warns once at start when phone push is not configured', async () => {
+      const quiet: string[] = [];
+      const other = await startInstance(t, {}, { pushWorkers: false }, loggerOptions('info', { write: (line) => void quiet.push(line) }));
+      await other.close();
+      assert.equal(quiet.filter((l) => l.includes('Phone push (FCM) is off')).length, 1);
     });
   },
   { settings: { pushWorkers: false } },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import type { Database } from '../../src/db/engine.ts';
 import type { NotificationOptions } from '../../src/notifications/service.ts';
@@ -13,9 +13,14 @@ export interface Instance {
 }
 
 /** One more server instance on the test app's database, with its own connections, senders and settings. */
-export async function startInstance(t: TestApp, notifications: NotificationOptions, settings: Partial<Settings> = {}): Promise<Instance> {
+export async function startInstance(
+  t: TestApp,
+  notifications: NotificationOptions,
+  settings: Partial<Settings> = {},
+  logger: FastifyServerOptions['logger'] = false,
+): Promise<Instance> {
   const database = t.open();
-  const app = await buildApp({ settings: { ...t.settings, ...settings }, database, logger: false, notifications });
+  const app = await buildApp({ settings: { ...t.settings, ...settings }, database, logger, notifications });
   await app.ready();
   let closed = false;
   return {

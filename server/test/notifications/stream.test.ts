@@ -106,6 +106,11 @@ describeEngines(
       assert.ok(three.id > two.id && two.id > one.id);
       const fresh = await open({ cookie: reader.cookie });
       assert.equal(Number((await within(fresh.nextOf('ready'), 'ready')).id), three.id, 'a fresh stream starts after the latest');
+      for (const junk of ['abc', '-5', '9'.repeat(40), '1e3']) {
+        const odd = await open({ cookie: reader.cookie, 'last-event-id': junk });
+        assert.equal(odd.status, 200, junk);
+        assert.equal(Number((await within(odd.next(), junk)).id), three.id, `${junk} counts as no id`);
+      }
     });
 
     it('gets on one instance what a post made through another sends', { skip: t.engine !== 'postgres' }, async () => {
