@@ -32,7 +32,8 @@ export const notificationStreamRoutes: FastifyPluginAsync = async (app) => {
     if (userId === null) return reply.code(401).send({ success: false, data: null, message: MESSAGES.unauthorized });
     if (request.method === 'HEAD') return reply.type('text/event-stream').send();
     const hub = app.notifications.hub;
-    const since = lastEventId(request.headers['last-event-id']);
+    // A browser that opens a new EventSource itself (after the old one gave up) passes the id in the address.
+    const since = lastEventId(request.headers['last-event-id'] ?? (request.query as { lastEventId?: string }).lastEventId);
 
     reply.hijack();
     const raw = reply.raw;
