@@ -4,6 +4,8 @@
  * phone, besides the notification stream), and the server process's peak memory. SQLite, and PostgreSQL when
  * DATABASE_URL or TEST_DATABASE_URL is set.
  *   npm run bench:push                    (BENCH_READERS=10000 BENCH_ENGINES=sqlite,postgres to change)
+ * Peak heap counts garbage not yet collected; "after GC" is what stays. Run with --max-old-space-size=80 to see
+ * that the fan-out keeps to a bounded heap whatever the number of readers.
  */
 import { spawn } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
@@ -153,6 +155,8 @@ async function measure(engine: Engine) {
     }
     const deliveredMs = performance.now() - started;
     clearInterval(sampler);
+    global.gc?.();
+    const settled = process.memoryUsage().heapUsed;
     const messages = await sink.count();
     await app.close();
     const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
@@ -165,7 +169,7 @@ async function measure(engine: Engine) {
       'delivered/s': Math.round(expected / ((deliveredMs - firstDeliveryMs) / 1000)),
       'FCM messages': messages,
       'RSS MB (base/peak)': `${mb(baseline.rss)}/${mb(peakRss)}`,
-      'heap MB (base/peak)': `${mb(baseline.heapUsed)}/${mb(peakHeap)}`,
+      'heap MB (base/peak/after GC)': `${mb(baseline.heapUsed)}/${mb(peakHeap)}/${mb(settled)}`,
     };
   } finally {
     sink.stop();
