@@ -28,12 +28,17 @@ self.addEventListener('push', (event) => {
   const title = stripTags(record.notification.title) ?? '';
   const body = stripTags(record.notification.body);
   event.waitUntil(
-    self.registration.showNotification(title, {
-      body,
-      icon: typeof data.image === 'string' ? data.image : undefined,
-      tag: typeof record.messageId === 'string' ? record.messageId : undefined,
-      data: { messageId: record.messageId, data, notification: { title, body } },
-    }),
+    (async () => {
+      // An app on screen gets the same notification over its stream and shows it itself.
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      if (windows.some((client) => client.visibilityState === 'visible')) return;
+      await self.registration.showNotification(title, {
+        body,
+        icon: typeof data.image === 'string' ? data.image : undefined,
+        tag: typeof record.messageId === 'string' ? record.messageId : undefined,
+        data: { messageId: record.messageId, data, notification: { title, body } },
+      });
+    })(),
   );
 });
 

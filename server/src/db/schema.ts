@@ -300,6 +300,8 @@ export interface NotificationEventsTable {
 export interface WebpushSubscriptionsTable {
   id: Id;
   user_id: number;
+  /** The session that registered it; the subscription goes with it. */
+  session_id: number;
   endpoint: string;
   p256dh: string;
   auth: string;

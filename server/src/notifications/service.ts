@@ -37,7 +37,7 @@ function configuredSenders(app: FastifyInstance, hub: StreamHub): { senders: Sen
   let vapid: VapidKeys | null = null;
   try {
     vapid = loadVapidKeys(settings);
-    senders.push(webPushSender(app.db, vapid, log));
+    senders.push(webPushSender(app.db, vapid, settings.sessionIdleSeconds, log));
   } catch (error) {
     log.warn({ error: (error as Error).message }, 'Web Push is off: no usable VAPID keys');
   }

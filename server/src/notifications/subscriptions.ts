@@ -40,20 +40,22 @@ export function validKeys(p256dh: string, auth: string): boolean {
 }
 
 /**
- * Keeps a subscription for the user. The same endpoint signed in again by someone else now belongs to them (a
- * browser has one subscription per site); a user keeps at most 20, the oldest go first.
+ * Keeps a subscription for the user and their session. The same endpoint signed in again by someone else now
+ * belongs to them (a browser has one subscription per site); a user keeps at most 20, the oldest go first.
  */
 export async function saveSubscription(
   db: Kysely<DB>,
-  userId: number,
+  caller: { userId: number; sessionId: number },
   subscription: { endpoint: string; p256dh: string; auth: string },
 ): Promise<void> {
   const now = Date.now();
+  const { userId, sessionId } = caller;
+  const values = { user_id: userId, session_id: sessionId, p256dh: subscription.p256dh, auth: subscription.auth, created_at: now };
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('webpush_subscriptions')
-      .values({ user_id: userId, endpoint: subscription.endpoint, p256dh: subscription.p256dh, auth: subscription.auth, created_at: now })
-      .onConflict((oc) => oc.column('endpoint').doUpdateSet({ user_id: userId, p256dh: subscription.p256dh, auth: subscription.auth, created_at: now }))
+      .values({ ...values, endpoint: subscription.endpoint })
+      .onConflict((oc) => oc.column('endpoint').doUpdateSet(values))
       .execute();
     const extra = await trx
       .selectFrom('webpush_subscriptions')

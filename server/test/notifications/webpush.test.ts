@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, it } from 'node:test';
+import { hashSecret } from '../../src/auth/tokens.ts';
 import { loadVapidKeys, VAPID_FILE } from '../../src/notifications/vapid.ts';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
@@ -96,6 +97,20 @@ describeEngines(
         notification: { title: 'Web push', body: 'To a closed app' },
         data: { deeplink: 'corvida://post/comment', postId },
       });
+    });
+
+    it('sends nothing to a browser whose session has ended', async () => {
+      await t.db.deleteFrom('webpush_subscriptions').execute();
+      const other = await login(server.app, DEMO_READER);
+      const keys = new BrowserKeys();
+      await subscribe(other, { endpoint: `${base}/push/ended`, keys: { p256dh: keys.p256dh, auth: keys.authSecret } });
+      await t.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).where('token_hash', '=', hashSecret(other.token)).execute();
+      service.received.length = 0;
+      await publish(server.app, writer, { title: 'After the sign-out', text: '<p>x</p>', channels: [nursing()] });
+      await drain();
+      assert.deepEqual(service.received, []);
+      await t.db.deleteFrom('sessions').where('token_hash', '=', hashSecret(other.token)).execute();
+      assert.deepEqual(await t.db.selectFrom('webpush_subscriptions').select('id').execute(), [], 'the subscription goes with its session');
     });
 
     it('removes subscriptions the push service calls gone, and tries again when it is busy', async () => {

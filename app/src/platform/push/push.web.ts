@@ -1,7 +1,14 @@
 import { ListenerSet } from '../shared/ListenerSet';
 import { createNotificationStream } from './notificationStream.web';
 import { fromBrowserPermission } from './permission';
-import { activeRegistration, onServiceWorkerTap, pushServiceWorker, subscribeWebPush, takeLaunchNotification } from './serviceWorker.web';
+import {
+  activeRegistration,
+  onServiceWorkerTap,
+  pushServiceWorker,
+  subscribeWebPush,
+  takeLaunchNotification,
+  unsubscribeWebPush,
+} from './serviceWorker.web';
 import type { LocalNotification, Push, PushMessage } from './types';
 
 /**
@@ -119,6 +126,9 @@ export const push: Push = {
       removed = true;
       remove();
       stream.release();
+      // The signed-in app stops listening at a sign-out (or when the session ended): this browser then stops
+      // receiving that user's notifications while closed, too.
+      if (messages.size === 0) void unsubscribeWebPush().catch(() => undefined);
     };
   },
   onNotification(listener) {

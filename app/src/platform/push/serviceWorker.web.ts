@@ -63,3 +63,10 @@ export async function subscribeWebPush(publicKey: string): Promise<PushSubscript
   const subscription = existing ?? (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
   return subscription.toJSON();
 }
+
+/** Ends this browser's Web Push subscription (after a sign-out), so that nothing more arrives for that user. */
+export async function unsubscribeWebPush(): Promise<void> {
+  const registration = await activeRegistration();
+  const subscription = await registration?.pushManager?.getSubscription();
+  await subscription?.unsubscribe();
+}

@@ -7,7 +7,8 @@ import type { Engine } from '../engine.ts';
  *    post or comment. Workers fan it out in batches (fanout_cursor: the last user id done) into push_notifications.
  *  - push_notifications gets what delivery needs: the senders still to run (pending, comma-separated), attempts,
  *    when to try next, a lease that keeps other workers off a row being sent, when it was delivered.
- *  - webpush_subscriptions holds the browsers' push subscriptions.
+ *  - webpush_subscriptions holds the browsers' push subscriptions, each with the session that registered it: a
+ *    browser whose session has ended gets no more notifications of that user.
  *  - sessions.cookie_hash is indexed: the notification stream signs in by the browser's session cookie.
  */
 export function notificationOutboxMigration(engine: Engine) {
@@ -46,6 +47,7 @@ export function notificationOutboxMigration(engine: Engine) {
       await run(`create table webpush_subscriptions (
         ${id},
         user_id integer not null references users(id) on delete cascade,
+        session_id integer not null references sessions(id) on delete cascade,
         endpoint text not null unique,
         p256dh text not null,
         auth text not null,

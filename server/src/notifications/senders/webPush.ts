@@ -10,16 +10,23 @@ const SEND_TIMEOUT_MS = 10_000;
 
 /**
  * Web Push (RFC 8030) with VAPID (RFC 8292) and an encrypted payload (RFC 8291, aes128gcm): the push record goes
- * to each browser subscription of the user. A subscription the push service calls gone (404, 410) is removed.
+ * to each browser subscription of the user whose session is live. A subscription the push service calls gone (404,
+ * 410) is removed.
  */
-export function webPushSender(db: Kysely<DB>, keys: VapidKeys, log: DeliveryLog): Sender {
+export function webPushSender(db: Kysely<DB>, keys: VapidKeys, sessionIdleSeconds: number, log: DeliveryLog): Sender {
   return {
     name: 'webpush',
     async send(n: OutgoingNotification): Promise<SendOutcome> {
+      // Only browsers whose session still stands: one signed out by the session's end hears nothing more.
+      const now = Date.now();
       const subscriptions = await db
-        .selectFrom('webpush_subscriptions')
-        .select(['id', 'endpoint', 'p256dh', 'auth'])
-        .where('user_id', '=', n.userId)
+        .selectFrom('webpush_subscriptions as w')
+        .innerJoin('sessions as s', 's.id', 'w.session_id')
+        .select(['w.id', 'w.endpoint', 'w.p256dh', 'w.auth'])
+        .where('w.user_id', '=', n.userId)
+        .where('s.user_id', '=', n.userId)
+        .where('s.expires_at', '>', now)
+        .where('s.last_seen_at', '>', now - sessionIdleSeconds * 1000)
         .execute();
       let outcome: SendOutcome = 'sent';
       const payload = JSON.stringify(pushRecord(n));

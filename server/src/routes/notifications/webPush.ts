@@ -29,7 +29,8 @@ export const webPushRoutes: FastifyPluginAsync = async (fastify) => {
     const url = usableEndpoint(endpoint, app.settings.webPushHosts);
     if (!url) return refused(WEB_PUSH_MESSAGES.badEndpoint);
     if (!validKeys(keys.p256dh, keys.auth)) return refused(WEB_PUSH_MESSAGES.badKeys);
-    await saveSubscription(app.db, caller(request).user.id, { endpoint, p256dh: keys.p256dh, auth: keys.auth });
+    const { user, sessionId } = caller(request);
+    await saveSubscription(app.db, { userId: user.id, sessionId }, { endpoint, p256dh: keys.p256dh, auth: keys.auth });
     return ok({ subscribed: true }, WEB_PUSH_MESSAGES.subscribed);
   });
 
