@@ -12,6 +12,8 @@ export interface StreamEvent {
 
 type StreamListener = (event: StreamEvent) => void;
 
+const START_RETRY_MS = 5000;
+
 /**
  * Hands notifications to the streams open on this instance. On PostgreSQL every instance LISTENs on one channel
  * per schema, and a publish is a NOTIFY that reaches all of them, so a stream gets what any instance delivers; on
@@ -21,17 +23,37 @@ export class StreamHub {
   private readonly listeners = new Map<number, Set<StreamListener>>();
   private listener: Listener | null = null;
   private channel = '';
+  private retry: NodeJS.Timeout | undefined;
+  private stopped = false;
 
-  constructor(private readonly database: Database) {}
+  constructor(
+    private readonly database: Database,
+    private readonly log: { warn(object: object, message: string): void },
+  ) {}
 
+  /**
+   * PostgreSQL: starts listening. A database that is away at start does not stop the server: listening is tried
+   * again every few seconds (streams on this instance meanwhile get only what this instance delivers).
+   */
   async start(onReconnect?: () => void): Promise<void> {
     if (this.database.engine !== 'postgres' || !this.database.listen) return;
-    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(this.database.db);
-    this.channel = `corvida_push_${rows[0]!.schema}`.slice(0, 63);
-    this.listener = await this.database.listen(this.channel, (payload) => this.dispatchPayload(payload), onReconnect);
+    try {
+      const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(this.database.db);
+      this.channel = `corvida_push_${rows[0]!.schema}`.slice(0, 63);
+      const listener = await this.database.listen(this.channel, (payload) => this.dispatchPayload(payload), onReconnect);
+      if (this.stopped) await listener.close();
+      else this.listener = listener;
+    } catch (error) {
+      if (this.stopped) return;
+      this.log.warn({ err: { message: (error as Error).message } }, 'notification listener not started; trying again');
+      this.retry = setTimeout(() => void this.start(onReconnect), START_RETRY_MS);
+      this.retry.unref();
+    }
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.retry);
     await this.listener?.close();
     this.listener = null;
   }

@@ -59,7 +59,7 @@ function configuredSenders(app: FastifyInstance, hub: StreamHub): { senders: Sen
  */
 export async function installNotifications(app: FastifyInstance, options: NotificationOptions = {}): Promise<void> {
   const { settings } = app;
-  const hub = new StreamHub(app.database);
+  const hub = new StreamHub(app.database, app.log);
   const configured = configuredSenders(app, hub);
   const senders = new Map<SenderName, Sender>();
   for (const sender of [...configured.senders, ...(options.senders ?? [])]) senders.set(sender.name, sender);
