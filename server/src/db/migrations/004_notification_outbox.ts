@@ -54,12 +54,11 @@ export function notificationOutboxMigration(engine: Engine) {
         created_at bigint not null)`);
       await run(`create index webpush_subscriptions_user on webpush_subscriptions (user_id)`);
       await run(`create index sessions_cookie_hash on sessions (cookie_hash)`);
-      await run(`create index devices_fcm_token on devices (fcm_token)`);
     },
 
     async down(db: Kysely<unknown>): Promise<void> {
       const run = (text: string) => sql.raw(text).execute(db);
-      for (const index of ['sessions_cookie_hash', 'devices_fcm_token', 'push_notifications_due', 'push_notifications_event_user']) {
+      for (const index of ['sessions_cookie_hash', 'push_notifications_due', 'push_notifications_event_user']) {
         await run(`drop index if exists ${index}`);
       }
       for (const column of ['image', 'event_id', 'pending', 'attempts', 'next_attempt_at', 'lease_until', 'delivered_at']) {
