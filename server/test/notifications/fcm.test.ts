@@ -6,6 +6,7 @@ import { after, before, it } from 'node:test';
 import { loggerOptions } from '../../src/http/logger.ts';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, firstCookiePair, login, type Credentials } from '../helpers/session.ts';
+import { fcmMessage } from '../../src/notifications/senders/fcm.ts';
 import { publish } from './fixtures.ts';
 import { startInstance, type Instance } from './instances.ts';
 import { StandIn, type Received } from './standIn.ts';
@@ -133,6 +134,20 @@ describeEngines(
       const log = lines.join('\n');
       for (const secret of ['token-phone-1', 'token-phone-2', 'access-1', 'access-2', 'Hello phones', 'To phones', 'Gone phone', 'PRIVATE KEY']) {
         assert.ok(!log.includes(secret), `the log holds ${secret}`);
+      }
+    });
+
+    it('sends a picture by its full address only', () => {
+      const n = { id: 1, userId: 2, messageId: 'm', title: 't', body: 'b', deeplink: 'corvida://post/comment', postId: 3 };
+      const cases: [string | null, string | undefined][] = [
+        ['https://corvida.example/api/v1/uploads/p.png', 'https://corvida.example/api/v1/uploads/p.png'],
+        ['/api/v1/uploads/p.png', undefined],
+        [null, undefined],
+      ];
+      for (const [image, sent] of cases) {
+        const { message } = fcmMessage({ ...n, image }, 'tok');
+        assert.equal((message.notification as { image?: string }).image, sent, String(image));
+        assert.equal(message.data.image, sent, String(image));
       }
     });
 

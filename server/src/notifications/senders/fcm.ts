@@ -10,11 +10,13 @@ const SEND_TIMEOUT_MS = 10_000;
 export function fcmMessage(n: OutgoingNotification, token: string) {
   const data: Record<string, string> = { messageId: n.messageId, deeplink: n.deeplink };
   if (n.postId !== null) data.postId = String(n.postId);
-  if (n.image) data.image = n.image;
+  // A phone can only load a picture by its full address (FCM refuses others): without PUBLIC_BASE_URL, none.
+  const image = n.image && /^https?:\/\//.test(n.image) ? n.image : null;
+  if (image) data.image = image;
   return {
     message: {
       token,
-      notification: { title: n.title, body: n.body, ...(n.image ? { image: n.image } : {}) },
+      notification: { title: n.title, body: n.body, ...(image ? { image } : {}) },
       data,
       android: { priority: 'high', notification: { channel_id: 'corvida', sound: 'default' } },
       apns: { payload: { aps: { sound: 'default' } } },
