@@ -274,6 +274,8 @@ export interface PushNotificationsTable {
   event_id: number | null;
   /** Senders still to run, comma-separated; empty once delivered or given up. */
   pending: Generated<string>;
+  /** JSON: per sender, the target ids (subscriptions, devices) a later try is still to reach; empty: all. */
+  retry_targets: Generated<string>;
   attempts: Generated<number>;
   next_attempt_at: Generated<Millis>;
   /** A worker is sending it until then; others leave it alone. */

@@ -43,9 +43,13 @@ async function claimDue(db: Kysely<DB>, engine: Engine, limit: number, now: numb
   });
 }
 
+type RetryTargets = Partial<Record<SenderName, number[]>>;
+
 interface Claimed {
   notification: OutgoingNotification;
   pending: SenderName[];
+  /** Senders that reached some targets already: the ones left. */
+  retryTargets: RetryTargets;
   attempts: number;
   /** The post was deleted (or is gone) since: it is not announced any more. */
   withdrawn: boolean;
@@ -55,7 +59,7 @@ async function loadClaimed(db: Kysely<DB>, ids: number[]): Promise<Claimed[]> {
   const rows = await db
     .selectFrom('push_notifications as n')
     .leftJoin('posts as p', 'p.id', 'n.post_id')
-    .select(['n.id', 'n.user_id', 'n.message_id', 'n.title', 'n.body', 'n.deeplink', 'n.post_id', 'n.image', 'n.pending', 'n.attempts', 'p.deleted'])
+    .select(['n.id', 'n.user_id', 'n.message_id', 'n.title', 'n.body', 'n.deeplink', 'n.post_id', 'n.image', 'n.pending', 'n.retry_targets', 'n.attempts', 'p.deleted'])
     .where('n.id', 'in', ids)
     .orderBy('n.id')
     .execute();
@@ -71,44 +75,82 @@ async function loadClaimed(db: Kysely<DB>, ids: number[]): Promise<Claimed[]> {
       image: r.image,
     },
     pending: r.pending.split(',').filter(Boolean) as SenderName[],
+    retryTargets: parseTargets(r.retry_targets),
     attempts: Number(r.attempts),
     withdrawn: r.post_id === null || r.deleted === null || Number(r.deleted) === 1,
   }));
 }
 
-/** Runs every pending sender of one notification; gives the senders that want another try. */
-async function sendOne(item: Claimed, options: DeliveryOptions): Promise<SenderName[]> {
+function parseTargets(text: string): RetryTargets {
+  if (!text) return {};
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    return parsed && typeof parsed === 'object' ? (parsed as RetryTargets) : {};
+  } catch {
+    return {};
+  }
+}
+
+interface Remaining {
+  again: SenderName[];
+  targets: RetryTargets;
+}
+
+/** Runs every pending sender of one notification; gives the senders that want another try, and for whom. */
+async function sendOne(item: Claimed, options: DeliveryOptions): Promise<Remaining> {
   const again: SenderName[] = [];
+  const targets: RetryTargets = {};
   for (const name of item.pending) {
     const sender = options.senders.get(name);
     if (!sender) continue;
     const started = Date.now();
+    const only = item.retryTargets[name];
     try {
-      const outcome = await sender.send(item.notification);
+      const outcome = await sender.send(item.notification, only);
+      const retry = typeof outcome === 'object' ? outcome.retryTargets : null;
       options.log.info(
-        { sender: name, notificationId: item.notification.id, attempt: item.attempts, outcome, ms: Date.now() - started },
+        {
+          sender: name,
+          notificationId: item.notification.id,
+          attempt: item.attempts,
+          outcome: retry ? 'retry' : outcome,
+          ...(retry ? { targetsLeft: retry.length } : {}),
+          ms: Date.now() - started,
+        },
         'push delivery attempt',
       );
-      if (outcome === 'retry') again.push(name);
+      if (retry) {
+        again.push(name);
+        targets[name] = retry;
+      } else if (outcome === 'retry') {
+        again.push(name);
+        if (only) targets[name] = only;
+      }
     } catch (error) {
       options.log.warn(
         { sender: name, notificationId: item.notification.id, attempt: item.attempts, outcome: 'error', error: (error as Error).message },
         'push delivery attempt',
       );
       again.push(name);
+      if (only) targets[name] = only;
     }
   }
-  return again;
+  return { again, targets };
 }
 
-async function settle(db: Kysely<DB>, item: Claimed, again: SenderName[], log: DeliveryLog): Promise<void> {
+async function settle(db: Kysely<DB>, item: Claimed, { again, targets }: Remaining, log: DeliveryLog): Promise<void> {
   const now = Date.now();
   const giveUp = again.length > 0 && item.attempts >= MAX_DELIVERY_ATTEMPTS;
   if (giveUp) log.warn({ notificationId: item.notification.id, senders: again, attempts: item.attempts }, 'push delivery given up');
   const update =
     again.length === 0 || giveUp
-      ? { pending: '', lease_until: 0, delivered_at: again.length === 0 ? now : null }
-      : { pending: again.join(','), lease_until: 0, next_attempt_at: now + backoffMs(item.attempts) };
+      ? { pending: '', retry_targets: '', lease_until: 0, delivered_at: again.length === 0 ? now : null }
+      : {
+          pending: again.join(','),
+          retry_targets: Object.keys(targets).length > 0 ? JSON.stringify(targets) : '',
+          lease_until: 0,
+          next_attempt_at: now + backoffMs(item.attempts),
+        };
   await db.updateTable('push_notifications').set(update).where('id', '=', item.notification.id).execute();
 }
 
@@ -135,8 +177,7 @@ export async function deliverDueBatch(db: Kysely<DB>, options: DeliveryOptions):
       await db.updateTable('push_notifications').set({ pending: '', lease_until: 0 }).where('id', '=', item.notification.id).execute();
       return;
     }
-    const again = await sendOne(item, options);
-    await settle(db, item, again, options.log);
+    await settle(db, item, await sendOne(item, options), options.log);
   });
   return ids.length;
 }

@@ -119,12 +119,27 @@ describeEngines(
       assert.equal(row.pending, '');
     });
 
-    it('tries again later when FCM is unavailable', async () => {
-      fcm.answer = (r) => (r.url === '/token' ? { status: 200, body: { access_token: 'access-3' } } : { status: 503 });
+    it('tries again later for the devices FCM could not take, and for those only', async () => {
+      await signInOn('phone-3', 'token-phone-3');
+      const tokenOf = (r: Received) => (JSON.parse(r.body.toString()) as { message: { token: string } }).message.token;
+      fcm.answer = (r) => {
+        if (r.url === '/token') return { status: 200, body: { access_token: 'access-3' } };
+        return tokenOf(r) === 'token-phone-2' ? { status: 503 } : { status: 200, body: { name: 'projects/corvida-test/messages/0:3' } };
+      };
+      fcm.received.length = 0;
       const postId = await publish(server.app, writer, { title: 'FCM down', text: '<p>x</p>', channels: [t.seed!.channels['Nursing']!] });
       await server.app.notifications.worker.drain();
       const row = await t.db.selectFrom('push_notifications').select(['pending', 'attempts']).where('post_id', '=', postId).executeTakeFirstOrThrow();
       assert.deepEqual(row, { pending: 'fcm', attempts: 1 });
+
+      fcm.answer = (r) => (r.url === '/token' ? { status: 200, body: { access_token: 'access-4' } } : { status: 200, body: { name: 'x' } });
+      const sends = () => fcm.received.filter((r) => r.url.endsWith('messages:send')).map(tokenOf).sort();
+      assert.deepEqual(sends(), ['token-phone-2', 'token-phone-3']);
+      await t.db.updateTable('push_notifications').set({ next_attempt_at: 0 }).where('post_id', '=', postId).execute();
+      await server.app.notifications.worker.drain();
+      assert.deepEqual(sends(), ['token-phone-2', 'token-phone-2', 'token-phone-3'], 'the phone reached before gets it once');
+      const done = await t.db.selectFrom('push_notifications').select(['pending', 'retry_targets']).where('post_id', '=', postId).executeTakeFirstOrThrow();
+      assert.deepEqual(done, { pending: '', retry_targets: '' });
     });
 
     it('logs every attempt and its outcome without tokens or message texts', async () => {

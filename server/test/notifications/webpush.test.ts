@@ -113,9 +113,9 @@ describeEngines(
       assert.deepEqual(await t.db.selectFrom('webpush_subscriptions').select('id').execute(), [], 'the subscription goes with its session');
     });
 
-    it('removes subscriptions the push service calls gone, and tries again when it is busy', async () => {
+    it('removes subscriptions the push service calls gone, and tries again where it was busy only', async () => {
       await t.db.deleteFrom('webpush_subscriptions').execute();
-      for (const name of ['gone', 'missing', 'busy']) {
+      for (const name of ['gone', 'missing', 'busy', 'fine']) {
         const keys = new BrowserKeys();
         await subscribe(reader, { endpoint: `${base}/push/${name}`, keys: { p256dh: keys.p256dh, auth: keys.authSecret } });
       }
@@ -123,8 +123,8 @@ describeEngines(
       service.answer = (r) => ({ status: statuses[r.url] ?? 201 });
       const postId = await publish(server.app, writer, { title: 'Three browsers', text: '<p>x</p>', channels: [nursing()] });
       await drain();
-      const left = await t.db.selectFrom('webpush_subscriptions').select('endpoint').execute();
-      assert.deepEqual(left.map((l) => l.endpoint), [`${base}/push/busy`]);
+      const left = await t.db.selectFrom('webpush_subscriptions').select('endpoint').orderBy('endpoint').execute();
+      assert.deepEqual(left.map((l) => l.endpoint), [`${base}/push/busy`, `${base}/push/fine`]);
       const row = await t.db.selectFrom('push_notifications').select(['pending', 'next_attempt_at']).where('post_id', '=', postId).executeTakeFirstOrThrow();
       assert.equal(row.pending, 'webpush');
       assert.ok(row.next_attempt_at > Date.now());
@@ -133,7 +133,7 @@ describeEngines(
       service.received.length = 0;
       await t.db.updateTable('push_notifications').set({ next_attempt_at: 0 }).where('post_id', '=', postId).execute();
       await drain();
-      assert.deepEqual(service.received.map((r) => r.url), ['/push/busy']);
+      assert.deepEqual(service.received.map((r) => r.url), ['/push/busy'], 'the browser reached before gets it once');
       const done = await t.db.selectFrom('push_notifications').select('pending').where('post_id', '=', postId).executeTakeFirstOrThrow();
       assert.equal(done.pending, '');
     });

@@ -5,7 +5,8 @@ import type { Engine } from '../engine.ts';
  * Push notifications that survive restarts and scale out:
  *  - notification_events is the outbox: a row per new post or comment, written in the transaction that writes the
  *    post or comment. Workers fan it out in batches (fanout_cursor: the last user id done) into push_notifications.
- *  - push_notifications gets what delivery needs: the senders still to run (pending, comma-separated), attempts,
+ *  - push_notifications gets what delivery needs: the senders still to run (pending, comma-separated), and for
+ *    senders that reached some of the user's devices only, which ones are left (retry_targets, JSON), attempts,
  *    when to try next, a lease that keeps other workers off a row being sent, when it was delivered.
  *  - webpush_subscriptions holds the browsers' push subscriptions, each with the session that registered it: a
  *    browser whose session has ended gets no more notifications of that user.
@@ -34,6 +35,7 @@ export function notificationOutboxMigration(engine: Engine) {
         'image text',
         'event_id integer references notification_events(id) on delete set null',
         "pending text not null default ''",
+        "retry_targets text not null default ''",
         'attempts integer not null default 0',
         'next_attempt_at bigint not null default 0',
         'lease_until bigint not null default 0',
@@ -61,7 +63,7 @@ export function notificationOutboxMigration(engine: Engine) {
       for (const index of ['sessions_cookie_hash', 'push_notifications_due', 'push_notifications_event_user']) {
         await run(`drop index if exists ${index}`);
       }
-      for (const column of ['image', 'event_id', 'pending', 'attempts', 'next_attempt_at', 'lease_until', 'delivered_at']) {
+      for (const column of ['image', 'event_id', 'pending', 'retry_targets', 'attempts', 'next_attempt_at', 'lease_until', 'delivered_at']) {
         await run(`alter table push_notifications drop column ${column}`);
       }
       await run('drop table if exists webpush_subscriptions');

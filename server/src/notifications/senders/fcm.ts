@@ -38,23 +38,25 @@ export function fcmSender(db: Kysely<DB>, account: ServiceAccount, apiUrl: strin
   const sendUrl = `${apiUrl}/v1/projects/${encodeURIComponent(account.projectId)}/messages:send`;
   return {
     name: 'fcm',
-    async send(n: OutgoingNotification): Promise<SendOutcome> {
-      const devices = await db
+    async send(n: OutgoingNotification, targets?: readonly number[]): Promise<SendOutcome> {
+      if (targets?.length === 0) return 'sent';
+      let query = db
         .selectFrom('devices')
         .select(['id', 'fcm_token'])
         .where('user_id', '=', n.userId)
         .where('fcm_token', 'is not', null)
-        .where('fcm_token', '<>', '')
-        .execute();
+        .where('fcm_token', '<>', '');
+      if (targets) query = query.where('id', 'in', [...targets]);
+      const devices = await query.execute();
       if (devices.length === 0) return 'sent';
       let access: string;
       try {
         access = await tokens.get();
       } catch (error) {
         log.warn({ sender: 'fcm', notificationId: n.id, error: (error as Error).message }, 'FCM access token not obtained');
-        return 'retry';
+        return { retryTargets: devices.map((d) => d.id) };
       }
-      let outcome: SendOutcome = 'sent';
+      const failed: number[] = [];
       for (const device of devices) {
         let status: number;
         let text: string;
@@ -70,7 +72,7 @@ export function fcmSender(db: Kysely<DB>, account: ServiceAccount, apiUrl: strin
           text = await answer.text();
         } catch (error) {
           log.warn({ sender: 'fcm', notificationId: n.id, deviceId: device.id, error: (error as Error).name }, 'FCM request failed');
-          outcome = 'retry';
+          failed.push(device.id);
           continue;
         }
         if (status === 200) continue;
@@ -79,15 +81,15 @@ export function fcmSender(db: Kysely<DB>, account: ServiceAccount, apiUrl: strin
           log.info({ sender: 'fcm', notificationId: n.id, deviceId: device.id, status }, 'FCM token unregistered: removed');
         } else if (status === 401) {
           tokens.drop();
-          outcome = 'retry';
+          failed.push(device.id);
         } else if (status === 429 || status >= 500) {
           log.warn({ sender: 'fcm', notificationId: n.id, deviceId: device.id, status }, 'FCM busy');
-          outcome = 'retry';
+          failed.push(device.id);
         } else {
           log.warn({ sender: 'fcm', notificationId: n.id, deviceId: device.id, status }, 'FCM refused the message');
         }
       }
-      return outcome;
+      return failed.length > 0 ? { retryTargets: failed } : 'sent';
     },
   };
 }

@@ -16,19 +16,21 @@ const SEND_TIMEOUT_MS = 10_000;
 export function webPushSender(db: Kysely<DB>, keys: VapidKeys, sessionIdleSeconds: number, log: DeliveryLog): Sender {
   return {
     name: 'webpush',
-    async send(n: OutgoingNotification): Promise<SendOutcome> {
+    async send(n: OutgoingNotification, targets?: readonly number[]): Promise<SendOutcome> {
+      if (targets?.length === 0) return 'sent';
       // Only browsers whose session still stands: one signed out by the session's end hears nothing more.
       const now = Date.now();
-      const subscriptions = await db
+      let query = db
         .selectFrom('webpush_subscriptions as w')
         .innerJoin('sessions as s', 's.id', 'w.session_id')
         .select(['w.id', 'w.endpoint', 'w.p256dh', 'w.auth'])
         .where('w.user_id', '=', n.userId)
         .where('s.user_id', '=', n.userId)
         .where('s.expires_at', '>', now)
-        .where('s.last_seen_at', '>', now - sessionIdleSeconds * 1000)
-        .execute();
-      let outcome: SendOutcome = 'sent';
+        .where('s.last_seen_at', '>', now - sessionIdleSeconds * 1000);
+      if (targets) query = query.where('w.id', 'in', [...targets]);
+      const subscriptions = await query.execute();
+      const failed: number[] = [];
       const payload = JSON.stringify(pushRecord(n));
       for (const s of subscriptions) {
         const request = webpush.generateRequestDetails({ endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } }, payload, {
@@ -49,7 +51,7 @@ export function webPushSender(db: Kysely<DB>, keys: VapidKeys, sessionIdleSecond
           await answer.arrayBuffer().catch(() => undefined);
         } catch (error) {
           log.warn({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, error: (error as Error).name }, 'web push request failed');
-          outcome = 'retry';
+          failed.push(s.id);
           continue;
         }
         if (status === 404 || status === 410) {
@@ -57,12 +59,12 @@ export function webPushSender(db: Kysely<DB>, keys: VapidKeys, sessionIdleSecond
           log.info({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, status }, 'web push subscription gone: removed');
         } else if (status === 429 || status >= 500) {
           log.warn({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, status }, 'web push service busy');
-          outcome = 'retry';
+          failed.push(s.id);
         } else if (status >= 400) {
           log.warn({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, status }, 'web push refused');
         }
       }
-      return outcome;
+      return failed.length > 0 ? { retryTargets: failed } : 'sent';
     },
   };
 }
