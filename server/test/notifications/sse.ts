@@ -25,6 +25,11 @@ export class SseClient {
     return client;
   }
 
+  private ended!: () => void;
+  /** Settles when the server ends the stream (or it is closed here). */
+  readonly closed = new Promise<void>((resolve) => (this.ended = resolve));
+  isClosed = false;
+
   private async read(body: ReadableStream<Uint8Array>): Promise<void> {
     const decoder = new TextDecoder();
     try {
@@ -53,6 +58,8 @@ export class SseClient {
     } catch {
       // closed
     }
+    this.isClosed = true;
+    this.ended();
   }
 
   private push(event: SseEvent): void {

@@ -113,7 +113,19 @@ describeEngines(
       }
     });
 
-    it('gets on one instance what a post made through another sends', { skip: t.engine !== 'postgres' }, async () => {
+    it('keeps at most five streams of one user open, ending the oldest', async () => {
+      const opened = [];
+      for (let i = 0; i < 6; i++) {
+        const stream = await open({ authorization: writer.token });
+        await within(stream.nextOf('ready'), 'ready');
+        opened.push(stream);
+      }
+      await within(opened[0]!.closed, 'the oldest stream ended');
+      assert.equal(opened[1]!.isClosed, false);
+      for (const s of opened) s.close();
+    });
+
+        it('gets on one instance what a post made through another sends', { skip: t.engine !== 'postgres' }, async () => {
       const other = await startInstance(t, {}, { pushWorkers: true, pushPollMs: 20 });
       extra.push(other);
       const held = await open({ cookie: reader.cookie });

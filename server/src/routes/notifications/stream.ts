@@ -8,6 +8,8 @@ import { streamUser } from '../../notifications/streamAuth.ts';
 export const STREAM_PATH = '/notifications/stream';
 const RECONNECT_MS = 3000;
 const REMEMBERED_IDS = 1000;
+/** Streams one user may hold open on one instance (tabs, devices); a further one ends the oldest. */
+const MAX_STREAMS_PER_USER = 5;
 
 function lastEventId(header: string | string[] | undefined): number | null {
   const value = Array.isArray(header) ? header[0] : header;
@@ -23,6 +25,7 @@ function lastEventId(header: string | string[] | undefined): number | null {
  */
 export const notificationStreamRoutes: FastifyPluginAsync = async (app) => {
   const open = new Set<() => void>();
+  const byUser = new Map<number, (() => void)[]>();
   app.addHook('preClose', async () => {
     for (const end of [...open]) end();
   });
@@ -62,11 +65,17 @@ export const notificationStreamRoutes: FastifyPluginAsync = async (app) => {
       if (ended) return;
       ended = true;
       open.delete(end);
+      const mine = byUser.get(userId)?.filter((e) => e !== end) ?? [];
+      if (mine.length > 0) byUser.set(userId, mine);
+      else byUser.delete(userId);
       clearInterval(heartbeat);
       unsubscribe();
       raw.end();
     };
     open.add(end);
+    const mine = [...(byUser.get(userId) ?? []), end];
+    byUser.set(userId, mine);
+    if (mine.length > MAX_STREAMS_PER_USER) mine[0]!();
     raw.on('close', end);
     raw.on('error', end);
 
