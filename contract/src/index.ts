@@ -3,3 +3,5 @@ export * from './envelope.ts';
 export * from './fields.ts';
 export * from './posts/index.ts';
 export * from './notifications/index.ts';
+export * from './channels/index.ts';
+export * from './session/index.ts';

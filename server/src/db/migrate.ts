@@ -3,7 +3,8 @@ import type { Database } from './engine.ts';
 import { initialMigration } from './migrations/001_initial.ts';
 import { feedVersionsMigration } from './migrations/002_feed_versions.ts';
 import { directorySearchMigration } from './migrations/003_directory_search.ts';
-import { notificationOutboxMigration } from './migrations/004_notification_outbox.ts';
+import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts';
+import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -11,7 +12,8 @@ function migrations(db: Database): Record<string, Migration> {
     '001_initial': initialMigration(db.engine),
     '002_feed_versions': feedVersionsMigration(db.engine),
     '003_directory_search': directorySearchMigration(db.engine),
-    '004_notification_outbox': notificationOutboxMigration(db.engine),
+    '004_rate_limit_counts': rateLimitCountsMigration(db.engine),
+    '005_notification_outbox': notificationOutboxMigration(db.engine),
   };
 }
 

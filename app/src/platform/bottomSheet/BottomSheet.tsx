@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BottomSheetProps } from './types';
 
@@ -6,12 +7,25 @@ import type { BottomSheetProps } from './types';
  * A modal sheet that rises from the bottom with one row per item and a closing row. Choosing an item closes the
  * sheet (through onClose) before the item's action runs, so the action may open another modal.
  */
-export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onClose, testID }: BottomSheetProps) {
+export function BottomSheet(props: BottomSheetProps) {
+  const { visible, items, title, cancelLabel = 'Cancel', onClose, testID, height, openDurationMs } = props;
+  const timed = openDurationMs !== undefined;
+  const [rise] = useState(() => new Animated.Value(timed ? 0 : 1));
+  useEffect(() => {
+    if (!visible || !timed) return;
+    rise.setValue(0);
+    Animated.timing(rise, { toValue: 1, duration: openDurationMs, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [visible, timed, openDurationMs, rise]);
+  const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [height ?? 320, 0] });
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} testID={testID}>
+    <Modal visible={visible} transparent animationType={timed ? 'none' : 'slide'} onRequestClose={onClose} testID={testID}>
       <View style={styles.frame}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID="bottomSheet-backdrop" />
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <Animated.View
+          style={[styles.sheet, height !== undefined && { height }, timed && { transform: [{ translateY: offset }] }]}
+          accessibilityViewIsModal
+          testID={testID ? `${testID}-sheet` : undefined}
+        >
           {title ? (
             <Text style={styles.title} accessibilityRole="header">
               {title}
@@ -42,7 +56,7 @@ export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onC
               <Text style={[styles.label, styles.cancelLabel]}>{cancelLabel}</Text>
             </Pressable>
           ) : null}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );

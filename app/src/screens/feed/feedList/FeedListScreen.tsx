@@ -35,16 +35,17 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
   const feed = useFeedList();
   const { state } = feed;
   const focused = useScreenFocus(navigation);
-  const keyboardOpen = useKeyboardOpen();
+  const keyboardOpenRef = useKeyboardOpen();
   const isWriter = useAppSelector((s) => {
     const data = s.auth.userData;
     return !Array.isArray(data) && data?.isWriter === true;
   });
 
-  const { replacePost, updatePostLike, refreshFeed, searchByTag } = feed;
+  const { replacePost, updatePostLike, refreshFeed, searchByTag, hideSearch } = feed;
+  const openComposer = useCallback(() => navigation.navigate('feedPost', { onRefresh: hideSearch }), [navigation, hideSearch]);
   const openDetail = useCallback(
     (post: Post, forComment: boolean) => {
-      if (keyboardOpen.current) {
+      if (keyboardOpenRef.current) {
         keyboard.dismiss();
         return;
       }
@@ -57,7 +58,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
       });
       sendPostOpenedEvent(post.idpost);
     },
-    [navigation, keyboardOpen, replacePost, updatePostLike, refreshFeed, searchByTag],
+    [navigation, keyboardOpenRef, replacePost, updatePostLike, refreshFeed, searchByTag],
   );
 
   const renderItem = useCallback(
@@ -138,10 +139,10 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         <FilterBar groups={state.chipGroups} channels={state.chipChannels} onPress={feed.openFilter} onClear={feed.clearFilter} />
       ) : null}
       {isWriter ? (
-        // The composer is not part of the app yet: the button leads nowhere until its route joins the Home stack.
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add post"
+          onPress={openComposer}
           style={[styles.addButton, state.filterApplied ? styles.addButtonRaised : null]}
         >
           <AddIcon size={26} />
