@@ -49,13 +49,14 @@ interface PostFacts {
   title: string;
   bodyHtml: string;
   image: string | null;
+  publishedAt: number;
 }
 
 /** The post an event is about, or null when it must not be announced (gone, deleted, the pre-login notice). */
 async function announcablePost(db: Kysely<DB>, postId: number, imageUrl: (path: string) => string): Promise<PostFacts | null> {
   const post = await db
     .selectFrom('posts')
-    .select(['id', 'publisher_id', 'title', 'body_html', 'deleted', 'is_prelogin'])
+    .select(['id', 'publisher_id', 'title', 'body_html', 'published_at', 'deleted', 'is_prelogin'])
     .where('id', '=', postId)
     .executeTakeFirst();
   if (!post || post.deleted === 1 || post.is_prelogin === 1) return null;
@@ -73,6 +74,7 @@ async function announcablePost(db: Kysely<DB>, postId: number, imageUrl: (path: 
     title: post.title,
     bodyHtml: post.body_html,
     image: picture ? imageUrl(picture.thumbnail_url ?? picture.url) : null,
+    publishedAt: Number(post.published_at),
   };
 }
 
@@ -132,6 +134,15 @@ async function fanOutStep(db: Kysely<DB>, eventId: number, options: FanoutOption
     if (!post) {
       await finish(event.fanout_cursor);
       return { written: 0, done: true };
+    }
+    if (post.publishedAt > now) {
+      // Still scheduled (its publish time moved on): nobody may read it yet, so it is announced when it goes out.
+      await trx
+        .updateTable('notification_events')
+        .set({ next_run_at: post.publishedAt, lease_until: 0, attempts: 0 })
+        .where('id', '=', eventId)
+        .execute();
+      return { written: 0, done: false };
     }
     if (event.kind === 'comment') {
       const [comment, actor] = await Promise.all([

@@ -11,7 +11,7 @@ import { preparePostContent } from './postContent.ts';
 import { loadPosts } from './postRecords.ts';
 import { usableUploads, writePostParts, type UploadRef } from './postStore.ts';
 import { writerAudience } from './readerAudience.ts';
-import { enqueuePostNotice } from '../../notifications/outbox.ts';
+import { enqueuePostNotice, reschedulePostNotice } from '../../notifications/outbox.ts';
 
 /** Files per post: the app's pickers stop at five, its camera may add more; well above both. */
 export const MAX_UPLOADS = 20;
@@ -115,7 +115,7 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
         is_prelogin: 0,
       });
       await writePostParts(trx, id, content, channels, groups, uploads);
-      await enqueuePostNotice(trx, { postId: id, actorId: user.id });
+      await enqueuePostNotice(trx, { postId: id, actorId: user.id, publishedAt: publish.at });
       return id;
     });
     return answerPost(request, postId, user.id, WRITE_MESSAGES.created);
@@ -156,6 +156,7 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
         .where('id', '=', postid)
         .execute();
       await writePostParts(trx, postid, content, channels, groups, uploads);
+      if (publish.at !== access.publishedAt) await reschedulePostNotice(trx, { postId: postid, publishedAt: publish.at });
     });
     return answerPost(request, postid, user.id, WRITE_MESSAGES.updated);
   });
