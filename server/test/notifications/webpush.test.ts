@@ -113,6 +113,26 @@ describeEngines(
       assert.deepEqual(await t.db.selectFrom('webpush_subscriptions').select('id').execute(), [], 'the subscription goes with its session');
     });
 
+    it('forgets the browser of a session that logs out, and keeps the user’s other browsers', async () => {
+      await t.db.deleteFrom('webpush_subscriptions').execute();
+      const leaving = await login(server.app, DEMO_READER);
+      const staying = await login(server.app, DEMO_READER);
+      for (const [who, name] of [[leaving, 'leaving'], [staying, 'staying']] as const) {
+        const keys = new BrowserKeys();
+        const res = await subscribe(who, { endpoint: `${base}/push/${name}`, keys: { p256dh: keys.p256dh, auth: keys.authSecret } });
+        assert.equal(res.body.success, true);
+      }
+      const out = await server.app.inject({ method: 'POST', url: '/api/v1/users/logout', headers: leaving.headers, payload: {} });
+      assert.equal(out.statusCode, 200);
+      const kept = await t.db.selectFrom('webpush_subscriptions').select('endpoint').execute();
+      assert.deepEqual(kept.map((k) => k.endpoint), [`${base}/push/staying`]);
+      service.received.length = 0;
+      await publish(server.app, writer, { title: 'After the logout', text: '<p>x</p>', channels: [nursing()] });
+      await drain();
+      assert.deepEqual(service.received.map((r) => r.url), ['/push/staying']);
+      await t.db.deleteFrom('webpush_subscriptions').execute();
+    });
+
     it('removes subscriptions the push service calls gone, and tries again where it was busy only', async () => {
       await t.db.deleteFrom('webpush_subscriptions').execute();
       for (const name of ['gone', 'missing', 'busy', 'fine']) {
