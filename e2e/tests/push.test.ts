@@ -127,4 +127,33 @@ test.describe('push notifications', () => {
       await context.close();
     }
   });
+
+  test('a scheduled post is announced when it goes out, not when it is written', async ({ browser, baseURL, request, writer }) => {
+    const context = await pushContext(browser, baseURL);
+    const page = await context.newPage();
+    try {
+      await signIn(page, READER);
+      const info = await apiCall<{ writerChannels: { idchannel: number; title: string }[] }>(request, writer.token, 'GET', 'users/info');
+      const channel = info.data.writerChannels.find((c) => c.title === 'Corvida News') ?? info.data.writerChannels[0]!;
+      const content = (title: string, publishDate: string | null) => ({ channels: [channel.idchannel], groups: [], uploads: [], title, text: '<p>Rota</p>', publishDate });
+      const title = `Winter rota ${runMark()}`;
+      const scheduled = await apiCall<{ idpost: number }>(request, writer.token, 'POST', 'posts', content(title, new Date(Date.now() + 3_600_000).toISOString()));
+      expect(scheduled.message).toBe('Post scheduled');
+      // A post written after it and published at once is announced; the scheduled one is not, yet.
+      const meanwhile = await createPost(request, writer, `Meanwhile ${runMark()}`, '<p>Now.</p>');
+      try {
+        await expectNotification(page, meanwhile.title);
+        expect((await shownNotifications(page)).map((n) => n.title)).not.toContain(title);
+        const out = await apiCall(request, writer.token, 'PUT', `posts?postid=${scheduled.data.idpost}`, content(title, null));
+        expect(out.success, out.message).toBe(true);
+        await expectNotification(page, title);
+        expect((await shownNotifications(page)).filter((n) => n.title === title)).toHaveLength(1);
+      } finally {
+        await deletePost(request, writer, meanwhile.idpost);
+        await deletePost(request, writer, scheduled.data.idpost);
+      }
+    } finally {
+      await context.close();
+    }
+  });
 });
