@@ -115,6 +115,7 @@ async function measure(engine: Engine) {
   try {
     await migrateToLatest(database);
     const seed = await seedDemo(database.db, settings, { content: false });
+    if (!seed) throw new Error('the bench needs an empty database');
     await addReaders(database.db, READERS);
     const app = await buildApp({ settings, database, logger: false });
     await app.ready();
