@@ -7,5 +7,6 @@ export * from './posts/index.ts';
 export * from './tiles/index.ts';
 export * from './uploads/index.ts';
 export * from './users/index.ts';
+export * from './notifications/index.ts';
 export * from './channels/index.ts';
 export * from './session/index.ts';

@@ -21,6 +21,7 @@ import { installMetrics } from './ops/metrics.ts';
 import { installLoadShedding } from './ops/load-shedding.ts';
 import { installWebApp } from './static/web-app.ts';
 import { installDemoPages } from './static/demo-pages.ts';
+import { installNotifications, type NotificationOptions } from './notifications/service.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,6 +42,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Serve the built web app at / (main.ts turns it on; API tests leave it off). */
   serveWebApp?: boolean;
+  /** Push notification senders to add or swap (tests, benchmarks). */
+  notifications?: NotificationOptions;
 }
 
 /**
@@ -131,6 +134,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(cookie);
   await installRateLimit(app);
   installOpenApiDocument(app);
+  await installNotifications(app, options.notifications);
   await app.register(registerRoutes, { prefix: '/api/v1' });
   installDemoPages(app);
   if (options.serveWebApp) await installWebApp(app);

@@ -84,6 +84,24 @@ export interface Settings {
   directoryPhotoInternalHosts: HostEntry[];
   directoryPhotoMaxBytes: number;
   directoryPhotoTimeoutMs: number;
+  /** Run the notification workers (fan-out and delivery) in this instance. */
+  pushWorkers: boolean;
+  /** Milliseconds between two looks of an idle worker at the outbox. */
+  pushPollMs: number;
+  /** Readers fanned out to per batch (one transaction each). */
+  pushFanoutBatch: number;
+  /** Seconds between two heartbeats on an open notification stream. */
+  pushStreamHeartbeatSeconds: number;
+  /** VAPID key pair (URL-safe base64); both empty: a pair is made into DATA_DIR/vapid-keys.json. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** Hosts of push services that Web Push subscriptions may point at ("*." in front: any subdomain). */
+  webPushHosts: string[];
+  /** Path of the Firebase service account JSON file; empty turns FCM off. */
+  fcmServiceAccountFile: string;
+  /** Address of the FCM HTTP v1 API. */
+  fcmApiUrl: string;
 }
 
 interface SettingDef {
@@ -140,6 +158,16 @@ export const settingTable: readonly SettingDef[] = [
   { env: 'DIRECTORY_PHOTO_INTERNAL_HOSTS', default: '', meaning: 'Hosts as above of an intranet picture store that resolve to private, loopback or link-local addresses on purpose; ed/download fetches from them too.' },
   { env: 'DIRECTORY_PHOTO_MAX_KB', default: '2048', meaning: 'Largest directory photo fetched from the picture store, in KiB.' },
   { env: 'DIRECTORY_PHOTO_TIMEOUT_MS', default: '5000', meaning: 'Time limit of one directory photo fetch (address lookup, connection, redirects and body), in milliseconds.' },
+  { env: 'PUSH_WORKERS', default: 'true', meaning: '"true": this instance fans out and delivers push notifications (instances on one PostgreSQL database share the work; on SQLite keep it to one process).' },
+  { env: 'PUSH_POLL_MS', default: '1000', meaning: 'Milliseconds between two looks of an idle notification worker at the outbox.' },
+  { env: 'PUSH_FANOUT_BATCH', default: '500', meaning: 'Readers that one fan-out step writes notifications for (one transaction each).' },
+  { env: 'PUSH_STREAM_HEARTBEAT_SECONDS', default: '15', meaning: 'Seconds between two heartbeats on an open notification stream (keep below IDLE_TIMEOUT_SECONDS and the proxy\'s idle limit).' },
+  { env: 'VAPID_PUBLIC_KEY', default: '', meaning: 'Web Push VAPID public key (URL-safe base64). With VAPID_PRIVATE_KEY empty too, a key pair is made on first start into DATA_DIR/vapid-keys.json (share DATA_DIR, or set both, when several instances run).' },
+  { env: 'VAPID_PRIVATE_KEY', default: '', meaning: 'Web Push VAPID private key (URL-safe base64); a secret.' },
+  { env: 'VAPID_SUBJECT', default: 'mailto:push@corvida.invalid', meaning: 'Contact that push services see in the VAPID signature (mailto: or https: address).' },
+  { env: 'WEB_PUSH_HOSTS', default: 'fcm.googleapis.com,*.push.services.mozilla.com,*.notify.windows.com,web.push.apple.com', meaning: 'Comma-separated hosts of push services that browser subscriptions may point at ("*." in front: any subdomain; "host:port" for a port); other subscription addresses are refused.' },
+  { env: 'FCM_SERVICE_ACCOUNT_FILE', default: '', meaning: 'Path of the Firebase service account JSON file (project_id, client_email, private_key, token_uri); empty turns phone push off.' },
+  { env: 'FCM_API_URL', default: 'https://fcm.googleapis.com', meaning: 'Address of the FCM HTTP v1 API.' },
 ];
 
 type Env = Record<string, string | undefined>;
@@ -259,6 +287,19 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     directoryPhotoInternalHosts: hostList(env, 'DIRECTORY_PHOTO_INTERNAL_HOSTS'),
     directoryPhotoMaxBytes: int(env, 'DIRECTORY_PHOTO_MAX_KB', 2048, 1) * 1024,
     directoryPhotoTimeoutMs: int(env, 'DIRECTORY_PHOTO_TIMEOUT_MS', 5000, 1),
+    pushWorkers: bool(env, 'PUSH_WORKERS', true),
+    pushPollMs: int(env, 'PUSH_POLL_MS', 1000, 10),
+    pushFanoutBatch: int(env, 'PUSH_FANOUT_BATCH', 500, 1),
+    pushStreamHeartbeatSeconds: int(env, 'PUSH_STREAM_HEARTBEAT_SECONDS', 15, 1),
+    vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY', ''),
+    vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', ''),
+    vapidSubject: text(env, 'VAPID_SUBJECT', 'mailto:push@corvida.invalid'),
+    webPushHosts: text(env, 'WEB_PUSH_HOSTS', 'fcm.googleapis.com,*.push.services.mozilla.com,*.notify.windows.com,web.push.apple.com')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+    fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
+    fcmApiUrl: text(env, 'FCM_API_URL', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
   };
   return Object.freeze({ ...settings, ...overrides });
 }

@@ -18,6 +18,15 @@ export interface Database {
   stats(): PoolStats;
   /** Sends connection failures that happen outside any request (an idle connection cut) to this log. */
   setLog(log: ErrorLog): void;
+  /**
+   * PostgreSQL: a connection of its own that LISTENs on a channel and hands each NOTIFY payload over, reconnecting
+   * after a loss (`onReconnect` then runs). Absent on SQLite.
+   */
+  listen?(channel: string, onPayload: (payload: string) => void, onReconnect?: () => void): Promise<Listener>;
+}
+
+export interface Listener {
+  close(): Promise<void>;
 }
 
 export interface PoolStats {
@@ -202,6 +211,64 @@ function openPostgres(url: string, schema: string | undefined, limits: DatabaseL
     stats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     setLog: (next) => {
       log = next;
+    },
+    listen: (channel, onPayload, onReconnect) =>
+      listenOn({ connectionString: url, application_name: `${applicationName}-listen`, keepAlive: true,
+        ...(schema ? { options: `-c search_path=${schema}` } : {}) }, channel, onPayload, onReconnect, () => log),
+  };
+}
+
+const RELISTEN_MS = 1000;
+
+/** A LISTEN connection that comes back after a loss until it is closed. */
+async function listenOn(
+  config: pg.ClientConfig,
+  channel: string,
+  onPayload: (payload: string) => void,
+  onReconnect: (() => void) | undefined,
+  log: () => ErrorLog,
+): Promise<Listener> {
+  if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`Invalid channel name ${channel}`);
+  let closed = false;
+  let client: pg.Client | null = null;
+  let retry: NodeJS.Timeout | undefined;
+  const connect = async (again: boolean): Promise<void> => {
+    const next = new pg.Client(config);
+    next.on('notification', (message) => {
+      if (message.channel === channel && message.payload !== undefined) onPayload(message.payload);
+    });
+    const lost = (error?: Error) => {
+      if (closed || client !== next) return;
+      client = null;
+      log().warn({ err: { message: error?.message ?? 'connection ended' } }, 'database listener lost; listening again');
+      retry = setTimeout(() => void connect(true).catch(() => undefined), RELISTEN_MS);
+    };
+    next.on('error', lost);
+    next.on('end', () => lost());
+    client = next;
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${channel}`);
+      if (again) onReconnect?.();
+    } catch (error) {
+      if (!again) {
+        closed = true;
+        clearTimeout(retry);
+        client = null;
+        void next.end().catch(() => undefined);
+        throw error;
+      }
+      lost(error as Error);
+    }
+  };
+  await connect(false);
+  return {
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      const open = client;
+      client = null;
+      if (open) await closeWithin(open.end());
     },
   };
 }

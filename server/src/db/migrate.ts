@@ -4,6 +4,7 @@ import { initialMigration } from './migrations/001_initial.ts';
 import { feedVersionsMigration } from './migrations/002_feed_versions.ts';
 import { directorySearchMigration } from './migrations/003_directory_search.ts';
 import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts';
+import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -12,6 +13,7 @@ function migrations(db: Database): Record<string, Migration> {
     '002_feed_versions': feedVersionsMigration(db.engine),
     '003_directory_search': directorySearchMigration(db.engine),
     '004_rate_limit_counts': rateLimitCountsMigration(db.engine),
+    '005_notification_outbox': notificationOutboxMigration(db.engine),
   };
 }
 

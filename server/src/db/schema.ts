@@ -275,6 +275,46 @@ export interface PushNotificationsTable {
   deeplink: Generated<string>;
   created_at: Millis;
   read_at: Millis | null;
+  /** Address of the post's picture, shown with the notification. */
+  image: string | null;
+  /** The outbox entry it was made from. */
+  event_id: number | null;
+  /** Senders still to run, comma-separated; empty once delivered or given up. */
+  pending: Generated<string>;
+  /** JSON: per sender, the target ids (subscriptions, devices) a later try is still to reach; empty: all. */
+  retry_targets: Generated<string>;
+  attempts: Generated<number>;
+  next_attempt_at: Generated<Millis>;
+  /** A worker is sending it until then; others leave it alone. */
+  lease_until: Generated<Millis>;
+  delivered_at: Millis | null;
+}
+
+/** The outbox: one row per new post or comment, fanned out into push_notifications by the workers. */
+export interface NotificationEventsTable {
+  id: Id;
+  kind: 'post' | 'comment';
+  post_id: number;
+  comment_id: number | null;
+  actor_id: number;
+  created_at: Millis;
+  next_run_at: Millis;
+  lease_until: Generated<Millis>;
+  /** Users up to this id have been fanned out to. */
+  fanout_cursor: Generated<number>;
+  attempts: Generated<number>;
+  done_at: Millis | null;
+}
+
+export interface WebpushSubscriptionsTable {
+  id: Id;
+  user_id: number;
+  /** The session that registered it; the subscription goes with it. */
+  session_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: Millis;
 }
 
 export interface UsageLogsTable {
@@ -333,6 +373,8 @@ export interface DB {
   tiles: TilesTable;
   devices: DevicesTable;
   push_notifications: PushNotificationsTable;
+  notification_events: NotificationEventsTable;
+  webpush_subscriptions: WebpushSubscriptionsTable;
   usage_logs: UsageLogsTable;
   app_settings: AppSettingsTable;
 }

@@ -1,6 +1,8 @@
 import { COMMENT_MAX, type CommentRequest, type PostRecord } from '@corvida/contract';
 import type { z } from 'zod';
 import type { Database } from '../db/engine.ts';
+import { insertReturningId } from '../db/insert.ts';
+import { enqueueCommentNotice } from '../notifications/outbox.ts';
 import { sanitizeComment } from '../html/sanitizeHtml.ts';
 import { done, refusal, type Outcome } from '../outcome.ts';
 import { livePostFor, POST_MESSAGES } from './access.ts';
@@ -14,7 +16,7 @@ export const COMMENT_MESSAGES = {
 
 /**
  * Adds the reader's comment (cleaned HTML, at most 1000 characters once trimmed) to a post they can read; the
- * check and the write run in one transaction. Gives the post with the comment.
+ * check, the write and its notification run in one transaction. Gives the post with the comment.
  */
 export async function addComment(
   database: Database,
@@ -29,7 +31,13 @@ export async function addComment(
   if (clean.trim() === '') return refusal(COMMENT_MESSAGES.empty);
   const added = await database.db.transaction().execute(async (trx) => {
     if (!(await livePostFor(trx, idpost, readerId))) return false;
-    await trx.insertInto('comments').values({ post_id: idpost, user_id: readerId, text: clean, created_at: Date.now() }).execute();
+    const commentId = await insertReturningId(trx, 'comments', {
+      post_id: idpost,
+      user_id: readerId,
+      text: clean,
+      created_at: Date.now(),
+    });
+    await enqueueCommentNotice(trx, { postId: idpost, commentId, actorId: readerId });
     return true;
   });
   if (!added) return refusal(POST_MESSAGES.notFound);

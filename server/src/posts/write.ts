@@ -10,6 +10,7 @@ import { preparePostContent } from './content.ts';
 import { loadPosts, type ToUrl } from './records.ts';
 import { editedPublishTime, markScheduled, publishTime, SCHEDULE_MESSAGES } from './schedule.ts';
 import { usableUploads, writePostParts, type UploadRef } from './store.ts';
+import { enqueuePostNotice, reschedulePostNotice } from '../notifications/outbox.ts';
 
 /** Files per post: the app's pickers stop at five, its camera may add more; well above both. */
 export const MAX_UPLOADS = 20;
@@ -103,6 +104,7 @@ export async function createPost(
       is_prelogin: 0,
     });
     await writePostParts(trx, id, content, channels, groups, uploads);
+    await enqueuePostNotice(trx, { postId: id, actorId: user.id, publishedAt: publish.at });
     return id;
   });
   return savedPost(database, postId, user.id, context.toUrl, WRITE_MESSAGES.created);
@@ -149,6 +151,7 @@ export async function editPost(
       .where('id', '=', postId)
       .execute();
     await writePostParts(trx, postId, content, channels, groups, uploads);
+    if (publish.at !== access.publishedAt) await reschedulePostNotice(trx, { postId, publishedAt: publish.at });
   });
   return savedPost(database, postId, user.id, context.toUrl, WRITE_MESSAGES.updated);
 }

@@ -22,6 +22,8 @@ import { userInfoRoutes } from './users/info.ts';
 import { loginRoutes } from './users/login.ts';
 import { logoutRoutes } from './users/logout.ts';
 import { profileRoutes } from './users/profile.ts';
+import { notificationStreamRoutes } from './notifications/stream.ts';
+import { webPushRoutes } from './notifications/webPush.ts';
 
 /** Routes anyone may call: the version check, sign-in, and stored files (their random names are the key). */
 const publicRoutes: FastifyPluginAsync[] = [preloginRoutes, loginRoutes, fileRoutes];
@@ -50,6 +52,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   directoryDetailsRoutes,
   directoryOrgChartRoutes,
   directoryDownloadRoutes,
+  webPushRoutes,
 ];
 
 /**
@@ -58,6 +61,8 @@ const signedInRoutes: FastifyPluginAsync[] = [
  */
 export const registerRoutes: FastifyPluginAsync = async (api) => {
   for (const plugin of publicRoutes) await api.register(plugin);
+  // The notification stream checks the session itself: a browser's EventSource signs in by its cookie alone.
+  await api.register(notificationStreamRoutes);
   await api.register(async (signedIn) => {
     signedIn.addHook('onRequest', requireAuth);
     for (const plugin of signedInRoutes) await signedIn.register(plugin);

@@ -22,6 +22,13 @@ const PUBLIC = new Set([
   'HEAD /demo/pages/:name',
 ]);
 
+/**
+ * Routes that answer with an endless event stream once signed in: the sweeps below check their refusals only; their
+ * own tests (test/notifications/stream.test.ts) read them. A browser's EventSource signs in there by the session
+ * cookie alone, so "cookie alone" is not a refusal for them.
+ */
+const STREAMS = new Set(['GET /api/v1/notifications/stream', 'HEAD /api/v1/notifications/stream']);
+
 const concrete = (url: string) => url.replace(':name', '0123456789abcdef0123456789abcdef.png');
 
 /** Query values a route needs before it reads its body (never a post id: a junk body must reach nothing real). */
@@ -66,6 +73,7 @@ describeEngines('every authenticated route', (t) => {
     assert.ok(gated.length > 20);
     for (const route of gated) {
       for (const [name, headers] of variants) {
+        if (STREAMS.has(`${route.method} ${route.url}`) && name === 'cookie alone') continue;
         const res = await t.app.inject({
           method: route.method as InjectOptions['method'],
           url: concrete(route.url) + '?postid=1&idpost=1&filetype=image',
@@ -174,6 +182,7 @@ describeEngines('junk on every route', (t) => {
       }
     };
     for (const route of t.app.routeTable) {
+      if (STREAMS.has(`${route.method} ${route.url}`)) continue;
       const method = route.method as InjectOptions['method'];
       const hasBody = route.method !== 'GET' && route.method !== 'HEAD';
       const url = concrete(route.url);

@@ -10,6 +10,7 @@ import { databaseLimits, openDatabase, type Database, type Engine } from '../../
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { seedDemo, type BaseSeed } from '../../src/seed/index.ts';
+import type { NotificationOptions } from '../../src/notifications/service.ts';
 
 /** The engines a test run covers: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
 export function testEngines(): Engine[] {
@@ -27,6 +28,8 @@ export interface HarnessOptions {
   webApp?: boolean;
   /** PostgreSQL: the address the app connects to (a relay in front of TEST_DATABASE_URL, say). */
   databaseUrl?: () => string;
+  /** Push notification senders to add or swap. */
+  notifications?: NotificationOptions;
 }
 
 /** One app over a fresh database of its own: a SQLite file in a temp folder, or a PostgreSQL schema. */
@@ -84,12 +87,19 @@ export class TestApp {
     if (this.options.seed ?? true) {
       this.seed = await seedDemo(this.database.db, this.settings, { content: this.options.content ?? false });
     }
-    this.app = await buildApp({ settings: this.settings, database: this.database, logger: false, serveWebApp: this.options.webApp ?? false });
+    this.app = await buildApp({
+      settings: this.settings,
+      database: this.database,
+      logger: false,
+      serveWebApp: this.options.webApp ?? false,
+      notifications: this.options.notifications,
+    });
     await this.app.ready();
     return this;
   }
 
-  private open(): Database {
+  /** Another connection set to this app's database. */
+  open(): Database {
     return this.engine === 'postgres'
       ? openDatabase({
           databaseUrl: this.options.databaseUrl?.() ?? process.env.TEST_DATABASE_URL,
@@ -101,9 +111,9 @@ export class TestApp {
   }
 
   /** A second app instance with its own connections to the same database (scale-out checks). */
-  async secondInstance(): Promise<FastifyInstance> {
+  async secondInstance(notifications?: NotificationOptions, settings?: Partial<Settings>): Promise<FastifyInstance> {
     const database = this.open();
-    const app = await buildApp({ settings: this.settings, database, logger: false });
+    const app = await buildApp({ settings: { ...this.settings, ...settings }, database, logger: false, notifications });
     await app.ready();
     this.extra.push({ app, database });
     return app;

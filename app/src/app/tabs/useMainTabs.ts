@@ -4,6 +4,7 @@ import { setPushNotificationData, setQRDeepLinkUrl, useAppDispatch, useAppSelect
 import { linking } from '@/platform/linking';
 import { push } from '@/platform/push';
 import { handlePushNotificationData, handleTileDeepLink } from '@/state/push';
+import { registerBackgroundPush } from '@/services/push';
 
 import { buildForegroundNotification } from './foregroundNotification';
 
@@ -45,6 +46,9 @@ export function useMainTabs(): void {
       const notification = buildForegroundNotification(message, id);
       if (notification) swallow(() => push.showLocalNotification(notification));
     });
+
+    // A browser also gets notifications while the app is closed, once it is subscribed for this user.
+    swallow(registerBackgroundPush);
 
     linking
       .getInitialURL()

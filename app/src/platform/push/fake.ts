@@ -1,5 +1,5 @@
 import { createFakeControl, ListenerSet } from '../testing/fakeControl';
-import type { LocalNotification, NotificationChannel, Push, PushMessage, PushPermissionRequest, PushPermissionStatus } from './types';
+import type { BackgroundPushSubscription, LocalNotification, NotificationChannel, Push, PushMessage, PushPermissionRequest, PushPermissionStatus } from './types';
 
 const control = createFakeControl();
 const messageListeners = new ListenerSet<[PushMessage]>();
@@ -60,6 +60,13 @@ export const fakePush = {
     control.record('createChannel', [channel]);
     fakePush.channels.push(channel);
   },
+  /** What `subscribeBackground` gives (null: no Web Push here). */
+  backgroundSubscription: null as BackgroundPushSubscription | null,
+  async subscribeBackground(publicKey: () => Promise<string | null>) {
+    control.record('subscribeBackground', []);
+    if (!fakePush.backgroundSubscription) return null;
+    return (await publicKey()) ? fakePush.backgroundSubscription : null;
+  },
   reset() {
     control.resetControl();
     messageListeners.clear();
@@ -70,6 +77,7 @@ export const fakePush = {
     fakePush.initialNotification = null;
     fakePush.shown = [];
     fakePush.channels = [];
+    fakePush.backgroundSubscription = null;
   },
 };
 

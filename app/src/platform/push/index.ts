@@ -1,5 +1,6 @@
 export { push } from './push';
 export type {
+  BackgroundPushSubscription,
   LocalNotification,
   NotificationChannel,
   Push,

@@ -24,7 +24,7 @@ function toMessage(notification: Notifications.Notification, foreground: boolean
   const remote = isPushTrigger(trigger) ? trigger.remoteMessage : undefined;
   const data = (content.data ?? {}) as Record<string, unknown>;
   const messageId =
-    remote?.messageId ?? (typeof data.messageId === 'string' ? data.messageId : undefined) ?? identifier;
+    (typeof data.messageId === 'string' ? data.messageId : undefined) ?? remote?.messageId ?? identifier;
   const notificationPart =
     content.title != null || content.body != null ? { title: content.title ?? undefined, body: content.body ?? undefined } : undefined;
   return { messageId, data, notification: notificationPart, foreground };
@@ -108,5 +108,9 @@ export const push: Push = {
       enableVibrate: channel.vibrate ?? true,
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     });
+  },
+  async subscribeBackground() {
+    // Phones are reached through their push token.
+    return null;
   },
 };

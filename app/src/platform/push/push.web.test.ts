@@ -116,4 +116,34 @@ describe('browser push', () => {
     page.fire('message', { origin: 'https://app.example', data: { type: 'other', message } });
     expect(got).toEqual([{ ...message, foreground: true }]);
   });
+
+  it('ends the browser\'s Web Push subscription when the last listener goes at a sign-out', async () => {
+    const unsubscribe = jest.fn(async () => true);
+    const registration = { active: {}, pushManager: { getSubscription: jest.fn(async () => ({ unsubscribe })) } };
+    const g = globalThis as Record<string, unknown>;
+    const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { serviceWorker: { register: async () => registration, getRegistration: async () => registration, addEventListener: () => undefined } },
+    });
+    try {
+      const { push } = installPage('granted');
+      const stopTabs = push.onMessage(() => undefined);
+      const stopBanner = push.onMessage(() => undefined);
+      // Promise chains of the subscription lookup run out before a macrotask.
+      const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+      stopBanner();
+      await settle();
+      expect(unsubscribe).not.toHaveBeenCalled();
+      stopTabs();
+      await settle();
+      expect(unsubscribe).toHaveBeenCalledTimes(1);
+      stopTabs();
+      await settle();
+      expect(unsubscribe).toHaveBeenCalledTimes(1);
+    } finally {
+      if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+      else delete g.navigator;
+    }
+  });
 });

@@ -43,6 +43,12 @@ export interface NotificationChannel {
   vibrate?: boolean;
 }
 
+/** A browser's Web Push subscription, as the server keeps it. */
+export interface BackgroundPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 export interface Push {
   getPermissionStatus(): Promise<PushPermissionStatus>;
   requestPermission(request?: PushPermissionRequest): Promise<PushPermissionStatus>;
@@ -56,4 +62,10 @@ export interface Push {
   getInitialNotification(): Promise<PushMessage | null>;
   showLocalNotification(notification: LocalNotification): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Browsers: subscribes to Web Push with the server's public key (asked for through `publicKey` only where a
+   * subscription is possible), so notifications arrive while the app is closed; null where there is no such
+   * facility (phones use their token instead), without permission, or when it was refused.
+   */
+  subscribeBackground(publicKey: () => Promise<string | null>): Promise<BackgroundPushSubscription | null>;
 }

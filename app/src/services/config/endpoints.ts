@@ -41,6 +41,10 @@ export const APP_API = {
   DELETE: {
     DELETE_POST: endpoint('posts?postid=', HTTP_METHOD.DELETE),
   },
+  PUSH: {
+    WEBPUSH_KEY: endpoint('notifications/webpush/key', HTTP_METHOD.GET),
+    WEBPUSH_SUBSCRIBE: endpoint('notifications/webpush/subscribe', HTTP_METHOD.POST),
+  },
 } as const;
 
 export const PRELOGIN = BASE_URL + 'posts/prelogin';

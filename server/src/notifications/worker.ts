@@ -1,0 +1,89 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+import { deliverDueBatch, type DeliveryOptions } from './delivery.ts';
+import { fanOutNextEvent, type FanoutOptions } from './fanout.ts';
+import { outboxSignal } from './outbox.ts';
+import type { DeliveryLog } from './senders/types.ts';
+
+export interface WorkerOptions {
+  pollMs: number;
+  fanout: FanoutOptions;
+  delivery: DeliveryOptions;
+  log: DeliveryLog;
+}
+
+/**
+ * Works the outbox off in this instance: fans out due events, then delivers due notifications, round after round
+ * while there is work, then waits for the next poll or a wake-up. One round runs at a time.
+ */
+export class NotificationWorker {
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<void> | null = null;
+  private again = false;
+  private stopped = true;
+  private readonly wake = () => this.kick();
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly options: WorkerOptions,
+  ) {}
+
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    outboxSignal.on('wake', this.wake);
+    this.kick();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    outboxSignal.off('wake', this.wake);
+    clearTimeout(this.timer);
+    await this.running;
+  }
+
+  /** Starts a round now (or right after the one running). */
+  kick(): void {
+    if (this.stopped) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    clearTimeout(this.timer);
+    this.running = this.rounds().finally(() => {
+      this.running = null;
+      if (this.stopped) return;
+      if (this.again) {
+        this.again = false;
+        this.kick();
+      } else {
+        this.timer = setTimeout(() => this.kick(), this.options.pollMs);
+        this.timer.unref();
+      }
+    });
+  }
+
+  /** Works until nothing is due (tests call it with the timers off). */
+  async drain(): Promise<void> {
+    while (await this.round()) {
+      // another round
+    }
+  }
+
+  private async rounds(): Promise<void> {
+    try {
+      while (!this.stopped && (await this.round())) {
+        // another round
+      }
+    } catch (error) {
+      this.options.log.warn({ err: error }, 'notification worker round failed');
+    }
+  }
+
+  /** One fan-out step and one delivery batch; true when either found work. */
+  private async round(): Promise<boolean> {
+    const fanned = await fanOutNextEvent(this.db, this.options.fanout, this.options.log);
+    const delivered = await deliverDueBatch(this.db, this.options.delivery);
+    return fanned !== null || delivered > 0;
+  }
+}
