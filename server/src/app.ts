@@ -22,6 +22,8 @@ import { installLoadShedding } from './ops/load-shedding.ts';
 import { installWebApp } from './static/web-app.ts';
 import { installDemoPages } from './static/demo-pages.ts';
 import { installNotifications, type NotificationOptions } from './notifications/service.ts';
+import type { ObjectStore } from './uploads/object-store.ts';
+import { uploadStore } from './uploads/store.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +32,8 @@ declare module 'fastify' {
     db: Kysely<DB>;
     /** The open database with its engine name (for engine-specific SQL such as JSON helpers). */
     database: Database;
+    /** Where uploaded files are kept: DATA_DIR/uploads or the S3-compatible bucket, chosen at start. */
+    uploads: ObjectStore;
     /** Every route as registered (method and URL pattern), for the route-wide checks. */
     routeTable: readonly { method: string; url: string }[];
   }
@@ -90,6 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   app.decorate('database', database);
+  app.decorate('uploads', uploadStore(settings));
   app.decorateRequest('auth', null);
   const routeTable: { method: string; url: string }[] = [];
   app.decorate('routeTable', routeTable);

@@ -6,6 +6,7 @@ import { loadSettings } from './settings.ts';
 import { DEMO_READER, DEMO_WRITER } from './seed/accounts.ts';
 import { installShutdown } from './shutdown.ts';
 import { sweepUploads } from './uploads/sweep.ts';
+import { describeStore } from './uploads/store.ts';
 
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -23,9 +24,9 @@ async function main(): Promise<void> {
   const app = await buildApp({ settings, database, serveWebApp: true });
   installShutdown(app, database, settings.shutdownGraceMs);
 
-  // What a crash left in the uploads folder goes now and then (instances sharing the folder each sweep it).
+  // What a crash left in the upload store goes now and then (instances sharing the store each sweep it).
   const sweep = () =>
-    sweepUploads(database.db, settings.dataDir, settings.uploadOrphanMinutes * 60_000).then(
+    sweepUploads(database.db, app.uploads, settings.dataDir, settings.uploadOrphanMinutes * 60_000).then(
       (removed) => {
         if (removed.partial + removed.orphans > 0) app.log.info(removed, 'removed partial and unrecorded upload files');
       },
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   const lines = [
     `Corvida is running at ${address}  (API at ${address}/api/v1/)`,
     `Database: ${database.engine === 'postgres' ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`}`,
+    `Uploads: ${describeStore(settings)}`,
   ];
   if (!production) {
     lines.push(

@@ -102,6 +102,21 @@ export interface Settings {
   fcmServiceAccountFile: string;
   /** Address of the FCM HTTP v1 API. */
   fcmApiUrl: string;
+  /** The S3-compatible bucket of uploaded files; null keeps them in DATA_DIR/uploads. */
+  objectStore: ObjectStoreSettings | null;
+}
+
+export interface ObjectStoreSettings {
+  bucket: string;
+  /** Empty for AWS itself. */
+  endpoint: string;
+  region: string;
+  /** Both empty: the SDK's own credential chain (instance role, AWS_* variables, profile). */
+  accessKeyId: string;
+  /** A secret: never logged nor shown. */
+  secretAccessKey: string;
+  forcePathStyle: boolean;
+  prefix: string;
 }
 
 interface SettingDef {
@@ -168,6 +183,13 @@ export const settingTable: readonly SettingDef[] = [
   { env: 'WEB_PUSH_HOSTS', default: 'fcm.googleapis.com,*.push.services.mozilla.com,*.notify.windows.com,web.push.apple.com', meaning: 'Comma-separated hosts of push services that browser subscriptions may point at ("*." in front: any subdomain; "host:port" for a port); other subscription addresses are refused.' },
   { env: 'FCM_SERVICE_ACCOUNT_FILE', default: '', meaning: 'Path of the Firebase service account JSON file (project_id, client_email, private_key, token_uri); empty turns phone push off.' },
   { env: 'FCM_API_URL', default: 'https://fcm.googleapis.com', meaning: 'Address of the FCM HTTP v1 API.' },
+  { env: 'S3_BUCKET', default: '', meaning: 'Bucket of an S3-compatible object store for uploaded files (needed when several instances run); empty keeps them in DATA_DIR/uploads.' },
+  { env: 'S3_ENDPOINT', default: '', meaning: 'Address of the S3-compatible service (MinIO, Ceph, a cloud\'s, e.g. https://s3.example.org:9000); empty for AWS S3 itself.' },
+  { env: 'S3_REGION', default: 'us-east-1', meaning: 'Region of the bucket (most S3-compatible services take any).' },
+  { env: 'S3_ACCESS_KEY_ID', default: '', meaning: 'Access key of the object store; with S3_SECRET_ACCESS_KEY empty too, the AWS SDK\'s own credentials (instance role, AWS_* variables) are used.' },
+  { env: 'S3_SECRET_ACCESS_KEY', default: '', meaning: 'Secret of that access key; a secret, never logged.' },
+  { env: 'S3_FORCE_PATH_STYLE', default: '(true when S3_ENDPOINT is set)', meaning: '"true": addresses of the form endpoint/bucket/key (most S3-compatible services want it); "false": bucket.endpoint/key.' },
+  { env: 'S3_PREFIX', default: '', meaning: 'Prefix of every object key (e.g. corvida/uploads/), for a bucket shared with other data.' },
 ];
 
 type Env = Record<string, string | undefined>;
@@ -227,6 +249,33 @@ function bool(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(value)) return true;
   if (['0', 'false', 'no', 'off'].includes(value)) return false;
   throw new Error(`Setting ${name} must be true or false, got "${raw}"`);
+}
+
+/** The object store's settings, checked: null when no bucket is named. */
+function objectStoreSettings(env: Env): ObjectStoreSettings | null {
+  const bucket = text(env, 'S3_BUCKET', '');
+  const endpoint = text(env, 'S3_ENDPOINT', '').replace(/\/+$/, '');
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '');
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() ?? '';
+  if (!bucket) {
+    if (endpoint || accessKeyId || secretAccessKey) throw new Error('Setting S3_BUCKET must be set when S3_ENDPOINT or the S3 keys are');
+    return null;
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new Error(`Setting S3_BUCKET must be a bucket name, got "${bucket}"`);
+  if (endpoint && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(endpoint)) throw new Error(`Setting S3_ENDPOINT must be an http or https address, got "${endpoint}"`);
+  // The secret's value is never part of a message.
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) throw new Error('Settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  const prefix = text(env, 'S3_PREFIX', '');
+  if (prefix.startsWith('/') || prefix.includes('..')) throw new Error(`Setting S3_PREFIX must be a relative key prefix, got "${prefix}"`);
+  return {
+    bucket,
+    endpoint,
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: bool(env, 'S3_FORCE_PATH_STYLE', Boolean(endpoint)),
+    prefix,
+  };
 }
 
 /** Reads every setting once; unknown or malformed values stop the start with a clear message. */
@@ -300,6 +349,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       .filter(Boolean),
     fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
     fcmApiUrl: text(env, 'FCM_API_URL', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    objectStore: objectStoreSettings(env),
   };
   return Object.freeze({ ...settings, ...overrides });
 }

@@ -1,9 +1,9 @@
-import path from 'node:path';
-import { readFile } from 'node:fs/promises';
+import { buffer } from 'node:stream/consumers';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
-import { storedNameFromUrl, uploadsDir } from '../uploads/storage.ts';
+import { storedNameFromUrl } from '../uploads/storage.ts';
+import type { ObjectStore } from '../uploads/object-store.ts';
 import { fetchListedPhoto, PhotoFetchError, type Photo, type PhotoPolicy } from './photoFetch.ts';
 
 export const DOWNLOAD_MESSAGES = {
@@ -40,16 +40,15 @@ export function photoPolicy(settings: Settings): PhotoPolicy {
   };
 }
 
-async function ownPhoto(db: Kysely<DB>, dataDir: string, name: string): Promise<PhotoResult> {
+async function ownPhoto(db: Kysely<DB>, store: ObjectStore, name: string): Promise<PhotoResult> {
   const upload = await db.selectFrom('uploads').select(['stored_name', 'mime']).where('stored_name', '=', name).executeTakeFirst();
   if (!upload || !upload.mime.startsWith('image/') || upload.mime === 'image/svg+xml') {
     return { ok: false, status: 404, message: DOWNLOAD_MESSAGES.notFound };
   }
-  try {
-    return { ok: true, photo: { bytes: await readFile(path.join(uploadsDir(dataDir), upload.stored_name)), mime: upload.mime } };
-  } catch {
-    return { ok: false, status: 404, message: DOWNLOAD_MESSAGES.notFound };
-  }
+  // A picture upload, so within the picture size limit: read whole.
+  const object = await store.get(upload.stored_name);
+  if (!object) return { ok: false, status: 404, message: DOWNLOAD_MESSAGES.notFound };
+  return { ok: true, photo: { bytes: await buffer(object.body), mime: upload.mime } };
 }
 
 /**
@@ -57,12 +56,12 @@ async function ownPhoto(db: Kysely<DB>, dataDir: string, name: string): Promise<
  * store on a listed host. Any other address is refused; nothing else is ever fetched.
  */
 export async function directoryPhoto(
-  ctx: { db: Kysely<DB>; settings: Settings; policy?: PhotoPolicy },
+  ctx: { db: Kysely<DB>; settings: Settings; uploads: ObjectStore; policy?: PhotoPolicy },
   address: string,
   ownOrigin: string,
 ): Promise<PhotoResult> {
   const name = ownPhotoName(address, ownOrigin);
-  if (name) return ownPhoto(ctx.db, ctx.settings.dataDir, name);
+  if (name) return ownPhoto(ctx.db, ctx.uploads, name);
   if (address.length > 2048) return { ok: false, status: 400, message: DOWNLOAD_MESSAGES.notOurs };
   try {
     return { ok: true, photo: await fetchListedPhoto(address, ctx.policy ?? photoPolicy(ctx.settings)) };

@@ -7,35 +7,58 @@ import type { ZodTypeProvider } from '../http/zod.ts';
 /** How long the readiness check waits for the database. */
 const READY_WAIT_MS = 2000;
 
-/** Resolves when the database answers a trivial query within the wait, rejects otherwise. */
-export async function pingDatabase(app: FastifyInstance, waitMs = READY_WAIT_MS): Promise<void> {
+async function within(waitMs: number, work: Promise<unknown>): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer within ${waitMs} ms`)), waitMs);
   });
   try {
-    await Promise.race([sql`select 1`.execute(app.db), late]);
+    await Promise.race([work, late]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-const Ready = z.object({ status: z.literal('ready'), checks: z.object({ database: z.literal('ok') }) });
-const NotReady = z.object({ status: z.literal('unavailable'), checks: z.object({ database: z.literal('unreachable') }) });
+/** Resolves when the database answers a trivial query within the wait, rejects otherwise. */
+export async function pingDatabase(app: FastifyInstance, waitMs = READY_WAIT_MS): Promise<void> {
+  await within(waitMs, sql`select 1`.execute(app.db));
+}
+
+type Check = 'ok' | 'unreachable';
+
+async function check(work: () => Promise<unknown>): Promise<{ state: Check; error?: Error }> {
+  try {
+    await within(READY_WAIT_MS, work());
+    return { state: 'ok' };
+  } catch (error) {
+    return { state: 'unreachable', error: error as Error };
+  }
+}
+
+// The object store is checked (and named) only when uploads go to one.
+const Ready = z.object({
+  status: z.literal('ready'),
+  checks: z.object({ database: z.literal('ok'), objectStore: z.literal('ok').optional() }),
+});
+const NotReady = z.object({
+  status: z.literal('unavailable'),
+  checks: z.object({ database: z.enum(['ok', 'unreachable']), objectStore: z.enum(['ok', 'unreachable']).optional() }),
+});
 const healthSchema = {
   summary: 'Liveness: the process serves',
   tags: ['operations'],
   response: { 200: z.object({ status: z.literal('ok') }), 400: ErrorAnswer },
 };
 const readySchema = {
-  summary: 'Readiness: the database answers',
+  summary: 'Readiness: the database (and the object store, when uploads go to one) answers',
   tags: ['operations'],
-  response: { 200: Ready, 503: NotReady.describe('The database does not answer'), 400: ErrorAnswer },
+  response: { 200: Ready, 503: NotReady.describe('The database or the object store does not answer'), 400: ErrorAnswer },
 };
 
 /**
  * GET /healthz: the process is up and serving (a load balancer's liveness check; no database involved).
- * GET /readyz: this instance can serve requests now (its database answers); 503 while it cannot.
+ * GET /readyz: this instance can serve requests now (its database answers, and its object store when uploads go to
+ * one); 503 while it cannot.
  */
 export function installHealthRoutes(fastify: FastifyInstance): void {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
@@ -45,12 +68,16 @@ export function installHealthRoutes(fastify: FastifyInstance): void {
   });
   app.get('/readyz', { schema: readySchema }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    try {
-      await pingDatabase(app);
-      return { status: 'ready', checks: { database: 'ok' } } as const;
-    } catch (error) {
-      request.log.warn({ err: { message: (error as Error).message } }, 'not ready: database');
-      return reply.code(503).send({ status: 'unavailable', checks: { database: 'unreachable' } } as const);
+    const store = app.uploads.kind === 's3' ? app.uploads : null;
+    const [database, objectStore] = await Promise.all([check(() => pingDatabase(app)), store ? check(() => store.ping()) : null]);
+    const checks = { database: database.state, ...(objectStore ? { objectStore: objectStore.state } : {}) };
+    if (database.state === 'ok' && (!objectStore || objectStore.state === 'ok')) {
+      const ready: z.infer<typeof Ready> = { status: 'ready', checks: objectStore ? { database: 'ok', objectStore: 'ok' } : { database: 'ok' } };
+      return ready;
     }
+    for (const [what, result] of [['database', database], ['object store', objectStore]] as const) {
+      if (result?.error) request.log.warn({ err: { message: result.error.message } }, `not ready: ${what}`);
+    }
+    return reply.code(503).send({ status: 'unavailable', checks });
   });
 }

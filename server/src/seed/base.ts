@@ -3,6 +3,8 @@ import type { DB } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { insertReturningId } from '../db/insert.ts';
 import { filePath, saveUpload } from '../uploads/storage.ts';
+import { uploadStore } from '../uploads/store.ts';
+import type { ObjectStore } from '../uploads/object-store.ts';
 import { seedAccounts, type DemoAccounts } from './accounts.ts';
 import { seedAudience, type DemoAudience } from './audience.ts';
 import { seedTiles } from './tiles.ts';
@@ -13,8 +15,8 @@ export interface BaseSeed extends DemoAccounts, DemoAudience {
 }
 
 /** The pre-login notice: a post flagged for the start screen, with a generated full-screen picture. */
-async function seedNotice(db: Kysely<DB>, dataDir: string, publisherId: number, now: number): Promise<number> {
-  const upload = await saveUpload(db, dataDir, {
+async function seedNotice(db: Kysely<DB>, store: ObjectStore, publisherId: number, now: number): Promise<number> {
+  const upload = await saveUpload(db, store, {
     kind: 'image',
     mime: 'image/png',
     bytes: noticePicture(),
@@ -61,7 +63,7 @@ async function seedNotice(db: Kysely<DB>, dataDir: string, publisherId: number, 
 export async function seedBase(db: Kysely<DB>, settings: Settings, now = Date.now()): Promise<BaseSeed> {
   const people = await seedAccounts(db, settings.demoPassword, now);
   const audience = await seedAudience(db, people, now);
-  await seedTiles(db, settings.dataDir);
-  const noticePostId = await seedNotice(db, settings.dataDir, people.writerId, now);
+  await seedTiles(db, uploadStore(settings));
+  const noticePostId = await seedNotice(db, uploadStore(settings), people.writerId, now);
   return { ...people, ...audience, noticePostId };
 }

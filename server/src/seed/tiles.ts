@@ -3,6 +3,7 @@ import type { DB, TilesTable } from '../db/schema.ts';
 import type { Insertable } from 'kysely';
 import { insertReturningId } from '../db/insert.ts';
 import { filePath, saveUpload } from '../uploads/storage.ts';
+import type { ObjectStore } from '../uploads/object-store.ts';
 import { tileBackground, tileIcon, type Rgb } from './picture.ts';
 import { DEMO_PAGE_PATH } from '../static/demo-pages.ts';
 
@@ -18,7 +19,7 @@ const blue: Rgb = [0x15, 0x65, 0xc0];
 const page = (name: string) => DEMO_PAGE_PATH + name;
 
 /** Tiles of every kind the Services screen and the account menu know. */
-export async function seedTiles(db: Kysely<DB>, dataDir: string): Promise<void> {
+export async function seedTiles(db: Kysely<DB>, store: ObjectStore): Promise<void> {
   const group = async (title: string, seq: string) => insertReturningId(db, 'tile_groups', { title, seq });
   // One group per kind of tile: pages, documents and other apps; the clinical group mixes pages and a document.
   const clinical = await group('Clinical Tools', '1');
@@ -70,7 +71,7 @@ export async function seedTiles(db: Kysely<DB>, dataDir: string): Promise<void> 
   const picture = async (key: string, bytes: () => Buffer): Promise<string> => {
     const known = icons.get(key);
     if (known) return known;
-    const upload = await saveUpload(db, dataDir, { kind: 'image', mime: 'image/png', bytes: bytes(), originalName: `${key}.png`, ownerId: null });
+    const upload = await saveUpload(db, store, { kind: 'image', mime: 'image/png', bytes: bytes(), originalName: `${key}.png`, ownerId: null });
     const path = filePath(upload.stored_name);
     icons.set(key, path);
     return path;

@@ -1,10 +1,8 @@
-import path from 'node:path';
-import { unlink } from 'node:fs/promises';
 import type { FastifyRequest } from 'fastify';
 import type { UploadKind, UploadRecord } from '@corvida/contract';
 import { receiveFile } from './receive.ts';
 import type { ContentClass } from './sniff-type.ts';
-import { filePath, uploadsDir } from './storage.ts';
+import { filePath } from './storage.ts';
 
 /** What an upload is for: the kinds of upload/file, and the profile picture. */
 export type AcceptedKind = UploadKind | 'userimage';
@@ -22,7 +20,7 @@ function mediaTypeOfClass(cls: ContentClass): string {
 }
 
 /**
- * Takes the request's one file of this kind (a video may bring its poster picture beside it): streamed to disk within the kind's size limit, accepted only when
+ * Takes the request's one file of this kind (a video may bring its poster picture beside it): streamed within the kind's size limit, accepted only when
  * its bytes are of a type the kind takes, stored under a random name and recorded for the owner. The stored
  * file is removed again when the record cannot be written.
  */
@@ -69,7 +67,7 @@ export async function acceptUpload(
     return record;
   } catch (error) {
     for (const name of [received.storedName, received.poster?.storedName]) {
-      if (name) await unlink(path.join(uploadsDir(s.dataDir), name)).catch(() => undefined);
+      if (name) await request.server.uploads.remove(name).catch(() => undefined);
     }
     throw error;
   }

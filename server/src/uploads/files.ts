@@ -9,6 +9,8 @@ export interface StoredFile {
   /** Shown inline (pictures, video, audio, PDF); everything else downloads. */
   inline: boolean;
   downloadName: string;
+  /** Bytes of the upload itself; null for a thumbnail (its size is not recorded). */
+  size: number | null;
 }
 
 /** Types a file may be shown inline as. SVG could carry script, so it downloads. */
@@ -19,7 +21,7 @@ export async function storedFile(db: Kysely<DB>, name: string): Promise<StoredFi
   if (!isStoredName(name)) return null;
   const row = await db
     .selectFrom('uploads')
-    .select(['stored_name', 'mime', 'original_name'])
+    .select(['stored_name', 'mime', 'original_name', 'size'])
     .where((eb) => eb.or([eb('stored_name', '=', name), eb('thumbnail_name', '=', name)]))
     .executeTakeFirst();
   if (!row) return null;
@@ -29,5 +31,6 @@ export async function storedFile(db: Kysely<DB>, name: string): Promise<StoredFi
     mime,
     inline: inlineTypes.test(mime),
     downloadName: row.original_name.replace(/[^\w.\- ]+/g, '_') || name,
+    size: name === row.stored_name ? Number(row.size) : null,
   };
 }

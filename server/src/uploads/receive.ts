@@ -1,11 +1,12 @@
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, open, stat, unlink } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../http/envelope.ts';
 import { uploadsDir } from './storage.ts';
+import type { ObjectStore } from './object-store.ts';
 import { imageSize, sniffType, type ContentClass, type SniffedType } from './sniff-type.ts';
 
 export const UPLOAD_MESSAGES = {
@@ -68,7 +69,7 @@ export interface PosterPart {
 
 export const POSTER_FIELD = 'thumbnail';
 
-/** Streams one part to a temporary file in `dir`; never holds more than the stream's buffer in memory. */
+/** Streams one part to a temporary local file in `dir`; never holds more than the stream's buffer in memory. */
 async function streamToTemp(part: FilePart, dir: string, maxBytes: number, temps: string[]): Promise<string> {
   const temp = path.join(dir, `.incoming-${randomBytes(12).toString('hex')}`);
   temps.push(temp);
@@ -82,8 +83,11 @@ async function streamToTemp(part: FilePart, dir: string, maxBytes: number, temps
   return temp;
 }
 
-/** Reads the real type of a streamed file and moves it under a fresh random name; refuses what is not `accepted`. */
-async function keepFile(temp: string, dir: string, clientName: string | undefined, accepted: readonly ContentClass[], what: string) {
+/**
+ * Reads the real type of a streamed file and hands it to the store under a fresh random name (a folder store moves
+ * it, a bucket streams it up in parts); refuses what is not `accepted` before anything reaches the store.
+ */
+async function keepFile(temp: string, store: ObjectStore, clientName: string | undefined, accepted: readonly ContentClass[], what: string) {
   const { head, tail, size } = await readEnds(temp);
   if (size === 0) throw new ApiError(400, UPLOAD_MESSAGES.empty);
   const originalName = displayName(clientName);
@@ -91,7 +95,7 @@ async function keepFile(temp: string, dir: string, clientName: string | undefine
   const type = await sniffType(head, tail, hint);
   if (!type || !accepted.includes(type.cls)) throw new ApiError(415, UPLOAD_MESSAGES.wrongType(what));
   const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  await rename(temp, path.join(dir, storedName));
+  await store.putFile(storedName, temp, type.mime);
   const dims = type.cls === 'image' ? imageSize(head, type.mime) : null;
   const received: ReceivedFile = { storedName, originalName, type, size, width: dims?.width ?? null, height: dims?.height ?? null };
   return received;
@@ -99,8 +103,9 @@ async function keepFile(temp: string, dir: string, clientName: string | undefine
 
 /**
  * Streams the request's "file" part (and, when `poster` is given, an optional "thumbnail" picture after it) to
- * temporary files, refuses a part past its size limit (413) or whose bytes are not of an accepted class (415),
- * and moves the files under fresh random names into DATA_DIR/uploads. Nothing is kept when anything is refused.
+ * temporary files in DATA_DIR/uploads, refuses a part past its size limit (413) or whose bytes are not of an
+ * accepted class (415), and stores the files under fresh random names in the upload store. Nothing is kept, here
+ * or in the store, when anything is refused.
  */
 export async function receiveFile(
   request: FastifyRequest,
@@ -111,6 +116,7 @@ export async function receiveFile(
 ): Promise<ReceivedFile & { poster: ReceivedFile | null }> {
   if (!request.isMultipart()) throw new ApiError(415, UPLOAD_MESSAGES.notMultipart);
   const dir = uploadsDir(request.server.settings.dataDir);
+  const store = request.server.uploads;
   await mkdir(dir, { recursive: true });
   const temps: string[] = [];
   const kept: string[] = [];
@@ -134,13 +140,16 @@ export async function receiveFile(
       throw formError(error);
     }
     if (!main) throw new ApiError(400, UPLOAD_MESSAGES.noFile);
-    const file = await keepFile(main.temp, dir, main.name, accepted, what);
+    const file = await keepFile(main.temp, store, main.name, accepted, what);
     kept.push(file.storedName);
-    const picture = posterTemp ? await keepFile(posterTemp.temp, dir, posterTemp.name, ['image'], 'a video\'s thumbnail') : null;
+    const picture = posterTemp ? await keepFile(posterTemp.temp, store, posterTemp.name, ['image'], 'a video\'s thumbnail') : null;
     if (picture) kept.push(picture.storedName);
     kept.length = 0;
     return { ...file, poster: picture };
   } finally {
-    await Promise.all([...temps, ...kept.map((n) => path.join(dir, n))].map((f) => unlink(f).catch(() => undefined)));
+    await Promise.all([
+      ...temps.map((file) => unlink(file).catch(() => undefined)),
+      ...kept.map((name) => store.remove(name).catch(() => undefined)),
+    ]);
   }
 }

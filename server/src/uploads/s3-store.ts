@@ -1,7 +1,16 @@
+import { createReadStream } from 'node:fs';
 import { Readable } from 'node:stream';
-import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  ListObjectsV2Command,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
-import { checkedName, type ObjectStore } from './object-store.ts';
+import { isStoredName } from './storage.ts';
+import { checkedName, RangeNotSatisfiable, type ObjectStore, type StoredObject } from './object-store.ts';
 
 export interface S3StoreConfig {
   bucket: string;
@@ -25,6 +34,16 @@ function isMissing(error: unknown): boolean {
   return error instanceof S3ServiceException && (error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404);
 }
 
+function isBadRange(error: unknown): boolean {
+  return error instanceof S3ServiceException && (error.name === 'InvalidRange' || error.$metadata.httpStatusCode === 416);
+}
+
+/** "bytes 0-99/1000" as S3 answers a range. */
+function grantedRange(contentRange: string | undefined): StoredObject['range'] {
+  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(contentRange ?? '');
+  return match ? { start: Number(match[1]), end: Number(match[2]), total: Number(match[3]) } : null;
+}
+
 /**
  * Uploads in an S3-compatible bucket, streamed in and out: a large upload goes up in parts as it arrives
  * (`@aws-sdk/lib-storage`), and S3 shows an object only once its upload has completed, so a reader never sees a
@@ -35,15 +54,18 @@ export function s3Store(config: S3StoreConfig): ObjectStore & { client: S3Client
     region: config.region,
     endpoint: config.endpoint || undefined,
     forcePathStyle: config.forcePathStyle ?? Boolean(config.endpoint),
-    credentials: { accessKeyId: config.accessKeyId, secretAccessKey: config.secretAccessKey },
+    // No keys given: the SDK's own chain (an instance role, AWS_* variables).
+    credentials: config.accessKeyId ? { accessKeyId: config.accessKeyId, secretAccessKey: config.secretAccessKey } : undefined,
     requestHandler: { requestTimeout: config.requestTimeoutMs ?? 10_000, connectionTimeout: 3000 },
     maxAttempts: 2,
     // Checksums only where S3 requires them: many S3-compatible services do not read the newer checksum trailers.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
   });
-  const key = (name: string) => `${config.prefix ?? ''}${checkedName(name)}`;
-  return {
+  const prefix = config.prefix ?? '';
+  const key = (name: string) => `${prefix}${checkedName(name)}`;
+  const store: ObjectStore & { client: S3Client } = {
+    kind: 's3',
     client,
     async put(name, body, contentType) {
       const upload = new Upload({
@@ -62,21 +84,44 @@ export function s3Store(config: S3StoreConfig): ObjectStore & { client: S3Client
         throw bodyError ?? error;
       }
     },
-    async get(name) {
+    async putFile(name, file, contentType) {
+      await store.put(name, createReadStream(file), contentType);
+    },
+    async get(name, options = {}) {
       try {
-        const answer = await client.send(new GetObjectCommand({ Bucket: config.bucket, Key: key(name) }));
+        const answer = await client.send(new GetObjectCommand({ Bucket: config.bucket, Key: key(name), Range: options.range }));
         if (!(answer.Body instanceof Readable)) throw new Error('the object store sent no body');
-        return { body: answer.Body, size: Number(answer.ContentLength ?? 0) };
+        return {
+          body: answer.Body,
+          size: Number(answer.ContentLength ?? 0),
+          range: options.range ? grantedRange(answer.ContentRange) : null,
+          contentType: answer.ContentType,
+          etag: answer.ETag,
+          lastModified: answer.LastModified,
+        };
       } catch (error) {
         if (isMissing(error)) return null;
+        if (isBadRange(error)) throw new RangeNotSatisfiable();
         throw error;
       }
     },
     async remove(name) {
       await client.send(new DeleteObjectCommand({ Bucket: config.bucket, Key: key(name) }));
     },
+    async *list() {
+      let token: string | undefined;
+      do {
+        const page = await client.send(new ListObjectsV2Command({ Bucket: config.bucket, Prefix: prefix || undefined, ContinuationToken: token }));
+        for (const object of page.Contents ?? []) {
+          const name = (object.Key ?? '').slice(prefix.length);
+          if (isStoredName(name)) yield { name, modifiedMs: object.LastModified?.getTime() ?? Date.now() };
+        }
+        token = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (token);
+    },
     async ping() {
       await client.send(new HeadBucketCommand({ Bucket: config.bucket }));
     },
   };
+  return store;
 }

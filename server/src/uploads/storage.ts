@@ -1,13 +1,14 @@
 import path from 'node:path';
-import { mkdir, writeFile, unlink } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { DB, Upload } from '../db/schema.ts';
+import type { ObjectStore } from './object-store.ts';
 
 /*
- * Uploaded files live under DATA_DIR/uploads with a random name (128 bits, plus the extension of the
+ * Uploaded files live in the upload store (DATA_DIR/uploads, or an S3-compatible bucket) with a random name (128 bits, plus the extension of the
  * MIME type). The name is the last segment of the file's address, /api/v1/uploads/<name>; the address can be
- * shared like a capability because it cannot be guessed. Several instances share DATA_DIR/uploads.
+ * shared like a capability because it cannot be guessed. Several instances share the bucket (or the folder).
  */
 
 export const FILES_PATH = '/api/v1/uploads/';
@@ -78,12 +79,9 @@ export interface SaveUploadInput {
 }
 
 /** Writes the bytes under a new name and records the upload; the file is removed again if the insert fails. */
-export async function saveUpload(db: Kysely<DB>, dataDir: string, input: SaveUploadInput): Promise<Upload> {
-  const dir = uploadsDir(dataDir);
-  await mkdir(dir, { recursive: true });
+export async function saveUpload(db: Kysely<DB>, store: ObjectStore, input: SaveUploadInput): Promise<Upload> {
   const storedName = newStoredName(input.mime);
-  const file = path.join(dir, storedName);
-  await writeFile(file, input.bytes, { flag: 'wx' });
+  await store.put(storedName, Readable.from([input.bytes]), input.mime);
   try {
     return await db
       .insertInto('uploads')
@@ -102,7 +100,7 @@ export async function saveUpload(db: Kysely<DB>, dataDir: string, input: SaveUpl
       .returningAll()
       .executeTakeFirstOrThrow();
   } catch (error) {
-    await unlink(file).catch(() => undefined);
+    await store.remove(storedName).catch(() => undefined);
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { readdir, stat, unlink } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
+import type { ObjectStore } from './object-store.ts';
 import { uploadsDir } from './storage.ts';
 
 export interface SweepResult {
@@ -12,30 +13,35 @@ export interface SweepResult {
 }
 
 const PARTIAL_PREFIX = '.incoming-';
+const BATCH = 500;
 
-/**
- * Removes what a crash can leave under DATA_DIR/uploads: partial uploads, and stored files whose record was never
- * written (the process ended between the file and its row). Only files untouched for `minAgeMs` go, so that an
- * upload still being received, by this instance or another one on the same folder, is left alone.
- */
-export async function sweepUploads(db: Kysely<DB>, dataDir: string, minAgeMs: number, now = Date.now()): Promise<SweepResult> {
+/** Partial uploads in DATA_DIR/uploads (where uploads are received before they go to the store) untouched for `minAgeMs`. */
+async function sweepPartials(dataDir: string, minAgeMs: number, now: number): Promise<number> {
   const dir = uploadsDir(dataDir);
   let names: string[];
   try {
     names = await readdir(dir);
   } catch {
-    return { partial: 0, orphans: 0 };
+    return 0;
   }
-  const result: SweepResult = { partial: 0, orphans: 0 };
-  const old: string[] = [];
-  for (const name of names) {
-    const info = await stat(path.join(dir, name)).catch(() => null);
-    if (info?.isFile() && now - info.mtimeMs >= minAgeMs) old.push(name);
+  let removed = 0;
+  for (const name of names.filter((n) => n.startsWith(PARTIAL_PREFIX))) {
+    const file = path.join(dir, name);
+    const info = await stat(file).catch(() => null);
+    if (!info?.isFile() || now - info.mtimeMs < minAgeMs) continue;
+    await unlink(file).then(
+      () => removed++,
+      () => undefined,
+    );
   }
-  const stored = old.filter((name) => !name.startsWith(PARTIAL_PREFIX) && !name.startsWith('.'));
+  return removed;
+}
+
+/** Of these stored names, those that an upload record names (as its file or its thumbnail). */
+async function recorded(db: Kysely<DB>, names: string[]): Promise<Set<string>> {
   const known = new Set<string>();
-  for (let i = 0; i < stored.length; i += 500) {
-    const batch = stored.slice(i, i + 500);
+  for (let i = 0; i < names.length; i += BATCH) {
+    const batch = names.slice(i, i + BATCH);
     const rows = await db
       .selectFrom('uploads')
       .select(['stored_name', 'thumbnail_name'])
@@ -46,22 +52,42 @@ export async function sweepUploads(db: Kysely<DB>, dataDir: string, minAgeMs: nu
       if (row.thumbnail_name) known.add(row.thumbnail_name);
     }
   }
-  for (const name of old) {
-    const partial = name.startsWith(PARTIAL_PREFIX);
-    if (!partial && (name.startsWith('.') || known.has(name))) continue;
-    // The record is checked again right before the removal: a slow insert may have landed meanwhile.
-    if (!partial) {
+  return known;
+}
+
+/**
+ * Removes what a crash can leave behind: partial uploads in DATA_DIR/uploads, and stored files (in the folder or
+ * the bucket) whose record was never written (the process ended between the file and its row). Only files
+ * untouched for `minAgeMs` go, so that an upload still being received, by this instance or another one on the same
+ * store, is left alone. (A bucket keeps no partial objects; parts of a multipart upload cut off by a crash are for
+ * the bucket's lifecycle rule, see docs/several-instances.md.)
+ */
+export async function sweepUploads(db: Kysely<DB>, store: ObjectStore, dataDir: string, minAgeMs: number, now = Date.now()): Promise<SweepResult> {
+  const result: SweepResult = { partial: await sweepPartials(dataDir, minAgeMs, now), orphans: 0 };
+  let old: string[] = [];
+  const sweepBatch = async () => {
+    const known = await recorded(db, old);
+    for (const name of old) {
+      if (known.has(name)) continue;
+      // The record is checked again right before the removal: a slow insert may have landed meanwhile.
       const row = await db
         .selectFrom('uploads')
         .select('id')
         .where((eb) => eb.or([eb('stored_name', '=', name), eb('thumbnail_name', '=', name)]))
         .executeTakeFirst();
       if (row) continue;
+      await store.remove(name).then(
+        () => result.orphans++,
+        () => undefined,
+      );
     }
-    await unlink(path.join(dir, name)).then(
-      () => (partial ? result.partial++ : result.orphans++),
-      () => undefined,
-    );
+    old = [];
+  };
+  for await (const object of store.list()) {
+    if (now - object.modifiedMs < minAgeMs) continue;
+    old.push(object.name);
+    if (old.length >= BATCH) await sweepBatch();
   }
+  await sweepBatch();
   return result;
 }

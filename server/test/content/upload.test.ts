@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { before, it } from 'node:test';
-import { describeEngines } from '../helpers/harness.ts';
+import { describeEngines, uploadStoreKinds } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
 import { avatarPng } from '../../src/seed/content/pictures.ts';
 import { pdfFile } from '../../src/seed/content/pdf.ts';
@@ -15,7 +15,7 @@ import { MAX_UPLOADS } from '../../src/posts/write.ts';
 const png = avatarPng('AB', 1, 64);
 const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64)]);
 
-describeEngines('uploads', (t) => {
+for (const store of uploadStoreKinds) describeEngines(`uploads (${store} store)`, (t) => {
   let writer: Credentials;
   let reader: Credentials;
   before(async () => {
@@ -27,6 +27,7 @@ describeEngines('uploads', (t) => {
     call(t.app, who, { method: 'POST', url: `/api/v1/upload/file?filetype=${kind}`, ...form(bytes, name, mime, field) });
 
   const incomingLeft = () => readdirSync(path.join(t.settings.dataDir, 'uploads')).filter((n) => n.startsWith('.incoming'));
+  const storedCount = async () => (await t.storedNames()).length;
 
   it('stores accepted files under generated names and serves them back with their real type', async () => {
     const cases: [string, Buffer, string, string, string, string][] = [
@@ -59,7 +60,7 @@ describeEngines('uploads', (t) => {
   const rec = (res: Awaited<ReturnType<typeof call>>) => res.body.data;
 
   it('refuses bytes that do not fit the kind, whatever the declared type, and keeps nothing', async () => {
-    const before = readdirSync(path.join(t.settings.dataDir, 'uploads')).length;
+    const before = await storedCount();
     const cases: [string, Buffer, string, string][] = [
       ['image', pdfFile('x', []), 'photo.png', 'image/png'],
       ['image', Buffer.from('<svg onload="alert(1)"></svg>'), 'a.svg', 'image/svg+xml'],
@@ -72,7 +73,7 @@ describeEngines('uploads', (t) => {
       assert.equal(res.status, 415, `${kind} ${name}`);
       assert.equal(res.body.success, false);
     }
-    assert.equal(readdirSync(path.join(t.settings.dataDir, 'uploads')).length, before);
+    assert.equal(await storedCount(), before);
   });
 
   it('answers 413 past the size limit and removes the partial file', async () => {
@@ -82,6 +83,50 @@ describeEngines('uploads', (t) => {
     assert.equal(res.body.success, false);
     assert.match(res.body.message, /too large/);
     assert.deepEqual(incomingLeft(), []);
+  });
+
+  it('serves a stored file whole or by one byte range, with the same headers from either store', async () => {
+    const clip = Buffer.concat([mp4, Buffer.from(Array.from({ length: 70_000 }, (_, i) => i % 251))]);
+    const video = rec(await upload('video', clip, 'ward-tour.mp4', 'video/mp4'));
+    const url = new URL(video.fileurl).pathname;
+    const get = (range?: string) => t.app.inject({ method: 'GET', url, headers: range ? { range } : {} });
+
+    const whole = await get();
+    assert.equal(whole.statusCode, 200);
+    assert.equal(Buffer.compare(whole.rawPayload, clip), 0);
+    assert.equal(whole.headers['content-length'], String(clip.length));
+    assert.equal(whole.headers['accept-ranges'], 'bytes');
+    assert.equal(whole.headers['cache-control'], 'private, max-age=31536000, immutable');
+    assert.match(String(whole.headers['content-security-policy']), /sandbox/);
+    assert.equal(whole.headers['content-type'], 'video/mp4');
+    assert.ok(whole.headers.etag, 'an ETag');
+    assert.ok(whole.headers['last-modified'], 'a Last-Modified date');
+
+    const ranges: [string, number, number][] = [
+      ['bytes=0-9', 0, 9],
+      ['bytes=1000-', 1000, clip.length - 1],
+      ['bytes=-500', clip.length - 500, clip.length - 1],
+    ];
+    for (const [range, start, end] of ranges) {
+      const part = await get(range);
+      assert.equal(part.statusCode, 206, range);
+      assert.equal(part.headers['content-range'], `bytes ${start}-${end}/${clip.length}`, range);
+      assert.equal(Buffer.compare(part.rawPayload, clip.subarray(start, end + 1)), 0, range);
+    }
+    const past = await get(`bytes=${clip.length + 10}-`);
+    assert.equal(past.statusCode, 416);
+    assert.deepEqual(past.json(), { success: false, data: null, message: 'Range Not Satisfiable' });
+
+    // A document downloads under its own (cleaned) name; text carries its character set.
+    const note = rec(await upload('file', Buffer.from('Handover at 7.\n'), 'hand over.txt', 'text/plain'));
+    const served = await t.app.inject({ method: 'GET', url: new URL(note.fileurl).pathname });
+    assert.equal(served.headers['content-type'], 'text/plain; charset=utf-8');
+    assert.equal(served.headers['content-disposition'], 'attachment; filename="hand over.txt"');
+
+    // A record whose file has gone from the store: not found, as a name that was never stored.
+    await t.app.uploads.remove(url.split('/').pop()!);
+    assert.equal((await get()).statusCode, 404);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/v1/uploads/0123456789abcdef0123456789abcdef.png' })).statusCode, 404);
   });
 
   it('refuses a missing part, a wrong part name, a non-multipart body and an unknown kind', async () => {
@@ -161,13 +206,13 @@ describeEngines('uploads', (t) => {
   });
 
   it('refuses a video whose poster is not a picture or is too large, and keeps neither file', async () => {
-    const before = readdirSync(path.join(t.settings.dataDir, 'uploads')).length;
+    const before = await storedCount();
     const notPicture = await videoWithPoster(Buffer.from('<html><script>alert(1)</script></html>'), 'image/jpeg');
     assert.equal(notPicture.status, 415);
     assert.match(notPicture.body.message, /thumbnail/);
     const large = await videoWithPoster(Buffer.concat([png, Buffer.alloc(t.settings.uploadMaxImageBytes + 10)]));
     assert.equal(large.status, 413);
-    assert.equal(readdirSync(path.join(t.settings.dataDir, 'uploads')).length, before);
+    assert.equal(await storedCount(), before);
     assert.deepEqual(incomingLeft(), []);
   });
 
@@ -187,4 +232,4 @@ describeEngines('uploads', (t) => {
     assert.equal(over.body.message, `A post can carry at most ${MAX_UPLOADS} files.`);
     assert.equal(await t.db.selectFrom('posts').select('id').where('title', '=', 'Over the bound').executeTakeFirst(), undefined);
   });
-});
+}, { store });

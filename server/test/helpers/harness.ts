@@ -11,6 +11,7 @@ import { migrateToLatest } from '../../src/db/migrate.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { seedDemo, type BaseSeed } from '../../src/seed/index.ts';
 import type { NotificationOptions } from '../../src/notifications/service.ts';
+import { testBucket } from './s3.ts';
 
 /** The engines a test run covers: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
 export function testEngines(): Engine[] {
@@ -30,7 +31,14 @@ export interface HarnessOptions {
   databaseUrl?: () => string;
   /** Push notification senders to add or swap. */
   notifications?: NotificationOptions;
+  /** Where uploads go: DATA_DIR/uploads (the default), or a fresh bucket of a test S3-compatible server. */
+  store?: UploadStoreKind;
 }
+
+export type UploadStoreKind = 'folder' | 's3';
+
+/** The upload stores the upload and file tests run over. */
+export const uploadStoreKinds: UploadStoreKind[] = ['folder', 's3'];
 
 /** One app over a fresh database of its own: a SQLite file in a temp folder, or a PostgreSQL schema. */
 export class TestApp {
@@ -41,6 +49,7 @@ export class TestApp {
   private dir = '';
   private schema: string | undefined;
   private extra: { app: FastifyInstance; database: Database }[] = [];
+  private releaseBucket: (() => Promise<void>) | null = null;
 
   constructor(
     readonly engine: Engine,
@@ -81,7 +90,13 @@ export class TestApp {
       writeFileSync(path.join(webDistDir, 'index.html'), '<!doctype html><title>Corvida</title><div id="root"></div>');
       writeFileSync(path.join(webDistDir, 'favicon.ico'), Buffer.alloc(64, 1));
     }
-    this.settings = loadSettings({}, { dataDir: this.dir, logLevel: 'silent', webDistDir, ...this.options.settings });
+    let objectStore = null;
+    if (this.options.store === 's3') {
+      const bucket = await testBucket();
+      this.releaseBucket = bucket.release;
+      objectStore = bucket.settings;
+    }
+    this.settings = loadSettings({}, { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...this.options.settings });
     this.database = this.open();
     await migrateToLatest(this.database);
     if (this.options.seed ?? true) {
@@ -132,7 +147,16 @@ export class TestApp {
       await client.query(`DROP SCHEMA ${this.schema} CASCADE`);
       await client.end();
     }
+    await this.releaseBucket?.();
+    this.releaseBucket = null;
     rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** The names of every stored file, in the folder or the bucket. */
+  async storedNames(): Promise<string[]> {
+    const names: string[] = [];
+    for await (const object of this.app.uploads.list()) names.push(object.name);
+    return names.sort();
   }
 }
 

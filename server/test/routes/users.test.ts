@@ -43,7 +43,7 @@ describeEngines('users/info, posts/groups, posts/channels, users/update', (t) =>
 
   it('sets the caller\'s own picture from their own upload', async () => {
     const reader = await login(t.app, DEMO_READER);
-    const upload = await saveUpload(t.db, t.settings.dataDir, {
+    const upload = await saveUpload(t.db, t.app.uploads, {
       kind: 'userimage',
       mime: 'image/png',
       bytes: Buffer.from('png'),
@@ -65,7 +65,7 @@ describeEngines('users/info, posts/groups, posts/channels, users/update', (t) =>
 
   it('refuses another user\'s record, another user\'s upload and foreign addresses, changing nothing', async () => {
     const reader = await login(t.app, DEMO_READER);
-    const writersUpload = await saveUpload(t.db, t.settings.dataDir, {
+    const writersUpload = await saveUpload(t.db, t.app.uploads, {
       kind: 'userimage',
       mime: 'image/png',
       bytes: Buffer.from('png'),

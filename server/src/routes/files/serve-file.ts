@@ -1,20 +1,68 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { storedFileEndpoint } from '@corvida/contract';
 import { ApiError, MESSAGES } from '../../http/envelope.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
-import { storedFile } from '../../uploads/files.ts';
+import { storedFile, type StoredFile } from '../../uploads/files.ts';
+import { RangeNotSatisfiable, singleRange, type ObjectStore } from '../../uploads/object-store.ts';
 import { uploadsDir } from '../../uploads/storage.ts';
+
+/** Text types go out with their character set, as the folder route sends them. */
+function contentType(mime: string): string {
+  return mime.startsWith('text/') ? `${mime}; charset=utf-8` : mime;
+}
+
+/** As the folder route words it. */
+const RANGE_NOT_SATISFIABLE = 'Range Not Satisfiable';
+
+/**
+ * The last N bytes ("bytes=-N") as an explicit range when the size is known: not every S3-compatible service
+ * reads the suffix form.
+ */
+function explicitRange(range: string | undefined, size: number | null): string | undefined {
+  const suffix = /^bytes=-(\d+)$/.exec(range ?? '');
+  if (!suffix || size === null || size === 0) return range;
+  const length = Math.min(Number(suffix[1]), size);
+  if (length === 0) throw new RangeNotSatisfiable();
+  return `bytes=${size - length}-${size - 1}`;
+}
+
+/**
+ * An object of the bucket, streamed through: the whole object, or the one byte range asked for (206), with the
+ * headers the folder route sends.
+ */
+async function sendObject(store: ObjectStore, file: StoredFile, rangeHeader: string | undefined, reply: FastifyReply) {
+  let object;
+  try {
+    object = await store.get(file.name, { range: explicitRange(singleRange(rangeHeader), file.size) });
+  } catch (error) {
+    if (error instanceof RangeNotSatisfiable) throw new ApiError(416, RANGE_NOT_SATISFIABLE);
+    throw error;
+  }
+  if (!object) throw new ApiError(404, MESSAGES.notFound);
+  reply.header('Accept-Ranges', 'bytes');
+  reply.header('Content-Type', contentType(object.contentType || file.mime));
+  reply.header('Content-Length', object.size);
+  if (object.etag) reply.header('ETag', object.etag);
+  if (object.lastModified) reply.header('Last-Modified', object.lastModified.toUTCString());
+  if (object.range) {
+    reply.code(206).header('Content-Range', `bytes ${object.range.start}-${object.range.end}/${object.range.total}`);
+  }
+  return reply.send(object.body);
+}
 
 /**
  * GET /api/v1/uploads/:name: a stored upload. Public, like a capability: pictures and videos are shown by
  * <img> and players that cannot send the Authorization header, and the pre-login notice's picture is shown
- * before sign-in. Names are random and never listed.
+ * before sign-in. Names are random and never listed. Files of a folder store go out through @fastify/static
+ * (ranges, ETag, conditional requests); objects of a bucket are streamed through this server, which keeps the
+ * access rules and headers in one place.
  */
 export const fileRoutes: FastifyPluginAsync = async (fastify) => {
-  // Only for reply.sendFile (ranges, ETag, conditional requests); nothing is served by path.
-  await fastify.register(fastifyStatic, { root: uploadsDir(fastify.settings.dataDir), serve: false, decorateReply: true });
+  const store = fastify.uploads;
+  // Only for reply.sendFile; nothing is served by path.
+  await fastify.register(fastifyStatic, { root: store.folder ?? uploadsDir(fastify.settings.dataDir), serve: false, decorateReply: true });
   const app = fastify.withTypeProvider<ZodTypeProvider>();
 
   // Stored files go out as stored: ranges of a compressed stream would not match the file.
@@ -25,6 +73,7 @@ export const fileRoutes: FastifyPluginAsync = async (fastify) => {
     if (!file.inline) reply.header('Content-Disposition', `attachment; filename="${file.downloadName}"`);
     // Private: the address is the only key to the file, so shared caches must not keep it.
     reply.header('Cache-Control', 'private, max-age=31536000, immutable');
+    if (store.kind === 's3') return sendObject(store, file, request.headers.range, reply);
     return reply.sendFile(file.name, { cacheControl: false });
   });
 };

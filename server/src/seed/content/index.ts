@@ -3,6 +3,7 @@ import type { DB, Upload } from '../../db/schema.ts';
 import { insertReturningId } from '../../db/insert.ts';
 import type { Settings } from '../../settings.ts';
 import { filePath, saveUpload } from '../../uploads/storage.ts';
+import { uploadStore } from '../../uploads/store.ts';
 import { preparePostContent, type PostContent } from '../../posts/content.ts';
 import { writePostParts, type UploadRef } from '../../posts/store.ts';
 import type { BaseSeed } from '../base.ts';
@@ -57,7 +58,7 @@ function ref(u: Upload): UploadRef {
 
 async function seedFiles(db: Kysely<DB>, settings: Settings, ownerId: number) {
   const save = (kind: string, mime: string, bytes: Buffer, originalName: string, width?: number, height?: number) =>
-    saveUpload(db, settings.dataDir, { kind, mime, bytes, originalName, ownerId, width: width ?? null, height: height ?? null });
+    saveUpload(db, uploadStore(settings), { kind, mime, bytes, originalName, ownerId, width: width ?? null, height: height ?? null });
   const pictures: Upload[] = [];
   for (let i = 0; i < 12; i++) pictures.push(await save('image', 'image/png', sceneryPng(i + 1), `photo-${i + 1}.png`, 640, 360));
   const appendix = await save('file', 'application/pdf', pdfFile('Hand hygiene policy - Appendix A', [
@@ -92,7 +93,7 @@ export async function seedContent(db: Kysely<DB>, ctx: ContentSeedContext): Prom
   const { base, settings } = ctx;
   const now = Date.now();
   const random = rng(20240611);
-  const people = await seedPeople(db, settings.dataDir, base, now);
+  const people = await seedPeople(db, uploadStore(settings), base, now);
   const staff = people.filter((p) => p.id !== base.writerId && p.id !== base.readerId);
   const writers = await seedTeams(db, base, people, now);
   const files = await seedFiles(db, settings, base.writerId);

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.ts';
 import { insertReturningId } from '../../db/insert.ts';
 import { saveUpload } from '../../uploads/storage.ts';
+import type { ObjectStore } from '../../uploads/object-store.ts';
 import { nameKeys } from '../../directory/nameKeys.ts';
 import { avatarPng } from './pictures.ts';
 
@@ -71,8 +72,8 @@ function emailOf(first: string, last: string): string {
   return `${first}.${last}`.toLowerCase().replace(/[^a-z.]/g, '') + '@corvida.test';
 }
 
-async function photoFor(db: Kysely<DB>, dataDir: string, ownerId: number, first: string, last: string, colour: number) {
-  const upload = await saveUpload(db, dataDir, {
+async function photoFor(db: Kysely<DB>, store: ObjectStore, ownerId: number, first: string, last: string, colour: number) {
+  const upload = await saveUpload(db, store, {
     kind: 'userimage',
     mime: 'image/png',
     bytes: avatarPng(first[0]! + last[0]!, colour),
@@ -90,7 +91,7 @@ async function photoFor(db: Kysely<DB>, dataDir: string, ownerId: number, first:
  */
 export async function seedPeople(
   db: Kysely<DB>,
-  dataDir: string,
+  store: ObjectStore,
   demo: { writerId: number; readerId: number },
   now: number,
 ): Promise<SeededPerson[]> {
@@ -126,7 +127,7 @@ export async function seedPeople(
     });
     ids.push(id);
     if (p.photo) {
-      const photo = await photoFor(db, dataDir, id, p.first, p.last, i);
+      const photo = await photoFor(db, store, id, p.first, p.last, i);
       await db.updateTable('users').set({ photo_upload_id: photo }).where('id', '=', id).execute();
     }
     out.push({ id, fullName: `${p.first} ${p.last}`, department: p.department });
@@ -136,7 +137,7 @@ export async function seedPeople(
   await db.updateTable('users').set({ backup_liaison_id: ids[6]! }).where('id', '=', demo.readerId).execute();
   const demoPeople = await db.selectFrom('users').select(['id', 'first_name', 'last_name', 'full_name', 'department']).where('id', 'in', [demo.writerId, demo.readerId]).execute();
   for (const u of demoPeople) {
-    const photo = await photoFor(db, dataDir, u.id, u.first_name, u.last_name, u.id + 3);
+    const photo = await photoFor(db, store, u.id, u.first_name, u.last_name, u.id + 3);
     await db.updateTable('users').set({ photo_upload_id: photo }).where('id', '=', u.id).execute();
     out.push({ id: u.id, fullName: u.full_name, department: u.department });
   }
