@@ -257,23 +257,25 @@ function objectStoreSettings(env: Env): ObjectStoreSettings | null {
   const endpoint = text(env, 'S3_ENDPOINT', '').replace(/\/+$/, '');
   const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '');
   const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() ?? '';
+  const region = text(env, 'S3_REGION', 'us-east-1');
+  const forcePathStyle = env.S3_FORCE_PATH_STYLE;
+  const prefix = text(env, 'S3_PREFIX', '');
   if (!bucket) {
-    if (endpoint || accessKeyId || secretAccessKey) throw new Error('Setting S3_BUCKET must be set when S3_ENDPOINT or the S3 keys are');
+    if (endpoint || accessKeyId || secretAccessKey) throw new Error('Settings S3_ENDPOINT, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY need S3_BUCKET');
     return null;
   }
   if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new Error(`Setting S3_BUCKET must be a bucket name, got "${bucket}"`);
   if (endpoint && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(endpoint)) throw new Error(`Setting S3_ENDPOINT must be an http or https address, got "${endpoint}"`);
   // The secret's value is never part of a message.
   if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) throw new Error('Settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
-  const prefix = text(env, 'S3_PREFIX', '');
   if (prefix.startsWith('/') || prefix.includes('..')) throw new Error(`Setting S3_PREFIX must be a relative key prefix, got "${prefix}"`);
   return {
     bucket,
     endpoint,
-    region: text(env, 'S3_REGION', 'us-east-1'),
+    region,
     accessKeyId,
     secretAccessKey,
-    forcePathStyle: bool(env, 'S3_FORCE_PATH_STYLE', Boolean(endpoint)),
+    forcePathStyle: bool({ S3_FORCE_PATH_STYLE: forcePathStyle }, 'S3_FORCE_PATH_STYLE', Boolean(endpoint)),
     prefix,
   };
 }

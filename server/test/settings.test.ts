@@ -39,10 +39,45 @@ describe('settings', () => {
     assert.deepEqual(photos.directoryPhotoInternalHosts, [{ hostname: '10.0.0.7', port: null }]);
   });
 
+  it('keeps uploads in the folder unless a bucket is named, and reads the object store settings', () => {
+    assert.equal(loadSettings({}).objectStore, null);
+    const minio = loadSettings({
+      S3_BUCKET: 'corvida-uploads',
+      S3_ENDPOINT: 'https://minio.internal:9000/',
+      S3_ACCESS_KEY_ID: 'corvida',
+      S3_SECRET_ACCESS_KEY: 'k3y-secret',
+      S3_PREFIX: 'prod/',
+    });
+    assert.deepEqual(minio.objectStore, {
+      bucket: 'corvida-uploads',
+      endpoint: 'https://minio.internal:9000',
+      region: 'us-east-1',
+      accessKeyId: 'corvida',
+      secretAccessKey: 'k3y-secret',
+      forcePathStyle: true,
+      prefix: 'prod/',
+    });
+    // AWS itself: virtual-host addresses, and the SDK's own credentials when no keys are given.
+    const aws = loadSettings({ S3_BUCKET: 'corvida-eu', S3_REGION: 'eu-central-1' }).objectStore;
+    assert.deepEqual([aws?.forcePathStyle, aws?.region, aws?.accessKeyId], [false, 'eu-central-1', '']);
+    assert.equal(loadSettings({ S3_BUCKET: 'b-1', S3_ENDPOINT: 'http://s3.local', S3_FORCE_PATH_STYLE: 'false' }).objectStore?.forcePathStyle, false);
+  });
+
+  it('names no secret in the message about a half-given key pair', () => {
+    const secret = 'only-the-secret-was-given';
+    assert.throws(
+      () => loadSettings({ S3_BUCKET: 'corvida-uploads', S3_SECRET_ACCESS_KEY: secret }),
+      (error: Error) => /S3_ACCESS_KEY_ID/.test(error.message) && !error.message.includes(secret),
+    );
+  });
+
   it('stops on malformed values with the name of the setting', () => {
     const envs = [
       { PORT: 'eighty' }, { REQUIRED_UPGRADE: 'maybe' }, { COOKIE_SECURE: 'sometimes' }, { SESSION_IDLE_MINUTES: '0' },
       { DIRECTORY_PHOTO_HOSTS: 'https://pics.example.org' }, { DIRECTORY_PHOTO_INTERNAL_HOSTS: 'pics.local/photos' },
+      { S3_BUCKET: 'Not A Bucket' }, { S3_ENDPOINT: 'http://minio:9000' }, { S3_ACCESS_KEY_ID: 'corvida' },
+      { S3_ENDPOINT: 'minio:9000', S3_BUCKET: 'corvida' }, { S3_FORCE_PATH_STYLE: 'often', S3_BUCKET: 'corvida' },
+      { S3_PREFIX: '../other', S3_BUCKET: 'corvida' },
     ];
     for (const env of envs) {
       assert.throws(() => loadSettings(env), new RegExp(Object.keys(env)[0]!));

@@ -33,6 +33,8 @@ export interface ObjectStore {
 export interface ReadOptions {
   /** One byte range as an HTTP Range header gives it ("bytes=0-99", "bytes=100-", "bytes=-500"). */
   range?: string | undefined;
+  /** An If-None-Match header: a store that compares ETags answers NotModified when one matches. */
+  ifNoneMatch?: string | undefined;
 }
 
 export interface StoredObject {
@@ -55,6 +57,13 @@ export interface ListedObject {
 export class RangeNotSatisfiable extends Error {
   constructor() {
     super('range not satisfiable');
+  }
+}
+
+/** The copy the client holds is current (HTTP 304). */
+export class NotModified extends Error {
+  constructor() {
+    super('not modified');
   }
 }
 

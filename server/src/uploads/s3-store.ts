@@ -10,7 +10,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 import { isStoredName } from './storage.ts';
-import { checkedName, RangeNotSatisfiable, type ObjectStore, type StoredObject } from './object-store.ts';
+import { checkedName, NotModified, RangeNotSatisfiable, type ObjectStore, type StoredObject } from './object-store.ts';
 
 export interface S3StoreConfig {
   bucket: string;
@@ -89,7 +89,9 @@ export function s3Store(config: S3StoreConfig): ObjectStore & { client: S3Client
     },
     async get(name, options = {}) {
       try {
-        const answer = await client.send(new GetObjectCommand({ Bucket: config.bucket, Key: key(name), Range: options.range }));
+        const answer = await client.send(
+          new GetObjectCommand({ Bucket: config.bucket, Key: key(name), Range: options.range, IfNoneMatch: options.ifNoneMatch }),
+        );
         if (!(answer.Body instanceof Readable)) throw new Error('the object store sent no body');
         return {
           body: answer.Body,
@@ -102,6 +104,7 @@ export function s3Store(config: S3StoreConfig): ObjectStore & { client: S3Client
       } catch (error) {
         if (isMissing(error)) return null;
         if (isBadRange(error)) throw new RangeNotSatisfiable();
+        if (error instanceof S3ServiceException && error.$metadata.httpStatusCode === 304) throw new NotModified();
         throw error;
       }
     },

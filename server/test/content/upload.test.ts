@@ -113,6 +113,9 @@ for (const store of uploadStoreKinds) describeEngines(`uploads (${store} store)`
       assert.equal(part.headers['content-range'], `bytes ${start}-${end}/${clip.length}`, range);
       assert.equal(Buffer.compare(part.rawPayload, clip.subarray(start, end + 1)), 0, range);
     }
+    const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(whole.headers.etag) } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.rawPayload.length, 0);
     const past = await get(`bytes=${clip.length + 10}-`);
     assert.equal(past.statusCode, 416);
     assert.deepEqual(past.json(), { success: false, data: null, message: 'Range Not Satisfiable' });

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { storedFileEndpoint } from '@corvida/contract';
 import { ApiError, MESSAGES } from '../../http/envelope.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
 import { storedFile, type StoredFile } from '../../uploads/files.ts';
-import { RangeNotSatisfiable, singleRange, type ObjectStore } from '../../uploads/object-store.ts';
+import { NotModified, RangeNotSatisfiable, singleRange, type ObjectStore } from '../../uploads/object-store.ts';
 import { uploadsDir } from '../../uploads/storage.ts';
 
 /** Text types go out with their character set, as the folder route sends them. */
@@ -29,15 +29,17 @@ function explicitRange(range: string | undefined, size: number | null): string |
 }
 
 /**
- * An object of the bucket, streamed through: the whole object, or the one byte range asked for (206), with the
- * headers the folder route sends.
+ * An object of the bucket, streamed through: the whole object, or the one byte range asked for (206), or 304 when
+ * the client's copy has the object's ETag, with the headers the folder route sends.
  */
-async function sendObject(store: ObjectStore, file: StoredFile, rangeHeader: string | undefined, reply: FastifyReply) {
+async function sendObject(store: ObjectStore, file: StoredFile, request: FastifyRequest, reply: FastifyReply) {
   let object;
   try {
-    object = await store.get(file.name, { range: explicitRange(singleRange(rangeHeader), file.size) });
+    const range = explicitRange(singleRange(request.headers.range), file.size);
+    object = await store.get(file.name, { range, ifNoneMatch: request.headers['if-none-match'] });
   } catch (error) {
     if (error instanceof RangeNotSatisfiable) throw new ApiError(416, RANGE_NOT_SATISFIABLE);
+    if (error instanceof NotModified) return reply.code(304).send();
     throw error;
   }
   if (!object) throw new ApiError(404, MESSAGES.notFound);
@@ -73,7 +75,7 @@ export const fileRoutes: FastifyPluginAsync = async (fastify) => {
     if (!file.inline) reply.header('Content-Disposition', `attachment; filename="${file.downloadName}"`);
     // Private: the address is the only key to the file, so shared caches must not keep it.
     reply.header('Cache-Control', 'private, max-age=31536000, immutable');
-    if (store.kind === 's3') return sendObject(store, file, request.headers.range, reply);
+    if (store.kind === 's3') return sendObject(store, file, request, reply);
     return reply.sendFile(file.name, { cacheControl: false });
   });
 };
