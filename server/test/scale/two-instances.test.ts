@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { TestApp } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
-import { call, feed, makePost } from '../content/fixtures.ts';
+import { call, feed, form, makePost } from '../content/fixtures.ts';
+import { avatarPng } from '../../src/seed/content/pictures.ts';
+import { sweepUploads } from '../../src/uploads/sweep.ts';
 import { LOGIN_MESSAGES } from '../../src/users/login.ts';
 import { RATE_LIMIT_MESSAGE } from '../../src/http/rate-limit.ts';
 
@@ -99,5 +104,48 @@ describe('request rate limits across two instances [postgres]', { skip }, () => 
     await t.db.updateTable('rate_limit_counts').set({ window_start: Date.now() - 61_000 }).execute();
     const res = await a.inject({ method: 'GET', url: '/api/v1/users/info', headers: reader.headers });
     assert.equal(res.statusCode, 200);
+  });
+});
+
+describe('two instances on one PostgreSQL database and one object store [postgres]', { skip }, () => {
+  const t = new TestApp('postgres', { store: 's3', settings: { rateLimitPerMinute: 0 } });
+  let a: FastifyInstance;
+  let b: FastifyInstance;
+  // Each instance has a DATA_DIR of its own: the bucket is all they share besides the database.
+  const otherDataDir = mkdtempSync(path.join(tmpdir(), 'corvida-instance-b-'));
+
+  before(async () => {
+    await t.start();
+    a = t.app;
+    b = await t.secondInstance(undefined, { dataDir: otherDataDir });
+  });
+  after(async () => {
+    await t.stop();
+    rmSync(otherDataDir, { recursive: true, force: true });
+  });
+
+  it('a picture uploaded through one is served by the other, whole and by range, and swept by neither', async () => {
+    const writer = await login(a, DEMO_WRITER);
+    const picture = avatarPng('XI', 4, 128);
+    const up = await call(a, writer, { method: 'POST', url: '/api/v1/upload/file?filetype=image', ...form(picture, 'ward.png', 'image/png') });
+    assert.equal(up.status, 200, up.raw.body);
+    const url = new URL(up.body.data.fileurl).pathname;
+    const served = await b.inject({ method: 'GET', url });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.equal(Buffer.compare(served.rawPayload, picture), 0);
+    const part = await b.inject({ method: 'GET', url, headers: { range: 'bytes=0-7' } });
+    assert.equal(part.statusCode, 206);
+    assert.equal(Buffer.compare(part.rawPayload, picture.subarray(0, 8)), 0);
+    assert.deepEqual(readdirSync(otherDataDir).filter((n) => n !== 'vapid-keys.json'), [], 'the other instance keeps no upload locally');
+
+    // The other instance's sweep, however late, leaves a recorded picture in the shared bucket.
+    const swept = await sweepUploads(b.db, b.uploads, otherDataDir, 0, Date.now() + 3_600_000);
+    assert.equal(swept.orphans, 0);
+    assert.equal((await b.inject({ method: 'GET', url })).statusCode, 200);
+
+    // Removed through one instance (its record stays): the other answers 404, not a stale copy.
+    await a.uploads.remove(url.split('/').pop()!);
+    assert.equal((await b.inject({ method: 'GET', url })).statusCode, 404);
   });
 });
