@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, it } from 'node:test';
-import { describeEngines } from '../helpers/harness.ts';
+import { describeEngines, uploadStoreKinds } from '../helpers/harness.ts';
 import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
 import { call } from './fixtures.ts';
 import { importDirectory } from '../../src/directory/import/apply.ts';
 
-describeEngines('directory', (t) => {
+for (const store of uploadStoreKinds) describeEngines(`directory (${store} store)`, (t) => {
   let reader: Credentials;
   before(async () => {
     reader = await login(t.app, DEMO_READER);
@@ -95,4 +95,4 @@ describeEngines('directory', (t) => {
     const gone = await get('/api/v1/ed/download', { url: '/api/v1/uploads/0123456789abcdef0123456789abcdef.png' });
     assert.equal(gone.status, 404);
   });
-}, { content: true });
+}, { content: true, store });
