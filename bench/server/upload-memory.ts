@@ -2,7 +2,9 @@
  * Resident memory of the API server while one large video upload streams in (BENCH_UPLOAD_MB, 200 by default),
  * sampled from /proc every 50 ms: before the upload, its peak during the upload, and after.
  *   node --import tsx bench/server/upload-memory.ts        (BENCH_PORT=8098 to move the server)
+ * BENCH_STORE=s3 sends the upload on to an S3-compatible bucket (s3rver, run in this process, not the server's).
  */
+import { createRequire } from 'node:module';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -80,11 +82,22 @@ function uploadVideo(headers: Record<string, string>, bytes: number): Promise<{ 
   });
 }
 
+/** An S3-compatible server with one bucket, and the settings that send uploads to it. */
+async function startBucket(dir: string) {
+  const require = createRequire(path.join(root, 'server', 'package.json'));
+  const S3rver = require('s3rver') as new (options: Record<string, unknown>) => { run(): Promise<{ port: number }>; close(): Promise<void> };
+  const s3 = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: dir, configureBuckets: [{ name: 'bench-uploads' }] });
+  const { port: s3port } = await s3.run();
+  const env = { S3_BUCKET: 'bench-uploads', S3_ENDPOINT: `http://127.0.0.1:${s3port}`, S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER' };
+  return { env, close: () => s3.close() };
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvida-upload-bench-'));
+  const bucket = process.env.BENCH_STORE === 's3' ? await startBucket(mkdtempSync(path.join(tmpdir(), 'corvida-upload-bench-s3-'))) : null;
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...bucket?.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
@@ -111,6 +124,7 @@ async function main(): Promise<void> {
       JSON.stringify(
         {
           uploadMiB: megabytes,
+          store: bucket ? 's3' : 'folder',
           status: answer.status,
           stored: record.data?.size === megabytes * 1024 * 1024,
           seconds,
@@ -122,6 +136,7 @@ async function main(): Promise<void> {
     );
   } finally {
     server.kill('SIGTERM');
+    await bucket?.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
