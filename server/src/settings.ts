@@ -265,7 +265,11 @@ function objectStoreSettings(env: Env): ObjectStoreSettings | null {
     return null;
   }
   if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new Error(`Setting S3_BUCKET must be a bucket name, got "${bucket}"`);
-  if (endpoint && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(endpoint)) throw new Error(`Setting S3_ENDPOINT must be an http or https address, got "${endpoint}"`);
+  if (endpoint && (endpoint.includes('@') || !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(endpoint))) {
+    // Keys belong in their own settings; an address that may hold one is not repeated in the message.
+    const shown = endpoint.includes('@') ? '' : `, got "${endpoint}"`;
+    throw new Error(`Setting S3_ENDPOINT must be an http or https address without keys${shown}`);
+  }
   // The secret's value is never part of a message.
   if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) throw new Error('Settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
   if (prefix.startsWith('/') || prefix.includes('..')) throw new Error(`Setting S3_PREFIX must be a relative key prefix, got "${prefix}"`);

@@ -63,11 +63,15 @@ describe('settings', () => {
     assert.equal(loadSettings({ S3_BUCKET: 'b-1', S3_ENDPOINT: 'http://s3.local', S3_FORCE_PATH_STYLE: 'false' }).objectStore?.forcePathStyle, false);
   });
 
-  it('names no secret in the message about a half-given key pair', () => {
+  it('names no secret in the message about a half-given key pair or keys in the address', () => {
     const secret = 'only-the-secret-was-given';
     assert.throws(
       () => loadSettings({ S3_BUCKET: 'corvida-uploads', S3_SECRET_ACCESS_KEY: secret }),
       (error: Error) => /S3_ACCESS_KEY_ID/.test(error.message) && !error.message.includes(secret),
+    );
+    assert.throws(
+      () => loadSettings({ S3_BUCKET: 'corvida-uploads', S3_ENDPOINT: `https://corvida:${secret}@minio.internal` }),
+      (error: Error) => /S3_ENDPOINT/.test(error.message) && !error.message.includes(secret),
     );
   });
 
