@@ -28,6 +28,8 @@ export interface ObjectStore {
   list(): AsyncIterable<ListedObject>;
   /** Resolves when the store can be reached (readiness). */
   ping(): Promise<void>;
+  /** Lets go of connections to the store (at shutdown). */
+  close?(): void;
 }
 
 export interface ReadOptions {

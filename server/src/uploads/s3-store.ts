@@ -125,6 +125,9 @@ export function s3Store(config: S3StoreConfig): ObjectStore & { client: S3Client
     async ping() {
       await client.send(new HeadBucketCommand({ Bucket: config.bucket }));
     },
+    close() {
+      client.destroy();
+    },
   };
   return store;
 }

@@ -6,7 +6,6 @@ import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
 import { storedFile, type StoredFile } from '../../uploads/files.ts';
 import { NotModified, RangeNotSatisfiable, singleRange, type ObjectStore } from '../../uploads/object-store.ts';
-import { uploadsDir } from '../../uploads/storage.ts';
 
 /** Text types go out with their character set, as the folder route sends them. */
 function contentType(mime: string): string {
@@ -63,8 +62,8 @@ async function sendObject(store: ObjectStore, file: StoredFile, request: Fastify
  */
 export const fileRoutes: FastifyPluginAsync = async (fastify) => {
   const store = fastify.uploads;
-  // Only for reply.sendFile; nothing is served by path.
-  await fastify.register(fastifyStatic, { root: store.folder ?? uploadsDir(fastify.settings.dataDir), serve: false, decorateReply: true });
+  // Only for reply.sendFile of a folder store; nothing is served by path.
+  if (store.folder) await fastify.register(fastifyStatic, { root: store.folder, serve: false, decorateReply: true });
   const app = fastify.withTypeProvider<ZodTypeProvider>();
 
   // Stored files go out as stored: ranges of a compressed stream would not match the file.
