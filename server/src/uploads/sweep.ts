@@ -14,6 +14,8 @@ export interface SweepResult {
 
 const PARTIAL_PREFIX = '.incoming-';
 const BATCH = 500;
+/** The names this server gives stored files (newStoredName): anything else in the store is not ours to remove. */
+const GENERATED_NAME = /^[0-9a-f]{32}(\.[a-z0-9]{1,8})?$/;
 
 /** Partial uploads in DATA_DIR/uploads (where uploads are received before they go to the store) untouched for `minAgeMs`. */
 async function sweepPartials(dataDir: string, minAgeMs: number, now: number): Promise<number> {
@@ -84,7 +86,7 @@ export async function sweepUploads(db: Kysely<DB>, store: ObjectStore, dataDir: 
     old = [];
   };
   for await (const object of store.list()) {
-    if (now - object.modifiedMs < minAgeMs) continue;
+    if (!GENERATED_NAME.test(object.name) || now - object.modifiedMs < minAgeMs) continue;
     old.push(object.name);
     if (old.length >= BATCH) await sweepBatch();
   }

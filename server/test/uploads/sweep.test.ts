@@ -18,6 +18,9 @@ for (const store of uploadStoreKinds) {
       // A crash between the file and its record leaves a stored file that no upload names.
       const orphan = '0123456789abcdef0123456789abcdef.png';
       await t.app.uploads.put(orphan, Readable.from([Buffer.from('x')]), 'image/png');
+      // A name this server never makes (another application's object in a shared bucket) is not its to remove.
+      const foreign = 'quarterly-report.pdf';
+      await t.app.uploads.put(foreign, Readable.from([Buffer.from('%PDF')]), 'application/pdf');
       const old = Date.now() / 1000 - 3600;
       writeFileSync(path.join(dir, '.incoming-0123456789abcdef'), 'x');
       utimesSync(path.join(dir, '.incoming-0123456789abcdef'), old, old);
@@ -36,7 +39,7 @@ for (const store of uploadStoreKinds) {
       const left = await t.storedNames();
       assert.ok(!left.includes(orphan));
       assert.ok(left.includes(recorded.stored_name));
-      assert.deepEqual(left, seeded.map((row) => row.stored_name).sort());
+      assert.deepEqual(left, [...seeded.map((row) => row.stored_name), foreign].sort());
     });
   }, { store });
 }
