@@ -113,6 +113,11 @@ for (const store of uploadStoreKinds) describeEngines(`uploads (${store} store)`
       assert.equal(part.headers['content-range'], `bytes ${start}-${end}/${clip.length}`, range);
       assert.equal(Buffer.compare(part.rawPayload, clip.subarray(start, end + 1)), 0, range);
     }
+    const head = await t.app.inject({ method: 'HEAD', url });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.headers['content-length'], String(clip.length));
+    assert.equal(head.headers['content-type'], 'video/mp4');
+    assert.equal(head.rawPayload.length, 0);
     const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(whole.headers.etag) } });
     assert.equal(again.statusCode, 304);
     assert.equal(again.rawPayload.length, 0);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import { storedFileEndpoint } from '@corvida/contract';
 import { ApiError, MESSAGES } from '../../http/envelope.ts';
@@ -49,6 +50,11 @@ async function sendObject(store: ObjectStore, file: StoredFile, request: Fastify
   if (object.lastModified) reply.header('Last-Modified', object.lastModified.toUTCString());
   if (object.range) {
     reply.code(206).header('Content-Range', `bytes ${object.range.start}-${object.range.end}/${object.range.total}`);
+  }
+  if (request.method === 'HEAD') {
+    // Fastify would read a HEAD answer's stream to its end: the object's bytes are not fetched at all.
+    object.body.destroy();
+    return reply.send(Readable.from([]));
   }
   return reply.send(object.body);
 }
