@@ -113,6 +113,20 @@ for (const [kind, make] of kinds) {
       }
     });
 
+    it('lists what it holds with its last change, and ranges of an object', async () => {
+      const names = [0, 1].map(() => `${randomBytes(16).toString('hex')}.txt`);
+      for (const name of names) await store.put(name, Readable.from([Buffer.from('0123456789')]), 'text/plain');
+      const listed = new Map<string, number>();
+      for await (const object of store.list()) listed.set(object.name, object.modifiedMs);
+      for (const name of names) assert.ok(Math.abs(Date.now() - listed.get(name)!) < 60_000, name);
+      assert.ok(![...listed.keys()].some((name) => name.startsWith('.')), 'no partial file is listed');
+      if (kind !== 'a folder') {
+        // Ranges are read from the bucket; a folder's file route serves its own.
+        const part = await store.get(names[0]!, { range: 'bytes=2-4' });
+        assert.deepEqual([await text(part!.body), part!.range], ['234', { start: 2, end: 4, total: 10 }]);
+      }
+    });
+
     it('answers the readiness check', async () => {
       await store.ping();
     });
