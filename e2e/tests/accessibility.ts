@@ -1,0 +1,24 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+// The WCAG 2.1 A and AA rules that axe-core checks, run on the screen the journey has just reached.
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const BLOCKING = new Set(['critical', 'serious']);
+
+/**
+ * Checks the screen that `page` shows now with axe-core and fails on any critical or serious violation.
+ * `screen` names the screen in the failure message, so a report says where the fault was found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const blocking = results.violations.filter((v) => v.impact != null && BLOCKING.has(v.impact));
+  const report = blocking.map((v) => {
+    const nodes = v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`);
+    return `  ${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help}\n${nodes.join('\n')}`;
+  });
+  if (process.env.A11Y_REPORT_ONLY === '1') {
+    if (report.length) console.log(`[a11y] ${screen}\n${report.join('\n')}`);
+    return;
+  }
+  expect(blocking, `accessibility of ${screen}:\n${report.join('\n')}`).toEqual([]);
+}
