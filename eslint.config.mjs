@@ -3,6 +3,42 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The app's layers, lowest first. A file may import its own layer and the ones below it, never one above.
+const APP_LAYERS = ['platform', 'services', 'state', 'ui', 'screens', 'app'];
+
+// The app's drawing area is the browser column, not the window: sizes come from @/ui/sizes.
+const WINDOW_SIZE_IMPORTS = {
+  name: 'react-native',
+  importNames: ['Dimensions', 'useWindowDimensions'],
+  message: 'Measure the app with appWindow() / useAppWindow() from @/ui/sizes (the browser column).',
+};
+
+/**
+ * One no-restricted-imports block per layer folder of app/src: nothing from a layer above (through `@/` or `../`),
+ * and no window sizes from react-native, except in the size functions themselves and in tests.
+ */
+function appLayerRules() {
+  return APP_LAYERS.flatMap((layer, index) => {
+    const above = APP_LAYERS.slice(index + 1);
+    const patterns = above.length
+      ? [
+          {
+            regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
+            message: `app/src/${layer} sits below ${above.join(', ')} and must not import from there.`,
+          },
+        ]
+      : [];
+    const exempt = [`app/src/${layer}/**/*.test.{ts,tsx}`, ...(layer === 'ui' ? ['app/src/ui/sizes/**'] : [])];
+    return [
+      {
+        files: [`app/src/${layer}/**/*.{ts,tsx}`],
+        rules: { 'no-restricted-imports': ['error', { paths: [WINDOW_SIZE_IMPORTS], patterns }] },
+      },
+      { files: exempt, rules: { 'no-restricted-imports': ['error', { patterns }] } },
+    ];
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,25 +82,7 @@ export default tseslint.config(
     files: ['bench/web/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  {
-    // The app's drawing area is the browser column, not the window: sizes come from @/app/sizes.
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/app/sizes/**', 'app/src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Dimensions', 'useWindowDimensions'],
-              message: 'Measure the app with appWindow() / useAppWindow() from @/app/sizes (the browser column).',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...appLayerRules(),
   {
     files: ['app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },

@@ -2,6 +2,7 @@
 // Tests drive the fakes through their controls, e.g. `import { fakeSecureStorage } from '@/platform/secureStorage/fake'`.
 import { resetPlatformFakes } from '@/platform/testing/resetFakes';
 
+jest.mock('@/platform/actionSheet', () => require('@/platform/actionSheet/fake'));
 jest.mock('@/platform/alert', () => require('@/platform/alert/fake'));
 jest.mock('@/platform/analytics', () => require('@/platform/analytics/fake'));
 jest.mock('@/platform/appExit', () => require('@/platform/appExit/fake'));
@@ -13,6 +14,7 @@ jest.mock('@/platform/carousel', () => require('@/platform/carousel/fake'));
 jest.mock('@/platform/deviceInfo', () => require('@/platform/deviceInfo/fake'));
 jest.mock('@/platform/download', () => require('@/platform/download/fake'));
 jest.mock('@/platform/htmlView', () => require('@/platform/htmlView/fake'));
+jest.mock('@/platform/imagePicker', () => require('@/platform/imagePicker/fake'));
 jest.mock('@/platform/keyboard', () => require('@/platform/keyboard/fake'));
 jest.mock('@/platform/linking', () => require('@/platform/linking/fake'));
 jest.mock('@/platform/location', () => require('@/platform/location/fake'));

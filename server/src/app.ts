@@ -1,17 +1,24 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cookie from '@fastify/cookie';
 import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
+import { randomUUID } from 'node:crypto';
+import type { ServerOptions } from 'node:http';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/engine.ts';
 import type { DB } from './db/schema.ts';
 import type { Settings } from './settings.ts';
 import { installApiNotFound, installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/logger.ts';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
+import { installOpenApi } from './http/openapi.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { installRateLimit } from './http/rate-limit.ts';
 import { registerRoutes } from './routes/index.ts';
+import { installHealthRoutes } from './ops/health.ts';
+import { installMetrics } from './ops/metrics.ts';
+import { installLoadShedding } from './ops/load-shedding.ts';
 import { installWebApp } from './static/web-app.ts';
 import { installDemoPages } from './static/demo-pages.ts';
 
@@ -36,6 +43,23 @@ export interface BuildOptions {
   serveWebApp?: boolean;
 }
 
+/**
+ * Time limits of the HTTP server, so that no client holds a connection for good: the headers, the whole request
+ * (a body trickling in, or never coming, is cut off), idle keep-alive connections and silent sockets. Node checks
+ * them once a second.
+ */
+function connectionLimits(settings: Settings) {
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: 1000,
+    } satisfies ServerOptions,
+  };
+}
+
 /** Builds the server: settings and db, cookies, validation, error envelope, the API under /api/v1/. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
@@ -43,7 +67,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger ?? loggerOptions(settings.logLevel),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    ...connectionLimits(settings),
+    // Every request has an id: in each of its log lines (reqId), in the X-Request-Id answer header and in the
+    // body of server failures. A proxy's X-Request-Id is kept when it looks like one.
+    requestIdHeader: false,
+    genReqId: (raw) => {
+      const given = raw.headers['x-request-id'];
+      return typeof given === 'string' && /^[A-Za-z0-9._:-]{8,64}$/.test(given) ? given : randomUUID();
+    },
+    // A malformed address (broken %-escape) gets the API's 400 envelope, not Fastify's own body.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      const message = status === 414 ? 'Invalid request. The address is too long.' : 'Invalid request. The address has a malformed %-escape.';
+      void (reply as FastifyReply).code(status).send({ success: false, data: null, message });
+    },
   });
+  database.setLog(app.log);
 
   app.decorate('settings', settings);
   app.decorate('db', database.db);
@@ -55,7 +94,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
 
+  // Requests are parsed with the contract's schemas (our validator words the 400 messages); answers are checked
+  // against the declared ones on the way out, so a route cannot send what its schema does not document.
   app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
 
   installBodyParsers(app);
@@ -66,7 +108,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.header('X-Request-Id', request.id);
   });
+
+  installHealthRoutes(app);
+  installMetrics(app);
+  await installLoadShedding(app);
 
   // Text answers (JSON, the web bundle) over 1 KiB go out compressed; pictures and videos as they are. Answers are
   // made per request, so the settings are cheap ones (brotli quality 4, gzip level 5: most of the gain of the
@@ -82,6 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(cookie);
   await installRateLimit(app);
+  await installOpenApi(app);
   await app.register(registerRoutes, { prefix: '/api/v1' });
   installDemoPages(app);
   if (options.serveWebApp) await installWebApp(app);

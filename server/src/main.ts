@@ -1,38 +1,40 @@
 import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.ts';
-import { openDatabase } from './db/engine.ts';
+import { databaseLimits, openDatabase } from './db/engine.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { loadSettings } from './settings.ts';
-import { DEMO_READER, DEMO_WRITER, seedDemo } from './seed/index.ts';
+import { DEMO_READER, DEMO_WRITER } from './seed/accounts.ts';
+import { installShutdown } from './shutdown.ts';
+import { sweepUploads } from './uploads/sweep.ts';
+
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 /** Starts the server: data folder, migrations, demo seed (not in production), web app and API. */
 async function main(): Promise<void> {
   const settings = loadSettings();
   mkdirSync(settings.dataDir, { recursive: true });
-  const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, limits: databaseLimits(settings) });
   await migrateToLatest(database);
 
   const production = settings.nodeEnv === 'production';
-  const seeded = production ? null : await seedDemo(database.db, settings);
+  // The seed and its generated content are loaded only where they run.
+  const seeded = production ? null : await (await import('./seed/index.ts')).seedDemo(database.db, settings);
 
   const app = await buildApp({ settings, database, serveWebApp: true });
+  installShutdown(app, database, settings.shutdownGraceMs);
 
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info({ signal }, 'stopping');
-    try {
-      await app.close();
-      await database.close();
-      process.exit(0);
-    } catch (error) {
-      app.log.error({ err: error }, 'stop failed');
-      process.exit(1);
-    }
-  };
-  process.once('SIGINT', () => void stop('SIGINT'));
-  process.once('SIGTERM', () => void stop('SIGTERM'));
+  // What a crash left in the uploads folder goes now and then (instances sharing the folder each sweep it).
+  const sweep = () =>
+    sweepUploads(database.db, settings.dataDir, settings.uploadOrphanMinutes * 60_000).then(
+      (removed) => {
+        if (removed.partial + removed.orphans > 0) app.log.info(removed, 'removed partial and unrecorded upload files');
+      },
+      (error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'),
+    );
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   await app.listen({ host: settings.host, port: settings.port });
   const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;

@@ -52,6 +52,38 @@ export interface Settings {
   rateLimitPerMinute: number;
   /** Upload requests per minute and caller; 0 turns the limit off. */
   rateLimitUploadsPerMinute: number;
+  /** PostgreSQL connections of this instance. */
+  dbPoolSize: number;
+  /** Milliseconds to connect to PostgreSQL or to wait for a free connection. */
+  dbConnectTimeoutMs: number;
+  /** Milliseconds a PostgreSQL statement may run. */
+  dbStatementTimeoutMs: number;
+  /** Milliseconds to wait for another process's lock on the SQLite file. */
+  sqliteBusyWaitMs: number;
+  /** Milliseconds in which a whole request (headers and body) must arrive. */
+  requestTimeoutMs: number;
+  /** Milliseconds in which the request headers must arrive. */
+  headersTimeoutMs: number;
+  /** Milliseconds an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Milliseconds a connection may stay silent before it is closed. */
+  idleTimeoutMs: number;
+  /** Milliseconds SIGTERM waits for requests in flight before the process ends anyway. */
+  shutdownGraceMs: number;
+  /** Event-loop delay (ms) above which requests are refused with 503; 0 turns it off. */
+  maxEventLoopDelayMs: number;
+  /** Queries waiting for a database connection above which API requests are refused with 503; 0 turns it off. */
+  maxDbWaiting: number;
+  /** When set, GET /metrics wants `Authorization: Bearer <token>`. */
+  metricsToken: string;
+  /** Minutes after which a partial or unrecorded upload file counts as left behind and is removed. */
+  uploadOrphanMinutes: number;
+  /** Picture-store hosts that ed/download fetches from; they must resolve to public addresses. */
+  directoryPhotoHosts: HostEntry[];
+  /** Picture-store hosts that may resolve to loopback, link-local or private addresses (an intranet store). */
+  directoryPhotoInternalHosts: HostEntry[];
+  directoryPhotoMaxBytes: number;
+  directoryPhotoTimeoutMs: number;
 }
 
 interface SettingDef {
@@ -91,6 +123,23 @@ export const settingTable: readonly SettingDef[] = [
   { env: 'WEB_DIST_DIR', default: '(repo)/app/dist', meaning: 'Folder of the built web app served at /.' },
   { env: 'RATE_LIMIT_PER_MINUTE', default: '600', meaning: 'API requests per minute from one caller (session token, else client address), per instance; 0 turns the limit off.' },
   { env: 'RATE_LIMIT_UPLOADS_PER_MINUTE', default: '60', meaning: 'Uploads per minute from one caller, per instance; 0 turns the limit off.' },
+  { env: 'DB_POOL_SIZE', default: '10', meaning: 'PostgreSQL connections of one instance.' },
+  { env: 'DB_CONNECT_TIMEOUT_MS', default: '2000', meaning: 'Milliseconds to connect to PostgreSQL, or to wait for a free connection, before the request gets a 503.' },
+  { env: 'DB_STATEMENT_TIMEOUT_MS', default: '3000', meaning: 'Milliseconds a PostgreSQL statement may run (statement_timeout); an unanswered one is given up one second later.' },
+  { env: 'SQLITE_BUSY_WAIT_MS', default: '3000', meaning: 'Milliseconds a write waits (without blocking other requests) for another process\'s lock on the SQLite file before a 503.' },
+  { env: 'REQUEST_TIMEOUT_SECONDS', default: '120', meaning: 'Seconds in which a whole request, body and uploads included, must arrive; slower ones are cut off.' },
+  { env: 'HEADERS_TIMEOUT_SECONDS', default: '10', meaning: 'Seconds in which the request headers must arrive.' },
+  { env: 'KEEP_ALIVE_SECONDS', default: '5', meaning: 'Seconds an idle keep-alive connection stays open (keep it below the reverse proxy\'s).' },
+  { env: 'IDLE_TIMEOUT_SECONDS', default: '30', meaning: 'Seconds a connection may send and receive nothing before it is closed.' },
+  { env: 'SHUTDOWN_GRACE_SECONDS', default: '10', meaning: 'On SIGTERM, seconds given to requests in flight before the process ends anyway.' },
+  { env: 'MAX_EVENT_LOOP_DELAY_MS', default: '1000', meaning: 'Event-loop delay above which requests get 503 (load shedding); 0 turns it off.' },
+  { env: 'MAX_DB_WAITING', default: '200', meaning: 'Queries waiting for a database connection above which API requests get 503; 0 turns it off.' },
+  { env: 'METRICS_TOKEN', default: '', meaning: 'When set, GET /metrics wants the header Authorization: Bearer <token>; empty leaves it open (keep it off the public proxy).' },
+  { env: 'UPLOAD_ORPHAN_MINUTES', default: '10', meaning: 'Partial uploads and stored files without a record older than this are removed at start and hourly.' },
+  { env: 'DIRECTORY_PHOTO_HOSTS', default: '', meaning: 'Comma-separated hosts of the organisation\'s picture store ("host" for the standard port, "host:port") from which ed/download fetches directory photos; they must resolve to public addresses. Other addresses are refused.' },
+  { env: 'DIRECTORY_PHOTO_INTERNAL_HOSTS', default: '', meaning: 'Hosts as above of an intranet picture store that resolve to private, loopback or link-local addresses on purpose; ed/download fetches from them too.' },
+  { env: 'DIRECTORY_PHOTO_MAX_KB', default: '2048', meaning: 'Largest directory photo fetched from the picture store, in KiB.' },
+  { env: 'DIRECTORY_PHOTO_TIMEOUT_MS', default: '5000', meaning: 'Time limit of one directory photo fetch (address lookup, connection, redirects and body), in milliseconds.' },
 ];
 
 type Env = Record<string, string | undefined>;
@@ -106,6 +155,41 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   const value = Number(raw);
   if (!Number.isFinite(value) || value < min) throw new Error(`Setting ${name} must be a number >= ${min}, got "${raw}"`);
   return value;
+}
+
+export interface HostEntry {
+  /** As URL.hostname gives it: lower case, IDN in punycode, IPv6 in brackets. */
+  hostname: string;
+  /** The port named in the entry; null stands for the standard port of the address's scheme. */
+  port: number | null;
+}
+
+/** One "host" or "host:port" entry of a host list, or null when it is not one. */
+export function parseHostEntry(entry: string): HostEntry | null {
+  const port = /:(\d{1,5})$/.exec(entry);
+  let url: URL;
+  try {
+    url = new URL(`http://${entry}`);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || entry.includes('/')) return null;
+  const number = port ? Number(port[1]) : null;
+  if (number !== null && (number < 1 || number > 65535)) return null;
+  return { hostname: url.hostname, port: number };
+}
+
+/** A comma-separated list of "host" or "host:port" entries, checked. */
+function hostList(env: Env, name: string): HostEntry[] {
+  return text(env, name, '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const parsed = parseHostEntry(entry);
+      if (!parsed) throw new Error(`Setting ${name} must list hosts as "host" or "host:port", got "${entry}"`);
+      return parsed;
+    });
 }
 
 function bool(env: Env, name: string, fallback: boolean): boolean {
@@ -158,6 +242,23 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     webDistDir: path.resolve(text(env, 'WEB_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600),
     rateLimitUploadsPerMinute: int(env, 'RATE_LIMIT_UPLOADS_PER_MINUTE', 60),
+    dbPoolSize: int(env, 'DB_POOL_SIZE', 10, 1),
+    dbConnectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 2000, 1),
+    dbStatementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 3000, 1),
+    sqliteBusyWaitMs: int(env, 'SQLITE_BUSY_WAIT_MS', 3000),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1) * 1000,
+    headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_SECONDS', 5, 1) * 1000,
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_SECONDS', 30, 1) * 1000,
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10, 1) * 1000,
+    maxEventLoopDelayMs: int(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
+    maxDbWaiting: int(env, 'MAX_DB_WAITING', 200),
+    metricsToken: text(env, 'METRICS_TOKEN', ''),
+    uploadOrphanMinutes: int(env, 'UPLOAD_ORPHAN_MINUTES', 10),
+    directoryPhotoHosts: hostList(env, 'DIRECTORY_PHOTO_HOSTS'),
+    directoryPhotoInternalHosts: hostList(env, 'DIRECTORY_PHOTO_INTERNAL_HOSTS'),
+    directoryPhotoMaxBytes: int(env, 'DIRECTORY_PHOTO_MAX_KB', 2048, 1) * 1024,
+    directoryPhotoTimeoutMs: int(env, 'DIRECTORY_PHOTO_TIMEOUT_MS', 5000, 1),
   };
   return Object.freeze({ ...settings, ...overrides });
 }

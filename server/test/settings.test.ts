@@ -20,10 +20,17 @@ describe('settings', () => {
     assert.equal(s.uploadMaxImageBytes, 2 * 1024 * 1024);
     assert.equal(s.requiredUpgrade, true);
     assert.deepEqual(s.iframeHosts, ['a.com', 'b.org']);
+    const photos = loadSettings({ DIRECTORY_PHOTO_HOSTS: 'Pics.Example.org, pics.example.org:8443', DIRECTORY_PHOTO_INTERNAL_HOSTS: '10.0.0.7' });
+    assert.deepEqual(photos.directoryPhotoHosts, [{ hostname: 'pics.example.org', port: null }, { hostname: 'pics.example.org', port: 8443 }]);
+    assert.deepEqual(photos.directoryPhotoInternalHosts, [{ hostname: '10.0.0.7', port: null }]);
   });
 
   it('stops on malformed values with the name of the setting', () => {
-    for (const env of [{ PORT: 'eighty' }, { REQUIRED_UPGRADE: 'maybe' }, { COOKIE_SECURE: 'sometimes' }, { SESSION_IDLE_MINUTES: '0' }]) {
+    const envs = [
+      { PORT: 'eighty' }, { REQUIRED_UPGRADE: 'maybe' }, { COOKIE_SECURE: 'sometimes' }, { SESSION_IDLE_MINUTES: '0' },
+      { DIRECTORY_PHOTO_HOSTS: 'https://pics.example.org' }, { DIRECTORY_PHOTO_INTERNAL_HOSTS: 'pics.local/photos' },
+    ];
+    for (const env of envs) {
       assert.throws(() => loadSettings(env), new RegExp(Object.keys(env)[0]!));
     }
   });

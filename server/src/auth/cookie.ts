@@ -23,3 +23,13 @@ export function setSessionCookie(
     maxAge: settings.sessionAbsoluteSeconds,
   });
 }
+
+/** Tells the browser to drop the session cookie (same name, path and flags, already expired). */
+export function clearSessionCookie(reply: FastifyReply, request: FastifyRequest, settings: Settings): void {
+  reply.clearCookie(settings.sessionCookieName, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: cookieIsSecure(settings, request),
+  });
+}

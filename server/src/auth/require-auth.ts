@@ -58,7 +58,8 @@ export async function requireAuth(request: FastifyRequest, reply: FastifyReply):
     sessionId: match.sessionId,
     user: { id: match.userId, email: match.email, fullName: match.fullName, isWriter: match.isWriter },
   };
-  await touchSession(db, match);
+  // The last-use time is a write: it must not hold up (or, with the database briefly locked, fail) a read.
+  touchSession(db, match).catch((error: unknown) => request.log.warn({ err: error }, 'session last-use not recorded'));
 }
 
 /** The caller of an authenticated route (throws if used on a public one by mistake). */

@@ -109,3 +109,8 @@ export async function pruneSessions(db: Kysely<DB>, policy: SessionPolicy, now =
     )
     .execute();
 }
+
+/** Ends one session: its token and cookie are refused from now on, on every instance. */
+export async function endSession(db: Kysely<DB>, sessionId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
+}

@@ -2,17 +2,73 @@ import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import type { DB } from './schema.ts';
+import type { Settings } from '../settings.ts';
+import { lockAwareSqliteDialect, SQLITE_BLOCKING_WAIT_MS } from './sqlite-driver.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
 export interface Database {
   db: Kysely<DB>;
   engine: Engine;
-  /** Closes every connection. */
+  /** Closes every connection; gives up after a few seconds when the database does not answer. */
   close(): Promise<void>;
+  /** Connections and waiting queries, for metrics and load shedding. */
+  stats(): PoolStats;
+  /** Sends connection failures that happen outside any request (an idle connection cut) to this log. */
+  setLog(log: ErrorLog): void;
 }
+
+export interface PoolStats {
+  /** Open connections (SQLite: 1). */
+  total: number;
+  /** Open connections not in use. */
+  idle: number;
+  /** Queries or transactions waiting for a connection (SQLite: for another process's lock or a transaction). */
+  waiting: number;
+}
+
+export interface ErrorLog {
+  warn(object: object, message: string): void;
+}
+
+/** Waits on the database; every one has a limit, so that an outage gives errors instead of hung requests. */
+export interface DatabaseLimits {
+  /** PostgreSQL: connecting, and waiting for a free connection of the pool. */
+  connectTimeoutMs: number;
+  /** PostgreSQL: the server cancels a statement after this; the client gives up one second later. */
+  statementTimeoutMs: number;
+  /** SQLite: longest wait for another process's write lock. */
+  busyWaitMs: number;
+  /** PostgreSQL: connections per instance. */
+  poolSize: number;
+}
+
+export const DEFAULT_LIMITS: DatabaseLimits = { connectTimeoutMs: 2000, statementTimeoutMs: 3000, busyWaitMs: 3000, poolSize: 10 };
+
+/** The database limits the settings give. */
+export function databaseLimits(settings: Settings): DatabaseLimits {
+  return {
+    poolSize: settings.dbPoolSize,
+    connectTimeoutMs: settings.dbConnectTimeoutMs,
+    statementTimeoutMs: settings.dbStatementTimeoutMs,
+    busyWaitMs: settings.sqliteBusyWaitMs,
+  };
+}
+
+const CLOSE_WAIT_MS = 3000;
+
+/** Ends `closing` or gives up after a while (a frozen database never answers the goodbye). */
+async function closeWithin(closing: Promise<void>, ms = CLOSE_WAIT_MS): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([closing.catch(() => undefined), new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
+}
+
+const stderrLog: ErrorLog = {
+  warn: (object, message) => console.error(JSON.stringify({ level: 40, msg: message, ...object })),
+};
 
 // pg hands bigint (count(*), bigint columns) and numeric back as text; our values fit in a double.
 pg.types.setTypeParser(20, (value) => Number(value));
@@ -27,14 +83,17 @@ export interface OpenOptions {
   /** PostgreSQL schema to work in (tests use one schema each). */
   pgSchema?: string;
   pgPoolSize?: number;
+  /** PostgreSQL: the name this instance's connections show in pg_stat_activity. */
+  applicationName?: string;
+  limits?: Partial<DatabaseLimits>;
 }
 
 export function openDatabase(options: OpenOptions): Database {
-  if (options.databaseUrl) return openPostgres(options.databaseUrl, options.pgSchema, options.pgPoolSize);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits, ...(options.pgPoolSize ? { poolSize: options.pgPoolSize } : {}) };
+  if (options.databaseUrl) return openPostgres(options.databaseUrl, options.pgSchema, limits, options.applicationName ?? 'corvida');
   const file = options.sqliteFile ?? path.join(options.dataDir ?? './data', 'corvida.sqlite');
-  return openSqlite(file);
+  return openSqlite(file, limits);
 }
-
 /**
  * Kysely asks the driver to prepare every query anew, and preparing is most of the cost of a small query in
  * SQLite; statements are reused by their SQL text instead (a bounded number of them).
@@ -42,7 +101,6 @@ export function openDatabase(options: OpenOptions): Database {
 function withStatementCache(sqlite: SQLite.Database, limit = 500) {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
     prepare(source: string) {
       let statement = statements.get(source);
       if (statement) {
@@ -57,33 +115,93 @@ function withStatementCache(sqlite: SQLite.Database, limit = 500) {
   };
 }
 
-function openSqlite(file: string): Database {
+function openSqlite(file: string, limits: DatabaseLimits): Database {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
+  // Waits for another process's lock happen in the driver, on a timer; SQLite itself blocks only briefly.
+  sqlite.pragma(`busy_timeout = ${SQLITE_BLOCKING_WAIT_MS}`);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  // A second process on the same file waits for the writer instead of failing at once.
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const statements = withStatementCache(sqlite);
+  const { dialect, stats } = lockAwareSqliteDialect({
+    database: sqlite,
+    prepare: (source) => statements.prepare(source),
+    busyWaitMs: limits.busyWaitMs,
+  });
+  const db = new Kysely<DB>({ dialect });
   return {
     db,
     engine: 'sqlite',
     close: () => db.destroy(),
+    stats: () => ({ total: 1, idle: 1, waiting: stats().waiting }),
+    setLog: () => undefined,
   };
 }
 
-function openPostgres(url: string, schema?: string, poolSize = 10): Database {
+/** Errors of a statement that leave its connection unfit for reuse (its answer may still arrive later). */
+function leavesConnectionBroken(error: unknown): boolean {
+  return error instanceof Error && /Query read timeout|Connection terminated|not queryable/.test(error.message);
+}
+
+function openPostgres(url: string, schema: string | undefined, limits: DatabaseLimits, applicationName: string): Database {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`Invalid schema name ${schema}`);
+  let log = stderrLog;
   const pool = new pg.Pool({
     connectionString: url,
-    max: poolSize,
+    max: limits.poolSize,
+    application_name: applicationName,
+    // Connecting, and waiting for a free connection when all are busy.
+    connectionTimeoutMillis: limits.connectTimeoutMs,
+    // The server cancels long statements; should it not answer at all (frozen, cut off), the client gives up.
+    statement_timeout: limits.statementTimeoutMs,
+    query_timeout: limits.statementTimeoutMs + 1000,
+    lock_timeout: limits.statementTimeoutMs,
+    idle_in_transaction_session_timeout: Math.max(10_000, limits.statementTimeoutMs * 4),
+    idleTimeoutMillis: 30_000,
+    // Connections cut without a word (a firewall, a crashed host) are noticed by TCP keep-alive.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  // An idle connection that the server ends (restart, crash, pg_terminate_backend) is dropped from the pool;
+  // without a listener pg would throw the error and end the process.
+  pool.on('error', (error) => log.warn({ err: { message: error.message, code: (error as { code?: string }).code } }, 'database connection lost'));
+  // A connection in use can fail between two queries (inside a transaction); its next query fails instead.
+  pool.on('connect', (client) => client.on('error', () => undefined));
+
+  // Kysely's pool: a connection whose statement timed out or whose link broke is destroyed on release instead
+  // of going back to the pool, where its late answer would hold up the next query.
+  const kyselyPool = {
+    async connect() {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      return {
+        query(...args: unknown[]) {
+          const result = (client.query as (...a: unknown[]) => unknown)(...args);
+          if (result instanceof Promise) {
+            return result.catch((error: unknown) => {
+              if (leavesConnectionBroken(error)) broken = error as Error;
+              throw error;
+            });
+          }
+          return result;
+        },
+        release() {
+          client.release(broken);
+        },
+      };
+    },
+    end: () => pool.end(),
+  };
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: kyselyPool as unknown as pg.Pool }) });
   return {
     db,
     engine: 'postgres',
-    close: () => db.destroy(),
+    close: () => closeWithin(db.destroy()),
+    stats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    setLog: (next) => {
+      log = next;
+    },
   };
 }

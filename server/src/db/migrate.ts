@@ -2,12 +2,14 @@ import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './engine.ts';
 import { initialMigration } from './migrations/001_initial.ts';
 import { feedVersionsMigration } from './migrations/002_feed_versions.ts';
+import { directorySearchMigration } from './migrations/003_directory_search.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
   return {
     '001_initial': initialMigration(db.engine),
     '002_feed_versions': feedVersionsMigration(db.engine),
+    '003_directory_search': directorySearchMigration(db.engine),
   };
 }
 

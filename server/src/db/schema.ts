@@ -18,6 +18,9 @@ export interface UsersTable {
   full_name: string;
   first_name: Generated<string>;
   last_name: Generated<string>;
+  /** first_name and last_name folded for search (directory/nameKeys.ts); written with the names. */
+  first_key: string;
+  last_key: string;
   account_name: string; // domain-qualified, e.g. CORVIDA\jdoe; unique
   job_title: Generated<string>;
   department: Generated<string>;

@@ -5,12 +5,14 @@ export interface ApiEnvelope<T = unknown> {
   message: string;
 }
 
-export function ok<T>(data: T, message = ''): ApiEnvelope<T> {
+export function ok<T>(data: T, message = ''): ApiEnvelope<T> & { success: true } {
   return { success: true, data, message };
 }
 
 /** A handled request whose operation did not succeed (status 200, success false). */
-export function refused(message: string, data: unknown = null): ApiEnvelope {
+export function refused(message: string): ApiEnvelope<null> & { success: false };
+export function refused<T>(message: string, data: T): ApiEnvelope<T> & { success: false };
+export function refused(message: string, data: unknown = null): ApiEnvelope & { success: false } {
   return { success: false, data, message };
 }
 
@@ -30,4 +32,6 @@ export const MESSAGES = {
   notFound: 'Not found.',
   internal: 'Something went wrong',
   forbidden: 'You are not allowed to do this.',
+  unavailable: 'The service is unavailable for a moment. Please try again shortly.',
+  busy: 'The service is busy. Please try again in a moment.',
 } as const;

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 import { MESSAGES } from './envelope.ts';
+import { databaseTrouble } from '../db/errors.ts';
 import { describeIssues } from './zod.ts';
 
 const clientMessages: Record<string, string> = {
@@ -10,6 +11,9 @@ const clientMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length does not match its Content-Length.',
 };
+
+/** Seconds a client should wait before retrying an answer 503. */
+export const RETRY_AFTER_SECONDS = 2;
 
 /** Every failure leaves as an ApiEnvelope; client mistakes get their 4xx and a readable message. */
 export function installErrorHandler(app: FastifyInstance): void {
@@ -25,8 +29,19 @@ export function installErrorHandler(app: FastifyInstance): void {
       if (status === 429 || status === 413) request.log.warn({ code }, 'request refused');
       return reply.code(status).send({ success: false, data: null, message });
     }
+    const trouble = databaseTrouble(error);
+    if (trouble) {
+      request.log.warn({ err: { message: error.message, code: fe.code } }, trouble === 'busy' ? 'database busy' : 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', RETRY_AFTER_SECONDS)
+        .send({ success: false, data: null, message: trouble === 'busy' ? MESSAGES.busy : MESSAGES.unavailable, requestId: request.id });
+    }
+    if (status === 503) {
+      return reply.code(503).send({ success: false, data: null, message: error.message || MESSAGES.unavailable, requestId: request.id });
+    }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ success: false, data: null, message: MESSAGES.internal });
+    return reply.code(500).send({ success: false, data: null, message: MESSAGES.internal, requestId: request.id });
   });
 }
 

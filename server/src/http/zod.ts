@@ -1,11 +1,8 @@
-import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify';
+import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 
 /** Lets routes declare zod schemas for body, querystring, params and headers, with typed request fields. */
-export interface ZodTypeProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
-  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
-}
+export type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 export class RequestValidationError extends Error {
   readonly statusCode = 400;
@@ -40,10 +37,5 @@ export function parseOr400<S extends z.ZodType>(schema: S, data: unknown): z.out
   return result.data;
 }
 
-/** Largest id an integer column holds on both engines. */
-export const MAX_ID = 2147483647;
-
-/** An identifier sent as a number or as numeric text, within the range of an integer column. */
-export const idSchema = z
-  .union([z.number(), z.string().trim().regex(/^\d{1,10}$/, 'expected a number').transform(Number)])
-  .pipe(z.number().int().min(1).max(MAX_ID));
+// Shared field schemas live in the contract; these names stay for the routes that still import them here.
+export { Id as idSchema, MAX_ID } from '@corvida/contract';

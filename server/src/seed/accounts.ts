@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { insertReturningId } from '../db/insert.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { nameKeys } from '../directory/nameKeys.ts';
 
 export const DEMO_WRITER = 'writer@corvida.test';
 export const DEMO_READER = 'reader@corvida.test';
@@ -22,6 +23,7 @@ export async function seedAccounts(db: Kysely<DB>, password: string, now: number
     full_name: 'Wendy Writer',
     first_name: 'Wendy',
     last_name: 'Writer',
+    ...nameKeys('Wendy', 'Writer'),
     account_name: 'CORVIDA\\wwriter',
     job_title: 'Communications Manager',
     department: 'Corporate Communications',
@@ -39,6 +41,7 @@ export async function seedAccounts(db: Kysely<DB>, password: string, now: number
     full_name: 'Rafael Reader',
     first_name: 'Rafael',
     last_name: 'Reader',
+    ...nameKeys('Rafael', 'Reader'),
     account_name: 'CORVIDA\\rreader',
     job_title: 'Registered Nurse',
     department: 'Cardiology',

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { seedBase, type BaseSeed } from './base.ts';
@@ -20,6 +20,12 @@ export async function seedDemo(db: Kysely<DB>, settings: Settings, options: Seed
   const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (existing) return null;
   return db.transaction().execute(async (trx) => {
+    // Instances started together on an empty database seed one after the other: the first fills it, the rest
+    // find it filled. (PostgreSQL: an advisory lock held until the end of the transaction; SQLite's transactions
+    // take the write lock at their start.)
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_advisory_xact_lock(7311520001)`.execute(trx);
+    const again = await trx.selectFrom('users').select('id').limit(1).executeTakeFirst();
+    if (again) return null;
     const base = await seedBase(trx, settings);
     if (options.content ?? true) await seedContent(trx, { settings, base });
     return base;

@@ -39,17 +39,18 @@ export function inlineScriptHashes(html: string): string[] {
  * service tiles' pages (the web viewer shows them in a frame) and the document viewer.
  */
 export async function frameSources(db: Kysely<DB>, settings: Settings): Promise<string[]> {
+  const tiles = await db.selectFrom('tiles').select('url').where('url', 'is not', null).execute();
+  return frameSourcesWithoutTiles(settings, tiles.map((tile) => webOrigin(tile.url)));
+}
+
+/** The frame sources that come from the settings alone, with the tiles' origins when known. */
+export function frameSourcesWithoutTiles(settings: Settings, tileOrigins: (string | null)[] = []): string[] {
   const sources = new Set<string>(["'self'"]);
   for (const host of settings.iframeHosts) {
     if (/^[a-z0-9.-]+(:\d+)?$/i.test(host)) sources.add(`https://${host}`);
   }
-  const tiles = await db.selectFrom('tiles').select('url').where('url', 'is not', null).execute();
-  for (const tile of tiles) {
-    const origin = webOrigin(tile.url);
-    if (origin) sources.add(origin);
-  }
-  const viewer = webOrigin(settings.documentViewerUrl) ?? APP_DEFAULT_DOCUMENT_VIEWER;
-  sources.add(viewer);
+  for (const origin of tileOrigins) if (origin) sources.add(origin);
+  sources.add(webOrigin(settings.documentViewerUrl) ?? APP_DEFAULT_DOCUMENT_VIEWER);
   return [...sources];
 }
 

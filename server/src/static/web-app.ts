@@ -4,11 +4,48 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { MESSAGES } from '../http/envelope.ts';
-import { frameSources, inlineScriptHashes, webAppPolicy } from './csp.ts';
+import { frameSources, frameSourcesWithoutTiles, inlineScriptHashes, webAppPolicy } from './csp.ts';
 
 /** Files whose names carry a content hash (Expo's bundles and assets) may be cached for a year. */
 function isHashed(filePath: string): boolean {
   return /[\\/]_expo[\\/]static[\\/]/.test(filePath) || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(filePath);
+}
+
+/** How long a page may wait for the tile addresses of its frame sources before the last known ones serve. */
+const FRAME_QUERY_WAIT_MS = 300;
+/** Frame sources this young are used without asking the database again. */
+const FRAME_FRESH_MS = 5000;
+
+/**
+ * The frame sources for a page, without letting a slow or unreachable database hold the page up: the last
+ * known ones while they are fresh, else a new reading if it comes quickly, else the last known ones (or
+ * those that need no database) while the reading goes on.
+ */
+function framesSoonEnough(app: FastifyInstance): () => Promise<string[]> {
+  let known: { frames: string[]; at: number } | null = null;
+  let reading: Promise<string[]> | null = null;
+  const read = () => {
+    reading ??= frameSources(app.db, app.settings)
+      .then((frames) => {
+        known = { frames, at: Date.now() };
+        return frames;
+      })
+      .finally(() => {
+        reading = null;
+      });
+    return reading;
+  };
+  return async () => {
+    if (known && Date.now() - known.at < FRAME_FRESH_MS) return known.frames;
+    const fallback = () => known?.frames ?? frameSourcesWithoutTiles(app.settings);
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<string[]>((resolve) => (timer = setTimeout(() => resolve(fallback()), FRAME_QUERY_WAIT_MS)));
+    try {
+      return await Promise.race([read().catch(fallback), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 /**
@@ -22,12 +59,13 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
   // Expo's page normally has no inline script; should a build add one, its hash keeps it running.
   const scriptHashes = built ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : [];
 
+  const framesNow = framesSoonEnough(app);
   // Every page of the app (index.html, however it is reached) goes out with the app's policy.
   app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const url = request.url.split('?')[0] ?? '/';
     if (!type.startsWith('text/html') || url.startsWith('/api/') || url.startsWith('/demo/')) return payload;
-    const frames = await frameSources(app.db, app.settings);
+    const frames = await framesNow();
     reply.header('Content-Security-Policy', webAppPolicy({ frameSources: frames, scriptHashes }));
     return payload;
   });

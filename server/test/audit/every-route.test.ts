@@ -5,8 +5,14 @@ import { hashSecret } from '../../src/auth/tokens.ts';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login } from '../helpers/session.ts';
 
-/** Routes anyone may call: the version check, sign-in, stored files (capability addresses) and demo pages. */
+/**
+ * Routes anyone may call: the API document, the version check, sign-in, stored files (capability addresses), demo
+ * pages, and the operations checks (health, readiness; metrics have a token setting of their own).
+ */
 const PUBLIC = new Set([
+  'GET /api/v1/openapi.json',
+  'HEAD /api/v1/openapi.json',
+  ...['/healthz', '/readyz', '/metrics'].flatMap((url) => [`GET ${url}`, `HEAD ${url}`]),
   'POST /api/v1/posts/prelogin',
   'POST /api/v1/users/login',
   'GET /api/v1/uploads/:name',

@@ -23,7 +23,7 @@ describeEngines('likes, comments, polls', (t) => {
 
   it('counts a like once per user, also when the same like arrives many times at once', async () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => like(reader, postId, true)));
-    for (const a of answers) assert.equal(a.body.success, true);
+    for (const a of answers) assert.equal(a.body.success, true, JSON.stringify(a.body));
     const writerLike = await like(writer, postId, true);
     assert.deepEqual([writerLike.body.data.success, writerLike.body.data.count], [true, 2]);
     const users = await call(t.app, reader, { method: 'POST', url: `/api/v1/posts/like/users?idpost=${postId}`, payload: {} });

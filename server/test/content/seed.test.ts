@@ -13,9 +13,11 @@ describeEngines('demo content', (t) => {
     const kinds = new Set<string>();
     let polls = 0;
     let comments = 0;
+    const titles: string[] = [];
     for (let page = 1; page <= first.body.data.totalPages; page++) {
       const res = await feed(t.app, reader, { pageNumber: page, timestamp: Date.now() });
       for (const post of res.body.data.posts) {
+        titles.push(post.title);
         for (const m of post.media) {
           addresses.add(m.fileurl);
           kinds.add(m.mediatype);
@@ -32,6 +34,8 @@ describeEngines('demo content', (t) => {
     }
     for (const k of ['IMAGE', 'AUDIO', 'pdf', 'docx', 'frame']) assert.ok(kinds.has(k), k);
     assert.ok(polls >= 3 && comments > 10);
+    // Every post is news of its own: no headline repeats.
+    assert.deepEqual(titles.filter((title, i) => titles.indexOf(title) !== i), []);
     for (const address of addresses) {
       const res = await t.app.inject({ method: 'GET', url: new URL(address).pathname });
       assert.equal(res.statusCode, 200, address);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -6,7 +6,7 @@ import { after, before, describe } from 'node:test';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
-import { openDatabase, type Database, type Engine } from '../../src/db/engine.ts';
+import { databaseLimits, openDatabase, type Database, type Engine } from '../../src/db/engine.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { seedDemo, type BaseSeed } from '../../src/seed/index.ts';
@@ -23,6 +23,10 @@ export interface HarnessOptions {
   content?: boolean;
   /** Setting overrides for this app. */
   settings?: Partial<Settings>;
+  /** Serve a small built web app (index.html, favicon.ico) at /. */
+  webApp?: boolean;
+  /** PostgreSQL: the address the app connects to (a relay in front of TEST_DATABASE_URL, say). */
+  databaseUrl?: () => string;
 }
 
 /** One app over a fresh database of its own: a SQLite file in a temp folder, or a PostgreSQL schema. */
@@ -44,6 +48,21 @@ export class TestApp {
     return this.database.db;
   }
 
+  /** PostgreSQL: the application_name of this app's connections (to find them in pg_stat_activity). */
+  get applicationName(): string {
+    return `corvida-${this.schema ?? 'sqlite'}`;
+  }
+
+  /** PostgreSQL: the schema of this app. */
+  get pgSchema(): string | undefined {
+    return this.schema;
+  }
+
+  /** The folder of this app's SQLite file and uploads. */
+  get dataDir(): string {
+    return this.dir;
+  }
+
   async start(): Promise<this> {
     this.dir = mkdtempSync(path.join(tmpdir(), 'corvida-test-'));
     if (this.engine === 'postgres') {
@@ -53,24 +72,32 @@ export class TestApp {
       await client.query(`CREATE SCHEMA ${this.schema}`);
       await client.end();
     }
-    this.settings = loadSettings(
-      {},
-      { dataDir: this.dir, logLevel: 'silent', webDistDir: path.join(this.dir, 'no-web-build'), ...this.options.settings },
-    );
+    const webDistDir = path.join(this.dir, this.options.webApp ? 'web' : 'no-web-build');
+    if (this.options.webApp) {
+      mkdirSync(webDistDir);
+      writeFileSync(path.join(webDistDir, 'index.html'), '<!doctype html><title>Corvida</title><div id="root"></div>');
+      writeFileSync(path.join(webDistDir, 'favicon.ico'), Buffer.alloc(64, 1));
+    }
+    this.settings = loadSettings({}, { dataDir: this.dir, logLevel: 'silent', webDistDir, ...this.options.settings });
     this.database = this.open();
     await migrateToLatest(this.database);
     if (this.options.seed ?? true) {
       this.seed = await seedDemo(this.database.db, this.settings, { content: this.options.content ?? false });
     }
-    this.app = await buildApp({ settings: this.settings, database: this.database, logger: false });
+    this.app = await buildApp({ settings: this.settings, database: this.database, logger: false, serveWebApp: this.options.webApp ?? false });
     await this.app.ready();
     return this;
   }
 
   private open(): Database {
     return this.engine === 'postgres'
-      ? openDatabase({ databaseUrl: process.env.TEST_DATABASE_URL, pgSchema: this.schema, pgPoolSize: 4 })
-      : openDatabase({ sqliteFile: path.join(this.dir, 'corvida.sqlite') });
+      ? openDatabase({
+          databaseUrl: this.options.databaseUrl?.() ?? process.env.TEST_DATABASE_URL,
+          pgSchema: this.schema,
+          applicationName: this.applicationName,
+          limits: { ...databaseLimits(this.settings), poolSize: 4 },
+        })
+      : openDatabase({ sqliteFile: path.join(this.dir, 'corvida.sqlite'), limits: databaseLimits(this.settings) });
   }
 
   /** A second app instance with its own connections to the same database (scale-out checks). */

@@ -2,11 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { store } from '@/app/store';
+import { store } from '@/state/store';
+import { ActionSheetHost } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
+import { CameraHost } from '@/platform/imagePicker';
 import { splash } from '@/platform/splash';
 
-import { AppFrame } from './AppFrame';
+import { AppFrame } from '@/ui/frame/AppFrame';
 import { RootNavigator } from './RootNavigator';
 import { ThemedNavigation } from './ThemedNavigation';
 
@@ -27,6 +29,8 @@ export function AppRoot() {
               <RootNavigator />
             </SafeAreaProvider>
           </ThemedNavigation>
+          <ActionSheetHost />
+          <CameraHost />
           <AlertHost />
         </View>
       </AppFrame>

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/state/navigation/types';
 import { MainTabs } from '@/app/tabs/MainTabs';
 import { LoginScreen } from '@/screens/auth/login/LoginScreen';
 import { PreLoginScreen } from '@/screens/auth/preLogin/PreLoginScreen';

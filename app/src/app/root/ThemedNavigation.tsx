@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/navigationRef';
-import { themeForScheme } from '@/app/theme';
+import { navigationRef } from '@/state/navigation/navigationRef';
+import { themeForScheme } from '@/ui/theme';
 
 const documentTitle = { formatter: () => 'Corvida' };
 

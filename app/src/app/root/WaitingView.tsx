@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppLogo } from '@/app/icons';
-import { BusyOverlay } from '@/app/widgets';
+import { AppLogo } from '@/ui/icons';
+import { BusyOverlay } from '@/ui/widgets';
 
 /** Shown until the version check lets the root stack come up: the logo, and the busy overlay over it. */
 export function WaitingView() {

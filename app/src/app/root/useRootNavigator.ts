@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { setAppStatus, setQRDeepLinkUrl, useAppDispatch, useAppSelector } from '@/app/store';
+import { setAppStatus, setQRDeepLinkUrl, useAppDispatch, useAppSelector } from '@/state/store';
 import { appState } from '@/platform/appState';
 import { linking } from '@/platform/linking';
 import { splash } from '@/platform/splash';
-import { configurePush } from '@/services/push';
+import { configurePush } from '@/state/push';
 
 import { checkAppVersion, type VersionCheckHandlers } from './checkAppVersion';
 

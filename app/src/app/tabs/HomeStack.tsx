@@ -1,10 +1,9 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
-import type { HomeStackParamList, MainTabParamList } from '@/app/navigation/types';
-import { PdfScreen } from '@/app/viewers/PdfScreen';
-import { WebViewScreen } from '@/app/viewers/WebViewScreen';
+import { HeaderBackButton } from '@/ui/widgets/HeaderBackButton';
+import type { HomeStackParamList, MainTabScreenProps } from '@/state/navigation/types';
+import { PdfScreen } from '@/screens/viewers/PdfScreen';
+import { WebViewScreen } from '@/screens/viewers/WebViewScreen';
 import { FeedDetailScreen } from '@/screens/feed/feedDetail/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/feed/feedList/FeedListScreen';
 import { LikedUsersScreen } from '@/screens/feed/likes/LikedUsersScreen';
@@ -28,7 +27,7 @@ function detailHeader(title: string, centred: boolean): (props: { navigation: { 
 }
 
 /** The Home tab's stack: the feed and what opens from it. */
-export function HomeStack({ navigation }: BottomTabScreenProps<MainTabParamList, 'Home'>) {
+export function HomeStack({ navigation }: MainTabScreenProps<'Home'>) {
   return (
     <Stack.Navigator
       initialRouteName="newfeedList"

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { icons, type IconComponent } from '@/app/icons';
-import type { MainTabParamList } from '@/app/navigation/types';
-import { wp } from '@/app/sizes';
+import { icons, type IconComponent } from '@/ui/icons';
+import type { MainTabParamList } from '@/state/navigation/types';
+import { wp } from '@/ui/sizes';
 
 import { HomeStack } from './HomeStack';
 import { SecondScreenNavigator } from './SecondScreenNavigator';

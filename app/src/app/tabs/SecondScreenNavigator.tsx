@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { PeopleStackParamList } from '@/app/navigation/types';
+import type { PeopleStackParamList } from '@/state/navigation/types';
 
 import { EmptyTabScreen } from './EmptyTabScreen';
 

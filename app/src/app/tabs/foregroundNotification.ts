@@ -1,6 +1,6 @@
 import type { LocalNotification, PushMessage } from '@/platform/push';
 
-import { stripTags } from './stripTags';
+import { stripTags } from '@/ui/texts/stripTags';
 
 /** The channel the push set-up creates. */
 export const NOTIFICATION_CHANNEL_ID = 'corvida';

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { setPushNotificationData, setQRDeepLinkUrl, useAppDispatch, useAppSelector } from '@/app/store';
+import { setPushNotificationData, setQRDeepLinkUrl, useAppDispatch, useAppSelector } from '@/state/store';
 import { linking } from '@/platform/linking';
 import { push } from '@/platform/push';
-import { handlePushNotificationData, handleTileDeepLink } from '@/services/push';
+import { handlePushNotificationData, handleTileDeepLink } from '@/state/push';
 
 import { buildForegroundNotification } from './foregroundNotification';
 

@@ -18,6 +18,11 @@ export function isOpenableUrl(url: unknown): url is string {
   return scheme !== null && OPENABLE.has(scheme);
 }
 
+/** Whether the address may be handed to the system for another app (or its store page): openable, not our own scheme. */
+export function isOtherAppUrl(url: unknown): url is string {
+  return isOpenableUrl(url) && schemeOf(url) !== APP_SCHEME;
+}
+
 /** Whether the address is a link into this app. */
 export function isAppLink(url: unknown): boolean {
   return typeof url === 'string' && schemeOf(url) === APP_SCHEME && !/[\u0000-\u001f\u007f]/.test(url);

@@ -1,3 +1,4 @@
+import { fakeActionSheet } from '../actionSheet/fake';
 import { fakeAlert } from '../alert/fake';
 import { fakeAnalytics } from '../analytics/fake';
 import { fakeAppExit } from '../appExit/fake';
@@ -8,6 +9,7 @@ import { fakeCarousel } from '../carousel/fake';
 import { fakeDeviceInfo } from '../deviceInfo/fake';
 import { fakeDownload } from '../download/fake';
 import { fakeHtmlView } from '../htmlView/fake';
+import { fakeImagePicker } from '../imagePicker/fake';
 import { fakeKeyboard } from '../keyboard/fake';
 import { fakeLinking } from '../linking/fake';
 import { fakeLocation } from '../location/fake';
@@ -22,6 +24,7 @@ import { fakeWebView } from '../webView/fake';
 /** Puts every platform fake back to its initial state (run before each test). */
 export function resetPlatformFakes(): void {
   for (const fake of [
+    fakeActionSheet,
     fakeAlert,
     fakeAnalytics,
     fakeAppExit,
@@ -32,6 +35,7 @@ export function resetPlatformFakes(): void {
     fakeDeviceInfo,
     fakeDownload,
     fakeHtmlView,
+    fakeImagePicker,
     fakeKeyboard,
     fakeLinking,
     fakeLocation,

@@ -67,6 +67,8 @@ export const CHANNEL_LIST = 'users/channels';
 export const CHANNEL_SUBSCRIBE = 'users/subscribe';
 export const UPLOAD_USER_IMAGE = 'upload/userimage';
 export const UPDATE_USER_IMAGE_INFO = 'users/update';
+/** Ends the session of the credentials sent with it (logout). */
+export const USER_LOGOUT = 'users/logout';
 
 /** Percent-encodes one value for a URL's query string; digits and plain words come out unchanged. */
 export function encodeQueryValue(value: string | number): string {

@@ -1,3 +1,5 @@
+import type { LikeAnswer, LikeRequest } from '@corvida/contract';
+
 import { APP_API, encodeQueryValue, HTTP_METHOD, SEND_LOGS } from '@/services/config';
 import {
   apiCall,
@@ -23,8 +25,8 @@ export function GetPost(postId: Id): Promise<EnvelopeResult<Post>> {
   return Get_ApiCall<Post>(APP_API.POST.GET_POST.url, encodeQueryValue(postId));
 }
 
-export function LikePost<T = unknown>(body: unknown): Promise<ApiCallResult<T>> {
-  return apiCall<T>(APP_API.POST.LIKE, body);
+export function LikePost(body: LikeRequest): Promise<ApiCallResult<LikeAnswer>> {
+  return apiCall<LikeAnswer>(APP_API.POST.LIKE, body);
 }
 
 export function GetPostLikeUsers<T = unknown>(postId: Id): Promise<EnvelopeResult<T>> {

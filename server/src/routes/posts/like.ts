@@ -1,41 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { likeEndpoint } from '@corvida/contract';
 import { caller } from '../../auth/require-auth.ts';
 import { ok, refused } from '../../http/envelope.ts';
 import { absoluteUrl } from '../../http/public-url.ts';
-import { idSchema } from '../../http/zod.ts';
+import { routeSchema } from '../../http/route-schema.ts';
+import { idSchema, type ZodTypeProvider } from '../../http/zod.ts';
+import { setLike } from '../../posts/likes.ts';
 import { filePath } from '../../uploads/storage.ts';
-import { livePostFor, postAccess, POST_MESSAGES } from './postAccess.ts';
+import { postAccess, POST_MESSAGES } from './postAccess.ts';
 
-const likeBody = z.object({
-  idpost: idSchema,
-  dolike: z.union([z.boolean(), z.literal(0), z.literal(1)]).transform((v) => v === true || v === 1),
-});
 const likeUsersQuery = z.object({ idpost: idSchema });
 
 /** POST posts/like and POST posts/like/users?idpost=. */
-export const likeRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/posts/like', { schema: { body: likeBody } }, async (request) => {
-    const { idpost, dolike } = request.body as z.infer<typeof likeBody>;
-    const me = caller(request).user.id;
-    if (!(await livePostFor(app.db, idpost, me))) return refused(POST_MESSAGES.notFound);
-    if (dolike) {
-      // One like per user and post, also when the same like arrives twice at once.
-      await app.db
-        .insertInto('likes')
-        .values({ post_id: idpost, user_id: me, created_at: Date.now() })
-        .onConflict((oc) => oc.columns(['post_id', 'user_id']).doNothing())
-        .execute();
-    } else {
-      await app.db.deleteFrom('likes').where('post_id', '=', idpost).where('user_id', '=', me).execute();
-    }
-    const row = await app.db
-      .selectFrom('likes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('post_id', '=', idpost)
-      .executeTakeFirst();
-    const count = Number(row?.n ?? 0);
-    return ok({ success: true, count, likedByMe: dolike }, dolike ? 'Liked' : 'Unliked');
+export const likeRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+
+  app.post(likeEndpoint.path, { schema: routeSchema(likeEndpoint) }, async (request) => {
+    const result = await setLike(app.database, caller(request).user.id, request.body);
+    if (!result.recorded) return refused(POST_MESSAGES.notFound);
+    const { count, likedByMe } = result;
+    return ok({ success: true, count, likedByMe }, likedByMe ? 'Liked' : 'Unliked');
   });
 
   app.post('/posts/like/users', { schema: { querystring: likeUsersQuery } }, async (request) => {
@@ -53,7 +38,13 @@ export const likeRoutes: FastifyPluginAsync = async (app) => {
       .orderBy('u.id')
       .execute();
     const users = rows.map((r) => {
-      const user: { iduser: number; fullname: string; email: string; department: string; upload?: { url: string; fileurl: string } } = {
+      const user: {
+        iduser: number;
+        fullname: string;
+        email: string;
+        department: string;
+        upload?: { url: string; fileurl: string };
+      } = {
         iduser: r.id,
         fullname: r.full_name,
         email: r.email,

@@ -1,8 +1,12 @@
-/** The demo posts: topics that a health-care employer's feed carries, each written a few times over the weeks. */
+/** The demo posts: topics that a health-care employer's feed carries, each followed by later posts with news of their own (laterPosts.ts). */
 
-export interface TopicDef {
+/** One post of a topic: its headline and its paragraphs (HTML). */
+export interface TopicPost {
   title: string;
   paragraphs: string[];
+}
+
+export interface TopicDef extends TopicPost {
   tags: string[];
   /** Channel titles and group titles the post goes to. */
   channels: string[];

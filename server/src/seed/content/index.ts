@@ -6,7 +6,8 @@ import { filePath, saveUpload } from '../../uploads/storage.ts';
 import { preparePostContent, type PostContent } from '../../routes/posts/postContent.ts';
 import { writePostParts, type UploadRef } from '../../routes/posts/postStore.ts';
 import type { BaseSeed } from '../base.ts';
-import { COMMENTS, POLLS, TOPICS, YOUTUBE_FRAME } from './catalogue.ts';
+import { COMMENTS, POLLS, TOPICS, YOUTUBE_FRAME, type TopicPost } from './catalogue.ts';
+import { LATER_POSTS } from './laterPosts.ts';
 import { docxFile } from './docx.ts';
 import { pdfFile } from './pdf.ts';
 import { seedPeople, type SeededPerson } from './people.ts';
@@ -22,7 +23,6 @@ export interface ContentSeedContext {
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const ROUND_PREFIX = ['', 'Reminder: ', 'Update: ', 'Follow-up: '];
 
 function postRow(content: PostContent, publisherId: number, at: number, pollEnd: number | null) {
   return {
@@ -105,10 +105,11 @@ export async function seedContent(db: Kysely<DB>, ctx: ContentSeedContext): Prom
     const topic = TOPICS[i % TOPICS.length]!;
     const round = Math.floor(i / TOPICS.length);
     const publisher = topic.tags.includes('Leadership') && topic.channels.length ? writers.ceo : topic.tags.includes('ITUpdates') ? writers.it : base.writerId;
-    const paragraphs = topic.paragraphs.map((p) => `<p>${p}</p>`).join('');
+    const news: TopicPost = round === 0 ? topic : LATER_POSTS[topic.title]![round - 1]!;
+    const paragraphs = news.paragraphs.map((p) => `<p>${p}</p>`).join('');
     const frame = topic.frame ? YOUTUBE_FRAME(round % 2 === 0 ? 'M7lc1UVf-VE' : 'aqz-KE-bpKQ') : '';
     const text = `${paragraphs}${frame}<p>${topic.tags.map((t) => `#${t}`).join(' ')}</p>`;
-    const content = preparePostContent(ROUND_PREFIX[round] + topic.title, text, settings.iframeHosts);
+    const content = preparePostContent(news.title, text, settings.iframeHosts);
     const uploads: UploadRef[] = [];
     if (topic.picture) uploads.push(ref(files.pictures[i % files.pictures.length]!));
     if (topic.picture && round === 1) uploads.push(ref(files.pictures[(i + 5) % files.pictures.length]!));

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.ts';
 import { insertReturningId } from '../../db/insert.ts';
 import { saveUpload } from '../../uploads/storage.ts';
+import { nameKeys } from '../../directory/nameKeys.ts';
 import { avatarPng } from './pictures.ts';
 
 export interface SeededPerson {
@@ -105,6 +106,7 @@ export async function seedPeople(
       full_name: `${p.first} ${p.last}`,
       first_name: p.first,
       last_name: p.last,
+      ...nameKeys(p.first, p.last),
       account_name: accountOf(p.first, p.last),
       job_title: p.title,
       department: p.department,

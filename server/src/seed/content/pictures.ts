@@ -1,17 +1,5 @@
 import { Canvas, mix, type Rgb } from './png.ts';
-
-/** 5x7 capital letters, one row per entry, the high bit of five on the left. */
-const GLYPHS: Record<string, number[]> = {
-  A: [14, 17, 17, 31, 17, 17, 17], B: [30, 17, 17, 30, 17, 17, 30], C: [14, 17, 16, 16, 16, 17, 14],
-  D: [30, 17, 17, 17, 17, 17, 30], E: [31, 16, 16, 30, 16, 16, 31], F: [31, 16, 16, 30, 16, 16, 16],
-  G: [14, 17, 16, 23, 17, 17, 15], H: [17, 17, 17, 31, 17, 17, 17], I: [14, 4, 4, 4, 4, 4, 14],
-  J: [7, 2, 2, 2, 2, 18, 12], K: [17, 18, 20, 24, 20, 18, 17], L: [16, 16, 16, 16, 16, 16, 31],
-  M: [17, 27, 21, 21, 17, 17, 17], N: [17, 17, 25, 21, 19, 17, 17], O: [14, 17, 17, 17, 17, 17, 14],
-  P: [30, 17, 17, 30, 16, 16, 16], Q: [14, 17, 17, 17, 21, 18, 13], R: [30, 17, 17, 30, 20, 18, 17],
-  S: [15, 16, 16, 14, 1, 1, 30], T: [31, 4, 4, 4, 4, 4, 4], U: [17, 17, 17, 17, 17, 17, 14],
-  V: [17, 17, 17, 17, 17, 10, 4], W: [17, 17, 17, 21, 21, 21, 10], X: [17, 17, 10, 4, 10, 17, 17],
-  Y: [17, 17, 10, 4, 4, 4, 4], Z: [31, 1, 2, 4, 8, 16, 31],
-};
+import { layoutText, strokeCoverage } from './strokeFont.ts';
 
 const PALETTE: Rgb[] = [
   [151, 46, 103], [38, 97, 156], [46, 139, 87], [196, 98, 16], [106, 76, 156], [0, 128, 128],
@@ -31,31 +19,30 @@ export function rng(seed: number): () => number {
   };
 }
 
-function drawText(c: Canvas, text: string, x0: number, y0: number, scale: number, rgb: Rgb): void {
-  let x = x0;
-  for (const ch of text) {
-    const rows = GLYPHS[ch];
-    if (rows) {
-      rows.forEach((bits, row) => {
-        for (let col = 0; col < 5; col++) {
-          if (bits & (16 >> col)) c.rect(x + col * scale, y0 + row * scale, scale, scale, rgb);
-        }
-      });
-    }
-    x += 6 * scale;
-  }
-}
-
-/** A profile picture: the person's initials in white on a coloured disc over a light ground. */
+/**
+ * A profile picture: the person's initials in white on a coloured disc over a light ground, drawn with soft
+ * edges (the disc's rim and the strokes of the letters blend into what lies under them).
+ */
 export function avatarPng(initials: string, colourIndex: number, size = 160): Buffer {
   const c = new Canvas(size, size);
   const colour = PALETTE[colourIndex % PALETTE.length]!;
-  c.fill(mix(colour, [255, 255, 255], 0.85));
-  c.ellipse(size / 2, size / 2, size / 2 - 2, size / 2 - 2, colour);
+  const ground = mix(colour, [255, 255, 255], 0.85);
   const letters = initials.toUpperCase().replace(/[^A-Z]/g, '').slice(0, 2) || 'X';
-  const scale = Math.floor(size / (letters.length * 6 + 6));
-  const w = letters.length * 6 * scale - scale;
-  drawText(c, letters, Math.round((size - w) / 2), Math.round((size - 7 * scale) / 2), scale, [255, 255, 255]);
+  const height = size * 0.34;
+  const text = layoutText(letters, height);
+  const left = (size - text.width) / 2;
+  const top = (size - height) / 2;
+  const pen = height * 0.075;
+  const centre = size / 2;
+  const radius = size / 2 - 2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const disc = Math.max(0, Math.min(1, radius + 0.5 - Math.hypot(x + 0.5 - centre, y + 0.5 - centre)));
+      const base = mix(ground, colour, disc);
+      const ink = disc > 0 ? strokeCoverage(text.segments, x + 0.5 - left, y + 0.5 - top, pen) : 0;
+      c.set(x, y, mix(base, [255, 255, 255], ink));
+    }
+  }
   return c.toPng();
 }
 

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '@/app/navigation/navigationRef';
-import { createAppStore } from '@/app/store';
+import { navigationRef } from '@/state/navigation/navigationRef';
+import { createAppStore } from '@/state/store';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeDeviceInfo } from '@/platform/deviceInfo/fake';
@@ -19,7 +19,7 @@ function mockRouteProbe(name: string) {
     return <Text>{`${name} ${JSON.stringify(route.params ?? null)}`}</Text>;
   };
 }
-jest.mock('@/services/push', () => ({ configurePush: jest.fn(async () => undefined) }));
+jest.mock('@/state/push', () => ({ configurePush: jest.fn(async () => undefined) }));
 jest.mock('@/screens/auth/preLogin/PreLoginScreen', () => ({ PreLoginScreen: mockRouteProbe('PreLogin') }));
 jest.mock('@/screens/auth/login/LoginScreen', () => ({ LoginScreen: mockRouteProbe('Login') }));
 jest.mock('@/screens/auth/termsOfUse/TermsOfUseScreen', () => ({ TermsOfUseScreen: mockRouteProbe('TermsOfUse') }));

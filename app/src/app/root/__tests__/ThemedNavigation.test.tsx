@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MyTheme, MyThemeDark, type CorvidaTheme } from '@/app/theme';
+import { MyTheme, MyThemeDark, type CorvidaTheme } from '@/ui/theme';
 
 import { ThemedNavigation } from '../ThemedNavigation';
 

@@ -2,18 +2,18 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/state/store';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { fakeLinking } from '@/platform/linking/fake';
 import { fakeSplash } from '@/platform/splash/fake';
-import { configurePush } from '@/services/push';
+import { configurePush } from '@/state/push';
 
 import { useRootNavigator } from '../useRootNavigator';
 import { flushPromises, installFetchStub } from './fetchStub';
 
-jest.mock('@/services/push', () => ({ configurePush: jest.fn(async () => undefined) }));
+jest.mock('@/state/push', () => ({ configurePush: jest.fn(async () => undefined) }));
 
 const ownField = (os: string) => (os === 'ios' ? 'iosappversion' : 'androidappversion');
 const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');

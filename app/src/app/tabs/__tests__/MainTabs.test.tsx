@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { icons } from '@/app/icons';
-import { Glyph } from '@/app/icons/Glyph';
-import { wp } from '@/app/sizes';
+import { icons } from '@/ui/icons';
+import { Glyph } from '@/ui/icons/Glyph';
+import { wp } from '@/ui/sizes';
 
-import { navigationRef } from '@/app/navigation/navigationRef';
+import { navigationRef } from '@/state/navigation/navigationRef';
 import { ThemedNavigation } from '@/app/root/ThemedNavigation';
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/state/store';
 
 import { MainTabs } from '../MainTabs';
 import { flushPromises } from '../../root/__tests__/fetchStub';
@@ -51,10 +51,15 @@ it('shows three tabs labelled by their route names, Home first and selected', as
   expect(shownHeaderTitles()).toEqual([]);
 });
 
-it.each([
-  ['People search', 'People Search'],
-  ['Services', 'Services'],
-])('the %s tab shows its title over its page', async (tab, title) => {
+it('the Services tab draws its own header, "My Apps", under no stack header', async () => {
+  await renderTabs();
+  fireEvent.press(screen.getByRole('tab', { name: 'Services' }));
+  expect(shownHeaderTitles()).toEqual([]);
+  expect(screen.getByText('My Apps')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Services' }).props.accessibilityState).toMatchObject({ selected: true });
+});
+
+it.each([['People search', 'People Search']])('the %s tab shows its title over its page', async (tab, title) => {
   await renderTabs();
   fireEvent.press(screen.getByRole('tab', { name: tab }));
   expect(shownHeaderTitles()).toContain(title);

@@ -2,15 +2,15 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore, setPushNotificationData, setQRDeepLinkUrl } from '@/app/store';
+import { createAppStore, setPushNotificationData, setQRDeepLinkUrl } from '@/state/store';
 import { fakeLinking } from '@/platform/linking/fake';
 import { fakePush } from '@/platform/push/fake';
-import { handlePushNotificationData, handleTileDeepLink } from '@/services/push';
+import { handlePushNotificationData, handleTileDeepLink } from '@/state/push';
 
 import { useMainTabs } from '../useMainTabs';
 import { flushPromises } from '../../root/__tests__/fetchStub';
 
-jest.mock('@/services/push', () => ({ handlePushNotificationData: jest.fn(), handleTileDeepLink: jest.fn() }));
+jest.mock('@/state/push', () => ({ handlePushNotificationData: jest.fn(), handleTileDeepLink: jest.fn() }));
 
 const handlePush = handlePushNotificationData as jest.Mock;
 const handleLink = handleTileDeepLink as jest.Mock;

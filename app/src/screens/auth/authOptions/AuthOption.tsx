@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { icons } from '@/app/icons';
-import { AuthButton } from '@/app/widgets';
+import { icons } from '@/ui/icons';
+import { AuthButton } from '@/ui/widgets';
 
 import { DialogFrame } from '../shared/DialogFrame';
 import { DialogHeader } from '../shared/DialogHeader';

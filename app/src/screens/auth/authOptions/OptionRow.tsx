@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconComponent } from '@/app/icons';
-import { wp } from '@/app/sizes';
-import { colors, fontStyles } from '@/app/theme';
+import type { IconComponent } from '@/ui/icons';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles } from '@/ui/theme';
 
 const OFF_GREY = '#B8B8B8';
 const TRACK_ON = '#E8C9DA';

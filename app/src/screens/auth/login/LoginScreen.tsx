@@ -2,12 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLogo } from '@/app/icons';
-import type { RootStackParamList } from '@/app/navigation/types';
-import { AppFrame } from '@/app/root/AppFrame';
-import { wp } from '@/app/sizes';
-import { colors, fontStyles } from '@/app/theme';
-import { ActivityLoader, AuthButton, AuthInputText } from '@/app/widgets';
+import { AppLogo } from '@/ui/icons';
+import type { RootStackParamList } from '@/state/navigation/types';
+import { AppFrame } from '@/ui/frame/AppFrame';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles } from '@/ui/theme';
+import { ActivityLoader, AuthButton, AuthInputText } from '@/ui/widgets';
 import { deviceInfo } from '@/platform/deviceInfo';
 
 import { AuthOption } from '../authOptions/AuthOption';

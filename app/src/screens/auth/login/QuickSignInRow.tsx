@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons, type IconComponent } from '@/app/icons';
-import { wp } from '@/app/sizes';
-import { colors, fontStyles } from '@/app/theme';
+import { icons, type IconComponent } from '@/ui/icons';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles } from '@/ui/theme';
 
 import { biometricButtonLabel } from './biometricSignIn';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { resetStack } from '@/app/navigation/navigationRef';
-import { useAppDispatch } from '@/app/store';
-import { onLogin } from '@/services/auth';
+import { resetStack } from '@/state/navigation/navigationRef';
+import type { RootScreenProps } from '@/state/navigation/types';
+import { useAppDispatch } from '@/state/store';
+import { onLogin } from '@/state/auth';
 import { LOGIN_SUCCESS, localKeys, PIN_LOGIN } from '@/services/config';
 import { setLocalData } from '@/services/http';
 import { loginSuccessParams, sendFirebaseLogEvent } from '@/services/usage';
@@ -22,7 +22,7 @@ export const PIN_LOGIN_DELAY_MS = 500;
 const NO_FLAGS: QuickSignInFlags = { pinSet: false, faceSet: false, touchSet: false };
 
 /** State, opening steps and actions of the login screen. */
-export function useLogin(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'navigate'>) {
+export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation'], 'dispatch' | 'navigate'>) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

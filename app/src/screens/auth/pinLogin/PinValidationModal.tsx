@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { wp } from '@/app/sizes';
-import { colors, fontStyles } from '@/app/theme';
-import { AuthButton } from '@/app/widgets';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles } from '@/ui/theme';
+import { AuthButton } from '@/ui/widgets';
 
 import { DialogFrame } from '../shared/DialogFrame';
 import { DialogHeader } from '../shared/DialogHeader';

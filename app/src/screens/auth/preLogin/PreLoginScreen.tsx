@@ -3,10 +3,10 @@ import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/navigation/types';
-import { wp } from '@/app/sizes';
-import { colors, fontStyles } from '@/app/theme';
-import { AuthButton } from '@/app/widgets';
+import type { RootStackParamList } from '@/state/navigation/types';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles } from '@/ui/theme';
+import { AuthButton } from '@/ui/widgets';
 
 import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
 import { readPreLoginNotice } from './preLoginNotice';

@@ -1,4 +1,4 @@
-import { stripTags } from '@/app/tabs/stripTags';
+import { stripTags } from '@/ui/texts/stripTags';
 
 export interface PreLoginNotice {
   title: string | null;

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { icons } from '@/app/icons';
-import { wp } from '@/app/sizes';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { icons } from '@/ui/icons';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 
 import { helpDesk } from '../authConfig';
 import { ResetIllustration } from './ResetIllustration';

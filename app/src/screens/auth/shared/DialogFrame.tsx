@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppWindow, wp } from '@/app/sizes';
+import { useAppWindow, wp } from '@/ui/sizes';
 import { keyboard } from '@/platform/keyboard';
 
 import { useBackAction } from './useBackAction';

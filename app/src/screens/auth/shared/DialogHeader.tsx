@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons } from '@/app/icons';
-import { wp } from '@/app/sizes';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { icons } from '@/ui/icons';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 
 /** A dialog's title with a close icon at its right end. */
 export function DialogHeader({ title, onClose }: { title: string; onClose: () => void }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { wp } from '@/app/sizes';
-import { colors, fontStyles } from '@/app/theme';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles } from '@/ui/theme';
 
 import { PIN_LENGTH, pinInput } from './pinMessages';
 

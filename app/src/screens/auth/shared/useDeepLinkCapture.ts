@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { setQRDeepLinkUrl, useAppDispatch } from '@/app/store';
+import { setQRDeepLinkUrl, useAppDispatch } from '@/state/store';
 import { linking } from '@/platform/linking';
 
 /**

@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { icons } from '@/app/icons';
-import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
-import type { RootStackParamList } from '@/app/navigation/types';
-import { wp } from '@/app/sizes';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { icons } from '@/ui/icons';
+import { HeaderBackButton } from '@/ui/widgets/HeaderBackButton';
+import type { RootStackParamList } from '@/state/navigation/types';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 import { WebView } from '@/platform/webView';
 
 import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore, type AppStore } from '@/app/store';
+import { createAppStore, type AppStore } from '@/state/store';
 import { BASE_URL } from '@/services/config';
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type RecordedRequest } from '@/services/testing/fakeFetch';
 

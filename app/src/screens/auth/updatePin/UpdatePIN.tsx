@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons } from '@/app/icons';
-import { wp } from '@/app/sizes';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
-import { AuthButton } from '@/app/widgets';
+import { icons } from '@/ui/icons';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
+import { AuthButton } from '@/ui/widgets';
 
 import { DialogFrame } from '../shared/DialogFrame';
 import { PinField } from '../shared/PinField';

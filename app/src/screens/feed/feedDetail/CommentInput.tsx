@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 import { splitMentionRuns } from '@/screens/feed/mentions';
 
 import { SuggestionBox } from './SuggestionBox';

@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, icons } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
-import { ActivityLoader } from '@/app/widgets';
+import { Icon, icons } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
+import { ActivityLoader } from '@/ui/widgets';
 import { DetailLikeControl } from '@/screens/feed/likes';
 import { PollView } from '@/screens/feed/polls';
 import { CommentSection, FeedBody, FeedHeader, type MediaRecord, type Post } from '@/screens/feed/postCard';
@@ -12,22 +12,17 @@ import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
 import { AttachmentRows } from './AttachmentRows';
 import { AuthorMenu } from './AuthorMenu';
 import { CommentInput } from './CommentInput';
-import type { DetailNavigation, FeedDetailParams } from './detailNavigation';
+import type { FeedDetailScreenProps } from './detailNavigation';
 import { useCommentComposer } from './useCommentComposer';
 import { useFeedDetail } from './useFeedDetail';
 
 export const POLLS_TEXT = 'polls';
 
-export interface FeedDetailScreenProps {
-  navigation: unknown;
-  route: { params: FeedDetailParams };
-}
+export type { FeedDetailScreenProps } from './detailNavigation';
 
 /** One post in full: body, attachments, poll, like, comments with mentions, and the author's menu. */
-export function FeedDetailScreen(props: FeedDetailScreenProps) {
-  // The stack's navigation object, seen through the few calls this screen makes.
-  const navigation = props.navigation as DetailNavigation;
-  const params = props.route.params;
+export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
+  const params = route.params;
   const detail = useFeedDetail(navigation, params);
   const { post, author, setMenuShown } = detail;
   const composer = useCommentComposer({ post, onCommented: detail.onCommented });

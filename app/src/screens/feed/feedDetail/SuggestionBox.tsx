@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppWindow } from '@/app/sizes';
-import { colors, fontStyles } from '@/app/theme';
+import { useAppWindow } from '@/ui/sizes';
+import { colors, fontStyles } from '@/ui/theme';
 
 import type { MentionUser } from './useCommentComposer';
 

@@ -1,23 +1,14 @@
-import type { Post } from '@/screens/feed/postCard';
+import type { HomeScreenProps, HomeStackParamList } from '@/state/navigation/types';
 
-/** Route parameters of the post detail; every callback may be absent (a post opened from a notification). */
-export interface FeedDetailParams {
-  feedData: Post;
-  updateFeed?: (post: Post) => void;
-  updateFeedLike?: (idpost: number, likedByMe: boolean, likeCount: number) => void;
-  onRefresh?: () => void;
-  onClickSearch?: (tag: string) => void;
-  scrollToEnd?: boolean;
-}
+export type { FeedDetailParams } from '@/state/navigation/types';
 
-export interface DetailNavigation {
-  navigate(route: string, params?: object): void;
-  goBack(): void;
-  setOptions(options: object): void;
-  getState?: () => { routeNames?: readonly string[] } | undefined;
-}
+export type FeedDetailScreenProps = HomeScreenProps<'feedDetail'>;
 
-export function hasRoute(navigation: DetailNavigation, route: string): boolean {
-  const names = navigation.getState?.()?.routeNames;
+/** The detail's navigation: its route in the Home stack. */
+export type DetailNavigation = FeedDetailScreenProps['navigation'];
+
+/** Whether the stack the detail is shown in registers `route`. */
+export function hasRoute(navigation: Pick<DetailNavigation, 'getState'>, route: keyof HomeStackParamList): boolean {
+  const names: readonly string[] | undefined = navigation.getState().routeNames;
   return Array.isArray(names) && names.includes(route);
 }

@@ -6,7 +6,7 @@ import { hasRoute, type DetailNavigation } from './detailNavigation';
 export const OPEN_AFTER_DOWNLOAD_MS = 300;
 
 export interface AttachmentOpener {
-  navigation: DetailNavigation;
+  navigation: Pick<DetailNavigation, 'navigate' | 'getState'>;
   setLoading: (on: boolean) => void;
   /** Runs `fn` after `ms`, unless the screen has gone by then. */
   later: (fn: () => void, ms: number) => void;

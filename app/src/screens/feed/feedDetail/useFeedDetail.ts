@@ -9,7 +9,7 @@ import { DeletePost } from '@/services/post';
 import { sendFirebaseLogEvent } from '@/services/usage';
 
 import { isAuthor, keyboardScrollOffset } from './commentRules';
-import { hasRoute, type DetailNavigation, type FeedDetailParams } from './detailNavigation';
+import type { DetailNavigation, FeedDetailParams } from './detailNavigation';
 import { openAttachment } from './openAttachment';
 
 export const COMMENT_FOCUS_DELAY_MS = 800;
@@ -161,12 +161,8 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
     [navigation],
   );
 
-  const onEditPost = useCallback(() => {
-    setMenuShown(false);
-    if (!hasRoute(navigation, 'feedPost')) return;
-    const p = postRef.current;
-    navigation.navigate('feedPost', { edit: true, feedData: p, id: p.idpost, onRefresh: paramsRef.current.onRefresh });
-  }, [navigation]);
+  // The composer is not part of the app yet: "Edit" only closes the menu until its route joins the Home stack.
+  const onEditPost = useCallback(() => setMenuShown(false), []);
 
   const onDeletePost = useCallback(async () => {
     setMenuShown(false);

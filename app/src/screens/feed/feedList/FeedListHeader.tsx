@@ -1,8 +1,8 @@
 import { memo, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { AppLogo, Icon, icons } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { AppLogo, Icon, icons } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 import { SEARCH_TEXT_MAX } from '@/services/config';
 
 export const SEARCH_PLACEHOLDER = 'Search';

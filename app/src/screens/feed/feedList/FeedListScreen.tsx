@@ -2,16 +2,16 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '@/app/icons';
-import { useAppSelector } from '@/app/store';
-import { colors, fontStyles } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { useAppSelector } from '@/state/store';
+import type { HomeScreenProps } from '@/state/navigation/types';
+import { colors, fontStyles } from '@/ui/theme';
 import { keyboard } from '@/platform/keyboard';
 import { PostCard, type Post } from '@/screens/feed/postCard';
 import { FeedFilterPanel } from '@/screens/feed/filter';
 
 import { sendPostOpenedEvent } from './feedEvents';
 import { FeedListHeader } from './FeedListHeader';
-import { hasRoute, type FeedListNavigation } from './feedNavigation';
 import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { useFeedList } from './useFeedList';
 import { useKeyboardOpen } from './useKeyboardOpen';
@@ -31,7 +31,7 @@ function playsMedia(post: Post): boolean {
 export const feedRowKey = (post: Post, index: number) => `feeds_${index}_${post.idpost}`;
 
 /** The news feed: ten posts a page, pull to refresh, search, hashtags, the channel and group filter. */
-export function FeedListScreen({ navigation }: { navigation: FeedListNavigation }) {
+export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
   const feed = useFeedList();
   const { state } = feed;
   const focused = useScreenFocus(navigation);
@@ -41,7 +41,7 @@ export function FeedListScreen({ navigation }: { navigation: FeedListNavigation 
     return !Array.isArray(data) && data?.isWriter === true;
   });
 
-  const { replacePost, updatePostLike, refreshFeed, searchByTag, composerRefresh } = feed;
+  const { replacePost, updatePostLike, refreshFeed, searchByTag } = feed;
   const openDetail = useCallback(
     (post: Post, forComment: boolean) => {
       if (keyboardOpen.current) {
@@ -59,10 +59,6 @@ export function FeedListScreen({ navigation }: { navigation: FeedListNavigation 
     },
     [navigation, keyboardOpen, replacePost, updatePostLike, refreshFeed, searchByTag],
   );
-
-  const openComposer = useCallback(() => {
-    if (hasRoute(navigation, 'feedPost')) navigation.navigate('feedPost', { onRefresh: composerRefresh });
-  }, [navigation, composerRefresh]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: Post; index: number }) => {
@@ -142,8 +138,8 @@ export function FeedListScreen({ navigation }: { navigation: FeedListNavigation 
         <FilterBar groups={state.chipGroups} channels={state.chipChannels} onPress={feed.openFilter} onClear={feed.clearFilter} />
       ) : null}
       {isWriter ? (
+        // The composer is not part of the app yet: the button leads nowhere until its route joins the Home stack.
         <Pressable
-          onPress={openComposer}
           accessibilityRole="button"
           accessibilityLabel="Add post"
           style={[styles.addButton, state.filterApplied ? styles.addButtonRaised : null]}

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 
 export const FILTER_BAR_HEIGHT = 52;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { hitSlop } from '@/app/theme';
+import { hitSlop } from '@/ui/theme';
 import { ZoomView } from '@/platform/zoomView';
 import type { MediaRecord } from '@/screens/feed/postCard';
 

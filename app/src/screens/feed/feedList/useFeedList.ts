@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { TextInput, ViewToken } from 'react-native';
 
-import { onGetChannels, onGetGroups } from '@/services/auth';
+import { onGetChannels, onGetGroups } from '@/state/auth';
 import { GetFeeds } from '@/services/post';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
-import { useAppDispatch } from '@/app/store';
+import { useAppDispatch } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
@@ -84,7 +84,6 @@ export function useFeedList() {
   const refreshFeed = useCallback(() => dispatch({ type: 'refresh', now: Date.now() }), []);
   const resetSearch = useCallback((show: boolean) => dispatch({ type: 'resetSearch', show, now: Date.now() }), []);
   const hideSearch = useCallback(() => resetSearch(false), [resetSearch]);
-  const composerRefresh = hideSearch;
 
   const searchByTag = useCallback((tag: string) => {
     keyboard.dismiss();
@@ -156,7 +155,6 @@ export function useFeedList() {
     refreshFeed,
     resetSearch,
     hideSearch,
-    composerRefresh,
     searchByTag,
     replacePost,
     updatePostLike,

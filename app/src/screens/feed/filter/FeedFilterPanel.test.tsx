@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore, POSTS_CHANNEL } from '@/app/store';
+import { createAppStore, POSTS_CHANNEL } from '@/state/store';
 
 import { FeedFilterPanel, type FeedFilterPanelProps } from './FeedFilterPanel';
 

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useReducer } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '@/app/icons';
-import { AppFrame } from '@/app/root/AppFrame';
-import { useAppSelector } from '@/app/store';
-import { colors, fontStyles, hitSlop } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { AppFrame } from '@/ui/frame/AppFrame';
+import { useAppSelector } from '@/state/store';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
 import { FilterItem } from '@/screens/feed/postCard';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 
-import { Icon } from '@/app/icons';
+import { Icon } from '@/ui/icons';
 
 import { BadgeIcon } from '../postCard/BadgeIcon';
 import { FeedDetailIcon } from '../postCard/FeedDetailIcon';

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, fontStyles } from '@/app/theme';
+import type { HomeScreenProps } from '@/state/navigation/types';
+import { colors, fontStyles } from '@/ui/theme';
 
 import { Avatar } from '../postCard/Avatar';
 import { feedColors } from '../postCard/feedColors';
@@ -10,15 +11,13 @@ import { useLikedUsers, type LikedUser } from './useLikedUsers';
 
 export const NO_LIKES_TEXT = 'No user liked this post.';
 
-export interface LikedUsersScreenProps {
-  route: { params?: { postId?: number } | undefined };
-}
+export type LikedUsersScreenProps = HomeScreenProps<'Likeduserscreen'>;
 
 const keyOf = (user: LikedUser, index: number) => `${String(user.iduser ?? user.email ?? user.fullname)}_${index}`;
 
 /** The users who liked a post (route `Likeduserscreen`, parameter `postId`). */
 export function LikedUsersScreen({ route }: LikedUsersScreenProps) {
-  const { loading, users } = useLikedUsers(route.params?.postId);
+  const { loading, users } = useLikedUsers(route.params.postId);
 
   const renderItem: ListRenderItem<LikedUser> = useCallback(
     ({ item }) => (

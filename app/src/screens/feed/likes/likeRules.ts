@@ -1,17 +1,10 @@
+import type { LikeAnswer, LikeRequest } from '@corvida/contract';
+
 import { EVENT_DISLIKE, EVENT_LIKE } from '@/services/config';
 
 import type { Post } from '../postCard/types';
 
-export interface LikeRequest {
-  idpost: number;
-  dolike: boolean;
-}
-
-/** What the like request gives back when it was recorded. */
-export interface LikeAnswer {
-  success: true;
-  count?: unknown;
-}
+export type { LikeRequest };
 
 type LikeFields = Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>;
 
@@ -19,7 +12,7 @@ export function likeRequest(post: LikeFields): LikeRequest {
   return { idpost: post.idpost, dolike: !post.likedByMe };
 }
 
-/** True when the answer is present and reports the like or unlike as recorded. */
+/** True when the answer is the recorded like's data (a refusal or a failure is not). */
 export function isRecorded(answer: unknown): answer is LikeAnswer {
   return typeof answer === 'object' && answer !== null && (answer as { success?: unknown }).success === true;
 }
@@ -30,16 +23,9 @@ export function cardLikeState(post: LikeFields): { likedByMe: boolean; likeCount
   return post.likedByMe ? { likedByMe: false, likeCount: Math.max(0, count - 1) } : { likedByMe: true, likeCount: count + 1 };
 }
 
-/**
- * The detail's new state: the count is the server's number from the answer. An answer without a usable number
- * falls back to the device's count.
- */
+/** The detail's new state: the count is the server's number from the answer. */
 export function detailLikeState(post: LikeFields, answer: LikeAnswer): { likedByMe: boolean; likeCount: number } {
-  const count = typeof answer.count === 'number' ? answer.count : Number(answer.count);
-  if (answer.count === null || answer.count === undefined || answer.count === '' || !Number.isFinite(count)) {
-    return cardLikeState(post);
-  }
-  return { likedByMe: !post.likedByMe, likeCount: count };
+  return { likedByMe: !post.likedByMe, likeCount: answer.count };
 }
 
 /** "DisLikes_Posts" when the post was liked before the tap, else "Likes_Posts". */

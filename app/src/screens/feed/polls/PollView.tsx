@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { colors, fontStyles } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { colors, fontStyles } from '@/ui/theme';
 
 import { feedColors } from '../postCard/feedColors';
 import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';

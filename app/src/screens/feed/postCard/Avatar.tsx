@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, View } from 'react-native';
 
-import { icons } from '@/app/icons';
+import { icons } from '@/ui/icons';
 
 import { feedColors } from './feedColors';
 

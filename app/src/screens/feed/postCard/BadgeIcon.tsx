@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type AccessibilityState } from 'react-native';
 
-import { fontStyles } from '@/app/theme';
+import { fontStyles } from '@/ui/theme';
 
 import { feedColors } from './feedColors';
 

@@ -1,8 +1,8 @@
 import { lazy, memo, Suspense, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppWindow } from '@/app/sizes';
-import { fontStyles } from '@/app/theme';
+import { useAppWindow } from '@/ui/sizes';
+import { fontStyles } from '@/ui/theme';
 
 import { Avatar } from './Avatar';
 import { commentPieces, holdsHtmlElement } from './commentText';

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontStyles } from '@/app/theme';
+import { fontStyles } from '@/ui/theme';
 
 import { feedColors } from './feedColors';
 import { decodeEntities, getPlainTextFromHTML, stripTagsKeepingBreaks } from './markup';

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { fontStyles } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { fontStyles } from '@/ui/theme';
 
 import { Avatar } from './Avatar';
 import { diffInMins } from './diffInMins';

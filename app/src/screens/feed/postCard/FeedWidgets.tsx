@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, fontStyles } from '@/app/theme';
+import { colors, fontStyles } from '@/ui/theme';
 
 import { feedColors } from './feedColors';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppWindow } from '@/app/sizes';
+import { useAppWindow } from '@/ui/sizes';
 import { Carousel, type CarouselHandle } from '@/platform/carousel';
 
 import { feedColors } from './feedColors';

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { icons } from '@/app/icons';
+import { icons } from '@/ui/icons';
 import { WebView } from '@/platform/webView';
 
 import { frameDocument } from './frameDocument';

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { colors, fontStyles } from '@/app/theme';
+import { Icon } from '@/ui/icons';
+import { colors, fontStyles } from '@/ui/theme';
 
 import { CardLikeBadge } from '../likes/LikeControls';
 import type { LikeChange } from '../likes/useCardLike';

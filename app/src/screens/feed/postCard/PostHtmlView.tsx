@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Image } from 'react-native';
 
-import { useAppWindow } from '@/app/sizes';
-import { fontStyles } from '@/app/theme';
+import { useAppWindow } from '@/ui/sizes';
+import { fontStyles } from '@/ui/theme';
 import { HtmlView, type HtmlElementRenderer } from '@/platform/htmlView';
 
 import { feedColors } from './feedColors';

@@ -1,18 +1,18 @@
-import { navigationRef } from '@/app/navigation/navigationRef';
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
+import { setUnauthorizedReset } from '@/services/http';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { accountNameHeader, bytesToBase64, dashboardService, DirectoryError } from '..';
 
 let http: FakeFetch;
-let dispatch: jest.SpyInstance;
+let resetToLogin: jest.Mock;
 
 beforeEach(() => {
   http = installFakeFetch();
   fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+  resetToLogin = jest.fn();
+  setUnauthorizedReset(resetToLogin);
 });
 afterEach(() => {
   http.uninstall();
@@ -93,7 +93,7 @@ describe('failures and the status test', () => {
   ])('details with %s fail', async (_label, answer) => {
     http.answer(answer);
     await expect(dashboardService.getUserDetails('a')).rejects.toBeInstanceOf(DirectoryError);
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(resetToLogin).not.toHaveBeenCalled();
   });
 
   it('fails with the JSON text of the error field', async () => {
@@ -118,13 +118,13 @@ describe('failures and the status test', () => {
   ])('%s on 401 fails and resets the root stack to Login', async (_label, operation) => {
     http.answer({ status: 401, body: {} });
     await expect(operation()).rejects.toMatchObject({ status: 401 });
-    expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } }));
+    expect(resetToLogin).toHaveBeenCalledTimes(1);
   });
 
   it('a photo download answered 401 only fails', async () => {
     http.answer({ status: 401, body: {} });
     await expect(dashboardService.downloadMedia('x')).rejects.toMatchObject({ status: 401 });
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(resetToLogin).not.toHaveBeenCalled();
   });
 });
 

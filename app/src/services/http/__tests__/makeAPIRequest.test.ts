@@ -1,9 +1,9 @@
-import { navigationRef } from '@/app/navigation/navigationRef';
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
 import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { joinUrl, makeAPIRequest } from '../makeAPIRequest';
+import { setUnauthorizedReset } from '../navigationReset';
 import { RequestError } from '../types';
 
 let http: FakeFetch;
@@ -79,14 +79,14 @@ describe('makeAPIRequest', () => {
   });
 
   it.each([401, 404, 500])('fails with a RequestError holding the %i answer', async (status) => {
-    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
-    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    const resetToLogin = jest.fn();
+    setUnauthorizedReset(resetToLogin);
     http.answer({ status, body: { success: false, message: 'no' } });
     const error = await makeAPIRequest({ method: 'GET', url: 'x' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect((error as RequestError).message).toBe(`Request failed with status code ${status}`);
     expect((error as RequestError).response).toMatchObject({ status, data: { success: false, message: 'no' } });
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(resetToLogin).not.toHaveBeenCalled();
   });
 
   it('keeps a body that is not JSON as text', async () => {

@@ -1,9 +1,9 @@
-import { navigationRef } from '@/app/navigation/navigationRef';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { APP_API, BASE_URL, type Endpoint } from '@/services/config';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 
+import { setUnauthorizedReset } from '../navigationReset';
 import { apiCall, del_put_ApiCall, fileUpload, Get_ApiCall, Post_ApiCall } from '../postRequests';
 
 const FAILURE = { status: 'Failure', code: '0' };
@@ -12,14 +12,13 @@ const REFUSED = { success: false, data: null, message: 'Not allowed' };
 const endpoint: Endpoint = { url: `${BASE_URL}things`, method: 'POST' };
 
 let http: FakeFetch;
-let isReady: jest.SpyInstance;
-let dispatch: jest.SpyInstance;
+let resetToLogin: jest.Mock;
 
 beforeEach(() => {
   http = installFakeFetch();
   fakeStorage.seed({ userToken: 'tok-1', auth_cookie: 'sid=abc' });
-  isReady = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+  resetToLogin = jest.fn();
+  setUnauthorizedReset(resetToLogin);
 });
 
 afterEach(() => {
@@ -83,23 +82,23 @@ describe('status table of the post-service operations', () => {
       expect(fakeAlert.shown).toHaveLength(1);
       expect(fakeAlert.last()).toMatchObject({ title: 'Error', message: alert });
     }
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(resetToLogin).not.toHaveBeenCalled();
   });
 
   it.each(Object.keys(run) as Operation[])('%s on 401 resets the root stack to Login and gives nothing', async (operation) => {
     http.answer({ status: 401, body: { success: false, message: 'Expired' } });
     await expect(run[operation]()).resolves.toBeUndefined();
-    expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } }));
+    expect(resetToLogin).toHaveBeenCalledTimes(1);
     expect(fakeAlert.shown).toHaveLength(0);
     // The credentials stay until the login screen resets them.
     expect(fakeStorage.snapshot()).toMatchObject({ userToken: 'tok-1', auth_cookie: 'sid=abc' });
   });
 
-  it('leaves the navigation alone on 401 when the handle is not attached yet', async () => {
-    isReady.mockReturnValue(false);
+  it('gives nothing on 401 while no reset is registered yet', async () => {
+    setUnauthorizedReset(() => undefined);
     http.answer({ status: 401, body: {} });
     await expect(apiCall(endpoint, {})).resolves.toBeUndefined();
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(resetToLogin).not.toHaveBeenCalled();
   });
 
   it('does not wait for the error alert to be answered', async () => {

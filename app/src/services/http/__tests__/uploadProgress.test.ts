@@ -1,7 +1,7 @@
-import { navigationRef } from '@/app/navigation/navigationRef';
 import { fakeStorage } from '@/platform/storage/fake';
 import { APP_API, BASE_URL } from '@/services/config';
 
+import { setUnauthorizedReset } from '../navigationReset';
 import { fileUpload } from '../postRequests';
 
 /** A scripted XMLHttpRequest: the test decides the progress reports and the answer. */
@@ -90,11 +90,11 @@ describe('fileUpload with progress', () => {
   });
 
   it('resets to Login on 401', async () => {
-    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+    const resetToLogin = jest.fn();
+    setUnauthorizedReset(resetToLogin);
     const result = fileUpload(APP_API.UPLOAD.IMAGE, new FormData(), 'file', () => undefined);
     (await started()).finish(401, '{}');
     await expect(result).resolves.toBeUndefined();
-    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(resetToLogin).toHaveBeenCalledTimes(1);
   });
 });

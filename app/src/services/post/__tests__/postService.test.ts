@@ -29,7 +29,7 @@ afterEach(() => http.uninstall());
 describe('post service requests', () => {
   it.each([
     ['GetFeeds', () => GetFeeds({ page: 1 }), 'POST', 'posts/feed', '{"page":1}'],
-    ['LikePost', () => LikePost({ idpost: 3, like: true }), 'POST', 'posts/like', '{"idpost":3,"like":true}'],
+    ['LikePost', () => LikePost({ idpost: 3, dolike: true }), 'POST', 'posts/like', '{"idpost":3,"dolike":true}'],
     ['CommentPost', () => CommentPost({ idpost: 3, text: 'hi' }), 'POST', 'posts/comment', '{"idpost":3,"text":"hi"}'],
     ['SubmitPoll', () => SubmitPoll({ idPollAnswer: 9 }), 'PUT', 'posts/poll', '{"idPollAnswer":9}'],
     ['SearchUsers', () => SearchUsers({ name: 'an' }), 'POST', 'ed/usersearch', '{"name":"an"}'],

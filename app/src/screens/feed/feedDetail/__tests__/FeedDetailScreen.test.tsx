@@ -309,19 +309,16 @@ describe('author menu', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('"Edit" opens the composer with the post', async () => {
+  it('"Edit" closes the menu and opens nothing while the composer is not part of the app', async () => {
     fakeStorage.seed({ user_name: 'jane.doe@corvida.example' });
     const onRefresh = jest.fn();
-    const rendered = renderDetail({ onRefresh }, ['feedDetail', 'feedPost']);
+    const rendered = renderDetail({ onRefresh });
     await flush();
     pressAuthorIcon(rendered.navigation);
     fireEvent.press(screen.getByText('Edit'));
-    expect(rendered.navigation.navigate).toHaveBeenCalledWith('feedPost', {
-      edit: true,
-      feedData: expect.objectContaining({ idpost: 7 }),
-      id: 7,
-      onRefresh,
-    });
+    expect(screen.queryByText('Edit')).toBeNull();
+    expect(rendered.navigation.navigate).not.toHaveBeenCalled();
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 });
 

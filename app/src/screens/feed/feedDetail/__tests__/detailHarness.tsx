@@ -2,12 +2,12 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/state/store';
 import type { Post } from '@/screens/feed/postCard';
 
 import { makePost as basePost } from '../../postCard/__tests__/postFixture';
 import type { FeedDetailParams } from '../detailNavigation';
-import { FeedDetailScreen } from '../FeedDetailScreen';
+import { FeedDetailScreen, type FeedDetailScreenProps } from '../FeedDetailScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -31,7 +31,10 @@ export function renderDetail(params: Partial<FeedDetailParams> = {}, routeNames 
   const ui = (p: FeedDetailParams) => (
     <Provider store={createAppStore()}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <FeedDetailScreen navigation={navigation} route={{ params: p }} />
+        <FeedDetailScreen
+          navigation={navigation as unknown as FeedDetailScreenProps['navigation']}
+          route={{ key: 'feedDetail-1', name: 'feedDetail', params: p }}
+        />
       </SafeAreaProvider>
     </Provider>
   );

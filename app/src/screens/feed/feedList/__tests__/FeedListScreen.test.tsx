@@ -11,7 +11,7 @@ import { EMPTY_RESULT_TEXT, feedRowKey } from '../FeedListScreen';
 import { feedRequests, post, posts, renderFeedList } from './feedListHarness';
 
 jest.mock('@/services/post', () => ({ GetFeeds: jest.fn(), LikePost: jest.fn(), SendAppLog: jest.fn() }));
-jest.mock('@/services/auth', () => ({
+jest.mock('@/state/auth', () => ({
   onGetGroups: jest.fn(() => ({ type: 'test/groups' })),
   onGetChannels: jest.fn(() => ({ type: 'test/channels' })),
 }));
@@ -51,8 +51,8 @@ describe('loading the feed', () => {
   it('asks for page 1 with an empty search and the creation time, and loads groups and channels', async () => {
     const { store } = renderFeedList();
     expect(feed.body(0)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
-    expect(jest.requireMock('@/services/auth').onGetGroups).toHaveBeenCalled();
-    expect(jest.requireMock('@/services/auth').onGetChannels).toHaveBeenCalled();
+    expect(jest.requireMock('@/state/auth').onGetGroups).toHaveBeenCalled();
+    expect(jest.requireMock('@/state/auth').onGetChannels).toHaveBeenCalled();
     expect(screen.getByLabelText('Loading more posts')).toBeTruthy();
     await answer({ posts: posts(1, 2), totalPages: 1 });
     expect(screen.getByText('Post 1')).toBeTruthy();
@@ -311,19 +311,11 @@ describe('writer button and zoom viewer', () => {
     expect(screen.queryAllByLabelText('Add post')).toHaveLength(count);
   });
 
-  it('the add button leads to the composer once it is registered', async () => {
-    const { navigation } = renderFeedList({ isWriter: true, routeNames: ['newfeedList', 'feedPost'] });
+  it('the add button opens nothing and keeps the list while the composer is not part of the app', async () => {
+    const { navigation } = renderFeedList({ isWriter: true });
     await answer({ posts: posts(1, 10), totalPages: 3 });
-    reachEnd();
-    await answer({ posts: posts(11, 10), totalPages: 3 });
-    fireEvent.press(screen.getByLabelText('Search'));
-    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'rota');
     fireEvent.press(screen.getByLabelText('Add post'));
-    expect(navigation.navigate).toHaveBeenCalledWith('feedPost', { onRefresh: expect.any(Function) });
-    jest.setSystemTime(NOW + 90_000);
-    act(() => navigation.navigate.mock.calls[0]![1].onRefresh());
-    // A new post: page 1 again, a new snapshot time, no search text and the search bar hidden.
-    expect(feed.body(2)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW + 90_000 });
-    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId(/^postCard/).length).toBeGreaterThan(0);
   });
 });

@@ -2,7 +2,8 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore, LOGGED_IN } from '@/app/store';
+import type { HomeScreenProps } from '@/state/navigation/types';
+import { createAppStore, LOGGED_IN } from '@/state/store';
 import type { Post } from '@/screens/feed/postCard';
 
 import { makePost } from '../../postCard/__tests__/postFixture';
@@ -47,7 +48,7 @@ export function feedRequests(getFeeds: jest.Mock) {
   };
 }
 
-export function renderFeedList({ isWriter = false, routeNames = ['newfeedList', 'feedDetail'] } = {}) {
+export function renderFeedList({ isWriter = false } = {}) {
   const store = createAppStore({
     post: {
       channelList: [
@@ -62,12 +63,14 @@ export function renderFeedList({ isWriter = false, routeNames = ['newfeedList', 
     navigate: jest.fn(),
     isFocused: () => true,
     addListener: jest.fn(() => () => undefined),
-    getState: () => ({ routeNames }),
   };
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <FeedListScreen navigation={navigation} />
+        <FeedListScreen
+          navigation={navigation as unknown as HomeScreenProps<'newfeedList'>['navigation']}
+          route={{ key: 'newfeedList-1', name: 'newfeedList', params: undefined }}
+        />
       </SafeAreaProvider>
     </Provider>,
   );

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { fakeAlert } from '@/platform/alert/fake';
 import { GetPostLikeUsers } from '@/services/post';
 
-import { LikedUsersScreen } from '../LikedUsersScreen';
+import { LikedUsersScreen, type LikedUsersScreenProps } from '../LikedUsersScreen';
 
 jest.mock('@/services/post', () => ({ GetPostLikeUsers: jest.fn() }));
 
@@ -17,13 +17,14 @@ function deferred() {
   return { promise, resolve };
 }
 
-const routeFor = (postId: number) => ({ params: { postId } });
+const routeFor = (postId: number) => ({ key: 'Likeduserscreen-1', name: 'Likeduserscreen' as const, params: { postId } });
+const navigation = {} as LikedUsersScreenProps['navigation'];
 
 describe('LikedUsersScreen', () => {
   it('shows a spinner while loading, then one row per user', async () => {
     const answer = deferred();
     getUsers.mockReturnValue(answer.promise);
-    render(<LikedUsersScreen route={routeFor(7)} />);
+    render(<LikedUsersScreen navigation={navigation} route={routeFor(7)} />);
 
     expect(getUsers).toHaveBeenCalledWith(7);
     expect(screen.getByTestId('likedUsersLoading')).toBeTruthy();
@@ -45,7 +46,7 @@ describe('LikedUsersScreen', () => {
 
   it('shows the empty text for an empty list', async () => {
     getUsers.mockResolvedValue({ success: true, data: { users: [] } });
-    render(<LikedUsersScreen route={routeFor(7)} />);
+    render(<LikedUsersScreen navigation={navigation} route={routeFor(7)} />);
     expect(await screen.findByText('No user liked this post.')).toBeTruthy();
   });
 
@@ -55,7 +56,7 @@ describe('LikedUsersScreen', () => {
     ['no answer', undefined, 'Something Went wrong!'],
   ])('alerts for %s and shows an empty list', async (_, answer, message) => {
     getUsers.mockResolvedValue(answer);
-    render(<LikedUsersScreen route={routeFor(7)} />);
+    render(<LikedUsersScreen navigation={navigation} route={routeFor(7)} />);
 
     expect(await screen.findByText('No user liked this post.')).toBeTruthy();
     expect(fakeAlert.shown.map((a) => [a.title, a.message])).toEqual([['', message]]);
@@ -64,8 +65,8 @@ describe('LikedUsersScreen', () => {
   it('loads again when the post id changes and drops the older answer', async () => {
     const first = deferred();
     getUsers.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ success: true, data: { users: [{ fullname: 'New One' }] } });
-    const { rerender } = render(<LikedUsersScreen route={routeFor(1)} />);
-    rerender(<LikedUsersScreen route={routeFor(2)} />);
+    const { rerender } = render(<LikedUsersScreen navigation={navigation} route={routeFor(1)} />);
+    rerender(<LikedUsersScreen navigation={navigation} route={routeFor(2)} />);
 
     expect(await screen.findByText('New One')).toBeTruthy();
     await act(async () => first.resolve({ success: true, data: { users: [{ fullname: 'Old One' }] } }));
@@ -79,9 +80,9 @@ describe('LikedUsersScreen', () => {
     getUsers
       .mockResolvedValueOnce({ success: true, data: { users: [{ fullname: 'Old One' }] } })
       .mockResolvedValueOnce({ success: false, message: 'nope' });
-    const { rerender } = render(<LikedUsersScreen route={routeFor(1)} />);
+    const { rerender } = render(<LikedUsersScreen navigation={navigation} route={routeFor(1)} />);
     expect(await screen.findByText('Old One')).toBeTruthy();
-    rerender(<LikedUsersScreen route={routeFor(2)} />);
+    rerender(<LikedUsersScreen navigation={navigation} route={routeFor(2)} />);
 
     expect(await screen.findByText('No user liked this post.')).toBeTruthy();
     expect(screen.queryByText('Old One')).toBeNull();

@@ -1,0 +1,2 @@
+export { ActionSheetHost, showActionSheet } from './actionSheet';
+export type { ActionSheetRequest, ShowActionSheet } from './types';

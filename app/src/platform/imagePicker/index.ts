@@ -1,0 +1,2 @@
+export { CameraHost, imagePicker } from './imagePicker';
+export type { ImagePicker, PickedImage } from './types';

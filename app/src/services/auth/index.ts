@@ -1,1 +1,0 @@
-export { onGetChannels, onGetGroups, onGetUserDetail, onLogin, type SignInRequest } from './signIn';

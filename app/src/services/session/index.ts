@@ -1,0 +1,1 @@
+export { endServerSession, END_SESSION_TIMEOUT_MS } from './endSession';

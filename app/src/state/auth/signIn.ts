@@ -1,0 +1,134 @@
+import { LOGGED_IN, LOGGED_USER_DETAILS, POSTS_CHANNEL, POSTS_GROUP, USER_INFO, type AppThunk } from '@/state/store';
+import { showAlert } from '@/platform/alert';
+import { apiConstants } from '@/services/config';
+import {
+  isRecord,
+  isRequestError,
+  makeAPIRequest,
+  setAuthCredentials,
+  type ApiEnvelope,
+  type ApiRequest,
+  type HttpResponse,
+} from '@/services/http';
+
+/** What a caller hands to a sign-in service action: the request body (sign-in only) and two optional callbacks. */
+export interface SignInRequest<S = ApiEnvelope> {
+  data?: unknown;
+  onSuccess?: (envelope: S) => void;
+  onFail?: (reason?: unknown) => void;
+}
+
+const LOGIN_TITLE = 'Login';
+
+function isEnvelope(value: unknown): value is ApiEnvelope {
+  return isRecord(value);
+}
+
+/** The body of the answer a request failed with; undefined when no answer came. */
+function failingBody(error: unknown): unknown {
+  if (isRequestError(error)) return error.response?.data;
+  if (isRecord(error) && 'status' in error && 'data' in error) return error.data;
+  return undefined;
+}
+
+function fail(request: SignInRequest<never> | undefined, reason?: unknown): void {
+  if (reason === undefined) request?.onFail?.();
+  else request?.onFail?.(reason);
+}
+
+/**
+ * Sends one request and gives its answer when that is a 200 carrying an envelope. Anything else (no answer, another
+ * status, a body that is no envelope) ends the attempt through `onFail` rather than leaving the caller waiting,
+ * and gives undefined.
+ */
+async function envelopeAnswer(
+  apiRequest: ApiRequest,
+  request: SignInRequest<never> | undefined,
+): Promise<HttpResponse<ApiEnvelope> | undefined> {
+  let response: HttpResponse<ApiEnvelope>;
+  try {
+    response = await makeAPIRequest<ApiEnvelope>(apiRequest);
+  } catch (error) {
+    fail(request, failingBody(error));
+    return undefined;
+  }
+  if (response.status !== 200 || !isEnvelope(response.data)) {
+    fail(request, response.data);
+    return undefined;
+  }
+  return response;
+}
+
+/**
+ * Signs in: stores the answer and the credentials, then loads the user record, and only then reports success.
+ * A refusal shows the "Login" alert with the API's message.
+ */
+export function onLogin(request: SignInRequest): AppThunk {
+  return async (dispatch) => {
+    const response = await envelopeAnswer(
+      { method: apiConstants.POST, url: apiConstants.login, data: request.data, checkToken: false },
+      request,
+    );
+    if (!response) return;
+    const envelope = response.data;
+    if (envelope.success !== true) {
+      showAlert(LOGIN_TITLE, envelope.message === undefined ? undefined : String(envelope.message));
+      fail(request, envelope.message);
+      return;
+    }
+    let userInfo: ApiEnvelope | undefined;
+    try {
+      dispatch({ type: LOGGED_IN, payload: envelope.data });
+      await setAuthCredentials(response);
+      let loaded = false;
+      await dispatch(
+        onGetUserDetail({
+          onSuccess: (info) => {
+            loaded = true;
+            userInfo = info;
+          },
+          onFail: () => undefined,
+        }),
+      );
+      if (!loaded || !userInfo) {
+        fail(request);
+        return;
+      }
+      dispatch({ type: LOGGED_USER_DETAILS, payload: userInfo.data });
+    } catch (error) {
+      fail(request, failingBody(error));
+      return;
+    }
+    request.onSuccess?.(envelope);
+  };
+}
+
+/** One GET through `makeAPIRequest` whose `data` is stored under `type` when the envelope reports success. */
+function loadInto(url: string, type: string, request?: SignInRequest): AppThunk {
+  return async (dispatch) => {
+    const response = await envelopeAnswer({ method: apiConstants.GET, url }, request);
+    if (!response) return;
+    const envelope = response.data;
+    if (envelope.success !== true) {
+      fail(request, envelope.message);
+      return;
+    }
+    dispatch({ type, payload: envelope.data });
+    request?.onSuccess?.(envelope);
+  };
+}
+
+/** Loads the signed-in user's record into `auth.userInfo`. */
+export function onGetUserDetail(request?: SignInRequest): AppThunk {
+  return loadInto(apiConstants.userInfo, USER_INFO, request);
+}
+
+/** Loads the groups a writer may post to into `post.groupList`. */
+export function onGetGroups(request?: SignInRequest): AppThunk {
+  return loadInto(apiConstants.groups, POSTS_GROUP, request);
+}
+
+/** Loads the channels a writer may post to into `post.channelList`. */
+export function onGetChannels(request?: SignInRequest): AppThunk {
+  return loadInto(apiConstants.channels, POSTS_CHANNEL, request);
+}

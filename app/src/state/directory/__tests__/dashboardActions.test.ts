@@ -1,0 +1,130 @@
+import type { Middleware } from '@reduxjs/toolkit';
+
+import { navigationRef } from '@/state/navigation/navigationRef';
+import { createAppStore, initialDashboard, type AppStore } from '@/state/store';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { BASE_URL } from '@/services/config';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
+
+import {
+  getChannelListAction,
+  getLoggedUserProfileAction,
+  getOrganizationChatAction,
+  getUserDetails,
+  searchPeopleAction,
+  subscribeChennelAction,
+  uploadProfileImageAction,
+} from '..';
+
+let http: FakeFetch;
+let store: AppStore;
+let types: string[];
+
+beforeEach(() => {
+  http = installFakeFetch();
+  fakeStorage.seed({ userToken: 'tok' });
+  types = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    types.push((action as { type: string }).type);
+    return next(action);
+  };
+  store = createAppStore(undefined, [recorder]);
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  http.uninstall();
+  jest.restoreAllMocks();
+});
+
+describe('searchPeopleAction', () => {
+  it('runs the completion first, then stores the rows', async () => {
+    const rows = [{ accountName: 'a', name: 'A' }];
+    http.answer({ body: { data: { employees: rows } } });
+    const seen: unknown[] = [];
+    await store.dispatch(searchPeopleAction('a', 1, () => seen.push(store.getState().dashboard.userSearchData)));
+    expect(seen).toEqual([[]]);
+    expect(store.getState().dashboard.userSearchData).toEqual(rows);
+    expect(fakeAlert.shown).toHaveLength(0);
+  });
+
+  it('stores an empty list and shows "No record found" for an empty answer', async () => {
+    store.dispatch({ type: '[DASHBOARD] SEARCH_PEOPLE', payload: [{ accountName: 'old', name: 'Old' }] });
+    http.answer({ body: { data: { employees: [] } } });
+    const done = jest.fn();
+    await store.dispatch(searchPeopleAction('zz', 1, done));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(store.getState().dashboard.userSearchData).toEqual([]);
+    expect(fakeAlert.last()).toMatchObject({ title: 'Error', message: 'No record found' });
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a 500', { status: 500, body: {} }],
+    ['no answer', { networkError: 'offline' }],
+    ['a 401', { status: 401, body: {} }],
+  ])('after %s runs the completion and stores and shows nothing', async (_label, answer) => {
+    http.answer(answer);
+    const done = jest.fn();
+    await store.dispatch(searchPeopleAction('a', 1, done));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(types).toEqual([]);
+    expect(fakeAlert.shown).toHaveLength(0);
+  });
+});
+
+describe('storing actions', () => {
+  it.each([
+    ['getUserDetails', () => getUserDetails('corp\\ann'), { data: { id: 3, name: 'Ann' } }, '[DASHBOARD] USER_DETAILS'],
+    ['getOrganizationChatAction', () => getOrganizationChatAction('ann'), { data: { nodes: [] } }, '[DASHBOARD] ORGANIZATION_CHART'],
+    ['getLoggedUserProfileAction', () => getLoggedUserProfileAction(), { data: { iduser: 1 } }, '[DASHBOARD] LOGGED_USER_DETAILS'],
+    ['getChannelListAction', () => getChannelListAction(), { data: [] }, '[DASHBOARD] CHANNEL_LIST'],
+    ['subscribeChennelAction', () => subscribeChennelAction(4, true), { data: {} }, '[DASHBOARD] SUBSCRIBE_CHANNEL'],
+  ])('%s stores its answer', async (_label, action, body, type) => {
+    http.answer({ body });
+    await store.dispatch(action());
+    expect(types).toEqual([type]);
+  });
+
+  it('a details answer with status 0 stores nothing', async () => {
+    http.answer({ body: { data: { id: 3, status: 0, error: 'gone' } } });
+    await store.dispatch(getUserDetails('ann'));
+    expect(types).toEqual([]);
+    expect(store.getState().dashboard).toEqual(initialDashboard);
+  });
+
+  it('a 401 leaves the app on the login route and stores nothing', async () => {
+    http.answer({ status: 401, body: {} });
+    await store.dispatch(getChannelListAction());
+    expect(types).toEqual([]);
+    expect(navigationRef.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'RESET' }));
+  });
+
+  it('subscribeChennelAction stores the flag that was sent', async () => {
+    http.answer({ body: { data: { ok: 1 } } });
+    await store.dispatch(subscribeChennelAction(4, false));
+    expect(http.last().body).toBe('{"idchannel":4,"subscribe":false}');
+    expect(store.getState().dashboard.isSubscribe).toBe(true);
+  });
+});
+
+describe('uploadProfileImageAction', () => {
+  it('stores UPLOAD_PROFILE_PICTURE before the refreshed LOGGED_USER_DETAILS', async () => {
+    http.respond((request) => {
+      const path = request.url.slice(BASE_URL.length);
+      if (path === 'upload/userimage') return { body: { data: { fileurl: 'https://f/1.png' } } };
+      if (path === 'users/update') return { body: { success: true } };
+      return { body: { data: { iduser: 17, upload: { url: 'https://f/1.png' } } } };
+    });
+    await store.dispatch(uploadProfileImageAction('file:///p.png', 17));
+    expect(types).toEqual(['[DASHBOARD] UPLOAD_PROFILE_PICTURE', '[DASHBOARD] LOGGED_USER_DETAILS']);
+    expect(store.getState().dashboard).toMatchObject({ isLoadingLoader: false, loggedUserDetails: { iduser: 17 } });
+  });
+
+  it('stores nothing when the upload fails', async () => {
+    http.answer({ status: 500, body: {} });
+    await store.dispatch(uploadProfileImageAction('file:///p.png', 17));
+    expect(types).toEqual([]);
+    expect(http.requests).toHaveLength(1);
+  });
+});

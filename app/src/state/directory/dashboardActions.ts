@@ -1,0 +1,98 @@
+import {
+  getChannelList,
+  getDetailsByAccountName,
+  getLoggedUserProfile as storeLoggedUserProfile,
+  getOrganizationChart as storeOrganizationChart,
+  searchPeople,
+  subscribeChennel,
+  uploadProfileImage as storeUploadProfileImage,
+  type Action,
+  type AppThunk,
+} from '@/state/store';
+import { showAlert } from '@/platform/alert';
+import type { UserChannel, UserInfo } from '@/services/types';
+
+import * as dashboardService from '@/services/directory/dashboardService';
+
+const NO_RECORD_TITLE = 'Error';
+const NO_RECORD_MESSAGE = 'No record found';
+
+/**
+ * Searches the directory. The completion runs first, on success and on failure. Rows are stored; an empty
+ * answer stores an empty list and shows "No record found"; a failure stores and shows nothing.
+ */
+export function searchPeopleAction(name: string, page: number, onComplete?: () => void): AppThunk {
+  return async (dispatch) => {
+    let rows;
+    try {
+      rows = await dashboardService.searchPeopleAction(name, page);
+    } catch {
+      onComplete?.();
+      return;
+    }
+    onComplete?.();
+    if (Array.isArray(rows) && rows.length > 0) {
+      dispatch(searchPeople(rows));
+    } else {
+      dispatch(searchPeople([]));
+      showAlert(NO_RECORD_TITLE, NO_RECORD_MESSAGE);
+    }
+  };
+}
+
+/** Runs one directory request and stores its result; failures are swallowed and store nothing. */
+function storeResult<T>(load: () => Promise<T>, store: (result: T) => Action): AppThunk {
+  return async (dispatch) => {
+    let result: T;
+    try {
+      result = await load();
+    } catch {
+      return;
+    }
+    dispatch(store(result));
+  };
+}
+
+export function getUserDetails(accountName: string): AppThunk {
+  return storeResult(() => dashboardService.getUserDetails(accountName), getDetailsByAccountName);
+}
+
+export function getOrganizationChatAction(accountName: string): AppThunk {
+  return storeResult(() => dashboardService.getOrganizationChart(accountName), storeOrganizationChart);
+}
+
+export function getLoggedUserProfileAction(): AppThunk {
+  return storeResult(() => dashboardService.getLoggedUserProfile(), storeLoggedUserProfile);
+}
+
+export function getChannelListAction(): AppThunk {
+  return storeResult(() => dashboardService.getChannelListService(), getChannelList);
+}
+
+/**
+ * Stores the flag that was sent, for its channel, once the API accepted the change; a refused or failed
+ * request stores nothing, so the channel keeps its old flag.
+ */
+export function subscribeChennelAction(idchannel: UserChannel['idchannel'], subscribe: boolean): AppThunk {
+  return storeResult(() => dashboardService.subscribeChennelService(idchannel, subscribe), () => subscribeChennel(subscribe, idchannel));
+}
+
+/**
+ * Uploads the picture, then refreshes the user's record and, without waiting for it, stores the update answer.
+ * Resolves whether the picture was uploaded and recorded (false: nothing was stored).
+ */
+export function uploadProfileImageAction(fileAddress: string, userId: UserInfo['iduser']): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    let envelope;
+    try {
+      envelope = await dashboardService.uploadProfileImage(fileAddress, userId);
+    } catch {
+      return false;
+    }
+    if (envelope.success === false) return false;
+    const refreshed = dispatch(getLoggedUserProfileAction());
+    dispatch(storeUploadProfileImage(envelope));
+    await refreshed;
+    return true;
+  };
+}

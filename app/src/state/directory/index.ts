@@ -1,0 +1,9 @@
+export {
+  getChannelListAction,
+  getLoggedUserProfileAction,
+  getOrganizationChatAction,
+  getUserDetails,
+  searchPeopleAction,
+  subscribeChennelAction,
+  uploadProfileImageAction,
+} from './dashboardActions';

@@ -1,0 +1,155 @@
+import { navigationRef } from '@/state/navigation/navigationRef';
+import { setPushNotificationData, store } from '@/state/store';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakePush } from '@/platform/push/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { BASE_URL, SET_READ_PUSH } from '@/services/config';
+import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
+
+import { configurePush, handlePushNotificationData, NOTIFICATION_CHANNEL } from '..';
+
+const POST = { idpost: 42, title: 'Hello', text: '<p>x</p><iframe src="https://v"></iframe>', media: [], deleted: false };
+const tap = (extra: object = {}) => ({
+  messageId: 'm-1',
+  data: { deeplink: 'corvida://post/comment', postId: 42 },
+  ...extra,
+});
+
+let http: FakeFetch;
+let navigateSpy: jest.SpyInstance;
+let ready: jest.SpyInstance;
+
+beforeEach(() => {
+  http = installFakeFetch();
+  http.respond((request) =>
+    request.url === SET_READ_PUSH ? { body: { success: true } } : { body: { success: true, data: POST } },
+  );
+  fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
+  ready = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  navigateSpy = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+  store.dispatch(setPushNotificationData(null));
+});
+afterEach(() => {
+  http.uninstall();
+  jest.restoreAllMocks();
+});
+
+/** A root stack state whose shown route is `name`. */
+function rootAt(name: string): ReturnType<typeof navigationRef.getRootState> {
+  return { key: 'root', index: 0, routeNames: [name], routes: [{ key: `${name}-1`, name }], type: 'stack', stale: false } as never;
+}
+
+const openedPost = () => ['dashboard', { screen: 'Home', params: { screen: 'feedDetail', params: { feedData: POST, scrollToEnd: true } } }];
+
+describe('handlePushNotificationData', () => {
+  it('marks the message read with the credentials and opens the post, unchanged, at its comments', async () => {
+    await handlePushNotificationData(tap());
+    const read = http.requests.find((r) => r.url === SET_READ_PUSH);
+    expect(read).toMatchObject({
+      method: 'POST',
+      body: '"m-1"',
+      headers: { 'Content-Type': 'application/json', Authorization: 'tok', Cookie: 'sid=1' },
+      credentials: 'omit',
+    });
+    expect(http.requests.map((r) => r.url)).toContain(`${BASE_URL}posts?postid=42`);
+    expect(navigateSpy).toHaveBeenCalledWith(...openedPost());
+  });
+
+  it('shows "Sorry" for a deleted post and opens nothing', async () => {
+    http.respond((r) => (r.url === SET_READ_PUSH ? { body: {} } : { body: { success: true, data: { ...POST, deleted: true } } }));
+    await handlePushNotificationData(tap());
+    expect(fakeAlert.last()).toMatchObject({ title: 'Sorry', message: 'This post has been deleted.' });
+    expect(fakeAlert.last()?.buttons.map((b) => b.text)).toEqual(['ok']);
+    fakeAlert.press('ok');
+    expect(fakeAlert.current).toBeUndefined();
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+
+  it('only marks the message read while the navigation is not attached', async () => {
+    ready.mockReturnValue(false);
+    await handlePushNotificationData(tap());
+    expect(http.requests.some((r) => r.url === SET_READ_PUSH)).toBe(true);
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another deep link', tap({ data: { deeplink: 'corvida://other', postId: 42 } }), 1],
+    ['no data', { messageId: 'm-1' }, 1],
+    ['no record', undefined, 0],
+  ])('with %s only marks it read (%p requests)', async (_label, message, requests) => {
+    await handlePushNotificationData(message);
+    await flushPromises();
+    expect(http.requests).toHaveLength(requests);
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused fetch', { body: { success: false, message: 'gone' } }],
+    ['a 404', { status: 404, body: {} }],
+    ['no answer', { networkError: 'offline' }],
+  ])('after %s shows and opens nothing', async (_label, answer) => {
+    http.respond((r) => (r.url === SET_READ_PUSH ? { networkError: 'offline' } : answer));
+    await expect(handlePushNotificationData(tap())).resolves.toBeUndefined();
+    expect(fakeAlert.shown).toHaveLength(0);
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('configurePush', () => {
+  it('asks for permission at once and creates the "corvida" channel', async () => {
+    await configurePush();
+    expect(fakePush.callsOf('requestPermission')).toEqual([[{ alert: true, badge: true, sound: true }]]);
+    expect(fakePush.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(NOTIFICATION_CHANNEL).toEqual({
+      id: 'corvida',
+      name: 'Cor-Vida',
+      description: 'Corvida',
+      playSound: true,
+      soundName: 'default',
+      importance: 'high',
+      vibrate: true,
+    });
+  });
+
+  it('handles a foreground tap at once when someone is signed in and the main tabs are up', async () => {
+    jest.spyOn(navigationRef, 'getRootState').mockReturnValue(rootAt('dashboard'));
+    await configurePush();
+    fakePush.emitNotification(tap({ foreground: true }));
+    await flushPromises(40);
+    expect(navigateSpy).toHaveBeenCalledWith(...openedPost());
+    expect(store.getState().dashboard.pushNotificationData).toBeNull();
+  });
+
+  it.each([
+    ['in the background', { userToken: 'tok' }, false],
+    ['before the sign-in', {}, true],
+  ])('stores a tap %s for the main tabs', async (_label, stored, foreground) => {
+    fakeStorage.reset();
+    fakeStorage.seed(stored);
+    await configurePush();
+    const message = tap({ foreground });
+    fakePush.emitNotification(message);
+    await flushPromises(40);
+    expect(store.getState().dashboard.pushNotificationData).toEqual(message);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('stores a foreground tap while the signed-in user has not reached the main tabs yet', async () => {
+    jest.spyOn(navigationRef, 'getRootState').mockReturnValue(rootAt('Login'));
+    await configurePush();
+    const message = tap({ foreground: true });
+    fakePush.emitNotification(message);
+    await flushPromises(40);
+    expect(navigateSpy).not.toHaveBeenCalled();
+    expect(store.getState().dashboard.pushNotificationData).toEqual(message);
+  });
+
+  it('keeps a single handler when run twice', async () => {
+    await configurePush();
+    await configurePush();
+    fakeStorage.reset();
+    fakePush.emitNotification(tap());
+    await flushPromises(40);
+    expect(fakeStorage.callsOf('get')).toEqual([['userToken']]);
+  });
+});

@@ -1,0 +1,98 @@
+import { currentRootRouteName, navigate } from '@/state/navigation/navigationRef';
+import { setPushNotificationData, store } from '@/state/store';
+import { showAlert } from '@/platform/alert';
+import { push, type NotificationChannel, type PushMessage } from '@/platform/push';
+import { localKeys, POST_COMMENT_DEEP_LINK, SET_READ_PUSH } from '@/services/config';
+import { getAuthCredentials, getLocalDataOrNull, isSuccessEnvelope } from '@/services/http';
+import { credentialHeaders, send } from '@/services/http/transport';
+import { GetPost } from '@/services/post';
+import type { Post } from '@/services/types';
+
+/** The channel that every notification of the app is shown in. */
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: 'corvida',
+  name: 'Cor-Vida',
+  description: 'Corvida',
+  playSound: true,
+  soundName: 'default',
+  importance: 'high',
+  vibrate: true,
+};
+
+const DELETED_TITLE = 'Sorry';
+const MAIN_TABS_ROUTE = 'dashboard';
+const DELETED_MESSAGE = 'This post has been deleted.';
+
+let stopNotifications: (() => void) | undefined;
+
+/**
+ * Push set-up, run once at start: asks for permission, routes every notification the push library reports
+ * and creates the notification channel. Running it again replaces the earlier handler.
+ */
+export async function configurePush(): Promise<void> {
+  stopNotifications?.();
+  stopNotifications = push.onNotification((message) => {
+    void routeNotification(message).catch(() => undefined);
+  });
+  await Promise.all([
+    push.requestPermission({ alert: true, badge: true, sound: true }).catch(() => undefined),
+    push.createChannel(NOTIFICATION_CHANNEL).catch(() => undefined),
+  ]);
+}
+
+/**
+ * A notification in the foreground with someone signed in is handled now; any other waits for the main tabs.
+ * While the sign-in has not yet reached the main tabs (the quick sign-in offer after the password, say), it
+ * waits too, so that opening the post cannot skip those steps.
+ */
+export async function routeNotification(message: PushMessage): Promise<void> {
+  const token = await getLocalDataOrNull(localKeys.userToken);
+  if (message.foreground && token && currentRootRouteName() === MAIN_TABS_ROUTE) {
+    await handlePushNotificationData(message);
+  } else {
+    store.dispatch(setPushNotificationData(message));
+  }
+}
+
+/** Marks the notification read at the API; its answer and any failure are ignored. */
+async function markRead(messageId: string): Promise<void> {
+  const credentials = await getAuthCredentials();
+  await send({
+    url: SET_READ_PUSH,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...credentialHeaders(credentials) },
+    body: JSON.stringify(messageId),
+  });
+}
+
+function messageIdOf(message: PushMessage | null | undefined): string | undefined {
+  const id: unknown = message?.messageId;
+  if (typeof id === 'number') return String(id);
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * Handles one notification: marks it read and, when it is about a post, opens the post at its comments.
+ * The post is handed over as the API sent it. Every failure is swallowed; nothing is shown but the
+ * "deleted" notice.
+ */
+export async function handlePushNotificationData(message?: PushMessage | null): Promise<void> {
+  try {
+    const data = message?.data;
+    const messageId = messageIdOf(message);
+    if (messageId !== undefined) void markRead(messageId).catch(() => undefined);
+    if (data?.deeplink !== POST_COMMENT_DEEP_LINK) return;
+    const postId = data.postId;
+    if (typeof postId !== 'string' && typeof postId !== 'number') return;
+    const result = await GetPost(postId);
+    if (!isSuccessEnvelope<Post>(result)) return;
+    const post = result.data;
+    if (post?.deleted === true) {
+      showAlert(DELETED_TITLE, DELETED_MESSAGE, [{ text: 'ok' }]);
+      return;
+    }
+    navigate('dashboard', { screen: 'Home', params: { screen: 'feedDetail', params: { feedData: post, scrollToEnd: true } } });
+  } catch {
+    // Push handling never reports a failure.
+  }
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { APP_COLUMN_WIDTH } from '@/ui/sizes';
+
+/** The colour of the page beside the app's column. */
+export const PAGE_BACKGROUND = '#e9e6ee';
+
+/**
+ * The app in a browser: a centred column at most `APP_COLUMN_WIDTH` wide and as high as the window, on a quiet
+ * page. In a phone-wide window the column is the whole window. Full-screen modals wrap their content in it too,
+ * so that they cover the app's column the way they cover a phone's screen.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.page} testID="app-frame">
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
+  column: {
+    flex: 1,
+    maxWidth: APP_COLUMN_WIDTH,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    boxShadow: '0 0 24px rgba(60, 40, 80, 0.12)',
+  },
+});

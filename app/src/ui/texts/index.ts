@@ -1,0 +1,2 @@
+export { strings } from '@/state/store/profileTexts';
+export { stripTags } from './stripTags';

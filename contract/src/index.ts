@@ -1,0 +1,4 @@
+export * from './endpoint.ts';
+export * from './envelope.ts';
+export * from './fields.ts';
+export * from './posts/index.ts';

@@ -1,0 +1,76 @@
+import path from 'node:path';
+import { readFile } from 'node:fs/promises';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+import type { Settings } from '../settings.ts';
+import { storedNameFromUrl, uploadsDir } from '../uploads/storage.ts';
+import { fetchListedPhoto, PhotoFetchError, type Photo, type PhotoPolicy } from './photoFetch.ts';
+
+export const DOWNLOAD_MESSAGES = {
+  noUrl: 'Send the photo address in the url header.',
+  notOurs: 'Only photos of the Corvida directory can be downloaded here.',
+  notFound: 'This photo was not found.',
+  storeFailed: 'The photo could not be fetched from the picture store.',
+  storeSlow: 'The picture store did not answer in time.',
+} as const;
+
+export type PhotoResult =
+  | { ok: true; photo: Photo }
+  | { ok: false; status: 400 | 404 | 502 | 504; message: string; detail?: string };
+
+/** The stored name of a directory photo address of this server (relative or with this server's origin), or null. */
+export function ownPhotoName(address: string, ownOrigin: string): string | null {
+  if (address.length > 2048) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(address, ownOrigin);
+  } catch {
+    return null;
+  }
+  if (parsed.origin !== new URL(ownOrigin).origin) return null;
+  if (parsed.search || parsed.hash || parsed.username || parsed.password) return null;
+  return storedNameFromUrl(parsed.pathname);
+}
+
+export function photoPolicy(settings: Settings): PhotoPolicy {
+  return {
+    hosts: settings.directoryPhotoHosts,
+    internalHosts: settings.directoryPhotoInternalHosts,
+    maxBytes: settings.directoryPhotoMaxBytes,
+    timeoutMs: settings.directoryPhotoTimeoutMs,
+  };
+}
+
+async function ownPhoto(db: Kysely<DB>, dataDir: string, name: string): Promise<PhotoResult> {
+  const upload = await db.selectFrom('uploads').select(['stored_name', 'mime']).where('stored_name', '=', name).executeTakeFirst();
+  if (!upload || !upload.mime.startsWith('image/') || upload.mime === 'image/svg+xml') {
+    return { ok: false, status: 404, message: DOWNLOAD_MESSAGES.notFound };
+  }
+  try {
+    return { ok: true, photo: { bytes: await readFile(path.join(uploadsDir(dataDir), upload.stored_name)), mime: upload.mime } };
+  } catch {
+    return { ok: false, status: 404, message: DOWNLOAD_MESSAGES.notFound };
+  }
+}
+
+/**
+ * A directory photo by its address: a picture of this server's own store, or one of the organisation's picture
+ * store on a listed host. Any other address is refused; nothing else is ever fetched.
+ */
+export async function directoryPhoto(
+  ctx: { db: Kysely<DB>; settings: Settings; policy?: PhotoPolicy },
+  address: string,
+  ownOrigin: string,
+): Promise<PhotoResult> {
+  const name = ownPhotoName(address, ownOrigin);
+  if (name) return ownPhoto(ctx.db, ctx.settings.dataDir, name);
+  if (address.length > 2048) return { ok: false, status: 400, message: DOWNLOAD_MESSAGES.notOurs };
+  try {
+    return { ok: true, photo: await fetchListedPhoto(address, ctx.policy ?? photoPolicy(ctx.settings)) };
+  } catch (error) {
+    if (!(error instanceof PhotoFetchError)) throw error;
+    if (error.reason === 'notListed') return { ok: false, status: 400, message: DOWNLOAD_MESSAGES.notOurs };
+    if (error.reason === 'timeout') return { ok: false, status: 504, message: DOWNLOAD_MESSAGES.storeSlow, detail: error.message };
+    return { ok: false, status: 502, message: DOWNLOAD_MESSAGES.storeFailed, detail: error.message };
+  }
+}

@@ -1,0 +1,82 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import client from 'prom-client';
+
+/** Process metrics (CPU, memory, event-loop lag, handles) are the process's: one registry for all instances. */
+let processRegistry: client.Registry | null = null;
+function processMetrics(): client.Registry {
+  if (!processRegistry) {
+    processRegistry = new client.Registry();
+    client.collectDefaultMetrics({ register: processRegistry, eventLoopMonitoringPrecision: 20 });
+  }
+  return processRegistry;
+}
+
+/** The route pattern of a request (never its concrete address, which would make a series per post id). */
+function routeOf(request: FastifyRequest): string {
+  return request.routeOptions.url ?? 'unmatched';
+}
+
+function allowed(request: FastifyRequest, token: string): boolean {
+  if (!token) return true;
+  const header = request.headers.authorization ?? '';
+  const expected = Buffer.from(`Bearer ${token}`);
+  const given = Buffer.from(header);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/**
+ * Prometheus metrics at GET /metrics: requests per route, method and status with their durations, the
+ * database pool (open, idle, waiting), and the process's own (memory, CPU, event-loop lag).
+ */
+export function installMetrics(app: FastifyInstance): void {
+  const registry = new client.Registry();
+  const requests = new client.Counter({
+    name: 'corvida_http_requests_total',
+    help: 'HTTP requests answered, by route pattern, method and status code.',
+    labelNames: ['route', 'method', 'status'] as const,
+    registers: [registry],
+  });
+  const durations = new client.Histogram({
+    name: 'corvida_http_request_duration_seconds',
+    help: 'Time from the request to its answer, by route pattern and method.',
+    labelNames: ['route', 'method'] as const,
+    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+    registers: [registry],
+  });
+  const database = app.database;
+  new client.Gauge({
+    name: 'corvida_db_connections',
+    help: 'Database connections of this instance, by state (open, idle).',
+    labelNames: ['state'] as const,
+    registers: [registry],
+    collect() {
+      const stats = database.stats();
+      this.set({ state: 'open' }, stats.total);
+      this.set({ state: 'idle' }, stats.idle);
+    },
+  });
+  new client.Gauge({
+    name: 'corvida_db_waiting',
+    help: 'Queries waiting for a database connection (SQLite: for a lock) right now.',
+    registers: [registry],
+    collect() {
+      this.set(database.stats().waiting);
+    },
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const route = routeOf(request);
+    if (route === '/metrics') return;
+    requests.inc({ route, method: request.method, status: String(reply.statusCode) });
+    durations.observe({ route, method: request.method }, reply.elapsedTime / 1000);
+  });
+
+  app.get('/metrics', async (request, reply) => {
+    if (!allowed(request, app.settings.metricsToken)) {
+      return reply.code(401).send({ success: false, data: null, message: 'Metrics need their token.' });
+    }
+    const text = (await processMetrics().metrics()) + '\n' + (await registry.metrics());
+    return reply.header('Cache-Control', 'no-store').type(registry.contentType).send(text);
+  });
+}
