@@ -2,16 +2,32 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BottomSheetProps } from './types';
 
+/** The sheet's name for screen readers when it has no title. */
+const SHEET_LABEL = 'Options';
+
 /**
  * A modal sheet that rises from the bottom with one row per item and a closing row. Choosing an item closes the
  * sheet (through onClose) before the item's action runs, so the action may open another modal.
  */
 export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onClose, testID }: BottomSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} testID={testID}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      testID={testID}
+      aria-label={title ?? SHEET_LABEL}
+    >
       <View style={styles.frame}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID="bottomSheet-backdrop" />
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="bottomSheet-backdrop"
+        />
+        <View style={styles.sheet}>
           {title ? (
             <Text style={styles.title} accessibilityRole="header">
               {title}

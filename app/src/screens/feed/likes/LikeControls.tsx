@@ -29,8 +29,6 @@ export const CardLikeBadge = memo(function CardLikeBadge({ post, onLikeChange }:
       count={post.likeCount}
       onPress={toggle}
       accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
-      accessibilityState={{ selected: post.likedByMe }}
-      aria-selected={post.likedByMe}
       testID="likeBadge"
     />
   );
@@ -58,8 +56,6 @@ function DetailLikeControlInner<P extends LikeFields>({ post, onPostChange, upda
       onPress={toggle}
       onShowLikes={showLikes}
       accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
-      accessibilityState={{ selected: post.likedByMe }}
-      aria-selected={post.likedByMe}
       textAccessibilityLabel={`${post.likeCount} likes, show who liked the post`}
       testID="detailLike"
     />
