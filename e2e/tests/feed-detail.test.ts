@@ -13,7 +13,7 @@ import {
   test,
   wholeFeed,
 } from './feedApi';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectOpenDialog } from './accessibility';
 import { dismissAlert, READER, signIn } from './helpers';
 
 // One post: the detail with its body, likes and who-liked, comments with mentions, hashtags, frames, deleting.
@@ -299,6 +299,7 @@ test.describe('post detail', () => {
       await page.getByRole('button', { name: 'Post options' }).click();
       await expect(page.getByRole('button', { name: 'Edit', exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Dismiss', exact: true })).toBeVisible();
+      await expectOpenDialog(page, 'Options');
       await expectAccessible(page, 'author menu');
       await page.getByRole('button', { name: 'Delete', exact: true }).click();
 

@@ -16,7 +16,7 @@ import {
   type FeedPost,
   type Group,
 } from './feedApi';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectOpenDialog } from './accessibility';
 import { dismissAlert, READER, signIn } from './helpers';
 
 // The feed list: paging, search, hashtags, the channel filter, reloading, what a reader sees, the zoom viewer.
@@ -159,6 +159,7 @@ test.describe('feed list', () => {
 
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await expect(page.getByText('Filter Messages')).toBeVisible();
+    await expectOpenDialog(page, 'Filter Messages');
     await expectAccessible(page, 'filter panel');
     await page.getByRole('button', { name: 'CLEAR ALL Filter by Channels' }).click();
     await page.getByRole('button', { name: 'CLEAR ALL Filter by Groups' }).click();
@@ -318,6 +319,7 @@ test.describe('feed list', () => {
     await expect(viewer.getByLabel('Loading')).toBeHidden();
     const width = await viewer.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);
     expect(width).toBeGreaterThan(0);
+    await expectOpenDialog(page, 'Picture');
     await expectAccessible(page, 'picture viewer');
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer).toBeHidden();

@@ -1,6 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectOpenDialog } from './accessibility';
 
 export const DEMO_PASSWORD = process.env.CORVIDA_DEMO_PASSWORD ?? 'corvida-demo';
 export const WRITER = 'writer@corvida.test';
@@ -47,6 +47,7 @@ export async function signIn(page: Page, email = WRITER, password = DEMO_PASSWOR
   const home = page.getByRole('button', { name: 'Home' });
   await expect(options.or(home).first()).toBeVisible({ timeout: 30_000 });
   if (await options.isVisible()) {
+    await expectOpenDialog(page, 'Authentication Options');
     await expectAccessible(page, 'authentication options');
     await page.getByRole('button', { name: 'Close' }).first().click();
   }

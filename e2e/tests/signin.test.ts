@@ -10,7 +10,7 @@ import {
   typeCredentials,
   WRITER,
 } from './helpers';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectOpenDialog } from './accessibility';
 
 test('the pre-login notice leads to the login screen, which checks its fields', async ({ page }) => {
   await page.goto('/');
@@ -39,9 +39,11 @@ test('a first password login offers the options; a PIN set there signs in after 
   await pressLogin(page);
   await expect(page.getByText('Authentication Options')).toBeVisible({ timeout: 30_000 });
 
+  await expectOpenDialog(page, 'Authentication Options');
   await expectAccessible(page, 'authentication options');
   await page.getByText('Setup PIN Code').click();
   await expect(page.getByPlaceholder('Enter Pin')).toBeVisible();
+  await expectOpenDialog(page, 'Authentication Options');
   await expectAccessible(page, 'PIN set-up');
   await page.getByPlaceholder('Enter Pin').fill('4071');
   await page.getByPlaceholder('Confirm Pin').fill('4071');
@@ -52,6 +54,7 @@ test('a first password login offers the options; a PIN set there signs in after 
   await openToLogin(page);
   await page.getByRole('button', { name: 'Use PIN Code' }).click();
   await expect(page.getByText('Please enter pin code to login')).toBeVisible();
+  await expectOpenDialog(page, 'PIN Login');
   await expectAccessible(page, 'PIN login');
 
   await page.getByPlaceholder('Enter PIN').fill('1234');
@@ -76,6 +79,7 @@ test('fingerprint sign-in works with a platform authenticator', async ({ context
   await expect(page.getByText('Authentication Options')).toBeVisible({ timeout: 30_000 });
   await page.getByText('Setup Fingerprint ID').click();
   await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+  await expectOpenDialog(page, 'Authentication Options');
   await expectAccessible(page, 'fingerprint set-up');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expectMainTabs(page);

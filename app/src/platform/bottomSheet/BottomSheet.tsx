@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useNamedDialog } from '../dialogRole';
+
 import type { BottomSheetProps } from './types';
 
 /** The sheet's name for screen readers when it has no title. */
@@ -10,6 +12,8 @@ const SHEET_LABEL = 'Options';
  * sheet (through onClose) before the item's action runs, so the action may open another modal.
  */
 export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onClose, testID }: BottomSheetProps) {
+  const label = title ?? SHEET_LABEL;
+  const dialog = useNamedDialog(label);
   return (
     <Modal
       visible={visible}
@@ -17,7 +21,8 @@ export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onC
       animationType="slide"
       onRequestClose={onClose}
       testID={testID}
-      aria-label={title ?? SHEET_LABEL}
+      accessibilityLabel={label}
+      ref={dialog as never}
     >
       <View style={styles.frame}>
         <Pressable

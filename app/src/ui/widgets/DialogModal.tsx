@@ -1,17 +1,17 @@
-import { Modal, type ModalProps } from 'react-native';
+import { Modal } from 'react-native';
 
-export interface DialogModalProps extends ModalProps {
-  /** The dialog's name for screen readers: its title, or what it shows. */
-  label: string;
-}
+import { useNamedDialog } from '@/platform/dialogRole';
+
+import type { DialogModalProps } from './dialogModalProps';
 
 /**
- * A modal that screen readers announce by its name. In a browser the modal is a `dialog` element, which must
- * carry a name; its content must not claim to be modal itself, the dialog already is.
+ * A modal that screen readers announce by its name: the phone's through `accessibilityLabel`, the browser's as
+ * the name of its `dialog` element (given only while the element is a dialog; see `useNamedDialog`).
  */
 export function DialogModal({ label, children, ...modal }: DialogModalProps) {
+  const ref = useNamedDialog(label);
   return (
-    <Modal {...modal} aria-label={label}>
+    <Modal {...modal} accessibilityLabel={label} ref={ref as never}>
       {children}
     </Modal>
   );
