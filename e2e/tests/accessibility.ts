@@ -17,7 +17,10 @@ async function screenSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
   );
 }
 
@@ -37,7 +40,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     (v) => ALSO_BLOCKING.includes(v.id) || (v.impact != null && BLOCKING.has(v.impact)),
   );
   const report = blocking.map((v) => {
-    const nodes = v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`);
+    const nodes = v.nodes
+      .slice(0, 5)
+      .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`);
     return `  ${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help}\n${nodes.join('\n')}`;
   });
   if (process.env.A11Y_REPORT_ONLY === '1') {

@@ -22,7 +22,6 @@ it('closes before running the chosen item, and closes on its cancel row', () => 
 
 it('keeps at most a phone width, centred, so a wide window does not stretch it across the page', () => {
   renderSheet();
-  const sheet = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.accessibilityViewIsModal === true);
-  expect(sheet).toHaveLength(1);
-  expect(StyleSheet.flatten(sheet[0]!.props.style)).toMatchObject({ width: '100%', maxWidth: 480, alignSelf: 'center' });
+  const sheet = screen.getByTestId('bottomSheet-sheet');
+  expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({ width: '100%', maxWidth: 480, alignSelf: 'center' });
 });

@@ -32,7 +32,7 @@ export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onC
           accessibilityLabel="Close"
           testID="bottomSheet-backdrop"
         />
-        <View style={styles.sheet}>
+        <View style={styles.sheet} testID="bottomSheet-sheet">
           {title ? (
             <Text style={styles.title} accessibilityRole="header">
               {title}
