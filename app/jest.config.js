@@ -12,6 +12,9 @@ const common = {
 delete common.setupFilesAfterEach;
 
 module.exports = {
+  // A test file's first test also waits for the transform of what it imports: with a cold cache on a loaded machine
+  // that takes far longer than Jest's 5 s default. A test that hangs still fails, after a minute.
+  testTimeout: 60_000,
   projects: [
     { ...common, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...common, displayName: 'android', preset: 'jest-expo/android' },

@@ -50,7 +50,7 @@ function readJson(file) {
 await ensureInstalled();
 
 await check('typecheck', 'npm', ['run', 'typecheck']);
-await check('lint', 'npx', ['eslint', '.', '--max-warnings=-1']);
+await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 if (wanted('app')) {
   console.log('\n=== app (jest: ios, android) ===');

@@ -176,7 +176,15 @@ test.describe('post detail', () => {
       await suggestions.getByRole('button', { name: colleague!.displayname }).click();
       await expect(suggestions).toBeHidden();
       await expect(input).toHaveValue(`Thanks ${mention}`);
+      // The caret stands just after the mention the moment it is inserted (not at the start, where typing on would
+      // put the words before it), and stays there when the field takes the focus again.
+      const afterMention = `Thanks ${mention}`.length;
+      const caret = () => input.evaluate((el) => [(el as HTMLTextAreaElement).selectionStart, (el as HTMLTextAreaElement).selectionEnd]);
+      expect(await caret()).toEqual([afterMention, afterMention]);
+      await input.focus();
+      expect(await caret()).toEqual([afterMention, afterMention]);
       await input.pressSequentially(' for covering Sunday');
+      await expect(input).toHaveValue(`Thanks ${mention} for covering Sunday`);
       await page.getByRole('button', { name: 'Send', exact: true }).click();
 
       const comment = page.getByTestId('commentRow').filter({ hasText: 'for covering Sunday' });

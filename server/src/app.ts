@@ -12,7 +12,7 @@ import { installApiNotFound, installErrorHandler } from './http/error-handler.ts
 import { loggerOptions } from './http/logger.ts';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
-import { installOpenApi } from './http/openapi.ts';
+import { collectOpenApi, installOpenApiRoute } from './http/openapi.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { installRateLimit } from './http/rate-limit.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -111,6 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reply.header('X-Request-Id', request.id);
   });
 
+  await collectOpenApi(app);
   installHealthRoutes(app);
   installMetrics(app);
   await installLoadShedding(app);
@@ -129,7 +130,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(cookie);
   await installRateLimit(app);
-  await installOpenApi(app);
+  installOpenApiRoute(app);
   await app.register(registerRoutes, { prefix: '/api/v1' });
   installDemoPages(app);
   if (options.serveWebApp) await installWebApp(app);

@@ -1,16 +1,30 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { loadSettings, settingTable, settingsMarkdown } from '../src/settings.ts';
 
 describe('settings', () => {
-  it('has a default for everything and documents every variable', () => {
+  it('has a default for everything', () => {
     const s = loadSettings({});
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.port, 8080);
     assert.equal(s.demoPassword, 'corvida-demo');
     assert.equal(s.databaseUrl, undefined);
     assert.equal(s.cookieSecure, 'auto');
-    assert.ok(settingsMarkdown().split('\n').length === settingTable.length + 2);
+  });
+
+  it('reads exactly the variables of its table, and the README shows that table', () => {
+    const read = new Set<string>();
+    const recording = new Proxy({}, {
+      get(_target, key) {
+        if (typeof key === 'string') read.add(key);
+        return undefined;
+      },
+    });
+    loadSettings(recording);
+    assert.deepEqual([...read].sort(), settingTable.map((d) => d.env).sort());
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    assert.ok(readme.includes(settingsMarkdown()), 'README.md holds the table that `npm run settings-table -w server` prints');
   });
 
   it('reads values and converts units', () => {

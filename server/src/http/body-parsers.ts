@@ -47,7 +47,8 @@ export function installBodyParsers(app: FastifyInstance): void {
     }
     if (nulInBody.test(text)) return done(new RequestValidationError(NUL_MESSAGE), undefined);
     if (!surrogateEscape.test(text)) return json(request, text, done);
-    json(request, text, (error, value) => {
+    // The default parser is synchronous and answers through its callback.
+    void json(request, text, (error, value) => {
       if (error) return done(error, undefined);
       if (!wellFormed(value)) return done(new RequestValidationError(UTF8_MESSAGE), undefined);
       done(null, value);

@@ -5,10 +5,9 @@ import { jsonSchemaTransform } from 'fastify-type-provider-zod';
 export const OPENAPI_PATH = '/api/v1/openapi.json';
 
 /**
- * Collects every route's schema (registered before the routes, so it sees them all) into an OpenAPI 3.1
- * document, served at GET /api/v1/openapi.json.
+ * Collects every route's schema into an OpenAPI 3.1 document. Installed before any route, so it sees them all.
  */
-export async function installOpenApi(app: FastifyInstance): Promise<void> {
+export async function collectOpenApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -33,5 +32,9 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
     },
     transform: jsonSchemaTransform,
   });
+}
+
+/** Serves the collected document at GET /api/v1/openapi.json. */
+export function installOpenApiRoute(app: FastifyInstance): void {
   app.get(OPENAPI_PATH, { schema: { summary: 'This document', tags: ['openapi'] } }, async () => app.swagger());
 }

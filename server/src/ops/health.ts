@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 /** How long the readiness check waits for the database. */
 const READY_WAIT_MS = 2000;
@@ -21,12 +22,23 @@ export async function pingDatabase(app: FastifyInstance, waitMs = READY_WAIT_MS)
  * GET /healthz: the process is up and serving (a load balancer's liveness check; no database involved).
  * GET /readyz: this instance can serve requests now (its database answers); 503 while it cannot.
  */
+const healthAnswer = z.object({ status: z.literal('ok') });
+const readyAnswer = z.object({ status: z.literal('ready'), checks: z.object({ database: z.literal('ok') }) });
+const notReadyAnswer = z.object({ status: z.literal('unavailable'), checks: z.object({ database: z.literal('unreachable') }) });
+
 export function installHealthRoutes(app: FastifyInstance): void {
-  app.get('/healthz', async (_request, reply) => {
+  const tags = ['operations'];
+  const healthSchema = { summary: 'Liveness: the process is up', tags, response: { 200: healthAnswer } };
+  const readySchema = {
+    summary: 'Readiness: the database answers',
+    tags,
+    response: { 200: readyAnswer, 503: notReadyAnswer },
+  };
+  app.get('/healthz', { schema: healthSchema }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return { status: 'ok' };
   });
-  app.get('/readyz', async (request, reply) => {
+  app.get('/readyz', { schema: readySchema }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {
       await pingDatabase(app);

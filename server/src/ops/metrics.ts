@@ -1,6 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import client from 'prom-client';
+import { z } from 'zod';
+import { ErrorAnswer } from '@corvida/contract';
 
 /** Process metrics (CPU, memory, event-loop lag, handles) are the process's: one registry for all instances. */
 let processRegistry: client.Registry | null = null;
@@ -72,7 +74,12 @@ export function installMetrics(app: FastifyInstance): void {
     durations.observe({ route, method: request.method }, reply.elapsedTime / 1000);
   });
 
-  app.get('/metrics', async (request, reply) => {
+  const schema = {
+    summary: 'Prometheus metrics of this instance (text exposition format)',
+    tags: ['operations'],
+    response: { 200: z.string().describe('Prometheus text exposition format'), 401: ErrorAnswer },
+  };
+  app.get('/metrics', { schema }, async (request, reply) => {
     if (!allowed(request, app.settings.metricsToken)) {
       return reply.code(401).send({ success: false, data: null, message: 'Metrics need their token.' });
     }

@@ -7,6 +7,7 @@ import { groupsChannelsRoutes } from './posts/groups-channels.ts';
 import { preloginRoutes } from './posts/prelogin.ts';
 import { userChannelRoutes } from './users/channels.ts';
 import { loginRoutes } from './users/login.ts';
+import { logoutRoutes } from './users/logout.ts';
 import { profileRoutes } from './users/profile.ts';
 import { areaRoutes } from './areas.ts';
 
@@ -23,6 +24,7 @@ export const registerRoutes: FastifyPluginAsync = async (api) => {
     authed.addHook('onRequest', requireAuth);
     await authed.register(profileRoutes);
     await authed.register(userChannelRoutes);
+    await authed.register(logoutRoutes);
     await authed.register(groupsChannelsRoutes);
     await authed.register(usageLogRoutes);
     await authed.register(pushReadRoutes);

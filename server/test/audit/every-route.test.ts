@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { HTTPMethods, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { hashSecret } from '../../src/auth/tokens.ts';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login } from '../helpers/session.ts';
@@ -36,9 +36,14 @@ function assertRefusal(res: LightMyRequestResponse, method: string, what: string
 }
 
 describeEngines('every authenticated route', (t) => {
-  it('covers the whole API in the public list or behind the gate', () => {
-    const api = t.app.routeTable.filter((r) => r.url.startsWith('/api/'));
-    assert.ok(api.length >= 30, 'the route table is filled');
+  it('exempts from the gate only routes that exist', () => {
+    // A stale entry in the public list would exempt a route registered later under that name from the gate test.
+    for (const entry of PUBLIC) {
+      const [method, url] = entry.split(' ') as [HTTPMethods, string];
+      assert.ok(t.app.hasRoute({ method, url }), `${entry} is a registered route`);
+    }
+    // The gate test below walks the route table, so the table must name routes the router answers.
+    for (const r of t.app.routeTable) assert.ok(t.app.hasRoute({ method: r.method as HTTPMethods, url: r.url }), `${r.method} ${r.url}`);
   });
 
   it('answers 401 without, with forged, with ended and with mismatched credentials, on every method', async () => {
@@ -132,6 +137,9 @@ const JUNK_HEADERS: [string, Record<string, string>][] = [
   ['odd cookies', { cookie: 'corvida_session=%%%; =; a' }],
 ];
 
+/** Routes that end the caller's session when they accept a request: each request gets a session of its own. */
+const ENDS_SESSION = new Set(['POST /api/v1/users/logout']);
+
 describeEngines('junk on every route', (t) => {
   it('never answers 5xx, and every refusal is an envelope with a message', async () => {
     const writer = await login(t.app, DEMO_WRITER);
@@ -139,6 +147,13 @@ describeEngines('junk on every route', (t) => {
     const usersBefore = await t.db.selectFrom('users').select(['id', 'password_hash', 'photo_upload_id']).execute();
     const failures: string[] = [];
     const check = async (what: string, options: InjectOptions) => {
+      if (ENDS_SESSION.has(`${options.method} ${String(options.url).split('?')[0]}`)) {
+        const own = await login(t.app, DEMO_WRITER);
+        const headers = { ...(options.headers as Record<string, string>) };
+        if (headers.authorization === writer.token) headers.authorization = own.token;
+        if (headers.cookie === writer.cookie) headers.cookie = own.cookie;
+        options = { ...options, headers };
+      }
       const res = await t.app.inject(options);
       if (res.statusCode >= 500) failures.push(`${what}: ${res.statusCode} ${res.body.slice(0, 200)}`);
       else if (res.statusCode >= 400 && options.method !== 'HEAD' && !options.url!.toString().startsWith('/demo/')) {

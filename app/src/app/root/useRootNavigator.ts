@@ -5,6 +5,7 @@ import { appState } from '@/platform/appState';
 import { linking } from '@/platform/linking';
 import { splash } from '@/platform/splash';
 import { configurePush } from '@/state/push';
+import { useLater } from '@/ui/hooks';
 
 import { checkAppVersion, type VersionCheckHandlers } from './checkAppVersion';
 
@@ -28,41 +29,32 @@ export function useRootNavigator(): RootNavigatorState {
   const [showStack, setShowStack] = useState(false);
   const [updatePending, setUpdatePendingState] = useState(false);
   const updatePendingRef = useRef(false);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { mountedRef, later } = useLater();
 
   const setUpdatePending = useCallback((pending: boolean) => {
     updatePendingRef.current = pending;
-    if (mounted.current) setUpdatePendingState(pending);
-  }, []);
+    if (mountedRef.current) setUpdatePendingState(pending);
+  }, [mountedRef]);
 
   const runCheck = useCallback(() => {
     const handlers: VersionCheckHandlers = {
       revealStack: () => {
-        if (!mounted.current) return;
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          setShowStack(true);
-        }, REVEAL_DELAY_MS);
-        timers.current.add(timer);
+        if (mountedRef.current) later(() => setShowStack(true), REVEAL_DELAY_MS);
       },
-      showStackNow: () => mounted.current && setShowStack(true),
-      hideStack: () => mounted.current && setShowStack(false),
+      showStackNow: () => mountedRef.current && setShowStack(true),
+      hideStack: () => mountedRef.current && setShowStack(false),
       setUpdatePending: () => setUpdatePending(true),
       setPrelogin: (success, data) => {
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         setPreloginSuccess(success);
         setPreloginData(data);
       },
     };
     void checkAppVersion(handlers);
-  }, [setUpdatePending]);
+  }, [mountedRef, later, setUpdatePending]);
 
   useEffect(() => {
-    mounted.current = true;
-    const pendingTimers = timers.current;
     splash.hide().catch(() => undefined);
-    setPreloginSuccess(false);
     runCheck();
     Promise.resolve()
       .then(() => configurePush())
@@ -74,11 +66,8 @@ export function useRootNavigator(): RootNavigatorState {
       dispatch(setQRDeepLinkUrl(url));
     });
     return () => {
-      mounted.current = false;
       stopAppState();
       stopUrls();
-      pendingTimers.forEach(clearTimeout);
-      pendingTimers.clear();
     };
   }, [dispatch, runCheck]);
 

@@ -1,10 +1,15 @@
+import { DomUtils, parseDocument } from 'htmlparser2';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { createComponentRegistry } from '../testing/componentRegistry';
 import { useRegistered } from '../testing/useRegistered';
-import { parseHtml, type HtmlNode } from './parseHtml';
 import type { HtmlViewProps } from './types';
+
+type HtmlNode = ReturnType<typeof parseDocument>['children'][number];
+
+/** Elements whose content is never drawn. */
+const DROPPED = new Set(['script', 'style', 'template', 'noscript']);
 
 const registry = createComponentRegistry<HtmlViewProps>();
 
@@ -23,15 +28,16 @@ export function HtmlView(props: HtmlViewProps) {
   useRegistered(registry, props);
   const draw = (nodes: HtmlNode[]): ReactNode[] =>
     nodes.map((node, i) => {
-      if (node.type === 'text') return node.text;
+      if (DomUtils.isText(node)) return node.data;
+      if (!DomUtils.isTag(node) || DROPPED.has(node.name)) return null;
       const children = draw(node.children);
-      const custom = props.renderers?.[node.tagName];
+      const custom = props.renderers?.[node.name];
       if (custom) {
-        const drawn = custom({ tagName: node.tagName, attributes: node.attributes }, children);
+        const drawn = custom({ tagName: node.name, attributes: { ...node.attribs } }, children);
         if (drawn !== undefined) return <View key={i}>{drawn}</View>;
       }
-      if (node.tagName === 'a') {
-        const href = node.attributes.href ?? '';
+      if (node.name === 'a') {
+        const href = node.attribs.href ?? '';
         return (
           <Text key={i} accessibilityRole="link" onPress={() => props.onLinkPress?.(href)}>
             {children}
@@ -42,7 +48,7 @@ export function HtmlView(props: HtmlViewProps) {
     });
   return (
     <View testID={props.testID ?? 'htmlView'} style={props.style}>
-      <Text>{draw(parseHtml(props.html))}</Text>
+      <Text>{draw(parseDocument(props.html).children)}</Text>
     </View>
   );
 }

@@ -66,6 +66,8 @@ export function AudioPlayer(props: AudioPlayerProps) {
   const wasPlaying = useRef(false);
 
   useEffect(() => {
+    // expo-audio's player is a native object whose settings are property setters.
+    // eslint-disable-next-line react-hooks/immutability
     player.loop = props.loop ?? false;
   }, [player, props.loop]);
   useEffect(() => {

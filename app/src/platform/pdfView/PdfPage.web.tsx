@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 
 import { linkTarget } from './pdfLinks';
@@ -28,10 +28,16 @@ export interface PdfPageProps {
 export function PdfPage({ doc, pageNumber, width, estimatedHeight, near, onLink, onInternalLink }: PdfPageProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [page, setPage] = useState<PDFPageProxy | null>(null);
-  const [height, setHeight] = useState(estimatedHeight);
   const [links, setLinks] = useState<LinkBox[]>([]);
   const handlers = useRef({ onLink, onInternalLink });
-  handlers.current = { onLink, onInternalLink };
+  useLayoutEffect(() => {
+    handlers.current = { onLink, onInternalLink };
+  });
+  const viewport = useMemo(
+    () => (page && width > 0 ? page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width }) : null),
+    [page, width],
+  );
+  const height = viewport?.height ?? estimatedHeight;
 
   useEffect(() => {
     if (!near || page) return;
@@ -48,9 +54,7 @@ export function PdfPage({ doc, pageNumber, width, estimatedHeight, near, onLink,
   }, [doc, near, page, pageNumber]);
 
   useEffect(() => {
-    if (!page || width <= 0) return;
-    const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
-    setHeight(viewport.height);
+    if (!page || !viewport) return;
     let task: RenderTask | null = null;
     let live = true;
     const el = canvas.current;
@@ -73,17 +77,18 @@ export function PdfPage({ doc, pageNumber, width, estimatedHeight, near, onLink,
       (annotations) => {
         if (!live) return;
         const boxes: LinkBox[] = [];
-        annotations.forEach((annotation, i) => {
-          const target = linkTarget(annotation as Parameters<typeof linkTarget>[0]);
+        annotations.forEach((annotation: Parameters<typeof linkTarget>[0] & { rect?: unknown }, i) => {
+          const target = linkTarget(annotation);
           if (target.kind === 'none' || !Array.isArray(annotation.rect)) return;
-          const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect as number[]) as number[];
-          if ([x1, y1, x2, y2].some((n) => typeof n !== 'number')) return;
+          const corners: unknown[] = viewport.convertToViewportRectangle(annotation.rect);
+          const [x1, y1, x2, y2] = corners;
+          if (typeof x1 !== 'number' || typeof y1 !== 'number' || typeof x2 !== 'number' || typeof y2 !== 'number') return;
           boxes.push({
             key: `${pageNumber}-${i}`,
-            left: Math.min(x1!, x2!),
-            top: Math.min(y1!, y2!),
-            width: Math.abs(x2! - x1!),
-            height: Math.abs(y2! - y1!),
+            left: Math.min(x1, x2),
+            top: Math.min(y1, y2),
+            width: Math.abs(x2 - x1),
+            height: Math.abs(y2 - y1),
             onActivate: () =>
               target.kind === 'url' ? handlers.current.onLink(target.url) : handlers.current.onInternalLink(target.dest),
           });
@@ -96,7 +101,7 @@ export function PdfPage({ doc, pageNumber, width, estimatedHeight, near, onLink,
       live = false;
       task?.cancel();
     };
-  }, [page, width, near, pageNumber]);
+  }, [page, viewport, near, pageNumber]);
 
   const frame: CSSProperties = { position: 'relative', width, height, margin: '0 auto 8px', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' };
   return (

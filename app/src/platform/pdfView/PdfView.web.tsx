@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
@@ -19,23 +19,39 @@ function loadPdfjs() {
   return pdfjsModule;
 }
 
+function isPageRef(value: unknown): value is { num: number; gen: number } {
+  const ref = value as { num?: unknown; gen?: unknown } | null;
+  return typeof ref === 'object' && ref !== null && typeof ref.num === 'number' && typeof ref.gen === 'number';
+}
+
+/** The page (from 0) a link destination points at: a named destination or an explicit one; -1 when none. */
+async function pageIndexOf(doc: PDFDocumentProxy, dest: unknown): Promise<number> {
+  const explicit: unknown = typeof dest === 'string' ? await doc.getDestination(dest) : dest;
+  const ref: unknown = Array.isArray(explicit) ? explicit[0] : null;
+  if (typeof ref === 'number') return ref;
+  return isPageRef(ref) ? doc.getPageIndex(ref) : -1;
+}
+
 /** A PDF document drawn by pdf.js: pages one under the other, fitted to the width. */
 export function PdfView({ uri, page = 1, onLoadComplete, onPageChanged, onPressLink, onError, style, testID }: PdfViewProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
-  const [aspect, setAspect] = useState(1.414);
+  // The document and the failure belong to the address they were loaded from: a new `uri` shows neither.
+  const [loaded, setLoaded] = useState<{ uri: string; doc: PDFDocumentProxy; aspect: number } | null>(null);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const doc = loaded?.uri === uri ? loaded.doc : null;
+  const aspect = loaded?.uri === uri ? loaded.aspect : 1.414;
+  const failed = failedUri === uri;
   const [width, setWidth] = useState(0);
-  const [failed, setFailed] = useState(false);
   const [current, setCurrent] = useState(page);
   const currentRef = useRef(page);
   const callbacks = useRef({ onLoadComplete, onPageChanged, onPressLink, onError });
-  callbacks.current = { onLoadComplete, onPageChanged, onPressLink, onError };
+  useLayoutEffect(() => {
+    callbacks.current = { onLoadComplete, onPageChanged, onPressLink, onError };
+  });
 
   useEffect(() => {
     let live = true;
     let task: { destroy(): Promise<void> } | null = null;
-    setDoc(null);
-    setFailed(false);
     loadPdfjs()
       .then(async (pdfjs) => {
         const loading = pdfjs.getDocument({ url: uri, isEvalSupported: false, withCredentials: false });
@@ -44,13 +60,12 @@ export function PdfView({ uri, page = 1, onLoadComplete, onPageChanged, onPressL
         const first = await loaded.getPage(1);
         const viewport = first.getViewport({ scale: 1 });
         if (!live) return;
-        setAspect(viewport.height / viewport.width);
-        setDoc(loaded);
+        setLoaded({ uri, doc: loaded, aspect: viewport.height / viewport.width });
         callbacks.current.onLoadComplete?.(loaded.numPages);
       })
       .catch((error: unknown) => {
         if (!live) return;
-        setFailed(true);
+        setFailedUri(uri);
         callbacks.current.onError?.(error instanceof Error ? error.message : 'The document could not be loaded');
       });
     return () => {
@@ -102,16 +117,15 @@ export function PdfView({ uri, page = 1, onLoadComplete, onPageChanged, onPressL
   };
 
   const onInternalLink = useCallback(
-    async (dest: unknown) => {
+    (dest: unknown) => {
       if (!doc) return;
-      try {
-        const explicit = typeof dest === 'string' ? await doc.getDestination(dest) : dest;
-        const ref = Array.isArray(explicit) ? explicit[0] : null;
-        const index = typeof ref === 'number' ? ref : ref ? await doc.getPageIndex(ref) : -1;
-        if (index >= 0) scrollToPage(index + 1);
-      } catch {
+      pageIndexOf(doc, dest).then(
+        (index) => {
+          if (index >= 0) scrollToPage(index + 1);
+        },
         // A broken link inside the document does nothing.
-      }
+        () => undefined,
+      );
     },
     [doc, scrollToPage],
   );

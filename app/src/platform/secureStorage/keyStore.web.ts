@@ -53,15 +53,6 @@ export async function keepKey(id: string, key: CryptoKey): Promise<CryptoKey> {
   }
 }
 
-export async function deleteKey(id: string): Promise<void> {
-  const db = await openDb();
-  try {
-    await requestOf(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(id));
-  } finally {
-    db.close();
-  }
-}
-
 /** The AES-GCM key under `id`, made (non-extractable) on first use. */
 export function aesKeyLoader(id: string): () => Promise<CryptoKey> {
   let pending: Promise<CryptoKey> | null = null;

@@ -6,7 +6,6 @@ import type { createComponentRegistry } from './componentRegistry';
 export function useRegistered<P>(registry: ReturnType<typeof createComponentRegistry<P>>, props: P): void {
   const key = useRef<number | null>(null);
   if (key.current === null) key.current = registry.register(props);
-  registry.update(key.current, props);
   useEffect(() => {
     const k = key.current;
     if (k !== null) registry.update(k, props);

@@ -18,6 +18,8 @@ export function ZoomView({ children, minScale = 1, maxScale = 4, onScaleChange, 
     setZoom(next);
   };
 
+  // The gesture callbacks run on touches, not during render; the compiler's rule cannot tell them from render code.
+  /* eslint-disable react-hooks/refs */
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .onStart(() => {
@@ -47,6 +49,7 @@ export function ZoomView({ children, minScale = 1, maxScale = 4, onScaleChange, 
     .runOnJS(true)
     .numberOfTaps(2)
     .onEnd(() => apply(IDENTITY));
+  /* eslint-enable react-hooks/refs */
 
   const onLayout = (e: LayoutChangeEvent) => {
     layout.current = { w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 import { backHandler } from '@/platform/backHandler';
 import { linking } from '@/platform/linking';
@@ -13,7 +13,9 @@ import { initialPdfState, isPdfLink, isShowableWebAddress, pdfBackCloses, pdfVie
 export function usePdfViewer(url: string, close: () => void) {
   const [state, dispatch] = useReducer(pdfViewerReducer, url, initialPdfState);
   const stateRef = useRef(state);
-  stateRef.current = state;
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
 
   const onBack = useCallback(() => {
     if (pdfBackCloses(stateRef.current)) close();

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { WebViewHandle, WebViewNavigationState } from '@/platform/webView/types';
 
@@ -9,7 +9,9 @@ export function useWebViewer(close: () => void) {
   const webRef = useRef<WebViewHandle>(null);
   const [state, setState] = useState<WebViewerState>(initialWebViewerState);
   const stateRef = useRef(state);
-  stateRef.current = state;
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
 
   const onLoadEnd = useCallback(() => {
     setState((s) => (s.loading ? { ...s, loading: false } : s));

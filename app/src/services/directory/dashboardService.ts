@@ -134,7 +134,13 @@ export async function subscribeChennelService(idchannel: UserChannel['idchannel'
     headers: JSON_PAIR,
     body: JSON.stringify({ idchannel, subscribe }),
   });
-  return partOf<unknown>(await jsonOf(response), ['data']);
+  const body = await jsonOf(response);
+  // A refusal (leaving a general channel) comes as a 200 answer with success false: the change did not happen.
+  if (field(body, 'success') === false) {
+    const message = field(body, 'message');
+    throw new DirectoryError(typeof message === 'string' && message !== '' ? message : 'The change was refused', response.status);
+  }
+  return partOf<unknown>(body, ['data']);
 }
 
 /**

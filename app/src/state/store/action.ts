@@ -5,8 +5,3 @@ export type Action<P = unknown> = {
   /** What the action is about, beside its payload (such as the channel of a subscription change). */
   meta?: Record<string, unknown>;
 };
-
-/** Reads the payload of an action whose type the reducer has already matched. */
-export function payloadOf<P>(action: Action): P {
-  return action.payload as P;
-}

@@ -92,7 +92,8 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
       setLoaderVisible(true);
       lastSent.current = { email: fields.email, password: fields.password };
       const data = buildLoginRequest(fields.email, fields.password, facts, positionRef.current, new Date());
-      dispatch(
+      // onLogin reports every outcome, failures included, through the callbacks below.
+      void dispatch(
         onLogin({
           data,
           onSuccess: (envelope: unknown) => {

@@ -26,18 +26,16 @@ export const DIALOG_MARGIN = 16;
 function useKeyboardHeight(active: boolean): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    if (!active) {
-      setHeight(0);
-      return undefined;
-    }
+    if (!active) return undefined;
     const offShow = keyboard.onShow((metrics) => setHeight(metrics.height));
     const offHide = keyboard.onHide(() => setHeight(0));
     return () => {
       offShow();
       offHide();
+      setHeight(0);
     };
   }, [active]);
-  return height;
+  return active ? height : 0;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { setQRDeepLinkUrl, useAppDispatch } from '@/state/store';
 import { linking } from '@/platform/linking';
@@ -10,7 +10,9 @@ import { linking } from '@/platform/linking';
 export function useDeepLinkCapture(afterUrl?: (url: string) => void): void {
   const dispatch = useAppDispatch();
   const after = useRef(afterUrl);
-  after.current = afterUrl;
+  useLayoutEffect(() => {
+    after.current = afterUrl;
+  });
   useEffect(
     () =>
       linking.subscribe((url) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { localKeys } from '@/services/config';
@@ -20,7 +20,9 @@ export function useUpdatePin(visible: boolean, onClose?: () => void) {
   const [newPin, setNewPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
   const latestClose = useRef(onClose);
-  latestClose.current = onClose;
+  useLayoutEffect(() => {
+    latestClose.current = onClose;
+  });
   const busy = useRef(false);
 
   // Read when the dialog is created and every time it is shown or hidden.

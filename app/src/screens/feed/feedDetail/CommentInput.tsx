@@ -12,7 +12,7 @@ export const COMMENT_PLACEHOLDER = 'Add your comment';
 
 /** The comment field with its send control, and the mention suggestions above it while they are shown. */
 export const CommentInput = memo(function CommentInput({ composer }: { composer: CommentComposer }) {
-  const { text, mentionNames, loading, input, onChangeComment, onBackspace, submitComment } = composer;
+  const { text, mentionNames, loading, input, onChangeComment, selection, onSelectionChange, onBackspace, submitComment } = composer;
   const runs = useMemo(() => splitMentionRuns(text, mentionNames), [text, mentionNames]);
   // Phones draw the mentions bold inside the field; the browser's text field holds plain text only.
   const richText = Platform.OS !== 'web';
@@ -29,6 +29,8 @@ export const CommentInput = memo(function CommentInput({ composer }: { composer:
           placeholderTextColor="#A7A8A9"
           accessibilityLabel={COMMENT_PLACEHOLDER}
           onChangeText={onChangeComment}
+          selection={selection}
+          onSelectionChange={onSelectionChange}
           onKeyPress={(e) => {
             if (e.nativeEvent.key === 'Backspace') onBackspace();
           }}
@@ -45,7 +47,7 @@ export const CommentInput = memo(function CommentInput({ composer }: { composer:
             : null}
         </TextInput>
         <Pressable
-          onPress={submitComment}
+          onPress={() => void submitComment()}
           disabled={loading}
           accessibilityRole="button"
           accessibilityLabel="Send"

@@ -26,7 +26,10 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
   const detail = useFeedDetail(navigation, params);
   const { post, author, setMenuShown } = detail;
   const composer = useCommentComposer({ post, onCommented: detail.onCommented });
-  detail.bindInput(composer.input, composer.text, composer.hideSuggestions);
+  const { bindInput, scroll } = detail;
+  useLayoutEffect(() => {
+    bindInput(composer.input, composer.text, composer.hideSuggestions);
+  });
 
   useLayoutEffect(() => {
     const EditIcon = icons.edit;
@@ -58,7 +61,7 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={90}>
       <ScrollView
-        ref={detail.scroll}
+        ref={scroll}
         onContentSizeChange={detail.onContentSizeChange}
         onScrollBeginDrag={detail.onScrollBeginDrag}
         keyboardShouldPersistTaps="handled"
@@ -108,7 +111,7 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
       <AuthorMenu
         visible={detail.menuShown}
         onEdit={detail.onEditPost}
-        onDelete={detail.onDeletePost}
+        onDelete={() => void detail.onDeletePost()}
         onClose={() => setMenuShown(false)}
       />
       <ZoomViewer visible={detail.zoomMedia !== null} media={detail.zoomMedia} onClose={closeZoom} />

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { NativeSyntheticEvent, TextInput, TextInputSelectionChangeEventData } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { debounce, findMentionFragment, insertMention, removeUnfinishedMention } from '@/screens/feed/mentions';
+import { debounce, findMentionFragment, insertMentionAt, removeUnfinishedMention } from '@/screens/feed/mentions';
 import type { Post } from '@/screens/feed/postCard';
 import { EVENT_COMMENT_POST, limitSearchText } from '@/services/config';
 import { CommentPost, SearchUsers } from '@/services/post';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
+import { useLater } from '@/ui/hooks';
 
 import { checkComment, COMMENT_TOO_LONG, isPostAnswer } from './commentRules';
 
@@ -17,6 +18,12 @@ export const BACKSPACE_RECHECK_MS = 600;
 export interface MentionUser {
   displayname: string;
   email: string;
+}
+
+/** A caret position (start = end) or a selected range of the comment field, in characters. */
+export interface TextSelection {
+  start: number;
+  end: number;
 }
 
 export interface CommentComposerOptions {
@@ -45,24 +52,23 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
   const [suggestions, setSuggestions] = useState<MentionUser[]>([]);
   const [suggestionShown, setSuggestionShown] = useState(false);
   const [loading, setLoading] = useState(false);
+  // Where the field must put its caret: just after a mention that replaced the typed fragment. Replacing the
+  // field's text would otherwise leave the caret where the platform puts it (the start, on some), and what the
+  // user types next would land before the mention. Held until the user types or moves the caret.
+  const [selection, setSelection] = useState<TextSelection | undefined>(undefined);
   const input = useRef<TextInput>(null);
   const textRef = useRef(text);
   const fragmentRef = useRef('');
   const postRef = useRef(post);
-  postRef.current = post;
+  useLayoutEffect(() => {
+    postRef.current = post;
+  });
   const mentionNamesRef = useRef(mentionNames);
-  mentionNamesRef.current = mentionNames;
+  useLayoutEffect(() => {
+    mentionNamesRef.current = mentionNames;
+  });
   const searchSeq = useRef(0);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
+  const { mountedRef, later } = useLater();
 
   const hideSuggestions = useCallback(() => {
     searchSeq.current += 1;
@@ -80,7 +86,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     } catch {
       failed = true;
     }
-    if (!mounted.current || seq !== searchSeq.current) return;
+    if (!mountedRef.current || seq !== searchSeq.current) return;
     if (!failed && Array.isArray(answer)) {
       setSuggestions(answer as MentionUser[]);
       setSuggestionShown(true);
@@ -90,26 +96,25 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     setSuggestions([]);
     fragmentRef.current = '';
     setSuggestionShown(failed || textRef.current !== '');
-  }, []);
+  }, [mountedRef]);
 
-  const debouncedSearch = useMemo(() => debounce(searchMentions, MENTION_SEARCH_DELAY_MS), [searchMentions]);
+  // The search shows its own failure in the suggestion box, so its promise is not waited for. debounce calls it
+  // from its timer, never during render, which the compiler's rule cannot see through.
+  const debouncedSearch = useMemo(
+    // eslint-disable-next-line react-hooks/refs
+    () => debounce((fragment: string) => void searchMentions(fragment), MENTION_SEARCH_DELAY_MS),
+    [searchMentions],
+  );
 
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      debouncedSearch.cancel();
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, [debouncedSearch]);
+  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
 
   const onChangeComment = useCallback(
     (next: string) => {
       const old = textRef.current;
       textRef.current = next;
       setText(next);
+      // A caret asked for belongs to the text it was asked for; the same text applied again keeps it.
+      if (next !== old) setSelection(undefined);
       const fragment = findMentionFragment(old, next);
       if (fragment !== null) {
         debouncedSearch(fragment);
@@ -121,6 +126,12 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     [debouncedSearch, hideSuggestions],
   );
 
+  /** The user moved the caret (or the platform reported one other than the one asked for). */
+  const onSelectionChange = useCallback((event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const { start, end } = event.nativeEvent.selection;
+    setSelection((asked) => (asked && (asked.start !== start || asked.end !== end) ? undefined : asked));
+  }, []);
+
   const onBackspace = useCallback(() => {
     later(() => {
       onChangeComment(removeUnfinishedMention(textRef.current));
@@ -131,11 +142,15 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
 
   const chooseSuggestion = useCallback(
     (user: MentionUser) => {
+      // The field takes the focus back first (a tap on the box took it away in a browser), so the caret set below
+      // is the one typing goes on from; a field without the focus would move its caret once its text is replaced.
+      input.current?.focus();
       const names = [...mentionNamesRef.current, user.displayname];
-      const next = insertMention(textRef.current, fragmentRef.current, user.displayname, mentionNamesRef.current);
+      const { text: next, caret } = insertMentionAt(textRef.current, fragmentRef.current, user.displayname, mentionNamesRef.current);
       setMentionNames(names);
       textRef.current = next;
       setText(next);
+      setSelection(caret === null ? undefined : { start: caret, end: caret });
       debouncedSearch.cancel();
       hideSuggestions();
     },
@@ -164,18 +179,19 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
       answer = undefined;
     }
     sending.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setLoading(false);
     if (isPostAnswer(answer)) {
       textRef.current = '';
       setText('');
+      setSelection(undefined);
       setMentionNames([]);
       input.current?.blur();
       onCommented(answer, sent);
       void sendFirebaseLogEvent(EVENT_COMMENT_POST, returnParam('', idpost, sent));
     }
     hideSuggestions();
-  }, [debouncedSearch, hideSuggestions, onCommented]);
+  }, [debouncedSearch, hideSuggestions, mountedRef, onCommented]);
 
   return {
     text,
@@ -185,6 +201,8 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     loading,
     input,
     onChangeComment,
+    selection,
+    onSelectionChange,
     onBackspace,
     chooseSuggestion,
     submitComment,

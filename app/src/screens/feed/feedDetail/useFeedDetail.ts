@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ScrollView, TextInput } from 'react-native';
 
 import { keyboard } from '@/platform/keyboard';
@@ -7,6 +7,7 @@ import { EVENT_MESSAGE_DETAIL, localKeys } from '@/services/config';
 import { getLocalData } from '@/services/http';
 import { DeletePost } from '@/services/post';
 import { sendFirebaseLogEvent } from '@/services/usage';
+import { useLater } from '@/ui/hooks';
 
 import { isAuthor, keyboardScrollOffset } from './commentRules';
 import type { DetailNavigation, FeedDetailParams } from './detailNavigation';
@@ -24,45 +25,31 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
   const [post, setPost] = useState<Post>(params.feedData);
   const [author, setAuthor] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [inputShown, setInputShown] = useState(false);
+  const [inputShown, setInputShown] = useState(params.feedData?.commentClick === true);
   const [menuShown, setMenuShown] = useState(false);
   const [zoomMedia, setZoomMedia] = useState<MediaRecord | null>(null);
   const scroll = useRef<ScrollView>(null);
   const paramsRef = useRef(params);
-  paramsRef.current = params;
+  useLayoutEffect(() => {
+    paramsRef.current = params;
+  });
   const postRef = useRef(post);
-  postRef.current = post;
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useLayoutEffect(() => {
+    postRef.current = post;
+  });
+  const { mountedRef, later } = useLater();
   const pendingScrollToEnd = useRef(params.scrollToEnd === true);
 
-  const later = useCallback((fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
-
+  // A notification may open another post in this screen: show it, and close the zoom viewer for it. The state
+  // follows the new parameters in the same render, so the old post is never drawn under them.
+  const [seen, setSeen] = useState({ feedData: params.feedData, scrollToEnd: params.scrollToEnd });
+  if (seen.feedData !== params.feedData || seen.scrollToEnd !== params.scrollToEnd) {
+    setSeen({ feedData: params.feedData, scrollToEnd: params.scrollToEnd });
+    if (params.feedData && params.feedData.idpost !== seen.feedData?.idpost) setPost(params.feedData);
+    if (params.scrollToEnd === true) setZoomMedia(null);
+  }
   useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-
-  // A notification may open another post in this screen: show it, and close the zoom viewer for it.
-  const shownId = useRef(params.feedData?.idpost);
-  useEffect(() => {
-    if (params.feedData && params.feedData.idpost !== shownId.current) {
-      shownId.current = params.feedData.idpost;
-      setPost(params.feedData);
-    }
     if (params.scrollToEnd === true) {
-      setZoomMedia(null);
       pendingScrollToEnd.current = true;
       scroll.current?.scrollToEnd({ animated: true });
       later(() => {
@@ -86,10 +73,7 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
   const focusInput = useRef<() => void>(() => undefined);
   useEffect(() => {
     const p = params.feedData;
-    if (p?.commentClick === true) {
-      setInputShown(true);
-      later(() => focusInput.current(), COMMENT_FOCUS_DELAY_MS);
-    }
+    if (p?.commentClick === true) later(() => focusInput.current(), COMMENT_FOCUS_DELAY_MS);
     if (p) {
       void sendFirebaseLogEvent(EVENT_MESSAGE_DETAIL, {
         messageId: p.idpost,
@@ -148,9 +132,9 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
 
   const onPressAttachment = useCallback(
     (url: string) => {
-      void openAttachment(url, { navigation, setLoading: (on) => mounted.current && setLoading(on), later });
+      void openAttachment(url, { navigation, setLoading: (on) => mountedRef.current && setLoading(on), later });
     },
-    [navigation, later],
+    [navigation, mountedRef, later],
   );
 
   const onHashtag = useCallback(
@@ -173,10 +157,10 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
       return;
     }
     if (answer && typeof answer === 'object' && (answer as { success?: unknown }).success === true) {
-      if (mounted.current) navigation.goBack();
+      if (mountedRef.current) navigation.goBack();
       paramsRef.current.onRefresh?.();
     }
-  }, [navigation]);
+  }, [navigation, mountedRef]);
 
   const onLikePostChange = useCallback((update: (current: Post) => Post) => setPost((p) => update(p)), []);
   const onShowLikes = useCallback((postId: number) => navigation.navigate('Likeduserscreen', { postId }), [navigation]);

@@ -43,7 +43,7 @@ export const FeedListHeader = memo(function FeedListHeader(props: FeedListHeader
   );
 });
 
-function SearchBar(props: FeedListHeaderProps) {
+function SearchBar({ searchInput, ...props }: FeedListHeaderProps) {
   const Magnifier = icons.homeSearch;
   const ClearIcon = icons.searchClose;
   // The rounded field shows the focus; the text box inside it draws no ring of its own.
@@ -55,7 +55,7 @@ function SearchBar(props: FeedListHeaderProps) {
           <Magnifier size={20} />
         </Pressable>
         <TextInput
-          ref={props.searchInput}
+          ref={searchInput}
           value={props.searchText}
           onChangeText={props.onChangeSearch}
           onSubmitEditing={props.onSubmitSearch}

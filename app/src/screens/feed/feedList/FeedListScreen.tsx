@@ -35,7 +35,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
   const feed = useFeedList();
   const { state } = feed;
   const focused = useScreenFocus(navigation);
-  const keyboardOpen = useKeyboardOpen();
+  const keyboardOpenRef = useKeyboardOpen();
   const isWriter = useAppSelector((s) => {
     const data = s.auth.userData;
     return !Array.isArray(data) && data?.isWriter === true;
@@ -44,7 +44,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
   const { replacePost, updatePostLike, refreshFeed, searchByTag } = feed;
   const openDetail = useCallback(
     (post: Post, forComment: boolean) => {
-      if (keyboardOpen.current) {
+      if (keyboardOpenRef.current) {
         keyboard.dismiss();
         return;
       }
@@ -57,7 +57,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
       });
       sendPostOpenedEvent(post.idpost);
     },
-    [navigation, keyboardOpen, replacePost, updatePostLike, refreshFeed, searchByTag],
+    [navigation, keyboardOpenRef, replacePost, updatePostLike, refreshFeed, searchByTag],
   );
 
   const renderItem = useCallback(

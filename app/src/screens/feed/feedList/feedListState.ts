@@ -1,7 +1,7 @@
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 import type { MediaRecord, Post } from '@/screens/feed/postCard';
 
-import { applyFeedFilter, initialFeedFilter, type FeedFilter } from './feedRequest';
+import { applyFeedFilter, initialFeedFilter, mergeFeedPage, type FeedFilter } from './feedRequest';
 
 export interface FeedListState {
   posts: Post[];
@@ -112,8 +112,7 @@ export function feedListReducer(state: FeedListState, action: FeedListAction): F
       return { ...state, footerLoading: !keepIndicator, refreshing: keepIndicator };
     }
     case 'pageLoaded': {
-      const posts =
-        action.posts === null ? state.posts : action.pageNumber === 1 ? action.posts : [...state.posts, ...action.posts];
+      const posts = action.posts === null ? state.posts : mergeFeedPage(state.posts, action.posts, action.pageNumber);
       return { ...state, posts, totalPages: action.totalPages, footerLoading: false, refreshing: false };
     }
     case 'loadFailed':

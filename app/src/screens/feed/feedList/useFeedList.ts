@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { TextInput, ViewToken } from 'react-native';
 
 import { onGetChannels, onGetGroups } from '@/state/auth';
@@ -8,6 +8,7 @@ import { useAppDispatch } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
+import { useLater } from '@/ui/hooks';
 
 import { sendSearchEvent } from './feedEvents';
 import { feedListReducer, initialFeedListState, type FeedListState } from './feedListState';
@@ -26,20 +27,13 @@ export const ZOOM_OPEN_DELAY_MS = 300;
 export function useFeedList() {
   const [state, dispatch] = useReducer(feedListReducer, undefined, () => initialFeedListState(Date.now()));
   const stateRef = useRef<FeedListState>(state);
-  stateRef.current = state;
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
   const storeDispatch = useAppDispatch();
   const loadSeq = useRef(0);
-  const mounted = useRef(true);
+  const { mountedRef, later } = useLater();
   const searchInput = useRef<TextInput>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
 
   const loadFeed = useCallback(async (isRefresh: boolean) => {
     const s = stateRef.current;
@@ -49,36 +43,31 @@ export function useFeedList() {
     dispatch({ type: 'loadStarted', isRefresh });
     try {
       const answer = await GetFeeds(buildFeedRequest(s.feedFilter, page, search, s.timestamp));
-      if (!mounted.current || seq !== loadSeq.current) return;
+      if (!mountedRef.current || seq !== loadSeq.current) return;
       const { posts, totalPages } = readFeedAnswer<Post>(answer);
       const merged = posts === null ? null : getIframeTags(posts);
       dispatch({ type: 'pageLoaded', posts: merged, totalPages, pageNumber: page });
     } catch {
-      if (mounted.current && seq === loadSeq.current) dispatch({ type: 'loadFailed' });
+      if (mountedRef.current && seq === loadSeq.current) dispatch({ type: 'loadFailed' });
     } finally {
       if (search !== '') sendSearchEvent(search);
     }
-  }, []);
+  }, [mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    loadFeed(false);
-    storeDispatch(onGetGroups());
-    storeDispatch(onGetChannels());
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
+    // loadFeed turns a failure into the list's error state, and the two list thunks end a failure themselves:
+    // none of these promises rejects.
+    void loadFeed(false);
+    void storeDispatch(onGetGroups());
+    void storeDispatch(onGetChannels());
   }, [loadFeed, storeDispatch]);
 
   useEffect(() => {
-    if (state.refreshSeq > 0) loadFeed(true);
+    if (state.refreshSeq > 0) void loadFeed(true);
   }, [state.refreshSeq, loadFeed]);
 
   useEffect(() => {
-    if (state.nextPageSeq > 0) loadFeed(false);
+    if (state.nextPageSeq > 0) void loadFeed(false);
   }, [state.nextPageSeq, loadFeed]);
 
   const refreshFeed = useCallback(() => dispatch({ type: 'refresh', now: Date.now() }), []);

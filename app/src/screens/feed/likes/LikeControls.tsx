@@ -23,11 +23,13 @@ export interface CardLikeBadgeProps {
 /** The feed card's heart badge with the like count; a tap likes or unlikes. */
 export const CardLikeBadge = memo(function CardLikeBadge({ post, onLikeChange }: CardLikeBadgeProps) {
   const toggle = useCardLike(post, onLikeChange);
+  // The like request answers failures instead of rejecting, so the tap's promise is not waited for.
+  const tap = useCallback(() => void toggle(), [toggle]);
   return (
     <BadgeIcon
       icon={<Heart liked={post.likedByMe} />}
       count={post.likeCount}
-      onPress={toggle}
+      onPress={tap}
       accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
       testID="likeBadge"
     />
@@ -47,13 +49,14 @@ export interface DetailLikeControlProps<P extends LikeFields> {
 /** The detail's like widget: the heart likes or unlikes, the count beside it opens the who-liked list. */
 function DetailLikeControlInner<P extends LikeFields>({ post, onPostChange, updateFeedLike, onShowLikes }: DetailLikeControlProps<P>) {
   const toggle = useDetailLike(post, onPostChange, updateFeedLike);
+  const tap = useCallback(() => void toggle(), [toggle]);
   const showLikes = useCallback(() => onShowLikes?.(post.idpost), [onShowLikes, post.idpost]);
   return (
     <FeedDetailIcon
       detail
       icon={<Heart liked={post.likedByMe} />}
       text={`${post.likeCount} `}
-      onPress={toggle}
+      onPress={tap}
       onShowLikes={showLikes}
       accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
       textAccessibilityLabel={`${post.likeCount} likes, show who liked the post`}

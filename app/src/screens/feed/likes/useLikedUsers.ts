@@ -19,27 +19,28 @@ function usersOf(envelope: { data?: unknown }): LikedUser[] {
 
 /** Loads the users who liked a post, whenever the post id changes; an answer for an older id is dropped. */
 export function useLikedUsers(postId: number | undefined) {
-  const [loading, setLoading] = useState(false);
-  const [users, setUsers] = useState<LikedUser[]>([]);
+  // The list belongs to one post: another post's likers are never shown under this one.
+  const [answered, setAnswered] = useState<{ postId: number; users: LikedUser[] } | null>(null);
+  const given = postId !== undefined && postId !== null;
+  const loading = given && answered?.postId !== postId;
+  const users = given && answered?.postId === postId ? answered.users : [];
 
   useEffect(() => {
     if (postId === undefined || postId === null) return undefined;
     let current = true;
-    // The list belongs to one post: another post's likers are never shown under this one.
-    setUsers([]);
-    setLoading(true);
     GetPostLikeUsers(postId)
       .then((answer) => {
         if (!current) return;
-        if (answer === undefined || answer === null) showAlert('', LIKE_USERS_NO_ANSWER);
-        else if ((answer as { success?: unknown }).success === true) setUsers(usersOf(answer as { data?: unknown }));
-        else showAlert('', LIKE_USERS_FAILED);
+        const answerGiven = answer !== undefined && answer !== null;
+        const succeeded = answerGiven && (answer as { success?: unknown }).success === true;
+        if (!answerGiven) showAlert('', LIKE_USERS_NO_ANSWER);
+        else if (!succeeded) showAlert('', LIKE_USERS_FAILED);
+        setAnswered({ postId, users: succeeded ? usersOf(answer as { data?: unknown }) : [] });
       })
       .catch(() => {
-        if (current) showAlert('', LIKE_USERS_FAILED);
-      })
-      .finally(() => {
-        if (current) setLoading(false);
+        if (!current) return;
+        showAlert('', LIKE_USERS_FAILED);
+        setAnswered({ postId, users: [] });
       });
     return () => {
       current = false;

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /**
  * A stable tap handler that runs the latest `run` with the latest `value`, and ignores taps while an earlier run
@@ -7,7 +7,9 @@ import { useCallback, useRef } from 'react';
 export function useOneAtATime<T>(value: T, run: (value: T) => Promise<void>): () => Promise<void> {
   const running = useRef(false);
   const latest = useRef({ value, run });
-  latest.current = { value, run };
+  useLayoutEffect(() => {
+    latest.current = { value, run };
+  });
 
   return useCallback(async () => {
     if (running.current) return;

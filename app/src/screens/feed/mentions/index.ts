@@ -1,6 +1,8 @@
 export {
   findMentionFragment,
   insertMention,
+  insertMentionAt,
+  type InsertedMention,
   removeUnfinishedMention,
   splitMentionRuns,
   type TextRun,

@@ -1,6 +1,6 @@
 import { mentionNames } from '@/screens/feed/postCard';
 
-import { findMentionFragment, insertMention, removeUnfinishedMention, splitMentionRuns } from './mentionText';
+import { findMentionFragment, insertMention, insertMentionAt, removeUnfinishedMention, splitMentionRuns } from './mentionText';
 import { debounce } from './debounce';
 
 describe('findMentionFragment', () => {
@@ -34,6 +34,25 @@ describe('insertMention', () => {
     expect(insertMention('@Ann Lee (HR) and @Ann', 'Ann', 'Ann Ray (IT)', names)).toBe(
       '@Ann Lee (HR) and @Ann Ray (IT)',
     );
+  });
+});
+
+describe('insertMentionAt', () => {
+  it.each([
+    ['at the end', 'Thanks @Ann', 'Thanks @Ann Lee (HR)', 20],
+    ['in the middle of the text', 'Ask @Ann today', 'Ask @Ann Lee (HR) today', 17],
+    ['after an earlier mention of the same start', '@Ann Lee (HR) and @Ann', '@Ann Lee (HR) and @Ann Ray (IT)', 31],
+  ])('puts the caret just after the inserted name, %s', (_case, text, inserted, caret) => {
+    expect(insertMentionAt(text, 'Ann', text.startsWith('@Ann Lee') ? 'Ann Ray (IT)' : 'Ann Lee (HR)', ['Ann Lee (HR)'])).toEqual({
+      text: inserted,
+      caret,
+    });
+    expect(inserted.slice(0, caret).endsWith(')')).toBe(true);
+  });
+
+  it('leaves the caret alone when there is nothing to replace', () => {
+    expect(insertMentionAt('Thanks', '', 'Ann Lee (HR)')).toEqual({ text: 'Thanks', caret: null });
+    expect(insertMentionAt('Thanks', 'Bob', 'Bob Roe (IT)')).toEqual({ text: 'Thanks', caret: null });
   });
 });
 

@@ -53,23 +53,40 @@ function openMentionIndex(text: string, fragment: string, mentionNames: readonly
   }
 }
 
+/** A text with a mention put in, and where the caret goes: just after the inserted name (null when nothing changed). */
+export interface InsertedMention {
+  text: string;
+  caret: number | null;
+}
+
 /**
  * Replaces the fragment being typed by the chosen display name; the "@" before it stays. Mentions inserted
  * earlier that begin with the same letters are left alone.
  */
+export function insertMentionAt(
+  text: string,
+  fragment: string,
+  displayName: string,
+  mentionNames: readonly string[] = [],
+): InsertedMention {
+  if (fragment === '') return { text, caret: null };
+  const at = openMentionIndex(text, fragment, mentionNames);
+  if (at < 0) {
+    const plain = text.indexOf(fragment);
+    if (plain < 0) return { text, caret: null };
+    return { text: text.slice(0, plain) + displayName + text.slice(plain + fragment.length), caret: plain + displayName.length };
+  }
+  return { text: text.slice(0, at + 1) + displayName + text.slice(at + 1 + fragment.length), caret: at + 1 + displayName.length };
+}
+
+/** The text of `insertMentionAt`. */
 export function insertMention(
   text: string,
   fragment: string,
   displayName: string,
   mentionNames: readonly string[] = [],
 ): string {
-  if (fragment === '') return text;
-  const at = openMentionIndex(text, fragment, mentionNames);
-  if (at < 0) {
-    const plain = text.indexOf(fragment);
-    return plain < 0 ? text : text.slice(0, plain) + displayName + text.slice(plain + fragment.length);
-  }
-  return text.slice(0, at + 1) + displayName + text.slice(at + 1 + fragment.length);
+  return insertMentionAt(text, fragment, displayName, mentionNames).text;
 }
 
 /**

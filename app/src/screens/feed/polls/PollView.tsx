@@ -94,7 +94,7 @@ export const PollView = memo(function PollView({ post, onPostChange, onRefresh }
       {showsVoteButton(shown) ? (
         <Pressable
           style={[styles.vote, voting && styles.voteBusy]}
-          onPress={vote}
+          onPress={() => void vote()}
           disabled={voting}
           accessibilityRole="button"
           accessibilityLabel={VOTE_LABEL}

@@ -1,6 +1,6 @@
-import type { MediaRecord, Post } from './types';
+import { mediaTypes } from '@/services/config';
 
-export const TAVRO = 'TAVRO';
+import type { MediaRecord, Post } from './types';
 
 /** From "<iframe" to the nearest following closing frame tag on the same line. */
 const IFRAME = /<iframe.*?<\/iframe>/gi;
@@ -21,9 +21,9 @@ export function getIframeTags<T extends Post>(posts: readonly T[] | null | undef
   return posts.map((post) => {
     if (post == null || typeof post !== 'object') return post;
     const media: MediaRecord[] = Array.isArray(post.media) ? post.media : [];
-    if (media.some((m) => m?.mediatype === TAVRO)) return post;
+    if (media.some((m) => m?.mediatype === mediaTypes.tavro)) return post;
     const frames = findIframes(post.text);
     if (frames.length === 0) return media === post.media ? post : { ...post, media };
-    return { ...post, media: [...media, ...frames.map((fileurl) => ({ mediatype: TAVRO, fileurl }))] };
+    return { ...post, media: [...media, ...frames.map((fileurl) => ({ mediatype: mediaTypes.tavro, fileurl }))] };
   });
 }

@@ -30,10 +30,6 @@ export function channelCaption(title: string | null | undefined): string {
 /** "#" followed by ASCII letters, digits, underscores or dots. */
 export const HASHTAG = /#[A-Za-z0-9_.]+/g;
 
-export function hasHashtag(text: string): boolean {
-  return new RegExp(HASHTAG.source).test(text);
-}
-
 const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
 /** Character references shown as the characters they stand for (for text drawn outside the HTML view). */

@@ -48,7 +48,7 @@ export function SearchHeader(props: SearchHeaderProps) {
   );
 }
 
-function SearchField(props: SearchHeaderProps) {
+function SearchField({ searchInput, ...props }: SearchHeaderProps) {
   const Magnifier = icons.homeSearch;
   const [focused, setFocused] = useState(false);
   return (
@@ -56,7 +56,7 @@ function SearchField(props: SearchHeaderProps) {
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <Magnifier size={20} />
         <TextInput
-          ref={props.searchInput}
+          ref={searchInput}
           value={props.searchText}
           onChangeText={props.onChangeSearch}
           placeholder={SEARCH_PLACEHOLDER}

@@ -61,6 +61,14 @@ describe('requests', () => {
     });
   });
 
+  it.each([
+    ['a refusal with its message', { success: false, data: null, message: 'This is a general channel' }, 'This is a general channel'],
+    ['a refusal that carries data', { success: false, data: { subscribed: false }, message: '' }, 'The change was refused'],
+  ])('fails a subscription change on %s', async (_name, body, message) => {
+    http.answer({ body });
+    await expect(dashboardService.subscribeChennelService(7, false)).rejects.toThrow(message);
+  });
+
   it('downloads the photo with the url header and gives its bytes as Base64', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
     http.answer({ bytes });

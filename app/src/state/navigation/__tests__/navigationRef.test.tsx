@@ -1,6 +1,7 @@
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fakeStorage } from '@/platform/storage/fake';
@@ -16,7 +17,10 @@ const Stack = createNativeStackNavigator();
 let screenNavigation: NavigationProp<ParamListBase> | undefined;
 
 function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  screenNavigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  useEffect(() => {
+    screenNavigation = navigation;
+  });
   return <Text>{`screen ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, TextInput } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
+import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeDownload } from '@/platform/download/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { CommentPost, DeletePost, SearchUsers } from '@/services/post';
-import { sendFirebaseLogEvent } from '@/services/usage';
 
 import { lastOptions, makePost, renderDetail } from './detailHarness';
 
@@ -19,23 +19,21 @@ jest.mock('@/services/post', () => ({
   SubmitPoll: jest.fn(),
   SendAppLog: jest.fn(),
 }));
-jest.mock('@/services/usage', () => ({
-  returnParam: (url: string, id: number, value: unknown) => ({ url, id, value }),
-  returnUrlParam: () => ({}),
-  sendFirebaseLogEvent: jest.fn(() => Promise.resolve()),
-}));
 
 const commentPost = CommentPost as jest.Mock;
 const searchUsers = SearchUsers as jest.Mock;
 const deletePost = DeletePost as jest.Mock;
-const events = () => (sendFirebaseLogEvent as jest.Mock).mock.calls;
+/** The usage events the analytics service received, once every promise under way has settled. */
+async function events() {
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return fakeAnalytics.events;
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
   commentPost.mockReset();
   searchUsers.mockReset();
   deletePost.mockReset();
-  (sendFirebaseLogEvent as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -57,8 +55,9 @@ describe('showing the post', () => {
   it('records the detail view with the post fields', async () => {
     renderDetail();
     await flush();
-    expect(events()[0]?.[0]).toBe('Feed_Details_Viewed');
-    expect(events()[0]?.[1]).toMatchObject({ messageId: 7, messageTitle: 'Team update', creator: 'Jane Doe', summary: '<p>Hello team</p>' });
+    const [viewed] = await events();
+    expect(viewed?.name).toBe('Feed_Details_Viewed');
+    expect(viewed?.params).toMatchObject({ messageId: 7, messageTitle: 'Team update', creator: 'Jane Doe', summary: '<p>Hello team</p>' });
   });
 
   it.each([
@@ -144,6 +143,38 @@ describe('mentions', () => {
     expect(bold.props.style).toMatchObject({ fontWeight: 'bold' });
   });
 
+  it('typing on after a chosen mention goes after it, also once the delayed updates have run', async () => {
+    commentPost.mockResolvedValue(makePost({ comments: [] }));
+    await openWithInput();
+    searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);
+    typeText('Thanks @Ann');
+    await act(async () => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByLabelText('Ann Lee (HR)'));
+    const shown = 'Thanks @Ann Lee (HR)';
+    const afterMention = { start: shown.length, end: shown.length };
+    expect(input().props.selection).toEqual(afterMention);
+    // The field reports the caret it was given; the focus, search and Backspace timers then run out.
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: afterMention } });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(input().props.selection).toEqual(afterMention);
+    // The field types where its caret is.
+    const { start, end } = input().props.selection as typeof afterMention;
+    typeText(`${shown.slice(0, start)} for covering Sunday${shown.slice(end)}`);
+    expect(input().props.selection).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(commentPost).toHaveBeenCalledWith({ idpost: 7, comment: 'Thanks @Ann Lee (HR) for covering Sunday' });
+  });
+
+  it('a caret the user moves after choosing a mention is left where the user put it', async () => {
+    await openWithInput();
+    searchUsers.mockResolvedValue([{ displayname: 'Ann Lee (HR)', email: 'ann@corvida.example' }]);
+    typeText('Thanks @Ann');
+    await act(async () => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByLabelText('Ann Lee (HR)'));
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 6, end: 6 } } });
+    expect(input().props.selection).toBeUndefined();
+  });
+
   it('an empty answer shows "No Results"; a failed search shows the empty box', async () => {
     await openWithInput();
     searchUsers.mockResolvedValueOnce([]);
@@ -209,7 +240,7 @@ describe('submitting a comment', () => {
     expect(screen.getByText('1 ')).toBeTruthy();
     expect(updateFeed).toHaveBeenCalledWith(answer);
     expect(onRefresh).toHaveBeenCalled();
-    expect(events().map((c) => c[0])).toContain('Comments_Posted');
+    expect((await events()).find((e) => e.name === 'Comments_Posted')?.params).toMatchObject({ id: 7, value: 'Thanks @Ann Lee (HR)' });
     expect(screen.getAllByText('Thanks @Ann Lee (HR)')).toHaveLength(1);
     expect(screen.getByTestId('commentRow')).toHaveTextContent(/Thanks @Ann Lee \(HR\)$/);
   });
@@ -277,7 +308,9 @@ describe('attachments', () => {
 function pressAuthorIcon(navigation: { setOptions: jest.Mock }) {
   const icon = (lastOptions(navigation).headerRight as () => React.JSX.Element)();
   expect(icon.props.accessibilityLabel).toBe('Post options');
-  act(() => icon.props.onPress());
+  act(() => {
+    icon.props.onPress();
+  });
 }
 
 describe('author menu', () => {

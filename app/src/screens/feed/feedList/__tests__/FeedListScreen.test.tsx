@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
+import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { GetFeeds } from '@/services/post';
 import type { Post } from '@/screens/feed/postCard';
-import { sendFirebaseLogEvent } from '@/services/usage';
 
 import { EMPTY_RESULT_TEXT, feedRowKey } from '../FeedListScreen';
 import { feedRequests, post, posts, renderFeedList } from './feedListHarness';
@@ -15,11 +15,6 @@ jest.mock('@/state/auth', () => ({
   onGetGroups: jest.fn(() => ({ type: 'test/groups' })),
   onGetChannels: jest.fn(() => ({ type: 'test/channels' })),
 }));
-jest.mock('@/services/usage', () => ({
-  returnParam: (url: string, id: number, value: unknown) => ({ url, id, value }),
-  returnUrlParam: () => ({}),
-  sendFirebaseLogEvent: jest.fn(() => Promise.resolve()),
-}));
 
 const NOW = 1_700_000_000_000;
 let feed: ReturnType<typeof feedRequests>;
@@ -27,7 +22,6 @@ let feed: ReturnType<typeof feedRequests>;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   feed = feedRequests(GetFeeds as jest.Mock);
-  (sendFirebaseLogEvent as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -36,10 +30,22 @@ async function answer(value: unknown) {
 }
 
 const list = () => screen.getByTestId('feedList');
-const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 10 }));
-const pull = () => act(() => list().props.refreshControl.props.onRefresh());
+const reachEnd = () =>
+  act(() => {
+    list().props.onEndReached({ distanceFromEnd: 10 });
+  });
+const pull = () =>
+  act(() => {
+    list().props.refreshControl.props.onRefresh();
+  });
 const shownIds = () => (list().props.data as { idpost: number }[]).map((p) => p.idpost);
-const eventNames = () => (sendFirebaseLogEvent as jest.Mock).mock.calls.map((c) => c[0]);
+/** Lets every promise under way settle (a turn of the real event loop) without moving the fake clock. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** The names of the usage events the analytics service received, once every promise under way has settled. */
+async function eventNames() {
+  await settle();
+  return fakeAnalytics.names();
+}
 
 async function showFirstPage(page = posts(1, 10), totalPages: unknown = 3) {
   const rendered = renderFeedList();
@@ -49,7 +55,7 @@ async function showFirstPage(page = posts(1, 10), totalPages: unknown = 3) {
 
 describe('loading the feed', () => {
   it('asks for page 1 with an empty search and the creation time, and loads groups and channels', async () => {
-    const { store } = renderFeedList();
+    renderFeedList();
     expect(feed.body(0)).toEqual({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: NOW });
     expect(jest.requireMock('@/state/auth').onGetGroups).toHaveBeenCalled();
     expect(jest.requireMock('@/state/auth').onGetChannels).toHaveBeenCalled();
@@ -57,7 +63,6 @@ describe('loading the feed', () => {
     await answer({ posts: posts(1, 2), totalPages: 1 });
     expect(screen.getByText('Post 1')).toBeTruthy();
     expect(screen.queryByLabelText('Loading more posts')).toBeNull();
-    expect(store).toBeDefined();
   });
 
   it('the end of a full list asks for the next page with the same timestamp and appends it', async () => {
@@ -172,20 +177,20 @@ describe('search', () => {
     fireEvent(input, 'submitEditing');
     expect(feed.body(1)).toMatchObject({ pageNumber: 1, searchBy: 'ab' });
     await answer({ posts: [], totalPages: 0 });
-    expect(eventNames()).toContain('Search_Posts');
+    expect(await eventNames()).toContain('Search_Posts');
     expect(screen.getByText(EMPTY_RESULT_TEXT)).toBeTruthy();
   });
 
   it('records the search after the load, also when the load failed', async () => {
-    (sendFirebaseLogEvent as jest.Mock).mockClear();
     await showFirstPage();
-    expect(eventNames()).not.toContain('Search_Posts');
+    expect(await eventNames()).not.toContain('Search_Posts');
     fireEvent.press(screen.getByLabelText('Search'));
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'flu clinic');
     fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing');
-    expect(eventNames()).not.toContain('Search_Posts');
+    expect(await eventNames()).not.toContain('Search_Posts');
     await answer(null);
-    expect(sendFirebaseLogEvent).toHaveBeenCalledWith('Search_Posts', { url: '', id: 0, value: 'flu clinic' });
+    await settle();
+    expect(fakeAnalytics.events.find((e) => e.name === 'Search_Posts')?.params).toMatchObject({ url: '', id: 0, value: 'flu clinic' });
   });
 
   it('an empty list without search text shows no empty-result text', async () => {
@@ -270,13 +275,19 @@ describe('cards', () => {
       'feedDetail',
       expect.objectContaining({ feedData: expect.objectContaining({ idpost: 1, commentClick: true }) }),
     );
-    expect(eventNames()).toContain('PostDetail_Tapped');
+    expect(await eventNames()).toContain('PostDetail_Tapped');
     const params = navigation.navigate.mock.calls[0]![1];
-    act(() => params.updateFeed(post(2, { title: 'Edited title' })));
+    act(() => {
+      params.updateFeed(post(2, { title: 'Edited title' }));
+    });
     expect(screen.getByText('Edited title')).toBeTruthy();
-    act(() => params.updateFeedLike(1, true, 5));
+    act(() => {
+      params.updateFeedLike(1, true, 5);
+    });
     expect(screen.getAllByTestId('likeBadge')[0]!.props.accessibilityValue).toEqual({ text: '5' });
-    act(() => params.onClickSearch('#News'));
+    act(() => {
+      params.onClickSearch('#News');
+    });
     expect(feed.body(1)).toMatchObject({ searchBy: '#News' });
   });
 

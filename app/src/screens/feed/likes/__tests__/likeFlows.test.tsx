@@ -1,26 +1,31 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeStorage } from '@/platform/storage/fake';
 import { LikePost } from '@/services/post';
-import { sendFirebaseLogEvent } from '@/services/usage';
 
 import { makePost } from '../../postCard/__tests__/postFixture';
 import type { Post } from '../../postCard/types';
 import { CardLikeBadge, DetailLikeControl } from '../LikeControls';
 
 jest.mock('@/services/post', () => ({ LikePost: jest.fn() }));
-jest.mock('@/services/usage', () => ({
-  sendFirebaseLogEvent: jest.fn(async () => undefined),
-  returnParam: jest.fn((url: string, id: number, value: unknown) => ({ url, id, value })),
-}));
 
 const likePost = LikePost as jest.Mock;
-const sendEvent = sendFirebaseLogEvent as jest.Mock;
+const READER = 'jane.doe@corvida.example';
 
 beforeEach(() => {
   likePost.mockReset();
-  sendEvent.mockClear();
+  fakeStorage.seed({ user_name: READER });
 });
+
+/** The parameters of the usage event `name` as the analytics service received it: the post and the reader. */
+async function usageEvent(name: string) {
+  await waitFor(() => expect(fakeAnalytics.names()).toContain(name));
+  return fakeAnalytics.events.find((e) => e.name === name)?.params;
+}
+
+const likeEvent = (id: number) => ({ url: '', id, value: '', email: READER, timestamp: expect.any(String) });
 
 /** The feed list's copy of the post, updated through `updateFeedLike` as the list does. */
 function FeedListStandIn({ initial, onLikeChange }: { initial: Post; onLikeChange?: jest.Mock }) {
@@ -61,7 +66,7 @@ describe('like from a feed card', () => {
     const badge = screen.getByRole('button', { name: 'Unlike' });
     expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
     expect(badge.props.accessibilityValue).toEqual({ text: '5' });
-    expect(sendEvent).toHaveBeenCalledWith('Likes_Posts', { url: '', id: 7, value: '' });
+    expect(await usageEvent('Likes_Posts')).toEqual(likeEvent(7));
   });
 
   it('unlikes a liked post and records the dislike', async () => {
@@ -73,7 +78,7 @@ describe('like from a feed card', () => {
 
     expect(likePost).toHaveBeenCalledWith({ idpost: 3, dolike: false });
     expect(onLikeChange).toHaveBeenCalledWith(3, false, 1);
-    expect(sendEvent).toHaveBeenCalledWith('DisLikes_Posts', { url: '', id: 3, value: '' });
+    expect(await usageEvent('DisLikes_Posts')).toEqual(likeEvent(3));
   });
 
   it.each([
@@ -89,7 +94,9 @@ describe('like from a feed card', () => {
     await tap('Like');
 
     expect(onLikeChange).not.toHaveBeenCalled();
-    expect(sendEvent).not.toHaveBeenCalled();
+    // Everything the tap started has finished: the like event would have been recorded by now.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(fakeAnalytics.events).toEqual([]);
     expect(screen.getByRole('button', { name: 'Like' }).props.accessibilityValue).toEqual({ text: '4' });
   });
 
@@ -119,7 +126,7 @@ describe('like from the detail', () => {
     expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
     expect(updateFeedLike).toHaveBeenCalledWith(9, true, 12);
-    expect(sendEvent).toHaveBeenCalledWith('Likes_Posts', { url: '', id: 9, value: '' });
+    expect(await usageEvent('Likes_Posts')).toEqual(likeEvent(9));
   });
 
   it('works without a feed list (opened from a notification)', async () => {
@@ -142,7 +149,7 @@ describe('like from the detail', () => {
     expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(updateFeedLike).not.toHaveBeenCalled();
-    expect(sendEvent).toHaveBeenCalledWith('DisLikes_Posts', { url: '', id: 5, value: '' });
+    expect(await usageEvent('DisLikes_Posts')).toEqual(likeEvent(5));
   });
 
   it('opens the who-liked list from the count, not from the heart', async () => {

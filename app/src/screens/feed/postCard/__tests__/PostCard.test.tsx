@@ -8,7 +8,6 @@ import { PostCard, type PostCardProps } from '../PostCard';
 import { makePost } from './postFixture';
 
 jest.mock('@/services/post', () => ({ LikePost: jest.fn() }));
-jest.mock('@/services/usage', () => ({ sendFirebaseLogEvent: jest.fn(async () => undefined), returnParam: jest.fn(), returnUrlParam: jest.fn() }));
 
 const NOW = new Date('2024-05-15T12:00:00.000Z');
 

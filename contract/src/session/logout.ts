@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { endpoint } from '../endpoint.ts';
+
+/**
+ * POST users/logout: ends the session of the token it is sent with; from then on that token (and its cookie)
+ * get 401, on every instance. The session cookie is cleared in the answer.
+ */
+export const logoutEndpoint = endpoint({
+  method: 'POST',
+  path: '/users/logout',
+  auth: true,
+  summary: 'Sign out: end this session',
+  answer: z.null(),
+});

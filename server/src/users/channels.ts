@@ -1,0 +1,55 @@
+import type { Kysely } from 'kysely';
+import type { z } from 'zod';
+import type { SubscribeRequest, UserChannel } from '@corvida/contract';
+import type { DB } from '../db/schema.ts';
+
+/** Every channel, by title, with whether the user reads it (always, for a general channel). */
+export async function listChannels(db: Kysely<DB>, userId: number): Promise<UserChannel[]> {
+  const rows = await db
+    .selectFrom('channels')
+    .leftJoin('channel_subscriptions', (join) =>
+      join.onRef('channel_subscriptions.channel_id', '=', 'channels.id').on('channel_subscriptions.user_id', '=', userId),
+    )
+    .select(['channels.id', 'channels.title', 'channels.description', 'channels.is_general', 'channel_subscriptions.user_id'])
+    .orderBy('channels.title')
+    .orderBy('channels.id')
+    .execute();
+  return rows.map((row) => ({
+    idchannel: Number(row.id),
+    title: row.title,
+    description: row.description,
+    subscribed: Number(row.is_general) === 1 || row.user_id !== null,
+    general: Number(row.is_general) === 1,
+  }));
+}
+
+export type SubscriptionResult =
+  | { kind: 'changed'; idchannel: number; subscribed: boolean }
+  | { kind: 'notFound' }
+  /** Leaving a general channel: everybody reads it. */
+  | { kind: 'general' };
+
+/**
+ * Subscribes the user to the channel or ends the subscription, idempotently (the same change arriving twice at
+ * once writes one row). A general channel stays subscribed: subscribing is a no-op, leaving it is refused.
+ */
+export async function setSubscription(
+  db: Kysely<DB>,
+  userId: number,
+  { idchannel, subscribe }: z.output<typeof SubscribeRequest>,
+): Promise<SubscriptionResult> {
+  const channel = await db.selectFrom('channels').select(['id', 'is_general']).where('id', '=', idchannel).executeTakeFirst();
+  if (!channel) return { kind: 'notFound' };
+  const id = Number(channel.id);
+  if (Number(channel.is_general) === 1) return subscribe ? { kind: 'changed', idchannel: id, subscribed: true } : { kind: 'general' };
+  if (subscribe) {
+    await db
+      .insertInto('channel_subscriptions')
+      .values({ user_id: userId, channel_id: id, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['user_id', 'channel_id']).doNothing())
+      .execute();
+  } else {
+    await db.deleteFrom('channel_subscriptions').where('user_id', '=', userId).where('channel_id', '=', id).execute();
+  }
+  return { kind: 'changed', idchannel: id, subscribed: subscribe };
+}
