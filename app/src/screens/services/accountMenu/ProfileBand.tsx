@@ -1,5 +1,6 @@
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { icons } from '@/ui/icons';
 import { useAppWindow } from '@/ui/sizes';
 import { colors, fontStyles, hitSlop } from '@/ui/theme';
@@ -27,7 +28,7 @@ export function ProfileBand(props: ProfileBandProps) {
         <Pressable
           onPress={props.picture ? props.onEnlarge : undefined}
           disabled={!props.picture}
-          accessibilityRole="imagebutton"
+          accessibilityRole={IMAGE_BUTTON_ROLE}
           accessibilityLabel="Your picture"
           style={styles.picture}
         >
