@@ -15,7 +15,9 @@ function setAttribute(element: HTMLElement, name: string, value: string | null):
 function useRoleObserver(onRole: (element: HTMLElement) => void): ModalElementRef {
   const stop = useRef<(() => void) | null>(null);
   const latest = useRef(onRole);
-  latest.current = onRole;
+  useEffect(() => {
+    latest.current = onRole;
+  });
   useEffect(() => () => stop.current?.(), []);
   return useCallback((node: unknown) => {
     stop.current?.();
@@ -33,7 +35,6 @@ function useRoleObserver(onRole: (element: HTMLElement) => void): ModalElementRe
 export function useNamedDialog(label: string): ModalElementRef {
   const element = useRef<HTMLElement | null>(null);
   const name = useRef(label);
-  name.current = label;
   const follow = useCallback((node: HTMLElement) => {
     element.current = node;
     const dialog = node.getAttribute('role') === 'dialog';
@@ -41,6 +42,7 @@ export function useNamedDialog(label: string): ModalElementRef {
     setAttribute(node, 'aria-label', dialog ? name.current : null);
   }, []);
   useEffect(() => {
+    name.current = label;
     if (element.current) follow(element.current);
   }, [label, follow]);
   return useRoleObserver(follow);
