@@ -51,12 +51,13 @@ export default tseslint.config(
       'e2e/playwright-report/**',
       'bench/results/**',
       '.tmp/**',
+      '**/*.generated.ts',
     ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    // Each file is checked with the types of the tsconfig.json nearest to it (contract, app, server, e2e, bench/server).
+    // Each file is checked with the types of the tsconfig.json nearest to it (contract, app, server, e2e, bench/server, bench/ops).
     files: ['**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
   },

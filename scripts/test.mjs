@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
+import { checkProductionStart, describeNode, withNativeModulesFor } from './other-node.mjs';
 
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.includes(name);
@@ -61,15 +62,16 @@ if (wanted('app')) {
   else recordRun('app', code, 0, 0);
 }
 
-if (wanted('server')) {
+/** The server's tests under `node` (this Node unless told), counted as the runner `name`. */
+async function serverTests(name, node = process.execPath) {
   const engines = process.env.TEST_DATABASE_URL ? 'SQLite and PostgreSQL' : 'SQLite only; set TEST_DATABASE_URL for PostgreSQL';
-  console.log(`\n=== server (node:test, ${engines}) ===`);
+  console.log(`\n=== ${name} (node:test, ${engines}) ===`);
   const serverDir = path.join(root, 'server');
   const files = listTests(path.join(serverDir, 'test')).map((f) => path.relative(serverDir, f));
-  const tap = path.join(tmp, 'server.tap');
+  const tap = path.join(tmp, `${name}.tap`);
   const code = files.length
     ? await run(
-        process.execPath,
+        node,
         [
           '--import',
           'tsx',
@@ -81,14 +83,17 @@ if (wanted('server')) {
           `--test-reporter-destination=${tap}`,
           ...files,
         ],
-        { cwd: serverDir },
+        // npm, which some tests run, starts the Node that comes first on PATH.
+        { cwd: serverDir, env: { ...process.env, PATH: `${path.dirname(node)}:${process.env.PATH}` } },
       )
     : 0;
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
   const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0) + Number(/^# cancelled (\d+)/m.exec(text)?.[1] ?? 0);
-  recordRun('server', code, pass, fail);
+  recordRun(name, code, pass, fail);
 }
+
+if (wanted('server')) await serverTests('server');
 
 if (wanted('e2e')) {
   console.log('\n=== e2e (playwright, chromium) ===');
@@ -110,6 +115,25 @@ if (wanted('e2e')) {
     if (result?.stats) recordRun('e2e', code, result.stats.expected + (result.stats.flaky ?? 0), result.stats.unexpected + loadErrors);
     else recordRun('e2e', code, 0, 0);
   } else record('e2e', 0, 1);
+}
+
+// CORVIDA_OTHER_NODE (a Node binary; CI sets it to the current long-term support release): the server's tests and a
+// production start under that Node as well.
+const otherNode = process.env.CORVIDA_OTHER_NODE;
+if (otherNode && (wanted('server') || wanted('node-other'))) {
+  const target = describeNode(otherNode);
+  const name = `server on Node ${target.version}`;
+  try {
+    await withNativeModulesFor(target, async () => {
+      await serverTests(name, otherNode);
+      console.log(`\n=== production start on Node ${target.version} ===`);
+      const started = await checkProductionStart(otherNode);
+      record(`production start on Node ${target.version}`, started ? 1 : 0, started ? 0 : 1);
+    });
+  } catch (error) {
+    console.error(String(error));
+    record(name, 0, 1);
+  }
 }
 
 rmSync(tmp, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import type { Database } from './engine.ts';
 import { initialMigration } from './migrations/001_initial.ts';
 import { feedVersionsMigration } from './migrations/002_feed_versions.ts';
 import { directorySearchMigration } from './migrations/003_directory_search.ts';
+import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -10,6 +11,7 @@ function migrations(db: Database): Record<string, Migration> {
     '001_initial': initialMigration(db.engine),
     '002_feed_versions': feedVersionsMigration(db.engine),
     '003_directory_search': directorySearchMigration(db.engine),
+    '004_rate_limit_counts': rateLimitCountsMigration(db.engine),
   };
 }
 

@@ -58,6 +58,13 @@ export interface LoginFailuresTable {
   failed_at: Millis;
 }
 
+/** Request counts of the rate limits on PostgreSQL, per caller and budget (http/rate-limit-store.ts). */
+export interface RateLimitCountsTable {
+  key: string;
+  window_start: Millis;
+  hits: number;
+}
+
 export interface ChannelsTable {
   id: Id;
   title: string;
@@ -301,6 +308,7 @@ export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
+  rate_limit_counts: RateLimitCountsTable;
   channels: ChannelsTable;
   channel_subscriptions: ChannelSubscriptionsTable;
   groups: GroupsTable;

@@ -42,6 +42,18 @@ export function nameMatches(words: readonly string[]): NameMatch[] {
   return out;
 }
 
+/** Whether one name can start with both words: either is the start of the other (or one is not asked for). */
+function wordsMayShare(a: string | undefined, b: string | undefined): boolean {
+  return a === undefined || b === undefined || a.startsWith(b) || b.startsWith(a);
+}
+
+/** Whether some person can match two of the readings at once. */
+export function readingsMayShare(matches: readonly NameMatch[]): boolean {
+  return matches.some((a, i) =>
+    matches.some((b, j) => j > i && wordsMayShare(a.first, b.first) && wordsMayShare(a.last, b.last)),
+  );
+}
+
 /**
  * A page of people whose first and last names start with the typed words, ordered by last name, first name and
  * id. Each reading of the words is a range scan of the name-key indexes, cut off after the rows the page needs,
@@ -68,28 +80,46 @@ export function peopleSearchQuery(db: Kysely<DB>, q: PeopleSearch) {
   const offset = (q.pageNumber - 1) * q.entriesPerPage;
   const needed = offset + q.entriesPerPage;
 
-  const reading = (m: NameMatch) => {
-    let query = db.selectFrom('users').select(['id', 'last_key', 'first_key']);
-    if (m.last !== undefined) {
-      const r = prefixRange(m.last);
-      query = query.where('last_key', '>=', r.from).where('last_key', '<', r.to);
+  // Each reading is asked as two key ranges: the typed name exactly (a seek of the index on both columns, in the
+  // order of the answer) and the names that are longer (a range of the first column). The people with the same
+  // last name and another first name are then never read, nor, for one word, those sharing a first name.
+  const reading = (m: NameMatch, exact: boolean) => {
+    let query = db.selectFrom('users').select(['last_key', 'first_key', 'id']);
+    const [lead, second] = m.last !== undefined ? (['last_key', 'first_key'] as const) : (['first_key', 'last_key'] as const);
+    const leadWord = m.last ?? m.first!;
+    const secondWord = m.last !== undefined ? m.first : undefined;
+    if (exact) {
+      query = query.where(lead, '=', leadWord);
+    } else {
+      query = query.where(lead, '>', leadWord).where(lead, '<', prefixRange(leadWord).to);
     }
-    if (m.first !== undefined) {
-      const r = prefixRange(m.first);
-      query = query.where('first_key', '>=', r.from).where('first_key', '<', r.to);
+    if (secondWord !== undefined) {
+      const r = prefixRange(secondWord);
+      query = query.where(second, '>=', r.from).where(second, '<', r.to);
     }
+    // Columns in index order, so that the union merges the readings without sorting them again.
     return db.selectFrom(query.orderBy('last_key').orderBy('first_key').orderBy('id').limit(needed).as('r')).selectAll();
   };
-  const [firstReading, ...others] = matches.map(reading);
-  const hits = others.reduce((all, next) => all.union(next), firstReading!);
+  // The two key ranges of a reading never share a person; nor do two readings whose words cannot both fit one
+  // name. Only readings that can (one word, or words that start one another) need the union's removal of doubles.
+  const distinct = readingsMayShare(matches);
+  const [firstReading, ...others] = matches.flatMap((m) => [reading(m, true), reading(m, false)]);
+  const hits = others.reduce((all, next) => (distinct ? all.union(next) : all.unionAll(next)), firstReading!);
 
-  return db
+  // The page is cut from the merged key lists first; only its rows are then read from the table.
+  const page = db
     .selectFrom(hits.as('hits'))
-    .innerJoin('users as u', 'u.id', 'hits.id')
-    .select(['u.account_name', 'u.full_name', 'u.email', 'u.business_phone', 'u.department', 'u.job_title'])
+    .select(['hits.last_key', 'hits.first_key', 'hits.id'])
     .orderBy('hits.last_key')
     .orderBy('hits.first_key')
     .orderBy('hits.id')
     .limit(q.entriesPerPage)
     .offset(offset);
+  return db
+    .selectFrom(page.as('page'))
+    .innerJoin('users as u', 'u.id', 'page.id')
+    .select(['u.account_name', 'u.full_name', 'u.email', 'u.business_phone', 'u.department', 'u.job_title'])
+    .orderBy('page.last_key')
+    .orderBy('page.first_key')
+    .orderBy('page.id');
 }

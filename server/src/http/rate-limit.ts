@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import { sharedRateLimitStore } from './rate-limit-store.ts';
 
 export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait a minute and try again.';
 
@@ -22,7 +23,8 @@ function callerKey(request: FastifyRequest): string {
 
 /**
  * Requests per minute and caller on the API (the sign-in throttle in the database counts failed sign-ins on its
- * own). Counts live in each instance's memory: with several instances a caller gets up to that many budgets.
+ * own). On PostgreSQL the counts live in the database, so that instances behind one load balancer share each
+ * caller's budget; on SQLite (one instance) they live in memory.
  */
 export async function installRateLimit(app: FastifyInstance): Promise<void> {
   const { rateLimitPerMinute, rateLimitUploadsPerMinute } = app.settings;
@@ -37,6 +39,7 @@ export async function installRateLimit(app: FastifyInstance): Promise<void> {
     },
     allowList: (request) => !request.url.startsWith('/api/'),
     cache: 50_000,
+    ...(app.database.engine === 'postgres' ? { store: sharedRateLimitStore(app.db) } : {}),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(RATE_LIMIT_MESSAGE), { statusCode: context.statusCode, code: 'RATE_LIMITED' }),
   });

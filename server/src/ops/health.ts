@@ -18,14 +18,14 @@ export async function pingDatabase(app: FastifyInstance, waitMs = READY_WAIT_MS)
   }
 }
 
-/**
- * GET /healthz: the process is up and serving (a load balancer's liveness check; no database involved).
- * GET /readyz: this instance can serve requests now (its database answers); 503 while it cannot.
- */
 const healthAnswer = z.object({ status: z.literal('ok') });
 const readyAnswer = z.object({ status: z.literal('ready'), checks: z.object({ database: z.literal('ok') }) });
 const notReadyAnswer = z.object({ status: z.literal('unavailable'), checks: z.object({ database: z.literal('unreachable') }) });
 
+/**
+ * GET /healthz: the process is up and serving (a load balancer's liveness check; no database involved).
+ * GET /readyz: this instance can serve requests now (its database answers); 503 while it cannot.
+ */
 export function installHealthRoutes(app: FastifyInstance): void {
   const tags = ['operations'];
   const healthSchema = { summary: 'Liveness: the process is up', tags, response: { 200: healthAnswer } };

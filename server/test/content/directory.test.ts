@@ -3,6 +3,7 @@ import { before, it } from 'node:test';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
 import { call } from './fixtures.ts';
+import { importDirectory } from '../../src/directory/import/apply.ts';
 
 describeEngines('directory', (t) => {
   let reader: Credentials;
@@ -59,6 +60,15 @@ describeEngines('directory', (t) => {
       const missing = await get(url);
       assert.equal(missing.status, 400);
     }
+  });
+
+  it('answers an empty chart for someone with neither manager nor reports', async () => {
+    const report = await importDirectory(t.db, 'accountName,firstName,lastName,email\nT\\lone,Lone,Ranger,lone@corvida.test');
+    assert.equal(report.applied, true, JSON.stringify(report.problems));
+    const details = await get('/api/v1/ed/details', { accountName: 'T\\\\lone' });
+    assert.equal(details.body.data.organizationalChart, 'View Chart');
+    const chart = await get('/api/v1/ed/orgchart', { accountName: 'T\\\\lone' });
+    assert.deepEqual([chart.body.success, chart.body.data.status, chart.body.data.nodes], [true, 1, []]);
   });
 
   it('downloads photos of its own store only, and fetches no other address', async () => {

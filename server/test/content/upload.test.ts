@@ -10,6 +10,7 @@ import { docxFile } from '../../src/seed/content/docx.ts';
 import { chimeWav } from '../../src/seed/content/wav.ts';
 import { FILES_PATH } from '../../src/uploads/storage.ts';
 import { call, form } from './fixtures.ts';
+import { MAX_UPLOADS } from '../../src/routes/posts/write.ts';
 
 const png = avatarPng('AB', 1, 64);
 const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64)]);
@@ -63,6 +64,7 @@ describeEngines('uploads', (t) => {
       ['image', pdfFile('x', []), 'photo.png', 'image/png'],
       ['image', Buffer.from('<svg onload="alert(1)"></svg>'), 'a.svg', 'image/svg+xml'],
       ['video', chimeWav([440]), 'clip.mp4', 'video/mp4'],
+      ['video', png, 'poster.png', 'video/mp4'],
       ['file', Buffer.from([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0, 4, 0, 0, 0, 0xff, 0xff]), 'tool.exe', 'application/pdf'],
     ];
     for (const [kind, bytes, name, mime] of cases) {
@@ -118,5 +120,71 @@ describeEngines('uploads', (t) => {
     const readerUpload = await t.db.selectFrom('uploads').select('id').where('owner_id', '=', s.readerId).executeTakeFirstOrThrow();
     const foreign = await create([{ idupload: readerUpload.id }]);
     assert.equal(foreign.body.success, false);
+  });
+
+  /** A video upload with its poster picture in a second part, as the app sends it. */
+  const videoWithPoster = (poster: Buffer, posterMime = 'image/png') => {
+    const boundary = '----corvida-poster-boundary';
+    const part = (field: string, name: string, mime: string, bytes: Buffer) =>
+      Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${mime}\r\n\r\n`),
+        bytes,
+        Buffer.from('\r\n'),
+      ]);
+    const payload = Buffer.concat([part('file', 'clip.mp4', 'video/mp4', mp4), part('thumbnail', 'thumbnail.jpg', posterMime, poster), Buffer.from(`--${boundary}--\r\n`)]);
+    return call(t.app, writer, {
+      method: 'POST',
+      url: '/api/v1/upload/file?filetype=video',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+  };
+
+  it('keeps the poster picture sent beside a video, which the post then shows as the video\'s thumbnail', async () => {
+    const res = await videoWithPoster(png);
+    assert.equal(res.status, 200, res.raw.body);
+    const video = res.body.data;
+    assert.equal(video.mediatype, 'VIDEO');
+    assert.match(video.thumbnailUrl, new RegExp(`${FILES_PATH}[0-9a-f]{32}\\.png$`));
+    const served = await t.app.inject({ method: 'GET', url: new URL(video.thumbnailUrl).pathname });
+    assert.equal(served.headers['content-type']?.toString().split(';')[0], 'image/png');
+    assert.equal(Buffer.compare(served.rawPayload, png), 0);
+    const s = t.seed!;
+    const post = await call(t.app, writer, {
+      method: 'POST',
+      url: '/api/v1/posts',
+      payload: { channels: [s.channels['Corvida News']], groups: [], title: 'A clip', text: '<p>x</p>', uploads: [video] },
+    });
+    assert.equal(post.body.success, true, post.raw.body);
+    assert.equal(post.body.data.media[0].mediatype, 'VIDEO');
+    assert.equal(new URL(post.body.data.media[0].thumbnailUrl).pathname, new URL(video.thumbnailUrl).pathname);
+  });
+
+  it('refuses a video whose poster is not a picture or is too large, and keeps neither file', async () => {
+    const before = readdirSync(path.join(t.settings.dataDir, 'uploads')).length;
+    const notPicture = await videoWithPoster(Buffer.from('<html><script>alert(1)</script></html>'), 'image/jpeg');
+    assert.equal(notPicture.status, 415);
+    assert.match(notPicture.body.message, /thumbnail/);
+    const large = await videoWithPoster(Buffer.concat([png, Buffer.alloc(t.settings.uploadMaxImageBytes + 10)]));
+    assert.equal(large.status, 413);
+    assert.equal(readdirSync(path.join(t.settings.dataDir, 'uploads')).length, before);
+    assert.deepEqual(incomingLeft(), []);
+  });
+
+  it('takes the sixth item the camera adds, and refuses more files than a post carries with its own message', async () => {
+    const s = t.seed!;
+    const pictures = [];
+    for (let i = 0; i < MAX_UPLOADS + 1; i++) pictures.push(rec(await upload('image', png, `p${i}.png`, 'image/png')));
+    const create = (title: string, uploads: unknown[]) =>
+      call(t.app, writer, { method: 'POST', url: '/api/v1/posts', payload: { channels: [s.channels['Corvida News']], groups: [], title, text: '<p>x</p>', uploads } });
+    const six = await create('Six pictures', pictures.slice(0, 6));
+    assert.equal(six.body.success, true, six.raw.body);
+    assert.equal(six.body.data.media.length, 6);
+    const bound = await create('At the bound', pictures.slice(0, MAX_UPLOADS));
+    assert.equal(bound.body.data.media.length, MAX_UPLOADS);
+    const over = await create('Over the bound', pictures);
+    assert.equal(over.body.success, false);
+    assert.equal(over.body.message, `A post can carry at most ${MAX_UPLOADS} files.`);
+    assert.equal(await t.db.selectFrom('posts').select('id').where('title', '=', 'Over the bound').executeTakeFirst(), undefined);
   });
 });

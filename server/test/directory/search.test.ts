@@ -6,7 +6,7 @@ import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
 import { call } from '../content/fixtures.ts';
 import { importDirectory } from '../../src/directory/import/apply.ts';
 import { foldName, prefixRange, searchWords } from '../../src/directory/nameKeys.ts';
-import { nameMatches, peopleSearchQuery } from '../../src/directory/search.ts';
+import { nameMatches, peopleSearchQuery, readingsMayShare } from '../../src/directory/search.ts';
 
 describe('name keys', () => {
   const folds: [string, string][] = [
@@ -33,6 +33,18 @@ describe('name keys', () => {
     assert.deepEqual(searchWords('% _ \' ;'), []);
   });
 
+  it('tells which readings of the words one name can match at once', () => {
+    const cases: [string, boolean][] = [
+      ['ann', true],
+      ['ann lee', false],
+      ['lee lee', true],
+      ['ann anna', true],
+      ['mary ann smith', false],
+      ['a a a', true],
+    ];
+    for (const [typed, shared] of cases) assert.equal(readingsMayShare(nameMatches(searchWords(typed))), shared, typed);
+  });
+
   it('makes a prefix a range of keys', () => {
     assert.deepEqual(prefixRange('ann'), { from: 'ann', to: 'ano' });
     assert.deepEqual(prefixRange('zz'), { from: 'zz', to: 'z{' });
@@ -50,6 +62,7 @@ const PEOPLE = [
   ['T\\jvdberg', 'Jan', 'van der Berg'],
   ['T\\msmith', 'Mary Ann', 'Smith'],
   ['T\\oodegard', 'Ørjan', 'Ødegård'],
+  ['T\\bbodil', 'Bodil', 'Bodilsen'],
   ...Array.from({ length: 23 }, (_, i) => [`T\\page${i}`, `Pat${String(i).padStart(2, '0')}`, 'Pagewood']),
 ];
 const csv = (p: string[]) => `${p[0]},${p[1]},"${p[2]}",${p[0]!.slice(2)}@search.example`;
@@ -91,6 +104,9 @@ describeEngines('people search', (t) => {
     ['mary ann smith', ['Mary Ann Smith']],
     ['smith mary', ['Mary Ann Smith']],
     ['orjan odegard', ['Ørjan Ødegård']],
+    // Both readings of these words fit the one person, who is listed once.
+    ['bo bodil', ['Bodil Bodilsen']],
+    ['bodil bodil', ['Bodil Bodilsen']],
     ['zzzz', []],
     ['', []],
     ['   ', []],
@@ -111,7 +127,7 @@ describeEngines('people search', (t) => {
     const pages = [await search('pagewood', 1), await search('pagewood', 2), await search('pagewood', 3), await search('pagewood', 4)];
     assert.deepEqual(pages.map((p) => p.length), [10, 10, 3, 0]);
     const names = pages.flat().map((e) => e.name);
-    assert.deepEqual(names, PEOPLE.slice(9).map((p) => `${p[1]} ${p[2]}`));
+    assert.deepEqual(names, PEOPLE.slice(10).map((p) => `${p[1]} ${p[2]}`));
     assert.deepEqual((await search('pat pagewood', 2, 5)).map((e) => e.name), names.slice(5, 10));
     assert.ok((await t.db.selectFrom('users').select('id').execute()).length > PEOPLE.length, 'users are still there');
   });

@@ -1,15 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import type { RootStackParamList } from '@/state/navigation/types';
-import { MainTabs } from '@/app/tabs/MainTabs';
 import { LoginScreen } from '@/screens/auth/login/LoginScreen';
 import { PreLoginScreen } from '@/screens/auth/preLogin/PreLoginScreen';
-import { TermsOfUseScreen } from '@/screens/auth/termsOfUse/TermsOfUseScreen';
 
+import { lazyScreen } from './lazyScreen';
 import { useRootNavigator } from './useRootNavigator';
 import { WaitingView } from './WaitingView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// What comes after sign-in is loaded once the first screen is up, not before it.
+const MainTabs = lazyScreen(() => import('@/app/tabs/MainTabs').then((m) => m.MainTabs));
+const TermsOfUseScreen = lazyScreen(() => import('@/screens/auth/termsOfUse/TermsOfUseScreen').then((m) => m.TermsOfUseScreen));
+const PRELOAD_AFTER_MS = 2000;
 
 /**
  * The root: the waiting view until the version check allows the stack, then the root stack, first at
@@ -17,6 +22,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function RootNavigator() {
   const { preloginSuccess, preloginData, showStack, updatePending } = useRootNavigator();
+  const stackShown = showStack && !updatePending;
+
+  useEffect(() => {
+    if (!stackShown) return undefined;
+    const timer = setTimeout(() => {
+      MainTabs.preload().catch(() => undefined);
+      TermsOfUseScreen.preload().catch(() => undefined);
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [stackShown]);
 
   if (!showStack || updatePending) return <WaitingView />;
 

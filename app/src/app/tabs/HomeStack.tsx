@@ -10,6 +10,7 @@ import { LikedUsersScreen } from '@/screens/feed/likes/LikedUsersScreen';
 
 import { tabBarHiddenForRoutes } from './tabBarRule';
 import { hiddenTabBarStyle, tabBarStyle } from './tabBarLook';
+import { ComposerScreen, EditFeedScreen, FeedCategoryScreen } from './writingScreens';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -42,7 +43,10 @@ export function HomeStack({ navigation }: MainTabScreenProps<'Home'>) {
     >
       <Stack.Screen name="newfeedList" component={FeedListScreen} />
       <Stack.Screen name="feedDetail" component={FeedDetailScreen} options={detailHeader('', false)} />
+      <Stack.Screen name="feedPost" component={ComposerScreen} />
       <Stack.Screen name="Likeduserscreen" component={LikedUsersScreen} options={detailHeader('Who Liked The Post', true)} />
+      <Stack.Screen name="feedCategory" component={FeedCategoryScreen} />
+      <Stack.Screen name="editFeed" component={EditFeedScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="WebViewScreen" component={WebViewScreen} options={{ title: 'Menu' }} />
       <Stack.Screen name="PDFScreen" component={PdfScreen} />
     </Stack.Navigator>

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNamedDialog } from '../dialogRole';
 
@@ -11,14 +12,23 @@ const SHEET_LABEL = 'Options';
  * A modal sheet that rises from the bottom with one row per item and a closing row. Choosing an item closes the
  * sheet (through onClose) before the item's action runs, so the action may open another modal.
  */
-export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onClose, testID }: BottomSheetProps) {
+export function BottomSheet(props: BottomSheetProps) {
+  const { visible, items, title, cancelLabel = 'Cancel', onClose, testID, height, openDurationMs } = props;
+  const timed = openDurationMs !== undefined;
+  const [rise] = useState(() => new Animated.Value(timed ? 0 : 1));
+  useEffect(() => {
+    if (!visible || !timed) return;
+    rise.setValue(0);
+    Animated.timing(rise, { toValue: 1, duration: openDurationMs, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [visible, timed, openDurationMs, rise]);
+  const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [height ?? 320, 0] });
   const label = title ?? SHEET_LABEL;
   const dialog = useNamedDialog(label);
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={timed ? 'none' : 'slide'}
       onRequestClose={onClose}
       testID={testID}
       accessibilityLabel={label}
@@ -32,7 +42,10 @@ export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onC
           accessibilityLabel="Close"
           testID="bottomSheet-backdrop"
         />
-        <View style={styles.sheet} testID="bottomSheet-sheet">
+        <Animated.View
+          style={[styles.sheet, height !== undefined && { height }, timed && { transform: [{ translateY: offset }] }]}
+          testID={testID ? `${testID}-sheet` : undefined}
+        >
           {title ? (
             <Text style={styles.title} accessibilityRole="header">
               {title}
@@ -63,7 +76,7 @@ export function BottomSheet({ visible, items, title, cancelLabel = 'Cancel', onC
               <Text style={[styles.label, styles.cancelLabel]}>{cancelLabel}</Text>
             </Pressable>
           ) : null}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );

@@ -1,5 +1,10 @@
 import { fakeActionSheet } from '../actionSheet/fake';
 import { fakeAlert } from '../alert/fake';
+import { fakeRichEditor } from '../richEditor/fake';
+import { fakeMediaPicker } from '../mediaPicker/fake';
+import { fakeImageCropper } from '../imageCropper/fake';
+import { fakeDocumentPicker } from '../documentPicker/fake';
+import { fakeCamera } from '../camera/fake';
 import { fakeAnalytics } from '../analytics/fake';
 import { fakeAppExit } from '../appExit/fake';
 import { fakeAppState } from '../appState/fake';
@@ -8,6 +13,7 @@ import { fakeBiometrics } from '../biometrics/fake';
 import { fakeCarousel } from '../carousel/fake';
 import { fakeDeviceInfo } from '../deviceInfo/fake';
 import { fakeDownload } from '../download/fake';
+import { fakeEmail } from '../email/fake';
 import { fakeHtmlView } from '../htmlView/fake';
 import { fakeImagePicker } from '../imagePicker/fake';
 import { fakeKeyboard } from '../keyboard/fake';
@@ -26,6 +32,11 @@ export function resetPlatformFakes(): void {
   for (const fake of [
     fakeActionSheet,
     fakeAlert,
+    fakeRichEditor,
+    fakeMediaPicker,
+    fakeImageCropper,
+    fakeDocumentPicker,
+    fakeCamera,
     fakeAnalytics,
     fakeAppExit,
     fakeAppState,
@@ -34,6 +45,7 @@ export function resetPlatformFakes(): void {
     fakeCarousel,
     fakeDeviceInfo,
     fakeDownload,
+    fakeEmail,
     fakeHtmlView,
     fakeImagePicker,
     fakeKeyboard,

@@ -28,3 +28,4 @@ export { DEEP_LINK_URI, ECID, POST_COMMENT_DEEP_LINK, USER_ID_TYPE, mediaTypes, 
 export { biometricsConfig, type BiometricsConfig } from './biometrics';
 export { DOCUMENT_VIEWER_URL } from './documentViewer';
 export { SEARCH_TEXT_MAX, limitSearchText } from './searchText';
+export { TEAMS_WEB_HOST, DEFAULT_TEAMS_WEB_HOST, teamsWebHost } from './teamsHost';

@@ -15,6 +15,8 @@ export interface FakeAnswer {
   networkError?: string;
   /** Offer `getSetCookie` on the headers (default true); false joins them into one header like older clients. */
   listSetCookie?: boolean;
+  /** Answer only after this many milliseconds (a timer, so fake timers control it). */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -84,6 +86,7 @@ export function installFakeFetch(): FakeFetch {
     };
     requests.push(request);
     const answer = queue.shift() ?? responder(request);
+    if (answer.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     if (answer.networkError !== undefined) throw new TypeError(answer.networkError);
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return {

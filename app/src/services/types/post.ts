@@ -87,6 +87,8 @@ export interface Post {
   text: string;
   summary?: string | null;
   publishDate?: string | null;
+  /** Set in the records its author gets while the post waits for its publish time. */
+  scheduled?: boolean;
   addedOn: string;
   publisher: Publisher;
   editor?: { email: string; [key: string]: unknown } | null;

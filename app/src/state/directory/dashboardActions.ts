@@ -8,6 +8,7 @@ import {
   uploadProfileImage as storeUploadProfileImage,
   type Action,
   type AppThunk,
+  type RootState,
 } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import type { UserChannel, UserInfo } from '@/services/types';
@@ -18,10 +19,12 @@ const NO_RECORD_TITLE = 'Error';
 const NO_RECORD_MESSAGE = 'No record found';
 
 /**
- * Searches the directory. The completion runs first, on success and on failure. Rows are stored; an empty
- * answer stores an empty list and shows "No record found"; a failure stores and shows nothing.
+ * Searches the directory. The completion runs first, on success and on failure. Rows are stored, with the search
+ * they answer (the text, the page and the caller's `searchId`); an empty answer stores an empty list and shows
+ * "No record found"; a failure stores and shows nothing.
  */
-export function searchPeopleAction(name: string, page: number, onComplete?: () => void): AppThunk {
+export function searchPeopleAction(name: string, page: number, onComplete?: () => void, searchId?: number): AppThunk {
+  const request = searchId === undefined ? { name, page } : { name, page, searchId };
   return async (dispatch) => {
     let rows;
     try {
@@ -32,9 +35,9 @@ export function searchPeopleAction(name: string, page: number, onComplete?: () =
     }
     onComplete?.();
     if (Array.isArray(rows) && rows.length > 0) {
-      dispatch(searchPeople(rows));
+      dispatch(searchPeople(rows, request));
     } else {
-      dispatch(searchPeople([]));
+      dispatch(searchPeople([], request));
       showAlert(NO_RECORD_TITLE, NO_RECORD_MESSAGE);
     }
   };
@@ -53,12 +56,40 @@ function storeResult<T>(load: () => Promise<T>, store: (result: T) => Action): A
   };
 }
 
-export function getUserDetails(accountName: string): AppThunk {
-  return storeResult(() => dashboardService.getUserDetails(accountName), getDetailsByAccountName);
+/**
+ * Whether an answer for `accountName` still belongs to the person being shown: the last entry of the profile
+ * trail, or anyone while the trail is empty. Directory answers can arrive out of order; an answer for a person
+ * the user has since left must not replace the one on screen.
+ */
+function isShownPerson(state: RootState, accountName: string): boolean {
+  const trail = state.dashboard.accountNames;
+  return trail.length === 0 || trail[trail.length - 1] === accountName;
 }
 
+/** Stores a person's details, unless the user has moved on to another person meanwhile. */
+export function getUserDetails(accountName: string): AppThunk {
+  return async (dispatch, getState) => {
+    let details;
+    try {
+      details = await dashboardService.getUserDetails(accountName);
+    } catch {
+      return;
+    }
+    if (isShownPerson(getState(), accountName)) dispatch(getDetailsByAccountName(details, accountName));
+  };
+}
+
+/** Stores a person's organization chart, unless the user has moved on to another person meanwhile. */
 export function getOrganizationChatAction(accountName: string): AppThunk {
-  return storeResult(() => dashboardService.getOrganizationChart(accountName), storeOrganizationChart);
+  return async (dispatch, getState) => {
+    let nodes;
+    try {
+      nodes = await dashboardService.getOrganizationChart(accountName);
+    } catch {
+      return;
+    }
+    if (isShownPerson(getState(), accountName)) dispatch(storeOrganizationChart(nodes, accountName));
+  };
 }
 
 export function getLoggedUserProfileAction(): AppThunk {

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Post } from '@/services/types';
+import type { EmployeeSummary, Post } from '@/services/types';
 
 /*
  * Route parameters of every navigator, in one place: each table lists exactly the routes its navigator registers,
@@ -20,11 +20,47 @@ export interface FeedDetailParams {
   scrollToEnd?: boolean;
 }
 
+/** Route parameters of the composer: a new post, or the post to edit (`edit` with `feedData`). */
+export interface ComposerParams {
+  edit?: boolean;
+  feedData?: Post;
+  id?: number;
+  onRefresh?: () => void;
+}
+
+/** Which id a channel or group record carries. */
+export type CategoryIdKey = 'idchannel' | 'idgroup';
+/** A channel or group the writer may post to, as the picker lists it. */
+export type CategoryRecord = { title: string } & Partial<Record<CategoryIdKey, number>>;
+
+/** Route parameters of the channel and group picker: the records, the ids chosen so far and where the choice goes. */
+export interface FeedCategoryParams {
+  data?: readonly CategoryRecord[];
+  name?: CategoryIdKey;
+  setter?: (ids: number[]) => void;
+  value?: readonly number[];
+}
+
+/** Route parameters of the image editor: the picture, its place among the post's media and where the result goes. */
+export interface EditFeedParams {
+  url: string;
+  index: number;
+  width?: number;
+  height?: number;
+  onEdit?: (uri: string, index: number) => void;
+}
+
 /** Route parameters of the web page and PDF viewers: the address and the title shown over it. */
 export interface ViewerParams {
   url: string;
   tileheader?: string;
 }
+
+/**
+ * Route parameters of a directory profile: at least the person's account name; a whole search row when the
+ * profile is opened from the people search.
+ */
+export type ProfileParams = Pick<EmployeeSummary, 'accountName'> & Partial<EmployeeSummary>;
 
 export type RootStackParamList = {
   PreLogin: { data?: Record<string, unknown> } | undefined;
@@ -42,13 +78,18 @@ export type MainTabParamList = {
 export type HomeStackParamList = {
   newfeedList: undefined;
   feedDetail: FeedDetailParams;
+  feedPost: ComposerParams | undefined;
   Likeduserscreen: { postId: number };
+  feedCategory: FeedCategoryParams | undefined;
+  editFeed: EditFeedParams;
   WebViewScreen: ViewerParams;
   PDFScreen: ViewerParams;
 };
 
 export type PeopleStackParamList = {
   SearchPeople: undefined;
+  profile: ProfileParams;
+  organizationChart: { accountName: string };
 };
 
 export type ServicesStackParamList = {

@@ -5,15 +5,22 @@ import type { Action } from './action';
 import * as types from './actionTypes';
 
 /** Plain action creators of the `dashboard` slice. */
-export const searchPeople = (rows: EmployeeSummary[]): Action<EmployeeSummary[]> => ({ type: types.SEARCH_PEOPLE, payload: rows });
-export const getDetailsByAccountName = (details: EmployeeDetails): Action<EmployeeDetails> => ({
-  type: types.USER_DETAILS,
-  payload: details,
-});
-export const getOrganizationChart = (nodes: OrgChartNode[]): Action<OrgChartNode[]> => ({
-  type: types.ORGANIZATION_CHART,
-  payload: nodes,
-});
+/** Which search a page of rows answers: the text sent, the page and the screen's number for that search. */
+export interface PeopleSearchRequest {
+  name: string;
+  page: number;
+  searchId?: number;
+}
+export const searchPeople = (rows: EmployeeSummary[], request?: PeopleSearchRequest): Action<EmployeeSummary[]> =>
+  request === undefined ? { type: types.SEARCH_PEOPLE, payload: rows } : { type: types.SEARCH_PEOPLE, payload: rows, meta: { ...request } };
+/** A person's details, with the account name they were asked for (the reducer keeps it beside them). */
+export const getDetailsByAccountName = (details: EmployeeDetails, accountName?: string): Action<EmployeeDetails> =>
+  accountName === undefined ? { type: types.USER_DETAILS, payload: details } : { type: types.USER_DETAILS, payload: details, meta: { accountName } };
+/** A chart's nodes, with the account name they were asked for. */
+export const getOrganizationChart = (nodes: OrgChartNode[], accountName?: string): Action<OrgChartNode[]> =>
+  accountName === undefined
+    ? { type: types.ORGANIZATION_CHART, payload: nodes }
+    : { type: types.ORGANIZATION_CHART, payload: nodes, meta: { accountName } };
 export const getLoggedUserProfile = (user: UserInfo): Action<UserInfo> => ({ type: types.LOGGED_USER_DETAILS, payload: user });
 export const getChannelList = (channels: UserChannel[]): Action<UserChannel[]> => ({ type: types.CHANNEL_LIST, payload: channels });
 /** An accepted subscription change: the flag, and the channel it was sent for (whose record then carries it). */

@@ -2,6 +2,7 @@ import type { PushMessage } from '@/platform/push/types';
 import type { EmployeeDetails, EmployeeSummary, OrgChartNode, UserChannel, UserInfo } from '@/services/types';
 
 import type { Action } from './action';
+import type { PeopleSearchRequest } from './actions';
 import {
   CHANNEL_LIST,
   CLEAR_ACCOUNT_NAMES,
@@ -26,11 +27,17 @@ import { buildProfileRows, type ProfileCell } from './profileCells';
 
 export interface DashboardState {
   userSearchData: EmployeeSummary[];
+  /** The search that `userSearchData` answers; a new record with every page stored, null when emptied. */
+  userSearchRequest: PeopleSearchRequest | null;
   userDetails: EmployeeDetails | never[];
   info: ProfileCell[];
   contact: ProfileCell[];
   person: ProfileCell[];
+  /** The account name whose details are stored, null while none are. */
+  userDetailsFor: string | null;
   organizationChartDetails: OrgChartNode[];
+  /** The account name whose chart is stored, null while none is. */
+  organizationChartFor: string | null;
   accountNames: string[];
   loggedUserDetails: UserInfo | never[];
   channelList: UserChannel[];
@@ -44,11 +51,14 @@ export interface DashboardState {
 
 export const initialDashboard: DashboardState = {
   userSearchData: [],
+  userSearchRequest: null,
   userDetails: [],
+  userDetailsFor: null,
   info: [],
   contact: [],
   person: [],
   organizationChartDetails: [],
+  organizationChartFor: null,
   accountNames: [],
   loggedUserDetails: [],
   channelList: [],
@@ -68,16 +78,41 @@ function withSubscription(channels: UserChannel[], action: Action): UserChannel[
   return channels.map((channel) => (String(channel.idchannel) === String(id) ? { ...channel, subscribed } : channel));
 }
 
+/** The search a stored page answers (a fresh record each time, so that watchers see every page arrive). */
+function requestOf(action: Action): PeopleSearchRequest {
+  const meta = action.meta ?? {};
+  return {
+    name: typeof meta.name === 'string' ? meta.name : '',
+    page: typeof meta.page === 'number' ? meta.page : 0,
+    ...(typeof meta.searchId === 'number' ? { searchId: meta.searchId } : {}),
+  };
+}
+
+function accountOf(action: Action): string | null {
+  const account = action.meta?.accountName;
+  return typeof account === 'string' ? account : null;
+}
+
 export function dashboard(state: DashboardState = initialDashboard, action: Action): DashboardState {
   switch (action.type) {
     case SEARCH_PEOPLE:
-      return { ...state, userSearchData: action.payload as EmployeeSummary[], isLoadingLoader: false };
+      return {
+        ...state,
+        userSearchData: action.payload as EmployeeSummary[],
+        userSearchRequest: action.meta ? requestOf(action) : null,
+        isLoadingLoader: false,
+      };
     case USER_DETAILS: {
       const details = action.payload as EmployeeDetails;
-      return { ...state, ...buildProfileRows(details), userDetails: details, isLoadingLoader: false };
+      return { ...state, ...buildProfileRows(details), userDetails: details, userDetailsFor: accountOf(action), isLoadingLoader: false };
     }
     case ORGANIZATION_CHART:
-      return { ...state, organizationChartDetails: action.payload as OrgChartNode[], isLoadingLoader: false };
+      return {
+        ...state,
+        organizationChartDetails: action.payload as OrgChartNode[],
+        organizationChartFor: accountOf(action),
+        isLoadingLoader: false,
+      };
     case LOGGED_USER_DETAILS:
       return { ...state, loggedUserDetails: action.payload as UserInfo, isLoadingLoader: false };
     case CHANNEL_LIST:
@@ -92,7 +127,7 @@ export function dashboard(state: DashboardState = initialDashboard, action: Acti
     case UPLOAD_PROFILE_PICTURE:
       return { ...state, isLoadingLoader: true };
     case REMOVE_DETAILS:
-      return { ...state, info: [], contact: [], person: [], userDetails: [] };
+      return { ...state, info: [], contact: [], person: [], userDetails: [], userDetailsFor: null };
     case SET_QR_DEEP_LINK_URL:
       return { ...state, qrCodeDeepLinkUrl: action.payload as string };
     case SET_CHANGE_PIN_POP_UP_STATE:
@@ -102,9 +137,9 @@ export function dashboard(state: DashboardState = initialDashboard, action: Acti
     case SET_PUSH_NOTIFICATION_DATA:
       return { ...state, pushNotificationData: (action.payload as PushMessage | undefined) ?? null };
     case CLEAR_SEARCH_PEOPLE:
-      return { ...state, userSearchData: [] };
+      return { ...state, userSearchData: [], userSearchRequest: null };
     case CLEAR_ORGANIZATION_CHART:
-      return { ...state, organizationChartDetails: [] };
+      return { ...state, organizationChartDetails: [], organizationChartFor: null };
     case PUSH_ACCOUNT_NAME:
       return { ...state, accountNames: [...state.accountNames, action.payload as string] };
     case POP_ACCOUNT_NAME:

@@ -149,6 +149,18 @@ export const glyphs = {
   contactCard: [s('M6 3h13v18H6z'), s(circle(12.5, 10, 2.8)), s('M8.8 17a4 4 0 0 1 7.4 0'), s('M3.5 7H6'), s('M3.5 12H6'), s('M3.5 17H6')],
   emptySearch: personInLens,
   camera: [s('M3 8h4l2-3h6l2 3h4v12H3z'), s(circle(12, 13.5, 3.5))],
+  // composer
+  picture: [s('M3 5h18v14H3z'), s(circle(8.5, 9.5, 1.8)), s('M3.5 17.5l5.5-5.5 4 4 3-3 4.5 4.5')],
+  video: [s('M2.5 6.5h13v11h-13z'), s('M15.5 10.5l6-3.5v10l-6-3.5')],
+  audio: [s('M9 18V5l11-2v13'), s(circle(6.5, 18, 2.5)), s(circle(17.5, 16, 2.5))],
+  document: [s('M6 3h9l4 4v14H6z'), s('M14.5 3v4.5H19'), s('M9 12.5h7'), s('M9 16h7')],
+  bulletList: [f(circle(5, 6.5, 1.5)), f(circle(5, 12, 1.5)), f(circle(5, 17.5, 1.5)), s('M9.5 6.5H20'), s('M9.5 12H20'), s('M9.5 17.5H20')],
+  numberList: [s('M4 4.5h1.5V9', 1.5), s('M3.5 14.5a1.5 1.5 0 0 1 3 .4L3.5 19.5h3', 1.5), s('M10 6.5h10'), s('M10 12h10'), s('M10 17.5h10')],
+  undo: [s('M9 14L4 9l5-5'), s('M4 9h10.5a5.5 5.5 0 0 1 0 11H11')],
+  redo: [s('M15 14l5-5-5-5'), s('M20 9H9.5a5.5 5.5 0 0 0 0 11H13')],
+  link: [s('M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1'), s('M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1')],
+  rotate: [s('M20 11a8 8 0 1 1-2.3-5.7'), s('M20 4v5h-5')],
+  group: [s(circle(9, 8, 3.2)), s('M3 19.5a6 6 0 0 1 12 0'), s(circle(17, 9, 2.4)), s('M15.5 14a5 5 0 0 1 6 4.5')],
 } satisfies Record<string, Glyph>;
 
 export type GlyphName = keyof typeof glyphs;

@@ -103,6 +103,18 @@ export const Icon = {
   send: picture('send', ACCENT),
   right_arrow: picture('rightArrow', PURPLE),
   channel: picture('channel', PURPLE),
+  gallery: picture('picture', PURPLE),
+  video: picture('video', PURPLE),
+  audio: picture('audio', PURPLE),
+  file: picture('document', PURPLE),
+  bulletList: picture('bulletList', PURPLE),
+  numberList: picture('numberList', PURPLE),
+  undo: picture('undo', PURPLE),
+  redo: picture('redo', PURPLE),
+  link: picture('link', PURPLE),
+  rotate: picture('rotate', '#FFFFFF'),
+  group: picture('group', PURPLE),
+  chevron: picture('chevronRight', GREY),
 } satisfies Record<string, IconComponent>;
 
 export type FeedIconKey = keyof typeof Icon;

@@ -23,17 +23,9 @@ export const directoryDetailsRoutes: FastifyPluginAsync = async (app) => {
         'm.full_name as manager_name', 'm.account_name as manager_account',
         'pl.full_name as primary_name', 'bl.full_name as backup_name',
       ])
-      .select((eb) =>
-        eb
-          .selectFrom('users as r')
-          .select(sql<number>`count(*)`.as('n'))
-          .whereRef('r.manager_id', '=', 'u.id')
-          .as('reports'),
-      )
       .where(sql`lower(${sql.ref('u.account_name')})`, '=', accountName.toLowerCase())
       .executeTakeFirst();
     if (!person) return directoryFailure(DIRECTORY_MESSAGES.notFound);
-    const hasChart = person.manager_id !== null || Number(person.reports ?? 0) > 0;
     return ok(
       directoryData({
         id: person.id,
@@ -48,7 +40,8 @@ export const directoryDetailsRoutes: FastifyPluginAsync = async (app) => {
         backupLiaison: person.backup_name ?? '',
         reportsToName: person.manager_name ?? null,
         reportsToId: person.manager_account ?? '',
-        organizationalChart: hasChart ? 'View Chart' : '',
+        // Everyone has a place in the organisation; the chart of someone with neither manager nor reports is empty.
+        organizationalChart: 'View Chart',
         email: person.email,
         businessPhone: person.business_phone,
         businessPager: person.pager,

@@ -8,7 +8,7 @@ const MAX_CHAIN = 20;
 
 /**
  * GET ed/orgchart (header accountName): the person's line of managers from the top, the person (highlighted)
- * and their direct reports, as one flat list.
+ * and their direct reports, as one flat list; empty for someone with neither manager nor reports.
  */
 export const directoryOrgChartRoutes: FastifyPluginAsync = async (app) => {
   app.get('/ed/orgchart', async (request, reply) => {
@@ -44,7 +44,11 @@ export const directoryOrgChartRoutes: FastifyPluginAsync = async (app) => {
       imageUrl: photoAddress(request, r.stored_name, r.directory_image_url),
       showValueHighlighted: highlighted,
     });
-    const nodes = [...chain.map((r) => node(r, false)), node(person, true), ...reports.map((r) => node(r, false))];
+    // Someone with neither a manager nor reports has no chart around them: the list is empty.
+    const nodes =
+      chain.length === 0 && reports.length === 0
+        ? []
+        : [...chain.map((r) => node(r, false)), node(person, true), ...reports.map((r) => node(r, false))];
     return ok(directoryData({ nodes }));
   });
 };

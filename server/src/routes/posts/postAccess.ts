@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.ts';
+import { isScheduled } from '../../posts/schedule.ts';
 import { reaches, readerAudience } from './readerAudience.ts';
 
 export interface PostAccess {
@@ -8,9 +9,13 @@ export interface PostAccess {
   publisherId: number;
   editorId: number | null;
   pollEnd: number | null;
+  publishedAt: number;
   channelIds: number[];
   groupIds: number[];
-  /** The user may read it: it reaches one of their channels or groups, or they wrote or last edited it. */
+  /**
+   * The user may read it: they wrote or last edited it, or it is published (not waiting for its publish time) and
+   * reaches one of their channels or groups.
+   */
   readable: boolean;
   /** The user may edit or delete it: they wrote it or edited it last. */
   owned: boolean;
@@ -26,7 +31,7 @@ export async function postAccess(db: Kysely<DB>, postId: number, userId: number)
   const [post, channels, groups] = await Promise.all([
     db
       .selectFrom('posts')
-      .select(['id', 'deleted', 'publisher_id', 'editor_id', 'poll_end'])
+      .select(['id', 'deleted', 'publisher_id', 'editor_id', 'poll_end', 'published_at'])
       .where('id', '=', postId)
       .where('is_prelogin', '=', 0)
       .executeTakeFirst(),
@@ -37,13 +42,15 @@ export async function postAccess(db: Kysely<DB>, postId: number, userId: number)
   const channelIds = channels.map((c) => c.channel_id);
   const groupIds = groups.map((g) => g.group_id);
   const owned = post.publisher_id === userId || post.editor_id === userId;
-  const readable = owned || reaches(await readerAudience(db, userId), channelIds, groupIds);
+  const publishedAt = Number(post.published_at);
+  const readable = owned || (!isScheduled(publishedAt) && reaches(await readerAudience(db, userId), channelIds, groupIds));
   return {
     id: post.id,
     deleted: post.deleted === 1,
     publisherId: post.publisher_id,
     editorId: post.editor_id,
     pollEnd: post.poll_end === null ? null : Number(post.poll_end),
+    publishedAt,
     channelIds,
     groupIds,
     readable,
@@ -51,8 +58,8 @@ export async function postAccess(db: Kysely<DB>, postId: number, userId: number)
   };
 }
 
-/** A post the user may act on (like, comment, vote): it exists, is readable and not deleted. */
+/** A post the user may act on (like, comment, vote): it exists, is readable, published and not deleted. */
 export async function livePostFor(db: Kysely<DB>, postId: number, userId: number): Promise<PostAccess | null> {
   const access = await postAccess(db, postId, userId);
-  return access && access.readable && !access.deleted ? access : null;
+  return access && access.readable && !access.deleted && !isScheduled(access.publishedAt) ? access : null;
 }

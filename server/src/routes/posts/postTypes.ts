@@ -77,6 +77,8 @@ export interface PostOut {
   answeredByMe: boolean;
   pollEnd: string | null;
   deleted: boolean;
+  /** Only in the records its author and last editor get, while it waits for its publish time. */
+  scheduled?: true;
 }
 
 export function iso(ms: number | null | undefined): string {

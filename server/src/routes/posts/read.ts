@@ -4,6 +4,7 @@ import { caller } from '../../auth/require-auth.ts';
 import { ApiError, ok } from '../../http/envelope.ts';
 import { absoluteUrl } from '../../http/public-url.ts';
 import { idSchema } from '../../http/zod.ts';
+import { markScheduled } from '../../posts/schedule.ts';
 import { postAccess, POST_MESSAGES } from './postAccess.ts';
 import { loadPosts } from './postRecords.ts';
 import { iso, type PostOut } from './postTypes.ts';
@@ -48,6 +49,6 @@ export const readRoutes: FastifyPluginAsync = async (app) => {
     }
     const [post] = await loadPosts(app.database, [postid], me, (p) => absoluteUrl(request, p));
     if (!post) throw new ApiError(404, POST_MESSAGES.notFound);
-    return ok(post);
+    return ok(access.owned ? markScheduled(post) : post);
   });
 };

@@ -5,24 +5,27 @@ import { insertReturningId } from '../../db/insert.ts';
 import { ok, refused } from '../../http/envelope.ts';
 import { absoluteUrl } from '../../http/public-url.ts';
 import { idSchema } from '../../http/zod.ts';
+import { editedPublishTime, markScheduled, publishTime, SCHEDULE_MESSAGES } from '../../posts/schedule.ts';
 import { postAccess, POST_MESSAGES } from './postAccess.ts';
 import { preparePostContent } from './postContent.ts';
 import { loadPosts } from './postRecords.ts';
 import { usableUploads, writePostParts, type UploadRef } from './postStore.ts';
 import { writerAudience } from './readerAudience.ts';
 
+/** Files per post: the app's pickers stop at five, its camera may add more; well above both. */
+export const MAX_UPLOADS = 20;
+
 export const WRITE_MESSAGES = {
   notWriter: 'Only writers can create posts.',
   noAudience: 'Please choose at least one channel or group.',
   audienceNotAllowed: 'You cannot post to one or more of the chosen channels or groups.',
   uploadUnknown: 'One of the files was not found. Please upload it again.',
+  tooManyUploads: `A post can carry at most ${MAX_UPLOADS} files.`,
   notOwner: 'Only the author or the last editor can change this post.',
   created: 'Post created',
   updated: 'Post updated',
   deleted: 'Post deleted',
 } as const;
-
-const MAX_UPLOADS = 20;
 
 const size = z.number().finite().min(0).max(100_000).transform(Math.round);
 const uploadEntry = z
@@ -37,6 +40,8 @@ const postBody = z.object({
   uploads: z.array(uploadEntry).max(100).default([]),
   title: z.string().min(1, 'Please enter post title').max(1000),
   text: z.string().min(1, 'Please enter post description').max(500_000),
+  /** An ISO time ahead of now schedules the post; null or a time past publishes it now. */
+  publishDate: z.iso.datetime({ offset: true }).transform((t) => Date.parse(t)).nullish(),
 });
 type PostBody = z.infer<typeof postBody>;
 
@@ -46,13 +51,16 @@ function unique(ids: readonly number[]): number[] {
   return [...new Set(ids)];
 }
 
-/** Resolves the body's uploads in order; entries without an id (frames, failed uploads) carry nothing to keep. */
-async function resolveUploads(request: FastifyRequest, body: PostBody, userId: number, postId: number | null) {
+/**
+ * Resolves the body's uploads in order; entries without an id (frames, failed uploads) carry nothing to keep.
+ * Answers the refusal's message when there are too many or one is not the writer's to use.
+ */
+async function resolveUploads(request: FastifyRequest, body: PostBody, userId: number, postId: number | null): Promise<UploadRef[] | string> {
   const entries = body.uploads.filter((u) => u.idupload != null);
   const ids = unique(entries.map((u) => u.idupload!));
-  if (ids.length > MAX_UPLOADS) return null;
+  if (ids.length > MAX_UPLOADS) return WRITE_MESSAGES.tooManyUploads;
   const usable = await usableUploads(request.server.db, ids, userId, postId);
-  if (usable.size !== ids.length) return null;
+  if (usable.size !== ids.length) return WRITE_MESSAGES.uploadUnknown;
   const seen = new Set<number>();
   const refs: UploadRef[] = [];
   for (const entry of entries) {
@@ -68,7 +76,8 @@ async function resolveUploads(request: FastifyRequest, body: PostBody, userId: n
 export const writeRoutes: FastifyPluginAsync = async (app) => {
   const answerPost = async (request: FastifyRequest, postId: number, userId: number, message: string) => {
     const [post] = await loadPosts(app.database, [postId], userId, (p) => absoluteUrl(request, p));
-    return ok(post ?? null, message);
+    const record = post ? markScheduled(post) : null;
+    return ok(record, record?.scheduled ? SCHEDULE_MESSAGES.scheduled : message);
   };
 
   app.post('/posts', { schema: { body: postBody } }, async (request) => {
@@ -83,9 +92,11 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
       return refused(WRITE_MESSAGES.audienceNotAllowed);
     }
     const uploads = await resolveUploads(request, body, user.id, null);
-    if (!uploads) return refused(WRITE_MESSAGES.uploadUnknown);
-    const content = preparePostContent(body.title, body.text, app.settings.iframeHosts);
+    if (typeof uploads === 'string') return refused(uploads);
     const now = Date.now();
+    const publish = publishTime(body.publishDate, now);
+    if (!publish.ok) return refused(publish.message);
+    const content = preparePostContent(body.title, body.text, app.settings.iframeHosts);
     const postId = await app.db.transaction().execute(async (trx) => {
       const id = await insertReturningId(trx, 'posts', {
         title: content.title,
@@ -95,7 +106,7 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
         publisher_id: user.id,
         editor_id: null,
         created_at: now,
-        published_at: now,
+        published_at: publish.at,
         edited_at: null,
         deleted: 0,
         deleted_at: null,
@@ -124,7 +135,9 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
     const groupOk = (g: number) => allowed.groupIds.includes(g) || access.groupIds.includes(g);
     if (!channels.every(channelOk) || !groups.every(groupOk)) return refused(WRITE_MESSAGES.audienceNotAllowed);
     const uploads = await resolveUploads(request, body, user.id, postid);
-    if (!uploads) return refused(WRITE_MESSAGES.uploadUnknown);
+    if (typeof uploads === 'string') return refused(uploads);
+    const publish = editedPublishTime(access.publishedAt, body.publishDate, Date.now());
+    if (!publish.ok) return refused(publish.message);
     const content = preparePostContent(body.title, body.text, app.settings.iframeHosts);
     await app.db.transaction().execute(async (trx) => {
       await trx
@@ -136,6 +149,7 @@ export const writeRoutes: FastifyPluginAsync = async (app) => {
           plain_text: content.plain_text,
           editor_id: user.id,
           edited_at: Date.now(),
+          published_at: publish.at,
         })
         .where('id', '=', postid)
         .execute();

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../../http/envelope.ts';
@@ -59,52 +59,88 @@ export function displayName(name: string | undefined): string {
   return base.replace(/[\u0000-\u001f\u007f"<>]/g, '').trim().slice(0, 200);
 }
 
+type FilePart = Extract<Awaited<ReturnType<FastifyRequest['file']>>, object>;
+
+/** The optional second part of a video upload: its poster picture. */
+export interface PosterPart {
+  maxBytes: number;
+}
+
+export const POSTER_FIELD = 'thumbnail';
+
+/** Streams one part to a temporary file in `dir`; never holds more than the stream's buffer in memory. */
+async function streamToTemp(part: FilePart, dir: string, maxBytes: number, temps: string[]): Promise<string> {
+  const temp = path.join(dir, `.incoming-${randomBytes(12).toString('hex')}`);
+  temps.push(temp);
+  try {
+    await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
+    throw formError(error);
+  }
+  if (part.file.truncated || (await stat(temp)).size > maxBytes) throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
+  return temp;
+}
+
+/** Reads the real type of a streamed file and moves it under a fresh random name; refuses what is not `accepted`. */
+async function keepFile(temp: string, dir: string, clientName: string | undefined, accepted: readonly ContentClass[], what: string) {
+  const { head, tail, size } = await readEnds(temp);
+  if (size === 0) throw new ApiError(400, UPLOAD_MESSAGES.empty);
+  const originalName = displayName(clientName);
+  const hint = originalName.includes('.') ? originalName.split('.').pop()! : '';
+  const type = sniffType(head, tail, hint);
+  if (!type || !accepted.includes(type.cls)) throw new ApiError(415, UPLOAD_MESSAGES.wrongType(what));
+  const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  await rename(temp, path.join(dir, storedName));
+  const dims = type.cls === 'image' ? imageSize(head, type.mime) : null;
+  const received: ReceivedFile = { storedName, originalName, type, size, width: dims?.width ?? null, height: dims?.height ?? null };
+  return received;
+}
+
 /**
- * Streams the request's single "file" part to a temporary file, refuses it past `maxBytes` (413) or when its
- * bytes are not of an accepted class (415), and moves it under a fresh random name into DATA_DIR/uploads.
+ * Streams the request's "file" part (and, when `poster` is given, an optional "thumbnail" picture after it) to
+ * temporary files, refuses a part past its size limit (413) or whose bytes are not of an accepted class (415),
+ * and moves the files under fresh random names into DATA_DIR/uploads. Nothing is kept when anything is refused.
  */
 export async function receiveFile(
   request: FastifyRequest,
   maxBytes: number,
   accepted: readonly ContentClass[],
   what: string,
-): Promise<ReceivedFile> {
+  poster?: PosterPart,
+): Promise<ReceivedFile & { poster: ReceivedFile | null }> {
   if (!request.isMultipart()) throw new ApiError(415, UPLOAD_MESSAGES.notMultipart);
-  let part: Awaited<ReturnType<FastifyRequest['file']>>;
-  try {
-    part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 30 } });
-  } catch (error) {
-    throw formError(error);
-  }
-  if (!part) throw new ApiError(400, UPLOAD_MESSAGES.noFile);
-  if (part.fieldname !== 'file') {
-    part.file.resume();
-    throw new ApiError(400, UPLOAD_MESSAGES.noFile);
-  }
   const dir = uploadsDir(request.server.settings.dataDir);
   await mkdir(dir, { recursive: true });
-  const temp = path.join(dir, `.incoming-${randomBytes(12).toString('hex')}`);
-  let keep = false;
+  const temps: string[] = [];
+  const kept: string[] = [];
+  let main: { temp: string; name: string | undefined } | null = null;
+  let posterTemp: { temp: string; name: string | undefined } | null = null;
   try {
     try {
-      await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+      const parts = request.parts({ limits: { fileSize: maxBytes, files: poster ? 2 : 1, fields: 20, parts: 30 } });
+      for await (const part of parts) {
+        if (part.type !== 'file') continue;
+        if (!main && part.fieldname === 'file') {
+          main = { temp: await streamToTemp(part, dir, maxBytes, temps), name: part.filename };
+        } else if (main && poster && !posterTemp && part.fieldname === POSTER_FIELD) {
+          posterTemp = { temp: await streamToTemp(part, dir, poster.maxBytes, temps), name: part.filename };
+        } else {
+          part.file.resume();
+          if (!main) throw new ApiError(400, UPLOAD_MESSAGES.noFile);
+        }
+      }
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
       throw formError(error);
     }
-    if (part.file.truncated) throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
-    const { head, tail, size } = await readEnds(temp);
-    if (size === 0) throw new ApiError(400, UPLOAD_MESSAGES.empty);
-    const originalName = displayName(part.filename);
-    const hint = originalName.includes('.') ? originalName.split('.').pop()! : '';
-    const type = sniffType(head, tail, hint);
-    if (!type || !accepted.includes(type.cls)) throw new ApiError(415, UPLOAD_MESSAGES.wrongType(what));
-    const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    await rename(temp, path.join(dir, storedName));
-    keep = true;
-    const dims = type.cls === 'image' ? imageSize(head, type.mime) : null;
-    return { storedName, originalName, type, size, width: dims?.width ?? null, height: dims?.height ?? null };
+    if (!main) throw new ApiError(400, UPLOAD_MESSAGES.noFile);
+    const file = await keepFile(main.temp, dir, main.name, accepted, what);
+    kept.push(file.storedName);
+    const picture = posterTemp ? await keepFile(posterTemp.temp, dir, posterTemp.name, ['image'], 'a video\'s thumbnail') : null;
+    if (picture) kept.push(picture.storedName);
+    kept.length = 0;
+    return { ...file, poster: picture };
   } finally {
-    if (!keep) await unlink(temp).catch(() => undefined);
+    await Promise.all([...temps, ...kept.map((n) => path.join(dir, n))].map((f) => unlink(f).catch(() => undefined)));
   }
 }

@@ -8,14 +8,14 @@ import { ok } from '../../http/envelope.ts';
 import { absoluteUrl } from '../../http/public-url.ts';
 import { filePath, uploadsDir } from '../../uploads/storage.ts';
 import type { ContentClass } from './sniffType.ts';
-import { receiveFile, type ReceivedFile } from './receiveFile.ts';
+import { receiveFile } from './receiveFile.ts';
 
 const fileTypeQuery = z.object({ filetype: z.enum(['image', 'video', 'file']) });
 
-/** Which real contents each upload kind takes. A video pick may send its thumbnail picture, so video takes pictures. */
+/** Which real contents each upload kind takes. A video's poster picture comes beside it, in the part "thumbnail". */
 const ACCEPTED: Record<'image' | 'video' | 'file' | 'userimage', { classes: ContentClass[]; what: string }> = {
   image: { classes: ['image'], what: 'a picture' },
-  video: { classes: ['video', 'image'], what: 'a video' },
+  video: { classes: ['video'], what: 'a video' },
   file: { classes: ['document', 'audio', 'image', 'video'], what: 'a file' },
   userimage: { classes: ['image'], what: 'a profile picture' },
 };
@@ -32,7 +32,8 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
 
   async function store(request: FastifyRequest, kind: keyof typeof ACCEPTED) {
     const me = caller(request).user.id;
-    const received: ReceivedFile = await receiveFile(request, limits[kind], ACCEPTED[kind].classes, ACCEPTED[kind].what);
+    const poster = kind === 'video' ? { maxBytes: s.uploadMaxImageBytes } : undefined;
+    const received = await receiveFile(request, limits[kind], ACCEPTED[kind].classes, ACCEPTED[kind].what, poster);
     try {
       const row = await app.db
         .insertInto('uploads')
@@ -45,7 +46,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
           owner_id: me,
           width: received.width,
           height: received.height,
-          thumbnail_name: null,
+          thumbnail_name: received.poster?.storedName ?? null,
           created_at: Date.now(),
         })
         .returning(['id'])
@@ -60,11 +61,14 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
         mime: received.type.mime,
         size: received.size,
       };
+      if (received.poster) record.thumbnailUrl = absoluteUrl(request, filePath(received.poster.storedName));
       if (received.width !== null) record.width = received.width;
       if (received.height !== null) record.height = received.height;
       return ok(record, 'File uploaded');
     } catch (error) {
-      await unlink(path.join(uploadsDir(s.dataDir), received.storedName)).catch(() => undefined);
+      for (const name of [received.storedName, received.poster?.storedName]) {
+        if (name) await unlink(path.join(uploadsDir(s.dataDir), name)).catch(() => undefined);
+      }
       throw error;
     }
   }

@@ -59,11 +59,12 @@ it('the Services tab draws its own header, "My Apps", under no stack header', as
   expect(screen.getByRole('tab', { name: 'Services' }).props.accessibilityState).toMatchObject({ selected: true });
 });
 
-it.each([['People search', 'People Search']])('the %s tab shows its title over its page', async (tab, title) => {
+it('the People search tab draws its own title bar, "People Search", under no stack header', async () => {
   await renderTabs();
-  fireEvent.press(screen.getByRole('tab', { name: tab }));
-  expect(shownHeaderTitles()).toContain(title);
-  expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toMatchObject({ selected: true });
+  fireEvent.press(screen.getByRole('tab', { name: 'People search' }));
+  expect(shownHeaderTitles()).toEqual([]);
+  expect(screen.getByRole('header', { name: 'People Search' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'People search' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({ selected: false });
 });
 

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/ui/icons/vector';
 
 /** A padlock inside a turning arrow: the picture of a password reset. */
 export function ResetIllustration({ size }: { size: number }) {

@@ -145,8 +145,11 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
     [navigation],
   );
 
-  // The composer is not part of the app yet: "Edit" only closes the menu until its route joins the Home stack.
-  const onEditPost = useCallback(() => setMenuShown(false), []);
+  const onEditPost = useCallback(() => {
+    setMenuShown(false);
+    const current = postRef.current;
+    navigation.navigate('feedPost', { edit: true, feedData: current, id: current.idpost, onRefresh: paramsRef.current.onRefresh });
+  }, [navigation]);
 
   const onDeletePost = useCallback(async () => {
     setMenuShown(false);

@@ -41,7 +41,8 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
     return !Array.isArray(data) && data?.isWriter === true;
   });
 
-  const { replacePost, updatePostLike, refreshFeed, searchByTag } = feed;
+  const { replacePost, updatePostLike, refreshFeed, searchByTag, hideSearch } = feed;
+  const openComposer = useCallback(() => navigation.navigate('feedPost', { onRefresh: hideSearch }), [navigation, hideSearch]);
   const openDetail = useCallback(
     (post: Post, forComment: boolean) => {
       if (keyboardOpenRef.current) {
@@ -138,10 +139,10 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         <FilterBar groups={state.chipGroups} channels={state.chipChannels} onPress={feed.openFilter} onClear={feed.clearFilter} />
       ) : null}
       {isWriter ? (
-        // The composer is not part of the app yet: the button leads nowhere until its route joins the Home stack.
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add post"
+          onPress={openComposer}
           style={[styles.addButton, state.filterApplied ? styles.addButtonRaised : null]}
         >
           <AddIcon size={26} />

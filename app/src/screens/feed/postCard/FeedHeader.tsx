@@ -8,6 +8,7 @@ import { Avatar } from './Avatar';
 import { diffInMins } from './diffInMins';
 import { feedColors } from './feedColors';
 import { channelCaption, decodeEntities, stripTagsKeepingBreaks } from './markup';
+import { scheduledText } from './scheduleText';
 import type { Post } from './types';
 
 interface FeedHeaderProps {
@@ -20,7 +21,7 @@ interface FeedHeaderProps {
 export const FeedHeader = memo(function FeedHeader({ post, onPress }: FeedHeaderProps) {
   const name = useMemo(() => decodeEntities(stripTagsKeepingBreaks(post.publisher?.fullname)), [post.publisher?.fullname]);
   const channel = useMemo(() => decodeEntities(channelCaption(post.channels?.[0]?.title)), [post.channels]);
-  const time = diffInMins(post.publishDate || post.addedOn);
+  const time = post.scheduled ? scheduledText(post.publishDate) : diffInMins(post.publishDate || post.addedOn);
   return (
     <Pressable
       onPress={onPress}

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { icons } from '@/ui/icons';
@@ -26,10 +26,27 @@ export interface MediaSlideProps {
 
 const FRAME_MIN_HEIGHT = 200;
 
+/** Set by the composer on a media record whose upload failed. */
+export const UPLOAD_FAILED_FIELD = 'uploadFailed';
+export const UPLOADING_TEXT = 'Uploading…';
+export const UPLOAD_FAILED_TEXT = 'Upload failed';
+
+/** A slide of the composer whose file is still on its way, or did not arrive. */
+function UploadSlide({ failed, width, height }: { failed: boolean; width: number; height: number }) {
+  return (
+    <View style={[styles.upload, { width, height }]} testID={failed ? 'failedSlide' : 'pendingSlide'}>
+      <Text style={[styles.uploadText, failed && styles.uploadFailed]}>{failed ? UPLOAD_FAILED_TEXT : UPLOADING_TEXT}</Text>
+    </View>
+  );
+}
+
 function SlideContent({ media, width, height, holdPaused, pictureTapsEnabled, onPicturePress }: MediaSlideProps) {
   const onVideoPlay = useCallback(() => sendMediaViewed(EVENT_VIDEO_VIEWED, media), [media]);
   const onAudioPlay = useCallback(() => sendMediaViewed(EVENT_AUDIO_VIEWED, media), [media]);
   const size = { width, height };
+  if (media[UPLOAD_FAILED_FIELD] === true || (media.mediatype === '' && !media.fileurl)) {
+    return <UploadSlide failed={media[UPLOAD_FAILED_FIELD] === true} width={width} height={height} />;
+  }
 
   switch (media.mediatype) {
     case 'VIDEO':
@@ -127,4 +144,7 @@ const styles = StyleSheet.create({
   editRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   editSpacer: { width: 22 },
   editMedia: { flex: 1, alignItems: 'center' },
+  upload: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ECECF0' },
+  uploadText: { fontSize: 15, color: '#666' },
+  uploadFailed: { color: '#C0392B', fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import { navigationRef } from '@/state/navigation/navigationRef';
-import { createAppStore, initialDashboard, type AppStore } from '@/state/store';
+import { createAppStore, initialDashboard, pushAccountName, type AppStore } from '@/state/store';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
@@ -126,5 +126,38 @@ describe('uploadProfileImageAction', () => {
     await store.dispatch(uploadProfileImageAction('file:///p.png', 17));
     expect(types).toEqual([]);
     expect(http.requests).toHaveLength(1);
+  });
+});
+
+describe('answers for a person the user has left', () => {
+  const detailsOf = (name: string): FakeAnswer => ({ body: { data: { status: 1, id: 1, accountName: name, name } } });
+  const chartOf = (name: string): FakeAnswer => ({ body: { data: { status: 1, nodes: [{ accountName: name, displayName: name, title: '', department: '' }] } } });
+
+  it.each([
+    ['details', (account: string) => getUserDetails(account), detailsOf, (s: AppStore) => s.getState().dashboard.userDetailsFor],
+    ['chart', (account: string) => getOrganizationChatAction(account), chartOf, (s: AppStore) => s.getState().dashboard.organizationChartFor],
+  ])('the %s of the trail\'s last person are stored, with the account they are for; others are dropped', async (_label, load, answer, storedFor) => {
+    store.dispatch(pushAccountName('T\\ann'));
+    store.dispatch(pushAccountName('T\\bea'));
+    http.answer(answer('Ann'));
+    await store.dispatch(load('T\\ann'));
+    expect(storedFor(store)).toBeNull();
+    http.answer(answer('Bea'));
+    await store.dispatch(load('T\\bea'));
+    expect(storedFor(store)).toBe('T\\bea');
+  });
+
+  it('with an empty trail, any answer is stored', async () => {
+    http.answer(detailsOf('Ann'));
+    await store.dispatch(getUserDetails('T\\ann'));
+    expect(store.getState().dashboard.userDetailsFor).toBe('T\\ann');
+  });
+});
+
+describe('searchPeopleAction with a search number', () => {
+  it('stores the search the page answers', async () => {
+    http.answer({ body: { data: { employees: [{ accountName: 'a', name: 'A' }] } } });
+    await store.dispatch(searchPeopleAction('ann lee', 2, undefined, 7));
+    expect(store.getState().dashboard.userSearchRequest).toEqual({ name: 'ann lee', page: 2, searchId: 7 });
   });
 });

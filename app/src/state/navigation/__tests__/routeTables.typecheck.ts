@@ -12,15 +12,21 @@ export function rootRoutes(): void {
   navigate('feedPost');
   // @ts-expect-error "TermsOfUse" takes no parameters
   navigate('TermsOfUse', { from: 'link' });
-  // @ts-expect-error the Home stack has no route "feedPost"
   navigate('dashboard', { screen: 'Home', params: { screen: 'feedPost' } });
+  // @ts-expect-error the composer's edit mode is a flag
+  navigate('dashboard', { screen: 'Home', params: { screen: 'feedPost', params: { edit: 'yes' } } });
 }
 
 export function homeRoutes(navigation: HomeScreenProps<'feedDetail'>['navigation']): void {
   navigation.navigate('Likeduserscreen', { postId: 7 });
   navigation.navigate('PDFScreen', { url: 'https://example.test/a.pdf', tileheader: '' });
-  // @ts-expect-error the composer is not registered in the Home stack
   navigation.navigate('feedPost', { onRefresh: () => undefined });
+  navigation.navigate('feedCategory', { name: 'idgroup', value: [2], setter: (ids: number[]) => ids.length });
+  navigation.navigate('editFeed', { url: 'file:///a.jpg', index: 0, onEdit: (uri: string) => uri.length });
+  // @ts-expect-error the picker chooses channels or groups only
+  navigation.navigate('feedCategory', { name: 'idpost' });
+  // @ts-expect-error the image editor needs the picture's address and its place among the media
+  navigation.navigate('editFeed', { url: 'file:///a.jpg' });
   // @ts-expect-error "Likeduserscreen" needs the post's id
   navigation.navigate('Likeduserscreen', {});
   // @ts-expect-error the viewers need an address
@@ -36,8 +42,14 @@ export function otherStacks(
   login.navigate('TermsOfUse');
   services.navigate('WebViewScreen', { url: 'https://example.test/', tileheader: 'Menu' });
   viewer.goBack();
-  // @ts-expect-error the People search stack has no profile route yet
-  people.navigate('profile', { accountName: 'jane.doe' });
+  people.navigate('profile', { accountName: 'CORVIDA\\jdoe', name: 'Jane Doe', email: 'jane.doe@corvida.test' });
+  people.navigate('organizationChart', { accountName: 'CORVIDA\\jdoe' });
+  // @ts-expect-error a profile needs the person's account name
+  people.navigate('profile', { name: 'Jane Doe' });
+  // @ts-expect-error the chart is for one person
+  people.navigate('organizationChart');
+  // @ts-expect-error the viewers live in the Home and Services stacks
+  people.navigate('WebViewScreen', { url: 'https://example.test/' });
   services.navigate('ProfileView');
   services.navigate('channels', { url: '', tileheader: 'Channels' });
   // @ts-expect-error the channel list needs its tile's header

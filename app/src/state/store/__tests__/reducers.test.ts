@@ -34,7 +34,13 @@ const details = { id: 5, name: 'Ann' };
 describe('dashboard reducer', () => {
   it.each<[string, Action, Partial<DashboardState>]>([
     ['SEARCH_PEOPLE', searchPeople([{ accountName: 'x', name: 'X' }]), { userSearchData: [{ accountName: 'x', name: 'X' }], isLoadingLoader: false }],
+    [
+      'SEARCH_PEOPLE for a search',
+      searchPeople([], { name: 'ann lee', page: 2, searchId: 4 }),
+      { userSearchData: [], userSearchRequest: { name: 'ann lee', page: 2, searchId: 4 }, isLoadingLoader: false },
+    ],
     ['ORGANIZATION_CHART', getOrganizationChart([]), { organizationChartDetails: [], isLoadingLoader: false }],
+    ['ORGANIZATION_CHART for a person', getOrganizationChart([], 'T\\a'), { organizationChartDetails: [], organizationChartFor: 'T\\a', isLoadingLoader: false }],
     ['LOGGED_USER_DETAILS', getLoggedUserProfile({ iduser: 3 }), { loggedUserDetails: { iduser: 3 }, isLoadingLoader: false }],
     ['CHANNEL_LIST', getChannelList([{ idchannel: 1, title: 'A', subscribed: 1 }]), { channelList: [{ idchannel: 1, title: 'A', subscribed: 1 }], isLoadingLoader: false }],
     ['SUBSCRIBE_CHANNEL', subscribeChennel(true), { isSubscribe: true, isLoadingLoader: false }],
@@ -66,8 +72,10 @@ describe('dashboard reducer', () => {
   });
 
   it('USER_DETAILS builds the rows and stores the record', () => {
-    const next = dashboard(busy, getDetailsByAccountName(details));
+    const next = dashboard(busy, getDetailsByAccountName(details, 'T\\ann'));
     expect(next.userDetails).toBe(details);
+    expect(next.userDetailsFor).toBe('T\\ann');
+    expect(dashboard(next, removeDetails()).userDetailsFor).toBeNull();
     expect(next.isLoadingLoader).toBe(false);
     expect(next.info.map((c) => c.name)).toContain('Full Name');
   });

@@ -342,7 +342,7 @@ describe('author menu', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('"Edit" closes the menu and opens nothing while the composer is not part of the app', async () => {
+  it('"Edit" closes the menu and opens the composer in edit mode with the post and the feed\'s reload', async () => {
     fakeStorage.seed({ user_name: 'jane.doe@corvida.example' });
     const onRefresh = jest.fn();
     const rendered = renderDetail({ onRefresh });
@@ -350,7 +350,12 @@ describe('author menu', () => {
     pressAuthorIcon(rendered.navigation);
     fireEvent.press(screen.getByText('Edit'));
     expect(screen.queryByText('Edit')).toBeNull();
-    expect(rendered.navigation.navigate).not.toHaveBeenCalled();
+    expect(rendered.navigation.navigate).toHaveBeenCalledWith('feedPost', {
+      edit: true,
+      feedData: expect.objectContaining({ idpost: 7 }),
+      id: 7,
+      onRefresh,
+    });
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });

@@ -322,11 +322,16 @@ describe('writer button and zoom viewer', () => {
     expect(screen.queryAllByLabelText('Add post')).toHaveLength(count);
   });
 
-  it('the add button opens nothing and keeps the list while the composer is not part of the app', async () => {
+  it('the add button opens the composer, whose reload clears the search, hides the bar and loads page 1', async () => {
     const { navigation } = renderFeedList({ isWriter: true });
-    await answer({ posts: posts(1, 10), totalPages: 3 });
+    await answer({ posts: [post(1, { title: 'Get your #FluShot today' })], totalPages: 1 });
+    fireEvent.press(screen.getByText('#FluShot'));
+    await answer({ posts: posts(1, 2), totalPages: 1 });
     fireEvent.press(screen.getByLabelText('Add post'));
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(screen.getAllByTestId(/^postCard/).length).toBeGreaterThan(0);
+    expect(navigation.navigate).toHaveBeenCalledWith('feedPost', { onRefresh: expect.any(Function) });
+    const { onRefresh } = (navigation.navigate as jest.Mock).mock.calls[0][1] as { onRefresh: () => void };
+    act(() => onRefresh());
+    expect(feed.body(2)).toMatchObject({ pageNumber: 1, searchBy: '' });
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
   });
 });

@@ -1,0 +1,2 @@
+export { camera } from './camera';
+export type { Camera, CameraOptions, CameraResult, CapturedAsset } from './types';

@@ -1,0 +1,2 @@
+export { documentPicker } from './documentPicker';
+export type { DocumentPicker, DocumentPickerOptions, PickedDocument } from './types';

@@ -1,0 +1,2 @@
+export { email } from './email';
+export type { EmailModule } from './types';

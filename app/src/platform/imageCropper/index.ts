@@ -1,0 +1,2 @@
+export { ImageCropper } from './ImageCropper';
+export type { CropBox, CroppedPicture, CropperControls, ImageCropperProps } from './types';

@@ -1,0 +1,2 @@
+export { mediaPicker } from './mediaPicker';
+export type { GalleryPickerSettings, MediaPicker, PickedAsset } from './types';

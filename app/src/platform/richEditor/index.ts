@@ -1,0 +1,2 @@
+export { RichEditor } from './RichEditor';
+export type { RichEditorCommand, RichEditorFormats, RichEditorHandle, RichEditorProps } from './types';

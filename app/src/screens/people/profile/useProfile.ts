@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { downloadMedia } from '@/services/directory';
+import type { EmployeeDetails } from '@/services/types';
+import { callNumber, emailFromProfile } from '@/state/contact';
+import { getUserDetails } from '@/state/directory';
+import type { PeopleScreenProps } from '@/state/navigation/types';
+import {
+  popAccountName,
+  pushAccountName,
+  removeDetails,
+  useAppDispatch,
+  useAppSelector,
+  type ProfileCell,
+  type RootState,
+} from '@/state/store';
+
+import { profileTapOf, type ProfileTap } from './profileTaps';
+import { useScreenBack } from '../shared/useScreenBack';
+
+/** How long the busy overlay covers a profile that has just opened. */
+export const PROFILE_BUSY_MS = 1500;
+/** The photo spinner goes this long after a photo that came at the first try. */
+export const PHOTO_SETTLE_MS = 100;
+
+export type ProfileTab = 0 | 1 | 2;
+
+function lastOf(trail: readonly string[]): string | undefined {
+  return trail.length > 0 ? trail[trail.length - 1] : undefined;
+}
+
+function isLoaded(details: EmployeeDetails | never[]): details is EmployeeDetails {
+  return !Array.isArray(details);
+}
+
+/**
+ * State of a profile screen: the stored details of the trail's last person (shown only when they are that
+ * person's, so an answer for someone else never shows here), the photo with one retry, the busy overlay, the
+ * selected tab, the tap actions and the back rule.
+ */
+export function useProfile({ navigation, route }: PeopleScreenProps<'profile'>) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const trail = useAppSelector((s) => s.dashboard.accountNames);
+  const stored = useAppSelector((s) => s.dashboard.userDetails);
+  const storedFor = useAppSelector((s) => s.dashboard.userDetailsFor);
+  const info = useAppSelector((s) => s.dashboard.info);
+  const contact = useAppSelector((s) => s.dashboard.contact);
+  const person = useAppSelector((s) => s.dashboard.person);
+  const [busy, setBusy] = useState(true);
+  const [selectedTab, setSelectedTab] = useState<ProfileTab>(0);
+
+  const shownAccount = lastOf(trail) ?? route.params.accountName;
+  const isShown = storedFor === shownAccount && isLoaded(stored);
+  const details = isShown ? stored : null;
+  const tabs = isShown ? { info, contact, person } : { info: [], contact: [], person: [] };
+
+  useScreenBack(navigation);
+
+  useEffect(() => {
+    dispatch(removeDetails());
+    const opened = lastOf(store.getState().dashboard.accountNames) ?? route.params.accountName;
+    void dispatch(getUserDetails(opened));
+    const timer = setTimeout(() => setBusy(false), PROFILE_BUSY_MS);
+    return () => clearTimeout(timer);
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Leaving by any way back (header control, system button): the trail loses this person and the profile
+  // underneath asks for its own person again.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        dispatch(removeDetails());
+        const before = store.getState().dashboard.accountNames;
+        const last = lastOf(before);
+        if (last === undefined || last === '') return;
+        dispatch(popAccountName());
+        const next = lastOf(store.getState().dashboard.accountNames);
+        if (next !== undefined) void dispatch(getUserDetails(next));
+      }),
+    [dispatch, navigation, store],
+  );
+
+  // The photo belongs to the details it was fetched for; other details show none until theirs comes.
+  const [fetched, setFetched] = useState<{ details: EmployeeDetails; base64: string; settled: boolean } | null>(null);
+  const current = fetched !== null && fetched.details === details ? fetched : null;
+  const photo = current?.base64 ?? '';
+  const hasPhotoAddress = details !== null && details.imageUrl !== null && details.imageUrl !== undefined;
+  // While no details are loaded the spinner stays; details without a photo address show the placeholder.
+  const photoLoading = details === null || (hasPhotoAddress && current?.settled !== true);
+
+  useEffect(() => {
+    if (details === null || details.imageUrl === null || details.imageUrl === undefined) return undefined;
+    const address = details.imageUrl;
+    let live = true;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const keep = (base64: string, settled: boolean) => {
+      if (live) setFetched({ details, base64, settled });
+    };
+    downloadMedia(address).then(
+      (base64) => {
+        keep(base64, false);
+        settle = setTimeout(() => keep(base64, true), PHOTO_SETTLE_MS);
+      },
+      () =>
+        downloadMedia(address).then(
+          (base64) => keep(base64, true),
+          () => keep('', true),
+        ),
+    );
+    return () => {
+      live = false;
+      if (settle) clearTimeout(settle);
+    };
+  }, [details]);
+
+  const openManager = useCallback(
+    (accountName: string) => {
+      dispatch(pushAccountName(accountName));
+      dispatch(removeDetails());
+      navigation.push('profile', { accountName });
+    },
+    [dispatch, navigation],
+  );
+
+  const run = useCallback(
+    (tap: ProfileTap) => {
+      switch (tap.kind) {
+        case 'manager':
+          openManager(tap.accountName);
+          return;
+        case 'chart':
+          navigation.push('organizationChart', { accountName: tap.accountName });
+          return;
+        case 'email':
+          void emailFromProfile(tap.address);
+          return;
+        case 'call':
+          void callNumber(tap.number);
+          return;
+      }
+    },
+    [navigation, openManager],
+  );
+
+  /** What a tap on the cell's label (`part` "label") or value does; undefined where the part does nothing. */
+  const onCellPress = useCallback(
+    (cell: ProfileCell, part: 'label' | 'value') => {
+      const tap = profileTapOf(cell, part);
+      return tap ? () => run(tap) : undefined;
+    },
+    [run],
+  );
+
+  return { details, tabs, photo, photoLoading, busy, selectedTab, setSelectedTab, onCellPress };
+}

@@ -1,0 +1,1 @@
+export { mailtoAddress, outlookComposeAddress, teamsChatAddress, telAddress } from './contactAddresses';

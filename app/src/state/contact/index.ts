@@ -1,0 +1,1 @@
+export { callNumber, chatInTeams, emailFromProfile, emailFromSearchRow } from './contactActions';

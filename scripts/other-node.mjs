@@ -1,0 +1,98 @@
+// Running the server under a second Node version (CI: the current long-term support release beside Node 20):
+// native modules built for that Node while it runs, and a production start checked end to end.
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { root } from './lib.mjs';
+
+const addon = path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node');
+
+/** The Node binary and its version, e.g. { node: '/…/bin/node', version: 'v24.11.0', abi: '137' }. */
+export function describeNode(node) {
+  const out = spawnSync(node, ['-p', 'process.version + " " + process.versions.modules'], { encoding: 'utf8' });
+  if (out.status !== 0) throw new Error(`${node} does not run`);
+  const [version, abi] = out.stdout.trim().split(' ');
+  return { node, version, abi };
+}
+
+/**
+ * Runs `fn` with better-sqlite3 built for `node` (kept per ABI under node_modules/.cache, so a second run does not
+ * compile again), then puts back the build of the Node that runs this script.
+ */
+export async function withNativeModulesFor(target, fn) {
+  const cacheDir = path.join(root, 'node_modules', '.cache', 'corvida-native');
+  const own = path.join(cacheDir, `better_sqlite3-${process.versions.modules}.node`);
+  const theirs = path.join(cacheDir, `better_sqlite3-${target.abi}.node`);
+  mkdirSync(cacheDir, { recursive: true });
+  copyFileSync(addon, own);
+  try {
+    if (!existsSync(theirs)) {
+      console.log(`Building better-sqlite3 for Node ${target.version}...`);
+      // The headers ship with the Node package (nothing is downloaded); node-gyp runs under the target Node.
+      const nodeDir = path.resolve(path.dirname(target.node), '..');
+      const env = { ...process.env, PATH: `${path.dirname(target.node)}:${process.env.PATH}`, npm_config_nodedir: nodeDir };
+      const built = spawnSync('npm', ['rebuild', 'better-sqlite3', '--foreground-scripts'], { cwd: root, env, stdio: 'inherit' });
+      if (built.status !== 0) throw new Error('better-sqlite3 did not build');
+      copyFileSync(addon, theirs);
+    } else copyFileSync(theirs, addon);
+    return await fn();
+  } finally {
+    copyFileSync(own, addon);
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the server as production runs it (NODE_ENV=production, its start command) under `node` on a fresh data
+ * folder, waits for /readyz, checks that no demo account was seeded, stops it with SIGTERM and expects exit 0.
+ * Resolves true when all of that held.
+ */
+export async function checkProductionStart(node) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvida-prod-'));
+  const port = await freePort();
+  const child = spawn(node, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, NODE_ENV: 'production', DATA_DIR: dataDir, DATABASE_URL: '', PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code)));
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    let ready = false;
+    for (let i = 0; i < 300 && !ready; i++) {
+      ready = await fetch(`${base}/readyz`).then((r) => r.ok, () => false);
+      if (!ready) await new Promise((r) => setTimeout(r, 100));
+    }
+    if (!ready) throw new Error('the server did not get ready within 30 s');
+    const login = await fetch(`${base}/api/v1/users/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'reader@corvida.test', password: 'corvida-demo' }),
+    }).then((r) => r.json());
+    if (login.success !== false) throw new Error('a demo account signs in on a production start');
+    child.kill('SIGTERM');
+    const how = await exited;
+    if (how !== 0) throw new Error(`SIGTERM ended the server with ${how}`);
+    console.log(`production start under ${describeNode(node).version}: ready, no demo seed, stopped cleanly`);
+    return true;
+  } catch (error) {
+    console.error(`production start under ${node}: ${error.message}`);
+    child.kill('SIGKILL');
+    return false;
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
