@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/ui/icons';
@@ -7,12 +7,12 @@ import type { RootStackParamList } from '@/state/navigation/types';
 import { AppFrame } from '@/ui/frame/AppFrame';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
-import { ActivityLoader, AuthButton, AuthInputText } from '@/ui/widgets';
+import { ActivityLoader, AuthButton, AuthInputText, DialogModal } from '@/ui/widgets';
 import { deviceInfo } from '@/platform/deviceInfo';
 
 import { AuthOption } from '../authOptions/AuthOption';
 import { PinValidationModal } from '../pinLogin/PinValidationModal';
-import { ResetPasswordPanel } from '../resetPassword/ResetPasswordPanel';
+import { RESET_PASSWORD_TITLE, ResetPasswordPanel } from '../resetPassword/ResetPasswordPanel';
 import { useBackAction } from '../shared/useBackAction';
 import { QuickSignInRow } from './QuickSignInRow';
 import { useLogin } from './useLogin';
@@ -106,11 +106,16 @@ export function LoginScreen({ navigation }: Props) {
           </Text>
         </Text>
       </View>
-      <Modal visible={screen.resetPanelVisible} animationType="slide" onRequestClose={screen.hideResetPanel}>
-        <AppFrame>
+      <DialogModal
+        label={RESET_PASSWORD_TITLE}
+        visible={screen.resetPanelVisible}
+        animationType="slide"
+        onRequestClose={screen.hideResetPanel}
+      >
+        <AppFrame main={false}>
           <ResetPasswordPanel onClose={screen.hideResetPanel} />
         </AppFrame>
-      </Modal>
+      </DialogModal>
       <ActivityLoader visible={screen.loaderVisible} />
       <AuthOption
         visible={screen.authOptionsVisible}

@@ -9,6 +9,7 @@ import { helpDesk } from '../authConfig';
 import { ResetIllustration } from './ResetIllustration';
 
 /** Grey, yet dark enough to read on white (contrast above 4.5:1). */
+export const RESET_PASSWORD_TITLE = 'Reset Password';
 const GREY = '#656873';
 
 /** The instruction line above the phone number. */
@@ -32,7 +33,7 @@ export function ResetPasswordPanel({ onClose }: { onClose?: () => void }) {
           </Pressable>
         </View>
         <Text style={[styles.heading, { fontSize: wp(6.5) }]} accessibilityRole="header">
-          Reset Password
+          {RESET_PASSWORD_TITLE}
         </Text>
         <Text style={[styles.line, styles.grey, { fontSize: wp(4.2) }]}>{helpDeskInstruction()}</Text>
         <Text style={[styles.line, styles.phone, { fontSize: wp(5) }]}>{helpDesk.phone}</Text>
