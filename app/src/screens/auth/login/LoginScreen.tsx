@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/ui/icons';
@@ -8,10 +8,11 @@ import type { RootStackParamList } from '@/state/navigation/types';
 import { AppFrame } from '@/ui/frame/AppFrame';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
-import { ActivityLoader, AuthButton, AuthInputText } from '@/ui/widgets';
+import { ActivityLoader, AuthButton, AuthInputText, DialogModal } from '@/ui/widgets';
 import { deviceInfo } from '@/platform/deviceInfo';
 
 import { LazyAuthOption, LazyPinValidationModal, LazyResetPasswordPanel, preloadDialogs } from '../shared/lazyDialogs';
+import { RESET_PASSWORD_TITLE } from '../resetPassword/texts';
 import { useBackAction } from '../shared/useBackAction';
 import { QuickSignInRow } from './QuickSignInRow';
 import { useLogin } from './useLogin';
@@ -109,11 +110,16 @@ export function LoginScreen({ navigation }: Props) {
           </Text>
         </Text>
       </View>
-      <Modal visible={screen.resetPanelVisible} animationType="slide" onRequestClose={screen.hideResetPanel}>
-        <AppFrame>
+      <DialogModal
+        label={RESET_PASSWORD_TITLE}
+        visible={screen.resetPanelVisible}
+        animationType="slide"
+        onRequestClose={screen.hideResetPanel}
+      >
+        <AppFrame main={false}>
           <LazyResetPasswordPanel onClose={screen.hideResetPanel} />
         </AppFrame>
-      </Modal>
+      </DialogModal>
       <ActivityLoader visible={screen.loaderVisible} />
       <LazyAuthOption
         visible={screen.authOptionsVisible}

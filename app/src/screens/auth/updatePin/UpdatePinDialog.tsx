@@ -17,15 +17,16 @@ export interface UpdatePinDialogProps {
 /** Sets a first PIN or replaces the existing one, outside the sign-in. */
 export function UpdatePinDialog({ visible, onClose }: UpdatePinDialogProps) {
   const state = useUpdatePin(visible, onClose);
+  const heading = state.pinSet ? 'Update your 4-digit PIN code.' : 'Please enter a new PIN.';
   return (
-    <DialogFrame visible={visible} onBack={state.close} onBackdropPress={state.close} testID="update-pin-dialog">
+    <DialogFrame visible={visible} label={heading} onBack={state.close} onBackdropPress={state.close} testID="update-pin-dialog">
       <View style={styles.header}>
         <Pressable onPress={state.close} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close">
           <icons.close size={wp(5)} />
         </Pressable>
       </View>
       <Text style={[styles.heading, { fontSize: wp(4.5) }]} accessibilityRole="header">
-        {state.pinSet ? 'Update your 4-digit PIN code.' : 'Please enter a new PIN.'}
+        {heading}
       </Text>
       {state.pinSet ? (
         <PinField placeholder="Enter current PIN" value={state.currentPin} onChangeText={state.setCurrentPin} />
