@@ -4,8 +4,8 @@
  *   npm run bench:server                 (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 to change the load,
  *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part, BENCH_WORKERS=1 to run the load generator in a thread,
  *   BENCH_ROUTES=feed,br to measure only some routes, BENCH_RATE_LIMIT=1 to keep the per-caller rate limit on
- *   with a budget the load cannot reach, as production runs it, BENCH_PROFILE=feed to print the top entries of a
- *   CPU profile of the server thread while it serves the feed page)
+ *   with a budget the load cannot reach, as production runs it, BENCH_PROFILE=feed (or auth) to print the top entries
+ *   of a CPU profile of the server thread while it serves the feed page (or the signed-in trivial route))
  * Routes: trivial (no sign-in), trivial (auth) (behind the sign-in check, with the feed's body to parse), feed page 1
  * (10 posts with counts, latest comments and the reader's own flags), its brotli answer, and page 5.
  */
@@ -47,7 +47,7 @@ const WORKERS = Number(process.env.BENCH_WORKERS ?? 0);
  * br (the compressed feed page), page5; all when unset.
  */
 const ROUTES = (process.env.BENCH_ROUTES ?? 'trivial,auth,feed,c64,br,page5').split(',');
-/** Route whose CPU profile to print (feed), none when unset. */
+/** Route whose CPU profile to print (feed, auth), none when unset. */
 const PROFILE = process.env.BENCH_PROFILE ?? '';
 const RATE_LIMITED = process.env.BENCH_RATE_LIMIT === '1';
 
@@ -129,6 +129,10 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     if (ROUTES.includes('auth')) {
       await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }); // warm-up
       record('trivial (auth)', await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }));
+    }
+    if (PROFILE === 'auth') {
+      const profile = await profileWhile(() => run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }));
+      printProfile(`${engine}, ${posts} posts, trivial (auth)`, profile);
     }
     await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }); // warm-up
     if (ROUTES.includes('feed')) record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));

@@ -27,12 +27,40 @@ export interface Audience {
   groupIds: number[];
 }
 
+function audienceRows(userId: number): RawBuilder<{ k: string; id: number }> {
+  return sql`select 'c' as k, id from (${readChannelIds(userId)}) rc
+    union all select 'g' as k, id from (${memberGroupIds(userId)}) mg`;
+}
+
 /** What a user reads, in one query (the feed asks on every page). */
 export async function readerAudience(db: Kysely<DB>, userId: number): Promise<Audience> {
-  const { rows } = await sql<{ k: string; id: number }>`
-    select 'c' as k, id from (${readChannelIds(userId)}) rc
-    union all select 'g' as k, id from (${memberGroupIds(userId)}) mg`.execute(db);
+  const { rows } = await audienceRows(userId).execute(db);
   return audienceOf(rows);
+}
+
+/**
+ * What a user reads as one text value ("c1,c3,g2", in no set order; null for nothing), to be read as a column of
+ * another statement and turned back with `audienceOfText`.
+ */
+export function audienceText(engine: 'sqlite' | 'postgres', userId: number): RawBuilder<string | null> {
+  return engine === 'postgres'
+    ? sql`(select string_agg(a.k || a.id::text, ',') from (${audienceRows(userId)}) a)`
+    : sql`(select group_concat(a.k || a.id, ',') from (${audienceRows(userId)}) a)`;
+}
+
+/** The audience of a text made by `audienceText`. */
+export function audienceOfText(text: string | null | undefined): Audience {
+  const rows = (text ?? '')
+    .split(',')
+    .filter((part) => part.length > 1)
+    .map((part) => ({ k: part[0]!, id: Number(part.slice(1)) }));
+  return audienceOf(rows);
+}
+
+/** Whether two audiences (ids ascending, as `audienceOf` gives them) are the same. */
+export function sameAudience(a: Audience, b: Audience): boolean {
+  const same = (x: readonly number[], y: readonly number[]) => x.length === y.length && x.every((id, i) => id === y[i]);
+  return same(a.channelIds, b.channelIds) && same(a.groupIds, b.groupIds);
 }
 
 /** Rows of ('c' | 'g', id) as an audience: ids once each, ascending. */

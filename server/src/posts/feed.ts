@@ -1,10 +1,20 @@
 import { FEED_PAGE_SIZE, type FeedRequest as FeedRequestSchema } from '@corvida/contract';
 import type { z } from 'zod';
-import { readerAudience } from '../audience/reader.ts';
+import { readerAudience, sameAudience, type Audience } from '../audience/reader.ts';
 import type { Database } from '../db/engine.ts';
 import { countUntil, feedState } from './feedCount.ts';
 import { pageRows, parseSearch, queryKey, type FeedQuery } from './feedQuery.ts';
-import { cachedPage, checkPage, keepPage, pageJson, publishRange, stillHolds, type CachedPage } from './pageCache.ts';
+import {
+  cachedPage,
+  checkPage,
+  keepAudience,
+  keepPage,
+  lastAudience,
+  pageJson,
+  publishRange,
+  stillHolds,
+  type CachedPage,
+} from './pageCache.ts';
 import { recordPartsFor, type ToUrl } from './records.ts';
 
 export type FeedRequest = z.output<typeof FeedRequestSchema>;
@@ -20,19 +30,34 @@ export async function feedPage(database: Database, readerId: number, body: FeedR
   const size = body.entriesPerPage ?? FEED_PAGE_SIZE;
   const page = body.pageNumber ?? 1;
   const now = Date.now();
-  const query: FeedQuery = {
-    audience: await readerAudience(database.db, readerId),
+  const queryFor = (audience: Audience): FeedQuery => ({
+    audience,
     channels: body.channels ?? undefined,
     groups: body.groups ?? undefined,
     search: parseSearch(body.searchBy ?? ''),
     until: body.timestamp == null ? now : Math.min(body.timestamp, now),
-  };
-  const key = `${queryKey(query)}#${page}#${size}#${toUrl('/')}`;
-  const kept = cachedPage(database, key, query.until);
-  if (kept) {
-    const check = await checkPage(database, kept.posts.map((p) => p.id), readerId);
-    if (stillHolds(kept, check)) return { posts: pageJson(kept, check.posts), totalPages: kept.totalPages };
+  });
+  const keyOf = (q: FeedQuery) => `${queryKey(q)}#${page}#${size}#${toUrl('/')}`;
+
+  // The page kept for the audience the reader had last time, checked in one statement that also reads the
+  // audience they have now; a page of another audience is never used.
+  const known = lastAudience(database, readerId);
+  let audience: Audience | undefined;
+  if (known) {
+    const q = queryFor(known);
+    const kept = cachedPage(database, keyOf(q), q.until);
+    if (kept) {
+      const check = await checkPage(database, kept.posts.map((p) => p.id), readerId);
+      if (sameAudience(check.audience, known) && stillHolds(kept, check)) {
+        return { posts: pageJson(kept, check.posts), totalPages: kept.totalPages };
+      }
+      audience = check.audience;
+    }
   }
+  audience ??= await readerAudience(database.db, readerId);
+  keepAudience(database, readerId, audience);
+  const query = queryFor(audience);
+  const key = keyOf(query);
   const made = await makePage(database, query, readerId, page, size, toUrl);
   keepPage(database, key, made.page);
   return { posts: pageJson(made.page, made.flags), totalPages: made.page.totalPages };

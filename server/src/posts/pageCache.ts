@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { audienceOfText, audienceText, type Audience } from '../audience/reader.ts';
 import type { Database } from '../db/engine.ts';
 import type { RecordParts } from './cache.ts';
 
@@ -25,8 +26,12 @@ export interface CachedPage {
   totalPages: number;
 }
 
-/** What the check of a page read: the counters, and per post of the page its version and the reader's flags. */
+/**
+ * What the check of a page read: the reader's audience, the counters, and per post of the page its version and
+ * the reader's flags.
+ */
 export interface PageCheck {
+  audience: Audience;
   membership: number;
   display: number;
   posts: Map<number, { version: number; liked: boolean; answered: boolean }>;
@@ -36,7 +41,30 @@ const MAX_KEYS = 1000;
 /** Pages of one key for different time bounds (readers who opened the feed at different moments). */
 const MAX_PER_KEY = 3;
 
+const MAX_READERS = 20_000;
+
 const pagesByDb = new WeakMap<object, Map<string, CachedPage[]>>();
+/**
+ * The audience each reader had at their last page: it picks the kept page to check, and the check reads the
+ * audience again, so a page chosen by an audience that has changed since is never used.
+ */
+const audiencesByDb = new WeakMap<object, Map<number, Audience>>();
+
+/** The audience the reader had at their last page here, if any (to be confirmed by `checkPage`). */
+export function lastAudience(database: Database, readerId: number): Audience | undefined {
+  return audiencesByDb.get(database.db)?.get(readerId);
+}
+
+export function keepAudience(database: Database, readerId: number, audience: Audience): void {
+  let audiences = audiencesByDb.get(database.db);
+  if (!audiences) {
+    audiences = new Map();
+    audiencesByDb.set(database.db, audiences);
+  }
+  audiences.delete(readerId);
+  if (audiences.size >= MAX_READERS) audiences.delete(audiences.keys().next().value!);
+  audiences.set(readerId, audience);
+}
 
 function pagesOf(database: Database): Map<string, CachedPage[]> {
   let pages = pagesByDb.get(database.db);
@@ -65,10 +93,11 @@ export function keepPage(database: Database, key: string, page: CachedPage): voi
 
 const flag = (v: unknown) => v === true || Number(v) === 1;
 
-/** One indexed lookup: the counters, and the versions and reader's flags of these posts. */
+/** One statement of indexed lookups: the reader's audience, the counters, the versions and reader's flags of these posts. */
 export async function checkPage(database: Database, ids: readonly number[], readerId: number): Promise<PageCheck> {
   const on = ids.length > 0 ? sql`p.id in (${sql.join([...ids])})` : sql`1 = 0`;
-  const { rows } = await sql<Record<string, unknown>>`select f.membership, f.display, p.id, p.version,
+  const { rows } = await sql<Record<string, unknown>>`select f.membership, f.display,
+    ${audienceText(database.engine, readerId)} as audience, p.id, p.version,
     exists (select 1 from likes l where l.post_id = p.id and l.user_id = ${readerId}) as liked,
     exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ${readerId}) as answered
     from feed_versions f left join posts p on ${on} where f.id = 1`.execute(database.db);
@@ -76,7 +105,13 @@ export async function checkPage(database: Database, ids: readonly number[], read
   for (const r of rows) {
     if (r.id !== null && r.id !== undefined) posts.set(Number(r.id), { version: Number(r.version), liked: flag(r.liked), answered: flag(r.answered) });
   }
-  return { membership: Number(rows[0]?.membership ?? -1), display: Number(rows[0]?.display ?? -1), posts };
+  const first = rows[0];
+  return {
+    audience: audienceOfText(first?.audience as string | null | undefined),
+    membership: Number(first?.membership ?? -1),
+    display: Number(first?.display ?? -1),
+    posts,
+  };
 }
 
 /** Whether the page is as the database is now, by the check read for it. */

@@ -143,4 +143,16 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
       assert.deepEqual((await page(app, reader, { searchBy })).posts.map((p) => p.idpost), [id]);
     }
   });
+
+  it("follows a change of the reader's groups made elsewhere", async () => {
+    const leadership = t.seed!.groups['Leadership']!;
+    const id = await makePost(t.db, { publisherId: t.seed!.writerId, title: `${PROBE} leaders`, groups: [leadership] });
+    const body = { searchBy: `${PROBE} leaders`, timestamp: Date.now() };
+    for (let i = 0; i < 2; i++) assert.deepEqual((await page(other, reader, body)).posts, []);
+    await t.db.insertInto('group_members').values({ group_id: leadership, user_id: t.seed!.readerId }).execute();
+    assert.deepEqual((await page(other, reader, body)).posts.map((p) => p.idpost), [id]);
+    await t.db.deleteFrom('group_members').where('group_id', '=', leadership).where('user_id', '=', t.seed!.readerId).execute();
+    assert.deepEqual((await page(other, reader, body)).posts, []);
+    assert.deepEqual((await page(other, writer, body)).posts.map((p) => p.idpost), [id]);
+  });
 });
