@@ -38,29 +38,18 @@ export async function readerAudience(db: Kysely<DB>, userId: number): Promise<Au
   return audienceOf(rows);
 }
 
-/**
- * What a user reads as one text value ("c1,c3,g2", in no set order; null for nothing), to be read as a column of
- * another statement and turned back with `audienceOfText`.
- */
-export function audienceText(engine: 'sqlite' | 'postgres', userId: number): RawBuilder<string | null> {
-  return engine === 'postgres'
-    ? sql`(select string_agg(a.k || a.id::text, ',') from (${audienceRows(userId)}) a)`
-    : sql`(select group_concat(a.k || a.id, ',') from (${audienceRows(userId)}) a)`;
+/** A user's audience with the feed_versions.audience counter it was read at (one statement). */
+export interface VersionedAudience {
+  audience: Audience;
+  version: number;
 }
 
-/** The audience of a text made by `audienceText`. */
-export function audienceOfText(text: string | null | undefined): Audience {
-  const rows = (text ?? '')
-    .split(',')
-    .filter((part) => part.length > 1)
-    .map((part) => ({ k: part[0]!, id: Number(part.slice(1)) }));
-  return audienceOf(rows);
-}
-
-/** Whether two audiences (ids ascending, as `audienceOf` gives them) are the same. */
-export function sameAudience(a: Audience, b: Audience): boolean {
-  const same = (x: readonly number[], y: readonly number[]) => x.length === y.length && x.every((id, i) => id === y[i]);
-  return same(a.channelIds, b.channelIds) && same(a.groupIds, b.groupIds);
+/** What a user reads and the audience counter, in one statement: the audience holds while the counter does. */
+export async function readerAudienceVersioned(db: Kysely<DB>, userId: number): Promise<VersionedAudience> {
+  const { rows } = await sql<{ version: unknown; k: string | null; id: number | null }>`select f.audience as version, a.k, a.id
+    from feed_versions f left join (${audienceRows(userId)}) a on 1 = 1 where f.id = 1`.execute(db);
+  const found = rows.filter((r): r is { version: unknown; k: string; id: number } => r.k !== null && r.id !== null);
+  return { audience: audienceOf(found), version: Number(rows[0]?.version ?? -1) };
 }
 
 /** Rows of ('c' | 'g', id) as an audience: ids once each, ascending. */

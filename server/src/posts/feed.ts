@@ -1,6 +1,6 @@
 import { FEED_PAGE_SIZE, type FeedRequest as FeedRequestSchema } from '@corvida/contract';
 import type { z } from 'zod';
-import { readerAudience, sameAudience, type Audience } from '../audience/reader.ts';
+import { readerAudienceVersioned, type Audience, type VersionedAudience } from '../audience/reader.ts';
 import type { Database } from '../db/engine.ts';
 import { countUntil, feedState } from './feedCount.ts';
 import { pageRows, parseSearch, queryKey, type FeedQuery } from './feedQuery.ts';
@@ -40,23 +40,22 @@ export async function feedPage(database: Database, readerId: number, body: FeedR
   const keyOf = (q: FeedQuery) => `${queryKey(q)}#${page}#${size}#${toUrl('/')}`;
 
   // The page kept for the audience the reader had last time, checked in one statement that also reads the
-  // audience they have now; a page of another audience is never used.
-  const known = lastAudience(database, readerId);
-  let audience: Audience | undefined;
+  // audience counter: a page chosen by an audience that may have changed since is never used.
+  let known: VersionedAudience | undefined = lastAudience(database, readerId);
   if (known) {
-    const q = queryFor(known);
+    const q = queryFor(known.audience);
     const kept = cachedPage(database, keyOf(q), q.until);
     if (kept) {
       const check = await checkPage(database, kept.posts.map((p) => p.id), readerId);
-      if (sameAudience(check.audience, known) && stillHolds(kept, check)) {
-        return { posts: pageJson(kept, check.posts), totalPages: kept.totalPages };
-      }
-      audience = check.audience;
+      if (check.audienceVersion !== known.version) known = undefined;
+      else if (stillHolds(kept, check)) return { posts: pageJson(kept, check.posts), totalPages: kept.totalPages };
+    } else {
+      known = undefined;
     }
   }
-  audience ??= await readerAudience(database.db, readerId);
-  keepAudience(database, readerId, audience);
-  const query = queryFor(audience);
+  known ??= await readerAudienceVersioned(database.db, readerId);
+  keepAudience(database, readerId, known);
+  const query = queryFor(known.audience);
   const key = keyOf(query);
   const made = await makePage(database, query, readerId, page, size, toUrl);
   keepPage(database, key, made.page);

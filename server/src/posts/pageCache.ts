@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { audienceOfText, audienceText, type Audience } from '../audience/reader.ts';
+import type { VersionedAudience } from '../audience/reader.ts';
 import type { Database } from '../db/engine.ts';
 import type { RecordParts } from './cache.ts';
 
@@ -27,11 +27,12 @@ export interface CachedPage {
 }
 
 /**
- * What the check of a page read: the reader's audience, the counters, and per post of the page its version and
+ * What the check of a page read: the feed counters, and per post of the page its version and
  * the reader's flags.
  */
 export interface PageCheck {
-  audience: Audience;
+  /** feed_versions.audience: the reader's audience holds while it is the one the audience was read at. */
+  audienceVersion: number;
   membership: number;
   display: number;
   posts: Map<number, { version: number; liked: boolean; answered: boolean }>;
@@ -45,17 +46,18 @@ const MAX_READERS = 20_000;
 
 const pagesByDb = new WeakMap<object, Map<string, CachedPage[]>>();
 /**
- * The audience each reader had at their last page: it picks the kept page to check, and the check reads the
- * audience again, so a page chosen by an audience that has changed since is never used.
+ * The audience each reader had at their last page, with the audience counter it was read at: it picks the kept
+ * page to check, and the check reads the counter, so a page chosen by an audience that may have changed since is
+ * never used.
  */
-const audiencesByDb = new WeakMap<object, Map<number, Audience>>();
+const audiencesByDb = new WeakMap<object, Map<number, VersionedAudience>>();
 
 /** The audience the reader had at their last page here, if any (to be confirmed by `checkPage`). */
-export function lastAudience(database: Database, readerId: number): Audience | undefined {
+export function lastAudience(database: Database, readerId: number): VersionedAudience | undefined {
   return audiencesByDb.get(database.db)?.get(readerId);
 }
 
-export function keepAudience(database: Database, readerId: number, audience: Audience): void {
+export function keepAudience(database: Database, readerId: number, audience: VersionedAudience): void {
   let audiences = audiencesByDb.get(database.db);
   if (!audiences) {
     audiences = new Map();
@@ -93,11 +95,10 @@ export function keepPage(database: Database, key: string, page: CachedPage): voi
 
 const flag = (v: unknown) => v === true || Number(v) === 1;
 
-/** One statement of indexed lookups: the reader's audience, the counters, the versions and reader's flags of these posts. */
+/** One statement of indexed lookups: the feed counters, the versions and the reader's flags of these posts. */
 export async function checkPage(database: Database, ids: readonly number[], readerId: number): Promise<PageCheck> {
   const on = ids.length > 0 ? sql`p.id in (${sql.join([...ids])})` : sql`1 = 0`;
-  const { rows } = await sql<Record<string, unknown>>`select f.membership, f.display,
-    ${audienceText(database.engine, readerId)} as audience, p.id, p.version,
+  const { rows } = await sql<Record<string, unknown>>`select f.membership, f.display, f.audience, p.id, p.version,
     exists (select 1 from likes l where l.post_id = p.id and l.user_id = ${readerId}) as liked,
     exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ${readerId}) as answered
     from feed_versions f left join posts p on ${on} where f.id = 1`.execute(database.db);
@@ -107,7 +108,7 @@ export async function checkPage(database: Database, ids: readonly number[], read
   }
   const first = rows[0];
   return {
-    audience: audienceOfText(first?.audience as string | null | undefined),
+    audienceVersion: Number(first?.audience ?? -1),
     membership: Number(first?.membership ?? -1),
     display: Number(first?.display ?? -1),
     posts,
