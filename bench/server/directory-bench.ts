@@ -1,11 +1,18 @@
 /**
  * People search latency with 1,000 and 100,000 employees beside a trivial route of the same server, on SQLite and
- * (when DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL; then the search query alone, run one at a time.
+ * (when DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL. Three measurements per search:
+ *  - under load: autocannon with several connections (whole milliseconds, queueing included);
+ *  - one request at a time over a kept-alive connection, timed in microseconds (the route's own latency);
+ *  - the search query alone, straight on the database, in microseconds.
+ * The last two keep every directory size open at once and take their samples in alternating rounds, so that a
+ * change in the load of the (shared) machine falls on every size alike instead of on whichever ran later.
  *   npm run bench:directory           (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 to change the load,
+ *   BENCH_ROUNDS=20 BENCH_ROUND_RUNS=100 for the one-at-a-time samples,
  *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import http from 'node:http';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
@@ -31,8 +38,9 @@ interface AutocannonResult {
 }
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-/** Searches run one after another, straight on the database, to time the query alone in microseconds. */
-const QUERY_RUNS = Number(process.env.BENCH_QUERY_RUNS ?? 3000);
+/** One-at-a-time samples: rounds over all sizes, each of so many runs per size and search. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
+const ROUND_RUNS = Number(process.env.BENCH_ROUND_RUNS ?? 100);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
@@ -56,7 +64,17 @@ interface Row {
   failures: number;
 }
 
-async function measure(engine: Engine, people: number): Promise<Row[]> {
+/** A server over a filled directory of one size. */
+interface Setup {
+  engine: Engine;
+  people: number;
+  database: Database;
+  address: string;
+  headers: Record<string, string>;
+  close(): Promise<void>;
+}
+
+async function setUp(engine: Engine, people: number): Promise<Setup> {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvida-bench-'));
   const schema = engine === 'postgres' ? `bench_${randomBytes(4).toString('hex')}` : undefined;
   const admin = async (text: string) => {
@@ -72,6 +90,12 @@ async function measure(engine: Engine, people: number): Promise<Row[]> {
       ? openDatabase({ databaseUrl: pgUrl, pgSchema: schema, pgPoolSize: 10 })
       : openDatabase({ sqliteFile: path.join(dir, 'corvida.sqlite') });
   let app: FastifyInstance | undefined;
+  const close = async () => {
+    await app?.close();
+    await database.close();
+    if (schema) await admin(`DROP SCHEMA ${schema} CASCADE`);
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
     await migrateToLatest(database);
     await seedDemo(database.db, settings, { content: false });
@@ -89,68 +113,125 @@ async function measure(engine: Engine, people: number): Promise<Row[]> {
     });
     const token = ((await login.json()) as { data: { token: string } }).data.token;
     const cookie = (login.headers.getSetCookie()[0] ?? '').split(';')[0]!;
-    const headers = { authorization: token, cookie };
-    const run = (url: string, withHeaders: boolean) =>
-      autocannon({ url, duration: SECONDS, connections: CONNECTIONS, headers: withHeaders ? headers : undefined });
+    return { engine, people, database, address, headers: { authorization: token, cookie }, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
 
-    const rows: Row[] = [];
-    const record = (route: string, count: number, r: AutocannonResult) =>
-      rows.push({ engine, people, route, rows: count, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors });
-    await run(`${address}/bench/trivial`, false);
-    record('trivial', 0, await run(`${address}/bench/trivial`, false));
-    for (const [route, name, page] of SEARCHES) {
-      const url = `${address}/api/v1/ed/search?entriesPerPage=10&firstName=${encodeURIComponent(name)}&pageNumber=${page}`;
-      const probe = (await (await fetch(url, { headers })).json()) as { data: { employees: unknown[] } };
-      await autocannon({ url, duration: 1, connections: CONNECTIONS, headers }); // warm-up
-      record(route, probe.data.employees.length, await run(url, true));
-    }
-    // The query alone, without HTTP and without the queue of concurrent requests: finer than autocannon's
-    // whole milliseconds, so the growth with the directory's size shows apart from the noise of the machine.
+const searchUrl = (address: string, name: string, page: number) =>
+  `${address}/api/v1/ed/search?entriesPerPage=10&firstName=${encodeURIComponent(name)}&pageNumber=${page}`;
+
+/** The routes under the load of several connections (autocannon: whole milliseconds). */
+async function underLoad(s: Setup): Promise<Row[]> {
+  const run = (url: string, withHeaders: boolean, duration = SECONDS) =>
+    autocannon({ url, duration, connections: CONNECTIONS, headers: withHeaders ? s.headers : undefined });
+  const rows: Row[] = [];
+  const record = (route: string, count: number, r: AutocannonResult) =>
+    rows.push({ engine: s.engine, people: s.people, route, rows: count, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors });
+  await run(`${s.address}/bench/trivial`, false, 1); // warm-up
+  record('trivial', 0, await run(`${s.address}/bench/trivial`, false));
+  for (const [route, name, page] of SEARCHES) {
+    const url = searchUrl(s.address, name, page);
+    const probe = (await (await fetch(url, { headers: s.headers })).json()) as { data: { employees: unknown[] } };
+    await run(url, true, 1); // warm-up
+    record(route, probe.data.employees.length, await run(url, true));
+  }
+  return rows;
+}
+
+/** A request over one kept-alive connection; resolves with the answer's body once it is read whole. */
+function getter(agent: http.Agent, headers: Record<string, string>) {
+  return (url: string) =>
+    new Promise<string>((resolve, reject) => {
+      http
+        .get(url, { agent, headers }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => (res.statusCode === 200 ? resolve(body) : reject(new Error(`${res.statusCode} ${url}`))));
+        })
+        .on('error', reject);
+    });
+}
+
+interface Probe {
+  setup: Setup;
+  route: string;
+  rows: number;
+  run: () => Promise<unknown>;
+  times: number[];
+}
+
+/**
+ * Each search one at a time, over HTTP and as the query alone, timed in microseconds. All sizes of an engine
+ * take turns round by round (a warm-up round first, not counted).
+ */
+async function oneAtATime(setups: Setup[]): Promise<Row[]> {
+  const probes: Probe[] = [];
+  for (const setup of setups) {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = getter(agent, setup.headers);
+    probes.push({ setup, route: 'one at a time: trivial', rows: 0, run: () => get(`${setup.address}/bench/trivial`), times: [] });
     for (const [route, name, page] of SEARCHES) {
       const q = { name, pageNumber: page, entriesPerPage: 10 };
-      for (let i = 0; i < 200; i++) await searchPeople(database.db, q);
-      const times: number[] = [];
-      for (let i = 0; i < QUERY_RUNS; i++) {
-        const start = process.hrtime.bigint();
-        await searchPeople(database.db, q);
-        times.push(Number(process.hrtime.bigint() - start) / 1e6);
-      }
-      times.sort((a, b) => a - b);
-      const at = (f: number) => Number(times[Math.min(times.length - 1, Math.floor(times.length * f))]!.toFixed(3));
-      rows.push({ engine, people, route: `query: ${route}`, rows: (await searchPeople(database.db, q)).length, rps: 0, p50: at(0.5), p99: at(0.99), failures: 0 });
+      const rows = (await searchPeople(setup.database.db, q)).length;
+      probes.push({ setup, route: `one at a time: ${route}`, rows, run: () => get(searchUrl(setup.address, name, page)), times: [] });
+      probes.push({ setup, route: `query: ${route}`, rows, run: () => searchPeople(setup.database.db, q), times: [] });
     }
-    return rows;
-  } finally {
-    await app?.close();
-    await database.close();
-    if (schema) await admin(`DROP SCHEMA ${schema} CASCADE`);
-    rmSync(dir, { recursive: true, force: true });
   }
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const probe of probes) {
+      for (let i = 0; i < ROUND_RUNS; i++) {
+        const start = process.hrtime.bigint();
+        await probe.run();
+        if (round > 0) probe.times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+    }
+  }
+  return probes.map((p) => {
+    const times = [...p.times].sort((a, b) => a - b);
+    const at = (f: number) => Number(times[Math.min(times.length - 1, Math.floor(times.length * f))]!.toFixed(3));
+    return { engine: p.setup.engine, people: p.setup.people, route: p.route, rows: p.rows, rps: 0, p50: at(0.5), p99: at(0.99), failures: 0 };
+  });
 }
 
 const engines: Engine[] = (pgUrl ? (['sqlite', 'postgres'] as Engine[]) : (['sqlite'] as Engine[])).filter(
   (e) => !process.env.BENCH_ENGINES || process.env.BENCH_ENGINES.split(',').includes(e),
 );
+const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+const loadAtStart = load();
 const all: Row[] = [];
 for (const engine of engines) {
-  for (const size of SIZES) {
-    process.stderr.write(`${engine}, ${size} people, ${SECONDS}s per route, ${CONNECTIONS} connections, search "${COMMON_PAIR}"\n`);
-    all.push(...(await measure(engine, size)));
+  const setups: Setup[] = [];
+  try {
+    for (const size of SIZES) setups.push(await setUp(engine, size));
+    for (const setup of setups) {
+      process.stderr.write(`${engine}, ${setup.people} people, ${SECONDS}s per route, ${CONNECTIONS} connections, search "${COMMON_PAIR}"; load ${load()}\n`);
+      all.push(...(await underLoad(setup)));
+    }
+    process.stderr.write(`${engine}, one at a time: ${ROUNDS} rounds of ${ROUND_RUNS} runs per size and search; load ${load()}\n`);
+    all.push(...(await oneAtATime(setups)));
+  } finally {
+    for (const setup of setups) await setup.close();
   }
 }
 
-console.log('\n| engine | people | route | rows | req/s | p50 ms | p99 ms | failed |');
+console.log(`\nLoad average (1, 5, 15 min) at the start: ${loadAtStart}; at the end: ${load()}; ${cpus().length} cores.`);
+console.log('Under load: ms (autocannon); one at a time and query: ms with microseconds, p50 and p99 of all samples.\n');
+console.log('| engine | people | route | rows | req/s | p50 ms | p99 ms | failed |');
 console.log('|---|---|---|---|---|---|---|---|');
-for (const r of all) console.log(`| ${r.engine} | ${r.people} | ${r.route} | ${r.rows} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.failures} |`);
+for (const r of all) console.log(`| ${r.engine} | ${r.people} | ${r.route} | ${r.rows} | ${r.rps || ''} | ${r.p50} | ${r.p99} | ${r.failures} |`);
 console.log('');
 const small = SIZES[0]!;
 const large = SIZES[SIZES.length - 1]!;
 for (const engine of engines) {
-  for (const route of ['trivial', ...SEARCHES.map((s) => s[0]), ...SEARCHES.map((s) => `query: ${s[0]}`)]) {
+  for (const route of [...new Set(all.filter((r) => r.engine === engine).map((r) => r.route))]) {
     const a = all.find((r) => r.engine === engine && r.people === small && r.route === route);
     const b = all.find((r) => r.engine === engine && r.people === large && r.route === route);
     if (a && b && a !== b) {
-      console.log(`${engine} ${route}: p50 at ${large} / at ${small} = ${(b.p50 / Math.max(a.p50, 0.001)).toFixed(2)}, p99 ratio ${(b.p99 / Math.max(a.p99, 0.001)).toFixed(2)}`);
+      console.log(`${engine} ${route} (rows ${a.rows} / ${b.rows}): p50 at ${large} / at ${small} = ${(b.p50 / Math.max(a.p50, 0.001)).toFixed(2)}, p99 ratio ${(b.p99 / Math.max(a.p99, 0.001)).toFixed(2)}`);
     }
   }
 }

@@ -4,7 +4,10 @@
  *   npm run bench:server                 (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 to change the load,
  *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part, BENCH_WORKERS=1 to run the load generator in a thread,
  *   BENCH_ROUTES=feed,br to measure only some routes, BENCH_RATE_LIMIT=1 to keep the per-caller rate limit on
- *   with a budget the load cannot reach, as production runs it)
+ *   with a budget the load cannot reach, as production runs it, BENCH_PROFILE=feed (or auth) to print the top entries
+ *   of a CPU profile of the server thread while it serves the feed page (or the signed-in trivial route))
+ * Routes: trivial (no sign-in), trivial (auth) (behind the sign-in check, with the feed's body to parse), feed page 1
+ * (10 posts with counts, latest comments and the reader's own flags), its brotli answer, and page 5.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +18,8 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.ts';
+import { requireAuth } from '../../server/src/auth/require-auth.ts';
+import { profileWhile, printProfile } from './cpu-profile.ts';
 import { openDatabase, type Database, type Engine } from '../../server/src/db/engine.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { loadSettings } from '../../server/src/settings.ts';
@@ -37,8 +42,13 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
 /** Load generator threads; 0 runs it on the server's own thread (the client then takes CPU from the server). */
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 0);
-/** Route names to run: trivial, feed, br (the compressed feed page), page5; all when unset. */
-const ROUTES = (process.env.BENCH_ROUTES ?? 'trivial,feed,br,page5').split(',');
+/**
+ * Route names to run: trivial, auth (the signed-in trivial route), feed, c64 (the feed page at 64 connections),
+ * br (the compressed feed page), page5; all when unset.
+ */
+const ROUTES = (process.env.BENCH_ROUTES ?? 'trivial,auth,feed,c64,br,page5').split(',');
+/** Route whose CPU profile to print (feed, auth), none when unset. */
+const PROFILE = process.env.BENCH_PROFILE ?? '';
 const RATE_LIMITED = process.env.BENCH_RATE_LIMIT === '1';
 
 interface Row {
@@ -51,11 +61,15 @@ interface Row {
   failures: number;
 }
 
-async function run(url: string, init: { method?: string; headers?: Record<string, string>; body?: string }): Promise<AutocannonResult> {
+async function run(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string },
+  connections = CONNECTIONS,
+): Promise<AutocannonResult> {
   return autocannon({
     url,
     duration: SECONDS,
-    connections: CONNECTIONS,
+    connections,
     method: init.method ?? 'GET',
     headers: init.headers,
     body: init.body,
@@ -89,6 +103,8 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     await sql.raw(engine === 'postgres' ? 'vacuum analyze' : 'analyze').execute(database.db);
     app = await buildApp({ settings, database, logger: false });
     app.get('/bench/trivial', async () => ({ success: true, data: null, message: '' }));
+    // The same answer behind the sign-in check, for a body like the feed's: what every signed-in request costs.
+    app.post('/bench/trivial-auth', { onRequest: requireAuth }, async () => ({ success: true, data: null, message: '' }));
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const login = await fetch(`${address}/api/v1/users/login`, {
       method: 'POST',
@@ -110,8 +126,23 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
       await run(`${address}/bench/trivial`, {}); // warm-up
       record('trivial', await run(`${address}/bench/trivial`, {}));
     }
+    if (ROUTES.includes('auth')) {
+      await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }); // warm-up
+      record('trivial (auth)', await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }));
+    }
+    if (PROFILE === 'auth') {
+      const profile = await profileWhile(() => run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }));
+      printProfile(`${engine}, ${posts} posts, trivial (auth)`, profile);
+    }
     await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }); // warm-up
     if (ROUTES.includes('feed')) record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
+    if (ROUTES.includes('c64')) {
+      record('feed page 1, 64 conn.', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }, 64));
+    }
+    if (PROFILE === 'feed') {
+      const profile = await profileWhile(() => run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
+      printProfile(`${engine}, ${posts} posts, feed page 1`, profile);
+    }
     // What phone clients send: the answer then goes out compressed (brotli), which costs CPU per page.
     const compressed = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
     if (ROUTES.includes('br')) {
@@ -151,8 +182,12 @@ console.log('');
 for (const engine of engines) {
   for (const size of SIZES) {
     const trivial = all.find((r) => r.engine === engine && r.posts === size && r.route === 'trivial');
+    const auth = all.find((r) => r.engine === engine && r.posts === size && r.route === 'trivial (auth)');
     const feed = all.find((r) => r.engine === engine && r.posts === size && r.route === 'feed page 1');
     if (trivial && feed) console.log(`${engine} ${size}: feed/trivial throughput ${(feed.rps / trivial.rps).toFixed(2)}`);
+    if (auth && feed) console.log(`${engine} ${size}: feed/trivial (auth) throughput ${(feed.rps / auth.rps).toFixed(2)}`);
+    const wide = all.find((r) => r.engine === engine && r.posts === size && r.route === 'feed page 1, 64 conn.');
+    if (wide) console.log(`${engine} ${size}: feed p99/p50 at 64 connections ${(wide.p99 / Math.max(wide.p50, 0.001)).toFixed(2)}`);
   }
   const small = all.find((r) => r.engine === engine && r.posts === SIZES[0] && r.route === 'feed page 1');
   const large = all.find((r) => r.engine === engine && r.posts === SIZES[SIZES.length - 1] && r.route === 'feed page 1');

@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { apiCall, expect, feedPage, type Channel, type FeedPost, type Group } from './feedApi';
+import { expectAccessible } from './accessibility';
 import { signIn } from './helpers';
 
 // Steps and files the journeys of writing posts share.
@@ -76,6 +77,7 @@ export async function pick(page: Page, row: 'Channels' | 'Groups', titles: strin
   await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
   const selected = page.getByText(/^Selected :/);
   await expect(selected).toHaveText('Selected : NONE');
+  await expectAccessible(page, `${row} selection`);
   for (const title of titles) await page.getByRole('checkbox', { name: title, exact: true }).click();
   await expect(selected).toHaveText(`Selected : ${titles.length}`);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
@@ -132,6 +134,7 @@ export async function startPost(page: Page, request: APIRequestContext, token: s
   const editor = page.getByTestId('richEditor').locator('[contenteditable="true"]');
   await editor.click();
   await page.keyboard.type('Details follow.');
+  await expectAccessible(page, 'composer');
 }
 
 export async function sendAndFind(

@@ -13,6 +13,7 @@ import {
   test,
   wholeFeed,
 } from './feedApi';
+import { expectAccessible, expectOpenDialog } from './accessibility';
 import { dismissAlert, READER, signIn } from './helpers';
 
 // One post: the detail with its body, likes and who-liked, comments with mentions, hashtags, frames, deleting.
@@ -89,6 +90,7 @@ test.describe('post detail', () => {
       await expect(rows).toHaveCount(2);
       await expect(rows.filter({ hasText: writer.fullname })).toHaveCount(1);
       await expect(rows.filter({ hasText: reader.fullname })).toHaveCount(1);
+      await expectAccessible(page, 'who liked the post');
     } finally {
       await deletePost(request, writer, post.idpost);
     }
@@ -131,6 +133,7 @@ test.describe('post detail', () => {
       await expect(page.getByText('Who Liked The Post')).toBeVisible();
       await expect(page.getByText('No user liked this post.')).toBeVisible();
       await expect(page.getByTestId('likedUserRow')).toHaveCount(0);
+      await expectAccessible(page, 'who liked the post, nobody');
     } finally {
       await deletePost(request, writer, post.idpost);
     }
@@ -169,6 +172,7 @@ test.describe('post detail', () => {
       await input.pressSequentially(`Thanks @${fragment}`);
       const suggestions = page.getByTestId('mentionSuggestions');
       await expect(suggestions.getByText(colleague!.email)).toBeVisible();
+      await expectAccessible(page, 'mention suggestions');
       await suggestions.getByRole('button', { name: colleague!.displayname }).click();
       await expect(suggestions).toBeHidden();
       await expect(input).toHaveValue(`Thanks ${mention}`);
@@ -187,6 +191,7 @@ test.describe('post detail', () => {
       await expect(comment).toBeVisible();
       await expect(comment.getByText(writer.fullname)).toBeVisible();
       await expect(input).toHaveValue('');
+      await expectAccessible(page, 'post detail with a comment');
       const bold = comment.getByTestId('commentText').getByText(mention, { exact: true });
       await expect(bold).toBeVisible();
       expect(await bold.evaluate((el) => Number(getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(700);
@@ -302,6 +307,8 @@ test.describe('post detail', () => {
       await page.getByRole('button', { name: 'Post options' }).click();
       await expect(page.getByRole('button', { name: 'Edit', exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Dismiss', exact: true })).toBeVisible();
+      await expectOpenDialog(page, 'Options');
+      await expectAccessible(page, 'author menu');
       await page.getByRole('button', { name: 'Delete', exact: true }).click();
 
       await expect(page.getByTestId('feedList')).toBeVisible();

@@ -7,6 +7,7 @@ import {
   wholeFeed,
   type FeedPost,
 } from './feedApi';
+import { expectAccessible } from './accessibility';
 import { signIn } from './helpers';
 
 // Attachments of a post: PDF files in the app's viewer (with links between them) and Word files online.
@@ -46,6 +47,7 @@ test.describe('post attachments', () => {
         { timeout: 30_000 },
       )
       .toBeGreaterThan(50);
+    await expectAccessible(page, 'PDF viewer');
 
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(firstPage).toBeHidden();
@@ -117,6 +119,7 @@ test.describe('post attachments', () => {
 
     const viewer = page.frameLocator('iframe[title^="https://docs.google.com/"]');
     await expect(viewer.locator('#embedded')).toHaveText('true');
+    await expectAccessible(page, 'document web viewer');
     // The address reaches the viewer whole; the server's own host name may differ from the API's answer.
     const path = new URL(word.url).pathname;
     await expect(viewer.locator('#file')).toHaveText(new RegExp(`^https?://[^/]+${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));

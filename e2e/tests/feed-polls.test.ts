@@ -9,6 +9,7 @@ import {
   type FeedPost,
   type PollAnswer,
 } from './feedApi';
+import { expectAccessible } from './accessibility';
 import { dismissAlert, READER, signIn } from './helpers';
 
 // Polls in the post detail: voting and closed polls.
@@ -42,12 +43,14 @@ test.describe('polls', () => {
     const radio = page.getByRole('radio', { name: choice.pollAnwer, exact: true });
     await radio.click();
     await expect(radio).toBeChecked();
+    await expectAccessible(page, 'poll with an answer chosen');
     await page.getByRole('button', { name: 'Vote', exact: true }).click();
 
     await expect(page.getByRole('button', { name: 'Vote', exact: true })).toHaveCount(0);
     const pollView = page.getByTestId('pollView');
     await expect(pollView.getByTestId(`pollQuestion-${question.idPollQuestion}`).getByText(`Total ${total + 1} responses`)).toBeVisible();
     await expect(page.getByRole('radio')).toHaveCount(0);
+    await expectAccessible(page, 'poll results');
     const bar = pollView.getByTestId(`pollBar-${choice.idPollAnswer}`);
     await expect(bar).toHaveText(String(votes(choice) + 1));
     const expected = Math.min(100, ((votes(choice) + 1) / question.answers.length) * 100);

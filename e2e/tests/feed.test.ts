@@ -16,6 +16,7 @@ import {
   type FeedPost,
   type Group,
 } from './feedApi';
+import { expectAccessible, expectOpenDialog } from './accessibility';
 import { dismissAlert, READER, signIn } from './helpers';
 
 // The feed list: paging, search, hashtags, the channel filter, reloading, what a reader sees, the zoom viewer.
@@ -101,6 +102,7 @@ test.describe('feed list', () => {
       await expect(highlighted).toBeVisible();
       const background = await highlighted.evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).not.toBe('rgba(0, 0, 0, 0)');
+      await expectAccessible(page, 'feed search results');
 
       // A search that finds nothing says so; the clear control empties the field without loading anything.
       await field.fill(`nothing${mark}`);
@@ -109,6 +111,7 @@ test.describe('feed list', () => {
       await expect(emptyText).toBeVisible();
       await expect(page.getByText('Try adjusting your criteria to get better results.')).toBeVisible();
       await expect(page.locator('[data-testid^="postCard-"]')).toHaveCount(0);
+      await expectAccessible(page, 'feed search without results');
       const sent = feedRequests.length;
       await page.getByRole('button', { name: 'Clear search' }).click();
       await expect(field).toHaveValue('');
@@ -156,6 +159,8 @@ test.describe('feed list', () => {
 
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await expect(page.getByText('Filter Messages')).toBeVisible();
+    await expectOpenDialog(page, 'Filter Messages');
+    await expectAccessible(page, 'filter panel');
     await page.getByRole('button', { name: 'CLEAR ALL Filter by Channels' }).click();
     await page.getByRole('button', { name: 'CLEAR ALL Filter by Groups' }).click();
     await page.getByRole('button', { name: chosen!.title, exact: true }).click();
@@ -166,6 +171,7 @@ test.describe('feed list', () => {
     await expect(bar.getByText(chosen!.title, { exact: true })).toBeVisible();
     await expect(card(page, inChannel[0]!.idpost)).toBeVisible();
     await expect(card(page, newest.idpost)).toHaveCount(0);
+    await expectAccessible(page, 'filtered feed with its filter bar');
     const filtered = feedRequests.at(-1)!;
     expect(filtered).toMatchObject({ channels: [chosen!.idchannel], groups: [], pageNumber: 1 });
 
@@ -313,6 +319,8 @@ test.describe('feed list', () => {
     await expect(viewer.getByLabel('Loading')).toBeHidden();
     const width = await viewer.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);
     expect(width).toBeGreaterThan(0);
+    await expectOpenDialog(page, 'Picture');
+    await expectAccessible(page, 'picture viewer');
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer).toBeHidden();
     await expect(row).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test as base, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, WRITER } from './helpers';
 
 // What the news-feed journeys share: calls to the real API (to look up the demo content a journey needs and to
@@ -183,6 +184,7 @@ export async function openSearch(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByPlaceholder('Search');
   await expect(field).toBeVisible();
+  await expectAccessible(page, 'feed search bar');
   return field;
 }
 
@@ -190,4 +192,5 @@ export async function openSearch(page: Page): Promise<Locator> {
 export async function expectDetailOf(page: Page, post: FeedPost): Promise<void> {
   await expect(page.getByTestId('feedDetailScroll').getByText(post.title, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Comment', exact: true })).toBeVisible();
+  await expectAccessible(page, 'post detail');
 }

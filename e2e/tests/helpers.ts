@@ -1,5 +1,7 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
+import { expectAccessible, expectOpenDialog } from './accessibility';
+
 export const DEMO_PASSWORD = process.env.CORVIDA_DEMO_PASSWORD ?? 'corvida-demo';
 export const WRITER = 'writer@corvida.test';
 export const READER = 'reader@corvida.test';
@@ -10,8 +12,12 @@ export async function openToLogin(page: Page): Promise<void> {
   const gotIt = page.getByRole('button', { name: 'Got it!' });
   const email = page.getByPlaceholder('Your Email');
   await expect(gotIt.or(email).first()).toBeVisible({ timeout: 30_000 });
-  if (await gotIt.isVisible()) await gotIt.click();
+  if (await gotIt.isVisible()) {
+    await expectAccessible(page, 'pre-login notice');
+    await gotIt.click();
+  }
   await expect(email).toBeVisible();
+  await expectAccessible(page, 'login screen');
 }
 
 export async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
@@ -27,6 +33,7 @@ export async function pressLogin(page: Page): Promise<void> {
 export async function dismissAlert(page: Page, title: string | RegExp): Promise<void> {
   const dialog = page.getByRole('alertdialog').filter({ hasText: title });
   await expect(dialog).toBeVisible();
+  await expectAccessible(page, `alert "${String(title)}"`);
   await dialog.getByRole('button').last().click();
   await expect(dialog).toBeHidden();
 }
@@ -40,9 +47,13 @@ export async function signIn(page: Page, email = WRITER, password = DEMO_PASSWOR
   const home = page.getByRole('button', { name: 'Home' });
   await expect(options.or(home).first()).toBeVisible({ timeout: 30_000 });
   if (await options.isVisible()) {
+    await expectOpenDialog(page, 'Authentication Options');
+    await expectAccessible(page, 'authentication options');
     await page.getByRole('button', { name: 'Close' }).first().click();
   }
   await expectMainTabs(page);
+  await expect(page.locator('[data-testid^="postCard-"]').first()).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'feed list');
 }
 
 export async function expectMainTabs(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { dismissAlert, signIn } from './helpers';
 
 // The People search tab as a colleague uses it: finding people, their contact buttons, profiles and the chart.
@@ -54,6 +55,7 @@ function openedAddresses(page: Page): Promise<string[]> {
 async function openPeopleSearch(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'People search' }).or(page.getByRole('button', { name: 'People search' })).first().click();
   await expect(page.getByText('Search results will appear here')).toBeVisible();
+  await expectAccessible(page, 'people search');
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -85,6 +87,7 @@ test.describe('people search', () => {
     await expect(aisha).toBeVisible();
     await expect(aisha.getByText('Nurse Manager, Ward 3')).toBeVisible();
     await expect(aisha.getByText('Not available')).toBeVisible();
+    await expectAccessible(page, 'people search results');
     await aisha.getByRole('button', { name: 'Call' }).click();
     await aisha.getByRole('button', { name: 'E-mail' }).click();
     await aisha.getByRole('button', { name: 'Chat' }).click();
@@ -135,6 +138,7 @@ test.describe('people search', () => {
     const photo = page.getByTestId('photo').filter({ visible: true });
     await expect(photo).toBeVisible();
     await expect(photo.locator('img')).toHaveAttribute('src', /^data:image\/png;base64,iVBORw0KGgo/);
+    await expectAccessible(page, 'profile');
 
     await page.getByRole('tab', { name: 'CONTACT' }).click();
     await page.getByRole('link', { name: 'Business Phone: +1 555 0206' }).click();
@@ -151,6 +155,7 @@ test.describe('people search', () => {
     await expect(entries.first()).toHaveText('Chief Executive Officer');
     await expect(entries.nth(1)).toHaveText('Chief Nursing Officer');
     await expect(entries.nth(2)).toHaveText('Nurse Manager, Ward 3');
+    await expectAccessible(page, 'organization chart');
     await expect(entries.nth(2)).toHaveCSS('color', 'rgb(151, 46, 103)');
     await expect(entries.nth(1)).toHaveCSS('color', 'rgb(78, 75, 79)');
 

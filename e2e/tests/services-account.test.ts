@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible, expectOpenDialog } from './accessibility';
 import { DEMO_PASSWORD, dismissAlert, expectMainTabs, openToLogin, pressLogin, READER, signIn, typeCredentials, WRITER } from './helpers';
 import { openAccountMenu, openServices } from './servicesSteps';
 
@@ -30,6 +31,8 @@ test('a picture chosen through the file chooser replaces the old one in the acco
   await expect(page.getByTestId('profile-band').getByText('reader@corvida.test')).toBeVisible();
 
   await page.getByRole('button', { name: 'Change picture' }).click();
+  await expect(page.getByRole('button', { name: 'Gallery', exact: true })).toBeVisible();
+  await expectAccessible(page, 'picture source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery', exact: true }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bytes });
@@ -59,6 +62,8 @@ test('"Set /Update Pin" sets a PIN, then changes it; after a restart the new PIN
   await page.getByRole('button', { name: 'Set /Update Pin' }).click();
   const dialog = page.getByTestId('update-pin-dialog');
   await expect(dialog.getByText('Please enter a new PIN.')).toBeVisible();
+  await expectOpenDialog(page, 'Please enter a new PIN.');
+  await expectAccessible(page, 'PIN set-up from the account menu');
   await dialog.getByPlaceholder('New PIN').fill('1357');
   await dialog.getByPlaceholder('Confirm Pin').fill('1357');
   await dialog.getByRole('button', { name: 'SET UP' }).click();
@@ -109,6 +114,7 @@ test('"Logout" asks first; "Yes" returns to sign-in without quick sign-in, and t
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   const question = page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to logout?' });
   await expect(question).toBeVisible();
+  await expectAccessible(page, 'logout question');
   await question.getByRole('button', { name: 'No', exact: true }).click();
   await expect(question).toHaveCount(0);
   await expect(page.getByText('My Profile', { exact: true })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../chromium';
+import { expectAccessible } from './accessibility';
 import { READER, signIn } from './helpers';
 import { openAccountMenu, openServices } from './servicesSteps';
 
@@ -28,6 +29,7 @@ test('a photo taken with the camera becomes the profile picture', async ({ page 
   await expect(camera).toBeVisible();
   // The fake camera's stream plays before the still is taken.
   await expect.poll(() => camera.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)).toBe(true);
+  await expectAccessible(page, 'camera');
   await camera.getByRole('button', { name: 'Take photo' }).click();
   await expect(camera).toHaveCount(0);
   await expect.poll(() => pictureAddress(page, 'profile-picture')).toMatch(/^blob:/);

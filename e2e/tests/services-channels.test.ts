@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, dismissAlert, READER, signIn } from './helpers';
 import { openServices, tileButton } from './servicesSteps';
 
@@ -12,6 +13,7 @@ async function openChannels(page: Page): Promise<void> {
   await tileButton(page, 'Channels').click();
   await expect(page.getByTestId('channel-list')).toBeVisible();
   await expect(page.getByTestId('channel-IT Updates')).toBeVisible();
+  await expectAccessible(page, 'channel list');
 }
 
 const channelButton = (page: Page, title: string) =>

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { signIn } from './helpers';
 import { columnTitles, openServices, section, sectionTitles, tileButton } from './servicesSteps';
 
@@ -33,6 +34,7 @@ test('a lower-case search finds a tile titled in capitals, and "Cancel" shows ev
   await field.fill('code blue');
   expect(await sectionTitles(page)).toEqual(['Clinical Tools']);
   await expect(tileButton(page, 'CODE BLUE PROTOCOL')).toBeVisible();
+  await expectAccessible(page, 'Services search');
   await expect(page.getByTestId('tile-Drug Reference')).toHaveCount(0);
   await field.fill('no such tile');
   expect(await sectionTitles(page)).toEqual([]);
@@ -49,6 +51,7 @@ test('a disabled tile shows "We\'ll be back soon!" with its text; a second one m
   await expect(notice).toHaveCount(1);
   await expect(page.getByTestId('tile-Time Off').getByText("We'll be back soon!")).toBeVisible();
   await expect(page.getByTestId('tile-Time Off').getByText(/Time-off requests are being moved/)).toBeVisible();
+  await expectAccessible(page, 'tile notice');
 
   await tileButton(page, 'Shift Swap').click();
   await expect(notice).toHaveCount(1);
@@ -65,6 +68,7 @@ test('a web page tile opens its page in the viewer and Back returns to the tiles
   await expect(frame).toBeVisible();
   await expect(frame).toHaveAttribute('src', /\/demo\/pages\/drug-reference\.html$/);
   await expect(page.frameLocator('iframe').locator('body')).toContainText(/\w/);
+  await expectAccessible(page, 'web page viewer');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('My Apps', { exact: true })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
@@ -74,6 +78,7 @@ test('a PDF tile opens the PDF viewer and draws its first page', async ({ page }
   await tileButton(page, 'Benefits Guide').click();
   const canvas = page.getByLabel('Page 1', { exact: true }).locator('canvas');
   await expect(canvas).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'PDF viewer');
   await expect
     .poll(() =>
       canvas.evaluate((el: HTMLCanvasElement) => {

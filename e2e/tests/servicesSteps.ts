@@ -1,11 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+
 // Steps the Services tab journeys share.
 
 /** Opens the Services tab and waits for its header. */
 export async function openServices(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Services' }).or(page.getByRole('tab', { name: 'Services' })).first().click();
   await expect(page.getByText('My Apps', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'Services');
 }
 
 /** The section with this title (as the server names its group). */
@@ -34,4 +37,5 @@ export function tileButton(page: Page, title: string): Locator {
 export async function openAccountMenu(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'See your profile' }).click();
   await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'account menu');
 }

@@ -10,6 +10,7 @@ import {
   typeCredentials,
   WRITER,
 } from './helpers';
+import { expectAccessible, expectOpenDialog } from './accessibility';
 
 test('the pre-login notice leads to the login screen, which checks its fields', async ({ page }) => {
   await page.goto('/');
@@ -19,6 +20,7 @@ test('the pre-login notice leads to the login screen, which checks its fields', 
 
   await pressLogin(page);
   await expect(page.getByText('Please enter your e-mail address')).toBeVisible();
+  await expectAccessible(page, 'login screen with its field message');
 
   await page.getByPlaceholder('Your Email').fill(WRITER);
   await expect(page.getByText('Please enter your e-mail address')).toBeHidden();
@@ -37,7 +39,12 @@ test('a first password login offers the options; a PIN set there signs in after 
   await pressLogin(page);
   await expect(page.getByText('Authentication Options')).toBeVisible({ timeout: 30_000 });
 
+  await expectOpenDialog(page, 'Authentication Options');
+  await expectAccessible(page, 'authentication options');
   await page.getByText('Setup PIN Code').click();
+  await expect(page.getByPlaceholder('Enter Pin')).toBeVisible();
+  await expectOpenDialog(page, 'Authentication Options');
+  await expectAccessible(page, 'PIN set-up');
   await page.getByPlaceholder('Enter Pin').fill('4071');
   await page.getByPlaceholder('Confirm Pin').fill('4071');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
@@ -47,6 +54,8 @@ test('a first password login offers the options; a PIN set there signs in after 
   await openToLogin(page);
   await page.getByRole('button', { name: 'Use PIN Code' }).click();
   await expect(page.getByText('Please enter pin code to login')).toBeVisible();
+  await expectOpenDialog(page, 'PIN Login');
+  await expectAccessible(page, 'PIN login');
 
   await page.getByPlaceholder('Enter PIN').fill('1234');
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
@@ -69,6 +78,9 @@ test('fingerprint sign-in works with a platform authenticator', async ({ context
   await pressLogin(page);
   await expect(page.getByText('Authentication Options')).toBeVisible({ timeout: 30_000 });
   await page.getByText('Setup Fingerprint ID').click();
+  await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+  await expectOpenDialog(page, 'Authentication Options');
+  await expectAccessible(page, 'fingerprint set-up');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expectMainTabs(page);
 

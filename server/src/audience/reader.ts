@@ -27,12 +27,29 @@ export interface Audience {
   groupIds: number[];
 }
 
+function audienceRows(userId: number): RawBuilder<{ k: string; id: number }> {
+  return sql`select 'c' as k, id from (${readChannelIds(userId)}) rc
+    union all select 'g' as k, id from (${memberGroupIds(userId)}) mg`;
+}
+
 /** What a user reads, in one query (the feed asks on every page). */
 export async function readerAudience(db: Kysely<DB>, userId: number): Promise<Audience> {
-  const { rows } = await sql<{ k: string; id: number }>`
-    select 'c' as k, id from (${readChannelIds(userId)}) rc
-    union all select 'g' as k, id from (${memberGroupIds(userId)}) mg`.execute(db);
+  const { rows } = await audienceRows(userId).execute(db);
   return audienceOf(rows);
+}
+
+/** A user's audience with the feed_versions.audience counter it was read at (one statement). */
+export interface VersionedAudience {
+  audience: Audience;
+  version: number;
+}
+
+/** What a user reads and the audience counter, in one statement: the audience holds while the counter does. */
+export async function readerAudienceVersioned(db: Kysely<DB>, userId: number): Promise<VersionedAudience> {
+  const { rows } = await sql<{ version: unknown; k: string | null; id: number | null }>`select f.audience as version, a.k, a.id
+    from feed_versions f left join (${audienceRows(userId)}) a on 1 = 1 where f.id = 1`.execute(db);
+  const found = rows.filter((r): r is { version: unknown; k: string; id: number } => r.k !== null && r.id !== null);
+  return { audience: audienceOf(found), version: Number(rows[0]?.version ?? -1) };
 }
 
 /** Rows of ('c' | 'g', id) as an audience: ids once each, ascending. */

@@ -129,6 +129,8 @@ export interface FeedVersionsTable {
   membership: Generated<number>;
   /** Raised when a name, e-mail, picture or title shown inside posts changed. */
   display: Generated<number>;
+  /** Raised when what some user reads may have changed (subscriptions, group members, general channels). */
+  audience: Generated<number>;
 }
 
 export interface PostChannelsTable {

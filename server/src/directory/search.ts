@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { PeopleSearchAnswer } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
 import { directoryData } from './people.ts';
@@ -80,17 +80,27 @@ export async function peopleSearchPage(db: Kysely<DB>, q: PeopleSearch): Promise
   return directoryData({ employees: await searchPeople(db, q), pageNumber: q.pageNumber });
 }
 
+/** One reading's list of people by their sort keys. */
+type KeyList = SelectQueryBuilder<DB, 'users', { last_key: string; first_key: string; id: number }>;
+
 /** The query of a search page, or null when the typed text holds no word to search for. */
 export function peopleSearchQuery(db: Kysely<DB>, q: PeopleSearch) {
   const matches = nameMatches(searchWords(q.name));
   if (matches.length === 0) return null;
   const offset = (q.pageNumber - 1) * q.entriesPerPage;
   const needed = offset + q.entriesPerPage;
+  // SQLite merges the arms of an ordered compound select one row at a time and stops at the page's end, so an
+  // arm that its index already yields in the answer's order is read lazily, straight from the index. Wrapped in
+  // a subquery with its own limit, the same arm would be copied and sorted again first (SQLite does not know a
+  // subquery's order), which made the skip of a deep page cost several times the index entries it steps over.
+  // PostgreSQL (15) removes the union's doubles only after reading every arm whole, so there each arm keeps its
+  // own limit.
+  const lazyArms = db.getExecutor().adapter instanceof SqliteAdapter;
 
   // Each reading is asked as two key ranges: the typed name exactly (a seek of the index on both columns, in the
   // order of the answer) and the names that are longer (a range of the first column). The people with the same
   // last name and another first name are then never read, nor, for one word, those sharing a first name.
-  const reading = (m: NameMatch, exact: boolean) => {
+  const reading = (m: NameMatch, exact: boolean): KeyList => {
     let query = db.selectFrom('users').select(['last_key', 'first_key', 'id']);
     const [lead, second] = m.last !== undefined ? (['last_key', 'first_key'] as const) : (['first_key', 'last_key'] as const);
     const leadWord = m.last ?? m.first!;
@@ -104,8 +114,14 @@ export function peopleSearchQuery(db: Kysely<DB>, q: PeopleSearch) {
       const r = prefixRange(secondWord);
       query = query.where(second, '>=', r.from).where(second, '<', r.to);
     }
+    // In the answer's order: an arm led by the last name (by its index), or one first name exactly (its index
+    // then runs by last name and id). Only a range of first names must be sorted, and cut after the rows needed.
+    const inAnswerOrder = m.last !== undefined || exact;
+    if (lazyArms && inAnswerOrder) return query;
     // Columns in index order, so that the union merges the readings without sorting them again.
-    return db.selectFrom(query.orderBy('last_key').orderBy('first_key').orderBy('id').limit(needed).as('r')).selectAll();
+    const cut = query.orderBy('last_key').orderBy('first_key').orderBy('id').limit(needed);
+    // The same three columns either way; only the builder's view of the tables in scope differs.
+    return db.selectFrom(cut.as('r')).selectAll() as unknown as KeyList;
   };
   // The two key ranges of a reading never share a person; nor do two readings whose words cannot both fit one
   // name. Only readings that can (one word, or words that start one another) need the union's removal of doubles.
@@ -114,14 +130,16 @@ export function peopleSearchQuery(db: Kysely<DB>, q: PeopleSearch) {
   const hits = others.reduce((all, next) => (distinct ? all.union(next) : all.unionAll(next)), firstReading!);
 
   // The page is cut from the merged key lists first; only its rows are then read from the table.
-  const page = db
-    .selectFrom(hits.as('hits'))
-    .select(['hits.last_key', 'hits.first_key', 'hits.id'])
-    .orderBy('hits.last_key')
-    .orderBy('hits.first_key')
-    .orderBy('hits.id')
-    .limit(q.entriesPerPage)
-    .offset(offset);
+  const page = lazyArms
+    ? hits.orderBy('last_key').orderBy('first_key').orderBy('id').limit(q.entriesPerPage).offset(offset)
+    : db
+        .selectFrom(hits.as('hits'))
+        .select(['hits.last_key', 'hits.first_key', 'hits.id'])
+        .orderBy('hits.last_key')
+        .orderBy('hits.first_key')
+        .orderBy('hits.id')
+        .limit(q.entriesPerPage)
+        .offset(offset);
   return db
     .selectFrom(page.as('page'))
     .innerJoin('users as u', 'u.id', 'page.id')

@@ -91,9 +91,20 @@ export function splitAtFlags(record: PostRecord): readonly [string, string, stri
   ];
 }
 
+function partsOf(built: Built): readonly [string, string, string] {
+  return (built.json ??= splitAtFlags(built.record));
+}
+
 function jsonOf(built: Built, key: PostKey): string {
-  const parts = (built.json ??= splitAtFlags(built.record));
+  const parts = partsOf(built);
   return `${parts[0]}${key.liked}${parts[1]}${key.answered}${parts[2]}`;
+}
+
+/** A post's JSON text cut around the viewer's flags, with the post version its content was read at. */
+export interface RecordParts {
+  id: number;
+  version: number;
+  parts: readonly [string, string, string];
 }
 
 /** The up-to-date entries of `keys` (copies checked against the versions read, the rest loaded), by id. */
@@ -130,14 +141,14 @@ async function eachCached<Row extends VersionedRow, Out>(
   toUrl: (path: string) => string,
   load: (ids: number[]) => Promise<Row[]>,
   build: Build<Row>,
-  emit: (built: Built, key: PostKey) => Out,
+  emit: (built: Built, key: PostKey, version: number) => Out,
 ): Promise<Out[]> {
   const found = await entriesOf(db, keys, display, load);
   const base = toUrl('/');
   const out: Out[] = [];
   for (const key of keys) {
     const entry = found.get(key.id);
-    if (entry) out.push(emit(builtOf(entry, base, toUrl, build), key));
+    if (entry) out.push(emit(builtOf(entry, base, toUrl, build), key, entry.version));
   }
   return out;
 }
@@ -175,4 +186,19 @@ export function cachedRecordsJson<Row extends VersionedRow>(
   build: Build<Row>,
 ): Promise<string[]> {
   return eachCached(db, keys, display, toUrl, load, build, jsonOf);
+}
+
+/**
+ * The same records as `cachedRecordsJson`, each as the three pieces of text around the viewer's flags, with the
+ * version the content was read at (which may be newer than the key's, never older).
+ */
+export function cachedRecordParts<Row extends VersionedRow>(
+  db: object,
+  keys: readonly PostKey[],
+  display: number,
+  toUrl: (path: string) => string,
+  load: (ids: number[]) => Promise<Row[]>,
+  build: Build<Row>,
+): Promise<RecordParts[]> {
+  return eachCached(db, keys, display, toUrl, load, build, (built, key, version) => ({ id: key.id, version, parts: partsOf(built) }));
 }

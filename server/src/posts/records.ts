@@ -9,7 +9,7 @@ import type {
 import type { Database } from '../db/engine.ts';
 import { jsonArrayFrom, parseJsonArray } from '../db/json.ts';
 import { filePath } from '../uploads/storage.ts';
-import { cachedRecords, cachedRecordsJson, type PostKey } from './cache.ts';
+import { cachedRecordParts, cachedRecords, cachedRecordsJson, type PostKey, type RecordParts } from './cache.ts';
 
 /*
  * The post record, built in one place (buildRecord) from one query's row (loadShared): the feed, a single post,
@@ -260,6 +260,11 @@ export async function recordsFor(database: Database, keys: readonly PostKey[], d
 /** The same records as `recordsFor`, each as its JSON text (the feed sends them without building objects). */
 export async function recordsJsonFor(database: Database, keys: readonly PostKey[], display: number, toUrl: ToUrl): Promise<string[]> {
   return cachedRecordsJson(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
+}
+
+/** The same records as `recordsJsonFor`, cut around the viewer's flags (the feed's page cache keeps them so). */
+export async function recordPartsFor(database: Database, keys: readonly PostKey[], display: number, toUrl: ToUrl): Promise<RecordParts[]> {
+  return cachedRecordParts(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
 }
 
 /**

@@ -3,9 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '@/state/store';
-import { ActionSheetHost } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
-import { CameraHost } from '@/platform/imagePicker';
 import { splash } from '@/platform/splash';
 
 import { AppFrame } from '@/ui/frame/AppFrame';
@@ -29,8 +27,6 @@ export function AppRoot() {
               <RootNavigator />
             </SafeAreaProvider>
           </ThemedNavigation>
-          <ActionSheetHost />
-          <CameraHost />
           <AlertHost />
         </View>
       </AppFrame>

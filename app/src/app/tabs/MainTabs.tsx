@@ -1,5 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { ActionSheetHost } from '@/platform/actionSheet';
+import { CameraHost } from '@/platform/imagePicker';
 import { icons, type IconComponent } from '@/ui/icons';
 import type { MainTabParamList } from '@/state/navigation/types';
 import { wp } from '@/ui/sizes';
@@ -7,13 +9,7 @@ import { wp } from '@/ui/sizes';
 import { HomeStack } from './HomeStack';
 import { SecondScreenNavigator } from './SecondScreenNavigator';
 import { TabBarButton } from './TabBarButton';
-import {
-  TAB_ACTIVE_TINT,
-  TAB_ICON_SELECTED,
-  TAB_ICON_UNSELECTED,
-  TAB_INACTIVE_TINT,
-  tabBarStyle,
-} from './tabBarLook';
+import { TAB_ACTIVE_TINT, TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TAB_INACTIVE_TINT, tabBarStyle } from './tabBarLook';
 import { ThirdScreenNavigator } from './ThirdScreenNavigator';
 import { useMainTabs } from './useMainTabs';
 
@@ -25,31 +21,38 @@ const tabIcons: Record<keyof MainTabParamList, IconComponent> = {
   Services: icons.servicesTab,
 };
 
-/** The signed-in app: Home, People search and Services, each with its own stack. */
+/**
+ * The signed-in app: Home, People search and Services, each with its own stack, and the hosts of the action sheet
+ * and the camera, which only signed-in screens open (so their code travels in this chunk, not before the login).
+ */
 export function MainTabs() {
   useMainTabs();
   return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarStyle,
-        tabBarActiveTintColor: TAB_ACTIVE_TINT,
-        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
-        tabBarAccessibilityLabel: route.name,
-        tabBarButtonTestID: `tab-${route.name}`,
-        tabBarButton: (props) => <TabBarButton {...props} />,
-        tabBarIcon: ({ focused }) => {
-          const Picture = tabIcons[route.name];
-          const side = wp(6);
-          return <Picture size={side} color={focused ? TAB_ICON_SELECTED : TAB_ICON_UNSELECTED} />;
-        },
-      })}
-    >
-      <Tab.Screen name="Home" component={HomeStack} />
-      <Tab.Screen name="People search" component={SecondScreenNavigator} />
-      <Tab.Screen name="Services" component={ThirdScreenNavigator} />
-    </Tab.Navigator>
+    <>
+      <Tab.Navigator
+        initialRouteName="Home"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarStyle,
+          tabBarActiveTintColor: TAB_ACTIVE_TINT,
+          tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+          tabBarAccessibilityLabel: route.name,
+          tabBarButtonTestID: `tab-${route.name}`,
+          tabBarButton: (props) => <TabBarButton {...props} />,
+          tabBarIcon: ({ focused }) => {
+            const Picture = tabIcons[route.name];
+            const side = wp(6);
+            return <Picture size={side} color={focused ? TAB_ICON_SELECTED : TAB_ICON_UNSELECTED} />;
+          },
+        })}
+      >
+        <Tab.Screen name="Home" component={HomeStack} />
+        <Tab.Screen name="People search" component={SecondScreenNavigator} />
+        <Tab.Screen name="Services" component={ThirdScreenNavigator} />
+      </Tab.Navigator>
+      <ActionSheetHost />
+      <CameraHost />
+    </>
   );
 }

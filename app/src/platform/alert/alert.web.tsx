@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePlainModalFrame } from '../dialogRole';
+
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
 import type { AlertButton, AlertOptions } from './types';
 
@@ -17,6 +19,8 @@ function useCurrentAlert(): QueuedAlert | undefined {
 
 export function AlertHost() {
   const alert = useCurrentAlert();
+  // The alert box is the `alertdialog`; the modal around it claims no role of its own.
+  const frame = usePlainModalFrame();
 
   useEffect(() => {
     if (!alert || typeof document === 'undefined') return;
@@ -30,7 +34,7 @@ export function AlertHost() {
   if (!alert) return null;
   const stacked = alert.buttons.length > 2;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => queue.dismiss(alert.id)}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => queue.dismiss(alert.id)} ref={frame as never}>
       <View style={styles.frame}>
         <Pressable
           style={styles.backdrop}
@@ -42,8 +46,9 @@ export function AlertHost() {
           style={styles.box}
           role="alertdialog"
           aria-modal
-          aria-labelledby={alert.title ? `alert-title-${alert.id}` : undefined}
-          aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
+          // An alert without a title is named by its message.
+          aria-labelledby={alert.title ? `alert-title-${alert.id}` : alert.message ? `alert-message-${alert.id}` : undefined}
+          aria-describedby={alert.title && alert.message ? `alert-message-${alert.id}` : undefined}
           testID="alert"
         >
           {alert.title ? (

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { BottomSheet } from './BottomSheet';
 
 function renderSheet(onClose = jest.fn(), onEdit = jest.fn()) {
-  render(<BottomSheet visible items={[{ label: 'Edit', onPress: onEdit }]} cancelLabel="Dismiss" onClose={onClose} />);
+  render(<BottomSheet visible items={[{ label: 'Edit', onPress: onEdit }]} cancelLabel="Dismiss" onClose={onClose} testID="menu" />);
   return { onClose, onEdit };
 }
 
@@ -22,7 +22,6 @@ it('closes before running the chosen item, and closes on its cancel row', () => 
 
 it('keeps at most a phone width, centred, so a wide window does not stretch it across the page', () => {
   renderSheet();
-  const sheet = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.accessibilityViewIsModal === true);
-  expect(sheet).toHaveLength(1);
-  expect(StyleSheet.flatten(sheet[0]!.props.style)).toMatchObject({ width: '100%', maxWidth: 480, alignSelf: 'center' });
+  const sheet = screen.getByTestId('menu-sheet');
+  expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({ width: '100%', maxWidth: 480, alignSelf: 'center' });
 });

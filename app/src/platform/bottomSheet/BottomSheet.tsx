@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useNamedDialog } from '../dialogRole';
+
 import type { BottomSheetProps } from './types';
+
+/** The sheet's name for screen readers when it has no title. */
+const SHEET_LABEL = 'Options';
 
 /**
  * A modal sheet that rises from the bottom with one row per item and a closing row. Choosing an item closes the
@@ -17,13 +22,28 @@ export function BottomSheet(props: BottomSheetProps) {
     Animated.timing(rise, { toValue: 1, duration: openDurationMs, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [visible, timed, openDurationMs, rise]);
   const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [height ?? 320, 0] });
+  const label = title ?? SHEET_LABEL;
+  const dialog = useNamedDialog(label);
   return (
-    <Modal visible={visible} transparent animationType={timed ? 'none' : 'slide'} onRequestClose={onClose} testID={testID}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={timed ? 'none' : 'slide'}
+      onRequestClose={onClose}
+      testID={testID}
+      accessibilityLabel={label}
+      ref={dialog as never}
+    >
       <View style={styles.frame}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID="bottomSheet-backdrop" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="bottomSheet-backdrop"
+        />
         <Animated.View
           style={[styles.sheet, height !== undefined && { height }, timed && { transform: [{ translateY: offset }] }]}
-          accessibilityViewIsModal
           testID={testID ? `${testID}-sheet` : undefined}
         >
           {title ? (

@@ -74,6 +74,8 @@ function CarouselInner<T>(props: CarouselProps<T>, ref: ForwardedRef<CarouselHan
         data={data}
         extraData={index}
         horizontal
+        // Reachable with the keyboard, so that a slide without a control of its own can still be scrolled to.
+        tabIndex={0}
         showsHorizontalScrollIndicator={false}
         pagingEnabled
         snapToInterval={width}

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePlainModalFrame } from '../dialogRole';
+
 import type { CameraSession, createCameraSessions } from './cameraSession';
 import type { PickedImage } from './types';
 
@@ -22,6 +24,8 @@ async function stillFrame(video: HTMLVideoElement): Promise<PickedImage> {
 
 function CameraView({ session }: { session: CameraSession }) {
   const video = useRef<HTMLVideoElement | null>(null);
+  // The box inside is the "Camera" dialog; the modal around it claims no role of its own.
+  const frame = usePlainModalFrame();
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -42,7 +46,7 @@ function CameraView({ session }: { session: CameraSession }) {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => session.finish(null)}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => session.finish(null)} ref={frame as never}>
       <View style={styles.frame} role="dialog" aria-label="Camera">
         <View style={styles.box}>
           <video

@@ -105,7 +105,7 @@ export function PdfPage({ doc, pageNumber, width, estimatedHeight, near, onLink,
 
   const frame: CSSProperties = { position: 'relative', width, height, margin: '0 auto 8px', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' };
   return (
-    <div style={frame} data-page-number={pageNumber} aria-label={`Page ${pageNumber}`}>
+    <div style={frame} data-page-number={pageNumber} role="group" aria-label={`Page ${pageNumber}`}>
       {near ? <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} /> : null}
       {links.map((link) => (
         <a

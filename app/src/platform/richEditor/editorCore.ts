@@ -64,6 +64,8 @@ export function createEditorCore(options: EditorCoreOptions): EditorCore {
       }),
       Placeholder.configure({ placeholder: options.placeholder }),
     ],
+    // The editable area is a text field to screen readers: it is named by its placeholder, as the app's fields are.
+    editorProps: { attributes: { 'aria-label': options.placeholder } },
     onUpdate: ({ editor: e }) => options.onChange(e.getHTML()),
     onTransaction: ({ editor: e }) => options.onFormatsChange?.(formatsOf(e)),
   });

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { AppFrameProps } from './types';
 
 /** On a phone the app draws on the whole screen: the frame adds nothing. */
-export function AppFrame({ children }: { children: ReactNode }) {
+export function AppFrame({ children }: AppFrameProps) {
   return <>{children}</>;
 }

@@ -11,8 +11,16 @@ export const colors = {
   busySpinner: '#962E67',
   /** Unselected tab icons. */
   inactiveIcon: '#838690',
+  /**
+   * Secondary text (times, counts, e-mail addresses): the grey of the unselected tab icons, darkened until it
+   * reads at 4.5:1 on white and on the light grey page (the icon grey itself gives text only 3.6:1).
+   */
+  secondaryText: '#6B6E76',
   /** Action icons of input rows. */
   inputAction: '#D8D8D8',
-  /** Grey of the empty-search text. */
-  emptyText: '#A7A8A9',
+  /**
+   * Grey of the empty-search and empty-result texts: the pictures' grey "#A7A8A9" darkened so that the text reads
+   * at 4.5:1 on white and on the light grey page (the picture grey gives text only 2.4:1).
+   */
+  emptyText: '#6D6D6E',
 } as const;

@@ -5,7 +5,7 @@ import { wp } from '../sizes/sizes';
 import { fontStyles } from '../theme/fonts';
 import { hitSlop } from '../theme/hitSlop';
 
-export interface AuthInputTextProps {
+interface AuthInputFieldProps {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -14,14 +14,22 @@ export interface AuthInputTextProps {
   keyboardType?: KeyboardTypeOptions;
   /** Masks the input (false when not given). */
   secure?: boolean;
-  /** Picture of the button on the right, e.g. the eye that shows a password. */
-  actionIcon?: IconKey;
-  onActionPress?: () => void;
-  /** What the right-hand button does, in plain words ("Show password"). */
-  actionLabel?: string;
   /** Further field settings (auto-capitalisation, return key, submit handler, test id...). */
   inputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'secureTextEntry'>;
 }
+
+/** The button on the right, when there is one, has a name of its own: the field already has the placeholder's. */
+type AuthInputActionProps =
+  | { actionIcon?: undefined; onActionPress?: undefined; actionLabel?: undefined }
+  | {
+      /** Picture of the button on the right, e.g. the eye that shows a password. */
+      actionIcon: IconKey;
+      onActionPress: () => void;
+      /** What the right-hand button does, in plain words ("Show password"). */
+      actionLabel: string;
+    };
+
+export type AuthInputTextProps = AuthInputFieldProps & AuthInputActionProps;
 
 /** An input row: icon, text field and an optional action button, over a purple line. */
 export function AuthInputText({
@@ -57,7 +65,7 @@ export function AuthInputText({
           onPress={onActionPress}
           hitSlop={hitSlop}
           accessibilityRole="button"
-          accessibilityLabel={actionLabel ?? placeholder}
+          accessibilityLabel={actionLabel}
         >
           <ActionIcon size={wp(5.5)} color="#D8D8D8" />
         </Pressable>

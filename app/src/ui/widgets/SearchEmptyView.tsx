@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { icons } from '../icons/iconTables';
 import { useAppWindow, wp } from '../sizes';
+import { colors } from '../theme/colors';
 import { fontStyles } from '../theme/fonts';
 
 export const SEARCH_EMPTY_TEXT = 'Search results will appear here';
@@ -20,5 +21,5 @@ export function SearchEmptyView() {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  text: { ...fontStyles.medium, color: '#A7A8A9', marginTop: 12, fontSize: 16, textAlign: 'center' },
+  text: { ...fontStyles.medium, color: colors.emptyText, marginTop: 12, fontSize: 16, textAlign: 'center' },
 });

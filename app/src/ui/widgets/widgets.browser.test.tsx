@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text, TextInput } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
 import { Glyph } from '../icons/Glyph';
 import { ActivityLoader } from './ActivityLoader';
@@ -31,14 +31,14 @@ describe.each([
   });
 
   it('AuthInputText has its icons at 5.5 % and its type at 4 % of the column', () => {
-    render(<AuthInputText placeholder="Email" value="" onChangeText={jest.fn()} icon="email" actionIcon="eye" onActionPress={jest.fn()} />);
+    render(<AuthInputText placeholder="Email" value="" onChangeText={jest.fn()} icon="email" actionIcon="eye" onActionPress={jest.fn()} actionLabel="Show password" />);
     for (const glyph of screen.UNSAFE_getAllByType(Glyph)) expect(glyph.props.size).toBeCloseTo(column * 0.055);
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(TextInput).props.style).fontSize).toBeCloseTo(column * 0.04);
   });
 
   it('ActivityLoader has a square a quarter of the column wide', () => {
     render(<ActivityLoader visible />);
-    const box = StyleSheet.flatten(screen.getByLabelText('Loading').parent?.parent?.props.style);
+    const box = StyleSheet.flatten(screen.UNSAFE_getByType(ActivityIndicator).parent?.parent?.props.style);
     expect(box.width).toBeCloseTo(column / 4);
     expect(box.height).toBeCloseTo(column / 4);
   });

@@ -110,13 +110,15 @@ describe('the look of the shared widgets', () => {
   });
 
   it('AuthInputText: purple placeholder, medium black text at 4 % of the width, grey action icon, purple line', () => {
-    render(<AuthInputText placeholder="Email" value="" onChangeText={jest.fn()} actionIcon="eye" onActionPress={jest.fn()} />);
+    render(
+      <AuthInputText placeholder="Email" value="" onChangeText={jest.fn()} actionIcon="eye" onActionPress={jest.fn()} actionLabel="Clear" />,
+    );
     const field = screen.UNSAFE_getByType(TextInput);
     expect(field.props.placeholderTextColor).toBe('#512D6D');
     expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: '#000000', fontSize: wp(4), fontWeight: '500' });
     const row = StyleSheet.flatten(field.parent?.parent?.props.style);
     expect(row).toMatchObject({ flexDirection: 'row', borderBottomColor: '#512D6D' });
-    const action = screen.getByRole('button', { name: 'Email' });
+    const action = screen.getByRole('button', { name: 'Clear' });
     expect(action.props.hitSlop).toEqual({ top: 5, bottom: 5, left: 5, right: 5 });
     expect(screen.UNSAFE_getByType(Glyph).props).toMatchObject({ name: 'eye', color: '#D8D8D8' });
   });
@@ -130,11 +132,11 @@ describe('the look of the shared widgets', () => {
     expect(title).toMatchObject({ color: '#FFFFFF', fontSize: wp(5), fontWeight: '700' });
   });
 
-  it('SearchEmptyView: a box of the window height / 1.4 with the hint in #A7A8A9 under a picture a fifth of the width', () => {
+  it('SearchEmptyView: a box of the window height / 1.4 with the hint in #6D6D6E under a picture a fifth of the width', () => {
     render(<SearchEmptyView />);
     const box = StyleSheet.flatten(screen.getByTestId('search-empty-view').props.style);
     expect(box).toMatchObject({ height: Dimensions.get('window').height / 1.4, alignItems: 'center', justifyContent: 'center' });
-    expect(StyleSheet.flatten(screen.getByText('Search results will appear here').props.style)).toMatchObject({ color: '#A7A8A9' });
+    expect(StyleSheet.flatten(screen.getByText('Search results will appear here').props.style)).toMatchObject({ color: '#6D6D6E' });
     expect(JSON.stringify(screen.toJSON())).toContain(`"width":${wp(20)}`);
   });
 });

@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { ErrorAnswer } from '@corvida/contract';
+import type { ZodTypeProvider } from '../../http/zod.ts';
 import { MESSAGES } from '../../http/envelope.ts';
 import { replayAfter, latestNotificationId } from '../../notifications/replay.ts';
 import type { StreamEvent } from '../../notifications/hub.ts';
@@ -23,20 +26,30 @@ function lastEventId(header: string | string[] | undefined): number | null {
  * missed since that id; a fresh one starts with a "ready" event carrying the latest id, so that a reconnect right
  * after it loses nothing either.
  */
-export const notificationStreamRoutes: FastifyPluginAsync = async (app) => {
+export const notificationStreamRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   const open = new Set<() => void>();
   const byUser = new Map<number, (() => void)[]>();
   app.addHook('preClose', async () => {
     for (const end of [...open]) end();
   });
 
-  app.get(STREAM_PATH, async (request, reply) => {
+  const schema = {
+    summary: "The signed-in user's notifications as server-sent events (text/event-stream)",
+    tags: ['notifications'],
+    querystring: z.object({ lastEventId: z.string().optional() }),
+    response: {
+      200: z.string().describe('text/event-stream: "ready" and "notification" events, each with its id'),
+      401: ErrorAnswer,
+    },
+  };
+  app.get(STREAM_PATH, { schema }, async (request, reply) => {
     const userId = await streamUser(request);
     if (userId === null) return reply.code(401).send({ success: false, data: null, message: MESSAGES.unauthorized });
-    if (request.method === 'HEAD') return reply.type('text/event-stream').send();
+    if (request.method === 'HEAD') return reply.type('text/event-stream').send('');
     const hub = app.notifications.hub;
     // A browser that opens a new EventSource itself (after the old one gave up) passes the id in the address.
-    const since = lastEventId(request.headers['last-event-id'] ?? (request.query as { lastEventId?: string }).lastEventId);
+    const since = lastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
 
     reply.hijack();
     const raw = reply.raw;

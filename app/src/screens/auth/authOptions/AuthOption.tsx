@@ -9,6 +9,7 @@ import { PinField } from '../shared/PinField';
 import { OptionRow } from './OptionRow';
 import { useAuthOption, type AuthOptionCallbacks } from './useAuthOption';
 
+const AUTH_OPTIONS_TITLE = 'Authentication Options';
 const DISABLED_GREY = '#A7A8A9';
 
 export interface AuthOptionProps extends AuthOptionCallbacks {
@@ -27,8 +28,8 @@ export function fingerprintOptionTitle(os: string = Platform.OS): string {
 export function AuthOption({ visible, onClose, onSubmit }: AuthOptionProps) {
   const state = useAuthOption({ onClose, onSubmit });
   return (
-    <DialogFrame visible={visible} testID="auth-options-dialog">
-      <DialogHeader title="Authentication Options" onClose={state.close} />
+    <DialogFrame visible={visible} label={AUTH_OPTIONS_TITLE} testID="auth-options-dialog">
+      <DialogHeader title={AUTH_OPTIONS_TITLE} onClose={state.close} />
       <OptionRow Icon={icons.pinLock} title="Setup PIN Code" on={state.pinChosen} onToggle={state.togglePin} />
       {state.pinChosen ? (
         <View style={styles.pinFields}>

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/ui/icons';
@@ -7,12 +8,11 @@ import type { RootStackParamList } from '@/state/navigation/types';
 import { AppFrame } from '@/ui/frame/AppFrame';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
-import { ActivityLoader, AuthButton, AuthInputText } from '@/ui/widgets';
+import { ActivityLoader, AuthButton, AuthInputText, DialogModal } from '@/ui/widgets';
 import { deviceInfo } from '@/platform/deviceInfo';
 
-import { AuthOption } from '../authOptions/AuthOption';
-import { PinValidationModal } from '../pinLogin/PinValidationModal';
-import { ResetPasswordPanel } from '../resetPassword/ResetPasswordPanel';
+import { LazyAuthOption, LazyPinValidationModal, LazyResetPasswordPanel, preloadDialogs } from '../shared/lazyDialogs';
+import { RESET_PASSWORD_TITLE } from '../resetPassword/texts';
 import { useBackAction } from '../shared/useBackAction';
 import { QuickSignInRow } from './QuickSignInRow';
 import { useLogin } from './useLogin';
@@ -24,6 +24,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 /** The login screen: e-mail and password, quick sign-in, reset help and the terms link. */
 export function LoginScreen({ navigation }: Props) {
   const screen = useLogin(navigation);
+  // The dialogs are not drawn at first; their code is fetched once the screen is up, ready before a first tap.
+  useEffect(() => {
+    preloadDialogs().catch(() => undefined);
+  }, []);
   useBackAction(screen.resetPanelVisible, screen.hideResetPanel);
   // While a dialog or panel covers the screen, what lies beneath is hidden from assistive technology.
   // The field keeps to the width of its row (a browser input is as wide as its text size otherwise, pushing the
@@ -106,18 +110,23 @@ export function LoginScreen({ navigation }: Props) {
           </Text>
         </Text>
       </View>
-      <Modal visible={screen.resetPanelVisible} animationType="slide" onRequestClose={screen.hideResetPanel}>
-        <AppFrame>
-          <ResetPasswordPanel onClose={screen.hideResetPanel} />
+      <DialogModal
+        label={RESET_PASSWORD_TITLE}
+        visible={screen.resetPanelVisible}
+        animationType="slide"
+        onRequestClose={screen.hideResetPanel}
+      >
+        <AppFrame main={false}>
+          <LazyResetPasswordPanel onClose={screen.hideResetPanel} />
         </AppFrame>
-      </Modal>
+      </DialogModal>
       <ActivityLoader visible={screen.loaderVisible} />
-      <AuthOption
+      <LazyAuthOption
         visible={screen.authOptionsVisible}
         onClose={screen.authOptionsClosed}
         onSubmit={() => void screen.authOptionsSubmitted()}
       />
-      <PinValidationModal
+      <LazyPinValidationModal
         visible={screen.pinLoginVisible}
         onClose={screen.closePinLogin}
         onLogin={() => void screen.pinLoggedIn()}

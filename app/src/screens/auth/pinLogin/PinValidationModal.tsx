@@ -13,12 +13,14 @@ export interface PinValidationModalProps extends PinValidationCallbacks {
   visible: boolean;
 }
 
+const PIN_LOGIN_TITLE = 'PIN Login';
+
 /** The "PIN Login" dialog: checks the typed PIN against the stored one. */
 export function PinValidationModal({ visible, onClose, onLogin, onLockout }: PinValidationModalProps) {
   const { pin, setPin, close, login } = usePinValidation({ onClose, onLogin, onLockout });
   return (
-    <DialogFrame visible={visible} onBack={close} onBackdropPress={close} testID="pin-login-dialog">
-      <DialogHeader title="PIN Login" onClose={close} />
+    <DialogFrame visible={visible} label={PIN_LOGIN_TITLE} onBack={close} onBackdropPress={close} testID="pin-login-dialog">
+      <DialogHeader title={PIN_LOGIN_TITLE} onClose={close} />
       <Text style={[styles.prompt, { fontSize: wp(4) }]}>Please enter pin code to login</Text>
       <PinField placeholder="Enter PIN" value={pin} onChangeText={setPin} />
       <AuthButton title="LOGIN" onPress={() => void login()} style={styles.button} />

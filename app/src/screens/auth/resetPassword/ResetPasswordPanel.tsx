@@ -7,6 +7,9 @@ import { colors, fontStyles, hitSlop } from '@/ui/theme';
 
 import { helpDesk } from '../authConfig';
 import { ResetIllustration } from './ResetIllustration';
+import { RESET_PASSWORD_TITLE } from './texts';
+
+export { RESET_PASSWORD_TITLE };
 
 /** Grey, yet dark enough to read on white (contrast above 4.5:1). */
 const GREY = '#656873';
@@ -32,7 +35,7 @@ export function ResetPasswordPanel({ onClose }: { onClose?: () => void }) {
           </Pressable>
         </View>
         <Text style={[styles.heading, { fontSize: wp(6.5) }]} accessibilityRole="header">
-          Reset Password
+          {RESET_PASSWORD_TITLE}
         </Text>
         <Text style={[styles.line, styles.grey, { fontSize: wp(4.2) }]}>{helpDeskInstruction()}</Text>
         <Text style={[styles.line, styles.phone, { fontSize: wp(5) }]}>{helpDesk.phone}</Text>

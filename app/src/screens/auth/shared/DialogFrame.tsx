@@ -1,13 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppWindow, wp } from '@/ui/sizes';
 import { keyboard } from '@/platform/keyboard';
+import { DialogModal } from '@/ui/widgets';
 
 import { useBackAction } from './useBackAction';
 
 export interface DialogFrameProps {
   visible: boolean;
+  /** The dialog's name for screen readers: its title. */
+  label: string;
   /** The back action while the dialog is shown; without it the back action does nothing. */
   onBack?: () => void;
   /** A tap on the dimmed backdrop; without it the tap does nothing. */
@@ -41,7 +44,7 @@ function useKeyboardHeight(active: boolean): number {
  * taller than that room (a phone held sideways, a small phone) scrolls inside its card instead of running off
  * the screen.
  */
-export function DialogFrame({ visible, onBack, onBackdropPress, testID, children }: DialogFrameProps) {
+export function DialogFrame({ visible, label, onBack, onBackdropPress, testID, children }: DialogFrameProps) {
   const keyboardHeight = useKeyboardHeight(visible);
   const window = useAppWindow();
   const lift = keyboardHeight / 2;
@@ -49,7 +52,7 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
   useBackAction(visible, onBack);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onBack?.()}>
+    <DialogModal label={label} visible={visible} transparent animationType="fade" onRequestClose={() => onBack?.()}>
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -59,7 +62,6 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
         <View
           style={[styles.card, { width: wp(88), maxHeight, transform: [{ translateY: 0 - lift }] }]}
           testID={testID}
-          accessibilityViewIsModal
         >
           <ScrollView
             contentContainerStyle={styles.content}
@@ -71,7 +73,7 @@ export function DialogFrame({ visible, onBack, onBackdropPress, testID, children
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

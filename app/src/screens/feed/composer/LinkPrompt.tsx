@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontStyles } from '@/ui/theme';
+import { DialogModal } from '@/ui/widgets';
 import { linkAddress } from '@/platform/richEditor/linkRule';
 
 export const LINK_TITLE = 'Insert link';
@@ -24,9 +25,9 @@ export function LinkPrompt({ visible, onClose, onInsert }: { visible: boolean; o
     onClose();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <DialogModal label={LINK_TITLE} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dim}>
-        <View style={styles.box} accessibilityViewIsModal>
+        <View style={styles.box}>
           <Text style={styles.title} accessibilityRole="header">
             {LINK_TITLE}
           </Text>
@@ -56,7 +57,7 @@ export function LinkPrompt({ visible, onClose, onInsert }: { visible: boolean; o
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

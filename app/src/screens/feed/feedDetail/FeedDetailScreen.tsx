@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   action: { flexDirection: 'row', alignItems: 'center', marginLeft: 20 },
-  actionText: { ...fontStyles.medium, marginLeft: 6, fontSize: 14, color: '#838690' },
+  actionText: { ...fontStyles.medium, marginLeft: 6, fontSize: 14, color: colors.secondaryText },
 });

@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
   },
   row: { paddingHorizontal: 16, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
   name: { ...fontStyles.medium, fontSize: 15, color: '#222222' },
-  email: { ...fontStyles.book, fontSize: 13, color: '#838690', marginTop: 2 },
-  none: { ...fontStyles.medium, fontSize: 15, color: '#838690', padding: 16, textAlign: 'center' },
+  email: { ...fontStyles.book, fontSize: 13, color: colors.secondaryText, marginTop: 2 },
+  none: { ...fontStyles.medium, fontSize: 15, color: colors.secondaryText, padding: 16, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hitSlop } from '@/ui/theme';
+import { DialogModal } from '@/ui/widgets';
 import { ZoomView } from '@/platform/zoomView';
 import type { MediaRecord } from '@/screens/feed/postCard';
 
@@ -12,12 +13,14 @@ export interface ZoomViewerProps {
   onClose: () => void;
 }
 
+const ZOOM_VIEWER_LABEL = 'Picture';
+
 /** A picture full screen on black, to pan and zoom; close at the top right or with the system back action. */
 export function ZoomViewer({ visible, media, onClose }: ZoomViewerProps) {
   const uri = media?.url || media?.fileurl || '';
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   return (
-    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
+    <DialogModal label={ZOOM_VIEWER_LABEL} visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="zoomViewer">
         <ZoomView style={styles.zoom} minScale={1} maxScale={4}>
           <View style={styles.stage} testID="zoomStage">
@@ -41,7 +44,7 @@ export function ZoomViewer({ visible, media, onClose }: ZoomViewerProps) {
           <Text style={styles.closeText}>X</Text>
         </Pressable>
       </SafeAreaView>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useReducer } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icons';
 import { AppFrame } from '@/ui/frame/AppFrame';
 import { useAppSelector } from '@/state/store';
 import { colors, fontStyles, hitSlop } from '@/ui/theme';
+import { DialogModal } from '@/ui/widgets';
 import { FilterItem } from '@/screens/feed/postCard';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 
@@ -61,8 +62,14 @@ export function FeedFilterPanel({ visible, onClose, onApply, filterCleared }: Fe
   const BackIcon = Icon.back;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
-      <AppFrame>
+    <DialogModal
+      label={FILTER_TITLE}
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      presentationStyle="fullScreen"
+    >
+      <AppFrame main={false}>
         <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
           <View style={styles.header}>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" hitSlop={hitSlop}>
@@ -109,7 +116,7 @@ export function FeedFilterPanel({ visible, onClose, onApply, filterCleared }: Fe
           </ScrollView>
         </SafeAreaView>
       </AppFrame>
-    </Modal>
+    </DialogModal>
   );
 }
 

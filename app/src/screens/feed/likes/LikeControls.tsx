@@ -31,8 +31,6 @@ export const CardLikeBadge = memo(function CardLikeBadge({ post, onLikeChange }:
       count={post.likeCount}
       onPress={tap}
       accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
-      accessibilityState={{ selected: post.likedByMe }}
-      aria-selected={post.likedByMe}
       testID="likeBadge"
     />
   );
@@ -61,8 +59,6 @@ function DetailLikeControlInner<P extends LikeFields>({ post, onPostChange, upda
       onPress={tap}
       onShowLikes={showLikes}
       accessibilityLabel={post.likedByMe ? 'Unlike' : 'Like'}
-      accessibilityState={{ selected: post.likedByMe }}
-      aria-selected={post.likedByMe}
       textAccessibilityLabel={`${post.likeCount} likes, show who liked the post`}
       testID="detailLike"
     />

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type AccessibilityState } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontStyles } from '@/ui/theme';
 
@@ -11,14 +11,13 @@ export interface BadgeIconProps {
   onPress?: () => void;
   /** What the badge does, in plain words ("Like", "Comments"...). */
   accessibilityLabel: string;
-  accessibilityState?: AccessibilityState;
   disabled?: boolean;
   testID?: string;
 }
 
 /** An icon with a number beside it, reacting to taps as a whole. */
 export const BadgeIcon = memo(function BadgeIcon(props: BadgeIconProps) {
-  const { icon, count, onPress, accessibilityLabel, accessibilityState, disabled, testID } = props;
+  const { icon, count, onPress, accessibilityLabel, disabled, testID } = props;
   return (
     <Pressable
       onPress={onPress}
@@ -28,8 +27,6 @@ export const BadgeIcon = memo(function BadgeIcon(props: BadgeIconProps) {
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ text: String(count) }}
-      accessibilityState={accessibilityState}
-      aria-selected={accessibilityState?.selected}
       testID={testID}
     >
       {icon}

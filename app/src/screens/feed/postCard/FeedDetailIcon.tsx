@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityState } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontStyles } from '@/ui/theme';
 
@@ -16,7 +16,6 @@ export interface FeedDetailIconProps {
   accessibilityLabel: string;
   /** Plain words for the text's action, with the detail flag. */
   textAccessibilityLabel?: string;
-  accessibilityState?: AccessibilityState;
   testID?: string;
 }
 
@@ -25,7 +24,7 @@ export interface FeedDetailIconProps {
  * `onPress` and the rest of the widget `onShowLikes`.
  */
 export const FeedDetailIcon = memo(function FeedDetailIcon(props: FeedDetailIconProps) {
-  const { icon, text, onPress, onShowLikes, detail, accessibilityLabel, textAccessibilityLabel, accessibilityState, testID } = props;
+  const { icon, text, onPress, onShowLikes, detail, accessibilityLabel, textAccessibilityLabel, testID } = props;
   if (!detail) {
     return (
       <Pressable
@@ -34,9 +33,7 @@ export const FeedDetailIcon = memo(function FeedDetailIcon(props: FeedDetailIcon
         style={styles.row}
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={accessibilityState}
-        aria-selected={accessibilityState?.selected}
-        testID={testID}
+          testID={testID}
       >
         {icon}
         <Text style={styles.text}>{text}</Text>
@@ -50,9 +47,7 @@ export const FeedDetailIcon = memo(function FeedDetailIcon(props: FeedDetailIcon
         hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={accessibilityState}
-        aria-selected={accessibilityState?.selected}
-        testID={testID ? `${testID}-icon` : undefined}
+          testID={testID ? `${testID}-icon` : undefined}
       >
         {icon}
       </Pressable>

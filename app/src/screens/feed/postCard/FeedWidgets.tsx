@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { toggleButtonState } from '@/ui/a11y';
 import { colors, fontStyles } from '@/ui/theme';
 
 import { feedColors } from './feedColors';
@@ -21,8 +22,7 @@ export const FilterItem = memo(function FilterItem({ record, enabled, onPress }:
       style={[styles.chip, enabled ? styles.chipOn : styles.chipOff]}
       accessibilityRole="button"
       accessibilityLabel={record.title}
-      accessibilityState={{ selected: enabled }}
-      aria-selected={enabled}
+      {...toggleButtonState(enabled)}
     >
       <Text style={[styles.chipText, enabled ? styles.chipTextOn : styles.chipTextOff]} numberOfLines={1}>
         {record.title}

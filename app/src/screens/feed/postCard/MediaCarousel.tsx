@@ -93,7 +93,7 @@ export const MediaCarousel = memo(function MediaCarousel(props: MediaCarouselPro
         keyExtractor={(item: MediaRecord, index: number) => `${item.idupload ?? 'frame'}_${index}`}
         renderItem={renderItem}
       />
-      <View style={styles.dots} accessibilityLabel={`Slide ${current + 1} of ${media.length}`} testID="carouselDots">
+      <View style={styles.dots} role="img" accessibilityLabel={`Slide ${current + 1} of ${media.length}`} testID="carouselDots">
         {media.map((_, i) => (
           <View key={i} style={[styles.dot, i === current && styles.dotActive]} />
         ))}

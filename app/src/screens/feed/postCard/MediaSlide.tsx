@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { icons } from '@/ui/icons';
 import { WebView } from '@/platform/webView';
 
@@ -90,7 +91,7 @@ function SlideContent({ media, width, height, holdPaused, pictureTapsEnabled, on
     case 'IMAGE':
       return (
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole={IMAGE_BUTTON_ROLE}
           accessibilityLabel="Open picture"
           onPress={() => {
             onPicturePress?.(media);
@@ -104,7 +105,7 @@ function SlideContent({ media, width, height, holdPaused, pictureTapsEnabled, on
       return (
         <Pressable
           disabled={!pictureTapsEnabled}
-          accessibilityRole={pictureTapsEnabled ? 'imagebutton' : 'image'}
+          accessibilityRole={pictureTapsEnabled ? IMAGE_BUTTON_ROLE : 'image'}
           accessibilityLabel="Open picture"
           onPress={() => onPicturePress?.(media)}
         >

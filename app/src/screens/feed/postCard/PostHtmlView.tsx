@@ -44,7 +44,8 @@ const tagsStyles = {
   p: bodyText,
   div: bodyText,
   h6: { ...bodyText, backgroundColor: feedColors.lightHighlight, marginTop: 0, marginBottom: 0 },
-  a: { color: feedColors.link, textDecorationLine: 'none' as const },
+  // Underlined: the link blue alone is too close to the body text for readers who do not see the colour.
+  a: { color: feedColors.link, textDecorationLine: 'underline' as const },
 };
 
 /** The post body as HTML: highlight and hashtag links added, pictures drawn, frames left to the carousel. */

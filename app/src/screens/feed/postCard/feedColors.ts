@@ -1,3 +1,5 @@
+import { colors } from '@/ui/theme';
+
 /** Colours of the post widgets that carry a meaning: link colour of tags, highlights, bold mentions. */
 export const feedColors = {
   link: '#1A73E8',
@@ -7,7 +9,8 @@ export const feedColors = {
   lightHighlight: '#FFF7C2',
   mention: '#000000',
   name: '#1E1E1E',
-  meta: '#838690',
+  /** Times, counts, channel names. */
+  meta: colors.secondaryText,
   divider: '#E6E6E6',
   dot: '#C4C4C4',
   dotActive: '#972E67',

@@ -50,6 +50,8 @@ export const ChartEntry = memo(function ChartEntry({ node, onPress }: { node: Or
   );
 });
 
+const DEPARTMENT_GREY = '#767676';
+
 const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
@@ -63,5 +65,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { ...fontStyles.bold, fontSize: 15, color: '#4E4B4F' },
   title: { ...fontStyles.book, fontSize: 14, marginTop: 2 },
-  department: { ...fontStyles.book, fontSize: 13, color: '#898989', marginTop: 2 },
+  // The grey "#898989" darkened until it reads at 4.5:1 on white (it gives 3.5:1).
+  department: { ...fontStyles.book, fontSize: 13, color: DEPARTMENT_GREY, marginTop: 2 },
 });

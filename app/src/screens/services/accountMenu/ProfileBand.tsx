@@ -1,8 +1,10 @@
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IMAGE_BUTTON_ROLE } from '@/ui/a11y';
 import { icons } from '@/ui/icons';
 import { useAppWindow } from '@/ui/sizes';
 import { colors, fontStyles, hitSlop } from '@/ui/theme';
+import { DialogModal } from '@/ui/widgets';
 
 export interface ProfileBandProps {
   picture: string | undefined;
@@ -27,7 +29,7 @@ export function ProfileBand(props: ProfileBandProps) {
         <Pressable
           onPress={props.picture ? props.onEnlarge : undefined}
           disabled={!props.picture}
-          accessibilityRole="imagebutton"
+          accessibilityRole={IMAGE_BUTTON_ROLE}
           accessibilityLabel="Your picture"
           style={styles.picture}
         >
@@ -65,11 +67,11 @@ export function ProfileBand(props: ProfileBandProps) {
 function EnlargedPicture({ uri, onClose }: { uri: string; onClose: () => void }) {
   const { width, height } = useAppWindow();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <DialogModal label="Your picture" visible transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.enlargedFrame} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close picture">
         <Image source={{ uri }} style={{ width, height: height / 2 }} resizeMode="contain" testID="profile-picture-enlarged" />
       </Pressable>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: ACCENT },
   buttonText: { ...fontStyles.medium, fontSize: 14, color: ACCENT },
   filledText: { color: colors.white },
-  generalText: { color: '#838690' },
+  generalText: { color: colors.secondaryText },
   description: { ...fontStyles.book, fontSize: 14, color: '#555', marginTop: 6 },
 });

@@ -31,7 +31,7 @@ export function ProfileHeader({ picture, fullname, isWriter, onSeeProfile }: Pro
             {fullname}
           </Text>
           {isWriter ? (
-            <View style={styles.badge} accessibilityLabel="Writer" testID="writer-badge">
+            <View style={styles.badge} role="img" accessibilityLabel="Writer" testID="writer-badge">
               <Feather size={12} />
             </View>
           ) : null}

@@ -26,6 +26,18 @@ describe('the app frame in a browser', () => {
     });
     expect(screen.getByText('Inside').parent?.parent).toBe(column);
   });
+
+  it.each([
+    ['the app itself', {}, 'main'],
+    ['a full-screen modal, a dialog of its own', { main: false }, undefined],
+  ])('draws the column of %s as the page landmark %s', (_case, props, role) => {
+    render(
+      <BrowserFrame {...props}>
+        <Text>Inside</Text>
+      </BrowserFrame>,
+    );
+    expect(screen.getByTestId('app-column').props.role).toBe(role);
+  });
 });
 
 describe('the app frame on a phone', () => {

@@ -90,8 +90,9 @@ describe('like from a feed card', () => {
 
     expect(likeRequests()).toEqual([{ idpost: 7, dolike: true }]);
     expect(onLikeChange).toHaveBeenCalledWith(7, true, 5);
+    // The button is named by what a tap does now: the liked post offers "Unlike", and "Like" is gone.
     const badge = screen.getByRole('button', { name: 'Unlike' });
-    expect(badge.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
     expect(badge.props.accessibilityValue).toEqual({ text: '5' });
     const events = await usage();
     expect(events.recorded).toEqual([['Likes_Posts', 7]]);
@@ -156,7 +157,8 @@ describe('like from the detail', () => {
     await tap('Like');
 
     expect(screen.getByText('12')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
     expect(updateFeedLike).toHaveBeenCalledWith(9, true, 12);
     expect((await usage()).recorded).toEqual([['Likes_Posts', 9]]);
   });

@@ -1,0 +1,2 @@
+export { useNamedDialog, usePlainModalFrame } from './dialogRole';
+export type { ModalElementRef } from './types';

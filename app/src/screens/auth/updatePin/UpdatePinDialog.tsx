@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { icons } from '@/ui/icons';
+import { wp } from '@/ui/sizes';
+import { colors, fontStyles, hitSlop } from '@/ui/theme';
+import { AuthButton } from '@/ui/widgets';
+
+import { DialogFrame } from '../shared/DialogFrame';
+import { PinField } from '../shared/PinField';
+import { useUpdatePin } from './useUpdatePin';
+
+export interface UpdatePinDialogProps {
+  visible: boolean;
+  onClose?: () => void;
+}
+
+/** Sets a first PIN or replaces the existing one, outside the sign-in. */
+export function UpdatePinDialog({ visible, onClose }: UpdatePinDialogProps) {
+  const state = useUpdatePin(visible, onClose);
+  const heading = state.pinSet ? 'Update your 4-digit PIN code.' : 'Please enter a new PIN.';
+  return (
+    <DialogFrame visible={visible} label={heading} onBack={state.close} onBackdropPress={state.close} testID="update-pin-dialog">
+      <View style={styles.header}>
+        <Pressable onPress={state.close} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close">
+          <icons.close size={wp(5)} />
+        </Pressable>
+      </View>
+      <Text style={[styles.heading, { fontSize: wp(4.5) }]} accessibilityRole="header">
+        {heading}
+      </Text>
+      {state.pinSet ? (
+        <PinField placeholder="Enter current PIN" value={state.currentPin} onChangeText={state.setCurrentPin} />
+      ) : null}
+      <PinField placeholder="New PIN" value={state.newPin} onChangeText={state.setNewPin} />
+      <PinField placeholder="Confirm Pin" value={state.confirmPin} onChangeText={state.setConfirmPin} />
+      <AuthButton
+        title={state.pinSet ? 'UPDATE' : 'SET UP'}
+        onPress={() => void state.submit()}
+        style={styles.button}
+      />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'flex-end' },
+  heading: { ...fontStyles.bold, color: colors.darkPurple, marginVertical: 8 },
+  button: { marginTop: 20 },
+});
