@@ -33,8 +33,16 @@ export async function withNativeModulesFor(target, fn) {
       console.log(`Building better-sqlite3 for Node ${target.version}...`);
       // The headers ship with the Node package (nothing is downloaded); node-gyp runs under the target Node.
       const nodeDir = path.resolve(path.dirname(target.node), '..');
-      const env = { ...process.env, PATH: `${path.dirname(target.node)}:${process.env.PATH}`, npm_config_nodedir: nodeDir };
-      const built = spawnSync('npm', ['rebuild', 'better-sqlite3', '--foreground-scripts'], { cwd: root, env, stdio: 'inherit' });
+      const env = {
+        ...process.env,
+        PATH: `${path.dirname(target.node)}:${process.env.PATH}`,
+        npm_config_nodedir: nodeDir,
+      };
+      const built = spawnSync('npm', ['rebuild', 'better-sqlite3', '--foreground-scripts'], {
+        cwd: root,
+        env,
+        stdio: 'inherit',
+      });
       if (built.status !== 0) throw new Error('better-sqlite3 did not build');
       copyFileSync(addon, theirs);
     } else copyFileSync(theirs, addon);
@@ -65,7 +73,14 @@ export async function checkProductionStart(node) {
   const port = await freePort();
   const child = spawn(node, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, NODE_ENV: 'production', DATA_DIR: dataDir, DATABASE_URL: '', PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code)));
@@ -73,7 +88,10 @@ export async function checkProductionStart(node) {
   try {
     let ready = false;
     for (let i = 0; i < 300 && !ready; i++) {
-      ready = await fetch(`${base}/readyz`).then((r) => r.ok, () => false);
+      ready = await fetch(`${base}/readyz`).then(
+        (r) => r.ok,
+        () => false,
+      );
       if (!ready) await new Promise((r) => setTimeout(r, 100));
     }
     if (!ready) throw new Error('the server did not get ready within 30 s');

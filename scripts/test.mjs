@@ -50,6 +50,7 @@ function readJson(file) {
 
 await ensureInstalled();
 
+await check('format', 'npx', ['prettier', '--check', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
 await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
@@ -58,13 +59,16 @@ if (wanted('app')) {
   const out = path.join(tmp, 'jest.json');
   const code = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: path.join(root, 'app') });
   const result = readJson(out);
-  if (result) recordRun('app', code, result.numPassedTests, result.numFailedTests + (result.numRuntimeErrorTestSuites ?? 0));
+  if (result)
+    recordRun('app', code, result.numPassedTests, result.numFailedTests + (result.numRuntimeErrorTestSuites ?? 0));
   else recordRun('app', code, 0, 0);
 }
 
 /** The server's tests under `node` (this Node unless told), counted as the runner `name`. */
 async function serverTests(name, node = process.execPath) {
-  const engines = process.env.TEST_DATABASE_URL ? 'SQLite and PostgreSQL' : 'SQLite only; set TEST_DATABASE_URL for PostgreSQL';
+  const engines = process.env.TEST_DATABASE_URL
+    ? 'SQLite and PostgreSQL'
+    : 'SQLite only; set TEST_DATABASE_URL for PostgreSQL';
   console.log(`\n=== ${name} (node:test, ${engines}) ===`);
   const serverDir = path.join(root, 'server');
   const files = listTests(path.join(serverDir, 'test')).map((f) => path.relative(serverDir, f));
@@ -112,7 +116,8 @@ if (wanted('e2e')) {
     });
     const result = readJson(out);
     const loadErrors = result?.errors?.length ?? 0;
-    if (result?.stats) recordRun('e2e', code, result.stats.expected + (result.stats.flaky ?? 0), result.stats.unexpected + loadErrors);
+    if (result?.stats)
+      recordRun('e2e', code, result.stats.expected + (result.stats.flaky ?? 0), result.stats.unexpected + loadErrors);
     else recordRun('e2e', code, 0, 0);
   } else record('e2e', 0, 1);
 }

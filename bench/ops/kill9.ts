@@ -12,7 +12,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { call, DEMO_READER, DEMO_WRITER, feedPostIds, signIn, sleep, startServer, type ServerProcess, type Session } from './server-process.ts';
+import {
+  call,
+  DEMO_READER,
+  DEMO_WRITER,
+  feedPostIds,
+  signIn,
+  sleep,
+  startServer,
+  type ServerProcess,
+  type Session,
+} from './server-process.ts';
 
 const CYCLES = Number(process.env.KILL9_CYCLES ?? 8);
 const CLIENTS = Number(process.env.KILL9_CLIENTS ?? 16);
@@ -85,7 +95,13 @@ interface Cycle {
 }
 
 /** Writers and readers until the server dies. */
-async function loadUntilKilled(server: ServerProcess, writer: Session, reader: Session, postIds: number[], cycle: number): Promise<Cycle> {
+async function loadUntilKilled(
+  server: ServerProcess,
+  writer: Session,
+  reader: Session,
+  postIds: number[],
+  cycle: number,
+): Promise<Cycle> {
   const result: Cycle = { acknowledged: [], unanswered: 0, reads: 0 };
   let dead = false;
   void server.exited.then(() => (dead = true));
@@ -103,7 +119,12 @@ async function loadUntilKilled(server: ServerProcess, writer: Session, reader: S
   };
   const readerLoop = async () => {
     while (!dead) {
-      const res = await call(server.base, reader, 'posts/feed', { entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: Date.now() });
+      const res = await call(server.base, reader, 'posts/feed', {
+        entriesPerPage: 10,
+        pageNumber: 1,
+        searchBy: '',
+        timestamp: Date.now(),
+      });
       if (res.status === 200) result.reads += 1;
     }
   };

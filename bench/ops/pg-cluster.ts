@@ -40,7 +40,16 @@ export class PgCluster {
   }
 
   start(): void {
-    this.run('pg_ctl', ['-D', this.data, '-w', '-l', path.join(this.dir, 'log'), 'start', '-o', `-p ${this.port} -c listen_addresses=127.0.0.1 -k ${this.dir}`]);
+    this.run('pg_ctl', [
+      '-D',
+      this.data,
+      '-w',
+      '-l',
+      path.join(this.dir, 'log'),
+      'start',
+      '-o',
+      `-p ${this.port} -c listen_addresses=127.0.0.1 -k ${this.dir}`,
+    ]);
   }
 
   /** A clean stop ("fast": connections are ended) or a crash ("immediate": no shutdown checkpoint, recovery at start). */
@@ -51,7 +60,10 @@ export class PgCluster {
   /** The postmaster and every backend, for freezing with SIGSTOP and thawing with SIGCONT. */
   private processes(): number[] {
     const postmaster = Number(readFileSync(path.join(this.data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-    const children = execFileSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' }).split('\n').filter(Boolean).map(Number);
+    const children = execFileSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean)
+      .map(Number);
     return [postmaster, ...children];
   }
 

@@ -11,7 +11,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { PgCluster } from './pg-cluster.ts';
-import { call, DEMO_READER, DEMO_WRITER, feedPostIds, percentile, probe, signIn, sleep, startServer, type Session } from './server-process.ts';
+import {
+  call,
+  DEMO_READER,
+  DEMO_WRITER,
+  feedPostIds,
+  percentile,
+  probe,
+  signIn,
+  sleep,
+  startServer,
+  type Session,
+} from './server-process.ts';
 
 const CLIENTS = Number(process.env.OUTAGE_CLIENTS ?? 16);
 const PORT = Number(process.env.OUTAGE_PORT ?? 8197);
@@ -69,7 +80,9 @@ const SCENARIOS: Scenario[] = [
     async play(c) {
       const client = new pg.Client({ connectionString: c.url });
       await client.connect();
-      await client.query("select pg_terminate_backend(pid) from pg_stat_activity where datname = 'corvida' and pid <> pg_backend_pid()");
+      await client.query(
+        "select pg_terminate_backend(pid) from pg_stat_activity where datname = 'corvida' and pid <> pg_backend_pid()",
+      );
       await client.end();
     },
   },
@@ -128,13 +141,20 @@ async function main(): Promise<void> {
       if (status !== 200) await sleep(50);
     };
     const readerLoop = async (session: Session) => {
-      while (!stop) await record('read', async () => (await call(server.base, session, 'posts/feed', FEED, CLIENT_WAIT_MS)).status);
+      while (!stop)
+        await record('read', async () => (await call(server.base, session, 'posts/feed', FEED, CLIENT_WAIT_MS)).status);
     };
     const writerLoop = async (client: number) => {
       for (let n = 0; !stop; n++) {
         const text = `outage-${client}-${n}`;
         await record('write', async () => {
-          const res = await call(server.base, writer, 'posts/comment', { idpost: postIds[n % postIds.length], comment: text }, CLIENT_WAIT_MS);
+          const res = await call(
+            server.base,
+            writer,
+            'posts/comment',
+            { idpost: postIds[n % postIds.length], comment: text },
+            CLIENT_WAIT_MS,
+          );
           if (res.status === 200 && res.success) acknowledged.push(text);
           return res.status;
         });
@@ -153,7 +173,9 @@ async function main(): Promise<void> {
       staticLoop(),
     ];
 
-    console.log(`PostgreSQL outages under ${CLIENTS} clients (${CLIENTS - writers} reading feed pages, ${writers} writing comments):`);
+    console.log(
+      `PostgreSQL outages under ${CLIENTS} clients (${CLIENTS - writers} reading feed pages, ${writers} writing comments):`,
+    );
     for (const scenario of SCENARIOS) {
       await sleep(3000);
       const before = summarize(samples, now() - 3000, now());
@@ -180,7 +202,14 @@ async function main(): Promise<void> {
           `first feed page ${recoveredMs} ms after the database's return; after: ${after.requests} requests (${after.statuses}, p99 ${after.p99Ms} ms); ` +
           `process ${alive ? 'up' : 'DOWN'}`,
       );
-      if (!alive || recoveredMs < 0 || recoveredMs > 5000 || during.slowestMs > 5000 || during.staticOk < during.staticAll) failed = true;
+      if (
+        !alive ||
+        recoveredMs < 0 ||
+        recoveredMs > 5000 ||
+        during.slowestMs > 5000 ||
+        during.staticOk < during.staticAll
+      )
+        failed = true;
       if (!alive) break;
     }
     stop = true;
@@ -192,7 +221,9 @@ async function main(): Promise<void> {
     await client.end();
     const found = new Set(rows.map((r) => r.text));
     const lost = acknowledged.filter((t) => !found.has(t)).length;
-    console.log(`writes: ${acknowledged.length} acknowledged, ${found.size} in the database, ${lost} acknowledged lost`);
+    console.log(
+      `writes: ${acknowledged.length} acknowledged, ${found.size} in the database, ${lost} acknowledged lost`,
+    );
     if (lost > 0) failed = true;
     server.child.kill('SIGTERM');
     console.log(`SIGTERM: ${await server.exited}`);

@@ -29,11 +29,23 @@ process.once('exit', () => {
 });
 
 /** Starts the server on `port` with the given settings; resolves once /readyz answers 200. */
-export async function startServer(port: number, env: Record<string, string>, readyWithinMs = 60_000): Promise<ServerProcess> {
-  if ((await probe(`http://127.0.0.1:${port}/healthz`, 1000)) !== 0) throw new Error(`port ${port} is taken by another server`);
+export async function startServer(
+  port: number,
+  env: Record<string, string>,
+  readyWithinMs = 60_000,
+): Promise<ServerProcess> {
+  if ((await probe(`http://127.0.0.1:${port}/healthz`, 1000)) !== 0)
+    throw new Error(`port ${port} is taken by another server`);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '0', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_PER_MINUTE: '0',
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   running.add(child);
@@ -41,7 +53,9 @@ export async function startServer(port: number, env: Record<string, string>, rea
   const stderr: string[] = [];
   child.stderr!.setEncoding('utf8');
   child.stderr!.on('data', (chunk: string) => stderr.push(...chunk.split('\n').filter(Boolean)));
-  const exited = new Promise<string>((resolve) => child.once('exit', (code, signal) => resolve(signal ?? `exit ${code}`)));
+  const exited = new Promise<string>((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? `exit ${code}`)),
+  );
   const server: ServerProcess = { child, base: `http://127.0.0.1:${port}`, exited, stderr };
   const deadline = Date.now() + readyWithinMs;
   let gone = false;
@@ -93,7 +107,13 @@ export interface CallResult {
 }
 
 /** One API call with a client-side time limit; status 0 means no answer (refused, cut or timed out). */
-export async function call(base: string, session: Session, route: string, body: unknown, ms = 10_000): Promise<CallResult> {
+export async function call(
+  base: string,
+  session: Session,
+  route: string,
+  body: unknown,
+  ms = 10_000,
+): Promise<CallResult> {
   const started = performance.now();
   try {
     const res = await fetch(`${base}/api/v1/${route}`, {
@@ -102,10 +122,17 @@ export async function call(base: string, session: Session, route: string, body: 
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(ms),
     });
-    const json = (await res.json().catch(() => undefined)) as { success?: boolean; data?: unknown; message?: string } | null | undefined;
+    const json = (await res.json().catch(() => undefined)) as
+      { success?: boolean; data?: unknown; message?: string } | null | undefined;
     // An answer cut off half-way is no answer.
     if (json === undefined) return { status: 0, success: false, ms: performance.now() - started };
-    return { status: res.status, success: json?.success === true, ms: performance.now() - started, data: json?.data, message: json?.message };
+    return {
+      status: res.status,
+      success: json?.success === true,
+      ms: performance.now() - started,
+      data: json?.data,
+      message: json?.message,
+    };
   } catch {
     return { status: 0, success: false, ms: performance.now() - started };
   }
@@ -113,7 +140,12 @@ export async function call(base: string, session: Session, route: string, body: 
 
 /** Ids of the posts on the first feed page. */
 export async function feedPostIds(base: string, session: Session): Promise<number[]> {
-  const page = await call(base, session, 'posts/feed', { entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: Date.now() });
+  const page = await call(base, session, 'posts/feed', {
+    entriesPerPage: 10,
+    pageNumber: 1,
+    searchBy: '',
+    timestamp: Date.now(),
+  });
   const posts = (page.data as { posts?: { idpost: number }[] } | undefined)?.posts ?? [];
   if (posts.length === 0) throw new Error('the feed is empty');
   return posts.map((p) => p.idpost);

@@ -29,7 +29,12 @@ function where(url: string): string {
   if (!url) return '(native)';
   const clean = url.replace(/^file:\/\//, '');
   const modules = clean.lastIndexOf('node_modules/');
-  if (modules >= 0) return clean.slice(modules + 'node_modules/'.length).split('/').slice(0, 1).join('/');
+  if (modules >= 0)
+    return clean
+      .slice(modules + 'node_modules/'.length)
+      .split('/')
+      .slice(0, 1)
+      .join('/');
   return path.basename(clean);
 }
 

@@ -129,7 +129,16 @@ async function underLoad(s: Setup): Promise<Row[]> {
     autocannon({ url, duration, connections: CONNECTIONS, headers: withHeaders ? s.headers : undefined });
   const rows: Row[] = [];
   const record = (route: string, count: number, r: AutocannonResult) =>
-    rows.push({ engine: s.engine, people: s.people, route, rows: count, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors });
+    rows.push({
+      engine: s.engine,
+      people: s.people,
+      route,
+      rows: count,
+      rps: Math.round(r.requests.average),
+      p50: r.latency.p50,
+      p99: r.latency.p99,
+      failures: r.non2xx + r.errors,
+    });
   await run(`${s.address}/bench/trivial`, false, 1); // warm-up
   record('trivial', 0, await run(`${s.address}/bench/trivial`, false));
   for (const [route, name, page] of SEARCHES) {
@@ -173,11 +182,23 @@ async function oneAtATime(setups: Setup[]): Promise<Row[]> {
   for (const setup of setups) {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const get = getter(agent, setup.headers);
-    probes.push({ setup, route: 'one at a time: trivial', rows: 0, run: () => get(`${setup.address}/bench/trivial`), times: [] });
+    probes.push({
+      setup,
+      route: 'one at a time: trivial',
+      rows: 0,
+      run: () => get(`${setup.address}/bench/trivial`),
+      times: [],
+    });
     for (const [route, name, page] of SEARCHES) {
       const q = { name, pageNumber: page, entriesPerPage: 10 };
       const rows = (await searchPeople(setup.database.db, q)).length;
-      probes.push({ setup, route: `one at a time: ${route}`, rows, run: () => get(searchUrl(setup.address, name, page)), times: [] });
+      probes.push({
+        setup,
+        route: `one at a time: ${route}`,
+        rows,
+        run: () => get(searchUrl(setup.address, name, page)),
+        times: [],
+      });
       probes.push({ setup, route: `query: ${route}`, rows, run: () => searchPeople(setup.database.db, q), times: [] });
     }
   }
@@ -193,14 +214,26 @@ async function oneAtATime(setups: Setup[]): Promise<Row[]> {
   return probes.map((p) => {
     const times = [...p.times].sort((a, b) => a - b);
     const at = (f: number) => Number(times[Math.min(times.length - 1, Math.floor(times.length * f))]!.toFixed(3));
-    return { engine: p.setup.engine, people: p.setup.people, route: p.route, rows: p.rows, rps: 0, p50: at(0.5), p99: at(0.99), failures: 0 };
+    return {
+      engine: p.setup.engine,
+      people: p.setup.people,
+      route: p.route,
+      rows: p.rows,
+      rps: 0,
+      p50: at(0.5),
+      p99: at(0.99),
+      failures: 0,
+    };
   });
 }
 
 const engines: Engine[] = (pgUrl ? (['sqlite', 'postgres'] as Engine[]) : (['sqlite'] as Engine[])).filter(
   (e) => !process.env.BENCH_ENGINES || process.env.BENCH_ENGINES.split(',').includes(e),
 );
-const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 const loadAtStart = load();
 const all: Row[] = [];
 for (const engine of engines) {
@@ -208,21 +241,32 @@ for (const engine of engines) {
   try {
     for (const size of SIZES) setups.push(await setUp(engine, size));
     for (const setup of setups) {
-      process.stderr.write(`${engine}, ${setup.people} people, ${SECONDS}s per route, ${CONNECTIONS} connections, search "${COMMON_PAIR}"; load ${load()}\n`);
+      process.stderr.write(
+        `${engine}, ${setup.people} people, ${SECONDS}s per route, ${CONNECTIONS} connections, search "${COMMON_PAIR}"; load ${load()}\n`,
+      );
       all.push(...(await underLoad(setup)));
     }
-    process.stderr.write(`${engine}, one at a time: ${ROUNDS} rounds of ${ROUND_RUNS} runs per size and search; load ${load()}\n`);
+    process.stderr.write(
+      `${engine}, one at a time: ${ROUNDS} rounds of ${ROUND_RUNS} runs per size and search; load ${load()}\n`,
+    );
     all.push(...(await oneAtATime(setups)));
   } finally {
     for (const setup of setups) await setup.close();
   }
 }
 
-console.log(`\nLoad average (1, 5, 15 min) at the start: ${loadAtStart}; at the end: ${load()}; ${cpus().length} cores.`);
-console.log('Under load: ms (autocannon); one at a time and query: ms with microseconds, p50 and p99 of all samples.\n');
+console.log(
+  `\nLoad average (1, 5, 15 min) at the start: ${loadAtStart}; at the end: ${load()}; ${cpus().length} cores.`,
+);
+console.log(
+  'Under load: ms (autocannon); one at a time and query: ms with microseconds, p50 and p99 of all samples.\n',
+);
 console.log('| engine | people | route | rows | req/s | p50 ms | p99 ms | failed |');
 console.log('|---|---|---|---|---|---|---|---|');
-for (const r of all) console.log(`| ${r.engine} | ${r.people} | ${r.route} | ${r.rows} | ${r.rps || ''} | ${r.p50} | ${r.p99} | ${r.failures} |`);
+for (const r of all)
+  console.log(
+    `| ${r.engine} | ${r.people} | ${r.route} | ${r.rows} | ${r.rps || ''} | ${r.p50} | ${r.p99} | ${r.failures} |`,
+  );
 console.log('');
 const small = SIZES[0]!;
 const large = SIZES[SIZES.length - 1]!;
@@ -231,7 +275,9 @@ for (const engine of engines) {
     const a = all.find((r) => r.engine === engine && r.people === small && r.route === route);
     const b = all.find((r) => r.engine === engine && r.people === large && r.route === route);
     if (a && b && a !== b) {
-      console.log(`${engine} ${route} (rows ${a.rows} / ${b.rows}): p50 at ${large} / at ${small} = ${(b.p50 / Math.max(a.p50, 0.001)).toFixed(2)}, p99 ratio ${(b.p99 / Math.max(a.p99, 0.001)).toFixed(2)}`);
+      console.log(
+        `${engine} ${route} (rows ${a.rows} / ${b.rows}): p50 at ${large} / at ${small} = ${(b.p50 / Math.max(a.p50, 0.001)).toFixed(2)}, p99 ratio ${(b.p99 / Math.max(a.p99, 0.001)).toFixed(2)}`,
+      );
     }
   }
 }

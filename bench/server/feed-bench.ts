@@ -87,7 +87,10 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     await client.end();
   }
   // The per-caller rate limit would cut a one-client load test short: off, or on with a budget out of reach.
-  const settings = loadSettings({}, { dataDir: dir, logLevel: 'silent', rateLimitPerMinute: RATE_LIMITED ? 1_000_000_000 : 0 });
+  const settings = loadSettings(
+    {},
+    { dataDir: dir, logLevel: 'silent', rateLimitPerMinute: RATE_LIMITED ? 1_000_000_000 : 0 },
+  );
   const database: Database =
     engine === 'postgres'
       ? openDatabase({ databaseUrl: pgUrl, pgSchema: schema, pgPoolSize: 10 })
@@ -104,7 +107,11 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     app = await buildApp({ settings, database, logger: false });
     app.get('/bench/trivial', async () => ({ success: true, data: null, message: '' }));
     // The same answer behind the sign-in check, for a body like the feed's: what every signed-in request costs.
-    app.post('/bench/trivial-auth', { onRequest: requireAuth }, async () => ({ success: true, data: null, message: '' }));
+    app.post('/bench/trivial-auth', { onRequest: requireAuth }, async () => ({
+      success: true,
+      data: null,
+      message: '',
+    }));
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const login = await fetch(`${address}/api/v1/users/login`, {
       method: 'POST',
@@ -121,7 +128,15 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
 
     const rows: Row[] = [];
     const record = (route: string, r: AutocannonResult) =>
-      rows.push({ engine, posts, route, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failures: r.non2xx + r.errors });
+      rows.push({
+        engine,
+        posts,
+        route,
+        rps: Math.round(r.requests.average),
+        p50: r.latency.p50,
+        p99: r.latency.p99,
+        failures: r.non2xx + r.errors,
+      });
     if (ROUTES.includes('trivial')) {
       await run(`${address}/bench/trivial`, {}); // warm-up
       record('trivial', await run(`${address}/bench/trivial`, {}));
@@ -131,25 +146,37 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
       record('trivial (auth)', await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }));
     }
     if (PROFILE === 'auth') {
-      const profile = await profileWhile(() => run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }));
+      const profile = await profileWhile(() =>
+        run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }),
+      );
       printProfile(`${engine}, ${posts} posts, trivial (auth)`, profile);
     }
     await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }); // warm-up
-    if (ROUTES.includes('feed')) record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
+    if (ROUTES.includes('feed'))
+      record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
     if (ROUTES.includes('c64')) {
-      record('feed page 1, 64 conn.', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }, 64));
+      record(
+        'feed page 1, 64 conn.',
+        await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }, 64),
+      );
     }
     if (PROFILE === 'feed') {
-      const profile = await profileWhile(() => run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
+      const profile = await profileWhile(() =>
+        run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }),
+      );
       printProfile(`${engine}, ${posts} posts, feed page 1`, profile);
     }
     // What phone clients send: the answer then goes out compressed (brotli), which costs CPU per page.
     const compressed = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
     if (ROUTES.includes('br')) {
-      record('feed page 1 (br)', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers: compressed, body: feedBody }));
+      record(
+        'feed page 1 (br)',
+        await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers: compressed, body: feedBody }),
+      );
     }
     const later = JSON.stringify({ entriesPerPage: 10, pageNumber: 5, searchBy: '', timestamp: Date.now() });
-    if (ROUTES.includes('page5')) record('feed page 5', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: later }));
+    if (ROUTES.includes('page5'))
+      record('feed page 5', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: later }));
     return rows;
   } finally {
     await app?.close();
@@ -177,19 +204,30 @@ for (const engine of engines) {
 
 console.log('\n| engine | posts | route | req/s | p50 ms | p99 ms | failed |');
 console.log('|---|---|---|---|---|---|---|');
-for (const r of all) console.log(`| ${r.engine} | ${r.posts} | ${r.route} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.failures} |`);
+for (const r of all)
+  console.log(`| ${r.engine} | ${r.posts} | ${r.route} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.failures} |`);
 console.log('');
 for (const engine of engines) {
   for (const size of SIZES) {
     const trivial = all.find((r) => r.engine === engine && r.posts === size && r.route === 'trivial');
     const auth = all.find((r) => r.engine === engine && r.posts === size && r.route === 'trivial (auth)');
     const feed = all.find((r) => r.engine === engine && r.posts === size && r.route === 'feed page 1');
-    if (trivial && feed) console.log(`${engine} ${size}: feed/trivial throughput ${(feed.rps / trivial.rps).toFixed(2)}`);
-    if (auth && feed) console.log(`${engine} ${size}: feed/trivial (auth) throughput ${(feed.rps / auth.rps).toFixed(2)}`);
+    if (trivial && feed)
+      console.log(`${engine} ${size}: feed/trivial throughput ${(feed.rps / trivial.rps).toFixed(2)}`);
+    if (auth && feed)
+      console.log(`${engine} ${size}: feed/trivial (auth) throughput ${(feed.rps / auth.rps).toFixed(2)}`);
     const wide = all.find((r) => r.engine === engine && r.posts === size && r.route === 'feed page 1, 64 conn.');
-    if (wide) console.log(`${engine} ${size}: feed p99/p50 at 64 connections ${(wide.p99 / Math.max(wide.p50, 0.001)).toFixed(2)}`);
+    if (wide)
+      console.log(
+        `${engine} ${size}: feed p99/p50 at 64 connections ${(wide.p99 / Math.max(wide.p50, 0.001)).toFixed(2)}`,
+      );
   }
   const small = all.find((r) => r.engine === engine && r.posts === SIZES[0] && r.route === 'feed page 1');
-  const large = all.find((r) => r.engine === engine && r.posts === SIZES[SIZES.length - 1] && r.route === 'feed page 1');
-  if (small && large) console.log(`${engine}: feed p50 at ${large.posts} / at ${small.posts} = ${(large.p50 / Math.max(small.p50, 0.001)).toFixed(2)}, p99 ratio ${(large.p99 / Math.max(small.p99, 0.001)).toFixed(2)}`);
+  const large = all.find(
+    (r) => r.engine === engine && r.posts === SIZES[SIZES.length - 1] && r.route === 'feed page 1',
+  );
+  if (small && large)
+    console.log(
+      `${engine}: feed p50 at ${large.posts} / at ${small.posts} = ${(large.p50 / Math.max(small.p50, 0.001)).toFixed(2)}, p99 ratio ${(large.p99 / Math.max(small.p99, 0.001)).toFixed(2)}`,
+    );
 }

@@ -12,7 +12,10 @@ export async function fillPosts(db: Kysely<DB>, base: BaseSeed, count: number): 
   const channel = base.channels['Corvida News']!;
   const group = base.groups['Cardiology Unit']!;
   const now = Date.now() - 60_000;
-  const firstRow = await db.selectFrom('posts').select((eb) => eb.fn.max('id').as('m')).executeTakeFirst();
+  const firstRow = await db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.max('id').as('m'))
+    .executeTakeFirst();
   let nextId = Number(firstRow?.m ?? 0) + 1;
   for (let start = 0; start < count; start += BATCH) {
     await db.transaction().execute(async (trx) => {
@@ -44,17 +47,30 @@ export async function fillPosts(db: Kysely<DB>, base: BaseSeed, count: number): 
         });
         if (i % 10 === 9) groups.push({ post_id: id, group_id: group });
         else channels.push({ post_id: id, channel_id: channel });
-        likes.push({ post_id: id, user_id: base.writerId, created_at: at }, { post_id: id, user_id: base.readerId, created_at: at });
-        if (i % 4 === 0) comments.push({ post_id: id, user_id: base.readerId, text: `Comment on ${i}`, created_at: at + 1000 });
+        likes.push(
+          { post_id: id, user_id: base.writerId, created_at: at },
+          { post_id: id, user_id: base.readerId, created_at: at },
+        );
+        if (i % 4 === 0)
+          comments.push({ post_id: id, user_id: base.readerId, text: `Comment on ${i}`, created_at: at + 1000 });
       }
-      await trx.insertInto('posts').values(posts as never).execute();
+      await trx
+        .insertInto('posts')
+        .values(posts as never)
+        .execute();
       if (channels.length) await trx.insertInto('post_channels').values(channels).execute();
       if (groups.length) await trx.insertInto('post_groups').values(groups).execute();
       await trx.insertInto('likes').values(likes).execute();
       if (comments.length) await trx.insertInto('comments').values(comments).execute();
     });
   }
-  if ((await db.selectFrom('posts').select('id').where('id', '=', nextId - 1).executeTakeFirst()) === undefined) {
+  if (
+    (await db
+      .selectFrom('posts')
+      .select('id')
+      .where('id', '=', nextId - 1)
+      .executeTakeFirst()) === undefined
+  ) {
     throw new Error('posts were not written');
   }
 }

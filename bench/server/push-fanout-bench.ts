@@ -81,13 +81,18 @@ async function addReaders(db: Kysely<DB>, count: number): Promise<void> {
     const ids = await db.insertInto('users').values(people).returning('id').execute();
     await db
       .insertInto('devices')
-      .values(ids.map((r) => ({ user_id: r.id, device_id: `phone-${r.id}`, fcm_token: `token-${r.id}`, last_login_at: now })))
+      .values(
+        ids.map((r) => ({ user_id: r.id, device_id: `phone-${r.id}`, fcm_token: `token-${r.id}`, last_login_at: now })),
+      )
       .execute();
   }
 }
 
 async function countWhere(db: Kysely<DB>, postId: number, delivered: boolean): Promise<number> {
-  let query = db.selectFrom('push_notifications').select((eb) => eb.fn.countAll<number>().as('n')).where('post_id', '=', postId);
+  let query = db
+    .selectFrom('push_notifications')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('post_id', '=', postId);
   if (delivered) query = query.where('pending', '=', '');
   return Number((await query.executeTakeFirstOrThrow()).n);
 }
@@ -105,13 +110,28 @@ async function measure(engine: Engine) {
   const accountFile = path.join(dir, 'service-account.json');
   writeFileSync(
     accountFile,
-    JSON.stringify({ project_id: 'bench', client_email: 'bench@bench.iam.example', private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }), token_uri: `${sink.url}/token` }),
+    JSON.stringify({
+      project_id: 'bench',
+      client_email: 'bench@bench.iam.example',
+      private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+      token_uri: `${sink.url}/token`,
+    }),
   );
   const settings = loadSettings(
     {},
-    { dataDir: dir, logLevel: 'silent', rateLimitPerMinute: 0, pushPollMs: 50, fcmServiceAccountFile: accountFile, fcmApiUrl: sink.url },
+    {
+      dataDir: dir,
+      logLevel: 'silent',
+      rateLimitPerMinute: 0,
+      pushPollMs: 50,
+      fcmServiceAccountFile: accountFile,
+      fcmApiUrl: sink.url,
+    },
   );
-  const database = engine === 'postgres' ? openDatabase({ databaseUrl: pgUrl, pgSchema: schema, pgPoolSize: 10 }) : openDatabase({ sqliteFile: path.join(dir, 'corvida.sqlite') });
+  const database =
+    engine === 'postgres'
+      ? openDatabase({ databaseUrl: pgUrl, pgSchema: schema, pgPoolSize: 10 })
+      : openDatabase({ sqliteFile: path.join(dir, 'corvida.sqlite') });
   try {
     await migrateToLatest(database);
     const seed = await seedDemo(database.db, settings, { content: false });
@@ -119,7 +139,11 @@ async function measure(engine: Engine) {
     await addReaders(database.db, READERS);
     const app = await buildApp({ settings, database, logger: false });
     await app.ready();
-    const login = await app.inject({ method: 'POST', url: '/api/v1/users/login', payload: { username: DEMO_WRITER, password: settings.demoPassword, deviceid: 'bench' } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/users/login',
+      payload: { username: DEMO_WRITER, password: settings.demoPassword, deviceid: 'bench' },
+    });
     const token = (login.json() as { data: { token: string } }).data.token;
     const expected = READERS + 1; // the demo reader too
 
@@ -138,7 +162,13 @@ async function measure(engine: Engine) {
       method: 'POST',
       url: '/api/v1/posts',
       headers: { authorization: token },
-      payload: { channels: [seed.channels['Corvida News']], groups: [], uploads: [], title: 'To everyone', text: '<p>One post, ten thousand readers.</p>' },
+      payload: {
+        channels: [seed.channels['Corvida News']],
+        groups: [],
+        uploads: [],
+        title: 'To everyone',
+        text: '<p>One post, ten thousand readers.</p>',
+      },
     });
     const requestMs = performance.now() - started;
     const postId = (res.json() as { data: { idpost: number } }).data.idpost;

@@ -85,19 +85,44 @@ function uploadVideo(headers: Record<string, string>, bytes: number): Promise<{ 
 /** An S3-compatible server with one bucket, and the settings that send uploads to it. */
 async function startBucket(dir: string) {
   const require = createRequire(path.join(root, 'server', 'package.json'));
-  const S3rver = require('s3rver') as new (options: Record<string, unknown>) => { run(): Promise<{ port: number }>; close(): Promise<void> };
-  const s3 = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: dir, configureBuckets: [{ name: 'bench-uploads' }] });
+  const S3rver = require('s3rver') as new (options: Record<string, unknown>) => {
+    run(): Promise<{ port: number }>;
+    close(): Promise<void>;
+  };
+  const s3 = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory: dir,
+    configureBuckets: [{ name: 'bench-uploads' }],
+  });
   const { port: s3port } = await s3.run();
-  const env = { S3_BUCKET: 'bench-uploads', S3_ENDPOINT: `http://127.0.0.1:${s3port}`, S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER' };
+  const env = {
+    S3_BUCKET: 'bench-uploads',
+    S3_ENDPOINT: `http://127.0.0.1:${s3port}`,
+    S3_ACCESS_KEY_ID: 'S3RVER',
+    S3_SECRET_ACCESS_KEY: 'S3RVER',
+  };
   return { env, close: () => s3.close() };
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvida-upload-bench-'));
-  const bucket = process.env.BENCH_STORE === 's3' ? await startBucket(mkdtempSync(path.join(tmpdir(), 'corvida-upload-bench-s3-'))) : null;
+  const bucket =
+    process.env.BENCH_STORE === 's3'
+      ? await startBucket(mkdtempSync(path.join(tmpdir(), 'corvida-upload-bench-s3-')))
+      : null;
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, ...bucket?.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      ...bucket?.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      NODE_ENV: 'test',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
@@ -108,7 +133,10 @@ async function main(): Promise<void> {
       body: JSON.stringify({ username: 'writer@corvida.test', password }),
     });
     const session = (await login.json()) as { data: { token: string } };
-    const cookie = login.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+    const cookie = login.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
     const headers = { authorization: session.data.token, cookie };
     const pid = server.pid!;
     const before = rssMiB(pid);

@@ -99,7 +99,14 @@ async function metrics(page, cdp) {
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvida-bench-web-'));
 const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
   cwd: path.join(root, 'server'),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '0' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_PER_MINUTE: '0',
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
@@ -108,7 +115,15 @@ try {
   await seedPosts(pagesWanted * 10);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
   });
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
   await page.addInitScript(() => {
@@ -142,7 +157,9 @@ try {
   // Scroll to the end repeatedly so that the list asks for page after page.
   const scrollToEnd = () =>
     page.evaluate(() => {
-      const lists = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible');
+      const lists = [...document.querySelectorAll('div')].filter(
+        (d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible',
+      );
       const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
       if (list) list.scrollTop = list.scrollHeight;
     });
@@ -161,7 +178,9 @@ try {
   const frames = await page.evaluate(async () => {
     const gaps = [];
     let last = performance.now();
-    const lists = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible');
+    const lists = [...document.querySelectorAll('div')].filter(
+      (d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible',
+    );
     const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     if (!list) return { frames: 0 };
     for (const target of [0, list.scrollHeight]) {
@@ -175,7 +194,11 @@ try {
       }
     }
     gaps.sort((a, b) => a - b);
-    return { frames: gaps.length, p95FrameMs: +gaps[Math.floor(gaps.length * 0.95)].toFixed(1), maxFrameMs: +gaps[gaps.length - 1].toFixed(1) };
+    return {
+      frames: gaps.length,
+      p95FrameMs: +gaps[Math.floor(gaps.length * 0.95)].toFixed(1),
+      maxFrameMs: +gaps[gaps.length - 1].toFixed(1),
+    };
   });
   await page.waitForTimeout(500);
   const longestTaskMs = await page.evaluate(() => Math.round(window.__longest));

@@ -60,11 +60,23 @@ export function App() {
 
 function exportWeb(projectDir, outDir) {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(process.env.BENCH_SOURCE_MAPS === '1' ? ['--source-maps'] : [])], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      ...(process.env.BENCH_SOURCE_MAPS === '1' ? ['--source-maps'] : []),
+    ],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
   return Date.now() - started;
 }
@@ -78,9 +90,13 @@ function measure(outDir) {
     const bytes = readFileSync(path.join(jsDir, f));
     return { file: f, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   };
-  const sum = (list) => list.reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip }), { raw: 0, gzip: 0 });
+  const sum = (list) =>
+    list.reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip }), { raw: 0, gzip: 0 });
   const entry = files.filter((f) => html.includes(f)).map(size);
-  const chunks = files.filter((f) => !html.includes(f)).map(size).sort((a, b) => b.gzip - a.gzip);
+  const chunks = files
+    .filter((f) => !html.includes(f))
+    .map(size)
+    .sort((a, b) => b.gzip - a.gzip);
   return { entry: sum(entry), entryFiles: entry, chunks, chunksTotal: sum(chunks) };
 }
 
@@ -98,11 +114,18 @@ try {
   const bare = measure(path.join(tmp, 'bare'));
   const ratio = ours.entry.gzip / bare.entry.gzip;
   console.log(`JavaScript before the first screen (entry scripts of index.html, gzip -9 / minified):`);
-  console.log(`  Corvida: ${kB(ours.entry.gzip)} / ${kB(ours.entry.raw)} in ${ours.entryFiles.length} files (built in ${oursMs} ms)`);
-  console.log(`  bare app: ${kB(bare.entry.gzip)} / ${kB(bare.entry.raw)} in ${bare.entryFiles.length} files (built in ${bareMs} ms)`);
+  console.log(
+    `  Corvida: ${kB(ours.entry.gzip)} / ${kB(ours.entry.raw)} in ${ours.entryFiles.length} files (built in ${oursMs} ms)`,
+  );
+  console.log(
+    `  bare app: ${kB(bare.entry.gzip)} / ${kB(bare.entry.raw)} in ${bare.entryFiles.length} files (built in ${bareMs} ms)`,
+  );
   console.log(`  ratio ${ratio.toFixed(3)} (goal <= ${GOAL})`);
-  console.log(`  Corvida's split chunks, loaded on first use: ${ours.chunks.length}, ${kB(ours.chunksTotal.gzip)} gzip in all`);
-  if (process.env.BENCH_LIST === '1') for (const c of ours.chunks) console.log(`    ${kB(c.gzip).padStart(9)}  ${c.file}`);
+  console.log(
+    `  Corvida's split chunks, loaded on first use: ${ours.chunks.length}, ${kB(ours.chunksTotal.gzip)} gzip in all`,
+  );
+  if (process.env.BENCH_LIST === '1')
+    for (const c of ours.chunks) console.log(`    ${kB(c.gzip).padStart(9)}  ${c.file}`);
 } finally {
   rmSync(bareDir, { recursive: true, force: true });
   rmSync(tmp, { recursive: true, force: true });

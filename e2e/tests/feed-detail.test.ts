@@ -20,7 +20,12 @@ import { dismissAlert, READER, signIn } from './helpers';
 
 test.describe('post detail', () => {
   test('a like on a card fills the heart and counts it; unliking restores both', async ({ page, request, writer }) => {
-    const post = await createPost(request, writer, `Thank you, volunteers ${runMark()}`, '<p>Our volunteers gave 2,000 hours this year.</p>');
+    const post = await createPost(
+      request,
+      writer,
+      `Thank you, volunteers ${runMark()}`,
+      '<p>Our volunteers gave 2,000 hours this year.</p>',
+    );
     try {
       const events = recordUsageEvents(page);
       await signIn(page);
@@ -37,20 +42,29 @@ test.describe('post detail', () => {
       await expect(unlike.getByTestId('heart-filled')).toBeVisible();
       const liked = await getPost(request, writer.token, post.idpost);
       expect(liked.data).toMatchObject({ likedByMe: true, likeCount: 1 });
-      await expect.poll(() => events.filter((e) => e.eventtype === 'Likes_Posts' && e.params.id === post.idpost).length).toBe(1);
+      await expect
+        .poll(() => events.filter((e) => e.eventtype === 'Likes_Posts' && e.params.id === post.idpost).length)
+        .toBe(1);
 
       await unlike.click();
       await expect(row.getByRole('button', { name: 'Like', exact: true })).toHaveText('0');
       await expect(row.getByTestId('heart-empty')).toBeVisible();
       const unliked = await getPost(request, writer.token, post.idpost);
       expect(unliked.data).toMatchObject({ likedByMe: false, likeCount: 0 });
-      await expect.poll(() => events.filter((e) => e.eventtype === 'DisLikes_Posts' && e.params.id === post.idpost).length).toBe(1);
+      await expect
+        .poll(() => events.filter((e) => e.eventtype === 'DisLikes_Posts' && e.params.id === post.idpost).length)
+        .toBe(1);
     } finally {
       await deletePost(request, writer, post.idpost);
     }
   });
 
-  test('a post opens in full with its HTML body, and who-liked lists the likers', async ({ page, request, signInApi, writer }) => {
+  test('a post opens in full with its HTML body, and who-liked lists the likers', async ({
+    page,
+    request,
+    signInApi,
+    writer,
+  }) => {
     const mark = runMark();
     const body =
       '<p>The new wing opens on Monday.</p>' +
@@ -72,8 +86,12 @@ test.describe('post detail', () => {
 
       await row.getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
       await expectDetailOf(page, post);
-      await expect.poll(() => events.some((e) => e.eventtype === 'PostDetail_Tapped' && e.params.id === post.idpost)).toBe(true);
-      await expect.poll(() => events.some((e) => e.eventtype === 'Feed_Details_Viewed' && e.params.messageId === post.idpost)).toBe(true);
+      await expect
+        .poll(() => events.some((e) => e.eventtype === 'PostDetail_Tapped' && e.params.id === post.idpost))
+        .toBe(true);
+      await expect
+        .poll(() => events.some((e) => e.eventtype === 'Feed_Details_Viewed' && e.params.messageId === post.idpost))
+        .toBe(true);
       const detail = page.getByTestId('feedDetailScroll');
       await expect(detail.getByText('The new wing opens on Monday.')).toBeVisible();
       await expect(detail.getByText('Level 1: outpatients')).toBeVisible();
@@ -96,8 +114,18 @@ test.describe('post detail', () => {
     }
   });
 
-  test('a like in the detail shows the server\'s count and the feed card follows it', async ({ page, request, signInApi, writer }) => {
-    const post = await createPost(request, writer, `Blood drive on Thursday ${runMark()}`, '<p>Give blood in the atrium, 9:00 to 15:00.</p>');
+  test("a like in the detail shows the server's count and the feed card follows it", async ({
+    page,
+    request,
+    signInApi,
+    writer,
+  }) => {
+    const post = await createPost(
+      request,
+      writer,
+      `Blood drive on Thursday ${runMark()}`,
+      '<p>Give blood in the atrium, 9:00 to 15:00.</p>',
+    );
     try {
       await signIn(page);
       const row = card(page, post.idpost);
@@ -124,10 +152,17 @@ test.describe('post detail', () => {
   });
 
   test('who-liked of a post nobody liked says so', async ({ page, request, writer }) => {
-    const post = await createPost(request, writer, `Lost property ${runMark()}`, '<p>A blue scarf was left in meeting room 4.</p>');
+    const post = await createPost(
+      request,
+      writer,
+      `Lost property ${runMark()}`,
+      '<p>A blue scarf was left in meeting room 4.</p>',
+    );
     try {
       await signIn(page);
-      await card(page, post.idpost).getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
+      await card(page, post.idpost)
+        .getByRole('button', { name: `Open post by ${writer.fullname}` })
+        .click();
       await expectDetailOf(page, post);
       await page.getByRole('button', { name: '0 likes, show who liked the post' }).click();
       await expect(page.getByText('Who Liked The Post')).toBeVisible();
@@ -139,8 +174,17 @@ test.describe('post detail', () => {
     }
   });
 
-  test('a comment mentioning a colleague is posted and shows the mention in bold', async ({ page, request, writer }) => {
-    const post = await createPost(request, writer, `Rota swap requests ${runMark()}`, '<p>Please send swap requests by Thursday.</p>');
+  test('a comment mentioning a colleague is posted and shows the mention in bold', async ({
+    page,
+    request,
+    writer,
+  }) => {
+    const post = await createPost(
+      request,
+      writer,
+      `Rota swap requests ${runMark()}`,
+      '<p>Please send swap requests by Thursday.</p>',
+    );
     try {
       // A colleague the mention search offers for this post's audience.
       const candidates = (await wholeFeed(request, writer.token))
@@ -150,11 +194,17 @@ test.describe('post detail', () => {
       let fragment = '';
       for (const name of candidates) {
         fragment = name.slice(0, 3).toLowerCase();
-        const found = await apiCall<{ displayname: string; email: string }[]>(request, writer.token, 'POST', 'ed/usersearch', {
-          channels: post.channels.map((c) => c.idchannel),
-          groups: post.groups.map((g) => g.idgroup),
-          searchSting: fragment,
-        });
+        const found = await apiCall<{ displayname: string; email: string }[]>(
+          request,
+          writer.token,
+          'POST',
+          'ed/usersearch',
+          {
+            channels: post.channels.map((c) => c.idchannel),
+            groups: post.groups.map((g) => g.idgroup),
+            searchSting: fragment,
+          },
+        );
         colleague = found.data?.find((u) => u.displayname.startsWith(name));
         if (colleague) break;
       }
@@ -179,7 +229,8 @@ test.describe('post detail', () => {
       // The caret stands just after the mention the moment it is inserted (not at the start, where typing on would
       // put the words before it), and stays there when the field takes the focus again.
       const afterMention = `Thanks ${mention}`.length;
-      const caret = () => input.evaluate((el) => [(el as HTMLTextAreaElement).selectionStart, (el as HTMLTextAreaElement).selectionEnd]);
+      const caret = () =>
+        input.evaluate((el) => [(el as HTMLTextAreaElement).selectionStart, (el as HTMLTextAreaElement).selectionEnd]);
       expect(await caret()).toEqual([afterMention, afterMention]);
       await input.focus();
       expect(await caret()).toEqual([afterMention, afterMention]);
@@ -195,13 +246,19 @@ test.describe('post detail', () => {
       const bold = comment.getByTestId('commentText').getByText(mention, { exact: true });
       await expect(bold).toBeVisible();
       expect(await bold.evaluate((el) => Number(getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(700);
-      const plainWeight = await comment.getByTestId('commentText').evaluate((el) => Number(getComputedStyle(el).fontWeight));
+      const plainWeight = await comment
+        .getByTestId('commentText')
+        .evaluate((el) => Number(getComputedStyle(el).fontWeight));
       expect(plainWeight).toBeLessThan(700);
 
       const stored = await getPost(request, writer.token, post.idpost);
       expect(stored.data?.comments.map((c) => c.text)).toContain(`Thanks ${mention} for covering Sunday`);
       await expect
-        .poll(() => events.some((e) => e.eventtype === 'Comments_Posted' && e.params.value === `Thanks ${mention} for covering Sunday`))
+        .poll(() =>
+          events.some(
+            (e) => e.eventtype === 'Comments_Posted' && e.params.value === `Thanks ${mention} for covering Sunday`,
+          ),
+        )
         .toBe(true);
       await expect(page.getByRole('button', { name: 'Comment', exact: true })).toHaveText('1 ');
     } finally {
@@ -209,8 +266,17 @@ test.describe('post detail', () => {
     }
   });
 
-  test('a comment over 1000 characters is refused and kept; one of 1000 is posted and counted on the card', async ({ page, request, writer }) => {
-    const post = await createPost(request, writer, `Suggestions box ${runMark()}`, '<p>Tell us how to make the staff room better.</p>');
+  test('a comment over 1000 characters is refused and kept; one of 1000 is posted and counted on the card', async ({
+    page,
+    request,
+    writer,
+  }) => {
+    const post = await createPost(
+      request,
+      writer,
+      `Suggestions box ${runMark()}`,
+      '<p>Tell us how to make the staff room better.</p>',
+    );
     try {
       await signIn(page);
       const row = card(page, post.idpost);
@@ -251,12 +317,24 @@ test.describe('post detail', () => {
 
   test('a hashtag in a post body goes back to the feed and searches for it', async ({ page, request, writer }) => {
     const tag = `#Wellbeing${runMark()}`;
-    const post = await createPost(request, writer, `Quiet room reopens ${runMark()}`, `<p>The quiet room on level 2 is open again. ${tag}</p>`);
-    const other = await createPost(request, writer, `Canteen hours ${runMark()}`, '<p>The canteen opens at 7:00 from Monday.</p>');
+    const post = await createPost(
+      request,
+      writer,
+      `Quiet room reopens ${runMark()}`,
+      `<p>The quiet room on level 2 is open again. ${tag}</p>`,
+    );
+    const other = await createPost(
+      request,
+      writer,
+      `Canteen hours ${runMark()}`,
+      '<p>The canteen opens at 7:00 from Monday.</p>',
+    );
     try {
       const feedRequests = recordFeedRequests(page);
       await signIn(page);
-      await card(page, post.idpost).getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
+      await card(page, post.idpost)
+        .getByRole('button', { name: `Open post by ${writer.fullname}` })
+        .click();
       await expectDetailOf(page, post);
       await page.getByTestId('feedDetailScroll').getByRole('link', { name: tag }).click();
 
@@ -270,17 +348,29 @@ test.describe('post detail', () => {
     }
   });
 
-  test('an embedded video frame shows in the card\'s carousel, not in the body of the detail', async ({ page, request, writer }) => {
+  test("an embedded video frame shows in the card's carousel, not in the body of the detail", async ({
+    page,
+    request,
+    writer,
+  }) => {
     const id = `e2e${runMark()}`;
     const frame = `<iframe width="560" height="315" src="https://www.youtube.com/embed/${id}" title="Video" allowfullscreen></iframe>`;
-    const post = await createPost(request, writer, `Night shift video message ${runMark()}`, `<p>A message from the night team.</p>${frame}<p>Thank you all.</p>`);
+    const post = await createPost(
+      request,
+      writer,
+      `Night shift video message ${runMark()}`,
+      `<p>A message from the night team.</p>${frame}<p>Thank you all.</p>`,
+    );
     try {
       await signIn(page);
       const row = card(page, post.idpost);
       const slide = row.getByTestId('frameView').locator('iframe');
       await expect(slide).toHaveCount(1);
       // The slide is a page of its own holding the post's player frame (the player itself is outside this network).
-      await expect(row.frameLocator('iframe').first().locator('iframe')).toHaveAttribute('src', `https://www.youtube.com/embed/${id}`);
+      await expect(row.frameLocator('iframe').first().locator('iframe')).toHaveAttribute(
+        'src',
+        `https://www.youtube.com/embed/${id}`,
+      );
 
       await row.getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
       await expectDetailOf(page, post);
@@ -295,8 +385,17 @@ test.describe('post detail', () => {
     }
   });
 
-  test('the author deletes their post from its menu and the feed reloads without it', async ({ page, request, writer }) => {
-    const post = await createPost(request, writer, `Draft notice to remove ${runMark()}`, '<p>This notice was posted by mistake.</p>');
+  test('the author deletes their post from its menu and the feed reloads without it', async ({
+    page,
+    request,
+    writer,
+  }) => {
+    const post = await createPost(
+      request,
+      writer,
+      `Draft notice to remove ${runMark()}`,
+      '<p>This notice was posted by mistake.</p>',
+    );
     try {
       await signIn(page);
       const row = card(page, post.idpost);
@@ -322,14 +421,20 @@ test.describe('post detail', () => {
       await deletePost(request, writer, post.idpost);
     }
   });
-  test('markup in a post and in a comment never runs; a comment with markup shows as formatted text', async ({ page, request, writer }) => {
+  test('markup in a post and in a comment never runs; a comment with markup shows as formatted text', async ({
+    page,
+    request,
+    writer,
+  }) => {
     const body =
       '<p>Safety notice.</p><script>window.__ranScript = true</script>' +
       '<p><img src="/no-such-picture.png" onerror="window.__ranHandler = true"> <a href="javascript:window.__ranLink = true">Read the notice</a></p>';
     const post = await createPost(request, writer, `Safety notice ${runMark()}`, body);
     try {
       await signIn(page);
-      await card(page, post.idpost).getByRole('button', { name: `Open post by ${writer.fullname}` }).click();
+      await card(page, post.idpost)
+        .getByRole('button', { name: `Open post by ${writer.fullname}` })
+        .click();
       await expectDetailOf(page, post);
       const detail = page.getByTestId('feedDetailScroll');
       await expect(detail.getByText('Safety notice.')).toBeVisible();

@@ -1,12 +1,4 @@
-import {
-  card,
-  expect,
-  expectDetailOf,
-  openSearch,
-  test,
-  wholeFeed,
-  type FeedPost,
-} from './feedApi';
+import { card, expect, expectDetailOf, openSearch, test, wholeFeed, type FeedPost } from './feedApi';
 import { expectAccessible } from './accessibility';
 import { signIn } from './helpers';
 
@@ -55,7 +47,11 @@ test.describe('post attachments', () => {
     await expect(page.getByRole('link', { name: pdf.fileName })).toBeVisible();
   });
 
-  test('a link in a PDF opens the linked PDF in the viewer; Back returns to the first, Back again to the post', async ({ page, request, writer }) => {
+  test('a link in a PDF opens the linked PDF in the viewer; Back returns to the first, Back again to the post', async ({
+    page,
+    request,
+    writer,
+  }) => {
     // A demo PDF that links to another PDF.
     let found: { post: FeedPost; fileName: string; linkedPath: string; linkedHasLinks: boolean } | undefined;
     for (const post of await wholeFeed(request, writer.token)) {
@@ -98,7 +94,11 @@ test.describe('post attachments', () => {
     await expectDetailOf(page, found!.post);
   });
 
-  test('a Word attachment opens in the online document viewer with the file\'s address; X closes it', async ({ page, request, writer }) => {
+  test("a Word attachment opens in the online document viewer with the file's address; X closes it", async ({
+    page,
+    request,
+    writer,
+  }) => {
     const post = (await wholeFeed(request, writer.token)).find((p) => p.attachments.some((a) => /\.docx$/.test(a.url)));
     expect(post, 'a demo post with a Word attachment').toBeTruthy();
     const word = post!.attachments.find((a) => /\.docx$/.test(a.url))!;
@@ -122,7 +122,9 @@ test.describe('post attachments', () => {
     await expectAccessible(page, 'document web viewer');
     // The address reaches the viewer whole; the server's own host name may differ from the API's answer.
     const path = new URL(word.url).pathname;
-    await expect(viewer.locator('#file')).toHaveText(new RegExp(`^https?://[^/]+${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+    await expect(viewer.locator('#file')).toHaveText(
+      new RegExp(`^https?://[^/]+${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+    );
 
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
     await expect(page.locator('iframe[title^="https://docs.google.com/"]')).toHaveCount(0);

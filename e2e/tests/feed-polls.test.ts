@@ -18,7 +18,9 @@ test.describe('polls', () => {
   test('a poll vote shows the result bars and the number of responses', async ({ page, signInApi }) => {
     const reader = await signInApi(READER);
     const open = (p: FeedPost) =>
-      (p.pollQuestions?.length ?? 0) > 0 && !p.answeredByMe && (!p.pollEnd || Date.parse(p.pollEnd) > Date.now() + 60_000);
+      (p.pollQuestions?.length ?? 0) > 0 &&
+      !p.answeredByMe &&
+      (!p.pollEnd || Date.parse(p.pollEnd) > Date.now() + 60_000);
     const poll = (await wholeFeed(reader.request, reader.token)).find(open);
     expect(poll, 'an open poll the reader has not answered').toBeTruthy();
     const question = poll!.pollQuestions![0]!;
@@ -48,13 +50,17 @@ test.describe('polls', () => {
 
     await expect(page.getByRole('button', { name: 'Vote', exact: true })).toHaveCount(0);
     const pollView = page.getByTestId('pollView');
-    await expect(pollView.getByTestId(`pollQuestion-${question.idPollQuestion}`).getByText(`Total ${total + 1} responses`)).toBeVisible();
+    await expect(
+      pollView.getByTestId(`pollQuestion-${question.idPollQuestion}`).getByText(`Total ${total + 1} responses`),
+    ).toBeVisible();
     await expect(page.getByRole('radio')).toHaveCount(0);
     await expectAccessible(page, 'poll results');
     const bar = pollView.getByTestId(`pollBar-${choice.idPollAnswer}`);
     await expect(bar).toHaveText(String(votes(choice) + 1));
     const expected = Math.min(100, ((votes(choice) + 1) / question.answers.length) * 100);
-    const share = await bar.evaluate((el) => (el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width) * 100);
+    const share = await bar.evaluate(
+      (el) => (el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width) * 100,
+    );
     expect(Math.abs(share - expected)).toBeLessThan(1.5);
 
     const stored = await getPost(reader.request, reader.token, poll!.idpost);
@@ -77,7 +83,9 @@ test.describe('polls', () => {
     await card(page, closed!.idpost).getByRole('button', { name: 'Poll' }).click();
     await expectDetailOf(page, closed!);
     await expect(page.getByText(question.question, { exact: true })).toBeVisible();
-    await expect(page.getByTestId(`pollQuestion-${question.idPollQuestion}`).getByText(`Total ${total} responses`)).toBeVisible();
+    await expect(
+      page.getByTestId(`pollQuestion-${question.idPollQuestion}`).getByText(`Total ${total} responses`),
+    ).toBeVisible();
     await expect(page.getByRole('radio')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Vote', exact: true })).toHaveCount(0);
     for (const answer of question.answers) {

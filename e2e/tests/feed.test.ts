@@ -31,8 +31,12 @@ test.describe('feed list', () => {
     const feedRequests = recordFeedRequests(page);
 
     await signIn(page);
-    await expect(card(page, firstPost.idpost).getByText(firstPost.title, { exact: true })).toBeVisible({ timeout: 30_000 });
-    await expect(card(page, firstPost.idpost).getByRole('button', { name: `Open post by ${firstPost.publisher.fullname}` })).toBeVisible();
+    await expect(card(page, firstPost.idpost).getByText(firstPost.title, { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(
+      card(page, firstPost.idpost).getByRole('button', { name: `Open post by ${firstPost.publisher.fullname}` }),
+    ).toBeVisible();
     await expect(card(page, nextPagePost.idpost)).toHaveCount(0);
 
     await scrollFeedTo(page, nextPagePost.idpost);
@@ -42,7 +46,7 @@ test.describe('feed list', () => {
     const pageTwo = feedRequests.find((b) => b.pageNumber === 2);
     expect(pageOne).toMatchObject({ entriesPerPage: 10, searchBy: '' });
     expect(pageTwo, 'the second page was asked for').toBeTruthy();
-    expect(pageTwo!.timestamp, 'later pages keep the first page\'s timestamp').toBe(pageOne!.timestamp);
+    expect(pageTwo!.timestamp, "later pages keep the first page's timestamp").toBe(pageOne!.timestamp);
 
     // The first page stays in the list above the second.
     await page.getByTestId('feedList').hover();
@@ -52,11 +56,25 @@ test.describe('feed list', () => {
     }).toPass({ timeout: 20_000 });
   });
 
-  test('search asks for two characters, finds posts by a word and by a tapped hashtag', async ({ page, request, writer }) => {
+  test('search asks for two characters, finds posts by a word and by a tapped hashtag', async ({
+    page,
+    request,
+    writer,
+  }) => {
     const mark = runMark();
     const tag = `#Tour${mark}`;
-    const tagged = await createPost(request, writer, `Ward tour ${tag} this Friday`, `<p>Meet at the main entrance. ${tag}</p>`);
-    const other = await createPost(request, writer, `Car park notice ${mark}`, '<p>The north gate is closed on Friday.</p>');
+    const tagged = await createPost(
+      request,
+      writer,
+      `Ward tour ${tag} this Friday`,
+      `<p>Meet at the main entrance. ${tag}</p>`,
+    );
+    const other = await createPost(
+      request,
+      writer,
+      `Car park notice ${mark}`,
+      '<p>The north gate is closed on Friday.</p>',
+    );
     try {
       // A word from a demo post's title that finds some posts but not the newest one.
       const all = await feedPage(request, writer.token);
@@ -88,7 +106,10 @@ test.describe('feed list', () => {
       await field.fill('a');
       await field.press('Enter');
       await dismissAlert(page, 'Please add at least 2 characters');
-      expect(feedRequests.some((b) => b.searchBy === 'a'), 'a one-character search sends nothing').toBe(false);
+      expect(
+        feedRequests.some((b) => b.searchBy === 'a'),
+        'a one-character search sends nothing',
+      ).toBe(false);
       await expect(card(page, newest.idpost)).toBeVisible();
 
       await field.fill(word);
@@ -98,7 +119,9 @@ test.describe('feed list', () => {
       expect(feedRequests.some((b) => b.searchBy === word && b.pageNumber === 1)).toBe(true);
       await expect.poll(() => events.some((e) => e.eventtype === 'Search_Posts' && e.params.value === word)).toBe(true);
       // The word is marked in the title of a result.
-      const highlighted = card(page, hit!.idpost).getByText(new RegExp(`^${word}$`, 'i')).first();
+      const highlighted = card(page, hit!.idpost)
+        .getByText(new RegExp(`^${word}$`, 'i'))
+        .first();
       await expect(highlighted).toBeVisible();
       const background = await highlighted.evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).not.toBe('rgba(0, 0, 0, 0)');
@@ -137,7 +160,11 @@ test.describe('feed list', () => {
     }
   });
 
-  test('the filter narrows the feed to one channel and its cancel icon brings everything back', async ({ page, request, writer }) => {
+  test('the filter narrows the feed to one channel and its cancel icon brings everything back', async ({
+    page,
+    request,
+    writer,
+  }) => {
     const all = await feedPage(request, writer.token);
     const newest = all.posts[0]!;
     const channels = (await apiCall<Channel[]>(request, writer.token, 'GET', 'posts/channels')).data;
@@ -211,8 +238,17 @@ test.describe('feed list', () => {
     for (const channel of channels) {
       const first = await feedPage(request, writer.token, { channels: [channel.idchannel], groups: [] });
       if (first.totalPages < 2 || (chosen && chosen.totalPages <= first.totalPages)) continue;
-      const lastPage = await feedPage(request, writer.token, { channels: [channel.idchannel], groups: [], pageNumber: first.totalPages });
-      chosen = { channel, totalPages: first.totalPages, last: lastPage.posts.at(-1)!, lastPageFirst: lastPage.posts[0]! };
+      const lastPage = await feedPage(request, writer.token, {
+        channels: [channel.idchannel],
+        groups: [],
+        pageNumber: first.totalPages,
+      });
+      chosen = {
+        channel,
+        totalPages: first.totalPages,
+        last: lastPage.posts.at(-1)!,
+        lastPageFirst: lastPage.posts[0]!,
+      };
     }
     expect(chosen, 'a channel whose posts fill more than one page').toBeTruthy();
     const feedRequests = recordFeedRequests(page);
@@ -237,13 +273,17 @@ test.describe('feed list', () => {
     expect(pages.filter((n) => (n as number) > chosen!.totalPages)).toEqual([]);
   });
 
-  test('the logo reloads the feed with a post written meanwhile; "Read More" opens it in full', async ({ page, request, writer }) => {
+  test('the logo reloads the feed with a post written meanwhile; "Read More" opens it in full', async ({
+    page,
+    request,
+    writer,
+  }) => {
     await signIn(page);
     await expect(page.locator('[data-testid^="postCard-"]').first()).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: 'Add post' })).toBeVisible();
 
     const long =
-      '<p>From next month every ward keeps a second resuscitation trolley in the corridor by the nurses\' station. ' +
+      "<p>From next month every ward keeps a second resuscitation trolley in the corridor by the nurses' station. " +
       'Checks are done at the start of every shift and signed on the sheet on the trolley. The trolleys are restocked ' +
       'by the pharmacy team every Tuesday morning.</p><p>Questions go to the resuscitation team.</p>';
     const post = await createPost(request, writer, `Second trolley on every ward ${runMark()}`, long);
@@ -255,7 +295,9 @@ test.describe('feed list', () => {
       await expect(row.getByText('Just now')).toBeVisible();
       await row.getByRole('link', { name: 'Read More' }).click();
       await expectDetailOf(page, post);
-      await expect(page.getByTestId('feedDetailScroll').getByText('Questions go to the resuscitation team.')).toBeVisible();
+      await expect(
+        page.getByTestId('feedDetailScroll').getByText('Questions go to the resuscitation team.'),
+      ).toBeVisible();
       // The detail's own back arrow returns to the feed, where the post still stands.
       await page.getByRole('button', { name: 'Back' }).first().click();
       await expect(row).toBeVisible();
@@ -264,10 +306,16 @@ test.describe('feed list', () => {
     }
   });
 
-  test('a reader sees only the channels they belong to and has no add-post button', async ({ page, request, signInApi, writer }) => {
+  test('a reader sees only the channels they belong to and has no add-post button', async ({
+    page,
+    request,
+    signInApi,
+    writer,
+  }) => {
     const reader = await signInApi(READER);
     const readerChannels = (await apiCall<Channel[]>(reader.request, reader.token, 'GET', 'posts/channels')).data;
-    const writerChannels = (await apiCall<{ writerChannels: Channel[] }>(request, writer.token, 'GET', 'users/info')).data.writerChannels;
+    const writerChannels = (await apiCall<{ writerChannels: Channel[] }>(request, writer.token, 'GET', 'users/info'))
+      .data.writerChannels;
     const closed = writerChannels.find((c) => !readerChannels.some((r) => r.idchannel === c.idchannel));
     const shared = writerChannels.find((c) => readerChannels.some((r) => r.idchannel === c.idchannel));
     expect(closed, 'a writer channel the reader is not in').toBeTruthy();
@@ -293,7 +341,8 @@ test.describe('feed list', () => {
 
       await page.getByRole('button', { name: 'Filter', exact: true }).click();
       await expect(page.getByText('Filter Messages')).toBeVisible();
-      for (const channel of readerChannels) await expect(page.getByRole('button', { name: channel.title, exact: true })).toBeVisible();
+      for (const channel of readerChannels)
+        await expect(page.getByRole('button', { name: channel.title, exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: closed!.title, exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: 'Back', exact: true }).last().click();
       await expect(page.getByText('Filter Messages')).toBeHidden();
@@ -317,7 +366,10 @@ test.describe('feed list', () => {
     await expect(viewer).toBeVisible();
     // The picture arrives from the server: the spinner goes away and the image has its pixels.
     await expect(viewer.getByLabel('Loading')).toBeHidden();
-    const width = await viewer.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);
+    const width = await viewer
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth);
     expect(width).toBeGreaterThan(0);
     await expectOpenDialog(page, 'Picture');
     await expectAccessible(page, 'picture viewer');

@@ -121,7 +121,12 @@ export async function wholeFeed(request: APIRequestContext, token: string): Prom
 }
 
 /** Writes a post as the writer, addressed to the first channel the writer may post to. */
-export async function createPost(request: APIRequestContext, writer: Session, title: string, text: string): Promise<FeedPost> {
+export async function createPost(
+  request: APIRequestContext,
+  writer: Session,
+  title: string,
+  text: string,
+): Promise<FeedPost> {
   const info = await apiCall<{ writerChannels: Channel[] }>(request, writer.token, 'GET', 'users/info');
   const channel = info.data.writerChannels.find((c) => c.title === 'Corvida News') ?? info.data.writerChannels[0]!;
   const answer = await apiCall<FeedPost>(request, writer.token, 'POST', 'posts', {
@@ -150,7 +155,8 @@ export const card = (page: Page, id: number): Locator => page.getByTestId(`postC
 export function recordFeedRequests(page: Page): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
   page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && r.url().endsWith('/posts/feed')) bodies.push(r.postDataJSON() as Record<string, unknown>);
+    if (r.method() === 'POST' && r.url().endsWith('/posts/feed'))
+      bodies.push(r.postDataJSON() as Record<string, unknown>);
   });
   return bodies;
 }

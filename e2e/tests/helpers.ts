@@ -58,7 +58,12 @@ export async function signIn(page: Page, email = WRITER, password = DEMO_PASSWOR
 
 export async function expectMainTabs(page: Page): Promise<void> {
   for (const tab of ['Home', 'People search', 'Services']) {
-    await expect(page.getByRole('button', { name: tab }).or(page.getByRole('tab', { name: tab })).first()).toBeVisible({
+    await expect(
+      page
+        .getByRole('button', { name: tab })
+        .or(page.getByRole('tab', { name: tab }))
+        .first(),
+    ).toBeVisible({
       timeout: 30_000,
     });
   }

@@ -11,10 +11,28 @@ import { dismissAlert, signIn } from './helpers';
 // The People search tab as a colleague uses it: finding people, their contact buttons, profiles and the chart.
 // The seeded directory is extended the way a hospital loads its own, with the directory import command.
 
-const HARROWS = ['Abel', 'Bianca', 'Cyrus', 'Dora', 'Emil', 'Fleur', 'Gideon', 'Hester', 'Ivo', 'Juno', 'Kai', 'Lotte', 'Milo', 'Nina'];
+const HARROWS = [
+  'Abel',
+  'Bianca',
+  'Cyrus',
+  'Dora',
+  'Emil',
+  'Fleur',
+  'Gideon',
+  'Hester',
+  'Ivo',
+  'Juno',
+  'Kai',
+  'Lotte',
+  'Milo',
+  'Nina',
+];
 const IMPORT = [
   'accountName,firstName,lastName,email,businessPhone,jobTitle,department',
-  ...HARROWS.map((first, i) => `E2E\\${first.toLowerCase()}harrow,${first},Harrow,${first.toLowerCase()}.harrow@corvida.test,+1 555 77${String(i).padStart(2, '0')},Porter,Facilities`),
+  ...HARROWS.map(
+    (first, i) =>
+      `E2E\\${first.toLowerCase()}harrow,${first},Harrow,${first.toLowerCase()}.harrow@corvida.test,+1 555 77${String(i).padStart(2, '0')},Porter,Facilities`,
+  ),
   'E2E\\nnophone,Nadia,Nophone,nadia.nophone@corvida.test,,Volunteer,Patient Experience',
 ].join('\n');
 
@@ -53,7 +71,11 @@ function openedAddresses(page: Page): Promise<string[]> {
 }
 
 async function openPeopleSearch(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'People search' }).or(page.getByRole('button', { name: 'People search' })).first().click();
+  await page
+    .getByRole('tab', { name: 'People search' })
+    .or(page.getByRole('button', { name: 'People search' }))
+    .first()
+    .click();
   await expect(page.getByText('Search results will appear here')).toBeVisible();
   await expectAccessible(page, 'people search');
 }
@@ -77,7 +99,9 @@ function profileHeader(page: Page, name: string): Locator {
 }
 
 test.describe('people search', () => {
-  test('finds a colleague by first and last name and hands the right addresses to the phone, mail and Teams', async ({ page }) => {
+  test('finds a colleague by first and last name and hands the right addresses to the phone, mail and Teams', async ({
+    page,
+  }) => {
     await recordOpenedAddresses(page);
     await signIn(page);
     await openPeopleSearch(page);
@@ -94,7 +118,11 @@ test.describe('people search', () => {
     // A browser cannot tell whether Teams is installed, so the chat opens Teams' store page.
     await expect
       .poll(() => openedAddresses(page))
-      .toEqual(['tel:+1%20555%200206', 'mailto:aisha.bello@corvida.test', 'https://play.google.com/store/apps/details?id=com.microsoft.teams']);
+      .toEqual([
+        'tel:+1%20555%200206',
+        'mailto:aisha.bello@corvida.test',
+        'https://play.google.com/store/apps/details?id=com.microsoft.teams',
+      ]);
 
     await searchFor(page, 'nadia nophone');
     const nadia = row(page, 'Nadia Nophone');
@@ -127,7 +155,9 @@ test.describe('people search', () => {
     expect(pages).toEqual(['1', '2']);
   });
 
-  test('a name opens the profile with its photo; the manager and back walk the trail; the chart shows the chain', async ({ page }) => {
+  test('a name opens the profile with its photo; the manager and back walk the trail; the chart shows the chain', async ({
+    page,
+  }) => {
     await recordOpenedAddresses(page);
     await signIn(page);
     await openPeopleSearch(page);

@@ -6,7 +6,10 @@ import { DEMO_PASSWORD, expectMainTabs, pressLogin, READER, typeCredentials } fr
 // The push service worker: a Web Push message shows a system notification while no app page is on screen, and a
 // tapped notification opens the app with it, which then opens the post at its comments after the sign-in.
 
-test('a Web Push message reaching the service worker shows its notification, without markup', async ({ browser, baseURL }) => {
+test('a Web Push message reaching the service worker shows its notification, without markup', async ({
+  browser,
+  baseURL,
+}) => {
   const context = await browser.newContext({ baseURL });
   await context.grantPermissions(['notifications'], { origin: baseURL });
   const page = await context.newPage();
@@ -38,42 +41,58 @@ test('a Web Push message reaching the service worker shows its notification, wit
     await expect
       .poll(() =>
         page.evaluate(async () =>
-          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data as unknown })),
+          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+            title: n.title,
+            body: n.body,
+            data: n.data as unknown,
+          })),
         ),
       )
       .toContainEqual({
         title: `${title} today`,
         body: 'Read more inside',
-        data: { messageId: 'm-1', data: { deeplink: 'corvida://post/comment', postId: 1 }, notification: { title: `${title} today`, body: 'Read more inside' } },
+        data: {
+          messageId: 'm-1',
+          data: { deeplink: 'corvida://post/comment', postId: 1 },
+          notification: { title: `${title} today`, body: 'Read more inside' },
+        },
       });
   } finally {
     await context.close();
   }
 });
 
-feedTest('a notification tapped while the app was closed opens its post after the sign-in', async ({ page, request, writer }) => {
-  const post = await createPost(request, writer, `Tapped while closed ${runMark()}`, '<p>Opened from the notification.</p>');
-  try {
-    const record = {
-      messageId: 'tapped-before-sign-in',
-      data: { deeplink: 'corvida://post/comment', postId: post.idpost },
-      notification: { title: post.title, body: 'Opened from the notification.' },
-    };
-    // The service worker opens the app with the tapped notification in the address; the sign-in follows there.
-    await page.goto(`/?corvidaPush=${encodeURIComponent(JSON.stringify(record))}`);
-    const gotIt = page.getByRole('button', { name: 'Got it!' });
-    const email = page.getByPlaceholder('Your Email');
-    await expect(gotIt.or(email).first()).toBeVisible({ timeout: 30_000 });
-    if (await gotIt.isVisible()) await gotIt.click();
-    await typeCredentials(page, READER, DEMO_PASSWORD);
-    await pressLogin(page);
-    const options = page.getByText('Authentication Options');
-    await expect(options.or(page.getByTestId('feedDetailScroll')).first()).toBeVisible({ timeout: 30_000 });
-    if (await options.isVisible()) await page.getByRole('button', { name: 'Close' }).first().click();
-    await expectMainTabs(page);
-    await expectDetailOf(page, post);
-    expect(new URL(page.url()).searchParams.get('corvidaPush')).toBeNull();
-  } finally {
-    await deletePost(request, writer, post.idpost);
-  }
-});
+feedTest(
+  'a notification tapped while the app was closed opens its post after the sign-in',
+  async ({ page, request, writer }) => {
+    const post = await createPost(
+      request,
+      writer,
+      `Tapped while closed ${runMark()}`,
+      '<p>Opened from the notification.</p>',
+    );
+    try {
+      const record = {
+        messageId: 'tapped-before-sign-in',
+        data: { deeplink: 'corvida://post/comment', postId: post.idpost },
+        notification: { title: post.title, body: 'Opened from the notification.' },
+      };
+      // The service worker opens the app with the tapped notification in the address; the sign-in follows there.
+      await page.goto(`/?corvidaPush=${encodeURIComponent(JSON.stringify(record))}`);
+      const gotIt = page.getByRole('button', { name: 'Got it!' });
+      const email = page.getByPlaceholder('Your Email');
+      await expect(gotIt.or(email).first()).toBeVisible({ timeout: 30_000 });
+      if (await gotIt.isVisible()) await gotIt.click();
+      await typeCredentials(page, READER, DEMO_PASSWORD);
+      await pressLogin(page);
+      const options = page.getByText('Authentication Options');
+      await expect(options.or(page.getByTestId('feedDetailScroll')).first()).toBeVisible({ timeout: 30_000 });
+      if (await options.isVisible()) await page.getByRole('button', { name: 'Close' }).first().click();
+      await expectMainTabs(page);
+      await expectDetailOf(page, post);
+      expect(new URL(page.url()).searchParams.get('corvidaPush')).toBeNull();
+    } finally {
+      await deletePost(request, writer, post.idpost);
+    }
+  },
+);

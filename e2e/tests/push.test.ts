@@ -39,12 +39,17 @@ async function pushContext(browser: Browser, baseURL: string | undefined): Promi
 
 async function shownNotifications(page: Page): Promise<Shown[]> {
   return page.evaluate(() =>
-    (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications.map((n) => ({ title: n.title, body: n.body })),
+    (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications.map((n) => ({
+      title: n.title,
+      body: n.body,
+    })),
   );
 }
 
 async function expectNotification(page: Page, title: string): Promise<void> {
-  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title), { timeout: 10_000 }).toContain(title);
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((n) => n.title), { timeout: 10_000 })
+    .toContain(title);
 }
 
 /** Clicks the shown notification with this title, as the user taps it. */
@@ -58,7 +63,12 @@ async function tapNotification(page: Page, title: string): Promise<void> {
 }
 
 test.describe('push notifications', () => {
-  test('a new post shows on the reader\'s open app; the tap opens it at the comments and marks it read', async ({ browser, baseURL, request, writer }) => {
+  test("a new post shows on the reader's open app; the tap opens it at the comments and marks it read", async ({
+    browser,
+    baseURL,
+    request,
+    writer,
+  }) => {
     const context = await pushContext(browser, baseURL);
     const page = await context.newPage();
     try {
@@ -68,7 +78,9 @@ test.describe('push notifications', () => {
       const post = await createPost(request, writer, title, '<p>Walk in <b>any time</b> between 8 and 4.</p>');
       try {
         await expectNotification(page, title);
-        expect((await shownNotifications(page)).find((n) => n.title === title)?.body).toBe('Walk in any time between 8 and 4.');
+        expect((await shownNotifications(page)).find((n) => n.title === title)?.body).toBe(
+          'Walk in any time between 8 and 4.',
+        );
         await tapNotification(page, title);
         await expectDetailOf(page, post);
         expect(await (await read).json()).toMatchObject({ success: true });
@@ -80,7 +92,13 @@ test.describe('push notifications', () => {
     }
   });
 
-  test('a comment tells the post\'s author, and a mention the person mentioned', async ({ browser, baseURL, request, signInApi, writer }) => {
+  test("a comment tells the post's author, and a mention the person mentioned", async ({
+    browser,
+    baseURL,
+    request,
+    signInApi,
+    writer,
+  }) => {
     const writerContext = await pushContext(browser, baseURL);
     const readerContext = await pushContext(browser, baseURL);
     const writerPage = await writerContext.newPage();
@@ -90,7 +108,10 @@ test.describe('push notifications', () => {
       await signIn(writerPage, WRITER);
       await signIn(readerPage, READER);
       const reader = await signInApi(READER);
-      const byReader = await apiCall(reader.request, reader.token, 'POST', 'posts/comment', { idpost: post.idpost, comment: 'Lovely, thanks!' });
+      const byReader = await apiCall(reader.request, reader.token, 'POST', 'posts/comment', {
+        idpost: post.idpost,
+        comment: 'Lovely, thanks!',
+      });
       expect(byReader.success).toBe(true);
       await expectNotification(writerPage, 'Rafael Reader commented on your post');
 
@@ -111,7 +132,12 @@ test.describe('push notifications', () => {
     }
   });
 
-  test('the notification of a post deleted since says so when tapped', async ({ browser, baseURL, request, writer }) => {
+  test('the notification of a post deleted since says so when tapped', async ({
+    browser,
+    baseURL,
+    request,
+    writer,
+  }) => {
     const context = await pushContext(browser, baseURL);
     const page = await context.newPage();
     try {
@@ -128,23 +154,52 @@ test.describe('push notifications', () => {
     }
   });
 
-  test('a scheduled post is announced when it goes out, not when it is written', async ({ browser, baseURL, request, writer }) => {
+  test('a scheduled post is announced when it goes out, not when it is written', async ({
+    browser,
+    baseURL,
+    request,
+    writer,
+  }) => {
     const context = await pushContext(browser, baseURL);
     const page = await context.newPage();
     try {
       await signIn(page, READER);
-      const info = await apiCall<{ writerChannels: { idchannel: number; title: string }[] }>(request, writer.token, 'GET', 'users/info');
+      const info = await apiCall<{ writerChannels: { idchannel: number; title: string }[] }>(
+        request,
+        writer.token,
+        'GET',
+        'users/info',
+      );
       const channel = info.data.writerChannels.find((c) => c.title === 'Corvida News') ?? info.data.writerChannels[0]!;
-      const content = (title: string, publishDate: string | null) => ({ channels: [channel.idchannel], groups: [], uploads: [], title, text: '<p>Rota</p>', publishDate });
+      const content = (title: string, publishDate: string | null) => ({
+        channels: [channel.idchannel],
+        groups: [],
+        uploads: [],
+        title,
+        text: '<p>Rota</p>',
+        publishDate,
+      });
       const title = `Winter rota ${runMark()}`;
-      const scheduled = await apiCall<{ idpost: number }>(request, writer.token, 'POST', 'posts', content(title, new Date(Date.now() + 3_600_000).toISOString()));
+      const scheduled = await apiCall<{ idpost: number }>(
+        request,
+        writer.token,
+        'POST',
+        'posts',
+        content(title, new Date(Date.now() + 3_600_000).toISOString()),
+      );
       expect(scheduled.message).toBe('Post scheduled');
       // A post written after it and published at once is announced; the scheduled one is not, yet.
       const meanwhile = await createPost(request, writer, `Meanwhile ${runMark()}`, '<p>Now.</p>');
       try {
         await expectNotification(page, meanwhile.title);
         expect((await shownNotifications(page)).map((n) => n.title)).not.toContain(title);
-        const out = await apiCall(request, writer.token, 'PUT', `posts?postid=${scheduled.data.idpost}`, content(title, null));
+        const out = await apiCall(
+          request,
+          writer.token,
+          'PUT',
+          `posts?postid=${scheduled.data.idpost}`,
+          content(title, null),
+        );
         expect(out.success, out.message).toBe(true);
         await expectNotification(page, title);
         expect((await shownNotifications(page)).filter((n) => n.title === title)).toHaveLength(1);

@@ -1,7 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible, expectOpenDialog } from './accessibility';
-import { DEMO_PASSWORD, dismissAlert, expectMainTabs, openToLogin, pressLogin, READER, signIn, typeCredentials, WRITER } from './helpers';
+import {
+  DEMO_PASSWORD,
+  dismissAlert,
+  expectMainTabs,
+  openToLogin,
+  pressLogin,
+  READER,
+  signIn,
+  typeCredentials,
+  WRITER,
+} from './helpers';
 import { openAccountMenu, openServices } from './servicesSteps';
 
 // The account menu: the profile picture, the PIN and signing out, against the real server.
@@ -15,14 +25,19 @@ async function pictureAddress(page: Page, testId: string): Promise<string> {
 
 /** A real PNG picture kept by the server: the first tile icon of the login answer. */
 async function somePicture(request: APIRequestContext): Promise<Buffer> {
-  const login = await request.post(`${API}/users/login`, { data: { username: READER, password: DEMO_PASSWORD, deviceid: 'e2e' } });
+  const login = await request.post(`${API}/users/login`, {
+    data: { username: READER, password: DEMO_PASSWORD, deviceid: 'e2e' },
+  });
   const tiles = ((await login.json()) as { data: { tiles: { tileimage: string }[] } }).data.tiles;
   const picture = await request.get(new URL(tiles[0]!.tileimage, 'http://x').pathname);
   expect(picture.headers()['content-type']).toMatch(/^image\/png/);
   return picture.body();
 }
 
-test('a picture chosen through the file chooser replaces the old one in the account menu and the Services header', async ({ page, request }) => {
+test('a picture chosen through the file chooser replaces the old one in the account menu and the Services header', async ({
+  page,
+  request,
+}) => {
   const bytes = await somePicture(request);
   await signIn(page, READER);
   await openServices(page);
@@ -54,7 +69,9 @@ test('a picture chosen through the file chooser replaces the old one in the acco
   expect(Buffer.from(await shown.body()).equals(bytes)).toBe(true);
 });
 
-test('"Set /Update Pin" sets a PIN, then changes it; after a restart the new PIN signs in and the old one is refused', async ({ page }) => {
+test('"Set /Update Pin" sets a PIN, then changes it; after a restart the new PIN signs in and the old one is refused', async ({
+  page,
+}) => {
   await signIn(page, WRITER);
   await openServices(page);
   await openAccountMenu(page);
@@ -93,7 +110,10 @@ test('"Set /Update Pin" sets a PIN, then changes it; after a restart the new PIN
   await expectMainTabs(page);
 });
 
-test('"Logout" asks first; "Yes" returns to sign-in without quick sign-in, and the server refuses the old token', async ({ page, request }) => {
+test('"Logout" asks first; "Yes" returns to sign-in without quick sign-in, and the server refuses the old token', async ({
+  page,
+  request,
+}) => {
   await openToLogin(page);
   await typeCredentials(page, WRITER, DEMO_PASSWORD);
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/users/login'));

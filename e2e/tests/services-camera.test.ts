@@ -9,7 +9,10 @@ import { openAccountMenu, openServices } from './servicesSteps';
 // through getUserMedia and keeps a still frame.
 
 test.use({
-  launchOptions: { executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: {
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
   permissions: ['camera'],
 });
 
@@ -28,7 +31,11 @@ test('a photo taken with the camera becomes the profile picture', async ({ page 
   const camera = page.getByRole('dialog', { name: 'Camera' });
   await expect(camera).toBeVisible();
   // The fake camera's stream plays before the still is taken.
-  await expect.poll(() => camera.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      camera.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0),
+    )
+    .toBe(true);
   await expectAccessible(page, 'camera');
   await camera.getByRole('button', { name: 'Take photo' }).click();
   await expect(camera).toHaveCount(0);

@@ -17,22 +17,34 @@ async function openChannels(page: Page): Promise<void> {
 }
 
 const channelButton = (page: Page, title: string) =>
-  page.getByTestId(`channel-${title}`).getByRole('button', { name: new RegExp(`^(Subscribed|Subscribe|Unsubscribe) ${title}$`) });
+  page
+    .getByTestId(`channel-${title}`)
+    .getByRole('button', { name: new RegExp(`^(Subscribed|Subscribe|Unsubscribe) ${title}$`) });
 
 test.afterEach(async ({ request }) => {
   // Leave the reader's subscriptions as the seed made them, for the journeys that follow.
-  const login = await request.post(`${API}/users/login`, { data: { username: READER, password: DEMO_PASSWORD, deviceid: 'e2e' } });
+  const login = await request.post(`${API}/users/login`, {
+    data: { username: READER, password: DEMO_PASSWORD, deviceid: 'e2e' },
+  });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
   const list = (await (await request.get(`${API}/users/channels`, { headers: { authorization: token } })).json()) as {
     data: { idchannel: number; title: string }[];
   };
   const id = (title: string) => list.data.find((c) => c.title === title)!.idchannel;
-  for (const [title, subscribe] of [['IT Updates', false], ['Events', true]] as const) {
-    await request.post(`${API}/users/subscribe`, { headers: { authorization: token }, data: { idchannel: id(title), subscribe } });
+  for (const [title, subscribe] of [
+    ['IT Updates', false],
+    ['Events', true],
+  ] as const) {
+    await request.post(`${API}/users/subscribe`, {
+      headers: { authorization: token },
+      data: { idchannel: id(title), subscribe },
+    });
   }
 });
 
-test('subscribe and unsubscribe change the buttons and survive a reload; a general channel explains itself', async ({ page }) => {
+test('subscribe and unsubscribe change the buttons and survive a reload; a general channel explains itself', async ({
+  page,
+}) => {
   await signIn(page, READER);
   await openChannels(page);
   await expect(page.getByRole('heading', { name: 'Channels', exact: true })).toBeVisible();
@@ -56,7 +68,9 @@ test('subscribe and unsubscribe change the buttons and survive a reload; a gener
   await expect(channelButton(page, 'Events')).toHaveText('Subscribe');
 });
 
-test('a change that does not reach the server keeps its old button, also after the list is redrawn', async ({ page }) => {
+test('a change that does not reach the server keeps its old button, also after the list is redrawn', async ({
+  page,
+}) => {
   await signIn(page, READER);
   await openChannels(page);
   await page.route('**/api/v1/users/subscribe', (route) => route.abort('connectionfailed'));

@@ -6,7 +6,11 @@ import { expectAccessible } from './accessibility';
 
 /** Opens the Services tab and waits for its header. */
 export async function openServices(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Services' }).or(page.getByRole('tab', { name: 'Services' })).first().click();
+  await page
+    .getByRole('button', { name: 'Services' })
+    .or(page.getByRole('tab', { name: 'Services' }))
+    .first()
+    .click();
   await expect(page.getByText('My Apps', { exact: true })).toBeVisible();
   await expectAccessible(page, 'Services');
 }
@@ -18,15 +22,18 @@ export function section(page: Page, title: string): Locator {
 
 /** The titles of the sections shown, in their order. */
 export async function sectionTitles(page: Page): Promise<string[]> {
-  const ids = await page.locator('[data-testid^="tile-section-"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  const ids = await page
+    .locator('[data-testid^="tile-section-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.slice('tile-section-'.length));
 }
 
 /** The tile titles of one column of a section, top to bottom. */
 export async function columnTitles(page: Page, title: string, side: 'left' | 'right'): Promise<string[]> {
-  return section(page, title).getByTestId(`tile-column-${side}`).locator('[data-testid^="tile-"]').evaluateAll((nodes) =>
-    nodes.map((n) => (n.getAttribute('data-testid') ?? '').slice('tile-'.length)),
-  );
+  return section(page, title)
+    .getByTestId(`tile-column-${side}`)
+    .locator('[data-testid^="tile-"]')
+    .evaluateAll((nodes) => nodes.map((n) => (n.getAttribute('data-testid') ?? '').slice('tile-'.length)));
 }
 
 export function tileButton(page: Page, title: string): Locator {

@@ -85,7 +85,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // A malformed address (broken %-escape) gets the API's 400 envelope, not Fastify's own body.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
-      const message = status === 414 ? 'Invalid request. The address is too long.' : 'Invalid request. The address has a malformed %-escape.';
+      const message =
+        status === 414
+          ? 'Invalid request. The address is too long.'
+          : 'Invalid request. The address has a malformed %-escape.';
       void (reply as FastifyReply).code(status).send({ success: false, data: null, message });
     },
   });

@@ -8,7 +8,9 @@ import { loadSettings } from './settings.ts';
  */
 const settings = loadSettings();
 if (settings.databaseUrl) {
-  console.error('DATABASE_URL is set: this server keeps its data in PostgreSQL. Back it up with pg_dump (see README.md).');
+  console.error(
+    'DATABASE_URL is set: this server keeps its data in PostgreSQL. Back it up with pg_dump (see README.md).',
+  );
   process.exit(2);
 }
 const arg = process.argv[2];
@@ -20,7 +22,9 @@ const target = arg
 try {
   const result = await backupSqlite(path.join(settings.dataDir, 'corvida.sqlite'), target);
   console.log(`Backup written: ${result.file} (${Math.round(result.bytes / 1024)} KiB, integrity ok)`);
-  console.log(`Uploaded files are not in it: copy ${path.join(settings.dataDir, 'uploads')} as well (after the database).`);
+  console.log(
+    `Uploaded files are not in it: copy ${path.join(settings.dataDir, 'uploads')} as well (after the database).`,
+  );
 } catch (error) {
   console.error(`Backup failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -42,7 +42,9 @@ async function main(args: string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(`The import failed and nothing of the file was written: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `The import failed and nothing of the file was written: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(2);
   },
 );

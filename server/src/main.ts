@@ -14,7 +14,11 @@ const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 async function main(): Promise<void> {
   const settings = loadSettings();
   mkdirSync(settings.dataDir, { recursive: true });
-  const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, limits: databaseLimits(settings) });
+  const database = openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    limits: databaseLimits(settings),
+  });
   await migrateToLatest(database);
 
   const production = settings.nodeEnv === 'production';

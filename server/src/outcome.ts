@@ -4,8 +4,7 @@
  */
 
 export type Outcome<T, R = null> =
-  | { ok: true; value: T; message: string }
-  | { ok: false; message: string; status?: number; data?: R };
+  { ok: true; value: T; message: string } | { ok: false; message: string; status?: number; data?: R };
 
 export function done<T>(value: T, message = ''): Outcome<T, never> {
   return { ok: true, value, message };

@@ -129,67 +129,269 @@ interface SettingDef {
 export const settingTable: readonly SettingDef[] = [
   { env: 'HOST', default: '127.0.0.1', meaning: 'Address the server binds to.' },
   { env: 'PORT', default: '8080', meaning: 'TCP port of the server.' },
-  { env: 'DATA_DIR', default: './data', meaning: 'Folder for the SQLite database (corvida.sqlite) and uploaded files.' },
-  { env: 'DATABASE_URL', default: '', meaning: 'PostgreSQL connection URL; when empty the embedded SQLite database is used.' },
+  {
+    env: 'DATA_DIR',
+    default: './data',
+    meaning: 'Folder for the SQLite database (corvida.sqlite) and uploaded files.',
+  },
+  {
+    env: 'DATABASE_URL',
+    default: '',
+    meaning: 'PostgreSQL connection URL; when empty the embedded SQLite database is used.',
+  },
   { env: 'NODE_ENV', default: 'development', meaning: '"production" turns off the demo seed.' },
-  { env: 'CORVIDA_DEMO_PASSWORD', default: 'corvida-demo', meaning: 'Password of the seeded demo accounts (local demo only; the seed never runs in production).' },
+  {
+    env: 'CORVIDA_DEMO_PASSWORD',
+    default: 'corvida-demo',
+    meaning: 'Password of the seeded demo accounts (local demo only; the seed never runs in production).',
+  },
   { env: 'LOG_LEVEL', default: 'info', meaning: 'pino log level (fatal, error, warn, info, debug, trace, silent).' },
-  { env: 'SESSION_IDLE_MINUTES', default: '720', meaning: 'A session unused for this many minutes is no longer accepted.' },
-  { env: 'SESSION_ABSOLUTE_HOURS', default: '720', meaning: 'A session is no longer accepted this many hours after sign-in.' },
+  {
+    env: 'SESSION_IDLE_MINUTES',
+    default: '720',
+    meaning: 'A session unused for this many minutes is no longer accepted.',
+  },
+  {
+    env: 'SESSION_ABSOLUTE_HOURS',
+    default: '720',
+    meaning: 'A session is no longer accepted this many hours after sign-in.',
+  },
   { env: 'SESSION_COOKIE_NAME', default: 'corvida_session', meaning: 'Name of the session cookie set at sign-in.' },
-  { env: 'COOKIE_SECURE', default: 'auto', meaning: '"auto": Secure cookie when the request came over https; "true" or "false" force it.' },
-  { env: 'TRUST_PROXY', default: 'false', meaning: '"true" when behind a reverse proxy: client address and protocol come from X-Forwarded-* headers.' },
+  {
+    env: 'COOKIE_SECURE',
+    default: 'auto',
+    meaning: '"auto": Secure cookie when the request came over https; "true" or "false" force it.',
+  },
+  {
+    env: 'TRUST_PROXY',
+    default: 'false',
+    meaning: '"true" when behind a reverse proxy: client address and protocol come from X-Forwarded-* headers.',
+  },
   { env: 'LOGIN_WINDOW_MINUTES', default: '15', meaning: 'Window in which failed sign-ins are counted.' },
-  { env: 'LOGIN_MAX_FAILURES_ACCOUNT', default: '5', meaning: 'Failed sign-ins for one account within the window before it is throttled.' },
-  { env: 'LOGIN_MAX_FAILURES_ADDRESS', default: '20', meaning: 'Failed sign-ins from one client address within the window before it is throttled.' },
-  { env: 'ANDROID_APP_VERSION', default: '(app/app.json expo.version)', meaning: 'Current Android app version reported by posts/prelogin.' },
-  { env: 'IOS_APP_VERSION', default: '(app/app.json expo.version)', meaning: 'Current iOS app version reported by posts/prelogin.' },
+  {
+    env: 'LOGIN_MAX_FAILURES_ACCOUNT',
+    default: '5',
+    meaning: 'Failed sign-ins for one account within the window before it is throttled.',
+  },
+  {
+    env: 'LOGIN_MAX_FAILURES_ADDRESS',
+    default: '20',
+    meaning: 'Failed sign-ins from one client address within the window before it is throttled.',
+  },
+  {
+    env: 'ANDROID_APP_VERSION',
+    default: '(app/app.json expo.version)',
+    meaning: 'Current Android app version reported by posts/prelogin.',
+  },
+  {
+    env: 'IOS_APP_VERSION',
+    default: '(app/app.json expo.version)',
+    meaning: 'Current iOS app version reported by posts/prelogin.',
+  },
   { env: 'REQUIRED_UPGRADE', default: 'false', meaning: '"true" forces out-of-date apps to update.' },
-  { env: 'ANDROID_STORE_URL', default: 'https://play.google.com/store/apps/details?id=com.corvida.app', meaning: 'Store page of the Android app.' },
-  { env: 'IOS_STORE_URL', default: 'https://apps.apple.com/app/corvida/id0000000000', meaning: 'Store page of the iOS app.' },
+  {
+    env: 'ANDROID_STORE_URL',
+    default: 'https://play.google.com/store/apps/details?id=com.corvida.app',
+    meaning: 'Store page of the Android app.',
+  },
+  {
+    env: 'IOS_STORE_URL',
+    default: 'https://apps.apple.com/app/corvida/id0000000000',
+    meaning: 'Store page of the iOS app.',
+  },
   { env: 'UPLOAD_MAX_IMAGE_MB', default: '10', meaning: 'Largest picture upload, in MiB.' },
   { env: 'UPLOAD_MAX_VIDEO_MB', default: '200', meaning: 'Largest video upload, in MiB.' },
   { env: 'UPLOAD_MAX_FILE_MB', default: '25', meaning: 'Largest audio or document upload, in MiB.' },
-  { env: 'IFRAME_HOSTS', default: 'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com', meaning: 'Comma-separated hosts whose embedded frames posts may carry.' },
-  { env: 'DOCUMENT_VIEWER_URL', default: '', meaning: 'Address prefix of an external document viewer; empty means documents open directly.' },
-  { env: 'PUBLIC_BASE_URL', default: '', meaning: 'Absolute address of this server as clients reach it (e.g. https://corvida.example.com); empty means addresses are made from each request.' },
+  {
+    env: 'IFRAME_HOSTS',
+    default: 'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com',
+    meaning: 'Comma-separated hosts whose embedded frames posts may carry.',
+  },
+  {
+    env: 'DOCUMENT_VIEWER_URL',
+    default: '',
+    meaning: 'Address prefix of an external document viewer; empty means documents open directly.',
+  },
+  {
+    env: 'PUBLIC_BASE_URL',
+    default: '',
+    meaning:
+      'Absolute address of this server as clients reach it (e.g. https://corvida.example.com); empty means addresses are made from each request.',
+  },
   { env: 'WEB_DIST_DIR', default: '(repo)/app/dist', meaning: 'Folder of the built web app served at /.' },
-  { env: 'RATE_LIMIT_PER_MINUTE', default: '600', meaning: 'API requests per minute from one caller (session token, else client address); on PostgreSQL counted across all instances, on SQLite per instance; 0 turns the limit off.' },
-  { env: 'RATE_LIMIT_UPLOADS_PER_MINUTE', default: '60', meaning: 'Uploads per minute from one caller, counted like RATE_LIMIT_PER_MINUTE; 0 turns the limit off.' },
+  {
+    env: 'RATE_LIMIT_PER_MINUTE',
+    default: '600',
+    meaning:
+      'API requests per minute from one caller (session token, else client address); on PostgreSQL counted across all instances, on SQLite per instance; 0 turns the limit off.',
+  },
+  {
+    env: 'RATE_LIMIT_UPLOADS_PER_MINUTE',
+    default: '60',
+    meaning: 'Uploads per minute from one caller, counted like RATE_LIMIT_PER_MINUTE; 0 turns the limit off.',
+  },
   { env: 'DB_POOL_SIZE', default: '10', meaning: 'PostgreSQL connections of one instance.' },
-  { env: 'DB_CONNECT_TIMEOUT_MS', default: '2000', meaning: 'Milliseconds to connect to PostgreSQL, or to wait for a free connection, before the request gets a 503.' },
-  { env: 'DB_STATEMENT_TIMEOUT_MS', default: '3000', meaning: 'Milliseconds a PostgreSQL statement may run (statement_timeout); an unanswered one is given up one second later.' },
-  { env: 'SQLITE_BUSY_WAIT_MS', default: '3000', meaning: 'Milliseconds a write waits (without blocking other requests) for another process\'s lock on the SQLite file before a 503.' },
-  { env: 'REQUEST_TIMEOUT_SECONDS', default: '120', meaning: 'Seconds in which a whole request, body and uploads included, must arrive; slower ones are cut off.' },
+  {
+    env: 'DB_CONNECT_TIMEOUT_MS',
+    default: '2000',
+    meaning: 'Milliseconds to connect to PostgreSQL, or to wait for a free connection, before the request gets a 503.',
+  },
+  {
+    env: 'DB_STATEMENT_TIMEOUT_MS',
+    default: '3000',
+    meaning:
+      'Milliseconds a PostgreSQL statement may run (statement_timeout); an unanswered one is given up one second later.',
+  },
+  {
+    env: 'SQLITE_BUSY_WAIT_MS',
+    default: '3000',
+    meaning:
+      "Milliseconds a write waits (without blocking other requests) for another process's lock on the SQLite file before a 503.",
+  },
+  {
+    env: 'REQUEST_TIMEOUT_SECONDS',
+    default: '120',
+    meaning: 'Seconds in which a whole request, body and uploads included, must arrive; slower ones are cut off.',
+  },
   { env: 'HEADERS_TIMEOUT_SECONDS', default: '10', meaning: 'Seconds in which the request headers must arrive.' },
-  { env: 'KEEP_ALIVE_SECONDS', default: '5', meaning: "Seconds an idle keep-alive connection stays open (behind a reverse proxy: above the proxy's idle time for its connections to the server)." },
-  { env: 'IDLE_TIMEOUT_SECONDS', default: '30', meaning: 'Seconds a connection may send and receive nothing before it is closed.' },
-  { env: 'SHUTDOWN_GRACE_SECONDS', default: '10', meaning: 'On SIGTERM, seconds given to requests in flight before the process ends anyway.' },
-  { env: 'MAX_EVENT_LOOP_DELAY_MS', default: '1000', meaning: 'Event-loop delay above which requests get 503 (load shedding); 0 turns it off.' },
-  { env: 'MAX_DB_WAITING', default: '200', meaning: 'Queries waiting for a database connection above which API requests get 503; 0 turns it off.' },
-  { env: 'METRICS_TOKEN', default: '', meaning: 'When set, GET /metrics wants the header Authorization: Bearer <token>; empty leaves it open (keep it off the public proxy).' },
-  { env: 'UPLOAD_ORPHAN_MINUTES', default: '10', meaning: 'Partial uploads and stored files without a record older than this are removed at start and hourly.' },
-  { env: 'DIRECTORY_PHOTO_HOSTS', default: '', meaning: 'Comma-separated hosts of the organisation\'s picture store ("host" for the standard port, "host:port") from which ed/download fetches directory photos; they must resolve to public addresses. Other addresses are refused.' },
-  { env: 'DIRECTORY_PHOTO_INTERNAL_HOSTS', default: '', meaning: 'Hosts as above of an intranet picture store that resolve to private, loopback or link-local addresses on purpose; ed/download fetches from them too.' },
-  { env: 'DIRECTORY_PHOTO_MAX_KB', default: '2048', meaning: 'Largest directory photo fetched from the picture store, in KiB.' },
-  { env: 'DIRECTORY_PHOTO_TIMEOUT_MS', default: '5000', meaning: 'Time limit of one directory photo fetch (address lookup, connection, redirects and body), in milliseconds.' },
-  { env: 'PUSH_WORKERS', default: 'true', meaning: '"true": this instance fans out and delivers push notifications (instances on one PostgreSQL database share the work; on SQLite keep it to one process).' },
-  { env: 'PUSH_POLL_MS', default: '1000', meaning: 'Milliseconds between two looks of an idle notification worker at the outbox.' },
-  { env: 'PUSH_FANOUT_BATCH', default: '500', meaning: 'Readers that one fan-out step writes notifications for (one transaction each).' },
-  { env: 'PUSH_STREAM_HEARTBEAT_SECONDS', default: '15', meaning: 'Seconds between two heartbeats on an open notification stream (keep below IDLE_TIMEOUT_SECONDS and the proxy\'s idle limit).' },
-  { env: 'VAPID_PUBLIC_KEY', default: '', meaning: 'Web Push VAPID public key (URL-safe base64). With VAPID_PRIVATE_KEY empty too, a key pair is made on first start into DATA_DIR/vapid-keys.json (share DATA_DIR, or set both, when several instances run).' },
+  {
+    env: 'KEEP_ALIVE_SECONDS',
+    default: '5',
+    meaning:
+      "Seconds an idle keep-alive connection stays open (behind a reverse proxy: above the proxy's idle time for its connections to the server).",
+  },
+  {
+    env: 'IDLE_TIMEOUT_SECONDS',
+    default: '30',
+    meaning: 'Seconds a connection may send and receive nothing before it is closed.',
+  },
+  {
+    env: 'SHUTDOWN_GRACE_SECONDS',
+    default: '10',
+    meaning: 'On SIGTERM, seconds given to requests in flight before the process ends anyway.',
+  },
+  {
+    env: 'MAX_EVENT_LOOP_DELAY_MS',
+    default: '1000',
+    meaning: 'Event-loop delay above which requests get 503 (load shedding); 0 turns it off.',
+  },
+  {
+    env: 'MAX_DB_WAITING',
+    default: '200',
+    meaning: 'Queries waiting for a database connection above which API requests get 503; 0 turns it off.',
+  },
+  {
+    env: 'METRICS_TOKEN',
+    default: '',
+    meaning:
+      'When set, GET /metrics wants the header Authorization: Bearer <token>; empty leaves it open (keep it off the public proxy).',
+  },
+  {
+    env: 'UPLOAD_ORPHAN_MINUTES',
+    default: '10',
+    meaning: 'Partial uploads and stored files without a record older than this are removed at start and hourly.',
+  },
+  {
+    env: 'DIRECTORY_PHOTO_HOSTS',
+    default: '',
+    meaning:
+      'Comma-separated hosts of the organisation\'s picture store ("host" for the standard port, "host:port") from which ed/download fetches directory photos; they must resolve to public addresses. Other addresses are refused.',
+  },
+  {
+    env: 'DIRECTORY_PHOTO_INTERNAL_HOSTS',
+    default: '',
+    meaning:
+      'Hosts as above of an intranet picture store that resolve to private, loopback or link-local addresses on purpose; ed/download fetches from them too.',
+  },
+  {
+    env: 'DIRECTORY_PHOTO_MAX_KB',
+    default: '2048',
+    meaning: 'Largest directory photo fetched from the picture store, in KiB.',
+  },
+  {
+    env: 'DIRECTORY_PHOTO_TIMEOUT_MS',
+    default: '5000',
+    meaning:
+      'Time limit of one directory photo fetch (address lookup, connection, redirects and body), in milliseconds.',
+  },
+  {
+    env: 'PUSH_WORKERS',
+    default: 'true',
+    meaning:
+      '"true": this instance fans out and delivers push notifications (instances on one PostgreSQL database share the work; on SQLite keep it to one process).',
+  },
+  {
+    env: 'PUSH_POLL_MS',
+    default: '1000',
+    meaning: 'Milliseconds between two looks of an idle notification worker at the outbox.',
+  },
+  {
+    env: 'PUSH_FANOUT_BATCH',
+    default: '500',
+    meaning: 'Readers that one fan-out step writes notifications for (one transaction each).',
+  },
+  {
+    env: 'PUSH_STREAM_HEARTBEAT_SECONDS',
+    default: '15',
+    meaning:
+      "Seconds between two heartbeats on an open notification stream (keep below IDLE_TIMEOUT_SECONDS and the proxy's idle limit).",
+  },
+  {
+    env: 'VAPID_PUBLIC_KEY',
+    default: '',
+    meaning:
+      'Web Push VAPID public key (URL-safe base64). With VAPID_PRIVATE_KEY empty too, a key pair is made on first start into DATA_DIR/vapid-keys.json (share DATA_DIR, or set both, when several instances run).',
+  },
   { env: 'VAPID_PRIVATE_KEY', default: '', meaning: 'Web Push VAPID private key (URL-safe base64); a secret.' },
-  { env: 'VAPID_SUBJECT', default: 'mailto:push@corvida.invalid', meaning: 'Contact that push services see in the VAPID signature (mailto: or https: address).' },
-  { env: 'WEB_PUSH_HOSTS', default: 'fcm.googleapis.com,*.push.services.mozilla.com,*.notify.windows.com,web.push.apple.com', meaning: 'Comma-separated hosts of push services that browser subscriptions may point at ("*." in front: any subdomain; "host:port" for a port); other subscription addresses are refused.' },
-  { env: 'FCM_SERVICE_ACCOUNT_FILE', default: '', meaning: 'Path of the Firebase service account JSON file (project_id, client_email, private_key, token_uri); empty turns phone push off.' },
+  {
+    env: 'VAPID_SUBJECT',
+    default: 'mailto:push@corvida.invalid',
+    meaning: 'Contact that push services see in the VAPID signature (mailto: or https: address).',
+  },
+  {
+    env: 'WEB_PUSH_HOSTS',
+    default: 'fcm.googleapis.com,*.push.services.mozilla.com,*.notify.windows.com,web.push.apple.com',
+    meaning:
+      'Comma-separated hosts of push services that browser subscriptions may point at ("*." in front: any subdomain; "host:port" for a port); other subscription addresses are refused.',
+  },
+  {
+    env: 'FCM_SERVICE_ACCOUNT_FILE',
+    default: '',
+    meaning:
+      'Path of the Firebase service account JSON file (project_id, client_email, private_key, token_uri); empty turns phone push off.',
+  },
   { env: 'FCM_API_URL', default: 'https://fcm.googleapis.com', meaning: 'Address of the FCM HTTP v1 API.' },
-  { env: 'S3_BUCKET', default: '', meaning: 'Bucket of an S3-compatible object store for uploaded files (needed when several instances run); empty keeps them in DATA_DIR/uploads.' },
-  { env: 'S3_ENDPOINT', default: '', meaning: 'Address of the S3-compatible service (MinIO, Ceph, a cloud\'s, e.g. https://s3.example.org:9000); empty for AWS S3 itself.' },
+  {
+    env: 'S3_BUCKET',
+    default: '',
+    meaning:
+      'Bucket of an S3-compatible object store for uploaded files (needed when several instances run); empty keeps them in DATA_DIR/uploads.',
+  },
+  {
+    env: 'S3_ENDPOINT',
+    default: '',
+    meaning:
+      "Address of the S3-compatible service (MinIO, Ceph, a cloud's, e.g. https://s3.example.org:9000); empty for AWS S3 itself.",
+  },
   { env: 'S3_REGION', default: 'us-east-1', meaning: 'Region of the bucket (most S3-compatible services take any).' },
-  { env: 'S3_ACCESS_KEY_ID', default: '', meaning: 'Access key of the object store; with S3_SECRET_ACCESS_KEY empty too, the AWS SDK\'s own credentials (instance role, AWS_* variables) are used.' },
+  {
+    env: 'S3_ACCESS_KEY_ID',
+    default: '',
+    meaning:
+      "Access key of the object store; with S3_SECRET_ACCESS_KEY empty too, the AWS SDK's own credentials (instance role, AWS_* variables) are used.",
+  },
   { env: 'S3_SECRET_ACCESS_KEY', default: '', meaning: 'Secret of that access key; a secret, never logged.' },
-  { env: 'S3_FORCE_PATH_STYLE', default: '(true when S3_ENDPOINT is set)', meaning: '"true": addresses of the form endpoint/bucket/key (most S3-compatible services want it); "false": bucket.endpoint/key.' },
-  { env: 'S3_PREFIX', default: '', meaning: 'Prefix of every object key (e.g. corvida/uploads/), for a bucket shared with other data.' },
+  {
+    env: 'S3_FORCE_PATH_STYLE',
+    default: '(true when S3_ENDPOINT is set)',
+    meaning:
+      '"true": addresses of the form endpoint/bucket/key (most S3-compatible services want it); "false": bucket.endpoint/key.',
+  },
+  {
+    env: 'S3_PREFIX',
+    default: '',
+    meaning: 'Prefix of every object key (e.g. corvida/uploads/), for a bucket shared with other data.',
+  },
 ];
 
 type Env = Record<string, string | undefined>;
@@ -203,7 +405,8 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || value < min) throw new Error(`Setting ${name} must be a number >= ${min}, got "${raw}"`);
+  if (!Number.isFinite(value) || value < min)
+    throw new Error(`Setting ${name} must be a number >= ${min}, got "${raw}"`);
   return value;
 }
 
@@ -223,7 +426,8 @@ export function parseHostEntry(entry: string): HostEntry | null {
   } catch {
     return null;
   }
-  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || entry.includes('/')) return null;
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || entry.includes('/'))
+    return null;
   const number = port ? Number(port[1]) : null;
   if (number !== null && (number < 1 || number > 65535)) return null;
   return { hostname: url.hostname, port: number };
@@ -261,18 +465,22 @@ function objectStoreSettings(env: Env): ObjectStoreSettings | null {
   const forcePathStyle = env.S3_FORCE_PATH_STYLE;
   const prefix = text(env, 'S3_PREFIX', '');
   if (!bucket) {
-    if (endpoint || accessKeyId || secretAccessKey) throw new Error('Settings S3_ENDPOINT, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY need S3_BUCKET');
+    if (endpoint || accessKeyId || secretAccessKey)
+      throw new Error('Settings S3_ENDPOINT, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY need S3_BUCKET');
     return null;
   }
-  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new Error(`Setting S3_BUCKET must be a bucket name, got "${bucket}"`);
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket))
+    throw new Error(`Setting S3_BUCKET must be a bucket name, got "${bucket}"`);
   if (endpoint && (endpoint.includes('@') || !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(endpoint))) {
     // Keys belong in their own settings; an address that may hold one is not repeated in the message.
     const shown = endpoint.includes('@') ? '' : `, got "${endpoint}"`;
     throw new Error(`Setting S3_ENDPOINT must be an http or https address without keys${shown}`);
   }
   // The secret's value is never part of a message.
-  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) throw new Error('Settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
-  if (prefix.startsWith('/') || prefix.includes('..')) throw new Error(`Setting S3_PREFIX must be a relative key prefix, got "${prefix}"`);
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey))
+    throw new Error('Settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  if (prefix.startsWith('/') || prefix.includes('..'))
+    throw new Error(`Setting S3_PREFIX must be a relative key prefix, got "${prefix}"`);
   return {
     bucket,
     endpoint,
@@ -349,7 +557,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY', ''),
     vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', ''),
     vapidSubject: text(env, 'VAPID_SUBJECT', 'mailto:push@corvida.invalid'),
-    webPushHosts: text(env, 'WEB_PUSH_HOSTS', 'fcm.googleapis.com,*.push.services.mozilla.com,*.notify.windows.com,web.push.apple.com')
+    webPushHosts: text(
+      env,
+      'WEB_PUSH_HOSTS',
+      'fcm.googleapis.com,*.push.services.mozilla.com,*.notify.windows.com,web.push.apple.com',
+    )
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
@@ -362,6 +574,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
 
 /** Markdown table of the settings, for the README. */
 export function settingsMarkdown(): string {
-  const rows = settingTable.map((s) => `| \`${s.env}\` | ${s.default === '' ? '(empty)' : `\`${s.default}\``} | ${s.meaning} |`);
+  const rows = settingTable.map(
+    (s) => `| \`${s.env}\` | ${s.default === '' ? '(empty)' : `\`${s.default}\``} | ${s.meaning} |`,
+  );
   return ['| Setting | Default | Meaning |', '|---|---|---|', ...rows].join('\n');
 }

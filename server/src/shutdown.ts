@@ -18,10 +18,13 @@ export function installShutdown(app: FastifyInstance, database: Database, graceM
     async ({ signal, err }) => {
       if (err) app.log.fatal({ err }, 'stopping after an unexpected error');
       else app.log.info({ signal }, 'stopping');
-      const cut = setTimeout(() => {
-        app.log.warn('requests still open at the end of the grace time: closing their connections');
-        app.server.closeAllConnections();
-      }, Math.round(graceMs * 0.6));
+      const cut = setTimeout(
+        () => {
+          app.log.warn('requests still open at the end of the grace time: closing their connections');
+          app.server.closeAllConnections();
+        },
+        Math.round(graceMs * 0.6),
+      );
       try {
         await app.close();
       } finally {

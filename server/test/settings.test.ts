@@ -15,27 +15,45 @@ describe('settings', () => {
 
   it('reads exactly the variables of its table, and the README shows that table', () => {
     const read = new Set<string>();
-    const recording = new Proxy({}, {
-      get(_target, key) {
-        if (typeof key === 'string') read.add(key);
-        return undefined;
+    const recording = new Proxy(
+      {},
+      {
+        get(_target, key) {
+          if (typeof key === 'string') read.add(key);
+          return undefined;
+        },
       },
-    });
+    );
     loadSettings(recording);
     assert.deepEqual([...read].sort(), settingTable.map((d) => d.env).sort());
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
-    assert.ok(readme.includes(settingsMarkdown()), 'README.md holds the table that `npm run settings-table -w server` prints');
+    assert.ok(
+      readme.includes(settingsMarkdown()),
+      'README.md holds the table that `npm run settings-table -w server` prints',
+    );
   });
 
   it('reads values and converts units', () => {
-    const s = loadSettings({ PORT: '9000', SESSION_IDLE_MINUTES: '30', UPLOAD_MAX_IMAGE_MB: '2', REQUIRED_UPGRADE: 'yes', IFRAME_HOSTS: ' A.com , b.org,' });
+    const s = loadSettings({
+      PORT: '9000',
+      SESSION_IDLE_MINUTES: '30',
+      UPLOAD_MAX_IMAGE_MB: '2',
+      REQUIRED_UPGRADE: 'yes',
+      IFRAME_HOSTS: ' A.com , b.org,',
+    });
     assert.equal(s.port, 9000);
     assert.equal(s.sessionIdleSeconds, 1800);
     assert.equal(s.uploadMaxImageBytes, 2 * 1024 * 1024);
     assert.equal(s.requiredUpgrade, true);
     assert.deepEqual(s.iframeHosts, ['a.com', 'b.org']);
-    const photos = loadSettings({ DIRECTORY_PHOTO_HOSTS: 'Pics.Example.org, pics.example.org:8443', DIRECTORY_PHOTO_INTERNAL_HOSTS: '10.0.0.7' });
-    assert.deepEqual(photos.directoryPhotoHosts, [{ hostname: 'pics.example.org', port: null }, { hostname: 'pics.example.org', port: 8443 }]);
+    const photos = loadSettings({
+      DIRECTORY_PHOTO_HOSTS: 'Pics.Example.org, pics.example.org:8443',
+      DIRECTORY_PHOTO_INTERNAL_HOSTS: '10.0.0.7',
+    });
+    assert.deepEqual(photos.directoryPhotoHosts, [
+      { hostname: 'pics.example.org', port: null },
+      { hostname: 'pics.example.org', port: 8443 },
+    ]);
     assert.deepEqual(photos.directoryPhotoInternalHosts, [{ hostname: '10.0.0.7', port: null }]);
   });
 
@@ -60,7 +78,11 @@ describe('settings', () => {
     // AWS itself: virtual-host addresses, and the SDK's own credentials when no keys are given.
     const aws = loadSettings({ S3_BUCKET: 'corvida-eu', S3_REGION: 'eu-central-1' }).objectStore;
     assert.deepEqual([aws?.forcePathStyle, aws?.region, aws?.accessKeyId], [false, 'eu-central-1', '']);
-    assert.equal(loadSettings({ S3_BUCKET: 'b-1', S3_ENDPOINT: 'http://s3.local', S3_FORCE_PATH_STYLE: 'false' }).objectStore?.forcePathStyle, false);
+    assert.equal(
+      loadSettings({ S3_BUCKET: 'b-1', S3_ENDPOINT: 'http://s3.local', S3_FORCE_PATH_STYLE: 'false' }).objectStore
+        ?.forcePathStyle,
+      false,
+    );
   });
 
   it('names no secret in the message about a half-given key pair or keys in the address', () => {
@@ -77,10 +99,17 @@ describe('settings', () => {
 
   it('stops on malformed values with the name of the setting', () => {
     const envs = [
-      { PORT: 'eighty' }, { REQUIRED_UPGRADE: 'maybe' }, { COOKIE_SECURE: 'sometimes' }, { SESSION_IDLE_MINUTES: '0' },
-      { DIRECTORY_PHOTO_HOSTS: 'https://pics.example.org' }, { DIRECTORY_PHOTO_INTERNAL_HOSTS: 'pics.local/photos' },
-      { S3_BUCKET: 'Not A Bucket' }, { S3_ENDPOINT: 'http://minio:9000' }, { S3_ACCESS_KEY_ID: 'corvida' },
-      { S3_ENDPOINT: 'minio:9000', S3_BUCKET: 'corvida' }, { S3_FORCE_PATH_STYLE: 'often', S3_BUCKET: 'corvida' },
+      { PORT: 'eighty' },
+      { REQUIRED_UPGRADE: 'maybe' },
+      { COOKIE_SECURE: 'sometimes' },
+      { SESSION_IDLE_MINUTES: '0' },
+      { DIRECTORY_PHOTO_HOSTS: 'https://pics.example.org' },
+      { DIRECTORY_PHOTO_INTERNAL_HOSTS: 'pics.local/photos' },
+      { S3_BUCKET: 'Not A Bucket' },
+      { S3_ENDPOINT: 'http://minio:9000' },
+      { S3_ACCESS_KEY_ID: 'corvida' },
+      { S3_ENDPOINT: 'minio:9000', S3_BUCKET: 'corvida' },
+      { S3_FORCE_PATH_STYLE: 'often', S3_BUCKET: 'corvida' },
       { S3_PREFIX: '../other', S3_BUCKET: 'corvida' },
     ];
     for (const env of envs) {

@@ -110,9 +110,18 @@ describe('download file names', () => {
 
 describe('PDF links', () => {
   it.each([
-    [{ subtype: 'Link', url: 'https://x/b.pdf' }, { kind: 'url', url: 'https://x/b.pdf' }],
-    [{ subtype: 'Link', unsafeUrl: 'http://x/c.PDF' }, { kind: 'url', url: 'http://x/c.PDF' }],
-    [{ subtype: 'Link', dest: 'chapter2' }, { kind: 'dest', dest: 'chapter2' }],
+    [
+      { subtype: 'Link', url: 'https://x/b.pdf' },
+      { kind: 'url', url: 'https://x/b.pdf' },
+    ],
+    [
+      { subtype: 'Link', unsafeUrl: 'http://x/c.PDF' },
+      { kind: 'url', url: 'http://x/c.PDF' },
+    ],
+    [
+      { subtype: 'Link', dest: 'chapter2' },
+      { kind: 'dest', dest: 'chapter2' },
+    ],
     [{ subtype: 'Widget', url: 'https://x' }, { kind: 'none' }],
     [{ subtype: 'Link' }, { kind: 'none' }],
   ])('%j -> %j', (annotation, target) => {
@@ -140,9 +149,24 @@ describe('zoom', () => {
 
 describe('browser description', () => {
   it.each([
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36', 'Chrome', 'Windows', false],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1', 'Safari', 'iOS', true],
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36', 'Chrome', 'Android', true],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+      'Chrome',
+      'Windows',
+      false,
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+      'Safari',
+      'iOS',
+      true,
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      'Chrome',
+      'Android',
+      true,
+    ],
   ])('%s', (ua, browser, system, mobile) => {
     expect(describeBrowser(ua)).toMatchObject({ browser, system, mobile });
   });

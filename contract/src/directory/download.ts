@@ -3,7 +3,12 @@ import { endpoint } from '../endpoint.ts';
 
 /** The `url` header: a photo address from a directory record (`imageUrl`). */
 export const PhotoDownloadHeaders = z
-  .object({ url: z.string({ error: 'Send the photo address in the url header.' }).trim().min(1, 'Send the photo address in the url header.') })
+  .object({
+    url: z
+      .string({ error: 'Send the photo address in the url header.' })
+      .trim()
+      .min(1, 'Send the photo address in the url header.'),
+  })
   .loose();
 export type PhotoDownloadHeaders = z.input<typeof PhotoDownloadHeaders>;
 

@@ -21,7 +21,10 @@ export const EmployeeSummary = z.object({
 });
 export type EmployeeSummary = z.output<typeof EmployeeSummary>;
 
-export const PeopleSearchAnswer = directoryAnswer({ employees: z.array(EmployeeSummary), pageNumber: z.number().int() });
+export const PeopleSearchAnswer = directoryAnswer({
+  employees: z.array(EmployeeSummary),
+  pageNumber: z.number().int(),
+});
 export type PeopleSearchAnswer = z.output<typeof PeopleSearchAnswer>;
 
 /** GET ed/search?entriesPerPage=&firstName=&pageNumber=: people by name, a page at a time. */

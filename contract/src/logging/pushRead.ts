@@ -11,9 +11,12 @@ export const PushReadRequest = z
   .union([
     MessageId,
     z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).transform(String),
-    z.object({
-      messageId: z.union([MessageId, z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).transform(String)]),
-    }).loose().transform((o) => o.messageId),
+    z
+      .object({
+        messageId: z.union([MessageId, z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).transform(String)]),
+      })
+      .loose()
+      .transform((o) => o.messageId),
   ])
   .pipe(MessageId);
 export type PushReadRequest = z.input<typeof PushReadRequest>;

@@ -9,7 +9,13 @@ export const FEED_MAX_PAGE_SIZE = 50;
 /** The longest search text the feed takes. */
 export const FEED_SEARCH_MAX = 200;
 
-const Count = z.union([z.number(), z.string().regex(/^\d{1,16}$/).transform(Number)]);
+const Count = z.union([
+  z.number(),
+  z
+    .string()
+    .regex(/^\d{1,16}$/)
+    .transform(Number),
+]);
 
 export const FeedRequest = z.object({
   entriesPerPage: Count.pipe(z.number().int().min(1).max(FEED_MAX_PAGE_SIZE)).optional(),

@@ -10,12 +10,36 @@ export const POST_TEXT_MAX = 500_000;
 const Size = z.number().finite().min(0).max(100_000).transform(Math.round);
 
 /** An upload of the post: its id (entries without one, such as embedded frames, are ignored) and picture size. */
-export const PostUploadEntry = z.object({ idupload: Id.nullish(), width: Size.nullish(), height: Size.nullish() }).loose();
+export const PostUploadEntry = z
+  .object({ idupload: Id.nullish(), width: Size.nullish(), height: Size.nullish() })
+  .loose();
 
 export const PostRequest = z.object({
   /** Channel ids, or channel records with their id. */
-  channels: z.array(z.union([Id, z.object({ idchannel: Id }).loose().transform((o) => o.idchannel)])).max(500).default([]),
-  groups: z.array(z.union([Id, z.object({ idgroup: Id }).loose().transform((o) => o.idgroup)])).max(500).default([]),
+  channels: z
+    .array(
+      z.union([
+        Id,
+        z
+          .object({ idchannel: Id })
+          .loose()
+          .transform((o) => o.idchannel),
+      ]),
+    )
+    .max(500)
+    .default([]),
+  groups: z
+    .array(
+      z.union([
+        Id,
+        z
+          .object({ idgroup: Id })
+          .loose()
+          .transform((o) => o.idgroup),
+      ]),
+    )
+    .max(500)
+    .default([]),
   uploads: z.array(PostUploadEntry).max(100).default([]),
   title: z.string().min(1, 'Please enter post title').max(POST_TITLE_MAX),
   /** HTML; cleaned on the server. */
@@ -24,7 +48,10 @@ export const PostRequest = z.object({
    * An ISO 8601 time with its offset: a time ahead of now schedules the post (at most 365 days ahead); null or a
    * time past publishes it now. Left out of an edit, the post keeps its publish time.
    */
-  publishDate: z.iso.datetime({ offset: true }).transform((t) => Date.parse(t)).nullish(),
+  publishDate: z.iso
+    .datetime({ offset: true })
+    .transform((t) => Date.parse(t))
+    .nullish(),
 });
 export type PostRequest = z.input<typeof PostRequest>;
 

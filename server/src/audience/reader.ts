@@ -46,7 +46,11 @@ export interface VersionedAudience {
 
 /** What a user reads and the audience counter, in one statement: the audience holds while the counter does. */
 export async function readerAudienceVersioned(db: Kysely<DB>, userId: number): Promise<VersionedAudience> {
-  const { rows } = await sql<{ version: unknown; k: string | null; id: number | null }>`select f.audience as version, a.k, a.id
+  const { rows } = await sql<{
+    version: unknown;
+    k: string | null;
+    id: number | null;
+  }>`select f.audience as version, a.k, a.id
     from feed_versions f left join (${audienceRows(userId)}) a on 1 = 1 where f.id = 1`.execute(db);
   const found = rows.filter((r): r is { version: unknown; k: string; id: number } => r.k !== null && r.id !== null);
   return { audience: audienceOf(found), version: Number(rows[0]?.version ?? -1) };

@@ -46,5 +46,7 @@ export async function verifyPassword(password: string, stored: string | null | u
   const [, n, r, p, saltText, keyText] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(keyText, 'base64');
   const actual = await derive(password, Buffer.from(saltText, 'base64'), Number(n), Number(r), Number(p));
-  return stored !== null && stored !== undefined && expected.length === actual.length && timingSafeEqual(expected, actual);
+  return (
+    stored !== null && stored !== undefined && expected.length === actual.length && timingSafeEqual(expected, actual)
+  );
 }

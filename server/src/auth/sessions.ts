@@ -60,7 +60,6 @@ interface SessionRow {
   is_writer: number;
 }
 
-
 /** The live session of a token, or null when the token is unknown, idle too long or past its end. */
 export async function findLiveSession(
   database: Database,

@@ -54,7 +54,12 @@ export interface DatabaseLimits {
   poolSize: number;
 }
 
-export const DEFAULT_LIMITS: DatabaseLimits = { connectTimeoutMs: 2000, statementTimeoutMs: 3000, busyWaitMs: 3000, poolSize: 10 };
+export const DEFAULT_LIMITS: DatabaseLimits = {
+  connectTimeoutMs: 2000,
+  statementTimeoutMs: 3000,
+  busyWaitMs: 3000,
+  poolSize: 10,
+};
 
 /** The database limits the settings give. */
 export function databaseLimits(settings: Settings): DatabaseLimits {
@@ -71,7 +76,10 @@ const CLOSE_WAIT_MS = 3000;
 /** Ends `closing` or gives up after a while (a frozen database never answers the goodbye). */
 async function closeWithin(closing: Promise<void>, ms = CLOSE_WAIT_MS): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
-  await Promise.race([closing.catch(() => undefined), new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  await Promise.race([
+    closing.catch(() => undefined),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+  ]);
   clearTimeout(timer);
 }
 
@@ -98,8 +106,13 @@ export interface OpenOptions {
 }
 
 export function openDatabase(options: OpenOptions): Database {
-  const limits = { ...DEFAULT_LIMITS, ...options.limits, ...(options.pgPoolSize ? { poolSize: options.pgPoolSize } : {}) };
-  if (options.databaseUrl) return openPostgres(options.databaseUrl, options.pgSchema, limits, options.applicationName ?? 'corvida');
+  const limits = {
+    ...DEFAULT_LIMITS,
+    ...options.limits,
+    ...(options.pgPoolSize ? { poolSize: options.pgPoolSize } : {}),
+  };
+  if (options.databaseUrl)
+    return openPostgres(options.databaseUrl, options.pgSchema, limits, options.applicationName ?? 'corvida');
   const file = options.sqliteFile ?? path.join(options.dataDir ?? './data', 'corvida.sqlite');
   return openSqlite(file, limits);
 }
@@ -153,7 +166,12 @@ function leavesConnectionBroken(error: unknown): boolean {
   return error instanceof Error && /Query read timeout|Connection terminated|not queryable/.test(error.message);
 }
 
-function openPostgres(url: string, schema: string | undefined, limits: DatabaseLimits, applicationName: string): Database {
+function openPostgres(
+  url: string,
+  schema: string | undefined,
+  limits: DatabaseLimits,
+  applicationName: string,
+): Database {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`Invalid schema name ${schema}`);
   let log = stderrLog;
   const pool = new pg.Pool({
@@ -175,7 +193,9 @@ function openPostgres(url: string, schema: string | undefined, limits: DatabaseL
   });
   // An idle connection that the server ends (restart, crash, pg_terminate_backend) is dropped from the pool;
   // without a listener pg would throw the error and end the process.
-  pool.on('error', (error) => log.warn({ err: { message: error.message, code: (error as { code?: string }).code } }, 'database connection lost'));
+  pool.on('error', (error) =>
+    log.warn({ err: { message: error.message, code: (error as { code?: string }).code } }, 'database connection lost'),
+  );
   // A connection in use can fail between two queries (inside a transaction); its next query fails instead.
   pool.on('connect', (client) => client.on('error', () => undefined));
 
@@ -213,8 +233,18 @@ function openPostgres(url: string, schema: string | undefined, limits: DatabaseL
       log = next;
     },
     listen: (channel, onPayload, onReconnect) =>
-      listenOn({ connectionString: url, application_name: `${applicationName}-listen`, keepAlive: true,
-        ...(schema ? { options: `-c search_path=${schema}` } : {}) }, channel, onPayload, onReconnect, () => log),
+      listenOn(
+        {
+          connectionString: url,
+          application_name: `${applicationName}-listen`,
+          keepAlive: true,
+          ...(schema ? { options: `-c search_path=${schema}` } : {}),
+        },
+        channel,
+        onPayload,
+        onReconnect,
+        () => log,
+      ),
   };
 }
 

@@ -196,8 +196,9 @@ class SqliteCaller implements DatabaseConnection {
   async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     if (!SelectQueryNode.is(compiledQuery.query)) throw new Error('SQLite streams select queries only');
     // Rows are read one at a time across awaits: the whole read runs as one statement before anything else.
-    const rows = await this.driver.withRetry(this, () =>
-      this.driver.prepare(compiledQuery.sql).all(compiledQuery.parameters) as R[],
+    const rows = await this.driver.withRetry(
+      this,
+      () => this.driver.prepare(compiledQuery.sql).all(compiledQuery.parameters) as R[],
     );
     for (const row of rows) yield { rows: [row] };
   }
@@ -219,7 +220,10 @@ export interface SqliteDriverStats {
 }
 
 /** The SQLite dialect of Kysely with the lock-aware driver; `stats` reads the driver's waiting count. */
-export function lockAwareSqliteDialect(config: LockAwareSqliteConfig): { dialect: Dialect; stats: () => SqliteDriverStats } {
+export function lockAwareSqliteDialect(config: LockAwareSqliteConfig): {
+  dialect: Dialect;
+  stats: () => SqliteDriverStats;
+} {
   const driver = new LockAwareSqliteDriver(config);
   const dialect: Dialect = {
     createAdapter: () => new TransactionalDdlSqliteAdapter(),

@@ -12,14 +12,39 @@ const internal = new BlockList();
 const never = new BlockList();
 
 for (const [net, prefix] of [
-  ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12], ['192.168.0.0', 16],
-  ['192.0.0.0', 24], ['198.18.0.0', 15],
-] as const) internal.addSubnet(net, prefix, 'ipv4');
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['192.0.0.0', 24],
+  ['198.18.0.0', 15],
+] as const)
+  internal.addSubnet(net, prefix, 'ipv4');
 for (const [net, prefix] of [
-  ['0.0.0.0', 8], ['192.0.2.0', 24], ['198.51.100.0', 24], ['203.0.113.0', 24], ['224.0.0.0', 4], ['240.0.0.0', 4],
-] as const) never.addSubnet(net, prefix, 'ipv4');
-for (const [net, prefix] of [['::1', 128], ['fc00::', 7], ['fe80::', 10], ['fec0::', 10]] as const) internal.addSubnet(net, prefix, 'ipv6');
-for (const [net, prefix] of [['::', 128], ['ff00::', 8], ['2001:db8::', 32], ['100::', 64]] as const) never.addSubnet(net, prefix, 'ipv6');
+  ['0.0.0.0', 8],
+  ['192.0.2.0', 24],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
+  ['224.0.0.0', 4],
+  ['240.0.0.0', 4],
+] as const)
+  never.addSubnet(net, prefix, 'ipv4');
+for (const [net, prefix] of [
+  ['::1', 128],
+  ['fc00::', 7],
+  ['fe80::', 10],
+  ['fec0::', 10],
+] as const)
+  internal.addSubnet(net, prefix, 'ipv6');
+for (const [net, prefix] of [
+  ['::', 128],
+  ['ff00::', 8],
+  ['2001:db8::', 32],
+  ['100::', 64],
+] as const)
+  never.addSubnet(net, prefix, 'ipv6');
 
 /** The IPv4 address inside an IPv4-mapped, IPv4-compatible or NAT64 IPv6 address, or null. */
 function embeddedIpv4(v6: string): string | null {

@@ -2,7 +2,15 @@ import { sql, type Kysely } from 'kysely';
 import type { DirectoryRefusal, EmployeeDetails } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
 import { done, refusalWith, type Outcome } from '../outcome.ts';
-import { accountNameOf, DIRECTORY_MESSAGES, directoryData, directoryRefusal, people, personColumns, photoAddress } from './people.ts';
+import {
+  accountNameOf,
+  DIRECTORY_MESSAGES,
+  directoryData,
+  directoryRefusal,
+  people,
+  personColumns,
+  photoAddress,
+} from './people.ts';
 
 /** One person's directory record, by account name (any case). */
 export async function employeeDetails(
@@ -17,9 +25,15 @@ export async function employeeDetails(
     .leftJoin('users as bl', 'bl.id', 'u.backup_liaison_id')
     .select([...personColumns()])
     .select([
-      'u.pager', 'u.email_fax', 'u.mail_stop', 'u.cell_phone', 'u.location',
-      'm.full_name as manager_name', 'm.account_name as manager_account',
-      'pl.full_name as primary_name', 'bl.full_name as backup_name',
+      'u.pager',
+      'u.email_fax',
+      'u.mail_stop',
+      'u.cell_phone',
+      'u.location',
+      'm.full_name as manager_name',
+      'm.account_name as manager_account',
+      'pl.full_name as primary_name',
+      'bl.full_name as backup_name',
     ])
     .where(sql`lower(${sql.ref('u.account_name')})`, '=', accountName.toLowerCase())
     .executeTakeFirst();

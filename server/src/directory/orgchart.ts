@@ -2,7 +2,15 @@ import { sql, type Kysely } from 'kysely';
 import type { DirectoryRefusal, OrgChartAnswer } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
 import { done, refusalWith, type Outcome } from '../outcome.ts';
-import { accountNameOf, DIRECTORY_MESSAGES, directoryData, directoryRefusal, people, personColumns, photoAddress } from './people.ts';
+import {
+  accountNameOf,
+  DIRECTORY_MESSAGES,
+  directoryData,
+  directoryRefusal,
+  people,
+  personColumns,
+  photoAddress,
+} from './people.ts';
 
 /** Managers above a person that the chart climbs at most (a loop in the data ends the climb too). */
 const MAX_CHAIN = 20;

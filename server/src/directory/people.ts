@@ -25,7 +25,11 @@ export function accountNameOf(header: string): string {
 }
 
 /** A person's photo address, or null: their uploaded picture, else the address the directory holds. */
-export function photoAddress(urlFor: (path: string) => string, storedName: string | null, directoryUrl: string | null): string | null {
+export function photoAddress(
+  urlFor: (path: string) => string,
+  storedName: string | null,
+  directoryUrl: string | null,
+): string | null {
   if (storedName) return urlFor(filePath(storedName));
   if (directoryUrl) return urlFor(directoryUrl);
   return null;
@@ -33,8 +37,18 @@ export function photoAddress(urlFor: (path: string) => string, storedName: strin
 
 export function personColumns() {
   return [
-    'u.id', 'u.account_name', 'u.full_name', 'u.first_name', 'u.last_name', 'u.email', 'u.business_phone',
-    'u.department', 'u.job_title', 'u.manager_id', 'u.directory_image_url', 'ph.stored_name',
+    'u.id',
+    'u.account_name',
+    'u.full_name',
+    'u.first_name',
+    'u.last_name',
+    'u.email',
+    'u.business_phone',
+    'u.department',
+    'u.job_title',
+    'u.manager_id',
+    'u.directory_image_url',
+    'ph.stored_name',
   ] as const;
 }
 

@@ -23,7 +23,8 @@ export interface PhotoPolicy {
   resolve?: (hostname: string) => Promise<{ address: string; family: number }[]>;
 }
 
-export type PhotoFailure = 'notListed' | 'address' | 'redirect' | 'status' | 'tooLarge' | 'timeout' | 'notPicture' | 'network';
+export type PhotoFailure =
+  'notListed' | 'address' | 'redirect' | 'status' | 'tooLarge' | 'timeout' | 'notPicture' | 'network';
 
 export class PhotoFetchError extends Error {
   constructor(
@@ -44,7 +45,10 @@ const MAX_REDIRECTS = 3;
 const DEFAULT_PORT: Record<string, number> = { 'http:': 80, 'https:': 443 };
 
 /** The list entry that admits an address, and whether it is an internal one; null when none does. */
-export function listedHost(url: URL, policy: Pick<PhotoPolicy, 'hosts' | 'internalHosts'>): { internal: boolean } | null {
+export function listedHost(
+  url: URL,
+  policy: Pick<PhotoPolicy, 'hosts' | 'internalHosts'>,
+): { internal: boolean } | null {
   const defaultPort = DEFAULT_PORT[url.protocol];
   if (defaultPort === undefined || url.username || url.password) return null;
   const port = url.port === '' ? defaultPort : Number(url.port);
@@ -56,7 +60,9 @@ export function listedHost(url: URL, policy: Pick<PhotoPolicy, 'hosts' | 'intern
 
 const systemResolve = (hostname: string) =>
   new Promise<{ address: string; family: number }[]>((resolve, reject) =>
-    dnsLookup(hostname, { all: true, verbatim: true }, (error, addresses) => (error ? reject(error) : resolve(addresses))),
+    dnsLookup(hostname, { all: true, verbatim: true }, (error, addresses) =>
+      error ? reject(error) : resolve(addresses),
+    ),
   );
 
 /** A lookup for the HTTP client that hands out only addresses the host may reach, and fails otherwise. */
@@ -64,10 +70,14 @@ function guardedLookup(internal: boolean, resolve: NonNullable<PhotoPolicy['reso
   return (hostname, options, callback) => {
     resolve(hostname).then(
       (found) => {
-        const wanted = options.family === 4 || options.family === 6 ? found.filter((a) => a.family === options.family) : found;
+        const wanted =
+          options.family === 4 || options.family === 6 ? found.filter((a) => a.family === options.family) : found;
         const refused = wanted.find((a) => !mayConnect(a.address, internal));
         if (wanted.length === 0 || refused) {
-          const error = new PhotoFetchError('address', `the photo host ${hostname} resolves to ${refused?.address ?? 'no address'}, which it may not reach`);
+          const error = new PhotoFetchError(
+            'address',
+            `the photo host ${hostname} resolves to ${refused?.address ?? 'no address'}, which it may not reach`,
+          );
           callback(error as NodeJS.ErrnoException, '', 4);
           return;
         }
@@ -170,8 +180,12 @@ export async function fetchListedPhoto(address: string, policy: PhotoPolicy): Pr
     return await Promise.race([follow(url, listed.internal, policy, controller.signal), deadline]);
   } catch (error) {
     if (error instanceof PhotoFetchError) throw error;
-    if (controller.signal.aborted) throw new PhotoFetchError('timeout', `the picture store did not answer within ${policy.timeoutMs} ms`);
-    throw new PhotoFetchError('network', `the picture store could not be reached (${error instanceof Error ? error.message : String(error)})`);
+    if (controller.signal.aborted)
+      throw new PhotoFetchError('timeout', `the picture store did not answer within ${policy.timeoutMs} ms`);
+    throw new PhotoFetchError(
+      'network',
+      `the picture store could not be reached (${error instanceof Error ? error.message : String(error)})`,
+    );
   } finally {
     clearTimeout(timer);
     controller.abort();
@@ -183,7 +197,8 @@ async function follow(start: URL, internal: boolean, policy: PhotoPolicy, signal
   for (let hop = 0; ; hop++) {
     const answer = await getOnce(url, internal, policy, signal);
     if (answer.photo) return answer.photo;
-    if (!answer.location) throw new PhotoFetchError('status', `the picture store answered ${answer.status} without a new address`);
+    if (!answer.location)
+      throw new PhotoFetchError('status', `the picture store answered ${answer.status} without a new address`);
     if (hop >= MAX_REDIRECTS) throw new PhotoFetchError('redirect', 'the picture store redirected too often');
     let next: URL;
     try {

@@ -14,8 +14,7 @@ export const DOWNLOAD_MESSAGES = {
 } as const;
 
 export type PhotoResult =
-  | { ok: true; photo: Photo }
-  | { ok: false; status: 400 | 404 | 502 | 504; message: string; detail?: string };
+  { ok: true; photo: Photo } | { ok: false; status: 400 | 404 | 502 | 504; message: string; detail?: string };
 
 /** The stored name of a directory photo address of this server (relative or with this server's origin), or null. */
 export function ownPhotoName(address: string, ownOrigin: string): string | null {
@@ -41,7 +40,11 @@ export function photoPolicy(settings: Settings): PhotoPolicy {
 }
 
 async function ownPhoto(db: Kysely<DB>, store: ObjectStore, name: string): Promise<PhotoResult> {
-  const upload = await db.selectFrom('uploads').select(['stored_name', 'mime']).where('stored_name', '=', name).executeTakeFirst();
+  const upload = await db
+    .selectFrom('uploads')
+    .select(['stored_name', 'mime'])
+    .where('stored_name', '=', name)
+    .executeTakeFirst();
   if (!upload || !upload.mime.startsWith('image/') || upload.mime === 'image/svg+xml') {
     return { ok: false, status: 404, message: DOWNLOAD_MESSAGES.notFound };
   }
@@ -68,7 +71,8 @@ export async function directoryPhoto(
   } catch (error) {
     if (!(error instanceof PhotoFetchError)) throw error;
     if (error.reason === 'notListed') return { ok: false, status: 400, message: DOWNLOAD_MESSAGES.notOurs };
-    if (error.reason === 'timeout') return { ok: false, status: 504, message: DOWNLOAD_MESSAGES.storeSlow, detail: error.message };
+    if (error.reason === 'timeout')
+      return { ok: false, status: 504, message: DOWNLOAD_MESSAGES.storeSlow, detail: error.message };
     return { ok: false, status: 502, message: DOWNLOAD_MESSAGES.storeFailed, detail: error.message };
   }
 }

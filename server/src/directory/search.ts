@@ -102,7 +102,8 @@ export function peopleSearchQuery(db: Kysely<DB>, q: PeopleSearch) {
   // last name and another first name are then never read, nor, for one word, those sharing a first name.
   const reading = (m: NameMatch, exact: boolean): KeyList => {
     let query = db.selectFrom('users').select(['last_key', 'first_key', 'id']);
-    const [lead, second] = m.last !== undefined ? (['last_key', 'first_key'] as const) : (['first_key', 'last_key'] as const);
+    const [lead, second] =
+      m.last !== undefined ? (['last_key', 'first_key'] as const) : (['first_key', 'last_key'] as const);
     const leadWord = m.last ?? m.first!;
     const secondWord = m.last !== undefined ? m.first : undefined;
     if (exact) {

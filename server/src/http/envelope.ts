@@ -19,7 +19,9 @@ export function refused(message: string, data: unknown = null): ApiEnvelope & { 
 }
 
 /** The answer of a domain outcome: its value, its refusal (status 200), or its error status (thrown). */
-export function answer<T, R = null>(outcome: Outcome<T, R>): (ApiEnvelope<T> & { success: true }) | (ApiEnvelope<R | null> & { success: false }) {
+export function answer<T, R = null>(
+  outcome: Outcome<T, R>,
+): (ApiEnvelope<T> & { success: true }) | (ApiEnvelope<R | null> & { success: false }) {
   if (outcome.ok) return ok(outcome.value, outcome.message);
   if (outcome.status !== undefined) throw new ApiError(outcome.status, outcome.message);
   return refused(outcome.message, outcome.data ?? null);

@@ -23,26 +23,40 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     // A status a handler chose (a picture store's 502 or 504, say), with its message.
     if (error instanceof ApiError && error.statusCode >= 500) {
-      return reply.code(error.statusCode).send({ success: false, data: null, message: error.message, requestId: request.id });
+      return reply
+        .code(error.statusCode)
+        .send({ success: false, data: null, message: error.message, requestId: request.id });
     }
     const fe = error as FastifyError;
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500) {
       const code = fe.code ?? '';
-      const message = clientMessages[code] ?? (code.startsWith('FST_ERR_CTP_INVALID_JSON') ? clientMessages.FST_ERR_CTP_INVALID_JSON_BODY! : error.message);
+      const message =
+        clientMessages[code] ??
+        (code.startsWith('FST_ERR_CTP_INVALID_JSON') ? clientMessages.FST_ERR_CTP_INVALID_JSON_BODY! : error.message);
       if (status === 429 || status === 413) request.log.warn({ code }, 'request refused');
       return reply.code(status).send({ success: false, data: null, message });
     }
     const trouble = databaseTrouble(error);
     if (trouble) {
-      request.log.warn({ err: { message: error.message, code: fe.code } }, trouble === 'busy' ? 'database busy' : 'database unavailable');
+      request.log.warn(
+        { err: { message: error.message, code: fe.code } },
+        trouble === 'busy' ? 'database busy' : 'database unavailable',
+      );
       return reply
         .code(503)
         .header('Retry-After', RETRY_AFTER_SECONDS)
-        .send({ success: false, data: null, message: trouble === 'busy' ? MESSAGES.busy : MESSAGES.unavailable, requestId: request.id });
+        .send({
+          success: false,
+          data: null,
+          message: trouble === 'busy' ? MESSAGES.busy : MESSAGES.unavailable,
+          requestId: request.id,
+        });
     }
     if (status === 503) {
-      return reply.code(503).send({ success: false, data: null, message: error.message || MESSAGES.unavailable, requestId: request.id });
+      return reply
+        .code(503)
+        .send({ success: false, data: null, message: error.message || MESSAGES.unavailable, requestId: request.id });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ success: false, data: null, message: MESSAGES.internal, requestId: request.id });

@@ -42,10 +42,16 @@ export async function collectOpenApi(app: FastifyInstance): Promise<void> {
 /** GET /api/v1/openapi.json: the document. */
 export function installOpenApiDocument(app: FastifyInstance): void {
   const response = {
-    200: z.looseObject({ openapi: z.literal('3.1.0'), info: z.looseObject({ title: z.string() }), paths: z.record(z.string(), z.unknown()) }),
+    200: z.looseObject({
+      openapi: z.literal('3.1.0'),
+      info: z.looseObject({ title: z.string() }),
+      paths: z.record(z.string(), z.unknown()),
+    }),
     400: ErrorAnswer,
   };
-  app.get(OPENAPI_PATH, { schema: { summary: 'This document', tags: ['openapi'], response } }, async () => app.swagger());
+  app.get(OPENAPI_PATH, { schema: { summary: 'This document', tags: ['openapi'], response } }, async () =>
+    app.swagger(),
+  );
 }
 
 type Answers = Record<string, { description?: string }>;
@@ -57,7 +63,10 @@ function describeAnswers<T>(document: T): T {
     for (const operation of Object.values(operations)) {
       for (const [status, answer] of Object.entries(operation.responses ?? {})) {
         if (answer.description && answer.description !== 'Default Response') continue;
-        answer.description = status === '200' ? 'Done; a refusal answers success false with a message' : (ERROR_STATUSES[Number(status)] ?? 'Answer');
+        answer.description =
+          status === '200'
+            ? 'Done; a refusal answers success false with a message'
+            : (ERROR_STATUSES[Number(status)] ?? 'Answer');
       }
     }
   }

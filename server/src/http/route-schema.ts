@@ -53,7 +53,9 @@ export const ERROR_STATUSES: Record<number, string> = {
 export function routeSchema<const E extends Endpoint>(e: E): RouteSchema<E> {
   const response: Record<number, unknown> = {};
   if (e.file) {
-    const content = Object.fromEntries((e.produces ?? ['application/octet-stream']).map((type) => [type, { schema: e.answer }]));
+    const content = Object.fromEntries(
+      (e.produces ?? ['application/octet-stream']).map((type) => [type, { schema: e.answer }]),
+    );
     response[200] = { description: 'The file', content };
     if (e.ranges) {
       response[206] = { description: 'A range of the file', content };

@@ -50,7 +50,9 @@ export function storedLogMessage(text: string): string {
   let shortened = scrubbed;
   try {
     const cut = (inner: unknown): unknown =>
-      typeof inner === 'string' && inner.length > STORED_LOG_TEXT_MAX ? `${inner.slice(0, STORED_LOG_TEXT_MAX)}…` : inner;
+      typeof inner === 'string' && inner.length > STORED_LOG_TEXT_MAX
+        ? `${inner.slice(0, STORED_LOG_TEXT_MAX)}…`
+        : inner;
     const visit = (_key: string, inner: unknown): unknown => walk(cut(inner), visit);
     shortened = JSON.stringify(walk(cut(JSON.parse(scrubbed)), visit));
   } catch {

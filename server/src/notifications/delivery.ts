@@ -59,7 +59,20 @@ async function loadClaimed(db: Kysely<DB>, ids: number[]): Promise<Claimed[]> {
   const rows = await db
     .selectFrom('push_notifications as n')
     .leftJoin('posts as p', 'p.id', 'n.post_id')
-    .select(['n.id', 'n.user_id', 'n.message_id', 'n.title', 'n.body', 'n.deeplink', 'n.post_id', 'n.image', 'n.pending', 'n.retry_targets', 'n.attempts', 'p.deleted'])
+    .select([
+      'n.id',
+      'n.user_id',
+      'n.message_id',
+      'n.title',
+      'n.body',
+      'n.deeplink',
+      'n.post_id',
+      'n.image',
+      'n.pending',
+      'n.retry_targets',
+      'n.attempts',
+      'p.deleted',
+    ])
     .where('n.id', 'in', ids)
     .orderBy('n.id')
     .execute();
@@ -128,7 +141,13 @@ async function sendOne(item: Claimed, options: DeliveryOptions): Promise<Remaini
       }
     } catch (error) {
       options.log.warn(
-        { sender: name, notificationId: item.notification.id, attempt: item.attempts, outcome: 'error', error: (error as Error).message },
+        {
+          sender: name,
+          notificationId: item.notification.id,
+          attempt: item.attempts,
+          outcome: 'error',
+          error: (error as Error).message,
+        },
         'push delivery attempt',
       );
       again.push(name);
@@ -141,7 +160,11 @@ async function sendOne(item: Claimed, options: DeliveryOptions): Promise<Remaini
 async function settle(db: Kysely<DB>, item: Claimed, { again, targets }: Remaining, log: DeliveryLog): Promise<void> {
   const now = Date.now();
   const giveUp = again.length > 0 && item.attempts >= MAX_DELIVERY_ATTEMPTS;
-  if (giveUp) log.warn({ notificationId: item.notification.id, senders: again, attempts: item.attempts }, 'push delivery given up');
+  if (giveUp)
+    log.warn(
+      { notificationId: item.notification.id, senders: again, attempts: item.attempts },
+      'push delivery given up',
+    );
   const update =
     again.length === 0 || giveUp
       ? { pending: '', retry_targets: '', lease_until: 0, delivered_at: again.length === 0 ? now : null }
@@ -174,7 +197,11 @@ export async function deliverDueBatch(db: Kysely<DB>, options: DeliveryOptions):
   const items = await loadClaimed(db, ids);
   await eachLimited(items, options.concurrency, async (item) => {
     if (item.withdrawn) {
-      await db.updateTable('push_notifications').set({ pending: '', lease_until: 0 }).where('id', '=', item.notification.id).execute();
+      await db
+        .updateTable('push_notifications')
+        .set({ pending: '', lease_until: 0 })
+        .where('id', '=', item.notification.id)
+        .execute();
       return;
     }
     await settle(db, item, await sendOne(item, options), options.log);

@@ -53,7 +53,11 @@ interface PostFacts {
 }
 
 /** The post an event is about, or null when it must not be announced (gone, deleted, the pre-login notice). */
-async function announcablePost(db: Kysely<DB>, postId: number, imageUrl: (path: string) => string): Promise<PostFacts | null> {
+async function announcablePost(
+  db: Kysely<DB>,
+  postId: number,
+  imageUrl: (path: string) => string,
+): Promise<PostFacts | null> {
   const post = await db
     .selectFrom('posts')
     .select(['id', 'publisher_id', 'title', 'body_html', 'published_at', 'deleted', 'is_prelogin'])
@@ -120,15 +124,27 @@ async function insertNotifications(trx: Kysely<DB>, rows: NewNotification[]): Pr
  * comment) gets its notification rows, and the event's cursor moves on; the last step marks it done. Gives the
  * number of notifications written.
  */
-async function fanOutStep(db: Kysely<DB>, eventId: number, options: FanoutOptions): Promise<{ written: number; done: boolean }> {
+async function fanOutStep(
+  db: Kysely<DB>,
+  eventId: number,
+  options: FanoutOptions,
+): Promise<{ written: number; done: boolean }> {
   return db.transaction().execute(async (trx) => {
-    let query = trx.selectFrom('notification_events').selectAll().where('id', '=', eventId).where('done_at', 'is', null);
+    let query = trx
+      .selectFrom('notification_events')
+      .selectAll()
+      .where('id', '=', eventId)
+      .where('done_at', 'is', null);
     if (options.engine === 'postgres') query = query.forUpdate();
     const event = await query.executeTakeFirst();
     if (!event) return { written: 0, done: true };
     const now = Date.now();
     const finish = async (cursor: number) => {
-      await trx.updateTable('notification_events').set({ done_at: now, fanout_cursor: cursor, lease_until: 0 }).where('id', '=', eventId).execute();
+      await trx
+        .updateTable('notification_events')
+        .set({ done_at: now, fanout_cursor: cursor, lease_until: 0 })
+        .where('id', '=', eventId)
+        .execute();
     };
     const post = await announcablePost(trx, event.post_id, options.imageUrl);
     if (!post) {
@@ -146,7 +162,11 @@ async function fanOutStep(db: Kysely<DB>, eventId: number, options: FanoutOption
     }
     if (event.kind === 'comment') {
       const [comment, actor] = await Promise.all([
-        trx.selectFrom('comments').select(['text']).where('id', '=', event.comment_id ?? -1).executeTakeFirst(),
+        trx
+          .selectFrom('comments')
+          .select(['text'])
+          .where('id', '=', event.comment_id ?? -1)
+          .executeTakeFirst(),
         trx.selectFrom('users').select(['full_name']).where('id', '=', event.actor_id).executeTakeFirst(),
       ]);
       if (!comment || !actor) {
@@ -160,7 +180,14 @@ async function fanOutStep(db: Kysely<DB>, eventId: number, options: FanoutOption
         html: comment.text,
       });
       const rows = recipients.map((r) =>
-        notificationRow(eventId, r.userId, post, commentNoticeText(actor.full_name, comment.text, r.mention), options.senders, now),
+        notificationRow(
+          eventId,
+          r.userId,
+          post,
+          commentNoticeText(actor.full_name, comment.text, r.mention),
+          options.senders,
+          now,
+        ),
       );
       await insertNotifications(trx, rows);
       await finish(event.fanout_cursor);
@@ -168,7 +195,10 @@ async function fanOutStep(db: Kysely<DB>, eventId: number, options: FanoutOption
     }
     const readers = await postReadersAfter(trx, post, event.fanout_cursor, options.batchSize);
     const text = postNoticeText(post.title, post.bodyHtml);
-    await insertNotifications(trx, readers.map((userId) => notificationRow(eventId, userId, post, text, options.senders, now)));
+    await insertNotifications(
+      trx,
+      readers.map((userId) => notificationRow(eventId, userId, post, text, options.senders, now)),
+    );
     const cursor = readers.at(-1) ?? event.fanout_cursor;
     if (readers.length < options.batchSize) {
       await finish(cursor);
@@ -204,7 +234,11 @@ export async function fanOutNextEvent(
     log.warn({ err: error, eventId: event.id, attempts, giveUp }, 'notification fan-out failed');
     await db
       .updateTable('notification_events')
-      .set(giveUp ? { done_at: Date.now(), lease_until: 0 } : { next_run_at: Date.now() + backoffMs(attempts), lease_until: 0 })
+      .set(
+        giveUp
+          ? { done_at: Date.now(), lease_until: 0 }
+          : { next_run_at: Date.now() + backoffMs(attempts), lease_until: 0 },
+      )
       .where('id', '=', event.id)
       .execute()
       .catch(() => undefined);

@@ -40,7 +40,11 @@ export class StreamHub {
     try {
       const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(this.database.db);
       this.channel = `corvida_push_${rows[0]!.schema}`.slice(0, 63);
-      const listener = await this.database.listen(this.channel, (payload) => this.dispatchPayload(payload), onReconnect);
+      const listener = await this.database.listen(
+        this.channel,
+        (payload) => this.dispatchPayload(payload),
+        onReconnect,
+      );
       if (this.stopped) await listener.close();
       else this.listener = listener;
     } catch (error) {

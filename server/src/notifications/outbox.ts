@@ -21,7 +21,10 @@ function wakeWorkersSoon(): void {
  * and whichever worker claims it first then fans it out (the claim's lease keeps the other instances off it). Call
  * inside the transaction that writes the post.
  */
-export async function enqueuePostNotice(trx: Kysely<DB>, notice: { postId: number; actorId: number; publishedAt: number }): Promise<void> {
+export async function enqueuePostNotice(
+  trx: Kysely<DB>,
+  notice: { postId: number; actorId: number; publishedAt: number },
+): Promise<void> {
   const now = Date.now();
   await trx
     .insertInto('notification_events')
@@ -42,7 +45,10 @@ export async function enqueuePostNotice(trx: Kysely<DB>, notice: { postId: numbe
  * A scheduled post got a new publish time: its announcement, not yet begun, comes due then instead (at once when the
  * post goes out now). An announcement already under way or done stays as it is. Call inside the edit's transaction.
  */
-export async function reschedulePostNotice(trx: Kysely<DB>, notice: { postId: number; publishedAt: number }): Promise<void> {
+export async function reschedulePostNotice(
+  trx: Kysely<DB>,
+  notice: { postId: number; publishedAt: number },
+): Promise<void> {
   const now = Date.now();
   const moved = await trx
     .updateTable('notification_events')

@@ -63,12 +63,19 @@ export async function installNotifications(app: FastifyInstance, options: Notifi
   const configured = configuredSenders(app, hub);
   const senders = new Map<SenderName, Sender>();
   for (const sender of [...configured.senders, ...(options.senders ?? [])]) senders.set(sender.name, sender);
-  const imageUrl = (path: string) => (settings.publicBaseUrl && path.startsWith('/') ? `${settings.publicBaseUrl}${path}` : path);
+  const imageUrl = (path: string) =>
+    settings.publicBaseUrl && path.startsWith('/') ? `${settings.publicBaseUrl}${path}` : path;
   const worker = new NotificationWorker(app.db, {
     pollMs: settings.pushPollMs,
     log: app.log,
     fanout: { engine: app.database.engine, batchSize: settings.pushFanoutBatch, senders: SENDER_NAMES, imageUrl },
-    delivery: { engine: app.database.engine, batchSize: DELIVERY_BATCH, concurrency: DELIVERY_CONCURRENCY, senders, log: app.log },
+    delivery: {
+      engine: app.database.engine,
+      batchSize: DELIVERY_BATCH,
+      concurrency: DELIVERY_CONCURRENCY,
+      senders,
+      log: app.log,
+    },
   });
   app.decorate('notifications', { hub, worker, senders, vapidPublicKey: configured.vapid?.publicKey ?? null });
   app.addHook('onReady', async () => {
@@ -80,4 +87,3 @@ export async function installNotifications(app: FastifyInstance, options: Notifi
     await hub.stop();
   });
 }
-

@@ -35,6 +35,7 @@ export async function streamUser(request: FastifyRequest): Promise<number | null
     .where('cookie_hash', '=', hashSecret(cookie))
     .executeTakeFirst();
   const now = Date.now();
-  if (!row || Number(row.expires_at) <= now || Number(row.last_seen_at) + settings.sessionIdleSeconds * 1000 <= now) return null;
+  if (!row || Number(row.expires_at) <= now || Number(row.last_seen_at) + settings.sessionIdleSeconds * 1000 <= now)
+    return null;
   return Number(row.user_id);
 }

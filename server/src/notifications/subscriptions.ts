@@ -50,7 +50,13 @@ export async function saveSubscription(
 ): Promise<void> {
   const now = Date.now();
   const { userId, sessionId } = caller;
-  const values = { user_id: userId, session_id: sessionId, p256dh: subscription.p256dh, auth: subscription.auth, created_at: now };
+  const values = {
+    user_id: userId,
+    session_id: sessionId,
+    p256dh: subscription.p256dh,
+    auth: subscription.auth,
+    created_at: now,
+  };
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('webpush_subscriptions')
@@ -66,11 +72,23 @@ export async function saveSubscription(
       .offset(MAX_PER_USER)
       .limit(1000)
       .execute();
-    if (extra.length > 0) await trx.deleteFrom('webpush_subscriptions').where('id', 'in', extra.map((r) => r.id)).execute();
+    if (extra.length > 0)
+      await trx
+        .deleteFrom('webpush_subscriptions')
+        .where(
+          'id',
+          'in',
+          extra.map((r) => r.id),
+        )
+        .execute();
   });
 }
 
 export async function removeSubscription(db: Kysely<DB>, userId: number, endpoint: string): Promise<boolean> {
-  const result = await db.deleteFrom('webpush_subscriptions').where('user_id', '=', userId).where('endpoint', '=', endpoint).executeTakeFirst();
+  const result = await db
+    .deleteFrom('webpush_subscriptions')
+    .where('user_id', '=', userId)
+    .where('endpoint', '=', endpoint)
+    .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }

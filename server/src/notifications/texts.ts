@@ -21,7 +21,11 @@ export function postNoticeText(titleHtml: string, bodyHtml: string): { title: st
 }
 
 /** What a comment's notification says, to the post's author or to someone mentioned in it. */
-export function commentNoticeText(actorName: string, commentHtml: string, mention: boolean): { title: string; body: string } {
+export function commentNoticeText(
+  actorName: string,
+  commentHtml: string,
+  mention: boolean,
+): { title: string; body: string } {
   const name = shorten(actorName, 100);
   return {
     title: mention ? `${name} mentioned you` : `${name} commented on your post`,

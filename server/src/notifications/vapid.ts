@@ -12,8 +12,16 @@ export interface VapidKeys {
 export const VAPID_FILE = 'vapid-keys.json';
 const KEY = /^[A-Za-z0-9_-]{40,100}$/;
 
-function checked(keys: { publicKey?: unknown; privateKey?: unknown }, where: string): { publicKey: string; privateKey: string } {
-  if (typeof keys.publicKey !== 'string' || typeof keys.privateKey !== 'string' || !KEY.test(keys.publicKey) || !KEY.test(keys.privateKey)) {
+function checked(
+  keys: { publicKey?: unknown; privateKey?: unknown },
+  where: string,
+): { publicKey: string; privateKey: string } {
+  if (
+    typeof keys.publicKey !== 'string' ||
+    typeof keys.privateKey !== 'string' ||
+    !KEY.test(keys.publicKey) ||
+    !KEY.test(keys.privateKey)
+  ) {
     throw new Error(`${where} does not hold a VAPID key pair (URL-safe base64 publicKey and privateKey)`);
   }
   return { publicKey: keys.publicKey, privateKey: keys.privateKey };
@@ -27,7 +35,13 @@ function checked(keys: { publicKey?: unknown; privateKey?: unknown }, where: str
 export function loadVapidKeys(settings: Settings): VapidKeys {
   const subject = settings.vapidSubject;
   if (settings.vapidPublicKey || settings.vapidPrivateKey) {
-    return { ...checked({ publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey }, 'VAPID_PUBLIC_KEY / VAPID_PRIVATE_KEY'), subject };
+    return {
+      ...checked(
+        { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey },
+        'VAPID_PUBLIC_KEY / VAPID_PRIVATE_KEY',
+      ),
+      subject,
+    };
   }
   const file = path.join(settings.dataDir, VAPID_FILE);
   try {

@@ -52,7 +52,11 @@ const healthSchema = {
 const readySchema = {
   summary: 'Readiness: the database (and the object store, when uploads go to one) answers',
   tags: ['operations'],
-  response: { 200: Ready, 503: NotReady.describe('The database or the object store does not answer'), 400: ErrorAnswer },
+  response: {
+    200: Ready,
+    503: NotReady.describe('The database or the object store does not answer'),
+    400: ErrorAnswer,
+  },
 };
 
 /**
@@ -69,13 +73,22 @@ export function installHealthRoutes(fastify: FastifyInstance): void {
   app.get('/readyz', { schema: readySchema }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const store = app.uploads.kind === 's3' ? app.uploads : null;
-    const [database, objectStore] = await Promise.all([check(() => pingDatabase(app)), store ? check(() => store.ping()) : null]);
+    const [database, objectStore] = await Promise.all([
+      check(() => pingDatabase(app)),
+      store ? check(() => store.ping()) : null,
+    ]);
     const checks = { database: database.state, ...(objectStore ? { objectStore: objectStore.state } : {}) };
     if (database.state === 'ok' && (!objectStore || objectStore.state === 'ok')) {
-      const ready: z.infer<typeof Ready> = { status: 'ready', checks: objectStore ? { database: 'ok', objectStore: 'ok' } : { database: 'ok' } };
+      const ready: z.infer<typeof Ready> = {
+        status: 'ready',
+        checks: objectStore ? { database: 'ok', objectStore: 'ok' } : { database: 'ok' },
+      };
       return ready;
     }
-    for (const [what, result] of [['database', database], ['object store', objectStore]] as const) {
+    for (const [what, result] of [
+      ['database', database],
+      ['object store', objectStore],
+    ] as const) {
       if (result?.error) request.log.warn({ err: { message: result.error.message } }, `not ready: ${what}`);
     }
     return reply.code(503).send({ status: 'unavailable', checks });

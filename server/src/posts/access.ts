@@ -43,7 +43,8 @@ export async function postAccess(db: Kysely<DB>, postId: number, userId: number)
   const groupIds = groups.map((g) => g.group_id);
   const owned = post.publisher_id === userId || post.editor_id === userId;
   const publishedAt = Number(post.published_at);
-  const readable = owned || (!isScheduled(publishedAt) && reaches(await readerAudience(db, userId), channelIds, groupIds));
+  const readable =
+    owned || (!isScheduled(publishedAt) && reaches(await readerAudience(db, userId), channelIds, groupIds));
   return {
     id: post.id,
     deleted: post.deleted === 1,

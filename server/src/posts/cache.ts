@@ -200,5 +200,9 @@ export function cachedRecordParts<Row extends VersionedRow>(
   load: (ids: number[]) => Promise<Row[]>,
   build: Build<Row>,
 ): Promise<RecordParts[]> {
-  return eachCached(db, keys, display, toUrl, load, build, (built, key, version) => ({ id: key.id, version, parts: partsOf(built) }));
+  return eachCached(db, keys, display, toUrl, load, build, (built, key, version) => ({
+    id: key.id,
+    version,
+    parts: partsOf(built),
+  }));
 }

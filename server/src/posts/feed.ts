@@ -26,7 +26,12 @@ export interface FeedPageJson {
 }
 
 /** One page of the reader's feed, newest first, as of the request's time bound. */
-export async function feedPage(database: Database, readerId: number, body: FeedRequest, toUrl: ToUrl): Promise<FeedPageJson> {
+export async function feedPage(
+  database: Database,
+  readerId: number,
+  body: FeedRequest,
+  toUrl: ToUrl,
+): Promise<FeedPageJson> {
   const size = body.entriesPerPage ?? FEED_PAGE_SIZE;
   const page = body.pageNumber ?? 1;
   const now = Date.now();
@@ -46,7 +51,11 @@ export async function feedPage(database: Database, readerId: number, body: FeedR
     const q = queryFor(known.audience);
     const kept = cachedPage(database, keyOf(q), q.until);
     if (kept) {
-      const check = await checkPage(database, kept.posts.map((p) => p.id), readerId);
+      const check = await checkPage(
+        database,
+        kept.posts.map((p) => p.id),
+        readerId,
+      );
       if (check.audienceVersion !== known.version) known = undefined;
       else if (stillHolds(kept, check)) return { posts: pageJson(kept, check.posts), totalPages: kept.totalPages };
     } else {

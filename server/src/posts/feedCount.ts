@@ -55,7 +55,9 @@ export async function countUntil(database: Database, q: FeedQuery, state: FeedSt
   // Counter and counts from one statement, so the total is kept under the counter it belongs to.
   const perRow = database.engine === 'postgres';
   const { rows } = await sql<{ membership: unknown; total: unknown; newer: unknown }>`select membership,
-    ${countOf(q, false, false)} as total, ${countOf(q, true, perRow)} as newer from feed_versions where id = 1`.execute(database.db);
+    ${countOf(q, false, false)} as total, ${countOf(q, true, perRow)} as newer from feed_versions where id = 1`.execute(
+    database.db,
+  );
   const row = rows[0];
   const total = Number(row?.total ?? 0);
   totals.delete(key);

@@ -36,7 +36,10 @@ function intersect(wanted: readonly number[] | undefined, allowed: readonly numb
 
 /** The channel and group ids that a query may match; empty on both sides means it can match nothing. */
 export function effectiveAudience(q: FeedQuery): Audience {
-  return { channelIds: intersect(q.channels, q.audience.channelIds), groupIds: intersect(q.groups, q.audience.groupIds) };
+  return {
+    channelIds: intersect(q.channels, q.audience.channelIds),
+    groupIds: intersect(q.groups, q.audience.groupIds),
+  };
 }
 
 /** Text that identifies a query apart from its time bound (key of cached totals). */
@@ -67,10 +70,14 @@ export function matching(q: FeedQuery, perRow = false): RawBuilder<unknown> {
   if (a.channelIds.length + a.groupIds.length === 0) return sql`${live} and 1 = 0`;
   const reach: RawBuilder<unknown>[] = [];
   if (a.channelIds.length > 0) {
-    reach.push(sql`exists (select 1 from post_channels pc where pc.post_id = p.id and pc.channel_id in (${ids(a.channelIds)})${fence})`);
+    reach.push(
+      sql`exists (select 1 from post_channels pc where pc.post_id = p.id and pc.channel_id in (${ids(a.channelIds)})${fence})`,
+    );
   }
   if (a.groupIds.length > 0) {
-    reach.push(sql`exists (select 1 from post_groups pg where pg.post_id = p.id and pg.group_id in (${ids(a.groupIds)})${fence})`);
+    reach.push(
+      sql`exists (select 1 from post_groups pg where pg.post_id = p.id and pg.group_id in (${ids(a.groupIds)})${fence})`,
+    );
   }
   const search = q.search;
   const found =
@@ -109,7 +116,13 @@ function integer(n: number): number {
 const flag = (v: unknown) => v === true || Number(v) === 1;
 
 /** One page, newest first: each post's id and version, whether the viewer liked it / answered its poll. */
-export async function pageRows(database: Database, q: FeedQuery, viewerId: number, page: number, size: number): Promise<PageRow[]> {
+export async function pageRows(
+  database: Database,
+  q: FeedQuery,
+  viewerId: number,
+  page: number,
+  size: number,
+): Promise<PageRow[]> {
   const perRow = database.engine === 'postgres';
   // The page's posts first, in a sub-select of their own: the viewer's flags are then looked up for those ten
   // rows only (PostgreSQL would otherwise hash all of the viewer's likes, expecting to test every post).

@@ -32,16 +32,22 @@ export async function mentionCandidates(
   const user = sql.ref('u.id');
   const reads: RawBuilder<SqlBool>[] = [];
   if (channelIds.length > 0) {
-    reads.push(sql`exists (select 1 from channels c where c.id in (${sql.join(channelIds)}) and c.id in (${readChannelIds(user)}))`);
+    reads.push(
+      sql`exists (select 1 from channels c where c.id in (${sql.join(channelIds)}) and c.id in (${readChannelIds(user)}))`,
+    );
   }
   if (groupIds.length > 0) {
-    reads.push(sql`exists (select 1 from groups g where g.id in (${sql.join(groupIds)}) and g.id in (${memberGroupIds(user)}))`);
+    reads.push(
+      sql`exists (select 1 from groups g where g.id in (${sql.join(groupIds)}) and g.id in (${memberGroupIds(user)}))`,
+    );
   }
   const pattern = containsPattern(text);
   const rows = await database.db
     .selectFrom('users as u')
     .select(['u.id', 'u.full_name', 'u.email', 'u.department'])
-    .where(sql<SqlBool>`(lower(${sql.ref('u.full_name')}) like ${pattern} escape '!' or lower(${sql.ref('u.email')}) like ${pattern} escape '!')`)
+    .where(
+      sql<SqlBool>`(lower(${sql.ref('u.full_name')}) like ${pattern} escape '!' or lower(${sql.ref('u.email')}) like ${pattern} escape '!')`,
+    )
     .where(sql<SqlBool>`(${sql.join(reads, sql` or `)})`)
     .orderBy('u.full_name')
     .orderBy('u.id')

@@ -79,7 +79,9 @@ function pagesOf(database: Database): Map<string, CachedPage[]> {
 
 /** A kept page of this key that holds for this time bound (not yet checked against the database). */
 export function cachedPage(database: Database, key: string, until: number): CachedPage | undefined {
-  return pagesOf(database).get(key)?.find((p) => p.from <= until && until < p.to);
+  return pagesOf(database)
+    .get(key)
+    ?.find((p) => p.from <= until && until < p.to);
 }
 
 /** Keeps a page, in place of those of its key that it outdates or that overlap its time range. */
@@ -104,7 +106,8 @@ export async function checkPage(database: Database, ids: readonly number[], read
     from feed_versions f left join posts p on ${on} where f.id = 1`.execute(database.db);
   const posts = new Map<number, { version: number; liked: boolean; answered: boolean }>();
   for (const r of rows) {
-    if (r.id !== null && r.id !== undefined) posts.set(Number(r.id), { version: Number(r.version), liked: flag(r.liked), answered: flag(r.answered) });
+    if (r.id !== null && r.id !== undefined)
+      posts.set(Number(r.id), { version: Number(r.version), liked: flag(r.liked), answered: flag(r.answered) });
   }
   const first = rows[0];
   return {

@@ -48,7 +48,13 @@ export async function vote(
     const inserted = await trx
       .insertInto('poll_votes')
       .values(
-        [...chosen].map(([question_id, answer_id]) => ({ post_id: post.id, question_id, answer_id, user_id: readerId, created_at: now })),
+        [...chosen].map(([question_id, answer_id]) => ({
+          post_id: post.id,
+          question_id,
+          answer_id,
+          user_id: readerId,
+          created_at: now,
+        })),
       )
       .onConflict((oc) => oc.columns(['user_id', 'question_id']).doNothing())
       .executeTakeFirst();

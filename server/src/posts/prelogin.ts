@@ -16,7 +16,11 @@ async function versionInfo(database: Database, settings: Settings): Promise<Omit
     androidurl: settings.androidStoreUrl,
     iosurl: settings.iosStoreUrl,
   };
-  const rows = await database.db.selectFrom('app_settings').selectAll().where('key', 'in', [...overrideKeys]).execute();
+  const rows = await database.db
+    .selectFrom('app_settings')
+    .selectAll()
+    .where('key', 'in', [...overrideKeys])
+    .execute();
   for (const row of rows) {
     if (row.key === 'requiredupgrade') info.requiredupgrade = row.value === 'true' || row.value === '1';
     else info[row.key as Exclude<(typeof overrideKeys)[number], 'requiredupgrade'>] = row.value;

@@ -6,7 +6,12 @@ import { markScheduled } from './schedule.ts';
 import { buildRecord, deletedRow, loadPosts, type ToUrl } from './records.ts';
 
 /** One post as the reader sees it, or its deleted mark; 404 when the reader cannot see such a post. */
-export async function readPost(database: Database, readerId: number, postId: number, toUrl: ToUrl): Promise<Outcome<PostRecord>> {
+export async function readPost(
+  database: Database,
+  readerId: number,
+  postId: number,
+  toUrl: ToUrl,
+): Promise<Outcome<PostRecord>> {
   const access = await postAccess(database.db, postId, readerId);
   if (!access || !access.readable) return failure(404, POST_MESSAGES.notFound);
   if (access.deleted) {

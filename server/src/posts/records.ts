@@ -95,7 +95,13 @@ export interface SharedRow {
   like_count: number | null;
 }
 
-function person(toUrl: ToUrl, id: number | null, fullName: string | null, email: string | null, photo: string | null): PersonRef {
+function person(
+  toUrl: ToUrl,
+  id: number | null,
+  fullName: string | null,
+  email: string | null,
+  photo: string | null,
+): PersonRef {
   const ref: PersonRef = { iduser: Number(id ?? 0), fullname: fullName ?? '', email: email ?? '' };
   if (photo) {
     const url = toUrl(filePath(photo));
@@ -116,46 +122,107 @@ export async function loadShared(database: Database, ids: readonly number[]): Pr
     .leftJoin('users as ed', 'ed.id', 'p.editor_id')
     .leftJoin('uploads as edp', 'edp.id', 'ed.photo_upload_id')
     .select([
-      'p.id', 'p.version', 'p.title', 'p.body_html', 'p.summary', 'p.created_at', 'p.published_at', 'p.edited_at',
-      'p.deleted', 'p.poll_end', 'p.editor_id',
-      'pub.id as pub_id', 'pub.full_name as pub_name', 'pub.email as pub_email', 'pubp.stored_name as pub_photo',
-      'ed.full_name as ed_name', 'ed.email as ed_email', 'edp.stored_name as ed_photo',
+      'p.id',
+      'p.version',
+      'p.title',
+      'p.body_html',
+      'p.summary',
+      'p.created_at',
+      'p.published_at',
+      'p.edited_at',
+      'p.deleted',
+      'p.poll_end',
+      'p.editor_id',
+      'pub.id as pub_id',
+      'pub.full_name as pub_name',
+      'pub.email as pub_email',
+      'pubp.stored_name as pub_photo',
+      'ed.full_name as ed_name',
+      'ed.email as ed_email',
+      'edp.stored_name as ed_photo',
     ])
     .select((eb) => [
       eb.selectFrom('feed_versions').select('display').where('id', '=', 1).as('display'),
       arr(
-        eb.selectFrom('post_channels as pc').innerJoin('channels as c', 'c.id', 'pc.channel_id')
-          .select(['c.id', 'c.title']).whereRef('pc.post_id', '=', 'p.id').orderBy('c.id'),
+        eb
+          .selectFrom('post_channels as pc')
+          .innerJoin('channels as c', 'c.id', 'pc.channel_id')
+          .select(['c.id', 'c.title'])
+          .whereRef('pc.post_id', '=', 'p.id')
+          .orderBy('c.id'),
       ).as('channels'),
       arr(
-        eb.selectFrom('post_groups as pg').innerJoin('groups as g', 'g.id', 'pg.group_id')
-          .select(['g.id', 'g.title']).whereRef('pg.post_id', '=', 'p.id').orderBy('g.id'),
+        eb
+          .selectFrom('post_groups as pg')
+          .innerJoin('groups as g', 'g.id', 'pg.group_id')
+          .select(['g.id', 'g.title'])
+          .whereRef('pg.post_id', '=', 'p.id')
+          .orderBy('g.id'),
       ).as('groups'),
       arr(
-        eb.selectFrom('post_media as m')
-          .select(['m.upload_id', 'm.media_type', 'm.url', 'm.file_url', 'm.thumbnail_url', 'm.file_name', 'm.width', 'm.height'])
-          .whereRef('m.post_id', '=', 'p.id').orderBy('m.sort_order').orderBy('m.id'),
+        eb
+          .selectFrom('post_media as m')
+          .select([
+            'm.upload_id',
+            'm.media_type',
+            'm.url',
+            'm.file_url',
+            'm.thumbnail_url',
+            'm.file_name',
+            'm.width',
+            'm.height',
+          ])
+          .whereRef('m.post_id', '=', 'p.id')
+          .orderBy('m.sort_order')
+          .orderBy('m.id'),
       ).as('media'),
       arr(
-        eb.selectFrom('post_attachments as a').select(['a.upload_id', 'a.url', 'a.file_name', 'a.mime'])
-          .whereRef('a.post_id', '=', 'p.id').orderBy('a.sort_order').orderBy('a.id'),
+        eb
+          .selectFrom('post_attachments as a')
+          .select(['a.upload_id', 'a.url', 'a.file_name', 'a.mime'])
+          .whereRef('a.post_id', '=', 'p.id')
+          .orderBy('a.sort_order')
+          .orderBy('a.id'),
       ).as('attachments'),
       arr(
-        eb.selectFrom('comments as c').innerJoin('users as u', 'u.id', 'c.user_id').leftJoin('uploads as up', 'up.id', 'u.photo_upload_id')
+        eb
+          .selectFrom('comments as c')
+          .innerJoin('users as u', 'u.id', 'c.user_id')
+          .leftJoin('uploads as up', 'up.id', 'u.photo_upload_id')
           .select(['c.id', 'c.text', 'c.created_at', 'u.id as uid', 'u.full_name', 'u.email', 'up.stored_name'])
-          .whereRef('c.post_id', '=', 'p.id').orderBy('c.created_at').orderBy('c.id'),
+          .whereRef('c.post_id', '=', 'p.id')
+          .orderBy('c.created_at')
+          .orderBy('c.id'),
       ).as('comments'),
       arr(
-        eb.selectFrom('poll_questions as q').select(['q.id', 'q.question', 'q.description', 'q.seq'])
-          .whereRef('q.post_id', '=', 'p.id').orderBy('q.seq').orderBy('q.id'),
+        eb
+          .selectFrom('poll_questions as q')
+          .select(['q.id', 'q.question', 'q.description', 'q.seq'])
+          .whereRef('q.post_id', '=', 'p.id')
+          .orderBy('q.seq')
+          .orderBy('q.id'),
       ).as('questions'),
       arr(
-        eb.selectFrom('poll_answers as a').innerJoin('poll_questions as q', 'q.id', 'a.question_id')
+        eb
+          .selectFrom('poll_answers as a')
+          .innerJoin('poll_questions as q', 'q.id', 'a.question_id')
           .select(['a.id', 'a.question_id', 'a.answer', 'a.correct', 'a.seq'])
-          .select((e) => e.selectFrom('poll_votes as v').select(e.fn.countAll<number>().as('n')).whereRef('v.answer_id', '=', 'a.id').as('votes'))
-          .whereRef('q.post_id', '=', 'p.id').orderBy('a.seq').orderBy('a.id'),
+          .select((e) =>
+            e
+              .selectFrom('poll_votes as v')
+              .select(e.fn.countAll<number>().as('n'))
+              .whereRef('v.answer_id', '=', 'a.id')
+              .as('votes'),
+          )
+          .whereRef('q.post_id', '=', 'p.id')
+          .orderBy('a.seq')
+          .orderBy('a.id'),
       ).as('answers'),
-      eb.selectFrom('likes as l').select(eb.fn.countAll<number>().as('n')).whereRef('l.post_id', '=', 'p.id').as('like_count'),
+      eb
+        .selectFrom('likes as l')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('l.post_id', '=', 'p.id')
+        .as('like_count'),
     ])
     .where('p.id', 'in', [...ids])
     .execute() as unknown as Promise<SharedRow[]>;
@@ -180,14 +247,12 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): PostRecord {
     if (a.mime) item.mime = a.mime;
     return item;
   });
-  const comments = parseJsonArray(p.comments as CommentRow[] | string).map(
-    (c): CommentRecord => ({
-      idcomment: Number(c.id),
-      text: c.text,
-      addedOn: iso(c.created_at),
-      user: person(toUrl, c.uid, c.full_name, c.email, c.stored_name),
-    }),
-  );
+  const comments = parseJsonArray(p.comments as CommentRow[] | string).map((c): CommentRecord => ({
+    idcomment: Number(c.id),
+    text: c.text,
+    addedOn: iso(c.created_at),
+    user: person(toUrl, c.uid, c.full_name, c.email, c.stored_name),
+  }));
   const questions: PollQuestionRecord[] = parseJsonArray(p.questions as QuestionRow[] | string).map((q) => ({
     idPollQuestion: Number(q.id),
     idPost: id,
@@ -215,8 +280,14 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): PostRecord {
     addedOn: iso(p.created_at),
     editedOn: p.edited_at === null ? null : iso(p.edited_at),
     publisher: person(toUrl, p.pub_id, p.pub_name, p.pub_email, p.pub_photo),
-    channels: parseJsonArray(p.channels as { id: number; title: string }[] | string).map((c) => ({ idchannel: Number(c.id), title: c.title })),
-    groups: parseJsonArray(p.groups as { id: number; title: string }[] | string).map((g) => ({ idgroup: Number(g.id), title: g.title })),
+    channels: parseJsonArray(p.channels as { id: number; title: string }[] | string).map((c) => ({
+      idchannel: Number(c.id),
+      title: c.title,
+    })),
+    groups: parseJsonArray(p.groups as { id: number; title: string }[] | string).map((g) => ({
+      idgroup: Number(g.id),
+      title: g.title,
+    })),
     media,
     attachments,
     likedByMe: false,
@@ -230,7 +301,9 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): PostRecord {
   if (p.editor_id !== null) post.editor = person(toUrl, p.editor_id, p.ed_name, p.ed_email, p.ed_photo);
   if (questions.length > 0) {
     post.pollResults = {
-      values: questions.flatMap((q) => q.answers.map((a) => ({ idPollAnswer: a.idPollAnswer, resultTotal: a.resultTotal }))),
+      values: questions.flatMap((q) =>
+        q.answers.map((a) => ({ idPollAnswer: a.idPollAnswer, resultTotal: a.resultTotal })),
+      ),
     };
   }
   return post;
@@ -242,10 +315,33 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): PostRecord {
  */
 export function deletedRow(id: number, deletedAt: number | null): SharedRow {
   return {
-    id, version: 0, display: 0, title: '', body_html: '', summary: '',
-    created_at: deletedAt ?? 0, published_at: deletedAt ?? 0, edited_at: null, deleted: 1, poll_end: null,
-    editor_id: null, pub_id: 0, pub_name: '', pub_email: '', pub_photo: null, ed_name: null, ed_email: null, ed_photo: null,
-    channels: [], groups: [], media: [], attachments: [], comments: [], questions: [], answers: [], like_count: 0,
+    id,
+    version: 0,
+    display: 0,
+    title: '',
+    body_html: '',
+    summary: '',
+    created_at: deletedAt ?? 0,
+    published_at: deletedAt ?? 0,
+    edited_at: null,
+    deleted: 1,
+    poll_end: null,
+    editor_id: null,
+    pub_id: 0,
+    pub_name: '',
+    pub_email: '',
+    pub_photo: null,
+    ed_name: null,
+    ed_email: null,
+    ed_photo: null,
+    channels: [],
+    groups: [],
+    media: [],
+    attachments: [],
+    comments: [],
+    questions: [],
+    answers: [],
+    like_count: 0,
   };
 }
 
@@ -253,17 +349,32 @@ export function deletedRow(id: number, deletedAt: number | null): SharedRow {
  * The records of posts whose ids, versions and the viewer's flags were read already (the feed's page query), in
  * that order. The shared part comes from the cache when it holds these versions, else from one query.
  */
-export async function recordsFor(database: Database, keys: readonly PostKey[], display: number, toUrl: ToUrl): Promise<PostRecord[]> {
+export async function recordsFor(
+  database: Database,
+  keys: readonly PostKey[],
+  display: number,
+  toUrl: ToUrl,
+): Promise<PostRecord[]> {
   return cachedRecords(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
 }
 
 /** The same records as `recordsFor`, each as its JSON text (the feed sends them without building objects). */
-export async function recordsJsonFor(database: Database, keys: readonly PostKey[], display: number, toUrl: ToUrl): Promise<string[]> {
+export async function recordsJsonFor(
+  database: Database,
+  keys: readonly PostKey[],
+  display: number,
+  toUrl: ToUrl,
+): Promise<string[]> {
   return cachedRecordsJson(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
 }
 
 /** The same records as `recordsJsonFor`, cut around the viewer's flags (the feed's page cache keeps them so). */
-export async function recordPartsFor(database: Database, keys: readonly PostKey[], display: number, toUrl: ToUrl): Promise<RecordParts[]> {
+export async function recordPartsFor(
+  database: Database,
+  keys: readonly PostKey[],
+  display: number,
+  toUrl: ToUrl,
+): Promise<RecordParts[]> {
   return cachedRecordParts(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
 }
 
@@ -271,15 +382,36 @@ export async function recordPartsFor(database: Database, keys: readonly PostKey[
  * The full records of the given posts, in the order of `ids`, as `viewerId` sees them (likedByMe, answeredByMe).
  * One small query reads their versions and the viewer's flags; the shared part comes from the cache or one query.
  */
-export async function loadPosts(database: Database, ids: readonly number[], viewerId: number, toUrl: ToUrl): Promise<PostRecord[]> {
+export async function loadPosts(
+  database: Database,
+  ids: readonly number[],
+  viewerId: number,
+  toUrl: ToUrl,
+): Promise<PostRecord[]> {
   if (ids.length === 0) return [];
   const rows = await database.db
     .selectFrom('posts as p')
     .select(['p.id', 'p.version'])
     .select((eb) => [
       eb.selectFrom('feed_versions').select('display').where('id', '=', 1).as('display'),
-      eb.exists(eb.selectFrom('likes as l').select('l.post_id').whereRef('l.post_id', '=', 'p.id').where('l.user_id', '=', viewerId)).as('liked'),
-      eb.exists(eb.selectFrom('poll_votes as v').select('v.post_id').whereRef('v.post_id', '=', 'p.id').where('v.user_id', '=', viewerId)).as('answered'),
+      eb
+        .exists(
+          eb
+            .selectFrom('likes as l')
+            .select('l.post_id')
+            .whereRef('l.post_id', '=', 'p.id')
+            .where('l.user_id', '=', viewerId),
+        )
+        .as('liked'),
+      eb
+        .exists(
+          eb
+            .selectFrom('poll_votes as v')
+            .select('v.post_id')
+            .whereRef('v.post_id', '=', 'p.id')
+            .where('v.user_id', '=', viewerId),
+        )
+        .as('answered'),
     ])
     .where('p.id', 'in', [...ids])
     .execute();

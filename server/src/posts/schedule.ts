@@ -28,7 +28,9 @@ export function publishTime(requested: number | null | undefined, now: number): 
 export function editedPublishTime(current: number, requested: number | null | undefined, now: number): PublishTime {
   if (requested === undefined) return { ok: true, at: current };
   if (!isScheduled(current, now)) {
-    return requested !== null && requested > now ? { ok: false, message: SCHEDULE_MESSAGES.alreadyPublished } : { ok: true, at: current };
+    return requested !== null && requested > now
+      ? { ok: false, message: SCHEDULE_MESSAGES.alreadyPublished }
+      : { ok: true, at: current };
   }
   return publishTime(requested, now);
 }

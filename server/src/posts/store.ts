@@ -33,7 +33,11 @@ async function hashtagIds(trx: Kysely<DB>, tags: readonly string[]): Promise<num
     .values(tags.map((tag) => ({ tag })))
     .onConflict((oc) => oc.column('tag').doNothing())
     .execute();
-  const rows = await trx.selectFrom('hashtags').select('id').where('tag', 'in', [...tags]).execute();
+  const rows = await trx
+    .selectFrom('hashtags')
+    .select('id')
+    .where('tag', 'in', [...tags])
+    .execute();
   return rows.map((r) => r.id);
 }
 
@@ -50,10 +54,16 @@ export async function writePostParts(
     await trx.deleteFrom(table).where('post_id', '=', postId).execute();
   }
   if (channelIds.length > 0) {
-    await trx.insertInto('post_channels').values(channelIds.map((channel_id) => ({ post_id: postId, channel_id }))).execute();
+    await trx
+      .insertInto('post_channels')
+      .values(channelIds.map((channel_id) => ({ post_id: postId, channel_id })))
+      .execute();
   }
   if (groupIds.length > 0) {
-    await trx.insertInto('post_groups').values(groupIds.map((group_id) => ({ post_id: postId, group_id }))).execute();
+    await trx
+      .insertInto('post_groups')
+      .values(groupIds.map((group_id) => ({ post_id: postId, group_id })))
+      .execute();
   }
   const media = uploads.filter((u) => !isAttachment(u));
   if (media.length > 0) {
@@ -93,7 +103,10 @@ export async function writePostParts(
   }
   const tags = await hashtagIds(trx, content.hashtags);
   if (tags.length > 0) {
-    await trx.insertInto('post_hashtags').values(tags.map((hashtag_id) => ({ post_id: postId, hashtag_id }))).execute();
+    await trx
+      .insertInto('post_hashtags')
+      .values(tags.map((hashtag_id) => ({ post_id: postId, hashtag_id })))
+      .execute();
   }
 }
 
@@ -115,9 +128,19 @@ export async function usableUploads(
     if (postId === null) return mine;
     return eb.or([
       mine,
-      eb.exists(eb.selectFrom('post_media as m').select('m.id').whereRef('m.upload_id', '=', 'u.id').where('m.post_id', '=', postId)),
       eb.exists(
-        eb.selectFrom('post_attachments as a').select('a.id').whereRef('a.upload_id', '=', 'u.id').where('a.post_id', '=', postId),
+        eb
+          .selectFrom('post_media as m')
+          .select('m.id')
+          .whereRef('m.upload_id', '=', 'u.id')
+          .where('m.post_id', '=', postId),
+      ),
+      eb.exists(
+        eb
+          .selectFrom('post_attachments as a')
+          .select('a.id')
+          .whereRef('a.upload_id', '=', 'u.id')
+          .where('a.post_id', '=', postId),
       ),
     ]);
   });

@@ -43,7 +43,12 @@ function unique(ids: readonly number[]): number[] {
  * Resolves the body's uploads in order; entries without an id (frames, failed uploads) carry nothing to keep.
  * Answers the refusal's message when there are too many or one is not the writer's to use.
  */
-async function resolveUploads(database: Database, body: PostRequest, userId: number, postId: number | null): Promise<UploadRef[] | string> {
+async function resolveUploads(
+  database: Database,
+  body: PostRequest,
+  userId: number,
+  postId: number | null,
+): Promise<UploadRef[] | string> {
   const entries = body.uploads.filter((u) => u.idupload != null);
   const ids = unique(entries.map((u) => u.idupload!));
   if (ids.length > MAX_UPLOADS) return WRITE_MESSAGES.tooManyUploads;

@@ -38,7 +38,11 @@ export async function seedAudience(db: Kysely<DB>, people: DemoAccounts, now: nu
   }
   const groups: Record<string, number> = {};
   for (const g of groupList) {
-    groups[g.title] = await insertReturningId(db, 'groups', { title: g.title, description: g.description, created_at: now });
+    groups[g.title] = await insertReturningId(db, 'groups', {
+      title: g.title,
+      description: g.description,
+      created_at: now,
+    });
   }
   const ch = (title: string) => channels[title]!;
   const gr = (title: string) => groups[title]!;
@@ -56,7 +60,9 @@ export async function seedAudience(db: Kysely<DB>, people: DemoAccounts, now: nu
     .values([
       { user_id: people.readerId, channel_id: ch('Nursing'), created_at: now },
       { user_id: people.readerId, channel_id: ch('Events'), created_at: now },
-      ...channelList.filter((c) => !c.general).map((c) => ({ user_id: people.writerId, channel_id: ch(c.title), created_at: now })),
+      ...channelList
+        .filter((c) => !c.general)
+        .map((c) => ({ user_id: people.writerId, channel_id: ch(c.title), created_at: now })),
     ])
     .execute();
   await db

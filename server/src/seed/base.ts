@@ -27,9 +27,11 @@ async function seedNotice(db: Kysely<DB>, store: ObjectStore, publisherId: numbe
   });
   const postId = await insertReturningId(db, 'posts', {
     title: 'Welcome to Corvida',
-    body_html: '<p>Your news, your colleagues and your services in one place.<br/>\n<b>Sign in</b> with your work e-mail address.</p>',
+    body_html:
+      '<p>Your news, your colleagues and your services in one place.<br/>\n<b>Sign in</b> with your work e-mail address.</p>',
     summary: 'Your news, your colleagues and your services in one place.',
-    plain_text: 'welcome to corvida your news, your colleagues and your services in one place. sign in with your work e-mail address.',
+    plain_text:
+      'welcome to corvida your news, your colleagues and your services in one place. sign in with your work e-mail address.',
     publisher_id: publisherId,
     editor_id: null,
     created_at: now,

@@ -16,14 +16,19 @@ export interface SeedOptions {
  * Fills an EMPTY database with the demo (nothing happens when any user exists) and gives what it made,
  * or null when it did nothing. One transaction: a failure leaves the database empty.
  */
-export async function seedDemo(db: Kysely<DB>, settings: Settings, options: SeedOptions = {}): Promise<BaseSeed | null> {
+export async function seedDemo(
+  db: Kysely<DB>,
+  settings: Settings,
+  options: SeedOptions = {},
+): Promise<BaseSeed | null> {
   const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (existing) return null;
   return db.transaction().execute(async (trx) => {
     // Instances started together on an empty database seed one after the other: the first fills it, the rest
     // find it filled. (PostgreSQL: an advisory lock held until the end of the transaction; SQLite's transactions
     // take the write lock at their start.)
-    if (trx.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_advisory_xact_lock(7311520001)`.execute(trx);
+    if (trx.getExecutor().adapter instanceof PostgresAdapter)
+      await sql`select pg_advisory_xact_lock(7311520001)`.execute(trx);
     const again = await trx.selectFrom('users').select('id').limit(1).executeTakeFirst();
     if (again) return null;
     const base = await seedBase(trx, settings);

@@ -42,36 +42,174 @@ export async function seedTiles(db: Kysely<DB>, store: ObjectStore): Promise<voi
     ext_app_android: 'https://play.google.com/store/apps/details?id=com.microsoft.office.outlook',
   };
   const tiles: TileSeed[] = [
-    { header: 'Drug Reference', url: page('drug-reference.html'), tile_order: 1, menu_type: service, tile_group_id: clinical, colour: teal },
-    { header: 'Bed Board', url: page('bed-board.html'), tile_order: 2, menu_type: service, tile_group_id: clinical, colour: blue },
-    { header: 'CODE BLUE PROTOCOL', url: page('code-blue.pdf'), tile_order: 3, menu_type: service, tile_group_id: clinical, colour: plum },
-    { header: 'Payslips', url: page('payslips.html'), tile_order: 4, menu_type: service, tile_group_id: pay, colour: green },
-    { header: 'Pay Benefits', url: page('benefits.html'), tile_order: 5, menu_type: service, tile_group_id: pay, colour: green },
-    { header: 'Time Off', url: page('time-off.html'), tile_order: 6, menu_type: service, tile_group_id: pay, colour: grey,
-      enabled: 0, disabled_text: 'Time-off requests are being moved to a new system and will be back on Monday.' },
-    { header: 'Shift Swap', url: page('shift-swap.html'), tile_order: 7, menu_type: service, tile_group_id: pay, colour: grey,
-      enabled: 0, disabled_text: 'Shift swaps are closed while the winter rota is drawn up. They reopen on the 1st.' },
-    { header: 'Benefits Guide', url: page('benefits-guide.pdf'), tile_order: 8, menu_type: service, tile_group_id: documents, colour: orange },
-    { header: 'Infection Control Policy', url: page('infection-control.pdf'), tile_order: 9, menu_type: service, tile_group_id: documents, colour: teal },
-    { header: 'Microsoft Teams', url: null, tile_order: 10, menu_type: service, tile_group_id: apps, colour: blue, in_app: 0, ...teams },
-    { header: 'Microsoft Outlook', url: null, tile_order: 11, menu_type: service, tile_group_id: apps, colour: blue, in_app: 0, ...outlook },
-    { header: 'Channels', url: page('channels.html'), tile_order: 12, menu_type: service, tile_group_id: -1, colour: plum },
-    { header: 'Cafeteria Menu', url: page('cafeteria.html'), tile_order: 13, menu_type: service, tile_group_id: 0, colour: orange },
-    { header: 'Parking & Travel', url: page('parking.html'), tile_order: 14, menu_type: service, tile_group_id: null, colour: grey },
+    {
+      header: 'Drug Reference',
+      url: page('drug-reference.html'),
+      tile_order: 1,
+      menu_type: service,
+      tile_group_id: clinical,
+      colour: teal,
+    },
+    {
+      header: 'Bed Board',
+      url: page('bed-board.html'),
+      tile_order: 2,
+      menu_type: service,
+      tile_group_id: clinical,
+      colour: blue,
+    },
+    {
+      header: 'CODE BLUE PROTOCOL',
+      url: page('code-blue.pdf'),
+      tile_order: 3,
+      menu_type: service,
+      tile_group_id: clinical,
+      colour: plum,
+    },
+    {
+      header: 'Payslips',
+      url: page('payslips.html'),
+      tile_order: 4,
+      menu_type: service,
+      tile_group_id: pay,
+      colour: green,
+    },
+    {
+      header: 'Pay Benefits',
+      url: page('benefits.html'),
+      tile_order: 5,
+      menu_type: service,
+      tile_group_id: pay,
+      colour: green,
+    },
+    {
+      header: 'Time Off',
+      url: page('time-off.html'),
+      tile_order: 6,
+      menu_type: service,
+      tile_group_id: pay,
+      colour: grey,
+      enabled: 0,
+      disabled_text: 'Time-off requests are being moved to a new system and will be back on Monday.',
+    },
+    {
+      header: 'Shift Swap',
+      url: page('shift-swap.html'),
+      tile_order: 7,
+      menu_type: service,
+      tile_group_id: pay,
+      colour: grey,
+      enabled: 0,
+      disabled_text: 'Shift swaps are closed while the winter rota is drawn up. They reopen on the 1st.',
+    },
+    {
+      header: 'Benefits Guide',
+      url: page('benefits-guide.pdf'),
+      tile_order: 8,
+      menu_type: service,
+      tile_group_id: documents,
+      colour: orange,
+    },
+    {
+      header: 'Infection Control Policy',
+      url: page('infection-control.pdf'),
+      tile_order: 9,
+      menu_type: service,
+      tile_group_id: documents,
+      colour: teal,
+    },
+    {
+      header: 'Microsoft Teams',
+      url: null,
+      tile_order: 10,
+      menu_type: service,
+      tile_group_id: apps,
+      colour: blue,
+      in_app: 0,
+      ...teams,
+    },
+    {
+      header: 'Microsoft Outlook',
+      url: null,
+      tile_order: 11,
+      menu_type: service,
+      tile_group_id: apps,
+      colour: blue,
+      in_app: 0,
+      ...outlook,
+    },
+    {
+      header: 'Channels',
+      url: page('channels.html'),
+      tile_order: 12,
+      menu_type: service,
+      tile_group_id: -1,
+      colour: plum,
+    },
+    {
+      header: 'Cafeteria Menu',
+      url: page('cafeteria.html'),
+      tile_order: 13,
+      menu_type: service,
+      tile_group_id: 0,
+      colour: orange,
+    },
+    {
+      header: 'Parking & Travel',
+      url: page('parking.html'),
+      tile_order: 14,
+      menu_type: service,
+      tile_group_id: null,
+      colour: grey,
+    },
 
-    { header: 'Employee Handbook', url: page('handbook.pdf'), tile_order: 1, menu_type: hamburger, tile_group_id: resources,
-      colour: plum, backgroundColours: [plum, teal] },
-    { header: 'Channels', url: page('channels.html'), tile_order: 2, menu_type: hamburger, tile_group_id: resources, colour: plum },
-    { header: 'Help Desk', url: page('help-desk.html'), tile_order: 3, menu_type: hamburger, tile_group_id: support, colour: blue,
-      backgroundColours: [blue, teal] },
-    { header: 'About Corvida', url: page('about.html'), tile_order: 4, menu_type: hamburger, tile_group_id: -1, colour: grey },
+    {
+      header: 'Employee Handbook',
+      url: page('handbook.pdf'),
+      tile_order: 1,
+      menu_type: hamburger,
+      tile_group_id: resources,
+      colour: plum,
+      backgroundColours: [plum, teal],
+    },
+    {
+      header: 'Channels',
+      url: page('channels.html'),
+      tile_order: 2,
+      menu_type: hamburger,
+      tile_group_id: resources,
+      colour: plum,
+    },
+    {
+      header: 'Help Desk',
+      url: page('help-desk.html'),
+      tile_order: 3,
+      menu_type: hamburger,
+      tile_group_id: support,
+      colour: blue,
+      backgroundColours: [blue, teal],
+    },
+    {
+      header: 'About Corvida',
+      url: page('about.html'),
+      tile_order: 4,
+      menu_type: hamburger,
+      tile_group_id: -1,
+      colour: grey,
+    },
   ];
 
   const icons = new Map<string, string>();
   const picture = async (key: string, bytes: () => Buffer): Promise<string> => {
     const known = icons.get(key);
     if (known) return known;
-    const upload = await saveUpload(db, store, { kind: 'image', mime: 'image/png', bytes: bytes(), originalName: `${key}.png`, ownerId: null });
+    const upload = await saveUpload(db, store, {
+      kind: 'image',
+      mime: 'image/png',
+      bytes: bytes(),
+      originalName: `${key}.png`,
+      ownerId: null,
+    });
     const path = filePath(upload.stored_name);
     icons.set(key, path);
     return path;
@@ -80,8 +218,13 @@ export async function seedTiles(db: Kysely<DB>, store: ObjectStore): Promise<voi
   for (const { colour, backgroundColours, ...tile } of tiles) {
     const image = await picture(`icon-${colour.join('-')}`, () => tileIcon(colour));
     const background = backgroundColours
-      ? await picture(`bg-${backgroundColours.flat().join('-')}`, () => tileBackground(backgroundColours[0], backgroundColours[1]))
+      ? await picture(`bg-${backgroundColours.flat().join('-')}`, () =>
+          tileBackground(backgroundColours[0], backgroundColours[1]),
+        )
       : null;
-    await db.insertInto('tiles').values({ ...tile, image, background }).execute();
+    await db
+      .insertInto('tiles')
+      .values({ ...tile, image, background })
+      .execute();
   }
 }

@@ -40,7 +40,10 @@ export function inlineScriptHashes(html: string): string[] {
  */
 export async function frameSources(db: Kysely<DB>, settings: Settings): Promise<string[]> {
   const tiles = await db.selectFrom('tiles').select('url').where('url', 'is not', null).execute();
-  return frameSourcesWithoutTiles(settings, tiles.map((tile) => webOrigin(tile.url)));
+  return frameSourcesWithoutTiles(
+    settings,
+    tiles.map((tile) => webOrigin(tile.url)),
+  );
 }
 
 /** The frame sources that come from the settings alone, with the tiles' origins when known. */
@@ -79,4 +82,5 @@ export function webAppPolicy(options: { frameSources: string[]; scriptHashes?: s
 }
 
 /** The policy of the demo's own tile pages: static text with an inline style sheet, nothing else. */
-export const DEMO_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+export const DEMO_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";

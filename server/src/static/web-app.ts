@@ -39,7 +39,9 @@ function framesSoonEnough(app: FastifyInstance): () => Promise<string[]> {
     if (known && Date.now() - known.at < FRAME_FRESH_MS) return known.frames;
     const fallback = () => known?.frames ?? frameSourcesWithoutTiles(app.settings);
     let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<string[]>((resolve) => (timer = setTimeout(() => resolve(fallback()), FRAME_QUERY_WAIT_MS)));
+    const late = new Promise<string[]>(
+      (resolve) => (timer = setTimeout(() => resolve(fallback()), FRAME_QUERY_WAIT_MS)),
+    );
     try {
       return await Promise.race([read().catch(fallback), late]);
     } finally {
@@ -92,7 +94,9 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
-        .send('The web app is not built yet: run "npm start" at the repository root, or "npx expo export --platform web" in app/.');
+        .send(
+          'The web app is not built yet: run "npm start" at the repository root, or "npx expo export --platform web" in app/.',
+        );
     }
     const html = await readFile(indexFile);
     return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);

@@ -31,7 +31,12 @@ export async function acceptUpload(
   toUrl: (path: string) => string,
 ): Promise<UploadRecord> {
   const s = request.server.settings;
-  const limit = { image: s.uploadMaxImageBytes, video: s.uploadMaxVideoBytes, file: s.uploadMaxFileBytes, userimage: s.uploadMaxImageBytes }[kind];
+  const limit = {
+    image: s.uploadMaxImageBytes,
+    video: s.uploadMaxVideoBytes,
+    file: s.uploadMaxFileBytes,
+    userimage: s.uploadMaxImageBytes,
+  }[kind];
   const poster = kind === 'video' ? { maxBytes: s.uploadMaxImageBytes } : undefined;
   const received = await receiveFile(request, limit, ACCEPTED[kind].classes, ACCEPTED[kind].what, poster);
   try {

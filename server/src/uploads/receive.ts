@@ -57,7 +57,10 @@ async function readEnds(file: string): Promise<{ head: Buffer; tail: Buffer; siz
 /** The client's file name, kept only for display: path parts and control characters removed. */
 export function displayName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  return base.replace(/[\u0000-\u001f\u007f"<>]/g, '').trim().slice(0, 200);
+  return base
+    .replace(/[\u0000-\u001f\u007f"<>]/g, '')
+    .trim()
+    .slice(0, 200);
 }
 
 type FilePart = Extract<Awaited<ReturnType<FastifyRequest['file']>>, object>;
@@ -76,10 +79,12 @@ async function streamToTemp(part: FilePart, dir: string, maxBytes: number, temps
   try {
     await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
     throw formError(error);
   }
-  if (part.file.truncated || (await stat(temp)).size > maxBytes) throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
+  if (part.file.truncated || (await stat(temp)).size > maxBytes)
+    throw new ApiError(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
   return temp;
 }
 
@@ -87,7 +92,13 @@ async function streamToTemp(part: FilePart, dir: string, maxBytes: number, temps
  * Reads the real type of a streamed file and hands it to the store under a fresh random name (a folder store moves
  * it, a bucket streams it up in parts); refuses what is not `accepted` before anything reaches the store.
  */
-async function keepFile(temp: string, store: ObjectStore, clientName: string | undefined, accepted: readonly ContentClass[], what: string) {
+async function keepFile(
+  temp: string,
+  store: ObjectStore,
+  clientName: string | undefined,
+  accepted: readonly ContentClass[],
+  what: string,
+) {
   const { head, tail, size } = await readEnds(temp);
   if (size === 0) throw new ApiError(400, UPLOAD_MESSAGES.empty);
   const originalName = displayName(clientName);
@@ -97,7 +108,14 @@ async function keepFile(temp: string, store: ObjectStore, clientName: string | u
   const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`;
   await store.putFile(storedName, temp, type.mime);
   const dims = type.cls === 'image' ? imageSize(head, type.mime) : null;
-  const received: ReceivedFile = { storedName, originalName, type, size, width: dims?.width ?? null, height: dims?.height ?? null };
+  const received: ReceivedFile = {
+    storedName,
+    originalName,
+    type,
+    size,
+    width: dims?.width ?? null,
+    height: dims?.height ?? null,
+  };
   return received;
 }
 
@@ -142,7 +160,9 @@ export async function receiveFile(
     if (!main) throw new ApiError(400, UPLOAD_MESSAGES.noFile);
     const file = await keepFile(main.temp, store, main.name, accepted, what);
     kept.push(file.storedName);
-    const picture = posterTemp ? await keepFile(posterTemp.temp, store, posterTemp.name, ['image'], 'a video\'s thumbnail') : null;
+    const picture = posterTemp
+      ? await keepFile(posterTemp.temp, store, posterTemp.name, ['image'], "a video's thumbnail")
+      : null;
     if (picture) kept.push(picture.storedName);
     kept.length = 0;
     return { ...file, poster: picture };

@@ -35,7 +35,9 @@ function isMissing(error: unknown): boolean {
 }
 
 function isBadRange(error: unknown): boolean {
-  return error instanceof S3ServiceException && (error.name === 'InvalidRange' || error.$metadata.httpStatusCode === 416);
+  return (
+    error instanceof S3ServiceException && (error.name === 'InvalidRange' || error.$metadata.httpStatusCode === 416)
+  );
 }
 
 /** "bytes 0-99/1000" as S3 answers a range. */
@@ -55,7 +57,9 @@ export function s3Store(config: S3StoreConfig): ObjectStore & { client: S3Client
     endpoint: config.endpoint || undefined,
     forcePathStyle: config.forcePathStyle ?? Boolean(config.endpoint),
     // No keys given: the SDK's own chain (an instance role, AWS_* variables).
-    credentials: config.accessKeyId ? { accessKeyId: config.accessKeyId, secretAccessKey: config.secretAccessKey } : undefined,
+    credentials: config.accessKeyId
+      ? { accessKeyId: config.accessKeyId, secretAccessKey: config.secretAccessKey }
+      : undefined,
     requestHandler: { requestTimeout: config.requestTimeoutMs ?? 10_000, connectionTimeout: 3000 },
     maxAttempts: 2,
     // Checksums only where S3 requires them: many S3-compatible services do not read the newer checksum trailers.
@@ -90,7 +94,12 @@ export function s3Store(config: S3StoreConfig): ObjectStore & { client: S3Client
     async get(name, options = {}) {
       try {
         const answer = await client.send(
-          new GetObjectCommand({ Bucket: config.bucket, Key: key(name), Range: options.range, IfNoneMatch: options.ifNoneMatch }),
+          new GetObjectCommand({
+            Bucket: config.bucket,
+            Key: key(name),
+            Range: options.range,
+            IfNoneMatch: options.ifNoneMatch,
+          }),
         );
         if (!(answer.Body instanceof Readable)) throw new Error('the object store sent no body');
         return {
@@ -114,7 +123,9 @@ export function s3Store(config: S3StoreConfig): ObjectStore & { client: S3Client
     async *list() {
       let token: string | undefined;
       do {
-        const page = await client.send(new ListObjectsV2Command({ Bucket: config.bucket, Prefix: prefix || undefined, ContinuationToken: token }));
+        const page = await client.send(
+          new ListObjectsV2Command({ Bucket: config.bucket, Prefix: prefix || undefined, ContinuationToken: token }),
+        );
         for (const object of page.Contents ?? []) {
           const name = (object.Key ?? '').slice(prefix.length);
           if (isStoredName(name)) yield { name, modifiedMs: object.LastModified?.getTime() ?? Date.now() };

@@ -78,7 +78,8 @@ function sniffOfficeZip(tail: Uint8Array): SniffedType | null {
   const names = zipEntryNames(tail);
   if (!names.includes('[Content_Types].xml')) return null;
   const has = (prefix: string) => names.some((n) => n.startsWith(prefix));
-  if (has('word/')) return t('application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'docx', 'document');
+  if (has('word/'))
+    return t('application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'docx', 'document');
   if (has('xl/')) return t('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx', 'document');
   if (has('ppt/'))
     return t('application/vnd.openxmlformats-officedocument.presentationml.presentation', 'pptx', 'document');
@@ -118,7 +119,8 @@ export async function sniffType(head: Uint8Array, tail: Uint8Array, nameHint = '
   if (startsWith(head, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) return OLE_EXT[hint] ?? OLE_EXT.doc!;
   const found = await fileTypeFromBuffer(head);
   if (found) return ACCEPTED[found.ext] ?? null;
-  if (looksLikeText(head)) return hint === 'csv' ? t('text/csv', 'csv', 'document') : t('text/plain', 'txt', 'document');
+  if (looksLikeText(head))
+    return hint === 'csv' ? t('text/csv', 'csv', 'document') : t('text/plain', 'txt', 'document');
   return null;
 }
 

@@ -64,7 +64,13 @@ async function recorded(db: Kysely<DB>, names: string[]): Promise<Set<string>> {
  * store, is left alone. (A bucket keeps no partial objects; parts of a multipart upload cut off by a crash are for
  * the bucket's lifecycle rule, see docs/several-instances.md.)
  */
-export async function sweepUploads(db: Kysely<DB>, store: ObjectStore, dataDir: string, minAgeMs: number, now = Date.now()): Promise<SweepResult> {
+export async function sweepUploads(
+  db: Kysely<DB>,
+  store: ObjectStore,
+  dataDir: string,
+  minAgeMs: number,
+  now = Date.now(),
+): Promise<SweepResult> {
   const result: SweepResult = { partial: await sweepPartials(dataDir, minAgeMs, now), orphans: 0 };
   let old: string[] = [];
   const sweepBatch = async () => {

@@ -15,9 +15,17 @@ export async function channelsOf(db: Kysely<DB>, userId: number): Promise<UserCh
   const rows = await db
     .selectFrom('channels')
     .leftJoin('channel_subscriptions', (join) =>
-      join.onRef('channel_subscriptions.channel_id', '=', 'channels.id').on('channel_subscriptions.user_id', '=', userId),
+      join
+        .onRef('channel_subscriptions.channel_id', '=', 'channels.id')
+        .on('channel_subscriptions.user_id', '=', userId),
     )
-    .select(['channels.id', 'channels.title', 'channels.description', 'channels.is_general', 'channel_subscriptions.user_id'])
+    .select([
+      'channels.id',
+      'channels.title',
+      'channels.description',
+      'channels.is_general',
+      'channel_subscriptions.user_id',
+    ])
     .orderBy('channels.title')
     .orderBy('channels.id')
     .execute();
@@ -39,11 +47,17 @@ export async function setSubscription(
   userId: number,
   { idchannel, subscribe }: { idchannel: number; subscribe: boolean },
 ): Promise<Outcome<SubscribeAnswer>> {
-  const channel = await db.selectFrom('channels').select(['id', 'is_general']).where('id', '=', idchannel).executeTakeFirst();
+  const channel = await db
+    .selectFrom('channels')
+    .select(['id', 'is_general'])
+    .where('id', '=', idchannel)
+    .executeTakeFirst();
   if (!channel) return failure(404, CHANNEL_MESSAGES.notFound);
   const id = Number(channel.id);
   if (Number(channel.is_general) === 1) {
-    return subscribe ? done({ idchannel: id, subscribed: true }, CHANNEL_MESSAGES.subscribed) : refusal(CHANNEL_MESSAGES.general);
+    return subscribe
+      ? done({ idchannel: id, subscribed: true }, CHANNEL_MESSAGES.subscribed)
+      : refusal(CHANNEL_MESSAGES.general);
   }
   if (subscribe) {
     await db
@@ -54,5 +68,8 @@ export async function setSubscription(
   } else {
     await db.deleteFrom('channel_subscriptions').where('user_id', '=', userId).where('channel_id', '=', id).execute();
   }
-  return done({ idchannel: id, subscribed: subscribe }, subscribe ? CHANNEL_MESSAGES.subscribed : CHANNEL_MESSAGES.unsubscribed);
+  return done(
+    { idchannel: id, subscribed: subscribe },
+    subscribe ? CHANNEL_MESSAGES.subscribed : CHANNEL_MESSAGES.unsubscribed,
+  );
 }

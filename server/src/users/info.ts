@@ -5,7 +5,11 @@ import type { DB } from '../db/schema.ts';
 import { filePath } from '../uploads/storage.ts';
 
 /** The user's own record (users/info, and the base of the sign-in answer); null when there is no such user. */
-export async function loadUserInfo(db: Kysely<DB>, userId: number, toUrl: (path: string) => string): Promise<UserInfo | null> {
+export async function loadUserInfo(
+  db: Kysely<DB>,
+  userId: number,
+  toUrl: (path: string) => string,
+): Promise<UserInfo | null> {
   const row = await db
     .selectFrom('users')
     .leftJoin('uploads', 'uploads.id', 'users.photo_upload_id')

@@ -60,7 +60,10 @@ export async function signIn(
   const session = await createSession(db, user.id, settings, client.userAgent);
   if (body.deviceid) await rememberDevice(database, user.id, body);
   const tiles = await loadTiles(db, toUrl);
-  return done({ answer: { ...info, token: session.token, tiles }, cookieValue: session.cookieValue }, LOGIN_MESSAGES.signedIn);
+  return done(
+    { answer: { ...info, token: session.token, tiles }, cookieValue: session.cookieValue },
+    LOGIN_MESSAGES.signedIn,
+  );
 }
 
 /** Keeps the device and its push token for notifications. */

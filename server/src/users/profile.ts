@@ -28,9 +28,18 @@ export async function setProfilePicture(
   if (iduser !== userId) return failure(403, PROFILE_MESSAGES.otherUser);
   const storedName = storedNameFromUrl(upload.url);
   const picture = storedName
-    ? await db.selectFrom('uploads').select(['id', 'owner_id', 'kind', 'mime']).where('stored_name', '=', storedName).executeTakeFirst()
+    ? await db
+        .selectFrom('uploads')
+        .select(['id', 'owner_id', 'kind', 'mime'])
+        .where('stored_name', '=', storedName)
+        .executeTakeFirst()
     : undefined;
-  if (!picture || picture.owner_id !== userId || !pictureKinds.includes(picture.kind) || !picture.mime.startsWith('image/')) {
+  if (
+    !picture ||
+    picture.owner_id !== userId ||
+    !pictureKinds.includes(picture.kind) ||
+    !picture.mime.startsWith('image/')
+  ) {
     return failure(400, PROFILE_MESSAGES.unknownPicture);
   }
   await db.updateTable('users').set({ photo_upload_id: picture.id }).where('id', '=', userId).execute();

@@ -8,15 +8,89 @@ describeEngines('body size limits', (t) => {
     const reader = await login(t.app, DEMO_READER);
     const json = { ...reader.headers, 'content-type': 'application/json' };
     const pad = (bytes: number) => 'x'.repeat(bytes);
-    const cases: { name: string; method: 'POST' | 'PUT'; url: string; headers: Record<string, string>; payload: string; status: number }[] = [
-      { name: 'sign-in of 20 kB', method: 'POST', url: '/api/v1/users/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: DEMO_READER, password: 'x', devicename: pad(20_000) }), status: 413 },
-      { name: 'sign-in with a long push token', method: 'POST', url: '/api/v1/users/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: DEMO_READER, password: t.settings.demoPassword, fcmToken: pad(4000), deviceid: 'd', devicename: 'Pixel', appversion: '1.0.0', deviceos: '14', lat: 1.5, lng: 2.5, timestamp: new Date().toISOString() }), status: 200 },
-      { name: 'subscription of 8 kB', method: 'POST', url: '/api/v1/users/subscribe', headers: json, payload: JSON.stringify({ idchannel: 1, subscribe: true, x: pad(8000) }), status: 413 },
-      { name: 'picture update of 16 kB', method: 'PUT', url: '/api/v1/users/update', headers: json, payload: JSON.stringify({ iduser: 1, upload: { url: pad(16_000) } }), status: 413 },
-      { name: 'message id of 8 kB', method: 'POST', url: '/api/v1/fcm/logging/setAsRead', headers: json, payload: JSON.stringify(pad(8000)), status: 413 },
-      { name: 'message id of 8 kB as text', method: 'POST', url: '/api/v1/fcm/logging/setAsRead', headers: { ...reader.headers, 'content-type': 'text/plain' }, payload: pad(8000), status: 413 },
-      { name: 'mention search of 100 kB', method: 'POST', url: '/api/v1/ed/usersearch', headers: json, payload: JSON.stringify({ channels: [], groups: [], searchSting: pad(100_000) }), status: 413 },
-      { name: 'a usage record with a long message', method: 'POST', url: '/api/v1/logging/saveStdLog', headers: json, payload: JSON.stringify({ eventtype: 'Image_Viewed', logmsg: JSON.stringify({ url: pad(60_000) }) }), status: 200 },
+    const cases: {
+      name: string;
+      method: 'POST' | 'PUT';
+      url: string;
+      headers: Record<string, string>;
+      payload: string;
+      status: number;
+    }[] = [
+      {
+        name: 'sign-in of 20 kB',
+        method: 'POST',
+        url: '/api/v1/users/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ username: DEMO_READER, password: 'x', devicename: pad(20_000) }),
+        status: 413,
+      },
+      {
+        name: 'sign-in with a long push token',
+        method: 'POST',
+        url: '/api/v1/users/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          username: DEMO_READER,
+          password: t.settings.demoPassword,
+          fcmToken: pad(4000),
+          deviceid: 'd',
+          devicename: 'Pixel',
+          appversion: '1.0.0',
+          deviceos: '14',
+          lat: 1.5,
+          lng: 2.5,
+          timestamp: new Date().toISOString(),
+        }),
+        status: 200,
+      },
+      {
+        name: 'subscription of 8 kB',
+        method: 'POST',
+        url: '/api/v1/users/subscribe',
+        headers: json,
+        payload: JSON.stringify({ idchannel: 1, subscribe: true, x: pad(8000) }),
+        status: 413,
+      },
+      {
+        name: 'picture update of 16 kB',
+        method: 'PUT',
+        url: '/api/v1/users/update',
+        headers: json,
+        payload: JSON.stringify({ iduser: 1, upload: { url: pad(16_000) } }),
+        status: 413,
+      },
+      {
+        name: 'message id of 8 kB',
+        method: 'POST',
+        url: '/api/v1/fcm/logging/setAsRead',
+        headers: json,
+        payload: JSON.stringify(pad(8000)),
+        status: 413,
+      },
+      {
+        name: 'message id of 8 kB as text',
+        method: 'POST',
+        url: '/api/v1/fcm/logging/setAsRead',
+        headers: { ...reader.headers, 'content-type': 'text/plain' },
+        payload: pad(8000),
+        status: 413,
+      },
+      {
+        name: 'mention search of 100 kB',
+        method: 'POST',
+        url: '/api/v1/ed/usersearch',
+        headers: json,
+        payload: JSON.stringify({ channels: [], groups: [], searchSting: pad(100_000) }),
+        status: 413,
+      },
+      {
+        name: 'a usage record with a long message',
+        method: 'POST',
+        url: '/api/v1/logging/saveStdLog',
+        headers: json,
+        payload: JSON.stringify({ eventtype: 'Image_Viewed', logmsg: JSON.stringify({ url: pad(60_000) }) }),
+        status: 200,
+      },
     ];
     const before = await t.db.selectFrom('channel_subscriptions').selectAll().execute();
     for (const c of cases) {

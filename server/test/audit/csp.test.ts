@@ -88,7 +88,12 @@ describe('content security policy of the web app', () => {
       ];
       for (const [name, values] of cases) assert.deepEqual(csp.get(name), values, `${url} ${name}`);
       const frames = csp.get('frame-src') ?? [];
-      for (const source of ["'self'", 'https://www.youtube.com', 'https://player.vimeo.com', 'https://viewer.example.net']) {
+      for (const source of [
+        "'self'",
+        'https://www.youtube.com',
+        'https://player.vimeo.com',
+        'https://viewer.example.net',
+      ]) {
         assert.ok(frames.includes(source), `frame-src has ${source}`);
       }
       // Tile pages are framed by the web viewer: the seeded tiles' origins are allowed, nothing wider.
@@ -128,7 +133,9 @@ describe('policy helpers', () => {
   });
 
   it('hash inline scripts only', () => {
-    const hashes = inlineScriptHashes('<script src="/a.js"></script><script>a()</script><SCRIPT type="module">b()</SCRIPT><script></script>');
+    const hashes = inlineScriptHashes(
+      '<script src="/a.js"></script><script>a()</script><SCRIPT type="module">b()</SCRIPT><script></script>',
+    );
     assert.equal(hashes.length, 2);
     assert.equal(hashes[0], `'sha256-${createHash('sha256').update('a()').digest('base64')}'`);
   });
@@ -137,7 +144,10 @@ describe('policy helpers', () => {
 describe('transport headers', () => {
   it('ask browsers to keep to https only when the request came over https', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'corvida-hsts-'));
-    const settings = loadSettings({}, { dataDir: dir, logLevel: 'silent', trustProxy: true, webDistDir: path.join(dir, 'none') });
+    const settings = loadSettings(
+      {},
+      { dataDir: dir, logLevel: 'silent', trustProxy: true, webDistDir: path.join(dir, 'none') },
+    );
     const database = openDatabase({ sqliteFile: path.join(dir, 'db.sqlite') });
     await migrateToLatest(database);
     const app = await buildApp({ settings, database, logger: false });

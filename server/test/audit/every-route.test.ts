@@ -51,13 +51,18 @@ describeEngines('every authenticated route', (t) => {
       assert.ok(t.app.hasRoute({ method, url }), `${entry} is a registered route`);
     }
     // The gate test below walks the route table, so the table must name routes the router answers.
-    for (const r of t.app.routeTable) assert.ok(t.app.hasRoute({ method: r.method as HTTPMethods, url: r.url }), `${r.method} ${r.url}`);
+    for (const r of t.app.routeTable)
+      assert.ok(t.app.hasRoute({ method: r.method as HTTPMethods, url: r.url }), `${r.method} ${r.url}`);
   });
 
   it('answers 401 without, with forged, with ended and with mismatched credentials, on every method', async () => {
     const reader = await login(t.app, DEMO_READER);
     const ended = await login(t.app, DEMO_READER);
-    await t.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).where('token_hash', '=', hashSecret(ended.token)).execute();
+    await t.db
+      .updateTable('sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('token_hash', '=', hashSecret(ended.token))
+      .execute();
     const writer = await login(t.app, DEMO_WRITER);
     const variants: [string, Record<string, string>][] = [
       ['no credentials', {}],
@@ -95,17 +100,42 @@ const JUNK_BODIES: [string, string, string][] = [
   ['JSON number', 'application/json', '12345678901234567890123'],
   ['JSON string', 'application/json', '"text"'],
   ['JSON list', 'application/json', '[1,2,{"a":[]}]'],
-  ['wrong types', 'application/json', '{"idpost":{"$gt":0},"postid":[1],"channels":"all","groups":{},"pageNumber":"NaN","entriesPerPage":-1,"text":5,"title":[],"searchBy":{},"answers":"x","like":"yes","idchannel":"1 OR 1=1","subscribe":"maybe","iduser":1e309,"upload":"x","eventtype":null,"messageId":{},"username":1,"password":null}'],
+  [
+    'wrong types',
+    'application/json',
+    '{"idpost":{"$gt":0},"postid":[1],"channels":"all","groups":{},"pageNumber":"NaN","entriesPerPage":-1,"text":5,"title":[],"searchBy":{},"answers":"x","like":"yes","idchannel":"1 OR 1=1","subscribe":"maybe","iduser":1e309,"upload":"x","eventtype":null,"messageId":{},"username":1,"password":null}',
+  ],
   ['deep nesting', 'application/json', '{"a":'.repeat(500) + '1' + '}'.repeat(500)],
-  ['huge numbers', 'application/json', '{"idpost":99999999999999999999,"idchannel":-99999999999,"pageNumber":1e308,"entriesPerPage":1e308,"idPollAnswer":2147483648}'],
-  ['odd text', 'application/json', JSON.stringify({ title: '\ud800', text: '<script>alert(1)</script>'.repeat(50), searchBy: '%_\\', searchSting: "'; drop table users; --" })],
+  [
+    'huge numbers',
+    'application/json',
+    '{"idpost":99999999999999999999,"idchannel":-99999999999,"pageNumber":1e308,"entriesPerPage":1e308,"idPollAnswer":2147483648}',
+  ],
+  [
+    'odd text',
+    'application/json',
+    JSON.stringify({
+      title: '\ud800',
+      text: '<script>alert(1)</script>'.repeat(50),
+      searchBy: '%_\\',
+      searchSting: "'; drop table users; --",
+    }),
+  ],
   ['empty JSON body', 'application/json', ''],
   ['bad charset', 'application/json; charset=utf-99', '{}'],
   ['plain text', 'text/plain', 'hello'],
   ['form', 'application/x-www-form-urlencoded', 'a=1&b=2'],
   ['multipart without boundary', 'multipart/form-data', '--x\r\n\r\n'],
-  ['broken multipart', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nnot really'],
-  ['wrong part name', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data; name="other"\r\n\r\nx\r\n--zzz--\r\n'],
+  [
+    'broken multipart',
+    'multipart/form-data; boundary=zzz',
+    '--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nnot really',
+  ],
+  [
+    'wrong part name',
+    'multipart/form-data; boundary=zzz',
+    '--zzz\r\nContent-Disposition: form-data; name="other"\r\n\r\nx\r\n--zzz--\r\n',
+  ],
   ['XML', 'application/xml', '<a/>'],
   ['binary', 'application/octet-stream', '\u0001\u0002\u00ff'],
 ];
@@ -142,84 +172,112 @@ const JUNK_HEADERS: [string, Record<string, string>][] = [
   ['odd range', { range: 'bytes=9999999999-1' }],
   ['odd conditional', { 'if-none-match': '*', 'if-modified-since': 'yesterday' }],
   ['odd encoding wish', { 'accept-encoding': 'br;q=x, gzip;q=-1, zz' }],
-  ['odd forwarding', { 'x-forwarded-for': 'not an address', 'x-forwarded-proto': 'gopher', 'x-forwarded-host': 'evil.example' }],
+  [
+    'odd forwarding',
+    { 'x-forwarded-for': 'not an address', 'x-forwarded-proto': 'gopher', 'x-forwarded-host': 'evil.example' },
+  ],
   ['odd cookies', { cookie: 'corvida_session=%%%; =; a' }],
 ];
 
 /** Routes that end the caller's session when they accept a request: each request gets a session of its own. */
 const ENDS_SESSION = new Set(['POST /api/v1/users/logout']);
 
-describeEngines('junk on every route', (t) => {
-  it('never answers 5xx, and every refusal is an envelope with a message that the API document declares', async () => {
-    const writer = await login(t.app, DEMO_WRITER);
-    const checker = new AnswerChecker(await fetchDocument(t.app));
-    const postsBefore = await t.db.selectFrom('posts').select(['id']).execute();
-    const usersBefore = await t.db.selectFrom('users').select(['id', 'password_hash', 'photo_upload_id']).execute();
-    const failures: string[] = [];
-    const check = async (what: string, options: InjectOptions, route: string) => {
-      if (ENDS_SESSION.has(`${options.method} ${route}`)) {
-        const own = await login(t.app, DEMO_WRITER);
-        const headers = { ...(options.headers as Record<string, string>) };
-        if (headers.authorization === writer.token) headers.authorization = own.token;
-        if (headers.cookie === writer.cookie) headers.cookie = own.cookie;
-        options = { ...options, headers };
-      }
-      const res = await t.app.inject(options);
-      if (options.method !== 'HEAD' && !route.startsWith('/demo/') && res.statusCode < 500) {
-        try {
-          checker.check(String(options.method), route, res);
-        } catch (error) {
-          failures.push(`${what}: ${(error as Error).message.split('\n')[0]}`);
+describeEngines(
+  'junk on every route',
+  (t) => {
+    it('never answers 5xx, and every refusal is an envelope with a message that the API document declares', async () => {
+      const writer = await login(t.app, DEMO_WRITER);
+      const checker = new AnswerChecker(await fetchDocument(t.app));
+      const postsBefore = await t.db.selectFrom('posts').select(['id']).execute();
+      const usersBefore = await t.db.selectFrom('users').select(['id', 'password_hash', 'photo_upload_id']).execute();
+      const failures: string[] = [];
+      const check = async (what: string, options: InjectOptions, route: string) => {
+        if (ENDS_SESSION.has(`${options.method} ${route}`)) {
+          const own = await login(t.app, DEMO_WRITER);
+          const headers = { ...(options.headers as Record<string, string>) };
+          if (headers.authorization === writer.token) headers.authorization = own.token;
+          if (headers.cookie === writer.cookie) headers.cookie = own.cookie;
+          options = { ...options, headers };
+        }
+        const res = await t.app.inject(options);
+        if (options.method !== 'HEAD' && !route.startsWith('/demo/') && res.statusCode < 500) {
+          try {
+            checker.check(String(options.method), route, res);
+          } catch (error) {
+            failures.push(`${what}: ${(error as Error).message.split('\n')[0]}`);
+          }
+        }
+        if (res.statusCode >= 500) failures.push(`${what}: ${res.statusCode} ${res.body.slice(0, 200)}`);
+        else if (res.statusCode >= 400 && options.method !== 'HEAD' && !options.url!.toString().startsWith('/demo/')) {
+          try {
+            assertRefusal(res, String(options.method), what);
+          } catch {
+            failures.push(`${what}: ${res.statusCode} is not a refusal envelope: ${res.body.slice(0, 200)}`);
+          }
+        }
+      };
+      for (const route of t.app.routeTable) {
+        if (STREAMS.has(`${route.method} ${route.url}`)) continue;
+        const method = route.method as InjectOptions['method'];
+        const hasBody = route.method !== 'GET' && route.method !== 'HEAD';
+        const url = concrete(route.url);
+        if (hasBody) {
+          for (const [name, type, payload] of JUNK_BODIES) {
+            await check(
+              `${route.method} ${route.url} body ${name}`,
+              {
+                method,
+                url: url + (BODY_QUERY[route.url] ?? ''),
+                payload,
+                headers: { ...writer.headers, 'content-type': type },
+              },
+              route.url,
+            );
+          }
+        }
+        for (const query of JUNK_QUERIES) {
+          await check(
+            `${route.method} ${route.url}?${query}`,
+            {
+              method,
+              url: `${url}?${query}`,
+              headers: { ...writer.headers, 'content-type': 'application/json' },
+              payload: hasBody ? '{}' : undefined,
+            },
+            route.url,
+          );
+        }
+        for (const [name, headers] of JUNK_HEADERS) {
+          await check(
+            `${route.method} ${route.url} header ${name}`,
+            {
+              method,
+              url,
+              headers: { ...writer.headers, 'content-type': 'application/json', ...headers },
+              payload: hasBody ? '{}' : undefined,
+            },
+            route.url,
+          );
         }
       }
-      if (res.statusCode >= 500) failures.push(`${what}: ${res.statusCode} ${res.body.slice(0, 200)}`);
-      else if (res.statusCode >= 400 && options.method !== 'HEAD' && !options.url!.toString().startsWith('/demo/')) {
-        try {
-          assertRefusal(res, String(options.method), what);
-        } catch {
-          failures.push(`${what}: ${res.statusCode} is not a refusal envelope: ${res.body.slice(0, 200)}`);
-        }
+      for (const method of ['PATCH', 'OPTIONS', 'DELETE', 'PUT'] as const) {
+        await check(
+          `${method} on an unknown address`,
+          { method, url: '/api/v1/users/nothing', headers: writer.headers },
+          '/demo/',
+        );
       }
-    };
-    for (const route of t.app.routeTable) {
-      if (STREAMS.has(`${route.method} ${route.url}`)) continue;
-      const method = route.method as InjectOptions['method'];
-      const hasBody = route.method !== 'GET' && route.method !== 'HEAD';
-      const url = concrete(route.url);
-      if (hasBody) {
-        for (const [name, type, payload] of JUNK_BODIES) {
-          await check(`${route.method} ${route.url} body ${name}`, { method, url: url + (BODY_QUERY[route.url] ?? ''), payload, headers: { ...writer.headers, 'content-type': type } }, route.url);
-        }
-      }
-      for (const query of JUNK_QUERIES) {
-        await check(`${route.method} ${route.url}?${query}`, {
-          method,
-          url: `${url}?${query}`,
-          headers: { ...writer.headers, 'content-type': 'application/json' },
-          payload: hasBody ? '{}' : undefined,
-        }, route.url);
-      }
-      for (const [name, headers] of JUNK_HEADERS) {
-        await check(`${route.method} ${route.url} header ${name}`, {
-          method,
-          url,
-          headers: { ...writer.headers, 'content-type': 'application/json', ...headers },
-          payload: hasBody ? '{}' : undefined,
-        }, route.url);
-      }
-    }
-    for (const method of ['PATCH', 'OPTIONS', 'DELETE', 'PUT'] as const) {
-      await check(`${method} on an unknown address`, { method, url: '/api/v1/users/nothing', headers: writer.headers }, '/demo/');
-    }
-    assert.deepEqual(failures, []);
+      assert.deepEqual(failures, []);
 
-    // Nothing was lost or changed, and the caller's session still works.
-    const postsAfter = await t.db.selectFrom('posts').select(['id']).execute();
-    assert.equal(postsAfter.length, postsBefore.length);
-    const usersAfter = await t.db.selectFrom('users').select(['id', 'password_hash', 'photo_upload_id']).execute();
-    assert.deepEqual(usersAfter, usersBefore);
-    const info = await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: writer.headers });
-    assert.equal(info.statusCode, 200);
-    assert.equal(info.json().data.email, DEMO_WRITER);
-  });
-}, { content: true, settings: { rateLimitPerMinute: 0, rateLimitUploadsPerMinute: 0 } });
+      // Nothing was lost or changed, and the caller's session still works.
+      const postsAfter = await t.db.selectFrom('posts').select(['id']).execute();
+      assert.equal(postsAfter.length, postsBefore.length);
+      const usersAfter = await t.db.selectFrom('users').select(['id', 'password_hash', 'photo_upload_id']).execute();
+      assert.deepEqual(usersAfter, usersBefore);
+      const info = await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: writer.headers });
+      assert.equal(info.statusCode, 200);
+      assert.equal(info.json().data.email, DEMO_WRITER);
+    });
+  },
+  { content: true, settings: { rateLimitPerMinute: 0, rateLimitUploadsPerMinute: 0 } },
+);

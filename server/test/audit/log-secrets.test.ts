@@ -22,20 +22,46 @@ describeEngines('secrets and the server log', (t) => {
       const requests = [
         // sign-in refused, sign-in with a broken body that holds the password, sign-in with odd field types
         { method: 'POST', url: '/api/v1/users/login', payload: { username: DEMO_WRITER, password: typo } },
-        { method: 'POST', url: '/api/v1/users/login', headers: json, payload: `{"username":"${DEMO_WRITER}","password":"${typo}"` },
+        {
+          method: 'POST',
+          url: '/api/v1/users/login',
+          headers: json,
+          payload: `{"username":"${DEMO_WRITER}","password":"${typo}"`,
+        },
         { method: 'POST', url: '/api/v1/users/login', payload: { username: DEMO_WRITER, password: [typo], pin } },
         // authenticated requests carrying the token in every place a client might put it
-        { method: 'GET', url: '/api/v1/users/info', headers: { authorization: `Bearer ${creds.token}`, cookie: creds.cookie } },
+        {
+          method: 'GET',
+          url: '/api/v1/users/info',
+          headers: { authorization: `Bearer ${creds.token}`, cookie: creds.cookie },
+        },
         { method: 'GET', url: `/api/v1/users/info?token=${creds.token}&pin=${pin}`, headers: creds.headers },
-        { method: 'GET', url: '/api/v1/users/info', headers: { authorization: creds.token + 'x', cookie: creds.cookie } },
+        {
+          method: 'GET',
+          url: '/api/v1/users/info',
+          headers: { authorization: creds.token + 'x', cookie: creds.cookie },
+        },
         {
           method: 'POST',
           url: '/api/v1/logging/saveStdLog',
           headers: creds.headers,
-          payload: { eventtype: 'Pin_Login', logmsg: JSON.stringify({ password: typo, auth_pin_code: pin, token: creds.token }) },
+          payload: {
+            eventtype: 'Pin_Login',
+            logmsg: JSON.stringify({ password: typo, auth_pin_code: pin, token: creds.token }),
+          },
         },
-        { method: 'POST', url: '/api/v1/users/subscribe', headers: { ...creds.headers, ...json }, payload: `{"idchannel":"${typo}"}` },
-        { method: 'POST', url: '/api/v1/upload/userimage', headers: { ...creds.headers, 'content-type': 'multipart/form-data' }, payload: typo },
+        {
+          method: 'POST',
+          url: '/api/v1/users/subscribe',
+          headers: { ...creds.headers, ...json },
+          payload: `{"idchannel":"${typo}"}`,
+        },
+        {
+          method: 'POST',
+          url: '/api/v1/upload/userimage',
+          headers: { ...creds.headers, 'content-type': 'multipart/form-data' },
+          payload: typo,
+        },
       ] as const;
       for (const request of requests) await app.inject(request as never);
       const log = lines.join('\n');
@@ -48,7 +74,8 @@ describeEngines('secrets and the server log', (t) => {
         ['PIN', `pin=${pin}`],
         ['PIN value', `"${pin}"`],
       ];
-      for (const [name, secret] of secrets) assert.ok(!log.includes(secret), `the log holds the ${name}: ${lines.find((l) => l.includes(secret))}`);
+      for (const [name, secret] of secrets)
+        assert.ok(!log.includes(secret), `the log holds the ${name}: ${lines.find((l) => l.includes(secret))}`);
     } finally {
       await app.close();
     }

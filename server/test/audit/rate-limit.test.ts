@@ -18,11 +18,19 @@ describeEngines(
       assert.deepEqual(over.json(), { success: false, data: null, message: RATE_LIMIT_MESSAGE });
 
       // Another caller has a budget of its own.
-      assert.equal((await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: writer.headers })).statusCode, 200);
+      assert.equal(
+        (await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: writer.headers })).statusCode,
+        200,
+      );
 
       // Uploads: a budget of 2 apart from the rest (the answers themselves are refusals of an empty form).
       const upload = () =>
-        t.app.inject({ method: 'POST', url: '/api/v1/upload/file?filetype=image', headers: writer.headers, payload: {} });
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/upload/file?filetype=image',
+          headers: writer.headers,
+          payload: {},
+        });
       const statuses = [];
       for (let n = 0; n < 3; n++) statuses.push((await upload()).statusCode);
       assert.notEqual(statuses[0], 429);

@@ -7,7 +7,11 @@ import { LOGIN_MESSAGES } from '../../src/users/login.ts';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-function postLogin(t: { app: import('fastify').FastifyInstance }, payload: unknown, headers: Record<string, string> = {}) {
+function postLogin(
+  t: { app: import('fastify').FastifyInstance },
+  payload: unknown,
+  headers: Record<string, string> = {},
+) {
   return t.app.inject({ method: 'POST', url: '/api/v1/users/login', payload: payload as object, headers });
 }
 
@@ -43,7 +47,8 @@ describeEngines('users/login', (t) => {
       assert.equal(res.headers['set-cookie'], undefined);
       answers.push(res.json());
     }
-    for (const answer of answers) assert.deepEqual(answer, { success: false, data: null, message: LOGIN_MESSAGES.wrong });
+    for (const answer of answers)
+      assert.deepEqual(answer, { success: false, data: null, message: LOGIN_MESSAGES.wrong });
     await t.db.deleteFrom('login_failures').execute();
   });
 
@@ -84,8 +89,20 @@ describeEngines('users/login', (t) => {
   });
 
   it('keeps the device and its push token', async () => {
-    await postLogin(t, { username: DEMO_READER, password: t.settings.demoPassword, deviceid: 'dev-9', fcmToken: 'fcm-1', devicename: 'Pixel' });
-    await postLogin(t, { username: DEMO_READER, password: t.settings.demoPassword, deviceid: 'dev-9', fcmToken: 'fcm-2', devicename: 'Pixel' });
+    await postLogin(t, {
+      username: DEMO_READER,
+      password: t.settings.demoPassword,
+      deviceid: 'dev-9',
+      fcmToken: 'fcm-1',
+      devicename: 'Pixel',
+    });
+    await postLogin(t, {
+      username: DEMO_READER,
+      password: t.settings.demoPassword,
+      deviceid: 'dev-9',
+      fcmToken: 'fcm-2',
+      devicename: 'Pixel',
+    });
     const devices = await t.db.selectFrom('devices').selectAll().where('device_id', '=', 'dev-9').execute();
     assert.equal(devices.length, 1);
     assert.equal(devices[0]!.fcm_token, 'fcm-2');
@@ -97,7 +114,10 @@ describeEngines(
   (t) => {
     it('refuses an account after repeated failures, even with the right password, and no other account', async () => {
       for (let i = 0; i < 3; i++) {
-        assert.equal((await postLogin(t, { username: DEMO_READER, password: 'nope' })).json().message, LOGIN_MESSAGES.wrong);
+        assert.equal(
+          (await postLogin(t, { username: DEMO_READER, password: 'nope' })).json().message,
+          LOGIN_MESSAGES.wrong,
+        );
       }
       const blocked = (await postLogin(t, { username: DEMO_READER, password: t.settings.demoPassword })).json();
       assert.deepEqual(blocked, { success: false, data: null, message: LOGIN_MESSAGES.throttled });
@@ -113,7 +133,10 @@ describeEngines(
     });
 
     it('lets the account in again once its failures leave the window', async () => {
-      await t.db.updateTable('login_failures').set({ failed_at: Date.now() - 2 * t.settings.loginWindowSeconds * 1000 }).execute();
+      await t.db
+        .updateTable('login_failures')
+        .set({ failed_at: Date.now() - 2 * t.settings.loginWindowSeconds * 1000 })
+        .execute();
       assert.equal((await login(t.app, DEMO_READER)).body.success, true);
     });
 
@@ -137,7 +160,11 @@ describeEngines(
     });
 
     it('marks the cookie Secure when the request came over https', async () => {
-      const res = await postLogin(t, { username: DEMO_WRITER, password: t.settings.demoPassword }, { 'x-forwarded-proto': 'https' });
+      const res = await postLogin(
+        t,
+        { username: DEMO_WRITER, password: t.settings.demoPassword },
+        { 'x-forwarded-proto': 'https' },
+      );
       assert.match(String(res.headers['set-cookie']), /; Secure/);
       assert.ok(firstCookiePair(res).startsWith('corvida_session='));
     });

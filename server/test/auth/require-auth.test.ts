@@ -14,7 +14,12 @@ const routes: InjectOptions[] = [
   { method: 'GET', url: '/api/v1/posts/groups' },
   { method: 'GET', url: '/api/v1/posts/channels' },
   { method: 'POST', url: '/api/v1/logging/saveStdLog', payload: { eventtype: 'Login_Success' } },
-  { method: 'POST', url: '/api/v1/fcm/logging/setAsRead', payload: '"m-1"', headers: { 'content-type': 'application/json' } },
+  {
+    method: 'POST',
+    url: '/api/v1/fcm/logging/setAsRead',
+    payload: '"m-1"',
+    headers: { 'content-type': 'application/json' },
+  },
 ];
 
 describeEngines('authentication gate', (t) => {
@@ -49,7 +54,11 @@ describeEngines('authentication gate', (t) => {
 
   it('accepts the token with its own cookie, without a cookie, and with a Bearer word', async () => {
     const reader = await login(t.app, DEMO_READER);
-    for (const headers of [reader.headers, { authorization: reader.token }, { authorization: `Bearer ${reader.token}` }]) {
+    for (const headers of [
+      reader.headers,
+      { authorization: reader.token },
+      { authorization: `Bearer ${reader.token}` },
+    ]) {
       const res = await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers });
       assert.equal(res.statusCode, 200);
       assert.equal(res.json().data.email, DEMO_READER);
@@ -61,7 +70,11 @@ describeEngines('authentication gate', (t) => {
     const writer = await login(t.app, DEMO_WRITER);
     const other = await login(t.app, DEMO_READER);
     for (const cookie of [writer.cookie, other.cookie, 'corvida_session=made-up']) {
-      const res = await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: { authorization: reader.token, cookie } });
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/api/v1/users/info',
+        headers: { authorization: reader.token, cookie },
+      });
       assert.equal(res.statusCode, 401, cookie);
     }
     // Unrelated cookies do not matter.
@@ -82,11 +95,19 @@ describeEngines('authentication gate', (t) => {
       .set({ last_seen_at: now - t.settings.sessionIdleSeconds * 1000 - 1000 })
       .where('token_hash', '=', hashSecret(idle.token))
       .execute();
-    await t.db.updateTable('sessions').set({ expires_at: now - 1 }).where('token_hash', '=', hashSecret(old.token)).execute();
+    await t.db
+      .updateTable('sessions')
+      .set({ expires_at: now - 1 })
+      .where('token_hash', '=', hashSecret(old.token))
+      .execute();
     for (const creds of [idle, old]) {
       const res = await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: creds.headers });
       assert.equal(res.statusCode, 401);
-      const row = await t.db.selectFrom('sessions').select('id').where('token_hash', '=', hashSecret(creds.token)).executeTakeFirst();
+      const row = await t.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('token_hash', '=', hashSecret(creds.token))
+        .executeTakeFirst();
       assert.equal(row, undefined);
     }
   });

@@ -23,7 +23,12 @@ describeEngines('feed records after changes, on two instances', (t) => {
     other = await t.secondInstance();
     const s = t.seed!;
     const news = s.channels['Corvida News']!;
-    postId = await makePost(t.db, { publisherId: s.writerId, title: `${PROBE} plain`, channels: [news], publishedAt: Date.now() - 120_000 });
+    postId = await makePost(t.db, {
+      publisherId: s.writerId,
+      title: `${PROBE} plain`,
+      channels: [news],
+      publishedAt: Date.now() - 120_000,
+    });
     pollId = await makePost(t.db, {
       publisherId: s.writerId,
       title: `${PROBE} poll`,
@@ -34,13 +39,18 @@ describeEngines('feed records after changes, on two instances', (t) => {
     });
   });
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
-  const page = async (app: FastifyInstance, who = reader, body: Record<string, unknown> = {}): Promise<{ posts: any[]; totalPages: number }> => {
+  const page = async (
+    app: FastifyInstance,
+    who = reader,
+    body: Record<string, unknown> = {},
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+  ): Promise<{ posts: any[]; totalPages: number }> => {
     const res = await feed(app, who, { searchBy: PROBE, ...body });
     assert.equal(res.status, 200);
     return res.body.data;
   };
-  const card = async (app: FastifyInstance, id: number, who = reader) => (await page(app, who)).posts.find((p) => p.idpost === id);
+  const card = async (app: FastifyInstance, id: number, who = reader) =>
+    (await page(app, who)).posts.find((p) => p.idpost === id);
   const both = async (id: number, who = reader) => [await card(t.app, id, who), await card(other, id, who)];
   const like = (app: FastifyInstance, who: Credentials, idpost: number, dolike: boolean) =>
     call(app, who, { method: 'POST', url: '/api/v1/posts/like', payload: { idpost, dolike } });
@@ -57,9 +67,17 @@ describeEngines('feed records after changes, on two instances', (t) => {
     assert.equal((await like(t.app, reader, postId, false)).body.success, true);
     for (const c of await both(postId)) assert.deepEqual([c.likedByMe, c.likeCount], [false, 1]);
 
-    const comment = await call(other, reader, { method: 'POST', url: '/api/v1/posts/comment', payload: { idpost: postId, comment: 'Seen on both' } });
+    const comment = await call(other, reader, {
+      method: 'POST',
+      url: '/api/v1/posts/comment',
+      payload: { idpost: postId, comment: 'Seen on both' },
+    });
     assert.equal(comment.body.success, true);
-    for (const c of await both(postId)) assert.deepEqual(c.comments.map((x: { text: string }) => x.text), ['Seen on both']);
+    for (const c of await both(postId))
+      assert.deepEqual(
+        c.comments.map((x: { text: string }) => x.text),
+        ['Seen on both'],
+      );
 
     const [before] = await both(pollId);
     assert.equal(before.answeredByMe, false);
@@ -68,13 +86,19 @@ describeEngines('feed records after changes, on two instances', (t) => {
     const vote = await call(t.app, reader, {
       method: 'PUT',
       url: '/api/v1/posts/poll',
-      payload: { idPost: pollId, values: [{ idPollQuestion: question.idPollQuestion, idPollAnswer: soup.idPollAnswer }] },
+      payload: {
+        idPost: pollId,
+        values: [{ idPollQuestion: question.idPollQuestion, idPollAnswer: soup.idPollAnswer }],
+      },
     });
     assert.equal(vote.body.success, true);
     for (const c of await both(pollId)) {
       assert.equal(c.answeredByMe, true);
       assert.equal(c.pollQuestions[0].answers[0].resultTotal, 1);
-      assert.deepEqual(c.pollResults.values.map((v: { resultTotal: number }) => v.resultTotal), [1, 0]);
+      assert.deepEqual(
+        c.pollResults.values.map((v: { resultTotal: number }) => v.resultTotal),
+        [1, 0],
+      );
     }
     for (const c of await both(pollId, writer)) assert.equal(c.answeredByMe, false);
   });
@@ -126,10 +150,17 @@ describeEngines('feed records after changes, on two instances', (t) => {
     const s = t.seed!;
     for (const c of await both(pollId)) assert.equal(c.publisher.email, DEMO_WRITER);
     await t.db.updateTable('users').set({ full_name: 'Renamed Writer' }).where('id', '=', s.writerId).execute();
-    await t.db.updateTable('channels').set({ title: 'Renamed News' }).where('id', '=', s.channels['Corvida News']!).execute();
+    await t.db
+      .updateTable('channels')
+      .set({ title: 'Renamed News' })
+      .where('id', '=', s.channels['Corvida News']!)
+      .execute();
     for (const c of await both(pollId)) {
       assert.equal(c.publisher.fullname, 'Renamed Writer');
-      assert.deepEqual(c.channels.map((ch: { title: string }) => ch.title), ['Renamed News']);
+      assert.deepEqual(
+        c.channels.map((ch: { title: string }) => ch.title),
+        ['Renamed News'],
+      );
     }
   });
 
@@ -137,9 +168,18 @@ describeEngines('feed records after changes, on two instances', (t) => {
     const s = t.seed!;
     await t.db.insertInto('likes').values({ post_id: pollId, user_id: s.readerId, created_at: Date.now() }).execute();
     for (const c of await both(pollId)) assert.deepEqual([c.likedByMe, c.likeCount], [true, 1]);
-    await t.db.updateTable('posts').set({ title: `${PROBE} retitled` }).where('id', '=', pollId).execute();
+    await t.db
+      .updateTable('posts')
+      .set({ title: `${PROBE} retitled` })
+      .where('id', '=', pollId)
+      .execute();
     for (const c of await both(pollId)) assert.equal(c.title, `${PROBE} retitled`);
-    await t.db.updateTable('poll_answers').set({ answer: 'Broth' }).where('question_id', '=', (await card(t.app, pollId)).pollQuestions[0].idPollQuestion).where('seq', '=', 0).execute();
+    await t.db
+      .updateTable('poll_answers')
+      .set({ answer: 'Broth' })
+      .where('question_id', '=', (await card(t.app, pollId)).pollQuestions[0].idPollQuestion)
+      .where('seq', '=', 0)
+      .execute();
     for (const c of await both(pollId)) assert.equal(c.pollQuestions[0].answers[0].pollAnwer, 'Broth');
     await t.db.deleteFrom('likes').where('post_id', '=', pollId).execute();
     for (const c of await both(pollId)) assert.deepEqual([c.likedByMe, c.likeCount], [false, 0]);

@@ -32,7 +32,13 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
     return res.body.data;
   };
   const poll = (title: string) =>
-    makePost(t.db, { publisherId: t.seed!.writerId, title, channels: [news], poll: [['Lunch?', 'Soup', 'Salad']], pollEnd: Date.now() + 86_400_000 });
+    makePost(t.db, {
+      publisherId: t.seed!.writerId,
+      title,
+      channels: [news],
+      poll: [['Lunch?', 'Soup', 'Salad']],
+      pollEnd: Date.now() + 86_400_000,
+    });
 
   /** Each write, made through the first instance, and what the second one's next page must show of it. */
   const cases: {
@@ -43,18 +49,34 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
     {
       name: 'a like',
       write: async (id) => {
-        const res = await call(t.app, reader, { method: 'POST', url: '/api/v1/posts/like', payload: { idpost: id, dolike: true } });
+        const res = await call(t.app, reader, {
+          method: 'POST',
+          url: '/api/v1/posts/like',
+          payload: { idpost: id, dolike: true },
+        });
         assert.equal(res.body.success, true);
       },
-      shows: (p, id) => assert.deepEqual(pick(p, id, (c) => [c.likedByMe, c.likeCount]), [true, 1]),
+      shows: (p, id) =>
+        assert.deepEqual(
+          pick(p, id, (c) => [c.likedByMe, c.likeCount]),
+          [true, 1],
+        ),
     },
     {
       name: 'a comment',
       write: async (id) => {
-        const res = await call(t.app, writer, { method: 'POST', url: '/api/v1/posts/comment', payload: { idpost: id, comment: 'Across instances' } });
+        const res = await call(t.app, writer, {
+          method: 'POST',
+          url: '/api/v1/posts/comment',
+          payload: { idpost: id, comment: 'Across instances' },
+        });
         assert.equal(res.body.success, true);
       },
-      shows: (p, id) => assert.deepEqual(pick(p, id, (c) => c.comments.map((x: { text: string }) => x.text)), ['Across instances']),
+      shows: (p, id) =>
+        assert.deepEqual(
+          pick(p, id, (c) => c.comments.map((x: { text: string }) => x.text)),
+          ['Across instances'],
+        ),
     },
     {
       name: 'a vote',
@@ -64,11 +86,21 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
         const res = await call(t.app, reader, {
           method: 'PUT',
           url: '/api/v1/posts/poll',
-          payload: { idPost: id, values: [{ idPollQuestion: question.idPollQuestion, idPollAnswer: question.answers[1].idPollAnswer }] },
+          payload: {
+            idPost: id,
+            values: [{ idPollQuestion: question.idPollQuestion, idPollAnswer: question.answers[1].idPollAnswer }],
+          },
         });
         assert.equal(res.body.success, true);
       },
-      shows: (p, id) => assert.deepEqual(pick(p, id, (c) => [c.answeredByMe, c.pollQuestions[0].answers.map((a: { resultTotal: number }) => a.resultTotal)]), [true, [0, 1]]),
+      shows: (p, id) =>
+        assert.deepEqual(
+          pick(p, id, (c) => [
+            c.answeredByMe,
+            c.pollQuestions[0].answers.map((a: { resultTotal: number }) => a.resultTotal),
+          ]),
+          [true, [0, 1]],
+        ),
     },
     {
       name: 'an edit',
@@ -76,11 +108,21 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
         const res = await call(t.app, writer, {
           method: 'PUT',
           url: `/api/v1/posts?postid=${id}`,
-          payload: { channels: [news], groups: [], uploads: [], title: `${PROBE} an edit, changed`, text: '<p>New words</p>' },
+          payload: {
+            channels: [news],
+            groups: [],
+            uploads: [],
+            title: `${PROBE} an edit, changed`,
+            text: '<p>New words</p>',
+          },
         });
         assert.equal(res.body.success, true);
       },
-      shows: (p, id) => assert.deepEqual(pick(p, id, (c) => [c.title, c.text]), [`${PROBE} an edit, changed`, '<p>New words</p>']),
+      shows: (p, id) =>
+        assert.deepEqual(
+          pick(p, id, (c) => [c.title, c.text]),
+          [`${PROBE} an edit, changed`, '<p>New words</p>'],
+        ),
     },
     {
       name: 'a deletion',
@@ -107,7 +149,10 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
       const body = { searchBy: `${PROBE} ${c.name}`, timestamp: Date.now() };
       for (let i = 0; i < 2; i++) {
         const kept = await page(other, reader, body);
-        assert.deepEqual(kept.posts.map((p) => p.idpost), [id]);
+        assert.deepEqual(
+          kept.posts.map((p) => p.idpost),
+          [id],
+        );
         assert.deepEqual([kept.posts[0].likedByMe, kept.posts[0].answeredByMe, kept.totalPages], [false, false, 1]);
       }
       await c.write(id);
@@ -116,22 +161,37 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
     });
   }
 
-  it("gives each reader of one kept page their own flags", async () => {
+  it('gives each reader of one kept page their own flags', async () => {
     const id = await poll(`${PROBE} own flags`);
     const body = { searchBy: `${PROBE} own flags`, timestamp: Date.now() };
     await page(other, reader, body);
     await page(other, writer, body);
-    const res = await call(t.app, writer, { method: 'POST', url: '/api/v1/posts/like', payload: { idpost: id, dolike: true } });
+    const res = await call(t.app, writer, {
+      method: 'POST',
+      url: '/api/v1/posts/like',
+      payload: { idpost: id, dolike: true },
+    });
     assert.equal(res.body.success, true);
     for (let i = 0; i < 2; i++) {
-      assert.deepEqual(pick(await page(other, reader, body), id, (c) => [c.likedByMe, c.likeCount]), [false, 1]);
-      assert.deepEqual(pick(await page(other, writer, body), id, (c) => [c.likedByMe, c.likeCount]), [true, 1]);
+      assert.deepEqual(
+        pick(await page(other, reader, body), id, (c) => [c.likedByMe, c.likeCount]),
+        [false, 1],
+      );
+      assert.deepEqual(
+        pick(await page(other, writer, body), id, (c) => [c.likedByMe, c.likeCount]),
+        [true, 1],
+      );
     }
   });
 
   it('keeps a page only for time bounds that give the same posts', async () => {
     const at = Date.now() - 30_000;
-    const id = await makePost(t.db, { publisherId: t.seed!.writerId, title: `${PROBE} timed`, channels: [news], publishedAt: at });
+    const id = await makePost(t.db, {
+      publisherId: t.seed!.writerId,
+      title: `${PROBE} timed`,
+      channels: [news],
+      publishedAt: at,
+    });
     const searchBy = `${PROBE} timed`;
     for (const app of [other, other, t.app]) {
       assert.deepEqual((await page(app, reader, { searchBy, timestamp: at - 1 })).posts, []);
@@ -140,7 +200,10 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
       const later = await page(app, reader, { searchBy, timestamp: at });
       assert.deepEqual([later.posts.map((p) => p.idpost), later.totalPages], [[id], 1]);
       assert.deepEqual((await page(app, reader, { searchBy, timestamp: at - 1 })).posts, []);
-      assert.deepEqual((await page(app, reader, { searchBy })).posts.map((p) => p.idpost), [id]);
+      assert.deepEqual(
+        (await page(app, reader, { searchBy })).posts.map((p) => p.idpost),
+        [id],
+      );
     }
   });
 
@@ -150,9 +213,19 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
     const body = { searchBy: `${PROBE} leaders`, timestamp: Date.now() };
     for (let i = 0; i < 2; i++) assert.deepEqual((await page(other, reader, body)).posts, []);
     await t.db.insertInto('group_members').values({ group_id: leadership, user_id: t.seed!.readerId }).execute();
-    assert.deepEqual((await page(other, reader, body)).posts.map((p) => p.idpost), [id]);
-    await t.db.deleteFrom('group_members').where('group_id', '=', leadership).where('user_id', '=', t.seed!.readerId).execute();
+    assert.deepEqual(
+      (await page(other, reader, body)).posts.map((p) => p.idpost),
+      [id],
+    );
+    await t.db
+      .deleteFrom('group_members')
+      .where('group_id', '=', leadership)
+      .where('user_id', '=', t.seed!.readerId)
+      .execute();
     assert.deepEqual((await page(other, reader, body)).posts, []);
-    assert.deepEqual((await page(other, writer, body)).posts.map((p) => p.idpost), [id]);
+    assert.deepEqual(
+      (await page(other, writer, body)).posts.map((p) => p.idpost),
+      [id],
+    );
   });
 });

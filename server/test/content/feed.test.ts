@@ -19,14 +19,34 @@ describeEngines('posts/feed', (t) => {
     const gr = s.groups;
     const p = (name: string, f: Omit<Parameters<typeof makePost>[1], 'publisherId'>) =>
       makePost(t.db, { publisherId: s.writerId, ...f }).then((id) => (ids[name] = id));
-    await p('general', { title: 'Flu shots', text: '<p>Clinics open <b>Monday</b> #FluSeason</p>', channels: [ch['Corvida News']!], publishedAt: base + 1 * hour });
+    await p('general', {
+      title: 'Flu shots',
+      text: '<p>Clinics open <b>Monday</b> #FluSeason</p>',
+      channels: [ch['Corvida News']!],
+      publishedAt: base + 1 * hour,
+    });
     await p('subscribed', { title: 'Nursing award', channels: [ch['Nursing']!], publishedAt: base + 2 * hour });
     await p('unsubscribed', { title: 'IT outage', channels: [ch['IT Updates']!], publishedAt: base + 3 * hour });
-    await p('group', { title: 'Cardio huddle', text: '<p>Room 50% full_now? Ask $1</p>', groups: [gr['Cardiology Unit']!], publishedAt: base + 4 * hour });
+    await p('group', {
+      title: 'Cardio huddle',
+      text: '<p>Room 50% full_now? Ask $1</p>',
+      groups: [gr['Cardiology Unit']!],
+      publishedAt: base + 4 * hour,
+    });
     await p('otherGroup', { title: 'Leaders offsite', groups: [gr['Leadership']!], publishedAt: base + 5 * hour });
-    await p('deleted', { title: 'Withdrawn', channels: [ch['Corvida News']!], deleted: true, publishedAt: base + 6 * hour });
+    await p('deleted', {
+      title: 'Withdrawn',
+      channels: [ch['Corvida News']!],
+      deleted: true,
+      publishedAt: base + 6 * hour,
+    });
     await p('future', { title: 'Scheduled', channels: [ch['Corvida News']!], publishedAt: Date.now() + 10 * hour });
-    await p('percent', { title: 'Plain 50 percent', text: '<p>fifty 5000 full now</p>', channels: [ch['Events']!], publishedAt: base + 7 * hour });
+    await p('percent', {
+      title: 'Plain 50 percent',
+      text: '<p>fifty 5000 full now</p>',
+      channels: [ch['Events']!],
+      publishedAt: base + 7 * hour,
+    });
   });
 
   const titles = (body: { data: { posts: { title: string }[] } }) => body.data.posts.map((p) => p.title);
@@ -51,14 +71,18 @@ describeEngines('posts/feed', (t) => {
     const res = await feed(t.app, reader, { searchBy: 'flu shots' });
     const [post] = res.body.data.posts;
     assert.equal(post.idpost, ids.general);
-    for (const key of ['media', 'attachments', 'comments', 'pollQuestions', 'channels', 'groups']) assert.ok(Array.isArray(post[key]), key);
+    for (const key of ['media', 'attachments', 'comments', 'pollQuestions', 'channels', 'groups'])
+      assert.ok(Array.isArray(post[key]), key);
     assert.equal(post.likedByMe, false);
     assert.equal(post.likeCount, 0);
     assert.equal(post.answeredByMe, false);
     assert.equal(post.pollEnd, null);
     assert.equal(post.deleted, false);
     assert.equal(post.publisher.email, DEMO_WRITER);
-    assert.deepEqual(post.channels.map((c: { title: string }) => c.title), ['Corvida News']);
+    assert.deepEqual(
+      post.channels.map((c: { title: string }) => c.title),
+      ['Corvida News'],
+    );
     assert.match(post.publishDate, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     assert.equal(post.summary, 'Clinics open Monday #FluSeason');
   });
@@ -107,7 +131,13 @@ describeEngines('posts/feed', (t) => {
   });
 
   it('refuses malformed requests with a 400 envelope', async () => {
-    for (const payload of [{ pageNumber: 0 }, { pageNumber: 'x' }, { channels: 'all' }, { searchBy: 'x'.repeat(500) }, { timestamp: -5 }]) {
+    for (const payload of [
+      { pageNumber: 0 },
+      { pageNumber: 'x' },
+      { channels: 'all' },
+      { searchBy: 'x'.repeat(500) },
+      { timestamp: -5 },
+    ]) {
       const res = await feed(t.app, reader, payload);
       assert.equal(res.status, 400, JSON.stringify(payload));
       assert.equal(res.body.success, false);
@@ -122,7 +152,12 @@ describeEngines('posts/feed paging', (t) => {
     const reader = await login(t.app, DEMO_READER);
     const start = Date.now() - 1_000_000;
     for (let i = 0; i < 25; i++) {
-      await makePost(t.db, { publisherId: s.writerId, title: `Post ${i}`, channels: [s.channels['Corvida News']!], publishedAt: start + i * 1000 });
+      await makePost(t.db, {
+        publisherId: s.writerId,
+        title: `Post ${i}`,
+        channels: [s.channels['Corvida News']!],
+        publishedAt: start + i * 1000,
+      });
     }
     const snapshot = Date.now();
     const first = await feed(t.app, reader, { timestamp: snapshot });
@@ -132,7 +167,12 @@ describeEngines('posts/feed paging', (t) => {
 
     // Newer posts arrive, one older one is deleted... later pages of the snapshot do not shift for the new ones.
     for (let i = 0; i < 3; i++) {
-      await makePost(t.db, { publisherId: s.writerId, title: `Late ${i}`, channels: [s.channels['Corvida News']!], publishedAt: Date.now() + i });
+      await makePost(t.db, {
+        publisherId: s.writerId,
+        title: `Late ${i}`,
+        channels: [s.channels['Corvida News']!],
+        publishedAt: Date.now() + i,
+      });
     }
     const second = await feed(t.app, reader, { timestamp: snapshot, pageNumber: 2 });
     assert.deepEqual(

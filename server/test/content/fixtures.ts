@@ -37,15 +37,25 @@ export async function makePost(db: Kysely<DB>, f: PostFixture): Promise<number> 
     poll_end: f.pollEnd ?? null,
     is_prelogin: 0,
   });
-  for (const channel_id of f.channels ?? []) await db.insertInto('post_channels').values({ post_id: id, channel_id }).execute();
+  for (const channel_id of f.channels ?? [])
+    await db.insertInto('post_channels').values({ post_id: id, channel_id }).execute();
   for (const group_id of f.groups ?? []) await db.insertInto('post_groups').values({ post_id: id, group_id }).execute();
   for (const tag of content.hashtags) {
-    await db.insertInto('hashtags').values({ tag }).onConflict((oc) => oc.column('tag').doNothing()).execute();
+    await db
+      .insertInto('hashtags')
+      .values({ tag })
+      .onConflict((oc) => oc.column('tag').doNothing())
+      .execute();
     const row = await db.selectFrom('hashtags').select('id').where('tag', '=', tag).executeTakeFirstOrThrow();
     await db.insertInto('post_hashtags').values({ post_id: id, hashtag_id: row.id }).execute();
   }
   for (const [qi, [question, ...answers]] of (f.poll ?? []).entries()) {
-    const qid = await insertReturningId(db, 'poll_questions', { post_id: id, question: question!, description: '', seq: qi });
+    const qid = await insertReturningId(db, 'poll_questions', {
+      post_id: id,
+      question: question!,
+      description: '',
+      seq: qi,
+    });
     for (const [ai, answer] of answers.entries()) {
       await insertReturningId(db, 'poll_answers', { question_id: qid, answer, correct: 0, seq: ai });
     }
@@ -67,14 +77,20 @@ export async function call(app: FastifyInstance, who: Credentials, options: Inje
 }
 
 export async function feed(app: FastifyInstance, who: Credentials, body: Record<string, unknown> = {}) {
-  return call(app, who, { method: 'POST', url: '/api/v1/posts/feed', payload: { entriesPerPage: 10, pageNumber: 1, searchBy: '', ...body } });
+  return call(app, who, {
+    method: 'POST',
+    url: '/api/v1/posts/feed',
+    payload: { entriesPerPage: 10, pageNumber: 1, searchBy: '', ...body },
+  });
 }
 
 /** A multipart body with one part, as the app sends it. */
 export function form(bytes: Buffer, fileName: string, mime: string, field = 'file') {
   const boundary = '----corvida-test-boundary';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${mime}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${mime}\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);

@@ -13,7 +13,11 @@ const routes: InjectOptions[] = [
   { method: 'POST', url: '/api/v1/posts/feed', payload: { entriesPerPage: 10, pageNumber: 1, searchBy: '' } },
   { method: 'GET', url: '/api/v1/posts?postid=1' },
   { method: 'POST', url: '/api/v1/posts', payload: { channels: [1], groups: [], uploads: [], title: 't', text: 'x' } },
-  { method: 'PUT', url: '/api/v1/posts?postid=1', payload: { channels: [1], groups: [], uploads: [], title: 't', text: 'x' } },
+  {
+    method: 'PUT',
+    url: '/api/v1/posts?postid=1',
+    payload: { channels: [1], groups: [], uploads: [], title: 't', text: 'x' },
+  },
   { method: 'DELETE', url: '/api/v1/posts?postid=1', payload: {} },
   { method: 'POST', url: '/api/v1/posts/like', payload: { idpost: 1, dolike: true } },
   { method: 'POST', url: '/api/v1/posts/like/users?idpost=1', payload: {} },
@@ -23,7 +27,11 @@ const routes: InjectOptions[] = [
   { method: 'GET', url: '/api/v1/ed/search?entriesPerPage=10&firstName=a&pageNumber=1' },
   { method: 'GET', url: '/api/v1/ed/details', headers: { accountName: 'CORVIDA\\\\mchen' } },
   { method: 'GET', url: '/api/v1/ed/orgchart', headers: { accountName: 'CORVIDA\\\\mchen' } },
-  { method: 'GET', url: '/api/v1/ed/download', headers: { url: '/api/v1/uploads/0123456789abcdef0123456789abcdef.png' } },
+  {
+    method: 'GET',
+    url: '/api/v1/ed/download',
+    headers: { url: '/api/v1/uploads/0123456789abcdef0123456789abcdef.png' },
+  },
   { method: 'POST', url: '/api/v1/upload/file?filetype=image', ...upload },
   { method: 'POST', url: '/api/v1/upload/userimage', ...upload },
 ];
@@ -45,11 +53,28 @@ describeEngines('content endpoints behind the sign-in gate', (t) => {
 
   it('never answers 5xx to malformed bodies', async () => {
     const reader = await login(t.app, DEMO_READER);
-    const junk = ['null', '[]', '"text"', '{"idpost":{"$gt":1}}', '{"idpost":1e400}', '{bad json', '{"channels":[null]}'];
-    for (const route of routes.filter((r) => r.payload !== undefined && !String(r.headers?.['content-type'] ?? '').startsWith('multipart'))) {
+    const junk = [
+      'null',
+      '[]',
+      '"text"',
+      '{"idpost":{"$gt":1}}',
+      '{"idpost":1e400}',
+      '{bad json',
+      '{"channels":[null]}',
+    ];
+    for (const route of routes.filter(
+      (r) => r.payload !== undefined && !String(r.headers?.['content-type'] ?? '').startsWith('multipart'),
+    )) {
       for (const body of junk) {
-        const res = await t.app.inject({ ...route, payload: body, headers: { ...reader.headers, 'content-type': 'application/json' } });
-        assert.ok(res.statusCode >= 200 && res.statusCode < 500, `${route.method} ${route.url} ${body}: ${res.statusCode} ${res.body}`);
+        const res = await t.app.inject({
+          ...route,
+          payload: body,
+          headers: { ...reader.headers, 'content-type': 'application/json' },
+        });
+        assert.ok(
+          res.statusCode >= 200 && res.statusCode < 500,
+          `${route.method} ${route.url} ${body}: ${res.statusCode} ${res.body}`,
+        );
         assert.equal(typeof res.json().success, 'boolean');
       }
     }

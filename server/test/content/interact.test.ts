@@ -26,7 +26,11 @@ describeEngines('likes, comments, polls', (t) => {
     for (const a of answers) assert.equal(a.body.success, true, JSON.stringify(a.body));
     const writerLike = await like(writer, postId, true);
     assert.deepEqual([writerLike.body.data.success, writerLike.body.data.count], [true, 2]);
-    const users = await call(t.app, reader, { method: 'POST', url: `/api/v1/posts/like/users?idpost=${postId}`, payload: {} });
+    const users = await call(t.app, reader, {
+      method: 'POST',
+      url: `/api/v1/posts/like/users?idpost=${postId}`,
+      payload: {},
+    });
     assert.equal(users.body.success, true);
     assert.deepEqual(users.body.data.users.map((u: { email: string }) => u.email).sort(), [DEMO_READER, DEMO_WRITER]);
     const post = await call(t.app, reader, { method: 'GET', url: `/api/v1/posts?postid=${postId}` });
@@ -36,7 +40,7 @@ describeEngines('likes, comments, polls', (t) => {
     assert.equal((await like(reader, postId, false)).body.data.count, 1);
   });
 
-  it('answers likes racing the post\'s deletion, each taken or refused, without a deadlock or failure', async () => {
+  it("answers likes racing the post's deletion, each taken or refused, without a deadlock or failure", async () => {
     for (let round = 0; round < 10; round++) {
       const id = await makePost(t.db, { publisherId: t.seed!.writerId, channels: [t.seed!.channels['Corvida News']!] });
       const removal = call(t.app, writer, { method: 'DELETE', url: `/api/v1/posts?postid=${id}` });
@@ -55,9 +59,17 @@ describeEngines('likes, comments, polls', (t) => {
 
   it('refuses likes and comments on posts the user cannot read', async () => {
     assert.equal((await like(reader, hiddenId, true)).body.success, false);
-    const c = await call(t.app, reader, { method: 'POST', url: '/api/v1/posts/comment', payload: { idpost: hiddenId, comment: 'hi' } });
+    const c = await call(t.app, reader, {
+      method: 'POST',
+      url: '/api/v1/posts/comment',
+      payload: { idpost: hiddenId, comment: 'hi' },
+    });
     assert.equal(c.body.success, false);
-    const u = await call(t.app, reader, { method: 'POST', url: `/api/v1/posts/like/users?idpost=${hiddenId}`, payload: {} });
+    const u = await call(t.app, reader, {
+      method: 'POST',
+      url: `/api/v1/posts/like/users?idpost=${hiddenId}`,
+      payload: {},
+    });
     assert.equal(u.body.success, false);
   });
 
@@ -70,13 +82,24 @@ describeEngines('likes, comments, polls', (t) => {
     assert.equal(exact.body.success, true);
     const html = await comment('<b>bold</b><img src=x onerror=alert(1)><script>x</script>');
     const texts = html.body.data.comments.map((c: { text: string }) => c.text);
-    assert.deepEqual(texts, ['@Wendy Writer (Corporate Communications) thanks & see 1 < 2', 'a'.repeat(1000), '<b>bold</b>']);
+    assert.deepEqual(texts, [
+      '@Wendy Writer (Corporate Communications) thanks & see 1 < 2',
+      'a'.repeat(1000),
+      '<b>bold</b>',
+    ]);
     assert.equal(html.body.data.comments[0].user.email, DEMO_READER);
-    for (const [text, message] of [['a'.repeat(1001), 'Comment cannot exceed 1000 characters'], ['   ', 'Please write a comment.']] as const) {
+    for (const [text, message] of [
+      ['a'.repeat(1001), 'Comment cannot exceed 1000 characters'],
+      ['   ', 'Please write a comment.'],
+    ] as const) {
       const res = await comment(text);
       assert.deepEqual([res.status, res.body.success, res.body.message], [200, false, message]);
     }
-    const bad = await call(t.app, reader, { method: 'POST', url: '/api/v1/posts/comment', payload: { idpost: postId } });
+    const bad = await call(t.app, reader, {
+      method: 'POST',
+      url: '/api/v1/posts/comment',
+      payload: { idpost: postId },
+    });
     assert.equal(bad.status, 400);
   });
 
@@ -85,7 +108,10 @@ describeEngines('likes, comments, polls', (t) => {
     const pollId = await makePost(t.db, {
       publisherId: s.writerId,
       channels: [s.channels['Corvida News']!],
-      poll: [['Lunch?', 'Soup', 'Salad'], ['Shift?', 'Day', 'Night']],
+      poll: [
+        ['Lunch?', 'Soup', 'Salad'],
+        ['Shift?', 'Day', 'Night'],
+      ],
       pollEnd: Date.now() + 86_400_000,
     });
     const endedId = await makePost(t.db, {
@@ -94,7 +120,8 @@ describeEngines('likes, comments, polls', (t) => {
       poll: [['Old?', 'Yes', 'No']],
       pollEnd: Date.now() - 1000,
     });
-    const read = async (id: number) => (await call(t.app, reader, { method: 'GET', url: `/api/v1/posts?postid=${id}` })).body.data;
+    const read = async (id: number) =>
+      (await call(t.app, reader, { method: 'GET', url: `/api/v1/posts?postid=${id}` })).body.data;
     const before = await read(pollId);
     const [q1, q2] = before.pollQuestions;
     assert.equal(before.pollResults.values.length, 4);
@@ -102,14 +129,24 @@ describeEngines('likes, comments, polls', (t) => {
       call(t.app, who, {
         method: 'PUT',
         url: '/api/v1/posts/poll',
-        payload: { answeredByMe: true, dateSubmitted: new Date().toISOString(), deviceId: '', idPost, values: values.map((v) => ({ ...v, resultTotal: 0 })) },
+        payload: {
+          answeredByMe: true,
+          dateSubmitted: new Date().toISOString(),
+          deviceId: '',
+          idPost,
+          values: values.map((v) => ({ ...v, resultTotal: 0 })),
+        },
       });
 
-    const wrong = await vote(reader, pollId, [{ idPollQuestion: q1.idPollQuestion, idPollAnswer: q2.answers[0].idPollAnswer }]);
+    const wrong = await vote(reader, pollId, [
+      { idPollQuestion: q1.idPollQuestion, idPollAnswer: q2.answers[0].idPollAnswer },
+    ]);
     assert.deepEqual([wrong.body.success, wrong.body.message], [false, 'An answer does not belong to its question.']);
     assert.equal((await vote(reader, pollId, [])).body.message, 'Please select atleast one answer.');
 
-    const ok = await vote(reader, pollId, [{ idPollQuestion: q2.idPollQuestion, idPollAnswer: q2.answers[1].idPollAnswer }]);
+    const ok = await vote(reader, pollId, [
+      { idPollQuestion: q2.idPollQuestion, idPollAnswer: q2.answers[1].idPollAnswer },
+    ]);
     assert.equal(ok.body.success, true);
     assert.equal(ok.body.data.answeredByMe, true);
     const twice = await Promise.all([
@@ -120,20 +157,31 @@ describeEngines('likes, comments, polls', (t) => {
     await vote(writer, pollId, [{ idPollQuestion: q2.idPollQuestion, idPollAnswer: q2.answers[1].idPollAnswer }]);
 
     const after = await read(pollId);
-    const totals = Object.fromEntries(after.pollResults.values.map((v: { idPollAnswer: number; resultTotal: number }) => [v.idPollAnswer, v.resultTotal]));
+    const totals = Object.fromEntries(
+      after.pollResults.values.map((v: { idPollAnswer: number; resultTotal: number }) => [
+        v.idPollAnswer,
+        v.resultTotal,
+      ]),
+    );
     assert.equal(totals[q2.answers[1].idPollAnswer], 2);
     assert.equal(totals[q2.answers[0].idPollAnswer], 0);
     assert.equal(after.pollQuestions[1].answers[1].resultTotal, 2);
 
     const ended = await read(endedId);
-    const closed = await vote(reader, endedId, [{ idPollQuestion: ended.pollQuestions[0].idPollQuestion, idPollAnswer: ended.pollQuestions[0].answers[0].idPollAnswer }]);
+    const closed = await vote(reader, endedId, [
+      {
+        idPollQuestion: ended.pollQuestions[0].idPollQuestion,
+        idPollAnswer: ended.pollQuestions[0].answers[0].idPollAnswer,
+      },
+    ]);
     assert.deepEqual([closed.body.success, closed.body.message], [false, 'This poll has ended.']);
     assert.ok(Date.parse(ended.pollEnd) < Date.now());
   });
 
   it('finds mention candidates among the readers of the post, as "name (unit)"', async () => {
     const s = t.seed!;
-    const search = (body: Record<string, unknown>) => call(t.app, writer, { method: 'POST', url: '/api/v1/ed/usersearch', payload: body });
+    const search = (body: Record<string, unknown>) =>
+      call(t.app, writer, { method: 'POST', url: '/api/v1/ed/usersearch', payload: body });
     const inGroup = await search({ channels: [], groups: [s.groups['Cardiology Unit']], searchSting: 'raf' });
     assert.deepEqual(inGroup.body.data, [
       { iduser: s.readerId, displayname: 'Rafael Reader (Cardiology)', fullname: 'Rafael Reader', email: DEMO_READER },
@@ -141,9 +189,16 @@ describeEngines('likes, comments, polls', (t) => {
     const notInGroup = await search({ channels: [], groups: [s.groups['Leadership']], searchSting: 'raf' });
     assert.deepEqual(notInGroup.body.data, []);
     const general = await search({ channels: [s.channels['Corvida News']], groups: [], searchSting: 'WRIT' });
-    assert.deepEqual(general.body.data.map((u: { email: string }) => u.email), [DEMO_WRITER]);
+    assert.deepEqual(
+      general.body.data.map((u: { email: string }) => u.email),
+      [DEMO_WRITER],
+    );
     // The reader is not in Leadership, so asking about it tells them nothing.
-    const probe = await call(t.app, reader, { method: 'POST', url: '/api/v1/ed/usersearch', payload: { channels: [], groups: [s.groups['Leadership']], searchSting: 'wen' } });
+    const probe = await call(t.app, reader, {
+      method: 'POST',
+      url: '/api/v1/ed/usersearch',
+      payload: { channels: [], groups: [s.groups['Leadership']], searchSting: 'wen' },
+    });
     assert.deepEqual(probe.body.data, []);
     const wildcard = await search({ channels: [s.channels['Corvida News']], groups: [], searchSting: '%' });
     assert.deepEqual(wildcard.body.data, []);

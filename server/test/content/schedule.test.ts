@@ -20,13 +20,27 @@ describeEngines('scheduled posts', (t) => {
     call(t.app, writer, {
       method: 'POST',
       url: '/api/v1/posts',
-      payload: { channels: [channel], groups: [], title, text: '<p>Rota</p>', uploads: [], ...(publishDate === undefined ? {} : { publishDate }) },
+      payload: {
+        channels: [channel],
+        groups: [],
+        title,
+        text: '<p>Rota</p>',
+        uploads: [],
+        ...(publishDate === undefined ? {} : { publishDate }),
+      },
     });
   const edit = (id: number, title: string, publishDate?: unknown) =>
     call(t.app, writer, {
       method: 'PUT',
       url: `/api/v1/posts?postid=${id}`,
-      payload: { channels: [channel], groups: [], title, text: '<p>Rota</p>', uploads: [], ...(publishDate === undefined ? {} : { publishDate }) },
+      payload: {
+        channels: [channel],
+        groups: [],
+        title,
+        text: '<p>Rota</p>',
+        uploads: [],
+        ...(publishDate === undefined ? {} : { publishDate }),
+      },
     });
   const read = (who: Credentials, id: number) => call(t.app, who, { method: 'GET', url: `/api/v1/posts?postid=${id}` });
   /** Every post of the feed on one page each, so that totalPages is the count. */
@@ -36,7 +50,12 @@ describeEngines('scheduled posts', (t) => {
   };
   const allIds = async (who: Credentials, searchBy: string) =>
     (await feed(t.app, who, { entriesPerPage: 50, searchBy })).body.data.posts.map((p: { idpost: number }) => p.idpost);
-  const comeDue = (id: number) => t.db.updateTable('posts').set({ published_at: Date.now() - 1000 }).where('id', '=', id).execute();
+  const comeDue = (id: number) =>
+    t.db
+      .updateTable('posts')
+      .set({ published_at: Date.now() - 1000 })
+      .where('id', '=', id)
+      .execute();
 
   it('keeps a post with a future publish time out of every feed, count and search until it is due, marked for its author', async () => {
     const before = { reader: await feedOf(reader), writer: await feedOf(writer) };
@@ -55,9 +74,17 @@ describeEngines('scheduled posts', (t) => {
     }
     assert.equal((await read(reader, id)).status, 404);
     assert.equal((await read(writer, id)).body.data.scheduled, true);
-    const like = await call(t.app, reader, { method: 'POST', url: '/api/v1/posts/like', payload: { idpost: id, dolike: true } });
+    const like = await call(t.app, reader, {
+      method: 'POST',
+      url: '/api/v1/posts/like',
+      payload: { idpost: id, dolike: true },
+    });
     assert.equal(like.body.success, false);
-    const comment = await call(t.app, writer, { method: 'POST', url: '/api/v1/posts/comment', payload: { idpost: id, comment: 'Early' } });
+    const comment = await call(t.app, writer, {
+      method: 'POST',
+      url: '/api/v1/posts/comment',
+      payload: { idpost: id, comment: 'Early' },
+    });
     assert.equal(comment.status, 200);
     assert.equal(comment.body.success, false);
 

@@ -10,8 +10,16 @@ describeEngines('search text length', (t) => {
   it('the feed search and the mention search take 200 characters and refuse 201', async () => {
     const writer = await login(t.app, DEMO_WRITER);
     const routes = [
-      { name: 'feed', url: '/api/v1/posts/feed', body: (text: string) => ({ entriesPerPage: 10, pageNumber: 1, searchBy: text }) },
-      { name: 'mention', url: '/api/v1/ed/usersearch', body: (text: string) => ({ channels: [1], groups: [], searchSting: text }) },
+      {
+        name: 'feed',
+        url: '/api/v1/posts/feed',
+        body: (text: string) => ({ entriesPerPage: 10, pageNumber: 1, searchBy: text }),
+      },
+      {
+        name: 'mention',
+        url: '/api/v1/ed/usersearch',
+        body: (text: string) => ({ channels: [1], groups: [], searchSting: text }),
+      },
     ];
     const texts: [string, string, number][] = [
       ['200 letters', 'n'.repeat(200), 200],

@@ -18,7 +18,11 @@ describeEngines('posts create, edit, delete', (t) => {
   });
 
   const create = (who: Credentials, body: Record<string, unknown>) =>
-    call(t.app, who, { method: 'POST', url: '/api/v1/posts', payload: { channels: [news], groups: [leadership], uploads: [], title: 'Hello', text: '<p>World</p>', ...body } });
+    call(t.app, who, {
+      method: 'POST',
+      url: '/api/v1/posts',
+      payload: { channels: [news], groups: [leadership], uploads: [], title: 'Hello', text: '<p>World</p>', ...body },
+    });
 
   it('lets a writer create a post with cleaned HTML, which then leads the feed', async () => {
     const res = await create(writer, {
@@ -34,7 +38,10 @@ describeEngines('posts create, edit, delete', (t) => {
     assert.equal(post.publisher.email, DEMO_WRITER);
     assert.equal(post.editor, undefined);
     const listed = await feed(t.app, reader, { searchBy: '#rota' });
-    assert.deepEqual(listed.body.data.posts.map((p: { idpost: number }) => p.idpost), [post.idpost]);
+    assert.deepEqual(
+      listed.body.data.posts.map((p: { idpost: number }) => p.idpost),
+      [post.idpost],
+    );
   });
 
   it('refuses a reader, addresses the writer may not use, and unknown uploads', async () => {
@@ -59,7 +66,11 @@ describeEngines('posts create, edit, delete', (t) => {
     const created = await create(writer, { title: 'Original' });
     const id = created.body.data.idpost;
     const edit = (who: Credentials, title: string) =>
-      call(t.app, who, { method: 'PUT', url: `/api/v1/posts?postid=${id}`, payload: { channels: [news], groups: [], uploads: [], title, text: '<p>x</p>' } });
+      call(t.app, who, {
+        method: 'PUT',
+        url: `/api/v1/posts?postid=${id}`,
+        payload: { channels: [news], groups: [], uploads: [], title, text: '<p>x</p>' },
+      });
 
     const byReader = await edit(reader, 'Hijacked');
     assert.equal(byReader.body.success, false);

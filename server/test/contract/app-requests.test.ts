@@ -6,7 +6,11 @@ import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
 import { avatarPng } from '../../src/seed/content/pictures.ts';
 import { buildProfileImageForm } from '../../../app/src/services/directory/profileImageForm.web.ts';
-import { peopleSearchQuery, profileUpdateRequest, subscribeRequest } from '../../../app/src/services/requests/directory.ts';
+import {
+  peopleSearchQuery,
+  profileUpdateRequest,
+  subscribeRequest,
+} from '../../../app/src/services/requests/directory.ts';
 import { buildFeedRequest, initialFeedFilter } from '../../../app/src/services/requests/feed.ts';
 import { commentRequest, likeRequest, mentionSearchRequest } from '../../../app/src/services/requests/interactions.ts';
 import { buildVoteRequest } from '../../../app/src/services/requests/vote.ts';
@@ -30,14 +34,35 @@ describeEngines(
       assert.equal(body.success, true, `${what}: ${body.message}`);
       return body.data;
     };
-    const post = (url: string, payload: object, method: InjectOptions['method'] = 'POST') => ({ method, url: `/api/v1/${url}`, payload });
+    const post = (url: string, payload: object, method: InjectOptions['method'] = 'POST') => ({
+      method,
+      url: `/api/v1/${url}`,
+      payload,
+    });
 
     it('feed, like, comment, mention search and vote', async () => {
-      const page = (await send('a feed page', post('posts/feed', buildFeedRequest(initialFeedFilter, 1, '', Date.now()))) as { posts: PostRecord[] });
+      const page = (await send(
+        'a feed page',
+        post('posts/feed', buildFeedRequest(initialFeedFilter, 1, '', Date.now())),
+      )) as { posts: PostRecord[] };
       assert.ok(page.posts.length > 0);
-      await send('a long search', post('posts/feed', buildFeedRequest(initialFeedFilter, 1, 'news '.repeat(100), Date.now())));
+      await send(
+        'a long search',
+        post('posts/feed', buildFeedRequest(initialFeedFilter, 1, 'news '.repeat(100), Date.now())),
+      );
       const first = page.posts[0]!;
-      await send('a filtered page', post('posts/feed', buildFeedRequest({ ...initialFeedFilter, channels: first.channels.map((c) => c.idchannel), groups: [] }, 1, '', Date.now())));
+      await send(
+        'a filtered page',
+        post(
+          'posts/feed',
+          buildFeedRequest(
+            { ...initialFeedFilter, channels: first.channels.map((c) => c.idchannel), groups: [] },
+            1,
+            '',
+            Date.now(),
+          ),
+        ),
+      );
 
       await send('a like', post('posts/like', likeRequest({ idpost: first.idpost, likedByMe: false })));
       await send('an unlike', post('posts/like', likeRequest({ idpost: first.idpost, likedByMe: true })));
@@ -63,12 +88,18 @@ describeEngines(
       // The browser build's form: the picked picture (a data: address here) as the part "file".
       const picked = `data:image/png;base64,${avatarPng('RD', 3, 64).toString('base64')}`;
       const upload = await buildProfileImageForm(picked, `${iduser}_${Date.now()}`);
-      const picture = (await send('a picture', { method: 'POST', url: '/api/v1/upload/userimage', payload: upload as unknown as InjectOptions['payload'] })) as { fileurl: string };
+      const picture = (await send('a picture', {
+        method: 'POST',
+        url: '/api/v1/upload/userimage',
+        payload: upload as unknown as InjectOptions['payload'],
+      })) as { fileurl: string };
       await send('the profile picture', post('users/update', profileUpdateRequest(iduser, picture.fileurl), 'PUT'));
 
       const q = peopleSearchQuery('a', 1);
       const query = new URLSearchParams(Object.entries(q).map(([k, v]): [string, string] => [k, String(v)])).toString();
-      const found = (await send('a people search', { method: 'GET', url: `/api/v1/ed/search?${query}` })) as { employees: unknown[] };
+      const found = (await send('a people search', { method: 'GET', url: `/api/v1/ed/search?${query}` })) as {
+        employees: unknown[];
+      };
       assert.ok(found.employees.length > 0);
     });
   },

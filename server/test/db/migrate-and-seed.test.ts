@@ -32,15 +32,27 @@ describeEngines('migrations and base seed', (t) => {
     const postId = t.seed!.noticePostId;
     const now = Date.now();
     await t.db.insertInto('likes').values({ post_id: postId, user_id: t.seed!.readerId, created_at: now }).execute();
-    await assert.rejects(t.db.insertInto('likes').values({ post_id: postId, user_id: t.seed!.readerId, created_at: now }).execute());
-    const q = await t.db.insertInto('poll_questions').values({ post_id: postId, question: 'Q?' }).returning('id').executeTakeFirstOrThrow();
+    await assert.rejects(
+      t.db.insertInto('likes').values({ post_id: postId, user_id: t.seed!.readerId, created_at: now }).execute(),
+    );
+    const q = await t.db
+      .insertInto('poll_questions')
+      .values({ post_id: postId, question: 'Q?' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const answers = await t.db
       .insertInto('poll_answers')
-      .values([{ question_id: q.id, answer: 'A' }, { question_id: q.id, answer: 'B' }])
+      .values([
+        { question_id: q.id, answer: 'A' },
+        { question_id: q.id, answer: 'B' },
+      ])
       .returning('id')
       .execute();
     const vote = (answerId: number) =>
-      t.db.insertInto('poll_votes').values({ post_id: postId, question_id: q.id, answer_id: answerId, user_id: t.seed!.readerId, created_at: now }).execute();
+      t.db
+        .insertInto('poll_votes')
+        .values({ post_id: postId, question_id: q.id, answer_id: answerId, user_id: t.seed!.readerId, created_at: now })
+        .execute();
     await vote(answers[0]!.id);
     await assert.rejects(vote(answers[1]!.id));
   });

@@ -54,7 +54,10 @@ describe('PostgreSQL outages [postgres]', { skip: url ? false : 'TEST_DATABASE_U
   async function assertRefusedInTime() {
     const answer = await timedFeed();
     assert.equal(answer.status, 503, JSON.stringify(answer.body));
-    assert.deepEqual({ success: answer.body.success, message: answer.body.message }, { success: false, message: MESSAGES.unavailable });
+    assert.deepEqual(
+      { success: answer.body.success, message: answer.body.message },
+      { success: false, message: MESSAGES.unavailable },
+    );
     assert.equal(answer.raw.headers['retry-after'], '2');
     assert.ok(answer.ms < BOUND_MS, `answered after ${answer.ms} ms`);
     const ready = await t.app.inject({ method: 'GET', url: '/readyz' });
@@ -120,7 +123,10 @@ describe('PostgreSQL outages [postgres]', { skip: url ? false : 'TEST_DATABASE_U
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     try {
-      const { rowCount } = await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [t.applicationName]);
+      const { rowCount } = await admin.query(
+        'select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1',
+        [t.applicationName],
+      );
       assert.ok((rowCount ?? 0) > 0);
     } finally {
       await admin.end();

@@ -28,7 +28,8 @@ describe('SQLite file locked by another process [sqlite]', () => {
     await t.stop();
   });
 
-  const like = (dolike: boolean) => call(t.app, reader, { method: 'POST', url: '/api/v1/posts/like', payload: { idpost: postId, dolike } });
+  const like = (dolike: boolean) =>
+    call(t.app, reader, { method: 'POST', url: '/api/v1/posts/like', payload: { idpost: postId, dolike } });
 
   it('keeps serving reads and files while a write waits, and refuses the write in time with a retryable 503', async () => {
     other.exec('begin immediate');
@@ -63,7 +64,11 @@ describe('SQLite file locked by another process [sqlite]', () => {
     } finally {
       other.exec('rollback');
     }
-    const count = await t.db.selectFrom('likes').select((eb) => eb.fn.countAll<number>().as('n')).where('post_id', '=', postId).executeTakeFirstOrThrow();
+    const count = await t.db
+      .selectFrom('likes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('post_id', '=', postId)
+      .executeTakeFirstOrThrow();
     assert.equal(Number(count.n), 0, 'the refused like was not stored');
   });
 

@@ -36,10 +36,15 @@ for (const engine of testEngines()) {
       const instances = [open(), open(), open()];
       try {
         const outcomes = await Promise.allSettled(instances.map((database) => prepare(database, dir)));
-        for (const outcome of outcomes) assert.equal(outcome.status, 'fulfilled', outcome.status === 'rejected' ? String(outcome.reason) : '');
+        for (const outcome of outcomes)
+          assert.equal(outcome.status, 'fulfilled', outcome.status === 'rejected' ? String(outcome.reason) : '');
         const seeded = outcomes.filter((o) => o.status === 'fulfilled' && o.value !== null);
         assert.equal(seeded.length, 1, 'exactly one instance seeded');
-        const users = await instances[0]!.db.selectFrom('users').select('email').where('email', 'like', '%@corvida.test').execute();
+        const users = await instances[0]!.db
+          .selectFrom('users')
+          .select('email')
+          .where('email', 'like', '%@corvida.test')
+          .execute();
         assert.equal(users.length, new Set(users.map((u) => u.email)).size, 'no account twice');
         assert.ok(users.length >= 2);
       } finally {

@@ -12,7 +12,10 @@ const LAST = ['Lee', 'Leeson', 'Ann', 'Annan'];
 const PEOPLE = FIRST.flatMap((first, f) =>
   LAST.flatMap((last, l) => Array.from({ length: 1 + ((f + l) % 3) }, (_, k) => [`P\\p${f}${l}${k}`, first, last])),
 );
-const FILE = ['accountName,firstName,lastName,email', ...PEOPLE.map((p) => `${p[0]},${p[1]},${p[2]},${p[0]!.slice(2)}@pages.example`)].join('\n');
+const FILE = [
+  'accountName,firstName,lastName,email',
+  ...PEOPLE.map((p) => `${p[0]},${p[1]},${p[2]},${p[0]!.slice(2)}@pages.example`),
+].join('\n');
 
 describeEngines('people search pages', (t) => {
   before(async () => {
@@ -26,18 +29,44 @@ describeEngines('people search pages', (t) => {
     const users = await t.db.selectFrom('users').select(['id', 'first_key', 'last_key', 'account_name']).execute();
     return users
       .filter((u) => readings.some((m) => u.first_key.startsWith(m.first ?? '') && u.last_key.startsWith(m.last ?? '')))
-      .sort((a, b) => (a.last_key < b.last_key ? -1 : a.last_key > b.last_key ? 1 : a.first_key < b.first_key ? -1 : a.first_key > b.first_key ? 1 : a.id - b.id))
+      .sort((a, b) =>
+        a.last_key < b.last_key
+          ? -1
+          : a.last_key > b.last_key
+            ? 1
+            : a.first_key < b.first_key
+              ? -1
+              : a.first_key > b.first_key
+                ? 1
+                : a.id - b.id,
+      )
       .map((u) => u.account_name);
   };
 
-  for (const typed of ['ann', 'lee', 'an', 'le', 'ann lee', 'lee ann', 'le an', 'ann ann', 'lee lee', 'an an', 'leeds annan']) {
+  for (const typed of [
+    'ann',
+    'lee',
+    'an',
+    'le',
+    'ann lee',
+    'lee ann',
+    'le an',
+    'ann ann',
+    'lee lee',
+    'an an',
+    'leeds annan',
+  ]) {
     it(`pages "${typed}" in the order of the whole list, each person once, deep pages included`, async () => {
       const expected = await everyone(typed);
       assert.ok(expected.length > 0, typed);
       for (const size of [1, 4, 10]) {
         const pages: string[][] = [];
         for (let page = 1; page <= Math.ceil(expected.length / size) + 1; page++) {
-          pages.push((await searchPeople(t.db, { name: typed, pageNumber: page, entriesPerPage: size })).map((e) => e.accountName));
+          pages.push(
+            (await searchPeople(t.db, { name: typed, pageNumber: page, entriesPerPage: size })).map(
+              (e) => e.accountName,
+            ),
+          );
         }
         assert.deepEqual(pages.at(-1), [], `${typed}: past the end`);
         assert.deepEqual(pages.flat(), expected, `${typed}, pages of ${size}`);

@@ -30,7 +30,7 @@ describe('name keys', () => {
       { first: 'mary ann', last: 'smith' },
       { first: 'smith', last: 'mary ann' },
     ]);
-    assert.deepEqual(searchWords('% _ \' ;'), []);
+    assert.deepEqual(searchWords("% _ ' ;"), []);
   });
 
   it('tells which readings of the words one name can match at once', () => {
@@ -119,16 +119,33 @@ describeEngines('people search', (t) => {
   ];
   for (const [typed, names] of cases) {
     it(`"${typed}" finds ${names.length ? names.join(', ') : 'nobody'}`, async () => {
-      assert.deepEqual((await search(typed)).map((e) => e.name), names);
+      assert.deepEqual(
+        (await search(typed)).map((e) => e.name),
+        names,
+      );
     });
   }
 
   it('pages by last and first name without overlap until the list ends', async () => {
-    const pages = [await search('pagewood', 1), await search('pagewood', 2), await search('pagewood', 3), await search('pagewood', 4)];
-    assert.deepEqual(pages.map((p) => p.length), [10, 10, 3, 0]);
+    const pages = [
+      await search('pagewood', 1),
+      await search('pagewood', 2),
+      await search('pagewood', 3),
+      await search('pagewood', 4),
+    ];
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [10, 10, 3, 0],
+    );
     const names = pages.flat().map((e) => e.name);
-    assert.deepEqual(names, PEOPLE.slice(10).map((p) => `${p[1]} ${p[2]}`));
-    assert.deepEqual((await search('pat pagewood', 2, 5)).map((e) => e.name), names.slice(5, 10));
+    assert.deepEqual(
+      names,
+      PEOPLE.slice(10).map((p) => `${p[1]} ${p[2]}`),
+    );
+    assert.deepEqual(
+      (await search('pat pagewood', 2, 5)).map((e) => e.name),
+      names.slice(5, 10),
+    );
     assert.ok((await t.db.selectFrom('users').select('id').execute()).length > PEOPLE.length, 'users are still there');
   });
 

@@ -96,7 +96,10 @@ export class TestApp {
       this.releaseBucket = bucket.release;
       objectStore = bucket.settings;
     }
-    this.settings = loadSettings({}, { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...this.options.settings });
+    this.settings = loadSettings(
+      {},
+      { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...this.options.settings },
+    );
     this.database = this.open();
     await migrateToLatest(this.database);
     if (this.options.seed ?? true) {

@@ -49,11 +49,16 @@ export class AnswerChecker {
     const what = `${method} ${url} ${res.statusCode}`;
     const documented = this.operation(method, url).responses?.[String(res.statusCode)];
     assert.ok(documented, `${what}: the status is documented`);
-    const type = String(res.headers['content-type'] ?? '').split(';')[0]!.trim();
+    const type = String(res.headers['content-type'] ?? '')
+      .split(';')[0]!
+      .trim();
     if (type !== 'application/json') {
       const types = Object.keys(documented.content ?? {});
       const fits = types.some((t) => t === type || (t.endsWith('/*') && type.startsWith(t.slice(0, -1))));
-      assert.ok(fits || (type === '' && types.length === 0), `${what}: ${type || 'no body'} is one of ${types.join(', ') || 'no body'}`);
+      assert.ok(
+        fits || (type === '' && types.length === 0),
+        `${what}: ${type || 'no body'} is one of ${types.join(', ') || 'no body'}`,
+      );
       return;
     }
     const schema = documented.content?.['application/json']?.schema;

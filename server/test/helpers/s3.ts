@@ -9,11 +9,19 @@ import type { ObjectStoreSettings } from '../../src/settings.ts';
 
 const require = createRequire(import.meta.url);
 // s3rver: an S3-compatible server in this process, storing in a temporary folder.
-const S3rver = require('s3rver') as new (options: Record<string, unknown>) => { run(): Promise<AddressInfo>; close(): Promise<void> };
-const { DUMMY_ACCOUNT } = require('s3rver/lib/models/account') as { DUMMY_ACCOUNT: { createKeyPair(id: string, secret: string): void } };
+const S3rver = require('s3rver') as new (options: Record<string, unknown>) => {
+  run(): Promise<AddressInfo>;
+  close(): Promise<void>;
+};
+const { DUMMY_ACCOUNT } = require('s3rver/lib/models/account') as {
+  DUMMY_ACCOUNT: { createKeyPair(id: string, secret: string): void };
+};
 
 /** The key pair the test server accepts: the secret is random, so a test can look for it in the log. */
-export const S3_TEST_KEY = { accessKeyId: 'CORVIDATESTKEY', secretAccessKey: `secret-${randomBytes(12).toString('hex')}` };
+export const S3_TEST_KEY = {
+  accessKeyId: 'CORVIDATESTKEY',
+  secretAccessKey: `secret-${randomBytes(12).toString('hex')}`,
+};
 DUMMY_ACCOUNT.createKeyPair(S3_TEST_KEY.accessKeyId, S3_TEST_KEY.secretAccessKey);
 
 let running: Promise<{ endpoint: string; close(): Promise<void> }> | null = null;
@@ -41,7 +49,14 @@ export async function testBucket(): Promise<{ settings: ObjectStoreSettings; rel
   running ??= start();
   const { endpoint } = await running;
   const bucket = `t-${randomBytes(6).toString('hex')}`;
-  const settings: ObjectStoreSettings = { bucket, endpoint, region: 'us-east-1', ...S3_TEST_KEY, forcePathStyle: true, prefix: 'uploads/' };
+  const settings: ObjectStoreSettings = {
+    bucket,
+    endpoint,
+    region: 'us-east-1',
+    ...S3_TEST_KEY,
+    forcePathStyle: true,
+    prefix: 'uploads/',
+  };
   const client = new S3Client({ endpoint, region: settings.region, forcePathStyle: true, credentials: S3_TEST_KEY });
   await client.send(new CreateBucketCommand({ Bucket: bucket }));
   client.destroy();

@@ -5,7 +5,10 @@ import { plainTextOf } from '../../src/html/sanitizeHtml.ts';
 
 test('plain text keeps words of separate blocks and lines apart, and inline markup joined', () => {
   const cases: [string, string][] = [
-    ['<p>The rota is attached.</p><p>Swap requests go to your manager.</p>', 'The rota is attached. Swap requests go to your manager.'],
+    [
+      '<p>The rota is attached.</p><p>Swap requests go to your manager.</p>',
+      'The rota is attached. Swap requests go to your manager.',
+    ],
     ['one<br>two<br/>three<br />four', 'one two three four'],
     ['<ul><li>first</li><li>second</li></ul>', 'first second'],
     ['<h1>Title</h1><div>Body</div>', 'Title Body'],

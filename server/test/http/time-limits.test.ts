@@ -11,7 +11,8 @@ import { TestApp } from '../helpers/harness.ts';
 /** The bound within which every cut-off below must happen. */
 const BOUND_MS = 5000;
 
-const HEAD = 'POST /api/v1/posts/prelogin HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n';
+const HEAD =
+  'POST /api/v1/posts/prelogin HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n';
 
 /** Opens a connection, runs `act` on it, and resolves with the time until the server closed it (and what it said). */
 function untilClosed(port: number, act: (socket: net.Socket) => void): Promise<{ ms: number; said: string }> {
@@ -71,7 +72,9 @@ describe('connection and request time limits', () => {
   });
 
   it('closes an idle keep-alive connection after its answer', async () => {
-    const { ms, said } = await untilClosed(port, (socket) => socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n'));
+    const { ms, said } = await untilClosed(port, (socket) =>
+      socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    );
     assert.match(said, /^HTTP\/1\.1 200/);
     assert.ok(ms < BOUND_MS, `closed after ${ms} ms`);
   });

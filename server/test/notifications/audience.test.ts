@@ -20,8 +20,18 @@ describeEngines(
       reader = await login(t.app, DEMO_READER);
       const { channels, groups } = t.seed!;
       people = {
-        ann: await addPerson(t.db, { first: 'Ann', last: 'Alpha', department: 'Radiology', channels: [channels['IT Updates']!] }),
-        ben: await addPerson(t.db, { first: 'Ben', last: 'Beta', department: 'Finance', groups: [groups['Leadership']!] }),
+        ann: await addPerson(t.db, {
+          first: 'Ann',
+          last: 'Alpha',
+          department: 'Radiology',
+          channels: [channels['IT Updates']!],
+        }),
+        ben: await addPerson(t.db, {
+          first: 'Ben',
+          last: 'Beta',
+          department: 'Finance',
+          groups: [groups['Leadership']!],
+        }),
         cleo: await addPerson(t.db, { first: 'Cleo', last: 'Gamma', department: '', channels: [channels['Nursing']!] }),
       };
     });
@@ -29,7 +39,10 @@ describeEngines(
 
     const drain = () => t.app.notifications.worker.drain();
     const recipients = (postId: number) =>
-      sink.sent.filter((n) => n.postId === postId).map((n) => n.userId).sort((a, b) => a - b);
+      sink.sent
+        .filter((n) => n.postId === postId)
+        .map((n) => n.userId)
+        .sort((a, b) => a - b);
 
     it('announces a new post to every reader of its audience but its author, once each', async () => {
       const { channels, groups } = t.seed!;
@@ -38,12 +51,20 @@ describeEngines(
         ['a general channel', { channels: [channels['Corvida News']!] }, [u.reader, u.ann, u.ben, u.cleo]],
         ['a channel only some subscribe to', { channels: [channels['IT Updates']!] }, [u.ann]],
         ['a group', { groups: [groups['Leadership']!] }, [u.ben]],
-        ['a channel and a group that overlap', { channels: [channels['Nursing']!], groups: [groups['Night Shift']!] }, [u.reader, u.cleo]],
+        [
+          'a channel and a group that overlap',
+          { channels: [channels['Nursing']!], groups: [groups['Night Shift']!] },
+          [u.reader, u.cleo],
+        ],
       ];
       for (const [what, audience, expected] of cases) {
         const postId = await publish(t.app, writer, { title: `To ${what}`, text: '<p>Hello</p>', ...audience });
         await drain();
-        assert.deepEqual(recipients(postId), [...expected].sort((a, b) => a - b), what);
+        assert.deepEqual(
+          recipients(postId),
+          [...expected].sort((a, b) => a - b),
+          what,
+        );
       }
     });
 
@@ -55,7 +76,17 @@ describeEngines(
       });
       await t.db
         .insertInto('post_media')
-        .values({ post_id: postId, upload_id: null, media_type: 'IMAGE', url: '/api/v1/uploads/p.png', file_url: '/api/v1/uploads/p.png', thumbnail_url: '/api/v1/uploads/t.png', file_name: null, width: 1, height: 1 })
+        .values({
+          post_id: postId,
+          upload_id: null,
+          media_type: 'IMAGE',
+          url: '/api/v1/uploads/p.png',
+          file_url: '/api/v1/uploads/p.png',
+          thumbnail_url: '/api/v1/uploads/t.png',
+          file_name: null,
+          width: 1,
+          height: 1,
+        })
         .execute();
       await drain();
       const [n] = sink.to(ids().reader);
@@ -66,16 +97,32 @@ describeEngines(
       assert.deepEqual([n.deeplink, n.postId, n.image], ['corvida://post/comment', postId, '/api/v1/uploads/t.png']);
       const messageIds = sink.sent.map((s) => s.messageId);
       assert.equal(new Set(messageIds).size, messageIds.length);
-      const row = await t.db.selectFrom('push_notifications').selectAll().where('message_id', '=', n.messageId).executeTakeFirstOrThrow();
-      assert.deepEqual([row.user_id, row.post_id, row.pending, row.delivered_at !== null], [ids().reader, postId, '', true]);
+      const row = await t.db
+        .selectFrom('push_notifications')
+        .selectAll()
+        .where('message_id', '=', n.messageId)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(
+        [row.user_id, row.post_id, row.pending, row.delivered_at !== null],
+        [ids().reader, postId, '', true],
+      );
     });
 
     it('marks a notification read for its own user only', async () => {
-      const postId = await publish(t.app, writer, { title: 'Read me', text: '<p>x</p>', channels: [t.seed!.channels['Events']!] });
+      const postId = await publish(t.app, writer, {
+        title: 'Read me',
+        text: '<p>x</p>',
+        channels: [t.seed!.channels['Events']!],
+      });
       await drain();
       const [n] = sink.to(ids().reader);
       const setRead = (who: Credentials) =>
-        call(t.app, who, { method: 'POST', url: '/api/v1/fcm/logging/setAsRead', payload: JSON.stringify(n!.messageId), headers: { 'content-type': 'application/json' } });
+        call(t.app, who, {
+          method: 'POST',
+          url: '/api/v1/fcm/logging/setAsRead',
+          payload: JSON.stringify(n!.messageId),
+          headers: { 'content-type': 'application/json' },
+        });
       assert.equal((await setRead(writer)).body.success, false);
       assert.equal((await setRead(reader)).body.success, true);
       assert.equal(recipients(postId).length, 1);
@@ -89,42 +136,79 @@ describeEngines(
       assert.deepEqual(recipients(gone), []);
 
       sink.failNext = 1;
-      const later = await publish(t.app, writer, { title: 'Oops again', text: '<p>x</p>', channels: [t.seed!.channels['IT Updates']!] });
+      const later = await publish(t.app, writer, {
+        title: 'Oops again',
+        text: '<p>x</p>',
+        channels: [t.seed!.channels['IT Updates']!],
+      });
       await drain();
       assert.deepEqual(recipients(later), []);
-      const row = await t.db.selectFrom('push_notifications').select(['pending', 'attempts', 'next_attempt_at']).where('post_id', '=', later).executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('push_notifications')
+        .select(['pending', 'attempts', 'next_attempt_at'])
+        .where('post_id', '=', later)
+        .executeTakeFirstOrThrow();
       assert.deepEqual([row.pending.split(',').includes('fcm'), row.attempts], [true, 1]);
       assert.ok(row.next_attempt_at > Date.now(), 'the retry waits');
       await call(t.app, writer, { method: 'DELETE', url: `/api/v1/posts?postid=${later}`, payload: {} });
       await t.db.updateTable('push_notifications').set({ next_attempt_at: 0 }).where('post_id', '=', later).execute();
       await drain();
       assert.deepEqual(recipients(later), []);
-      const settled = await t.db.selectFrom('push_notifications').select(['pending', 'delivered_at']).where('post_id', '=', later).executeTakeFirstOrThrow();
+      const settled = await t.db
+        .selectFrom('push_notifications')
+        .select(['pending', 'delivered_at'])
+        .where('post_id', '=', later)
+        .executeTakeFirstOrThrow();
       assert.deepEqual(settled, { pending: '', delivered_at: null });
     });
 
     it('tries a failed delivery again after a delay, and delivers it once', async () => {
       sink.failNext = 2;
-      const postId = await publish(t.app, writer, { title: 'Twice failed', text: '<p>x</p>', channels: [t.seed!.channels['IT Updates']!] });
+      const postId = await publish(t.app, writer, {
+        title: 'Twice failed',
+        text: '<p>x</p>',
+        channels: [t.seed!.channels['IT Updates']!],
+      });
       for (let attempt = 1; attempt <= 3; attempt++) {
         await drain();
-        await t.db.updateTable('push_notifications').set({ next_attempt_at: 0 }).where('post_id', '=', postId).execute();
+        await t.db
+          .updateTable('push_notifications')
+          .set({ next_attempt_at: 0 })
+          .where('post_id', '=', postId)
+          .execute();
       }
       await drain();
       assert.deepEqual(recipients(postId), [ids().ann]);
-      const row = await t.db.selectFrom('push_notifications').select(['attempts', 'pending']).where('post_id', '=', postId).executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('push_notifications')
+        .select(['attempts', 'pending'])
+        .where('post_id', '=', postId)
+        .executeTakeFirstOrThrow();
       assert.deepEqual(row, { attempts: 3, pending: '' });
     });
 
     it("tells a post's author of comments by others, and each mentioned reader of the mention", async () => {
       const { channels } = t.seed!;
       const u = ids();
-      const general = await publish(t.app, writer, { title: 'Open to all', text: '<p>x</p>', channels: [channels['Corvida News']!] });
-      const narrow = await publish(t.app, writer, { title: 'IT only', text: '<p>x</p>', channels: [channels['IT Updates']!] });
+      const general = await publish(t.app, writer, {
+        title: 'Open to all',
+        text: '<p>x</p>',
+        channels: [channels['Corvida News']!],
+      });
+      const narrow = await publish(t.app, writer, {
+        title: 'IT only',
+        text: '<p>x</p>',
+        channels: [channels['IT Updates']!],
+      });
       await drain();
       sink.clear();
 
-      await comment(t.app, reader, general, 'Great <b>news</b> &amp; thanks @Ann Alpha (Radiology) and @Cleo Gamma (Corvida)');
+      await comment(
+        t.app,
+        reader,
+        general,
+        'Great <b>news</b> &amp; thanks @Ann Alpha (Radiology) and @Cleo Gamma (Corvida)',
+      );
       await comment(t.app, writer, general, 'Thanks all');
       await comment(t.app, reader, general, '@Wendy Writer (Corporate Communications) see above');
       await comment(t.app, writer, narrow, 'FYI @Ben Beta (Finance) @Ann Alpha (Radiology) @Nobody Here (Nowhere)');

@@ -18,7 +18,10 @@ function checkAssertion(request: Received, tokenUri: string): Record<string, unk
   const form = new URLSearchParams(request.body.toString());
   assert.equal(form.get('grant_type'), 'urn:ietf:params:oauth:grant-type:jwt-bearer');
   const [head, claims, signature] = form.get('assertion')!.split('.');
-  assert.ok(verify('RSA-SHA256', Buffer.from(`${head}.${claims}`), publicKey, Buffer.from(signature!, 'base64url')), 'signed by the account');
+  assert.ok(
+    verify('RSA-SHA256', Buffer.from(`${head}.${claims}`), publicKey, Buffer.from(signature!, 'base64url')),
+    'signed by the account',
+  );
   const payload = JSON.parse(Buffer.from(claims!, 'base64url').toString()) as Record<string, unknown>;
   assert.equal(payload.iss, 'push@corvida-test.iam.example');
   assert.equal(payload.aud, tokenUri);
@@ -78,7 +81,11 @@ describeEngines(
         r.url === '/token'
           ? { status: 200, body: { access_token: 'access-1', expires_in: 3600, token_type: 'Bearer' } }
           : { status: 200, body: { name: 'projects/corvida-test/messages/0:1' } };
-      const postId = await publish(server.app, writer, { title: 'To <b>phones</b>', text: '<p>Hello phones</p>', channels: [t.seed!.channels['Nursing']!] });
+      const postId = await publish(server.app, writer, {
+        title: 'To <b>phones</b>',
+        text: '<p>Hello phones</p>',
+        channels: [t.seed!.channels['Nursing']!],
+      });
       await publish(server.app, writer, { title: 'Again', text: '<p>x</p>', channels: [t.seed!.channels['Nursing']!] });
       await server.app.notifications.worker.drain();
 
@@ -88,15 +95,25 @@ describeEngines(
       const sends = fcm.received.filter((r) => r.url === '/v1/projects/corvida-test/messages:send');
       assert.equal(sends.length, 4);
       for (const s of sends) assert.equal(s.headers.authorization, 'Bearer access-1');
-      const first = sends.map((s) => JSON.parse(s.body.toString()) as { message: Record<string, unknown> }).filter((b) => (b.message.data as { postId: string }).postId === String(postId));
-      const row = await t.db.selectFrom('push_notifications').select('message_id').where('post_id', '=', postId).executeTakeFirstOrThrow();
-      assert.deepEqual(
-        first.map((b) => b.message.token).sort(),
-        ['token-phone-1', 'token-phone-2'],
-      );
+      const first = sends
+        .map((s) => JSON.parse(s.body.toString()) as { message: Record<string, unknown> })
+        .filter((b) => (b.message.data as { postId: string }).postId === String(postId));
+      const row = await t.db
+        .selectFrom('push_notifications')
+        .select('message_id')
+        .where('post_id', '=', postId)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(first.map((b) => b.message.token).sort(), ['token-phone-1', 'token-phone-2']);
       assert.deepEqual(first[0]!.message.notification, { title: 'To phones', body: 'Hello phones' });
-      assert.deepEqual(first[0]!.message.data, { messageId: row.message_id, deeplink: 'corvida://post/comment', postId: String(postId) });
-      assert.deepEqual(first[0]!.message.android, { priority: 'high', notification: { channel_id: 'corvida', sound: 'default' } });
+      assert.deepEqual(first[0]!.message.data, {
+        messageId: row.message_id,
+        deeplink: 'corvida://post/comment',
+        postId: String(postId),
+      });
+      assert.deepEqual(first[0]!.message.android, {
+        priority: 'high',
+        notification: { channel_id: 'corvida', sound: 'default' },
+      });
     });
 
     it('removes a token that FCM reports unregistered and keeps the others', async () => {
@@ -105,17 +122,36 @@ describeEngines(
         if (r.url === '/token') return { status: 200, body: { access_token: 'access-2', expires_in: 3600 } };
         const token = (JSON.parse(r.body.toString()) as { message: { token: string } }).message.token;
         return token === 'token-phone-1'
-          ? { status: 404, body: { error: { code: 404, status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } } }
+          ? {
+              status: 404,
+              body: { error: { code: 404, status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } },
+            }
           : { status: 200, body: { name: 'projects/corvida-test/messages/0:2' } };
       };
-      const postId = await publish(server.app, writer, { title: 'Gone phone', text: '<p>x</p>', channels: [t.seed!.channels['Nursing']!] });
+      const postId = await publish(server.app, writer, {
+        title: 'Gone phone',
+        text: '<p>x</p>',
+        channels: [t.seed!.channels['Nursing']!],
+      });
       await server.app.notifications.worker.drain();
-      const devices = await t.db.selectFrom('devices').select(['device_id', 'fcm_token']).where('user_id', '=', t.seed!.readerId).orderBy('device_id').execute();
+      const devices = await t.db
+        .selectFrom('devices')
+        .select(['device_id', 'fcm_token'])
+        .where('user_id', '=', t.seed!.readerId)
+        .orderBy('device_id')
+        .execute();
       assert.deepEqual(
         devices.filter((d) => d.device_id.startsWith('phone')),
-        [{ device_id: 'phone-1', fcm_token: null }, { device_id: 'phone-2', fcm_token: 'token-phone-2' }],
+        [
+          { device_id: 'phone-1', fcm_token: null },
+          { device_id: 'phone-2', fcm_token: 'token-phone-2' },
+        ],
       );
-      const row = await t.db.selectFrom('push_notifications').select('pending').where('post_id', '=', postId).executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('push_notifications')
+        .select('pending')
+        .where('post_id', '=', postId)
+        .executeTakeFirstOrThrow();
       assert.equal(row.pending, '');
     });
 
@@ -124,36 +160,78 @@ describeEngines(
       const tokenOf = (r: Received) => (JSON.parse(r.body.toString()) as { message: { token: string } }).message.token;
       fcm.answer = (r) => {
         if (r.url === '/token') return { status: 200, body: { access_token: 'access-3' } };
-        return tokenOf(r) === 'token-phone-2' ? { status: 503 } : { status: 200, body: { name: 'projects/corvida-test/messages/0:3' } };
+        return tokenOf(r) === 'token-phone-2'
+          ? { status: 503 }
+          : { status: 200, body: { name: 'projects/corvida-test/messages/0:3' } };
       };
       fcm.received.length = 0;
-      const postId = await publish(server.app, writer, { title: 'FCM down', text: '<p>x</p>', channels: [t.seed!.channels['Nursing']!] });
+      const postId = await publish(server.app, writer, {
+        title: 'FCM down',
+        text: '<p>x</p>',
+        channels: [t.seed!.channels['Nursing']!],
+      });
       await server.app.notifications.worker.drain();
-      const row = await t.db.selectFrom('push_notifications').select(['pending', 'attempts']).where('post_id', '=', postId).executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('push_notifications')
+        .select(['pending', 'attempts'])
+        .where('post_id', '=', postId)
+        .executeTakeFirstOrThrow();
       assert.deepEqual(row, { pending: 'fcm', attempts: 1 });
 
-      fcm.answer = (r) => (r.url === '/token' ? { status: 200, body: { access_token: 'access-4' } } : { status: 200, body: { name: 'x' } });
-      const sends = () => fcm.received.filter((r) => r.url.endsWith('messages:send')).map(tokenOf).sort();
+      fcm.answer = (r) =>
+        r.url === '/token' ? { status: 200, body: { access_token: 'access-4' } } : { status: 200, body: { name: 'x' } };
+      const sends = () =>
+        fcm.received
+          .filter((r) => r.url.endsWith('messages:send'))
+          .map(tokenOf)
+          .sort();
       assert.deepEqual(sends(), ['token-phone-2', 'token-phone-3']);
       await t.db.updateTable('push_notifications').set({ next_attempt_at: 0 }).where('post_id', '=', postId).execute();
       await server.app.notifications.worker.drain();
-      assert.deepEqual(sends(), ['token-phone-2', 'token-phone-2', 'token-phone-3'], 'the phone reached before gets it once');
-      const done = await t.db.selectFrom('push_notifications').select(['pending', 'retry_targets']).where('post_id', '=', postId).executeTakeFirstOrThrow();
+      assert.deepEqual(
+        sends(),
+        ['token-phone-2', 'token-phone-2', 'token-phone-3'],
+        'the phone reached before gets it once',
+      );
+      const done = await t.db
+        .selectFrom('push_notifications')
+        .select(['pending', 'retry_targets'])
+        .where('post_id', '=', postId)
+        .executeTakeFirstOrThrow();
       assert.deepEqual(done, { pending: '', retry_targets: '' });
     });
 
     it('logs every attempt and its outcome without tokens or message texts', async () => {
-      const attempts = lines.filter((l) => l.includes('push delivery attempt')).map((l) => JSON.parse(l) as Record<string, unknown>);
+      const attempts = lines
+        .filter((l) => l.includes('push delivery attempt'))
+        .map((l) => JSON.parse(l) as Record<string, unknown>);
       assert.ok(attempts.some((a) => a.sender === 'fcm' && a.outcome === 'sent'));
       assert.ok(attempts.some((a) => a.sender === 'fcm' && a.outcome === 'retry'));
       const log = lines.join('\n');
-      for (const secret of ['token-phone-1', 'token-phone-2', 'access-1', 'access-2', 'Hello phones', 'To phones', 'Gone phone', 'PRIVATE KEY']) {
+      for (const secret of [
+        'token-phone-1',
+        'token-phone-2',
+        'access-1',
+        'access-2',
+        'Hello phones',
+        'To phones',
+        'Gone phone',
+        'PRIVATE KEY',
+      ]) {
         assert.ok(!log.includes(secret), `the log holds ${secret}`);
       }
     });
 
     it('sends a picture by its full address only', () => {
-      const n = { id: 1, userId: 2, messageId: 'm', title: 't', body: 'b', deeplink: 'corvida://post/comment', postId: 3 };
+      const n = {
+        id: 1,
+        userId: 2,
+        messageId: 'm',
+        title: 't',
+        body: 'b',
+        deeplink: 'corvida://post/comment',
+        postId: 3,
+      };
       const cases: [string | null, string | undefined][] = [
         ['https://corvida.example/api/v1/uploads/p.png', 'https://corvida.example/api/v1/uploads/p.png'],
         ['/api/v1/uploads/p.png', undefined],
@@ -168,7 +246,12 @@ describeEngines(
 
     it('warns once at start when phone push is not configured', async () => {
       const quiet: string[] = [];
-      const other = await startInstance(t, {}, { pushWorkers: false }, loggerOptions('info', { write: (line) => void quiet.push(line) }));
+      const other = await startInstance(
+        t,
+        {},
+        { pushWorkers: false },
+        loggerOptions('info', { write: (line) => void quiet.push(line) }),
+      );
       await other.close();
       assert.equal(quiet.filter((l) => l.includes('Phone push (FCM) is off')).length, 1);
     });

@@ -59,7 +59,8 @@ export async function addPerson(
   for (const channel_id of person.channels ?? []) {
     await db.insertInto('channel_subscriptions').values({ user_id: id, channel_id, created_at: Date.now() }).execute();
   }
-  for (const group_id of person.groups ?? []) await db.insertInto('group_members').values({ group_id, user_id: id }).execute();
+  for (const group_id of person.groups ?? [])
+    await db.insertInto('group_members').values({ group_id, user_id: id }).execute();
   return id;
 }
 
@@ -69,12 +70,20 @@ export async function publish(
   who: Credentials,
   post: { title: string; text: string; channels?: number[]; groups?: number[]; uploads?: { idupload: number }[] },
 ): Promise<number> {
-  const res = await call(app, who, { method: 'POST', url: '/api/v1/posts', payload: { channels: [], groups: [], ...post } });
+  const res = await call(app, who, {
+    method: 'POST',
+    url: '/api/v1/posts',
+    payload: { channels: [], groups: [], ...post },
+  });
   if (!res.body?.success) throw new Error(`post not created: ${res.status} ${res.raw.body}`);
   return Number(res.body.data.idpost);
 }
 
 export async function comment(app: FastifyInstance, who: Credentials, idpost: number, text: string): Promise<void> {
-  const res = await call(app, who, { method: 'POST', url: '/api/v1/posts/comment', payload: { idpost, comment: text } });
+  const res = await call(app, who, {
+    method: 'POST',
+    url: '/api/v1/posts/comment',
+    payload: { idpost, comment: text },
+  });
   if (!res.body?.success) throw new Error(`comment not added: ${res.status} ${res.raw.body}`);
 }

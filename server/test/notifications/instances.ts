@@ -47,7 +47,9 @@ export async function until(done: () => boolean | Promise<boolean>, what: string
 /** `promise`, or a failure naming `what` when it has not settled within `ms`. */
 export async function within<T>(promise: Promise<T>, what: string, ms = 15_000): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`gave up waiting: ${what}`)), ms)));
+  const limit = new Promise<never>(
+    (_, reject) => (timer = setTimeout(() => reject(new Error(`gave up waiting: ${what}`)), ms)),
+  );
   try {
     return await Promise.race([promise, limit]);
   } finally {

@@ -18,7 +18,12 @@ describeEngines(
 
     before(async () => {
       for (let i = 0; i < 40; i++) await addPerson(t.db, { first: `Reader${i}`, last: 'Outbox', department: 'Wards' });
-      const rows = await t.db.selectFrom('users').select('id').where('id', '<>', t.seed!.writerId).orderBy('id').execute();
+      const rows = await t.db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '<>', t.seed!.writerId)
+        .orderBy('id')
+        .execute();
       everyoneButWriter = rows.map((r) => r.id);
     });
     afterEach(async () => {
@@ -36,7 +41,12 @@ describeEngines(
         .where('post_id', '=', postId)
         .where('pending', '=', '')
         .executeTakeFirstOrThrow();
-      const open = await t.db.selectFrom('notification_events').select('id').where('post_id', '=', postId).where('done_at', 'is', null).execute();
+      const open = await t.db
+        .selectFrom('notification_events')
+        .select('id')
+        .where('post_id', '=', postId)
+        .where('done_at', 'is', null)
+        .execute();
       return open.length === 0 && Number(row.n) === everyoneButWriter.length;
     };
     const byUser = (...sinks: RecordingSender[]) =>
@@ -49,12 +59,26 @@ describeEngines(
       const before = new RecordingSender('fcm');
       const first = await start({ senders: [before] }, { pushWorkers: false });
       const writer = await login(first.app, DEMO_WRITER);
-      const postId = await publish(first.app, writer, { title: 'Before the restart', text: '<p>x</p>', channels: [t.seed!.channels['Corvida News']!] });
+      const postId = await publish(first.app, writer, {
+        title: 'Before the restart',
+        text: '<p>x</p>',
+        channels: [t.seed!.channels['Corvida News']!],
+      });
       // Part of the work is done before the stop: one fan-out batch, and three of its notifications sent.
       const engine = first.database.engine;
-      assert.equal(await fanOutNextEvent(first.database.db, { engine, batchSize: 7, senders: SENDER_NAMES, imageUrl: (p) => p }, quiet), 7);
+      assert.equal(
+        await fanOutNextEvent(
+          first.database.db,
+          { engine, batchSize: 7, senders: SENDER_NAMES, imageUrl: (p) => p },
+          quiet,
+        ),
+        7,
+      );
       const senders = new Map([['fcm' as const, before]]);
-      assert.equal(await deliverDueBatch(first.database.db, { engine, batchSize: 3, concurrency: 1, senders, log: quiet }), 3);
+      assert.equal(
+        await deliverDueBatch(first.database.db, { engine, batchSize: 3, concurrency: 1, senders, log: quiet }),
+        3,
+      );
       await first.close();
 
       const afterRestart = new RecordingSender('fcm');
@@ -64,21 +88,36 @@ describeEngines(
       assert.deepEqual(byUser(before, afterRestart), everyoneButWriter);
     });
 
-    it('shares the work of several instances on PostgreSQL and delivers each notification once', { skip: t.engine !== 'postgres' }, async () => {
-      const sinks = [new RecordingSender('fcm'), new RecordingSender('fcm'), new RecordingSender('fcm')];
-      const instances = [];
-      for (const sink of sinks) instances.push(await start({ senders: [sink] }, { pushWorkers: true, pushPollMs: 20, pushFanoutBatch: 5 }));
-      const writer = await login(instances[0]!.app, DEMO_WRITER);
-      const postIds = [];
-      for (let i = 0; i < 3; i++) {
-        postIds.push(await publish(instances[i]!.app, writer, { title: `Shared ${i}`, text: '<p>x</p>', channels: [t.seed!.channels['Announcements']!] }));
-      }
-      for (const postId of postIds) await until(() => delivered(postId), `post ${postId} delivered`);
-      for (const postId of postIds) {
-        const got = sinks.flatMap((s) => s.sent).filter((n) => n.postId === postId).map((n) => n.userId).sort((a, b) => a - b);
-        assert.deepEqual(got, everyoneButWriter, `post ${postId}`);
-      }
-    });
+    it(
+      'shares the work of several instances on PostgreSQL and delivers each notification once',
+      { skip: t.engine !== 'postgres' },
+      async () => {
+        const sinks = [new RecordingSender('fcm'), new RecordingSender('fcm'), new RecordingSender('fcm')];
+        const instances = [];
+        for (const sink of sinks)
+          instances.push(await start({ senders: [sink] }, { pushWorkers: true, pushPollMs: 20, pushFanoutBatch: 5 }));
+        const writer = await login(instances[0]!.app, DEMO_WRITER);
+        const postIds = [];
+        for (let i = 0; i < 3; i++) {
+          postIds.push(
+            await publish(instances[i]!.app, writer, {
+              title: `Shared ${i}`,
+              text: '<p>x</p>',
+              channels: [t.seed!.channels['Announcements']!],
+            }),
+          );
+        }
+        for (const postId of postIds) await until(() => delivered(postId), `post ${postId} delivered`);
+        for (const postId of postIds) {
+          const got = sinks
+            .flatMap((s) => s.sent)
+            .filter((n) => n.postId === postId)
+            .map((n) => n.userId)
+            .sort((a, b) => a - b);
+          assert.deepEqual(got, everyoneButWriter, `post ${postId}`);
+        }
+      },
+    );
   },
   { settings: { pushWorkers: false } },
 );

@@ -20,8 +20,14 @@ describeEngines(
     const started: Instance[] = [];
 
     before(async () => {
-      for (let i = 0; i < 12; i++) await addPerson(t.db, { first: `Reader${i}`, last: 'Scheduled', department: 'Wards' });
-      const rows = await t.db.selectFrom('users').select('id').where('id', '<>', t.seed!.writerId).orderBy('id').execute();
+      for (let i = 0; i < 12; i++)
+        await addPerson(t.db, { first: `Reader${i}`, last: 'Scheduled', department: 'Wards' });
+      const rows = await t.db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '<>', t.seed!.writerId)
+        .orderBy('id')
+        .execute();
       readers = rows.map((r) => r.id);
       writer = await login(t.app, DEMO_WRITER);
       channel = t.seed!.channels['Announcements']!;
@@ -30,11 +36,21 @@ describeEngines(
       for (const instance of started.splice(0)) await instance.close();
     });
 
-    const options = (): FanoutOptions => ({ engine: t.database.engine, batchSize: 5, senders: SENDER_NAMES, imageUrl: (p) => p });
+    const options = (): FanoutOptions => ({
+      engine: t.database.engine,
+      batchSize: 5,
+      senders: SENDER_NAMES,
+      imageUrl: (p) => p,
+    });
     /** Runs fan-out steps until none is due; gives the notifications written. */
     const fanOutAll = async () => {
       let total = 0;
-      for (let n = await fanOutNextEvent(t.db, options(), quiet); n !== null; n = await fanOutNextEvent(t.db, options(), quiet)) total += n;
+      for (
+        let n = await fanOutNextEvent(t.db, options(), quiet);
+        n !== null;
+        n = await fanOutNextEvent(t.db, options(), quiet)
+      )
+        total += n;
       return total;
     };
     const payload = (title: string, publishDate: string | null | undefined) => ({
@@ -46,25 +62,52 @@ describeEngines(
       ...(publishDate === undefined ? {} : { publishDate }),
     });
     const schedule = async (title: string, aheadMs: number) => {
-      const res = await call(t.app, writer, { method: 'POST', url: '/api/v1/posts', payload: payload(title, new Date(Date.now() + aheadMs).toISOString()) });
+      const res = await call(t.app, writer, {
+        method: 'POST',
+        url: '/api/v1/posts',
+        payload: payload(title, new Date(Date.now() + aheadMs).toISOString()),
+      });
       assert.equal(res.body?.data?.scheduled, true, res.raw.body);
       return Number(res.body.data.idpost);
     };
     const edit = async (id: number, publishDate: string | null | undefined) => {
-      const res = await call(t.app, writer, { method: 'PUT', url: `/api/v1/posts?postid=${id}`, payload: payload('Edited', publishDate) });
+      const res = await call(t.app, writer, {
+        method: 'PUT',
+        url: `/api/v1/posts?postid=${id}`,
+        payload: payload('Edited', publishDate),
+      });
       assert.equal(res.body?.success, true, res.raw.body);
     };
     /** The clock passes `ms` for this post: its publish time and its announcement's due time come that much nearer. */
     const timePasses = async (id: number, ms: number) => {
       const post = await t.db.selectFrom('posts').select('published_at').where('id', '=', id).executeTakeFirstOrThrow();
-      await t.db.updateTable('posts').set({ published_at: Number(post.published_at) - ms }).where('id', '=', id).execute();
-      const events = await t.db.selectFrom('notification_events').select(['id', 'next_run_at']).where('post_id', '=', id).execute();
+      await t.db
+        .updateTable('posts')
+        .set({ published_at: Number(post.published_at) - ms })
+        .where('id', '=', id)
+        .execute();
+      const events = await t.db
+        .selectFrom('notification_events')
+        .select(['id', 'next_run_at'])
+        .where('post_id', '=', id)
+        .execute();
       for (const e of events) {
-        await t.db.updateTable('notification_events').set({ next_run_at: Number(e.next_run_at) - ms }).where('id', '=', e.id).execute();
+        await t.db
+          .updateTable('notification_events')
+          .set({ next_run_at: Number(e.next_run_at) - ms })
+          .where('id', '=', e.id)
+          .execute();
       }
     };
     const notified = async (id: number) =>
-      (await t.db.selectFrom('push_notifications').select('user_id').where('post_id', '=', id).orderBy('user_id').execute()).map((r) => r.user_id);
+      (
+        await t.db
+          .selectFrom('push_notifications')
+          .select('user_id')
+          .where('post_id', '=', id)
+          .orderBy('user_id')
+          .execute()
+      ).map((r) => r.user_id);
 
     it('announces a scheduled post when it comes due, not when it is written, and only once', async () => {
       const id = await schedule('Winter rota', HOUR);
@@ -104,9 +147,17 @@ describeEngines(
     it('waits again when its entry comes due while the post is still scheduled', async () => {
       const id = await schedule('Stale entry', HOUR);
       // An entry due before the post's time (as after a publish time moved on by other means) announces nothing yet.
-      await t.db.updateTable('notification_events').set({ next_run_at: Date.now() - 1000 }).where('post_id', '=', id).execute();
+      await t.db
+        .updateTable('notification_events')
+        .set({ next_run_at: Date.now() - 1000 })
+        .where('post_id', '=', id)
+        .execute();
       assert.equal(await fanOutAll(), 0);
-      const event = await t.db.selectFrom('notification_events').selectAll().where('post_id', '=', id).executeTakeFirstOrThrow();
+      const event = await t.db
+        .selectFrom('notification_events')
+        .selectAll()
+        .where('post_id', '=', id)
+        .executeTakeFirstOrThrow();
       assert.equal(event.done_at, null);
       assert.equal(event.attempts, 0);
       assert.ok(Number(event.next_run_at) > Date.now() + HOUR - 60_000, 'due again at the post’s publish time');
@@ -123,25 +174,38 @@ describeEngines(
       assert.deepEqual(await notified(id), []);
     });
 
-    it('is announced once to each reader when several instances find it due', { skip: t.engine !== 'postgres' }, async () => {
-      const id = await schedule('Shared due', HOUR);
-      await timePasses(id, HOUR + 1000);
-      const sinks = [new RecordingSender('fcm'), new RecordingSender('fcm'), new RecordingSender('fcm')];
-      for (const sink of sinks) {
-        started.push(await startInstance(t, { senders: [sink] }, { pushWorkers: true, pushPollMs: 20, pushFanoutBatch: 3 }));
-      }
-      const open = async () =>
-        (await t.db.selectFrom('notification_events').select('id').where('post_id', '=', id).where('done_at', 'is', null).execute()).length;
-      const got = () =>
-        sinks
-          .flatMap((s) => s.sent)
-          .filter((n) => n.postId === id)
-          .map((n) => n.userId)
-          .sort((a, b) => a - b);
-      await until(async () => (await open()) === 0 && got().length >= readers.length, 'the due post delivered');
-      assert.deepEqual(got(), readers);
-      assert.deepEqual(await notified(id), readers);
-    });
+    it(
+      'is announced once to each reader when several instances find it due',
+      { skip: t.engine !== 'postgres' },
+      async () => {
+        const id = await schedule('Shared due', HOUR);
+        await timePasses(id, HOUR + 1000);
+        const sinks = [new RecordingSender('fcm'), new RecordingSender('fcm'), new RecordingSender('fcm')];
+        for (const sink of sinks) {
+          started.push(
+            await startInstance(t, { senders: [sink] }, { pushWorkers: true, pushPollMs: 20, pushFanoutBatch: 3 }),
+          );
+        }
+        const open = async () =>
+          (
+            await t.db
+              .selectFrom('notification_events')
+              .select('id')
+              .where('post_id', '=', id)
+              .where('done_at', 'is', null)
+              .execute()
+          ).length;
+        const got = () =>
+          sinks
+            .flatMap((s) => s.sent)
+            .filter((n) => n.postId === id)
+            .map((n) => n.userId)
+            .sort((a, b) => a - b);
+        await until(async () => (await open()) === 0 && got().length >= readers.length, 'the due post delivered');
+        assert.deepEqual(got(), readers);
+        assert.deepEqual(await notified(id), readers);
+      },
+    );
   },
   { settings: { pushWorkers: false } },
 );

@@ -73,7 +73,11 @@ describeEngines(
       const writerStream = await open({ authorization: writer.token });
       await within(readerStream.nextOf('ready'), 'ready');
       await within(writerStream.nextOf('ready'), 'ready');
-      const postId = await publish(t.app, writer, { title: 'Shift <i>swap</i>', text: '<p>Swap board is open</p>', channels: [nursing()] });
+      const postId = await publish(t.app, writer, {
+        title: 'Shift <i>swap</i>',
+        text: '<p>Swap board is open</p>',
+        channels: [nursing()],
+      });
       await drain();
       const got = await nextNotification(readerStream);
       assert.deepEqual(got.record.notification, { title: 'Shift swap', body: 'Swap board is open' });
@@ -84,7 +88,11 @@ describeEngines(
       await drain();
       const toWriter = await nextNotification(writerStream);
       assert.equal(toWriter.record.notification.title, 'Rafael Reader commented on your post');
-      assert.equal(readerStream.pending.filter((e) => e.event === 'notification').length, 0, 'the reader gets nothing of it');
+      assert.equal(
+        readerStream.pending.filter((e) => e.event === 'notification').length,
+        0,
+        'the reader gets nothing of it',
+      );
     });
 
     it('resumes after a cut with Last-Event-ID and misses nothing sent meanwhile', async () => {
@@ -105,7 +113,11 @@ describeEngines(
       assert.deepEqual([two.record.notification.title, three.record.notification.title], ['Two', 'Three']);
       assert.ok(three.id > two.id && two.id > one.id);
       const fresh = await open({ cookie: reader.cookie });
-      assert.equal(Number((await within(fresh.nextOf('ready'), 'ready')).id), three.id, 'a fresh stream starts after the latest');
+      assert.equal(
+        Number((await within(fresh.nextOf('ready'), 'ready')).id),
+        three.id,
+        'a fresh stream starts after the latest',
+      );
       for (const junk of ['abc', '-5', '9'.repeat(40), '1e3']) {
         const odd = await open({ cookie: reader.cookie, 'last-event-id': junk });
         assert.equal(odd.status, 200, junk);
@@ -125,13 +137,17 @@ describeEngines(
       for (const s of opened) s.close();
     });
 
-        it('gets on one instance what a post made through another sends', { skip: t.engine !== 'postgres' }, async () => {
+    it('gets on one instance what a post made through another sends', { skip: t.engine !== 'postgres' }, async () => {
       const other = await startInstance(t, {}, { pushWorkers: true, pushPollMs: 20 });
       extra.push(other);
       const held = await open({ cookie: reader.cookie });
       await within(held.nextOf('ready'), 'ready');
       const otherWriter = await login(other.app, DEMO_WRITER);
-      const postId = await publish(other.app, otherWriter, { title: 'From the other instance', text: '<p>x</p>', channels: [nursing()] });
+      const postId = await publish(other.app, otherWriter, {
+        title: 'From the other instance',
+        text: '<p>x</p>',
+        channels: [nursing()],
+      });
       const got = await nextNotification(held);
       assert.deepEqual([got.record.notification.title, got.record.data.postId], ['From the other instance', postId]);
     });

@@ -26,7 +26,12 @@ export class BrowserKeys {
     const hmac = (key: Buffer, data: Buffer) => createHmac('sha256', key).update(data).digest();
     const shared = this.ecdh.computeSecret(senderKey);
     const prkKey = hmac(this.auth, shared);
-    const keyInfo = Buffer.concat([Buffer.from('WebPush: info\0'), this.ecdh.getPublicKey(), senderKey, Buffer.from([1])]);
+    const keyInfo = Buffer.concat([
+      Buffer.from('WebPush: info\0'),
+      this.ecdh.getPublicKey(),
+      senderKey,
+      Buffer.from([1]),
+    ]);
     const ikm = hmac(prkKey, keyInfo);
     const prk = hmac(salt, ikm);
     const cek = hmac(prk, Buffer.from('Content-Encoding: aes128gcm\0\x01')).subarray(0, 16);
@@ -50,11 +55,22 @@ export function verifyVapid(header: string | undefined, publicKey: string): Reco
   const [head, claims, signature] = jwt!.split('.');
   const raw = Buffer.from(k, 'base64url');
   const key = createPublicKey({
-    key: { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33, 65).toString('base64url') },
+    key: {
+      kty: 'EC',
+      crv: 'P-256',
+      x: raw.subarray(1, 33).toString('base64url'),
+      y: raw.subarray(33, 65).toString('base64url'),
+    },
     format: 'jwk',
   });
-  const ok = verify('sha256', Buffer.from(`${head}.${claims}`), { key, dsaEncoding: 'ieee-p1363' }, Buffer.from(signature!, 'base64url'));
+  const ok = verify(
+    'sha256',
+    Buffer.from(`${head}.${claims}`),
+    { key, dsaEncoding: 'ieee-p1363' },
+    Buffer.from(signature!, 'base64url'),
+  );
   if (!ok) throw new Error('VAPID signature does not verify');
-  if ((JSON.parse(Buffer.from(head!, 'base64url').toString()) as { alg?: string }).alg !== 'ES256') throw new Error('not ES256');
+  if ((JSON.parse(Buffer.from(head!, 'base64url').toString()) as { alg?: string }).alg !== 'ES256')
+    throw new Error('not ES256');
   return JSON.parse(Buffer.from(claims!, 'base64url').toString()) as Record<string, unknown>;
 }

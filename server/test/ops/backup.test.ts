@@ -47,7 +47,10 @@ function startPairWriter(file: string) {
 function countPairs(file: string): { a: number; b: number } {
   const db = new SQLite(file, { readonly: true });
   try {
-    const rows = db.prepare('select side, count(*) as n from pairs group by side').all() as { side: string; n: number }[];
+    const rows = db.prepare('select side, count(*) as n from pairs group by side').all() as {
+      side: string;
+      n: number;
+    }[];
     const of = (side: string) => rows.find((r) => r.side === side)?.n ?? 0;
     return { a: of('a'), b: of('b') };
   } finally {
@@ -89,7 +92,10 @@ describe('SQLite online backup [sqlite]', () => {
     const target = path.join(dir, 'copy-0.sqlite');
     await assert.rejects(backupSqlite(path.join(t.dataDir, 'corvida.sqlite'), target), /exists already/);
     await assert.rejects(backupSqlite(path.join(dir, 'missing.sqlite'), path.join(dir, 'x.sqlite')), /No database/);
-    assert.deepEqual(readdirSync(dir).filter((f) => f.endsWith('.partial') || f === 'x.sqlite'), []);
+    assert.deepEqual(
+      readdirSync(dir).filter((f) => f.endsWith('.partial') || f === 'x.sqlite'),
+      [],
+    );
   });
 
   it('npm run backup writes a copy of DATA_DIR into DATA_DIR/backups, from which a server starts and serves', async () => {
@@ -123,11 +129,14 @@ describe('SQLite online backup [sqlite]', () => {
 
   it('npm run backup on PostgreSQL points to pg_dump and exits non-zero', async () => {
     const env = { ...process.env, DATA_DIR: dir, DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' };
-    await assert.rejects(run('npm', ['run', '-s', 'backup'], { cwd: serverDir, env }), (error: { stderr: string; code: number }) => {
-      assert.match(error.stderr, /pg_dump/);
-      assert.equal(error.code, 2);
-      return true;
-    });
+    await assert.rejects(
+      run('npm', ['run', '-s', 'backup'], { cwd: serverDir, env }),
+      (error: { stderr: string; code: number }) => {
+        assert.match(error.stderr, /pg_dump/);
+        assert.equal(error.code, 2);
+        return true;
+      },
+    );
     assert.equal(existsSync(path.join(dir, 'backups')), false);
   });
 });

@@ -29,7 +29,10 @@ describeEngines('operations endpoints', (t) => {
     const text = res.body;
     assert.match(text, /corvida_http_requests_total\{route="\/api\/v1\/posts\/feed",method="POST",status="200"\} 1/);
     assert.match(text, /corvida_http_requests_total\{route="\/api\/v1\/uploads\/:name",method="GET",status="404"\} 1/);
-    assert.match(text, /corvida_http_request_duration_seconds_count\{route="\/api\/v1\/users\/login",method="POST"\} 1/);
+    assert.match(
+      text,
+      /corvida_http_request_duration_seconds_count\{route="\/api\/v1\/users\/login",method="POST"\} 1/,
+    );
     assert.match(text, /corvida_db_connections\{state="open"\} \d+/);
     assert.match(text, /corvida_db_waiting 0/);
     assert.match(text, /nodejs_eventloop_lag_seconds/);
@@ -42,7 +45,11 @@ describeEngines('operations endpoints', (t) => {
     const b = await t.app.inject({ method: 'GET', url: '/healthz' });
     assert.match(String(a.headers['x-request-id']), /^[0-9a-f-]{36}$/);
     assert.notEqual(a.headers['x-request-id'], b.headers['x-request-id']);
-    const given = await t.app.inject({ method: 'GET', url: '/healthz', headers: { 'x-request-id': 'proxy-1234-abcd' } });
+    const given = await t.app.inject({
+      method: 'GET',
+      url: '/healthz',
+      headers: { 'x-request-id': 'proxy-1234-abcd' },
+    });
     assert.equal(given.headers['x-request-id'], 'proxy-1234-abcd');
     const odd = await t.app.inject({ method: 'GET', url: '/healthz', headers: { 'x-request-id': 'a b\nc' } });
     assert.match(String(odd.headers['x-request-id']), /^[0-9a-f-]{36}$/);
@@ -62,7 +69,11 @@ describe('metrics token', () => {
       [{ authorization: 'Bearer scrape-secret' }, 200],
     ];
     for (const [headers, status] of cases) {
-      assert.equal((await t.app.inject({ method: 'GET', url: '/metrics', headers })).statusCode, status, JSON.stringify(headers));
+      assert.equal(
+        (await t.app.inject({ method: 'GET', url: '/metrics', headers })).statusCode,
+        status,
+        JSON.stringify(headers),
+      );
     }
   });
 });
@@ -72,7 +83,8 @@ describe('request ids in log lines', () => {
     const lines: Record<string, unknown>[] = [];
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
-        for (const line of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(line) as Record<string, unknown>);
+        for (const line of chunk.toString().split('\n').filter(Boolean))
+          lines.push(JSON.parse(line) as Record<string, unknown>);
         done();
       },
     });
@@ -120,7 +132,11 @@ for (const engine of testEngines()) {
       assert.equal(shed.status, 503);
       assert.equal(shed.body.message, MESSAGES.busy);
       assert.equal(shed.raw.headers['retry-after'], '2');
-      assert.equal((await t.app.inject({ method: 'GET', url: '/healthz' })).statusCode, 200, 'health checks are not shed');
+      assert.equal(
+        (await t.app.inject({ method: 'GET', url: '/healthz' })).statusCode,
+        200,
+        'health checks are not shed',
+      );
       letGo();
       await Promise.all(holders);
       for (const answer of await Promise.all(waiting)) assert.equal(answer.status, 200);
@@ -134,14 +150,21 @@ describe('readiness without a database', () => {
     const t = new TestApp('sqlite', { seed: false });
     await t.start();
     // Nothing listens on port 9 of the loopback address: every connection is refused at once.
-    const database = openDatabase({ databaseUrl: 'postgres://postgres@127.0.0.1:9/none', limits: { connectTimeoutMs: 500 } });
+    const database = openDatabase({
+      databaseUrl: 'postgres://postgres@127.0.0.1:9/none',
+      limits: { connectTimeoutMs: 500 },
+    });
     const app = await buildApp({ settings: t.settings, database, logger: false });
     try {
       assert.equal((await app.inject({ method: 'GET', url: '/healthz' })).statusCode, 200);
       const ready = await app.inject({ method: 'GET', url: '/readyz' });
       assert.equal(ready.statusCode, 503);
       assert.deepEqual(ready.json(), { status: 'unavailable', checks: { database: 'unreachable' } });
-      const login = await app.inject({ method: 'POST', url: '/api/v1/users/login', payload: { username: 'a@b.c', password: 'x', deviceid: 'd' } });
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/v1/users/login',
+        payload: { username: 'a@b.c', password: 'x', deviceid: 'd' },
+      });
       assert.equal(login.statusCode, 503);
       assert.equal(login.json().message, MESSAGES.unavailable);
       assert.equal(login.json().requestId, login.headers['x-request-id']);

@@ -15,10 +15,15 @@ describeEngines('users/channels and users/subscribe', (t) => {
       description: string;
     }[];
   const subscribe = (payload: unknown) =>
-    t.app.inject({ method: 'POST', url: '/api/v1/users/subscribe', headers: reader.headers, payload: payload as object });
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/users/subscribe',
+      headers: reader.headers,
+      payload: payload as object,
+    });
   const flag = async (title: string) => (await list()).find((c) => c.title === title)!;
 
-  it('lists every channel with the caller\'s subscription; general channels are always subscribed', async () => {
+  it("lists every channel with the caller's subscription; general channels are always subscribed", async () => {
     reader = await login(t.app, DEMO_READER);
     const channels = await list();
     assert.equal(channels.length, Object.keys(t.seed!.channels).length);
@@ -62,7 +67,16 @@ describeEngines('users/channels and users/subscribe', (t) => {
   it('answers unknown channels with 404 and malformed requests with 400, changing nothing', async () => {
     const before = await list();
     assert.equal((await subscribe({ idchannel: 99999, subscribe: true })).statusCode, 404);
-    for (const payload of [{}, { idchannel: 'one', subscribe: true }, { idchannel: 1 }, { idchannel: -1, subscribe: true }, { idchannel: 1, subscribe: 'yes' }, { idchannel: 99999999999, subscribe: true }, { idchannel: '99999999999', subscribe: true }, { idchannel: 1.5, subscribe: true }]) {
+    for (const payload of [
+      {},
+      { idchannel: 'one', subscribe: true },
+      { idchannel: 1 },
+      { idchannel: -1, subscribe: true },
+      { idchannel: 1, subscribe: 'yes' },
+      { idchannel: 99999999999, subscribe: true },
+      { idchannel: '99999999999', subscribe: true },
+      { idchannel: 1.5, subscribe: true },
+    ]) {
       const res = await subscribe(payload);
       assert.equal(res.statusCode, 400, JSON.stringify(payload));
       assert.equal(res.json().success, false);

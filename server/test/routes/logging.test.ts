@@ -16,7 +16,13 @@ const record = {
   lat: 47.5,
   lng: -122.25,
   useridtype: 'Corvida',
-  logmsg: JSON.stringify({ url: '', id: 0, value: 'nurse', timestamp: '2024-01-01T00:00:00.000Z', email: 'reader@corvida.test' }),
+  logmsg: JSON.stringify({
+    url: '',
+    id: 0,
+    value: 'nurse',
+    timestamp: '2024-01-01T00:00:00.000Z',
+    email: 'reader@corvida.test',
+  }),
   eventtype: 'Search_Posts',
   recordUUID: '',
   ecid: 'abc123def456',
@@ -27,10 +33,19 @@ const record = {
 describeEngines('logging/saveStdLog and fcm/logging/setAsRead', (t) => {
   it('stores a usage record for the caller', async () => {
     const reader = await login(t.app, DEMO_READER);
-    const res = await t.app.inject({ method: 'POST', url: '/api/v1/logging/saveStdLog', headers: reader.headers, payload: record });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/logging/saveStdLog',
+      headers: reader.headers,
+      payload: record,
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().success, true);
-    const row = await t.db.selectFrom('usage_logs').selectAll().where('id', '=', res.json().data.idlog).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('usage_logs')
+      .selectAll()
+      .where('id', '=', res.json().data.idlog)
+      .executeTakeFirstOrThrow();
     assert.equal(row.user_id, t.seed!.readerId);
     assert.equal(row.event_type, 'Search_Posts');
     assert.equal(row.lat, 47.5);
@@ -52,10 +67,23 @@ describeEngines('logging/saveStdLog and fcm/logging/setAsRead', (t) => {
 
   it('refuses malformed records with 400 and stores nothing', async () => {
     const reader = await login(t.app, DEMO_READER);
-    const count = async () => Number((await t.db.selectFrom('usage_logs').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const count = async () =>
+      Number(
+        (
+          await t.db
+            .selectFrom('usage_logs')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const before = await count();
     for (const payload of [{ ...record, eventtype: '' }, { ...record, lat: 'north' }, { ...record, logmsg: 42 }, []]) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/v1/logging/saveStdLog', headers: reader.headers, payload });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/logging/saveStdLog',
+        headers: reader.headers,
+        payload,
+      });
       assert.equal(res.statusCode, 400);
     }
     assert.equal(await count(), before);
@@ -76,10 +104,21 @@ describeEngines('logging/saveStdLog and fcm/logging/setAsRead', (t) => {
       payload: { channels: [channel], groups: [], uploads: [], title, text },
     });
     assert.equal(created.json().success, true, created.json().message);
-    const post = created.json().data as { idpost: number; title: string; text: string; publisher: { fullname: string } };
+    const post = created.json().data as {
+      idpost: number;
+      title: string;
+      text: string;
+      publisher: { fullname: string };
+    };
     assert.equal(post.text.length, 500_000);
 
-    const viewed = { messageId: post.idpost, messageTitle: post.title, creator: post.publisher.fullname, summary: post.text, timestamp: new Date().toISOString() };
+    const viewed = {
+      messageId: post.idpost,
+      messageTitle: post.title,
+      creator: post.publisher.fullname,
+      summary: post.text,
+      timestamp: new Date().toISOString(),
+    };
     const payload = JSON.stringify({ ...record, eventtype: 'Feed_Details_Viewed', logmsg: JSON.stringify(viewed) });
     assert.ok(Buffer.byteLength(payload) > 2_000_000);
     const res = await t.app.inject({
@@ -91,7 +130,11 @@ describeEngines('logging/saveStdLog and fcm/logging/setAsRead', (t) => {
     assert.equal(res.statusCode, 200, res.body.slice(0, 200));
     assert.equal(res.json().success, true);
 
-    const row = await t.db.selectFrom('usage_logs').selectAll().where('id', '=', res.json().data.idlog).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('usage_logs')
+      .selectAll()
+      .where('id', '=', res.json().data.idlog)
+      .executeTakeFirstOrThrow();
     assert.equal(row.event_type, 'Feed_Details_Viewed');
     assert.ok(row.log_msg.length <= STORED_LOG_MESSAGE_MAX, `stored ${row.log_msg.length} characters`);
     // Still the record the app sent, its long texts cut short.
@@ -104,10 +147,15 @@ describeEngines('logging/saveStdLog and fcm/logging/setAsRead', (t) => {
   });
 
   it('keeps a log message up to the stored length as it is and cuts a longer one', () => {
-    const json = (summary: string) => JSON.stringify({ messageId: 7, summary, tags: ['a', 'b'.repeat(STORED_LOG_MESSAGE_MAX)] });
+    const json = (summary: string) =>
+      JSON.stringify({ messageId: 7, summary, tags: ['a', 'b'.repeat(STORED_LOG_MESSAGE_MAX)] });
     const cases: { name: string; input: string; check: (out: string) => void }[] = [
       { name: 'short JSON', input: record.logmsg, check: (out) => assert.equal(out, record.logmsg) },
-      { name: 'plain text at the limit', input: 'x'.repeat(STORED_LOG_MESSAGE_MAX), check: (out) => assert.equal(out, 'x'.repeat(STORED_LOG_MESSAGE_MAX)) },
+      {
+        name: 'plain text at the limit',
+        input: 'x'.repeat(STORED_LOG_MESSAGE_MAX),
+        check: (out) => assert.equal(out, 'x'.repeat(STORED_LOG_MESSAGE_MAX)),
+      },
       {
         name: 'plain text over the limit',
         input: 'x'.repeat(STORED_LOG_MESSAGE_MAX + 1),
@@ -139,20 +187,29 @@ describeEngines('logging/saveStdLog and fcm/logging/setAsRead', (t) => {
   it('blanks secrets inside the log message', () => {
     const cases: [string, string][] = [
       [JSON.stringify({ username: 'a', password: 'p' }), JSON.stringify({ username: 'a', password: '[removed]' })],
-      [JSON.stringify({ data: { token: 't', tiles: [] } }), JSON.stringify({ data: { token: '[removed]', tiles: [] } })],
+      [
+        JSON.stringify({ data: { token: 't', tiles: [] } }),
+        JSON.stringify({ data: { token: '[removed]', tiles: [] } }),
+      ],
       [JSON.stringify({ username: 'a', password: '' }), JSON.stringify({ username: 'a', password: '' })],
       ['plain text', 'plain text'],
     ];
     for (const [input, output] of cases) assert.equal(scrubLogMessage(input), output);
   });
 
-  it('marks the caller\'s notification read, in each accepted body form', async () => {
+  it("marks the caller's notification read, in each accepted body form", async () => {
     const reader = await login(t.app, DEMO_READER);
     const writer = await login(t.app, DEMO_WRITER);
     const now = Date.now();
     await t.db
       .insertInto('push_notifications')
-      .values(['m-1', 'm-2', 'm-3', 'w-1'].map((id) => ({ message_id: id, user_id: id.startsWith('w') ? t.seed!.writerId : t.seed!.readerId, created_at: now })))
+      .values(
+        ['m-1', 'm-2', 'm-3', 'w-1'].map((id) => ({
+          message_id: id,
+          user_id: id.startsWith('w') ? t.seed!.writerId : t.seed!.readerId,
+          created_at: now,
+        })),
+      )
       .execute();
     const forms = [
       { id: 'm-1', payload: '"m-1"', type: 'application/json' },
@@ -167,7 +224,11 @@ describeEngines('logging/saveStdLog and fcm/logging/setAsRead', (t) => {
         payload: form.payload,
       });
       assert.equal(res.json().success, true, form.payload);
-      const row = await t.db.selectFrom('push_notifications').select('read_at').where('message_id', '=', form.id).executeTakeFirstOrThrow();
+      const row = await t.db
+        .selectFrom('push_notifications')
+        .select('read_at')
+        .where('message_id', '=', form.id)
+        .executeTakeFirstOrThrow();
       assert.ok(row.read_at);
     }
     // Somebody else's notification stays unread.
@@ -178,7 +239,11 @@ describeEngines('logging/saveStdLog and fcm/logging/setAsRead', (t) => {
       payload: '"w-1"',
     });
     assert.deepEqual(res.json(), { success: false, data: null, message: PUSH_MESSAGES.notFound });
-    const row = await t.db.selectFrom('push_notifications').select('read_at').where('message_id', '=', 'w-1').executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('push_notifications')
+      .select('read_at')
+      .where('message_id', '=', 'w-1')
+      .executeTakeFirstOrThrow();
     assert.equal(row.read_at, null);
     assert.ok(writer.token);
   });

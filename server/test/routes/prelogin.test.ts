@@ -5,14 +5,25 @@ import { it } from 'node:test';
 import { describeEngines } from '../helpers/harness.ts';
 import { repoRoot } from '../../src/settings.ts';
 
-const appVersion = (JSON.parse(readFileSync(path.join(repoRoot, 'app', 'app.json'), 'utf8')) as { expo: { version: string } }).expo
-  .version;
+const appVersion = (
+  JSON.parse(readFileSync(path.join(repoRoot, 'app', 'app.json'), 'utf8')) as { expo: { version: string } }
+).expo.version;
 
 const prelogin = (t: { app: import('fastify').FastifyInstance }) =>
   t.app.inject({
     method: 'POST',
     url: '/api/v1/posts/prelogin',
-    payload: { appversion: appVersion, deviceid: 'd', devicename: 'n', deviceos: '17', lat: 0, lng: 0, password: '', timestamp: new Date().toISOString(), username: '' },
+    payload: {
+      appversion: appVersion,
+      deviceid: 'd',
+      devicename: 'n',
+      deviceos: '17',
+      lat: 0,
+      lng: 0,
+      password: '',
+      timestamp: new Date().toISOString(),
+      username: '',
+    },
   });
 
 describeEngines('posts/prelogin', (t) => {

@@ -19,7 +19,10 @@ describeEngines('users/info, posts/groups, posts/channels, users/update', (t) =>
 
   it('gives a reader no writer rights, even with rows left from when they wrote', async () => {
     const reader = await login(t.app, DEMO_READER);
-    await t.db.insertInto('writer_channels').values({ user_id: t.seed!.readerId, channel_id: t.seed!.channels['Nursing']! }).execute();
+    await t.db
+      .insertInto('writer_channels')
+      .values({ user_id: t.seed!.readerId, channel_id: t.seed!.channels['Nursing']! })
+      .execute();
     const { data } = (await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: reader.headers })).json();
     assert.equal(data.isWriter, false);
     assert.deepEqual(data.writerChannels, []);
@@ -33,7 +36,9 @@ describeEngines('users/info, posts/groups, posts/channels, users/update', (t) =>
       groups.data.map((g: { title: string }) => g.title),
       ['Cardiology Unit', 'Night Shift'],
     );
-    const channels = (await t.app.inject({ method: 'GET', url: '/api/v1/posts/channels', headers: reader.headers })).json();
+    const channels = (
+      await t.app.inject({ method: 'GET', url: '/api/v1/posts/channels', headers: reader.headers })
+    ).json();
     assert.deepEqual(
       channels.data.map((c: { title: string }) => c.title),
       ['Announcements', 'Corvida News', 'Events', 'Nursing'],
@@ -41,7 +46,7 @@ describeEngines('users/info, posts/groups, posts/channels, users/update', (t) =>
     assert.equal(typeof channels.data[0].idchannel, 'number');
   });
 
-  it('sets the caller\'s own picture from their own upload', async () => {
+  it("sets the caller's own picture from their own upload", async () => {
     const reader = await login(t.app, DEMO_READER);
     const upload = await saveUpload(t.db, t.app.uploads, {
       kind: 'userimage',
@@ -63,7 +68,7 @@ describeEngines('users/info, posts/groups, posts/channels, users/update', (t) =>
     assert.equal(new URL(info.data.upload.url).pathname, filePath(upload.stored_name));
   });
 
-  it('refuses another user\'s record, another user\'s upload and foreign addresses, changing nothing', async () => {
+  it("refuses another user's record, another user's upload and foreign addresses, changing nothing", async () => {
     const reader = await login(t.app, DEMO_READER);
     const writersUpload = await saveUpload(t.db, t.app.uploads, {
       kind: 'userimage',
@@ -74,15 +79,36 @@ describeEngines('users/info, posts/groups, posts/channels, users/update', (t) =>
     });
     const before = await t.db.selectFrom('users').select(['id', 'photo_upload_id']).orderBy('id').execute();
     const cases = [
-      { body: { iduser: t.seed!.writerId, upload: { url: filePath(writersUpload.stored_name) } }, status: 403, message: PROFILE_MESSAGES.otherUser },
-      { body: { iduser: t.seed!.readerId, upload: { url: filePath(writersUpload.stored_name) } }, status: 400, message: PROFILE_MESSAGES.unknownPicture },
-      { body: { iduser: t.seed!.readerId, upload: { url: 'https://evil.example/pic.png' } }, status: 400, message: PROFILE_MESSAGES.unknownPicture },
-      { body: { iduser: t.seed!.readerId, upload: { url: '/api/v1/uploads/../../etc/passwd' } }, status: 400, message: PROFILE_MESSAGES.unknownPicture },
+      {
+        body: { iduser: t.seed!.writerId, upload: { url: filePath(writersUpload.stored_name) } },
+        status: 403,
+        message: PROFILE_MESSAGES.otherUser,
+      },
+      {
+        body: { iduser: t.seed!.readerId, upload: { url: filePath(writersUpload.stored_name) } },
+        status: 400,
+        message: PROFILE_MESSAGES.unknownPicture,
+      },
+      {
+        body: { iduser: t.seed!.readerId, upload: { url: 'https://evil.example/pic.png' } },
+        status: 400,
+        message: PROFILE_MESSAGES.unknownPicture,
+      },
+      {
+        body: { iduser: t.seed!.readerId, upload: { url: '/api/v1/uploads/../../etc/passwd' } },
+        status: 400,
+        message: PROFILE_MESSAGES.unknownPicture,
+      },
       { body: { iduser: 'abc', upload: { url: 'x' } }, status: 400 },
       { body: { iduser: t.seed!.readerId }, status: 400 },
     ];
     for (const c of cases) {
-      const res = await t.app.inject({ method: 'PUT', url: '/api/v1/users/update', headers: reader.headers, payload: c.body });
+      const res = await t.app.inject({
+        method: 'PUT',
+        url: '/api/v1/users/update',
+        headers: reader.headers,
+        payload: c.body,
+      });
       assert.equal(res.statusCode, c.status, JSON.stringify(c.body));
       assert.equal(res.json().success, false);
       if (c.message) assert.equal(res.json().message, c.message);

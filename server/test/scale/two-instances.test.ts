@@ -43,14 +43,22 @@ describe('two instances on one PostgreSQL database [postgres]', { skip }, () => 
 
   it('a like or a comment made through one instance is in the next feed page the other serves', async () => {
     assert.equal((await probePost(b)).likeCount, 0, 'the other instance has served the page before the like');
-    const liked = await call(a, reader, { method: 'POST', url: '/api/v1/posts/like', payload: { idpost: postId, dolike: true } });
+    const liked = await call(a, reader, {
+      method: 'POST',
+      url: '/api/v1/posts/like',
+      payload: { idpost: postId, dolike: true },
+    });
     assert.equal(liked.body.success, true);
     const seen = await probePost(b);
     assert.equal(seen.likeCount, 1);
     assert.equal(seen.likedByMe, true);
 
     assert.deepEqual((await probePost(a)).comments, []);
-    const commented = await call(b, reader, { method: 'POST', url: '/api/v1/posts/comment', payload: { idpost: postId, comment: 'Seen everywhere' } });
+    const commented = await call(b, reader, {
+      method: 'POST',
+      url: '/api/v1/posts/comment',
+      payload: { idpost: postId, comment: 'Seen everywhere' },
+    });
     assert.equal(commented.body.success, true);
     const comments = (await probePost(a)).comments as { comment?: string; text?: string }[];
     assert.equal(comments.length, 1);
@@ -59,7 +67,9 @@ describe('two instances on one PostgreSQL database [postgres]', { skip }, () => 
 
   it('failed sign-ins through both instances add up to one throttle', async () => {
     const attempt = (app: FastifyInstance, password: string) =>
-      app.inject({ method: 'POST', url: '/api/v1/users/login', payload: { username: DEMO_WRITER, password } }).then((r) => r.json().message as string);
+      app
+        .inject({ method: 'POST', url: '/api/v1/users/login', payload: { username: DEMO_WRITER, password } })
+        .then((r) => r.json().message as string);
     const answers = [];
     for (const app of [a, b, a, b]) answers.push(await attempt(app, 'wrong'));
     assert.deepEqual(answers, Array(4).fill(LOGIN_MESSAGES.wrong));
@@ -101,7 +111,10 @@ describe('request rate limits across two instances [postgres]', { skip }, () => 
 
   it("a caller's budget starts afresh once its window is over", async () => {
     const reader = await login(b, DEMO_READER);
-    await t.db.updateTable('rate_limit_counts').set({ window_start: Date.now() - 61_000 }).execute();
+    await t.db
+      .updateTable('rate_limit_counts')
+      .set({ window_start: Date.now() - 61_000 })
+      .execute();
     const res = await a.inject({ method: 'GET', url: '/api/v1/users/info', headers: reader.headers });
     assert.equal(res.statusCode, 200);
   });
@@ -127,7 +140,11 @@ describe('two instances on one PostgreSQL database and one object store [postgre
   it('a picture uploaded through one is served by the other, whole and by range, and swept by neither', async () => {
     const writer = await login(a, DEMO_WRITER);
     const picture = avatarPng('XI', 4, 128);
-    const up = await call(a, writer, { method: 'POST', url: '/api/v1/upload/file?filetype=image', ...form(picture, 'ward.png', 'image/png') });
+    const up = await call(a, writer, {
+      method: 'POST',
+      url: '/api/v1/upload/file?filetype=image',
+      ...form(picture, 'ward.png', 'image/png'),
+    });
     assert.equal(up.status, 200, up.raw.body);
     const url = new URL(up.body.data.fileurl).pathname;
     const served = await b.inject({ method: 'GET', url });
@@ -137,7 +154,11 @@ describe('two instances on one PostgreSQL database and one object store [postgre
     const part = await b.inject({ method: 'GET', url, headers: { range: 'bytes=0-7' } });
     assert.equal(part.statusCode, 206);
     assert.equal(Buffer.compare(part.rawPayload, picture.subarray(0, 8)), 0);
-    assert.deepEqual(readdirSync(otherDataDir).filter((n) => n !== 'vapid-keys.json'), [], 'the other instance keeps no upload locally');
+    assert.deepEqual(
+      readdirSync(otherDataDir).filter((n) => n !== 'vapid-keys.json'),
+      [],
+      'the other instance keeps no upload locally',
+    );
 
     // The other instance's sweep, however late, leaves a recorded picture in the shared bucket.
     const swept = await sweepUploads(b.db, b.uploads, otherDataDir, 0, Date.now() + 3_600_000);

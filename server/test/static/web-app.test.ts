@@ -52,7 +52,10 @@ describe('serving the web app', () => {
   });
 
   it('keeps unknown API addresses and non-GET requests as 404 envelopes', async () => {
-    for (const [method, url] of [['GET', '/api/v1/nothing'], ['POST', '/somewhere']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/v1/nothing'],
+      ['POST', '/somewhere'],
+    ] as const) {
       const res = await app.inject({ method, url });
       assert.equal(res.statusCode, 404);
       assert.equal(res.json().success, false);

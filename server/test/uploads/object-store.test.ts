@@ -13,7 +13,10 @@ import { s3Store, type S3StoreConfig } from '../../src/uploads/s3-store.ts';
 
 const require = createRequire(import.meta.url);
 // s3rver: an S3-compatible server in this process, storing in a temporary folder.
-const S3rver = require('s3rver') as new (options: Record<string, unknown>) => { run(): Promise<AddressInfo>; close(): Promise<void> };
+const S3rver = require('s3rver') as new (options: Record<string, unknown>) => {
+  run(): Promise<AddressInfo>;
+  close(): Promise<void>;
+};
 
 const BUCKET = 'corvida-uploads';
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -52,7 +55,13 @@ let s3server: { close(): Promise<void> } | null = null;
 let s3config: S3StoreConfig;
 
 before(async () => {
-  const server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: scratch(), configureBuckets: [{ name: BUCKET }] });
+  const server = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory: scratch(),
+    configureBuckets: [{ name: BUCKET }],
+  });
   const address = await server.run();
   s3server = server;
   s3config = {
@@ -95,20 +104,29 @@ for (const [kind, make] of kinds) {
     it('streams a large upload in and out whole (several parts on S3)', async () => {
       const bytes = randomBytes(12 * 1024 * 1024 + 123);
       const name = `${randomBytes(16).toString('hex')}.mp4`;
-      const parts = Array.from({ length: Math.ceil(bytes.length / 65_536) }, (_, i) => bytes.subarray(i * 65_536, (i + 1) * 65_536));
+      const parts = Array.from({ length: Math.ceil(bytes.length / 65_536) }, (_, i) =>
+        bytes.subarray(i * 65_536, (i + 1) * 65_536),
+      );
       await store.put(name, Readable.from(parts), 'video/mp4');
       assert.equal(sha((await readAll(store, name))!), sha(bytes));
     });
 
     it('keeps nothing of an upload whose stream fails half-way', async () => {
       const name = `${randomBytes(16).toString('hex')}.png`;
-      await assert.rejects(store.put(name, failingStream(randomBytes(6 * 1024 * 1024)), 'image/png'), /client went away/);
+      await assert.rejects(
+        store.put(name, failingStream(randomBytes(6 * 1024 * 1024)), 'image/png'),
+        /client went away/,
+      );
       assert.equal(await store.get(name), null);
     });
 
     it('refuses names that could leave the folder or prefix, before touching the store', async () => {
       for (const name of ['../corvida.sqlite', 'a/b.png', '.incoming-x', '', 'x'.repeat(200)]) {
-        await assert.rejects(store.put(name, Readable.from([Buffer.from('x')]), 'text/plain'), /not a stored file name/, name);
+        await assert.rejects(
+          store.put(name, Readable.from([Buffer.from('x')]), 'text/plain'),
+          /not a stored file name/,
+          name,
+        );
         await assert.rejects(store.get(name), /not a stored file name/, name);
       }
     });

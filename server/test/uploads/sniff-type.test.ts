@@ -22,7 +22,8 @@ const pptx = zipStore([
 ]);
 const plainZip = zipStore([{ name: 'notes.txt', data: Buffer.from('hello') }]);
 
-const sniff = (bytes: Buffer, hint = '') => sniffType(bytes.subarray(0, 4096), bytes.subarray(Math.max(0, bytes.length - 65536)), hint);
+const sniff = (bytes: Buffer, hint = '') =>
+  sniffType(bytes.subarray(0, 4096), bytes.subarray(Math.max(0, bytes.length - 65536)), hint);
 
 describe('the type of a file, from its bytes', () => {
   const cases: [string, Buffer, string, string | null][] = [
@@ -32,16 +33,36 @@ describe('the type of a file, from its bytes', () => {
     ['QuickTime', quicktime, 'mp4', 'video/quicktime'],
     ['WAV', chimeWav([440]), '', 'audio/wav'],
     ['PDF named .png', pdfFile('x', ['y']), 'png', 'application/pdf'],
-    ['Word document', docxFile('Rota', ['y']), '', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-    ['Excel workbook, content types last', xlsxLate, '', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-    ['PowerPoint presentation', pptx, 'docx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    [
+      'Word document',
+      docxFile('Rota', ['y']),
+      '',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    [
+      'Excel workbook, content types last',
+      xlsxLate,
+      '',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ],
+    [
+      'PowerPoint presentation',
+      pptx,
+      'docx',
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+    ],
     ['a zip that is no Office file', plainZip, 'docx', null],
     ['legacy Excel by its name', ole, 'xls', 'application/vnd.ms-excel'],
     ['legacy PowerPoint by its name', ole, 'PPT', 'application/vnd.ms-powerpoint'],
     ['legacy Office file of another name', ole, 'bin', 'application/msword'],
     ['plain text', Buffer.from('Rota for Sunday\nAnn, Lee\n'), 'txt', 'text/plain'],
     ['CSV', Buffer.from('name,unit\nAnn,Cardio\n'), 'csv', 'text/csv'],
-    ['SVG with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>'), 'png', 'text/plain'],
+    [
+      'SVG with a script',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>'),
+      'png',
+      'text/plain',
+    ],
     ['a Windows program', Buffer.concat([Buffer.from('MZ'), Buffer.alloc(200, 0x90)]), 'pdf', null],
     ['a gzip archive', Buffer.concat([Buffer.from([0x1f, 0x8b, 0x08, 0]), Buffer.alloc(40)]), 'pdf', null],
     ['empty', Buffer.alloc(0), 'txt', null],

@@ -13,7 +13,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // What comes after sign-in is loaded once the first screen is up, not before it.
 const MainTabs = lazyScreen(() => import('@/app/tabs/MainTabs').then((m) => m.MainTabs));
-const TermsOfUseScreen = lazyScreen(() => import('@/screens/auth/termsOfUse/TermsOfUseScreen').then((m) => m.TermsOfUseScreen));
+const TermsOfUseScreen = lazyScreen(() =>
+  import('@/screens/auth/termsOfUse/TermsOfUseScreen').then((m) => m.TermsOfUseScreen),
+);
 const PRELOAD_AFTER_MS = 2000;
 
 /**
@@ -36,10 +38,7 @@ export function RootNavigator() {
   if (!showStack || updatePending) return <WaitingView />;
 
   return (
-    <Stack.Navigator
-      initialRouteName={preloginSuccess ? 'PreLogin' : 'Login'}
-      screenOptions={{ headerShown: false }}
-    >
+    <Stack.Navigator initialRouteName={preloginSuccess ? 'PreLogin' : 'Login'} screenOptions={{ headerShown: false }}>
       {preloginSuccess ? (
         <Stack.Screen name="PreLogin" component={PreLoginScreen} initialParams={{ data: preloginData }} />
       ) : null}

@@ -31,10 +31,13 @@ export function useRootNavigator(): RootNavigatorState {
   const updatePendingRef = useRef(false);
   const { mountedRef, later } = useLater();
 
-  const setUpdatePending = useCallback((pending: boolean) => {
-    updatePendingRef.current = pending;
-    if (mountedRef.current) setUpdatePendingState(pending);
-  }, [mountedRef]);
+  const setUpdatePending = useCallback(
+    (pending: boolean) => {
+      updatePendingRef.current = pending;
+      if (mountedRef.current) setUpdatePendingState(pending);
+    },
+    [mountedRef],
+  );
 
   const runCheck = useCallback(() => {
     const handlers: VersionCheckHandlers = {

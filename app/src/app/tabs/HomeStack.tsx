@@ -15,7 +15,10 @@ import { ComposerScreen, EditFeedScreen, FeedCategoryScreen } from './writingScr
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 /** Header of the feed stack's detail screens: black tint, no back title, the back arrow at size 30. */
-function detailHeader(title: string, centred: boolean): (props: { navigation: { goBack(): void } }) => NativeStackNavigationOptions {
+function detailHeader(
+  title: string,
+  centred: boolean,
+): (props: { navigation: { goBack(): void } }) => NativeStackNavigationOptions {
   return ({ navigation }) => ({
     headerShown: true,
     title,
@@ -35,7 +38,9 @@ export function HomeStack({ navigation }: MainTabScreenProps<'Home'>) {
       screenOptions={{ headerShown: false }}
       screenListeners={{
         state: (event) => {
-          const hidden = tabBarHiddenForRoutes((event.data as { state?: { routes?: { name: string }[] } }).state?.routes);
+          const hidden = tabBarHiddenForRoutes(
+            (event.data as { state?: { routes?: { name: string }[] } }).state?.routes,
+          );
           if (hidden === undefined) return;
           navigation.setOptions({ tabBarStyle: hidden ? [tabBarStyle, hiddenTabBarStyle] : tabBarStyle });
         },
@@ -44,7 +49,11 @@ export function HomeStack({ navigation }: MainTabScreenProps<'Home'>) {
       <Stack.Screen name="newfeedList" component={FeedListScreen} />
       <Stack.Screen name="feedDetail" component={FeedDetailScreen} options={detailHeader('', false)} />
       <Stack.Screen name="feedPost" component={ComposerScreen} />
-      <Stack.Screen name="Likeduserscreen" component={LikedUsersScreen} options={detailHeader('Who Liked The Post', true)} />
+      <Stack.Screen
+        name="Likeduserscreen"
+        component={LikedUsersScreen}
+        options={detailHeader('Who Liked The Post', true)}
+      />
       <Stack.Screen name="feedCategory" component={FeedCategoryScreen} />
       <Stack.Screen name="editFeed" component={EditFeedScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="WebViewScreen" component={WebViewScreen} options={{ title: 'Menu' }} />

@@ -1,7 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { PeopleStackParamList } from '@/state/navigation/types';
-import { OrganizationChartScreen, ProfileScreen, SearchPeopleScreen, peopleScreenOptions } from '@/screens/people/peopleRoutes';
+import {
+  OrganizationChartScreen,
+  ProfileScreen,
+  SearchPeopleScreen,
+  peopleScreenOptions,
+} from '@/screens/people/peopleRoutes';
 
 const Stack = createNativeStackNavigator<PeopleStackParamList>();
 
@@ -11,7 +16,11 @@ export function SecondScreenNavigator() {
     <Stack.Navigator initialRouteName="SearchPeople">
       <Stack.Screen name="SearchPeople" component={SearchPeopleScreen} options={peopleScreenOptions.SearchPeople} />
       <Stack.Screen name="profile" component={ProfileScreen} options={peopleScreenOptions.profile} />
-      <Stack.Screen name="organizationChart" component={OrganizationChartScreen} options={peopleScreenOptions.organizationChart} />
+      <Stack.Screen
+        name="organizationChart"
+        component={OrganizationChartScreen}
+        options={peopleScreenOptions.organizationChart}
+      />
     </Stack.Navigator>
   );
 }

@@ -47,7 +47,9 @@ export function AlertHost() {
           role="alertdialog"
           aria-modal
           // An alert without a title is named by its message.
-          aria-labelledby={alert.title ? `alert-title-${alert.id}` : alert.message ? `alert-message-${alert.id}` : undefined}
+          aria-labelledby={
+            alert.title ? `alert-title-${alert.id}` : alert.message ? `alert-message-${alert.id}` : undefined
+          }
           aria-describedby={alert.title && alert.message ? `alert-message-${alert.id}` : undefined}
           testID="alert"
         >

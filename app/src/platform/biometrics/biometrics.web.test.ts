@@ -15,7 +15,13 @@ function fromHex(text: string): Uint8Array<ArrayBuffer> {
 }
 
 async function hmac(secret: Uint8Array, data: Uint8Array): Promise<ArrayBuffer> {
-  const key = await webcrypto.subtle.importKey('raw', new Uint8Array(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  const key = await webcrypto.subtle.importKey(
+    'raw',
+    new Uint8Array(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
   return webcrypto.subtle.sign('HMAC', key, new Uint8Array(data));
 }
 
@@ -46,14 +52,23 @@ function installAuthenticator() {
     return Promise.reject(error);
   };
   const prfOf = (secret: Uint8Array, salt: BufferSource) =>
-    hmac(secret, salt instanceof ArrayBuffer ? new Uint8Array(salt) : new Uint8Array(salt.buffer, salt.byteOffset, salt.byteLength));
-  const salts = (options: { extensions?: { prf?: { eval?: { first: BufferSource } } } }) => options.extensions?.prf?.eval?.first;
+    hmac(
+      secret,
+      salt instanceof ArrayBuffer
+        ? new Uint8Array(salt)
+        : new Uint8Array(salt.buffer, salt.byteOffset, salt.byteLength),
+    );
+  const salts = (options: { extensions?: { prf?: { eval?: { first: BufferSource } } } }) =>
+    options.extensions?.prf?.eval?.first;
 
   const credentialsApi = {
     async create({ publicKey }: { publicKey: PublicKeyCredentialCreationOptions & { extensions?: never } }) {
       auth.creates += 1;
       if (auth.refuseNext) return refuse();
-      expect(publicKey.authenticatorSelection).toMatchObject({ authenticatorAttachment: 'platform', userVerification: 'required' });
+      expect(publicKey.authenticatorSelection).toMatchObject({
+        authenticatorAttachment: 'platform',
+        userVerification: 'required',
+      });
       const id = randomBytes(16);
       const secret = randomBytes(32);
       credentials.set(hex(id), secret);
@@ -62,7 +77,8 @@ function installAuthenticator() {
       return {
         rawId: new Uint8Array(id).buffer,
         response: { getAuthenticatorData: flags },
-        getClientExtensionResults: () => (auth.prf ? { prf: { enabled: true, ...(first ? { results: { first } } : {}) } } : {}),
+        getClientExtensionResults: () =>
+          auth.prf ? { prf: { enabled: true, ...(first ? { results: { first } } : {}) } } : {},
       };
     },
     async get({ publicKey }: { publicKey: PublicKeyCredentialRequestOptions }) {
@@ -128,7 +144,11 @@ describe('biometrics in the browser (WebAuthn)', () => {
 
   it('enrols again under the same user handle, so the authenticator replaces its credential', async () => {
     const handles: string[] = [];
-    const create = (navigator.credentials as unknown as { create: (o: { publicKey: { user: { id: Uint8Array } } }) => Promise<unknown> }).create;
+    const create = (
+      navigator.credentials as unknown as {
+        create: (o: { publicKey: { user: { id: Uint8Array } } }) => Promise<unknown>;
+      }
+    ).create;
     (navigator.credentials as unknown as { create: typeof create }).create = (options) => {
       handles.push(hex(new Uint8Array(options.publicKey.user.id)));
       return create(options);
@@ -195,6 +215,8 @@ describe('biometrics in the browser (WebAuthn)', () => {
     await biometrics.storeSecret('user_password', 'pw');
     await biometrics.forget();
     expect(await biometrics.isEnrolled()).toBe(false);
-    expect([...env.storage.keys()].filter((k) => k.startsWith('corvida.') && k !== 'corvida.webauthn.userId')).toEqual([]);
+    expect([...env.storage.keys()].filter((k) => k.startsWith('corvida.') && k !== 'corvida.webauthn.userId')).toEqual(
+      [],
+    );
   });
 });

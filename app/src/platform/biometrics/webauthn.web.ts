@@ -37,7 +37,8 @@ export function mapWebAuthnError(error: unknown): BiometricsError {
 
 /** Checks the flags of the authenticator data: the user must have been present and verified. */
 export function assertUserVerified(authenticatorData: ArrayBuffer | undefined): void {
-  const flags = authenticatorData && authenticatorData.byteLength > 32 ? new Uint8Array(authenticatorData)[32] : undefined;
+  const flags =
+    authenticatorData && authenticatorData.byteLength > 32 ? new Uint8Array(authenticatorData)[32] : undefined;
   if (flags === undefined || (flags & USER_PRESENT) === 0 || (flags & USER_VERIFIED) === 0) {
     throw new BiometricsError('FAILED', 'The authenticator did not verify the user');
   }
@@ -50,7 +51,8 @@ function prfOutput(credential: PublicKeyCredential): { enabled: boolean; first: 
   const first = results.prf?.results?.first;
   let bytes: ArrayBuffer | null = null;
   if (first instanceof ArrayBuffer) bytes = first;
-  else if (first && ArrayBuffer.isView(first)) bytes = new Uint8Array(first.buffer, first.byteOffset, first.byteLength).slice().buffer;
+  else if (first && ArrayBuffer.isView(first))
+    bytes = new Uint8Array(first.buffer, first.byteOffset, first.byteLength).slice().buffer;
   return { enabled: results.prf?.enabled === true || bytes !== null, first: bytes };
 }
 
@@ -84,7 +86,10 @@ export async function platformAuthenticatorAvailable(): Promise<boolean> {
 }
 
 /** Registers a new platform credential with user verification, asking for PRF on the way. */
-export function createCredential(salt: Uint8Array<ArrayBuffer>, userId: Uint8Array<ArrayBuffer>): Promise<CeremonyResult> {
+export function createCredential(
+  salt: Uint8Array<ArrayBuffer>,
+  userId: Uint8Array<ArrayBuffer>,
+): Promise<CeremonyResult> {
   return runCeremony(
     (signal) =>
       navigator.credentials.create({
@@ -112,7 +117,10 @@ export function createCredential(salt: Uint8Array<ArrayBuffer>, userId: Uint8Arr
 }
 
 /** Asks the authenticator to verify the user with the credential `credentialId`, evaluating PRF for `salt`. */
-export function getAssertion(credentialId: Uint8Array<ArrayBuffer>, salt: Uint8Array<ArrayBuffer>): Promise<CeremonyResult> {
+export function getAssertion(
+  credentialId: Uint8Array<ArrayBuffer>,
+  salt: Uint8Array<ArrayBuffer>,
+): Promise<CeremonyResult> {
   return runCeremony(
     (signal) =>
       navigator.credentials.get({

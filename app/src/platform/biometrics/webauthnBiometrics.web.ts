@@ -1,6 +1,12 @@
 import { createAesVault } from '../secureStorage/aesVault';
 import { fromBase64, toBase64, utf8 } from '../secureStorage/bytes';
-import { createCredential, getAssertion, platformAuthenticatorAvailable, randomBytes, type CeremonyResult } from './webauthn.web';
+import {
+  createCredential,
+  getAssertion,
+  platformAuthenticatorAvailable,
+  randomBytes,
+  type CeremonyResult,
+} from './webauthn.web';
 import { BiometricsError, type Biometrics } from './types';
 
 /**

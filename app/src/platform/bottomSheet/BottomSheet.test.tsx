@@ -4,7 +4,15 @@ import { StyleSheet } from 'react-native';
 import { BottomSheet } from './BottomSheet';
 
 function renderSheet(onClose = jest.fn(), onEdit = jest.fn()) {
-  render(<BottomSheet visible items={[{ label: 'Edit', onPress: onEdit }]} cancelLabel="Dismiss" onClose={onClose} testID="menu" />);
+  render(
+    <BottomSheet
+      visible
+      items={[{ label: 'Edit', onPress: onEdit }]}
+      cancelLabel="Dismiss"
+      onClose={onClose}
+      testID="menu"
+    />,
+  );
   return { onClose, onEdit };
 }
 

@@ -49,7 +49,13 @@ function buildOverlay(title: string) {
   preview.autoplay = true;
   const clock = element('div', { color: '#fff', fontSize: '15px', fontVariantNumeric: 'tabular-nums' }, clockText(0));
   clock.setAttribute('aria-live', 'polite');
-  const message = element('div', { color: '#fff', fontSize: '15px', maxWidth: '420px', textAlign: 'center', padding: '0 16px' });
+  const message = element('div', {
+    color: '#fff',
+    fontSize: '15px',
+    maxWidth: '420px',
+    textAlign: 'center',
+    padding: '0 16px',
+  });
   const row = element('div', { display: 'flex', gap: '16px' });
   const record = element('button', { ...buttonStyle, background: '#d0021b', color: '#fff' }, RECORD_TEXT);
   const cancel = element('button', { ...buttonStyle, background: '#fff', color: '#222' }, CANCEL_TEXT);

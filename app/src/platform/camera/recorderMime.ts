@@ -1,5 +1,10 @@
 /** Container types a browser's MediaRecorder is asked for, best first: MP4 plays everywhere, WebM in most browsers. */
-export const RECORDING_TYPES = ['video/mp4;codecs=avc1,mp4a', 'video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'] as const;
+export const RECORDING_TYPES = [
+  'video/mp4;codecs=avc1,mp4a',
+  'video/mp4',
+  'video/webm;codecs=vp8,opus',
+  'video/webm',
+] as const;
 
 /** The first recording type the browser supports, or "" to let it choose. */
 export function recordingType(isSupported: (type: string) => boolean): string {

@@ -8,7 +8,13 @@ import type { CarouselHandle } from './types';
 const WIDTH = 300;
 
 function scrollEvent(x: number) {
-  return { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: WIDTH * 3, height: 200 }, layoutMeasurement: { width: WIDTH, height: 200 } } };
+  return {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: WIDTH * 3, height: 200 },
+      layoutMeasurement: { width: WIDTH, height: 200 },
+    },
+  };
 }
 
 function setup(onIndexChange = jest.fn()) {

@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ForwardedRef, type ReactElement } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ForwardedRef,
+  type ReactElement,
+} from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, View } from 'react-native';
 
 import { pageAtOffset, settledPage } from './pageIndex';

@@ -1,7 +1,19 @@
 /** Browser and system from the user agent, e.g. "Chrome on Windows". */
-export function describeBrowser(ua: string): { browser: string; system: string; systemVersion: string; mobile: boolean } {
-  const browser =
-    /Edg\//.test(ua) ? 'Edge' : /Firefox\//.test(ua) ? 'Firefox' : /Chrome\//.test(ua) ? 'Chrome' : /Safari\//.test(ua) ? 'Safari' : 'Browser';
+export function describeBrowser(ua: string): {
+  browser: string;
+  system: string;
+  systemVersion: string;
+  mobile: boolean;
+} {
+  const browser = /Edg\//.test(ua)
+    ? 'Edge'
+    : /Firefox\//.test(ua)
+      ? 'Firefox'
+      : /Chrome\//.test(ua)
+        ? 'Chrome'
+        : /Safari\//.test(ua)
+          ? 'Safari'
+          : 'Browser';
   const rules: [RegExp, string][] = [
     [/Windows NT ([\d.]+)/, 'Windows'],
     [/Android ([\d.]+)/, 'Android'],
@@ -12,7 +24,13 @@ export function describeBrowser(ua: string): { browser: string; system: string; 
   ];
   for (const [pattern, system] of rules) {
     const m = pattern.exec(ua);
-    if (m) return { browser, system, systemVersion: (m[1] ?? '').replace(/_/g, '.'), mobile: /Mobi|Android|iPhone/.test(ua) };
+    if (m)
+      return {
+        browser,
+        system,
+        systemVersion: (m[1] ?? '').replace(/_/g, '.'),
+        mobile: /Mobi|Android|iPhone/.test(ua),
+      };
   }
   return { browser, system: 'Web', systemVersion: '', mobile: /Mobi/.test(ua) };
 }

@@ -18,7 +18,8 @@ export function mayCarryHeaders(url: string, pageOrigin: string): boolean {
 export const download: Download = {
   async downloadFile(request: DownloadRequest) {
     if (!isWebAddress(request.url)) throw new Error('Only web addresses can be downloaded');
-    const headers = request.headers && mayCarryHeaders(request.url, window.location.origin) ? request.headers : undefined;
+    const headers =
+      request.headers && mayCarryHeaders(request.url, window.location.origin) ? request.headers : undefined;
     let answer: Response;
     try {
       answer = await fetch(request.url, { headers, credentials: 'same-origin' });

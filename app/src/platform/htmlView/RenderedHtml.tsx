@@ -12,13 +12,41 @@ import { linking } from '../linking';
 import type { HtmlViewProps } from './types';
 
 /** Elements whose content must never be drawn or run. */
-export const IGNORED_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'noscript', 'template', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+export const IGNORED_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+];
 
 function attributesOf(tnode: TNode): Record<string, string> {
   return { ...(tnode.attributes as Record<string, string>) };
 }
 
-function RenderedHtml({ html, contentWidth, onLinkPress, renderers, tagsStyles, baseStyle, whiteSpace, style, testID }: HtmlViewProps) {
+function RenderedHtml({
+  html,
+  contentWidth,
+  onLinkPress,
+  renderers,
+  tagsStyles,
+  baseStyle,
+  whiteSpace,
+  style,
+  testID,
+}: HtmlViewProps) {
   const customRenderers = useMemo<CustomTagRendererRecord>(() => {
     const out: CustomTagRendererRecord = {};
     for (const [tag, render] of Object.entries(renderers ?? {})) {

@@ -66,4 +66,3 @@ it('a quarter turn shows the picture upright, the box turned with it', () => {
   expect(frame.height).toBeGreaterThan(frame.width!);
   expect(boxStyle()).toMatchObject({ width: frame.width, height: frame.height });
 });
-

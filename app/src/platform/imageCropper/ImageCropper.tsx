@@ -7,10 +7,24 @@ import type { CropBox, ImageCropperProps } from './types';
 
 const MARGIN = 16;
 const MIN_SIDE = 0.08;
-const EDGES: readonly CropHandle[] = ['top', 'bottom', 'left', 'right', 'topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
+const EDGES: readonly CropHandle[] = [
+  'top',
+  'bottom',
+  'left',
+  'right',
+  'topLeft',
+  'topRight',
+  'bottomLeft',
+  'bottomRight',
+];
 
 /** Responder props of a drag: the move from where the finger went down, as a fraction of the shown picture. */
-function useHandle(handle: CropHandle, box: CropBox, shown: { width: number; height: number }, setBox: (b: CropBox) => void) {
+function useHandle(
+  handle: CropHandle,
+  box: CropBox,
+  shown: { width: number; height: number },
+  setBox: (b: CropBox) => void,
+) {
   const latest = useRef({ box, shown });
   useLayoutEffect(() => {
     latest.current = { box, shown };
@@ -152,12 +166,18 @@ export function ImageCropper(props: ImageCropperProps) {
                 transform: [{ rotate: `${turns * 90}deg` }],
               }}
             />
-            <View pointerEvents="none" style={[styles.dim, { backgroundColor: overlayColor, left: 0, top: 0, right: 0, height: by }]} />
+            <View
+              pointerEvents="none"
+              style={[styles.dim, { backgroundColor: overlayColor, left: 0, top: 0, right: 0, height: by }]}
+            />
             <View
               pointerEvents="none"
               style={[styles.dim, { backgroundColor: overlayColor, left: 0, right: 0, top: by + bh, bottom: 0 }]}
             />
-            <View pointerEvents="none" style={[styles.dim, { backgroundColor: overlayColor, left: 0, top: by, width: bx, height: bh }]} />
+            <View
+              pointerEvents="none"
+              style={[styles.dim, { backgroundColor: overlayColor, left: 0, top: by, width: bx, height: bh }]}
+            />
             <View
               pointerEvents="none"
               style={[styles.dim, { backgroundColor: overlayColor, left: bx + bw, right: 0, top: by, height: bh }]}

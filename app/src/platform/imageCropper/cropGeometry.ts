@@ -3,7 +3,8 @@ import type { CropBox } from './types';
 export const FULL_BOX: CropBox = { x: 0, y: 0, width: 1, height: 1 };
 
 /** Which part of the box a drag holds: the inside (move), an edge or a corner. */
-export type CropHandle = 'move' | 'top' | 'bottom' | 'left' | 'right' | 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+export type CropHandle =
+  'move' | 'top' | 'bottom' | 'left' | 'right' | 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -13,7 +14,12 @@ export function turnedSize(width: number, height: number, quarterTurns: number):
 }
 
 /** The largest size of the picture's shape that fits into the area. */
-export function fitInto(width: number, height: number, areaWidth: number, areaHeight: number): { width: number; height: number } {
+export function fitInto(
+  width: number,
+  height: number,
+  areaWidth: number,
+  areaHeight: number,
+): { width: number; height: number } {
   if (!(width > 0 && height > 0 && areaWidth > 0 && areaHeight > 0)) return { width: 0, height: 0 };
   const scale = Math.min(areaWidth / width, areaHeight / height);
   return { width: width * scale, height: height * scale };
@@ -43,7 +49,8 @@ export function dragBox(box: CropBox, handle: CropHandle, dx: number, dy: number
   if (handle === 'left' || handle === 'topLeft' || handle === 'bottomLeft') left = clamp(left + dx, 0, right - min);
   if (handle === 'right' || handle === 'topRight' || handle === 'bottomRight') right = clamp(right + dx, left + min, 1);
   if (handle === 'top' || handle === 'topLeft' || handle === 'topRight') top = clamp(top + dy, 0, bottom - min);
-  if (handle === 'bottom' || handle === 'bottomLeft' || handle === 'bottomRight') bottom = clamp(bottom + dy, top + min, 1);
+  if (handle === 'bottom' || handle === 'bottomLeft' || handle === 'bottomRight')
+    bottom = clamp(bottom + dy, top + min, 1);
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 

@@ -14,7 +14,8 @@ const registry = createComponentRegistry<ImageCropperProps>();
 export const fakeImageCropper = {
   registry,
   turns: 0,
-  nextResult: { uri: 'file:///cache/cropped.jpg', width: 300, height: 200, type: 'image/jpeg' } as CroppedPicture | string | null,
+  nextResult: { uri: 'file:///cache/cropped.jpg', width: 300, height: 200, type: 'image/jpeg' } as
+    CroppedPicture | string | null,
   hangNext() {
     fakeImageCropper.nextResult = null;
   },
@@ -44,9 +45,5 @@ export function ImageCropper(props: ImageCropperProps) {
       void Promise.resolve().then(() => (typeof result === 'string' ? props.onError(result) : props.onDone(result)));
     },
   };
-  return (
-    <View testID={props.testID ?? 'imageCropper'}>
-      {props.footer(controls)}
-    </View>
-  );
+  return <View testID={props.testID ?? 'imageCropper'}>{props.footer(controls)}</View>;
 }

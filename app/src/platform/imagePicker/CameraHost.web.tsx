@@ -19,7 +19,13 @@ async function stillFrame(video: HTMLVideoElement): Promise<PickedImage> {
   context.drawImage(video, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
   if (!blob) throw new Error('The picture cannot be drawn');
-  return { uri: URL.createObjectURL(blob), mimeType: 'image/jpeg', fileName: `photo-${Date.now()}.jpg`, width: canvas.width, height: canvas.height };
+  return {
+    uri: URL.createObjectURL(blob),
+    mimeType: 'image/jpeg',
+    fileName: `photo-${Date.now()}.jpg`,
+    width: canvas.width,
+    height: canvas.height,
+  };
 }
 
 function CameraView({ session }: { session: CameraSession }) {
@@ -59,7 +65,12 @@ function CameraView({ session }: { session: CameraSession }) {
             data-testid="camera-preview"
           />
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_CAMERA} onPress={() => session.finish(null)} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CLOSE_CAMERA}
+              onPress={() => session.finish(null)}
+              style={styles.button}
+            >
               <Text style={styles.cancel}>{CLOSE_CAMERA}</Text>
             </Pressable>
             <Pressable

@@ -3,8 +3,20 @@ import type { ImagePicker, PickedImage } from './types';
 
 const control = createFakeControl();
 
-export const FAKE_PHOTO: PickedImage = { uri: 'file:///camera/photo-1.jpg', mimeType: 'image/jpeg', fileName: 'photo-1.jpg', width: 640, height: 480 };
-export const FAKE_PICTURE: PickedImage = { uri: 'file:///library/picture-1.png', mimeType: 'image/png', fileName: 'picture-1.png', width: 800, height: 600 };
+export const FAKE_PHOTO: PickedImage = {
+  uri: 'file:///camera/photo-1.jpg',
+  mimeType: 'image/jpeg',
+  fileName: 'photo-1.jpg',
+  width: 640,
+  height: 480,
+};
+export const FAKE_PICTURE: PickedImage = {
+  uri: 'file:///library/picture-1.png',
+  mimeType: 'image/png',
+  fileName: 'picture-1.png',
+  width: 800,
+  height: 600,
+};
 
 /**
  * Answers at once: `cameraGranted` the permission request, `photo` the camera and `picture` the library (null

@@ -2,7 +2,11 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PickedImage } from './types';
 
-const PICTURE_OPTIONS: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsMultipleSelection: false, quality: 0.8 };
+const PICTURE_OPTIONS: ExpoImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsMultipleSelection: false,
+  quality: 0.8,
+};
 
 function firstPicture(result: ExpoImagePicker.ImagePickerResult, fallbackName: string): PickedImage | null {
   if (result.canceled) return null;

@@ -16,7 +16,8 @@ export const imagePicker: ImagePicker = {
     return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
   },
   async takePhoto() {
-    if (typeof navigator === 'undefined' || typeof navigator.mediaDevices?.getUserMedia !== 'function') throw new Error(NO_CAMERA);
+    if (typeof navigator === 'undefined' || typeof navigator.mediaDevices?.getUserMedia !== 'function')
+      throw new Error(NO_CAMERA);
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user' }, audio: false });
     return sessions.open(stream);
   },

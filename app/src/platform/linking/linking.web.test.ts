@@ -13,13 +13,21 @@ function installPage(address: string) {
       },
     },
     addEventListener: (type: string, fn: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), fn]),
-    fire: (type: string, event: { origin?: string; data?: unknown } = {}) => listeners.get(type)?.forEach((fn) => fn(event)),
+    fire: (type: string, event: { origin?: string; data?: unknown } = {}) =>
+      listeners.get(type)?.forEach((fn) => fn(event)),
   };
   const g = globalThis as Record<string, unknown>;
   g.window = page;
   g.document = {
     createElement: () => {
-      const anchor = { href: '', target: '', rel: '', style: {} as Record<string, string>, click: () => clicked.push({ href: anchor.href, target: anchor.target, rel: anchor.rel }), remove: () => undefined };
+      const anchor = {
+        href: '',
+        target: '',
+        rel: '',
+        style: {} as Record<string, string>,
+        click: () => clicked.push({ href: anchor.href, target: anchor.target, rel: anchor.rel }),
+        remove: () => undefined,
+      };
       return anchor;
     },
     body: { appendChild: () => undefined },
@@ -56,7 +64,10 @@ describe('browser linking', () => {
     page.location = new URL('https://app.example/#link=corvida%3A%2F%2Fpost%2Fcomment') as typeof page.location;
     page.fire('hashchange');
     page.fire('message', { origin: 'https://app.example', data: { type: 'corvida:link', url: 'corvida://Tile/x' } });
-    page.fire('message', { origin: 'https://evil.example', data: { type: 'corvida:link', url: 'corvida://Tile/evil' } });
+    page.fire('message', {
+      origin: 'https://evil.example',
+      data: { type: 'corvida:link', url: 'corvida://Tile/evil' },
+    });
     page.fire('message', { origin: 'https://app.example', data: { type: 'corvida:link', url: 'javascript:alert(1)' } });
     stop();
     page.fire('message', { origin: 'https://app.example', data: { type: 'corvida:link', url: 'corvida://late/x' } });

@@ -45,7 +45,8 @@ function listen(): void {
   window.addEventListener('message', (event: MessageEvent) => {
     if (event.origin !== window.location.origin) return;
     const data = event.data as { type?: unknown; url?: unknown } | null;
-    if (data && data.type === 'corvida:link' && typeof data.url === 'string' && isAppLink(data.url)) incoming.emit(data.url);
+    if (data && data.type === 'corvida:link' && typeof data.url === 'string' && isAppLink(data.url))
+      incoming.emit(data.url);
   });
 }
 
@@ -67,7 +68,9 @@ export const linking: Linking = {
     if (scheme === 'itms-apps' || scheme === 'market') throw new Error('App stores cannot be opened from the browser');
     const href = url.trim();
     // Web pages open in a new tab that cannot reach this page; other addresses (mail, phone, apps) open in place.
-    clickHiddenAnchor(scheme === 'http' || scheme === 'https' ? { href, target: '_blank', rel: 'noopener noreferrer' } : { href });
+    clickHiddenAnchor(
+      scheme === 'http' || scheme === 'https' ? { href, target: '_blank', rel: 'noopener noreferrer' } : { href },
+    );
   },
   async canOpenURL(url) {
     if (!isOpenableUrl(url)) return false;

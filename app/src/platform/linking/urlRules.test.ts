@@ -50,7 +50,9 @@ describe('the launch link of a browser address', () => {
   });
 
   it('is taken out of the address so a reload does not replay it', () => {
-    expect(withoutLaunchLink('https://app.example/path?x=1&link=corvida%3A%2F%2Fa%2Fb')).toBe('https://app.example/path?x=1');
+    expect(withoutLaunchLink('https://app.example/path?x=1&link=corvida%3A%2F%2Fa%2Fb')).toBe(
+      'https://app.example/path?x=1',
+    );
     expect(withoutLaunchLink('https://app.example/#link=corvida%3A%2F%2Fa')).toBe('https://app.example/');
     expect(withoutLaunchLink('https://app.example/?x=1')).toBeNull();
   });

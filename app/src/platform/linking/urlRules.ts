@@ -2,7 +2,17 @@
 export const APP_SCHEME = 'corvida';
 
 /** Schemes the app may hand to the system: web pages, phone, mail and the apps we link to. */
-const OPENABLE = new Set(['http', 'https', 'mailto', 'tel', APP_SCHEME, 'ms-outlook', 'msteams', 'itms-apps', 'market']);
+const OPENABLE = new Set([
+  'http',
+  'https',
+  'mailto',
+  'tel',
+  APP_SCHEME,
+  'ms-outlook',
+  'msteams',
+  'itms-apps',
+  'market',
+]);
 
 /** The scheme of an address, lower case, or null when it has none. */
 export function schemeOf(url: string): string | null {

@@ -3,7 +3,8 @@ import type { Location, Position } from './types';
 const TIMEOUT_MS = 20_000;
 
 function geolocation(): Geolocation {
-  if (typeof navigator === 'undefined' || !navigator.geolocation) throw new Error('Location is not available in this browser');
+  if (typeof navigator === 'undefined' || !navigator.geolocation)
+    throw new Error('Location is not available in this browser');
   return navigator.geolocation;
 }
 

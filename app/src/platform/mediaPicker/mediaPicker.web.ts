@@ -13,7 +13,15 @@ async function assetOf(file: File): Promise<PickedAsset | null> {
   const path = URL.createObjectURL(file);
   if (file.type.startsWith('video/')) {
     const facts = await videoFacts(path);
-    return { type: 'video', path, thumbnail: facts.poster, fileName: file.name, mime: file.type, width: facts.width, height: facts.height };
+    return {
+      type: 'video',
+      path,
+      thumbnail: facts.poster,
+      fileName: file.name,
+      mime: file.type,
+      width: facts.width,
+      height: facts.height,
+    };
   }
   if (file.type.startsWith('image/')) {
     const size = await pictureSize(path);
@@ -31,7 +39,8 @@ export const mediaPicker: MediaPicker = {
   async openPicker(settings) {
     const files = await chooseFiles({ accept: acceptOf(settings.mediaType), multiple: !settings.singleSelectedMode });
     const limit = Math.max(0, settings.maxSelectedAssets);
-    const wanted = settings.mediaType === 'all' ? files : files.filter((f) => f.type.startsWith(`${settings.mediaType}/`));
+    const wanted =
+      settings.mediaType === 'all' ? files : files.filter((f) => f.type.startsWith(`${settings.mediaType}/`));
     if (wanted.length > limit) {
       showAlert(settings.maximumMessageTitle, settings.maximumMessage, [{ text: settings.messageTitleButton }]);
     }

@@ -54,7 +54,11 @@ function PlayPauseIcon({ playing }: { playing: boolean }) {
   return (
     <Svg width={44} height={44} viewBox="0 0 44 44">
       <Path d="M22 2a20 20 0 1 0 0 40a20 20 0 1 0 0-40z" fill="rgba(0,0,0,0.55)" />
-      {playing ? <Path d="M16 13h4v18h-4zM24 13h4v18h-4z" fill="#fff" /> : <Path d="M17 12l15 10l-15 10z" fill="#fff" />}
+      {playing ? (
+        <Path d="M16 13h4v18h-4zM24 13h4v18h-4z" fill="#fff" />
+      ) : (
+        <Path d="M17 12l15 10l-15 10z" fill="#fff" />
+      )}
     </Svg>
   );
 }

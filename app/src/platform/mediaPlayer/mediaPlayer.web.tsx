@@ -31,7 +31,12 @@ function useHeldPaused(media: React.RefObject<HTMLMediaElement | null>, paused: 
 export function VideoPlayer(props: VideoPlayerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   useHeldPaused(video, props.paused);
-  const style: CSSProperties = { width: '100%', height: '100%', objectFit: props.resizeMode ?? 'contain', background: '#000' };
+  const style: CSSProperties = {
+    width: '100%',
+    height: '100%',
+    objectFit: props.resizeMode ?? 'contain',
+    background: '#000',
+  };
   return (
     <View style={props.style} testID={props.testID}>
       <video

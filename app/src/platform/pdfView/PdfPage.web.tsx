@@ -82,7 +82,8 @@ export function PdfPage({ doc, pageNumber, width, estimatedHeight, near, onLink,
           if (target.kind === 'none' || !Array.isArray(annotation.rect)) return;
           const corners: unknown[] = viewport.convertToViewportRectangle(annotation.rect);
           const [x1, y1, x2, y2] = corners;
-          if (typeof x1 !== 'number' || typeof y1 !== 'number' || typeof x2 !== 'number' || typeof y2 !== 'number') return;
+          if (typeof x1 !== 'number' || typeof y1 !== 'number' || typeof x2 !== 'number' || typeof y2 !== 'number')
+            return;
           boxes.push({
             key: `${pageNumber}-${i}`,
             left: Math.min(x1, x2),
@@ -90,7 +91,9 @@ export function PdfPage({ doc, pageNumber, width, estimatedHeight, near, onLink,
             width: Math.abs(x2 - x1),
             height: Math.abs(y2 - y1),
             onActivate: () =>
-              target.kind === 'url' ? handlers.current.onLink(target.url) : handlers.current.onInternalLink(target.dest),
+              target.kind === 'url'
+                ? handlers.current.onLink(target.url)
+                : handlers.current.onInternalLink(target.dest),
           });
         });
         setLinks(boxes);
@@ -103,7 +106,14 @@ export function PdfPage({ doc, pageNumber, width, estimatedHeight, near, onLink,
     };
   }, [page, viewport, near, pageNumber]);
 
-  const frame: CSSProperties = { position: 'relative', width, height, margin: '0 auto 8px', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' };
+  const frame: CSSProperties = {
+    position: 'relative',
+    width,
+    height,
+    margin: '0 auto 8px',
+    background: '#fff',
+    boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+  };
   return (
     <div style={frame} data-page-number={pageNumber} role="group" aria-label={`Page ${pageNumber}`}>
       {near ? <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} /> : null}
@@ -117,7 +127,14 @@ export function PdfPage({ doc, pageNumber, width, estimatedHeight, near, onLink,
             e.preventDefault();
             link.onActivate();
           }}
-          style={{ position: 'absolute', left: link.left, top: link.top, width: link.width, height: link.height, cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            left: link.left,
+            top: link.top,
+            width: link.width,
+            height: link.height,
+            cursor: 'pointer',
+          }}
         />
       ))}
     </div>

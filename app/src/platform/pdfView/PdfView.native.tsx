@@ -8,7 +8,16 @@ import type { PdfViewProps } from './types';
  * Phones show the document in the system web view, which draws PDFs itself on iOS. Page reports are not
  * available there: the document counts as one page. Links inside the document that lead out are reported.
  */
-export function PdfView({ uri, cache = true, onLoadComplete, onPageChanged, onPressLink, onError, style, testID }: PdfViewProps) {
+export function PdfView({
+  uri,
+  cache = true,
+  onLoadComplete,
+  onPageChanged,
+  onPressLink,
+  onError,
+  style,
+  testID,
+}: PdfViewProps) {
   const loaded = useRef(false);
   return (
     <View style={[styles.frame, style]} testID={testID}>

@@ -33,7 +33,16 @@ async function pageIndexOf(doc: PDFDocumentProxy, dest: unknown): Promise<number
 }
 
 /** A PDF document drawn by pdf.js: pages one under the other, fitted to the width. */
-export function PdfView({ uri, page = 1, onLoadComplete, onPageChanged, onPressLink, onError, style, testID }: PdfViewProps) {
+export function PdfView({
+  uri,
+  page = 1,
+  onLoadComplete,
+  onPageChanged,
+  onPressLink,
+  onError,
+  style,
+  testID,
+}: PdfViewProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // The document and the failure belong to the address they were loaded from: a new `uri` shows neither.
   const [loaded, setLoaded] = useState<{ uri: string; doc: PDFDocumentProxy; aspect: number } | null>(null);
@@ -130,7 +139,13 @@ export function PdfView({ uri, page = 1, onLoadComplete, onPageChanged, onPressL
     [doc, scrollToPage],
   );
 
-  const box: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', background: '#e6e6e6', padding: '8px 0' };
+  const box: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    overflowY: 'auto',
+    background: '#e6e6e6',
+    padding: '8px 0',
+  };
   const pageWidth = Math.max(0, width - 16);
   return (
     <View style={[styles.frame, style]} testID={testID}>

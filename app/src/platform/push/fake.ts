@@ -1,5 +1,13 @@
 import { createFakeControl, ListenerSet } from '../testing/fakeControl';
-import type { BackgroundPushSubscription, LocalNotification, NotificationChannel, Push, PushMessage, PushPermissionRequest, PushPermissionStatus } from './types';
+import type {
+  BackgroundPushSubscription,
+  LocalNotification,
+  NotificationChannel,
+  Push,
+  PushMessage,
+  PushPermissionRequest,
+  PushPermissionStatus,
+} from './types';
 
 const control = createFakeControl();
 const messageListeners = new ListenerSet<[PushMessage]>();

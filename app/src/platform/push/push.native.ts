@@ -26,14 +26,15 @@ function toMessage(notification: Notifications.Notification, foreground: boolean
   const messageId =
     (typeof data.messageId === 'string' ? data.messageId : undefined) ?? remote?.messageId ?? identifier;
   const notificationPart =
-    content.title != null || content.body != null ? { title: content.title ?? undefined, body: content.body ?? undefined } : undefined;
+    content.title != null || content.body != null
+      ? { title: content.title ?? undefined, body: content.body ?? undefined }
+      : undefined;
   return { messageId, data, notification: notificationPart, foreground };
 }
 
 /** The response that launched the app; taps reported later with the same identity are not that one. */
-const launch: Promise<Notifications.NotificationResponse | null> = Notifications.getLastNotificationResponseAsync().catch(
-  () => null,
-);
+const launch: Promise<Notifications.NotificationResponse | null> =
+  Notifications.getLastNotificationResponseAsync().catch(() => null);
 
 export const push: Push = {
   async getPermissionStatus() {

@@ -33,7 +33,10 @@ function installPage(permission: 'granted' | 'default' | 'denied', grant: 'grant
   const page = {
     location: { origin: 'https://app.example' },
     Notification: FakeNotification,
-    localStorage: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v) },
+    localStorage: {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+    },
     focus: jest.fn(),
     addEventListener: (type: string, fn: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), fn]),
     fire: (type: string, event: { origin?: string; data?: unknown }) => listeners.get(type)?.forEach((fn) => fn(event)),
@@ -66,7 +69,9 @@ describe('browser push', () => {
   it('asks for permission only while it is undecided', async () => {
     const undecided = installPage('default');
     await expect(undecided.push.getPermissionStatus()).resolves.toBe('not_determined');
-    await expect(undecided.push.requestPermission({ alert: true, badge: true, sound: true })).resolves.toBe('authorized');
+    await expect(undecided.push.requestPermission({ alert: true, badge: true, sound: true })).resolves.toBe(
+      'authorized',
+    );
     const denied = installPage('denied');
     await expect(denied.push.requestPermission()).resolves.toBe('denied');
     expect(denied.FakeNotification.requestPermission).not.toHaveBeenCalled();
@@ -117,14 +122,20 @@ describe('browser push', () => {
     expect(got).toEqual([{ ...message, foreground: true }]);
   });
 
-  it('ends the browser\'s Web Push subscription when the last listener goes at a sign-out', async () => {
+  it("ends the browser's Web Push subscription when the last listener goes at a sign-out", async () => {
     const unsubscribe = jest.fn(async () => true);
     const registration = { active: {}, pushManager: { getSubscription: jest.fn(async () => ({ unsubscribe })) } };
     const g = globalThis as Record<string, unknown>;
     const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
     Object.defineProperty(globalThis, 'navigator', {
       configurable: true,
-      value: { serviceWorker: { register: async () => registration, getRegistration: async () => registration, addEventListener: () => undefined } },
+      value: {
+        serviceWorker: {
+          register: async () => registration,
+          getRegistration: async () => registration,
+          addEventListener: () => undefined,
+        },
+      },
     });
     try {
       const { push } = installPage('granted');

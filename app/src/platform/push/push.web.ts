@@ -152,7 +152,9 @@ export const push: Push = {
       if (!key) return null;
       const json = await subscribeWebPush(key);
       const keys = json?.keys;
-      return json?.endpoint && keys?.p256dh && keys.auth ? { endpoint: json.endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } } : null;
+      return json?.endpoint && keys?.p256dh && keys.auth
+        ? { endpoint: json.endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } }
+        : null;
     } catch {
       return null;
     }

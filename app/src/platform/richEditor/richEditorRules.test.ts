@@ -22,7 +22,11 @@ describe('link addresses', () => {
 
 describe('the editor page on phones', () => {
   it('keeps the post text inside its script element', () => {
-    const html = editorPageHtml({ content: '<p>a</p></script><script>alert(1)</script>', placeholder: 'P' }, '', 'run();');
+    const html = editorPageHtml(
+      { content: '<p>a</p></script><script>alert(1)</script>', placeholder: 'P' },
+      '',
+      'run();',
+    );
     expect(html.match(/<\/script>/g)).toHaveLength(2);
     expect(html).toContain('\\u003c/script>');
     expect(JSON.parse(scriptSafeJson('</script>\u2028'))).toBe('</script>\u2028');

@@ -1,7 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The formatting commands of the composer's toolbar, in its order (the link has its own call). */
-export type RichEditorCommand = 'bold' | 'italic' | 'underline' | 'bulletList' | 'orderedList' | 'heading1' | 'undo' | 'redo';
+export type RichEditorCommand =
+  'bold' | 'italic' | 'underline' | 'bulletList' | 'orderedList' | 'heading1' | 'undo' | 'redo';
 
 /** Which formats are on at the cursor, and whether undo and redo can run. */
 export type RichEditorFormats = Record<RichEditorCommand, boolean>;

@@ -28,15 +28,18 @@ function vault(store: SealedTextStore, key: Promise<CryptoKey>) {
 }
 
 describe('AES-GCM vault', () => {
-  it.each(['0042', 'pässwörd with ünïcode ✓', '', 'x'.repeat(5000)])('seals and opens %j without keeping it readable', async (secret) => {
-    const store = memoryStore();
-    const v = vault(store, newKey());
-    await v.seal('user_password', secret);
-    const raw = store.data.get('corvida.secure.user_password') ?? '';
-    if (secret.length > 0) expect(raw).not.toContain(secret);
-    expect(JSON.parse(raw)).toEqual({ v: 1, iv: expect.any(String), ct: expect.any(String) });
-    await expect(v.open('user_password')).resolves.toBe(secret);
-  });
+  it.each(['0042', 'pässwörd with ünïcode ✓', '', 'x'.repeat(5000)])(
+    'seals and opens %j without keeping it readable',
+    async (secret) => {
+      const store = memoryStore();
+      const v = vault(store, newKey());
+      await v.seal('user_password', secret);
+      const raw = store.data.get('corvida.secure.user_password') ?? '';
+      if (secret.length > 0) expect(raw).not.toContain(secret);
+      expect(JSON.parse(raw)).toEqual({ v: 1, iv: expect.any(String), ct: expect.any(String) });
+      await expect(v.open('user_password')).resolves.toBe(secret);
+    },
+  );
 
   it('uses a fresh IV for every sealing', async () => {
     const store = memoryStore();

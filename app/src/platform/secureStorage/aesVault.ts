@@ -43,7 +43,8 @@ export function createAesVault(options: {
       const key = await options.getKey();
       try {
         const record = JSON.parse(raw) as Partial<SealedRecord>;
-        if (record.v !== 1 || typeof record.iv !== 'string' || typeof record.ct !== 'string') throw new Error('bad record');
+        if (record.v !== 1 || typeof record.iv !== 'string' || typeof record.ct !== 'string')
+          throw new Error('bad record');
         const plain = await options.subtle.decrypt(
           { name: 'AES-GCM', iv: fromBase64(record.iv), additionalData: utf8(name) },
           key,

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 
 import { bound, IDENTITY, pan, zoomAround, type ZoomState } from './zoomMath';
@@ -51,7 +58,18 @@ export function ZoomView({ children, minScale = 1, maxScale = 4, onScaleChange, 
       const distance = spread(pointers.current);
       const mid = midpoint(pointers.current);
       const p = fromCentre(mid.x, mid.y);
-      apply(zoomAround(zoomRef.current, distance / (pinch.current.distance || distance), p.x, p.y, minScale, maxScale, w, h));
+      apply(
+        zoomAround(
+          zoomRef.current,
+          distance / (pinch.current.distance || distance),
+          p.x,
+          p.y,
+          minScale,
+          maxScale,
+          w,
+          h,
+        ),
+      );
       pinch.current = { distance };
     } else if (zoomRef.current.scale > 1) {
       apply(pan(zoomRef.current, e.clientX - before.x, e.clientY - before.y, w, h));
@@ -69,7 +87,13 @@ export function ZoomView({ children, minScale = 1, maxScale = 4, onScaleChange, 
     transformOrigin: 'center center',
     display: 'flex',
   };
-  const outer: CSSProperties = { width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', cursor: zoom.scale > 1 ? 'grab' : 'zoom-in' };
+  const outer: CSSProperties = {
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    touchAction: 'none',
+    cursor: zoom.scale > 1 ? 'grab' : 'zoom-in',
+  };
 
   return (
     <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>

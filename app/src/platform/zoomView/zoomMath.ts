@@ -15,7 +15,16 @@ export function clamp(value: number, min: number, max: number): number {
  * Zooms by `factor` around the point (px, py), measured from the view's centre, so that the point under the
  * fingers (or the mouse) stays where it is. The shift is then kept within the picture's edges.
  */
-export function zoomAround(state: ZoomState, factor: number, px: number, py: number, min: number, max: number, width: number, height: number): ZoomState {
+export function zoomAround(
+  state: ZoomState,
+  factor: number,
+  px: number,
+  py: number,
+  min: number,
+  max: number,
+  width: number,
+  height: number,
+): ZoomState {
   const scale = clamp(state.scale * factor, min, max);
   const applied = scale / state.scale;
   return bound({ scale, x: px - (px - state.x) * applied, y: py - (py - state.y) * applied }, width, height);

@@ -25,12 +25,28 @@ export function ViewerHeader({ title, onBack, onClose, titleLayout }: ViewerHead
   );
   return (
     <View style={styles.bar}>
-      {titleLayout === 'centred' ? <View style={styles.centreLayer} pointerEvents="none">{titleText}</View> : null}
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={hitSlop} style={styles.button}>
+      {titleLayout === 'centred' ? (
+        <View style={styles.centreLayer} pointerEvents="none">
+          {titleText}
+        </View>
+      ) : null}
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={hitSlop}
+        style={styles.button}
+      >
         <BackIcon size={24} />
       </Pressable>
       {titleLayout === 'between' ? titleText : <View style={styles.spacer} />}
-      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={hitSlop} style={styles.button}>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={hitSlop}
+        style={styles.button}
+      >
         <Text style={styles.close}>X</Text>
       </Pressable>
     </View>

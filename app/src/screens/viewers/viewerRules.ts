@@ -51,7 +51,9 @@ function show(state: PdfViewerState, location: PdfLocation, history: PdfLocation
 export function pdfViewerReducer(state: PdfViewerState, action: PdfAction): PdfViewerState {
   switch (action.type) {
     case 'pageChanged':
-      return action.page === state.current.page ? state : { ...state, current: { ...state.current, page: action.page } };
+      return action.page === state.current.page
+        ? state
+        : { ...state, current: { ...state.current, page: action.page } };
     case 'loaded':
       return state.loaded ? state : { ...state, loaded: true };
     case 'openLinkedPdf':

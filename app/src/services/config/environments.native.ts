@@ -1,4 +1,10 @@
-import { configuredBaseUrl, DEV_BASE_URL, PROD_NATIVE_BASE_URL, UAT_BASE_URL, type EnvironmentTable } from './environments.types';
+import {
+  configuredBaseUrl,
+  DEV_BASE_URL,
+  PROD_NATIVE_BASE_URL,
+  UAT_BASE_URL,
+  type EnvironmentTable,
+} from './environments.types';
 
 /** Phone builds talk to a configured HTTPS address. */
 export const environments: EnvironmentTable = {

@@ -1,4 +1,10 @@
-import { configuredBaseUrl, DEV_BASE_URL, PROD_NATIVE_BASE_URL, UAT_BASE_URL, type EnvironmentTable } from './environments.types';
+import {
+  configuredBaseUrl,
+  DEV_BASE_URL,
+  PROD_NATIVE_BASE_URL,
+  UAT_BASE_URL,
+  type EnvironmentTable,
+} from './environments.types';
 
 /** The web build is served by the API host itself, so its API root is the page's own origin. */
 function pageOriginBaseUrl(): string {

@@ -104,18 +104,28 @@ export async function searchPeopleAction(name: string, page: number): Promise<Em
 }
 
 export async function getUserDetails(accountName: string): Promise<EmployeeDetails> {
-  const response = await request({ url: BASE_URL + USER_DETAILS, headers: { accountName: accountNameHeader(accountName) } });
+  const response = await request({
+    url: BASE_URL + USER_DETAILS,
+    headers: { accountName: accountNameHeader(accountName) },
+  });
   return partOf<EmployeeDetails>(await jsonOf(response), ['data']);
 }
 
 export async function getOrganizationChart(accountName: string): Promise<OrgChartNode[]> {
-  const response = await request({ url: BASE_URL + USER_OGRANIZATION, headers: { accountName: accountNameHeader(accountName) } });
+  const response = await request({
+    url: BASE_URL + USER_OGRANIZATION,
+    headers: { accountName: accountNameHeader(accountName) },
+  });
   return partOf<OrgChartNode[]>(await jsonOf(response), ['data', 'nodes']);
 }
 
 /** The photo's bytes as Base64; a 401 answer only fails, it does not lead to the login route. */
 export async function downloadMedia(photoAddress: string): Promise<string> {
-  const response = await request({ url: BASE_URL + DOWNLOAD_MEDIA, headers: { url: photoAddress }, resetOnUnauthorized: false });
+  const response = await request({
+    url: BASE_URL + DOWNLOAD_MEDIA,
+    headers: { url: photoAddress },
+    resetOnUnauthorized: false,
+  });
   return bytesToBase64(new Uint8Array(await response.arrayBuffer()));
 }
 
@@ -129,7 +139,10 @@ export async function getChannelListService(): Promise<UserChannel[]> {
   return partOf<UserChannel[]>(await jsonOf(response), ['data']);
 }
 
-export async function subscribeChennelService(idchannel: UserChannel['idchannel'], subscribe: boolean): Promise<unknown> {
+export async function subscribeChennelService(
+  idchannel: UserChannel['idchannel'],
+  subscribe: boolean,
+): Promise<unknown> {
   const response = await request({
     url: BASE_URL + CHANNEL_SUBSCRIBE,
     method: 'POST',
@@ -140,7 +153,10 @@ export async function subscribeChennelService(idchannel: UserChannel['idchannel'
   // A refusal (leaving a general channel) comes as a 200 answer with success false: the change did not happen.
   if (field(body, 'success') === false) {
     const message = field(body, 'message');
-    throw new DirectoryError(typeof message === 'string' && message !== '' ? message : 'The change was refused', response.status);
+    throw new DirectoryError(
+      typeof message === 'string' && message !== '' ? message : 'The change was refused',
+      response.status,
+    );
   }
   return partOf<unknown>(body, ['data']);
 }

@@ -17,7 +17,10 @@ export interface RawResponse {
 
 /** Splits a joined Set-Cookie value at the commas that start a new cookie (not those inside an Expires date). */
 function splitJoinedSetCookie(joined: string): string[] {
-  return joined.split(/,\s*(?=[^;,=\s]+=)/).map((part) => part.trim()).filter((part) => part !== '');
+  return joined
+    .split(/,\s*(?=[^;,=\s]+=)/)
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
 }
 
 export function readHeaders(headers: Headers): HttpHeaders {

@@ -24,7 +24,10 @@ function parseHeaderBlock(block: string): HttpHeaders {
  * Sends a request through XMLHttpRequest, which reports the bytes of the body sent so far (fetch does not).
  * Rejects only when no answer came.
  */
-export function uploadWithProgress(request: RawRequest, onProgress: (progress: UploadProgress) => void): Promise<RawResponse> {
+export function uploadWithProgress(
+  request: RawRequest,
+  onProgress: (progress: UploadProgress) => void,
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url);

@@ -19,6 +19,11 @@ export const initialFeedFilter: FeedFilter = { entriesPerPage: ENTRIES_PER_PAGE 
  * The feed filter followed by the page, the search text as typed and the snapshot timestamp. A search text longer
  * than the API takes (a long tapped hashtag) is cut to its first `SEARCH_TEXT_MAX` characters.
  */
-export function buildFeedRequest(filter: FeedFilter, pageNumber: number, searchBy: string, timestamp: number): FeedRequestBody {
+export function buildFeedRequest(
+  filter: FeedFilter,
+  pageNumber: number,
+  searchBy: string,
+  timestamp: number,
+): FeedRequestBody {
   return { ...filter, pageNumber, searchBy: limitSearchText(searchBy), timestamp };
 }

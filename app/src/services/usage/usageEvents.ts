@@ -55,7 +55,12 @@ export async function returnParam(url: string, id: number, value: unknown): Prom
   return { url, id, value, timestamp, email };
 }
 
-export async function returnUrlParam(url: string, mediaId: unknown, fileType: unknown, fileName: unknown): Promise<UrlParamRecord> {
+export async function returnUrlParam(
+  url: string,
+  mediaId: unknown,
+  fileType: unknown,
+  fileName: unknown,
+): Promise<UrlParamRecord> {
   const timestamp = now();
   const email = await getLocalData(localKeys.user_name);
   return { url, fileName, mediaId, fileType, timestamp, email };
@@ -132,7 +137,10 @@ export async function sendLogToServer(params: unknown, eventName: string): Promi
  * Records a usage event at the analytics service and then in the server log. Callers start it and carry on;
  * a refusal by the analytics service is ignored and nothing is reported.
  */
-export async function sendFirebaseLogEvent(eventName: string, params: UsageParams | Promise<UsageParams> | object): Promise<void> {
+export async function sendFirebaseLogEvent(
+  eventName: string,
+  params: UsageParams | Promise<UsageParams> | object,
+): Promise<void> {
   let record: UsageParams;
   try {
     record = withoutSecrets((await params) as UsageParams);

@@ -105,7 +105,10 @@ export function getChannelListAction(): AppThunk {
  * request stores nothing, so the channel keeps its old flag.
  */
 export function subscribeChennelAction(idchannel: UserChannel['idchannel'], subscribe: boolean): AppThunk {
-  return storeResult(() => dashboardService.subscribeChennelService(idchannel, subscribe), () => subscribeChennel(subscribe, idchannel));
+  return storeResult(
+    () => dashboardService.subscribeChennelService(idchannel, subscribe),
+    () => subscribeChennel(subscribe, idchannel),
+  );
 }
 
 /**

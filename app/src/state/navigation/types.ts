@@ -116,7 +116,10 @@ export type HomeScreenProps<R extends keyof HomeStackParamList> = NativeStackScr
 export type PeopleScreenProps<R extends keyof PeopleStackParamList> = NativeStackScreenProps<PeopleStackParamList, R>;
 
 /** Props of a screen of the Services tab's stack. */
-export type ServicesScreenProps<R extends keyof ServicesStackParamList> = NativeStackScreenProps<ServicesStackParamList, R>;
+export type ServicesScreenProps<R extends keyof ServicesStackParamList> = NativeStackScreenProps<
+  ServicesStackParamList,
+  R
+>;
 
 /** Props of a viewer, in whichever of its stacks it is shown. */
 export type ViewerScreenProps<R extends keyof ViewerStackParamList> = NativeStackScreenProps<ViewerStackParamList, R>;

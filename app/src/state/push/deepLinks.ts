@@ -28,7 +28,9 @@ export function parseTileLink(url: string): TileLink | null {
 export function findTile(tiles: readonly ServiceTile[] | undefined, tileName: string): ServiceTile | undefined {
   if (!tiles || tileName === '') return undefined;
   const wanted = tileName.toLowerCase();
-  return tiles.find((tile) => typeof tile.tileheader === 'string' && tileEventName(tile.tileheader).toLowerCase() === wanted);
+  return tiles.find(
+    (tile) => typeof tile.tileheader === 'string' && tileEventName(tile.tileheader).toLowerCase() === wanted,
+  );
 }
 
 /** Scheme and authority of an absolute URL, lower-cased; null when it has none. */

@@ -1,2 +1,7 @@
-export { configurePush, handlePushNotificationData, NOTIFICATION_CHANNEL, routeNotification } from './pushNotifications';
+export {
+  configurePush,
+  handlePushNotificationData,
+  NOTIFICATION_CHANNEL,
+  routeNotification,
+} from './pushNotifications';
 export { findTile, handleTileDeepLink, openDeepLink, parseTileLink, tilePageAddress, type TileLink } from './deepLinks';

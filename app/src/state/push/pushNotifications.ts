@@ -91,7 +91,10 @@ export async function handlePushNotificationData(message?: PushMessage | null): 
       showAlert(DELETED_TITLE, DELETED_MESSAGE, [{ text: 'ok' }]);
       return;
     }
-    navigate('dashboard', { screen: 'Home', params: { screen: 'feedDetail', params: { feedData: post, scrollToEnd: true } } });
+    navigate('dashboard', {
+      screen: 'Home',
+      params: { screen: 'feedDetail', params: { feedData: post, scrollToEnd: true } },
+    });
   } catch {
     // Push handling never reports a failure.
   }

@@ -104,7 +104,13 @@ export function dashboard(state: DashboardState = initialDashboard, action: Acti
       };
     case USER_DETAILS: {
       const details = action.payload as EmployeeDetails;
-      return { ...state, ...buildProfileRows(details), userDetails: details, userDetailsFor: accountOf(action), isLoadingLoader: false };
+      return {
+        ...state,
+        ...buildProfileRows(details),
+        userDetails: details,
+        userDetailsFor: accountOf(action),
+        isLoadingLoader: false,
+      };
     }
     case ORGANIZATION_CHART:
       return {

@@ -83,11 +83,30 @@ const ROWS: readonly RowSpec[] = [
     showValueHighlighted: true,
   },
   { list: 'contact', field: 'email', name: labels.email, imageName: 'icon_email', showValueHighlighted: true },
-  { list: 'contact', field: 'businessPhone', name: labels.businessPhone, imageName: 'icon_phone', showValueHighlighted: true },
-  { list: 'contact', field: 'businessPager', name: labels.businessPager, imageName: 'icon_fullname', showValueHighlighted: true },
+  {
+    list: 'contact',
+    field: 'businessPhone',
+    name: labels.businessPhone,
+    imageName: 'icon_phone',
+    showValueHighlighted: true,
+  },
+  {
+    list: 'contact',
+    field: 'businessPager',
+    name: labels.businessPager,
+    imageName: 'icon_fullname',
+    showValueHighlighted: true,
+  },
   { list: 'contact', field: 'emailFax', name: labels.emailFax, imageName: 'icon_fullname', showValueHighlighted: true },
   { list: 'person', field: 'mailStop', name: labels.mailStop, imageName: 'icon_email' },
-  { list: 'person', field: 'cellPhone', notNull: true, name: labels.cellPhone, imageName: 'icon_phone', showValueHighlighted: true },
+  {
+    list: 'person',
+    field: 'cellPhone',
+    notNull: true,
+    name: labels.cellPhone,
+    imageName: 'icon_phone',
+    showValueHighlighted: true,
+  },
 ];
 
 function cellFor(details: EmployeeDetails, spec: RowSpec): ProfileCell {

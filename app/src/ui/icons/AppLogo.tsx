@@ -6,7 +6,13 @@ import { Glyph } from './Glyph';
 /** The app's logo: its mark beside the name "Corvida". `size` is the height of the mark. */
 export function AppLogo({ size = 56, style }: { size?: number; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={[styles.row, style]} accessible accessibilityRole="image" accessibilityLabel="Corvida" testID="app-logo">
+    <View
+      style={[styles.row, style]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Corvida"
+      testID="app-logo"
+    >
       <Glyph name="logoMark" size={size} color="#512D6D" />
       <Text style={[styles.name, { fontSize: size * 0.6, marginLeft: size * 0.2 }]}>Corvida</Text>
     </View>

@@ -15,7 +15,15 @@ export interface IconProps {
 }
 
 /** Draws one picture of the glyph table. Pictures are decorative: the control around one carries its label. */
-export function Glyph({ name, size = 24, width, height, color = '#512D6D', style, testID }: IconProps & { name: GlyphName }) {
+export function Glyph({
+  name,
+  size = 24,
+  width,
+  height,
+  color = '#512D6D',
+  style,
+  testID,
+}: IconProps & { name: GlyphName }) {
   const parts = glyphs[name];
   return (
     <Svg

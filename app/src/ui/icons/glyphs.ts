@@ -17,7 +17,8 @@ function circle(cx: number, cy: number, r: number): string {
 }
 
 const s = (d: string, width?: number): GlyphPart => (width === undefined ? { d } : { d, width });
-const f = (d: string, color?: string): GlyphPart => (color === undefined ? { d, fill: true } : { d, fill: true, color });
+const f = (d: string, color?: string): GlyphPart =>
+  color === undefined ? { d, fill: true } : { d, fill: true, color };
 
 const WHITE = '#FFFFFF';
 
@@ -43,13 +44,22 @@ const personInLens = [
   s(circle(10, 8.2, 2.2), 1.6),
   s('M6.4 13.6a4.2 4.2 0 0 1 7.2 0', 1.6),
 ];
-const handset = 'M5 3.5h3.6l1.9 4.8-2.4 1.5a11.5 11.5 0 0 0 6.1 6.1l1.5-2.4 4.8 1.9v3.6a2 2 0 0 1-2.1 2A17 17 0 0 1 3 5.6a2 2 0 0 1 2-2.1z';
+const handset =
+  'M5 3.5h3.6l1.9 4.8-2.4 1.5a11.5 11.5 0 0 0 6.1 6.1l1.5-2.4 4.8 1.9v3.6a2 2 0 0 1-2.1 2A17 17 0 0 1 3 5.6a2 2 0 0 1 2-2.1z';
 const houseOutline = [s('M3 11l9-8 9 8'), s('M5.5 9v11.5h4.5v-6h4v6h4.5V9')];
 const pencil = [s('M4 20h4L19.5 8.5l-4-4L4 16z'), s('M13.5 6.5l4 4')];
 const quill = [s('M20 4C11 4 6 10 6 18'), s('M6 18c7 0 12-5 14-14'), s('M4 20l2-2'), s('M9.5 14.5h5')];
 const barChart = [s('M5 20V11', 3), s('M12 20V4', 3), s('M19 20v-6', 3)];
 const keypadDots = [
-  [6, 6], [12, 6], [18, 6], [6, 12], [12, 12], [18, 12], [6, 18], [12, 18], [18, 18],
+  [6, 6],
+  [12, 6],
+  [18, 6],
+  [6, 12],
+  [12, 12],
+  [18, 12],
+  [6, 18],
+  [12, 18],
+  [18, 18],
 ].map(([x, y]) => f(circle(x ?? 0, y ?? 0, 1.8)));
 
 export const glyphs = {
@@ -64,9 +74,14 @@ export const glyphs = {
   eye: [eyeOutline, s(circle(12, 12, 3))],
   eyeOff: [eyeOutline, s(circle(12, 12, 3)), s('M3.5 3.5l17 17')],
   faceID: [
-    s('M7.5 3H5a2 2 0 0 0-2 2v2.5'), s('M16.5 3H19a2 2 0 0 1 2 2v2.5'),
-    s('M21 16.5V19a2 2 0 0 1-2 2h-2.5'), s('M3 16.5V19a2 2 0 0 0 2 2h2.5'),
-    s('M8.5 9v1.5'), s('M15.5 9v1.5'), s('M12 9v4.5h-1'), s('M9 16.3a4.6 4.6 0 0 0 6 0'),
+    s('M7.5 3H5a2 2 0 0 0-2 2v2.5'),
+    s('M16.5 3H19a2 2 0 0 1 2 2v2.5'),
+    s('M21 16.5V19a2 2 0 0 1-2 2h-2.5'),
+    s('M3 16.5V19a2 2 0 0 0 2 2h2.5'),
+    s('M8.5 9v1.5'),
+    s('M15.5 9v1.5'),
+    s('M12 9v4.5h-1'),
+    s('M9 16.3a4.6 4.6 0 0 0 6 0'),
   ],
   fingerprint: [
     s('M5.5 9.5A7.5 7.5 0 0 1 19.5 12v1', 1.6),
@@ -79,8 +94,11 @@ export const glyphs = {
   ],
   lock: [s('M5 11h14v10H5z'), s('M8 11V7.5a4 4 0 0 1 8 0V11'), s('M12 15v2.5')],
   pinLock: [
-    s('M4 11h16v10H4z'), s('M8 11V7.5a4 4 0 0 1 8 0V11'),
-    f(circle(8.5, 16, 1.2)), f(circle(12, 16, 1.2)), f(circle(15.5, 16, 1.2)),
+    s('M4 11h16v10H4z'),
+    s('M8 11V7.5a4 4 0 0 1 8 0V11'),
+    f(circle(8.5, 16, 1.2)),
+    f(circle(12, 16, 1.2)),
+    f(circle(15.5, 16, 1.2)),
   ],
   setPin: [s(circle(8, 12, 4)), s('M12 12h9'), s('M18 12v3.5'), s('M21 12v3')],
   logOut: [s('M10 4H5v16h5'), s('M14.5 8l4 4-4 4'), s('M18.5 12H9')],
@@ -107,7 +125,9 @@ export const glyphs = {
   edit: pencil,
   send: [s(planePath), s('M21 3L10.9 13.1')],
   sendFill: [f(planePath)],
-  attachment: [s('M20.5 11.5l-8.6 8.6a5.2 5.2 0 0 1-7.4-7.4l8.8-8.8a3.5 3.5 0 0 1 4.9 4.9l-8.8 8.8a1.7 1.7 0 0 1-2.4-2.4l8-8')],
+  attachment: [
+    s('M20.5 11.5l-8.6 8.6a5.2 5.2 0 0 1-7.4-7.4l8.8-8.8a3.5 3.5 0 0 1 4.9 4.9l-8.8 8.8a1.7 1.7 0 0 1-2.4-2.4l8-8'),
+  ],
   emptyFeed: [s('M6 3h9l4 4v14H6z'), s('M14.5 3v4.5H19'), s('M9 12h7'), s('M9 16h7')],
   filterChannel: [funnel, f(circle(19, 18, 3))],
   feather: quill,
@@ -140,13 +160,33 @@ export const glyphs = {
   peopleSearch: personInLens,
   peopleCloseSearch: circledCross,
   department: [
-    s('M4 21V4h10v17'), s('M14 9h6v12'), s('M2.5 21h19'),
-    s('M7 8h1', 1.6), s('M10 8h1', 1.6), s('M7 12h1', 1.6), s('M10 12h1', 1.6), s('M7 16h1', 1.6), s('M10 16h1', 1.6),
+    s('M4 21V4h10v17'),
+    s('M14 9h6v12'),
+    s('M2.5 21h19'),
+    s('M7 8h1', 1.6),
+    s('M10 8h1', 1.6),
+    s('M7 12h1', 1.6),
+    s('M10 12h1', 1.6),
+    s('M7 16h1', 1.6),
+    s('M10 16h1', 1.6),
   ],
   job: [s('M3 8h18v12H3z'), s('M9 8V5h6v3'), s('M3 13h18')],
-  jobTitle: [s('M3 5h18v14H3z'), s(circle(8.5, 10.5, 2), 1.6), s('M5.5 16a3.3 3.3 0 0 1 6 0', 1.6), s('M14 10h4'), s('M14 14h4')],
+  jobTitle: [
+    s('M3 5h18v14H3z'),
+    s(circle(8.5, 10.5, 2), 1.6),
+    s('M5.5 16a3.3 3.3 0 0 1 6 0', 1.6),
+    s('M14 10h4'),
+    s('M14 14h4'),
+  ],
   location: [s('M12 21.5s-7-6.3-7-12a7 7 0 0 1 14 0c0 5.7-7 12-7 12z'), s(circle(12, 9.5, 2.5))],
-  contactCard: [s('M6 3h13v18H6z'), s(circle(12.5, 10, 2.8)), s('M8.8 17a4 4 0 0 1 7.4 0'), s('M3.5 7H6'), s('M3.5 12H6'), s('M3.5 17H6')],
+  contactCard: [
+    s('M6 3h13v18H6z'),
+    s(circle(12.5, 10, 2.8)),
+    s('M8.8 17a4 4 0 0 1 7.4 0'),
+    s('M3.5 7H6'),
+    s('M3.5 12H6'),
+    s('M3.5 17H6'),
+  ],
   emptySearch: personInLens,
   camera: [s('M3 8h4l2-3h6l2 3h4v12H3z'), s(circle(12, 13.5, 3.5))],
   // composer
@@ -154,11 +194,27 @@ export const glyphs = {
   video: [s('M2.5 6.5h13v11h-13z'), s('M15.5 10.5l6-3.5v10l-6-3.5')],
   audio: [s('M9 18V5l11-2v13'), s(circle(6.5, 18, 2.5)), s(circle(17.5, 16, 2.5))],
   document: [s('M6 3h9l4 4v14H6z'), s('M14.5 3v4.5H19'), s('M9 12.5h7'), s('M9 16h7')],
-  bulletList: [f(circle(5, 6.5, 1.5)), f(circle(5, 12, 1.5)), f(circle(5, 17.5, 1.5)), s('M9.5 6.5H20'), s('M9.5 12H20'), s('M9.5 17.5H20')],
-  numberList: [s('M4 4.5h1.5V9', 1.5), s('M3.5 14.5a1.5 1.5 0 0 1 3 .4L3.5 19.5h3', 1.5), s('M10 6.5h10'), s('M10 12h10'), s('M10 17.5h10')],
+  bulletList: [
+    f(circle(5, 6.5, 1.5)),
+    f(circle(5, 12, 1.5)),
+    f(circle(5, 17.5, 1.5)),
+    s('M9.5 6.5H20'),
+    s('M9.5 12H20'),
+    s('M9.5 17.5H20'),
+  ],
+  numberList: [
+    s('M4 4.5h1.5V9', 1.5),
+    s('M3.5 14.5a1.5 1.5 0 0 1 3 .4L3.5 19.5h3', 1.5),
+    s('M10 6.5h10'),
+    s('M10 12h10'),
+    s('M10 17.5h10'),
+  ],
   undo: [s('M9 14L4 9l5-5'), s('M4 9h10.5a5.5 5.5 0 0 1 0 11H11')],
   redo: [s('M15 14l5-5-5-5'), s('M20 9H9.5a5.5 5.5 0 0 0 0 11H13')],
-  link: [s('M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1'), s('M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1')],
+  link: [
+    s('M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1'),
+    s('M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1'),
+  ],
   rotate: [s('M20 11a8 8 0 1 1-2.3-5.7'), s('M20 4v5h-5')],
   group: [s(circle(9, 8, 3.2)), s('M3 19.5a6 6 0 0 1 12 0'), s(circle(17, 9, 2.4)), s('M15.5 14a5 5 0 0 1 6 4.5')],
 } satisfies Record<string, Glyph>;

@@ -7,7 +7,9 @@ import type { GlyphName } from './glyphs';
 export type IconComponent = ((props: IconProps) => ReactElement) & { glyph: GlyphName; defaultColor: string };
 
 function picture(glyph: GlyphName, defaultColor: string): IconComponent {
-  const Picture = ((props: IconProps) => <Glyph name={glyph} {...props} color={props.color ?? defaultColor} />) as IconComponent;
+  const Picture = ((props: IconProps) => (
+    <Glyph name={glyph} {...props} color={props.color ?? defaultColor} />
+  )) as IconComponent;
   Picture.glyph = glyph;
   Picture.defaultColor = defaultColor;
   return Picture;

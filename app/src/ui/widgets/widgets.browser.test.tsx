@@ -31,7 +31,17 @@ describe.each([
   });
 
   it('AuthInputText has its icons at 5.5 % and its type at 4 % of the column', () => {
-    render(<AuthInputText placeholder="Email" value="" onChangeText={jest.fn()} icon="email" actionIcon="eye" onActionPress={jest.fn()} actionLabel="Show password" />);
+    render(
+      <AuthInputText
+        placeholder="Email"
+        value=""
+        onChangeText={jest.fn()}
+        icon="email"
+        actionIcon="eye"
+        onActionPress={jest.fn()}
+        actionLabel="Show password"
+      />,
+    );
     for (const glyph of screen.UNSAFE_getAllByType(Glyph)) expect(glyph.props.size).toBeCloseTo(column * 0.055);
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(TextInput).props.style).fontSize).toBeCloseTo(column * 0.04);
   });

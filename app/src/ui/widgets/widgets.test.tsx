@@ -105,17 +105,35 @@ describe('the look of the shared widgets', () => {
   it('the busy overlay spreads over the whole screen with a small spinner in #962E67', () => {
     render(<BusyOverlay visible />);
     const layer = StyleSheet.flatten(screen.getByTestId('busy-overlay').props.style);
-    expect(layer).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' });
+    expect(layer).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: 'transparent',
+    });
     expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ size: 'small', color: '#962E67' });
   });
 
   it('AuthInputText: purple placeholder, medium black text at 4 % of the width, grey action icon, purple line', () => {
     render(
-      <AuthInputText placeholder="Email" value="" onChangeText={jest.fn()} actionIcon="eye" onActionPress={jest.fn()} actionLabel="Clear" />,
+      <AuthInputText
+        placeholder="Email"
+        value=""
+        onChangeText={jest.fn()}
+        actionIcon="eye"
+        onActionPress={jest.fn()}
+        actionLabel="Clear"
+      />,
     );
     const field = screen.UNSAFE_getByType(TextInput);
     expect(field.props.placeholderTextColor).toBe('#512D6D');
-    expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: '#000000', fontSize: wp(4), fontWeight: '500' });
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+      color: '#000000',
+      fontSize: wp(4),
+      fontWeight: '500',
+    });
     const row = StyleSheet.flatten(field.parent?.parent?.props.style);
     expect(row).toMatchObject({ flexDirection: 'row', borderBottomColor: '#512D6D' });
     const action = screen.getByRole('button', { name: 'Clear' });
@@ -135,8 +153,14 @@ describe('the look of the shared widgets', () => {
   it('SearchEmptyView: a box of the window height / 1.4 with the hint in #6D6D6E under a picture a fifth of the width', () => {
     render(<SearchEmptyView />);
     const box = StyleSheet.flatten(screen.getByTestId('search-empty-view').props.style);
-    expect(box).toMatchObject({ height: Dimensions.get('window').height / 1.4, alignItems: 'center', justifyContent: 'center' });
-    expect(StyleSheet.flatten(screen.getByText('Search results will appear here').props.style)).toMatchObject({ color: '#6D6D6E' });
+    expect(box).toMatchObject({
+      height: Dimensions.get('window').height / 1.4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Search results will appear here').props.style)).toMatchObject({
+      color: '#6D6D6E',
+    });
     expect(JSON.stringify(screen.toJSON())).toContain(`"width":${wp(20)}`);
   });
 });

@@ -133,7 +133,11 @@ export function initialMigration(engine: Engine) {
         .addColumn('poll_end', 'bigint')
         .addColumn('is_prelogin', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await s.createIndex('posts_feed').on('posts').columns(['deleted', 'is_prelogin', 'published_at desc', 'id desc']).execute();
+      await s
+        .createIndex('posts_feed')
+        .on('posts')
+        .columns(['deleted', 'is_prelogin', 'published_at desc', 'id desc'])
+        .execute();
       await s.createIndex('posts_published').on('posts').columns(['published_at desc', 'id desc']).execute();
       await s.createIndex('posts_publisher').on('posts').column('publisher_id').execute();
 
@@ -271,7 +275,11 @@ export function initialMigration(engine: Engine) {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('read_at', 'bigint')
         .execute();
-      await s.createIndex('push_notifications_user').on('push_notifications').columns(['user_id', 'created_at']).execute();
+      await s
+        .createIndex('push_notifications_user')
+        .on('push_notifications')
+        .columns(['user_id', 'created_at'])
+        .execute();
 
       await withId(table('usage_logs'))
         .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
@@ -303,10 +311,34 @@ export function initialMigration(engine: Engine) {
 
     async down(db: Kysely<unknown>): Promise<void> {
       const tables = [
-        'app_settings', 'usage_logs', 'push_notifications', 'devices', 'tiles', 'tile_groups', 'post_hashtags',
-        'hashtags', 'poll_votes', 'poll_answers', 'poll_questions', 'comments', 'likes', 'post_attachments',
-        'post_media', 'post_groups', 'post_channels', 'posts', 'writer_groups', 'writer_channels', 'group_members',
-        'groups', 'channel_subscriptions', 'channels', 'login_failures', 'sessions', 'users', 'uploads',
+        'app_settings',
+        'usage_logs',
+        'push_notifications',
+        'devices',
+        'tiles',
+        'tile_groups',
+        'post_hashtags',
+        'hashtags',
+        'poll_votes',
+        'poll_answers',
+        'poll_questions',
+        'comments',
+        'likes',
+        'post_attachments',
+        'post_media',
+        'post_groups',
+        'post_channels',
+        'posts',
+        'writer_groups',
+        'writer_channels',
+        'group_members',
+        'groups',
+        'channel_subscriptions',
+        'channels',
+        'login_failures',
+        'sessions',
+        'users',
+        'uploads',
       ];
       for (const name of tables) await db.schema.dropTable(name).ifExists().execute();
     },

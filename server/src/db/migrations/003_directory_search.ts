@@ -23,7 +23,9 @@ export function directorySearchMigration(engine: Engine) {
         select id, first_name, last_name from users`.execute(db);
       for (const row of rows) {
         const keys = nameKeys(row.first_name, row.last_name);
-        await sql`update users set first_key = ${keys.first_key}, last_key = ${keys.last_key} where id = ${row.id}`.execute(db);
+        await sql`update users set first_key = ${keys.first_key}, last_key = ${keys.last_key} where id = ${row.id}`.execute(
+          db,
+        );
       }
       await sql`create index users_last_first_key on users (last_key, first_key, id)`.execute(db);
       await sql`create index users_first_last_key on users (first_key, last_key, id)`.execute(db);

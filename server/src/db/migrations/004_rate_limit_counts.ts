@@ -11,7 +11,9 @@ export function rateLimitCountsMigration(engine: Engine) {
     async up(db: Kysely<unknown>): Promise<void> {
       const unlogged = engine === 'postgres' ? 'unlogged ' : '';
       await sql
-        .raw(`create ${unlogged}table rate_limit_counts (key text primary key, window_start bigint not null, hits integer not null)`)
+        .raw(
+          `create ${unlogged}table rate_limit_counts (key text primary key, window_start bigint not null, hits integer not null)`,
+        )
         .execute(db);
       await sql`create index rate_limit_counts_window on rate_limit_counts (window_start)`.execute(db);
     },

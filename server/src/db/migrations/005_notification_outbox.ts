@@ -63,7 +63,16 @@ export function notificationOutboxMigration(engine: Engine) {
       for (const index of ['sessions_cookie_hash', 'push_notifications_due', 'push_notifications_event_user']) {
         await run(`drop index if exists ${index}`);
       }
-      for (const column of ['image', 'event_id', 'pending', 'retry_targets', 'attempts', 'next_attempt_at', 'lease_until', 'delivered_at']) {
+      for (const column of [
+        'image',
+        'event_id',
+        'pending',
+        'retry_targets',
+        'attempts',
+        'next_attempt_at',
+        'lease_until',
+        'delivered_at',
+      ]) {
         await run(`alter table push_notifications drop column ${column}`);
       }
       await run('drop table if exists webpush_subscriptions');

@@ -19,7 +19,10 @@ export function feedAudienceMigration(engine: Engine) {
   return {
     async up(db: Kysely<unknown>): Promise<void> {
       const run = (text: string) => sql.raw(text).execute(db);
-      await db.schema.alterTable('feed_versions').addColumn('audience', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('feed_versions')
+        .addColumn('audience', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
       if (engine === 'postgres') {
         await run(`create function feed_audience_changed() returns trigger language plpgsql as $$
           begin
@@ -46,7 +49,8 @@ export function feedAudienceMigration(engine: Engine) {
         await sql.raw('drop function if exists feed_audience_changed() cascade').execute(db);
       } else {
         for (const [table, events] of SOURCES) {
-          for (const event of events.split(' or ')) await sql.raw(`drop trigger if exists ${table}_audience_on_${event.split(' ')[0]}`).execute(db);
+          for (const event of events.split(' or '))
+            await sql.raw(`drop trigger if exists ${table}_audience_on_${event.split(' ')[0]}`).execute(db);
         }
       }
       await db.schema.alterTable('feed_versions').dropColumn('audience').execute();

@@ -66,9 +66,26 @@ async function storedPeople(db: Db, keys: string[]) {
     db
       .selectFrom('users')
       .select([
-        'id', 'account_name', 'first_name', 'last_name', 'full_name', 'email', 'job_title', 'department', 'location',
-        'business_phone', 'cell_phone', 'pager', 'email_fax', 'mail_stop', 'directory_image_url', 'first_key', 'last_key',
-        'manager_id', 'primary_liaison_id', 'backup_liaison_id',
+        'id',
+        'account_name',
+        'first_name',
+        'last_name',
+        'full_name',
+        'email',
+        'job_title',
+        'department',
+        'location',
+        'business_phone',
+        'cell_phone',
+        'pager',
+        'email_fax',
+        'mail_stop',
+        'directory_image_url',
+        'first_key',
+        'last_key',
+        'manager_id',
+        'primary_liaison_id',
+        'backup_liaison_id',
       ])
       .where((eb) => eb(eb.fn('lower', ['account_name']), 'in', part))
       .execute();
@@ -90,7 +107,8 @@ function fieldsOf(person: PersonLine, stored: StoredPerson | undefined): Fields 
   const first = v.firstName ?? stored?.first_name ?? '';
   const last = v.lastName ?? stored?.last_name ?? '';
   if (v.displayName) fields.full_name = v.displayName;
-  else if (v.displayName !== undefined || v.firstName !== undefined || v.lastName !== undefined) fields.full_name = `${first} ${last}`.trim();
+  else if (v.displayName !== undefined || v.firstName !== undefined || v.lastName !== undefined)
+    fields.full_name = `${first} ${last}`.trim();
   if (v.firstName !== undefined || v.lastName !== undefined) Object.assign(fields, nameKeys(first, last));
   return fields;
 }
@@ -109,7 +127,8 @@ function managerLoops(people: PersonLine[], known: Map<string, Known>, keyOfId: 
   const inFile = new Map(people.map((p) => [p.key, p]));
   const managerOf = (key: string): string | undefined => {
     const person = inFile.get(key);
-    if (person && person.values.managerAccountName !== undefined) return person.values.managerAccountName.toLowerCase() || undefined;
+    if (person && person.values.managerAccountName !== undefined)
+      return person.values.managerAccountName.toLowerCase() || undefined;
     const id = known.get(key)?.manager_id;
     return id === null || id === undefined ? undefined : keyOfId.get(id);
   };
@@ -124,7 +143,10 @@ function managerLoops(people: PersonLine[], known: Map<string, Known>, keyOfId: 
       at = managerOf(at);
     }
     if (at !== undefined && path.has(at)) {
-      problems.push({ line: person.line, reason: `the reporting line of ${person.values.accountName} loops back to ${inFile.get(at)?.values.accountName ?? at}` });
+      problems.push({
+        line: person.line,
+        reason: `the reporting line of ${person.values.accountName} loops back to ${inFile.get(at)?.values.accountName ?? at}`,
+      });
     } else {
       for (const key of path) clear.add(key);
     }
@@ -133,7 +155,11 @@ function managerLoops(people: PersonLine[], known: Map<string, Known>, keyOfId: 
 }
 
 /** The checks that need the directory: new people complete, e-mail addresses free, references found, no loops. */
-function checkAgainstDirectory(people: PersonLine[], known: Map<string, Known>, keyOfId: Map<number, string>): LineProblem[] {
+function checkAgainstDirectory(
+  people: PersonLine[],
+  known: Map<string, Known>,
+  keyOfId: Map<number, string>,
+): LineProblem[] {
   const problems: LineProblem[] = [];
   const inFile = new Map(people.map((p) => [p.key, p]));
   const ownerOfEmail = new Map([...known.values()].map((k) => [k.email, k.key]));
@@ -146,7 +172,10 @@ function checkAgainstDirectory(people: PersonLine[], known: Map<string, Known>, 
     }
     if (v.email !== undefined) {
       const owner = ownerOfEmail.get(v.email);
-      const ownerMoves = owner !== undefined && inFile.get(owner)?.values.email !== undefined && inFile.get(owner)?.values.email !== v.email;
+      const ownerMoves =
+        owner !== undefined &&
+        inFile.get(owner)?.values.email !== undefined &&
+        inFile.get(owner)?.values.email !== v.email;
       if (owner !== undefined && owner !== person.key && !ownerMoves) {
         fail(`e-mail ${v.email} belongs to account ${known.get(owner)?.accountName ?? owner}`);
         continue;
@@ -177,14 +206,34 @@ class BadLines extends Error {
  */
 export async function importDirectory(db: Kysely<DB>, text: string, now = Date.now()): Promise<ImportReport> {
   const file = readDirectoryFile(text);
-  const report: ImportReport = { applied: false, people: file.people.length, added: 0, updated: 0, unchanged: 0, problems: file.problems };
+  const report: ImportReport = {
+    applied: false,
+    people: file.people.length,
+    added: 0,
+    updated: 0,
+    unchanged: 0,
+    problems: file.problems,
+  };
   if (file.columns.length === 0) return report;
   try {
     await db.transaction().execute(async (trx) => {
       const all = await trx.selectFrom('users').select(['id', 'account_name', 'email', 'manager_id']).execute();
-      const known = new Map<string, Known>(all.map((u) => [u.account_name.toLowerCase(), { id: u.id, key: u.account_name.toLowerCase(), accountName: u.account_name, email: u.email, manager_id: u.manager_id }]));
+      const known = new Map<string, Known>(
+        all.map((u) => [
+          u.account_name.toLowerCase(),
+          {
+            id: u.id,
+            key: u.account_name.toLowerCase(),
+            accountName: u.account_name,
+            email: u.email,
+            manager_id: u.manager_id,
+          },
+        ]),
+      );
       const keyOfId = new Map(all.map((u) => [u.id, u.account_name.toLowerCase()]));
-      const problems = [...file.problems, ...checkAgainstDirectory(file.people, known, keyOfId)].sort((a, b) => a.line - b.line);
+      const problems = [...file.problems, ...checkAgainstDirectory(file.people, known, keyOfId)].sort(
+        (a, b) => a.line - b.line,
+      );
       if (problems.length > 0) throw new BadLines(problems);
       await write(trx, file.people, known, now, report);
     });
@@ -196,18 +245,39 @@ export async function importDirectory(db: Kysely<DB>, text: string, now = Date.n
   return report;
 }
 
-async function write(trx: Transaction<DB>, people: PersonLine[], known: Map<string, Known>, now: number, report: ImportReport) {
-  const stored = new Map((await storedPeople(trx, people.filter((p) => known.has(p.key)).map((p) => p.key))).map((s) => [s.account_name.toLowerCase(), s]));
+async function write(
+  trx: Transaction<DB>,
+  people: PersonLine[],
+  known: Map<string, Known>,
+  now: number,
+  report: ImportReport,
+) {
+  const stored = new Map(
+    (
+      await storedPeople(
+        trx,
+        people.filter((p) => known.has(p.key)).map((p) => p.key),
+      )
+    ).map((s) => [s.account_name.toLowerCase(), s]),
+  );
   const touched = new Set<string>();
 
   // E-mail addresses that change go through a placeholder first, so that two people may swap theirs and a new
   // person may take over the address of one whose address changes.
   const updates = people
     .filter((p) => stored.has(p.key))
-    .map((p) => ({ person: p, row: stored.get(p.key)!, diff: changed(fieldsOf(p, stored.get(p.key)), stored.get(p.key)!) }))
+    .map((p) => ({
+      person: p,
+      row: stored.get(p.key)!,
+      diff: changed(fieldsOf(p, stored.get(p.key)), stored.get(p.key)!),
+    }))
     .filter((u) => Object.keys(u.diff).length > 0);
   for (const u of updates.filter((x) => x.diff.email !== undefined)) {
-    await trx.updateTable('users').set({ email: `import-pending-${u.row.id}@invalid` }).where('id', '=', u.row.id).execute();
+    await trx
+      .updateTable('users')
+      .set({ email: `import-pending-${u.row.id}@invalid` })
+      .where('id', '=', u.row.id)
+      .execute();
   }
   const fresh = people.filter((p) => !stored.has(p.key));
   for (const part of chunks(fresh, 100)) {
@@ -239,7 +309,11 @@ async function write(trx: Transaction<DB>, people: PersonLine[], known: Map<stri
 
   const ids = new Map([...known.values()].map((k) => [k.key, k.id]));
   for (const part of chunks(fresh.map((p) => p.key))) {
-    const rows = await trx.selectFrom('users').select(['id', 'account_name']).where((eb) => eb(eb.fn('lower', ['account_name']), 'in', part)).execute();
+    const rows = await trx
+      .selectFrom('users')
+      .select(['id', 'account_name'])
+      .where((eb) => eb(eb.fn('lower', ['account_name']), 'in', part))
+      .execute();
     for (const r of rows) ids.set(r.account_name.toLowerCase(), r.id);
   }
   for (const p of people) {

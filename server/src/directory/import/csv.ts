@@ -63,7 +63,11 @@ export function parseCsv(text: string): CsvRecord[] {
         }
       } else {
         while (i < src.length && src[i] !== ',' && src[i] !== '\r' && src[i] !== '\n') {
-          if (src[i] === '"') throw new CsvError(line, 'a field that does not start with a quote holds one (quote the whole field and double the quote)');
+          if (src[i] === '"')
+            throw new CsvError(
+              line,
+              'a field that does not start with a quote holds one (quote the whole field and double the quote)',
+            );
           value += src[i]!;
           i++;
         }

@@ -35,7 +35,8 @@ function readHeader(fields: string[]): { columns: ColumnDef[]; problem: string |
     if (columns.includes(column)) return { columns, problem: `column ${column.name} appears twice` };
     columns.push(column);
   }
-  if (!columns.some((c) => c.name === 'accountName')) return { columns, problem: 'the first line names no accountName column' };
+  if (!columns.some((c) => c.name === 'accountName'))
+    return { columns, problem: 'the first line names no accountName column' };
   return { columns, problem: null };
 }
 
@@ -57,7 +58,8 @@ export function readDirectoryFile(text: string): DirectoryFile {
   try {
     records = parseCsv(text);
   } catch (error) {
-    if (error instanceof CsvError) return { columns: [], people: [], problems: [{ line: error.line, reason: error.message }] };
+    if (error instanceof CsvError)
+      return { columns: [], people: [], problems: [{ line: error.line, reason: error.message }] };
     throw error;
   }
   const [header, ...rows] = records;

@@ -53,7 +53,10 @@ export function fcmSender(db: Kysely<DB>, account: ServiceAccount, apiUrl: strin
       try {
         access = await tokens.get();
       } catch (error) {
-        log.warn({ sender: 'fcm', notificationId: n.id, error: (error as Error).message }, 'FCM access token not obtained');
+        log.warn(
+          { sender: 'fcm', notificationId: n.id, error: (error as Error).message },
+          'FCM access token not obtained',
+        );
         return { retryTargets: devices.map((d) => d.id) };
       }
       const failed: number[] = [];
@@ -71,14 +74,20 @@ export function fcmSender(db: Kysely<DB>, account: ServiceAccount, apiUrl: strin
           status = answer.status;
           text = await answer.text();
         } catch (error) {
-          log.warn({ sender: 'fcm', notificationId: n.id, deviceId: device.id, error: (error as Error).name }, 'FCM request failed');
+          log.warn(
+            { sender: 'fcm', notificationId: n.id, deviceId: device.id, error: (error as Error).name },
+            'FCM request failed',
+          );
           failed.push(device.id);
           continue;
         }
         if (status === 200) continue;
         if (tokenGone(status, text)) {
           await db.updateTable('devices').set({ fcm_token: null }).where('id', '=', device.id).execute();
-          log.info({ sender: 'fcm', notificationId: n.id, deviceId: device.id, status }, 'FCM token unregistered: removed');
+          log.info(
+            { sender: 'fcm', notificationId: n.id, deviceId: device.id, status },
+            'FCM token unregistered: removed',
+          );
         } else if (status === 401) {
           tokens.drop();
           failed.push(device.id);

@@ -20,8 +20,14 @@ export function readServiceAccount(file: string): ServiceAccount {
     return value;
   };
   const tokenUri = field('token_uri');
-  if (!/^https?:\/\//.test(tokenUri)) throw new Error('The FCM service account file\'s "token_uri" is not an http(s) address');
-  return { projectId: field('project_id'), clientEmail: field('client_email'), privateKey: field('private_key'), tokenUri };
+  if (!/^https?:\/\//.test(tokenUri))
+    throw new Error('The FCM service account file\'s "token_uri" is not an http(s) address');
+  return {
+    projectId: field('project_id'),
+    clientEmail: field('client_email'),
+    privateKey: field('private_key'),
+    tokenUri,
+  };
 }
 
 const base64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
@@ -30,7 +36,13 @@ const base64url = (data: Buffer | string) => Buffer.from(data).toString('base64u
 export function signedAssertion(account: ServiceAccount, nowSeconds: number): string {
   const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
   const claims = base64url(
-    JSON.stringify({ iss: account.clientEmail, scope: SCOPE, aud: account.tokenUri, iat: nowSeconds, exp: nowSeconds + 3600 }),
+    JSON.stringify({
+      iss: account.clientEmail,
+      scope: SCOPE,
+      aud: account.tokenUri,
+      iat: nowSeconds,
+      exp: nowSeconds + 3600,
+    }),
   );
   const signature = createSign('RSA-SHA256').update(`${header}.${claims}`).sign(account.privateKey);
   return `${header}.${claims}.${base64url(signature)}`;

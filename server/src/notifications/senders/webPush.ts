@@ -33,11 +33,15 @@ export function webPushSender(db: Kysely<DB>, keys: VapidKeys, sessionIdleSecond
       const failed: number[] = [];
       const payload = JSON.stringify(pushRecord(n));
       for (const s of subscriptions) {
-        const request = webpush.generateRequestDetails({ endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } }, payload, {
-          vapidDetails: keys,
-          TTL: TTL_SECONDS,
-          contentEncoding: 'aes128gcm',
-        });
+        const request = webpush.generateRequestDetails(
+          { endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } },
+          payload,
+          {
+            vapidDetails: keys,
+            TTL: TTL_SECONDS,
+            contentEncoding: 'aes128gcm',
+          },
+        );
         let status: number;
         try {
           const answer = await fetch(request.endpoint, {
@@ -50,13 +54,19 @@ export function webPushSender(db: Kysely<DB>, keys: VapidKeys, sessionIdleSecond
           status = answer.status;
           await answer.arrayBuffer().catch(() => undefined);
         } catch (error) {
-          log.warn({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, error: (error as Error).name }, 'web push request failed');
+          log.warn(
+            { sender: 'webpush', notificationId: n.id, subscriptionId: s.id, error: (error as Error).name },
+            'web push request failed',
+          );
           failed.push(s.id);
           continue;
         }
         if (status === 404 || status === 410) {
           await db.deleteFrom('webpush_subscriptions').where('id', '=', s.id).execute();
-          log.info({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, status }, 'web push subscription gone: removed');
+          log.info(
+            { sender: 'webpush', notificationId: n.id, subscriptionId: s.id, status },
+            'web push subscription gone: removed',
+          );
         } else if (status === 429 || status >= 500) {
           log.warn({ sender: 'webpush', notificationId: n.id, subscriptionId: s.id, status }, 'web push service busy');
           failed.push(s.id);

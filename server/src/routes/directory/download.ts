@@ -12,7 +12,11 @@ export { DOWNLOAD_MESSAGES };
 export const directoryDownloadRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   app.get(photoDownloadEndpoint.path, { schema: routeSchema(photoDownloadEndpoint) }, async (request, reply) => {
-    const result = await directoryPhoto({ db: app.db, settings: app.settings, uploads: app.uploads }, request.headers.url, absoluteUrl(request, '/'));
+    const result = await directoryPhoto(
+      { db: app.db, settings: app.settings, uploads: app.uploads },
+      request.headers.url,
+      absoluteUrl(request, '/'),
+    );
     if (!result.ok) {
       if (result.detail) request.log.warn({ reason: result.detail }, 'directory photo not fetched');
       throw new ApiError(result.status, result.message);

@@ -73,14 +73,18 @@ export const fileRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
 
   // Stored files go out as stored: ranges of a compressed stream would not match the file.
-  app.get(storedFileEndpoint.path, { schema: routeSchema(storedFileEndpoint), compress: false }, async (request, reply) => {
-    const file = await storedFile(app.db, request.params.name);
-    if (!file) throw new ApiError(404, MESSAGES.notFound);
-    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-    if (!file.inline) reply.header('Content-Disposition', `attachment; filename="${file.downloadName}"`);
-    // Private: the address is the only key to the file, so shared caches must not keep it.
-    reply.header('Cache-Control', 'private, max-age=31536000, immutable');
-    if (store.kind === 's3') return sendObject(store, file, request, reply);
-    return reply.sendFile(file.name, { cacheControl: false });
-  });
+  app.get(
+    storedFileEndpoint.path,
+    { schema: routeSchema(storedFileEndpoint), compress: false },
+    async (request, reply) => {
+      const file = await storedFile(app.db, request.params.name);
+      if (!file) throw new ApiError(404, MESSAGES.notFound);
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      if (!file.inline) reply.header('Content-Disposition', `attachment; filename="${file.downloadName}"`);
+      // Private: the address is the only key to the file, so shared caches must not keep it.
+      reply.header('Cache-Control', 'private, max-age=31536000, immutable');
+      if (store.kind === 's3') return sendObject(store, file, request, reply);
+      return reply.sendFile(file.name, { cacheControl: false });
+    },
+  );
 };

@@ -12,7 +12,9 @@ export const USAGE_LOG_BODY_LIMIT = LOG_MESSAGE_MAX;
 /** POST logging/saveStdLog. */
 export const usageLogRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
-  app.post(usageLogEndpoint.path, { bodyLimit: USAGE_LOG_BODY_LIMIT, schema: routeSchema(usageLogEndpoint) }, async (request) =>
-    ok(await saveUsageLog(app.database, caller(request).user.id, request.body), 'Saved'),
+  app.post(
+    usageLogEndpoint.path,
+    { bodyLimit: USAGE_LOG_BODY_LIMIT, schema: routeSchema(usageLogEndpoint) },
+    async (request) => ok(await saveUsageLog(app.database, caller(request).user.id, request.body), 'Saved'),
   );
 };

@@ -23,19 +23,31 @@ export const webPushRoutes: FastifyPluginAsync = async (fastify) => {
     return publicKey ? ok({ publicKey }) : refused(WEB_PUSH_MESSAGES.off);
   });
 
-  app.post(webPushSubscribeEndpoint.path, { bodyLimit: 8192, schema: routeSchema(webPushSubscribeEndpoint) }, async (request) => {
-    if (!app.notifications.vapidPublicKey) return refused(WEB_PUSH_MESSAGES.off);
-    const { endpoint, keys } = request.body;
-    const url = usableEndpoint(endpoint, app.settings.webPushHosts);
-    if (!url) return refused(WEB_PUSH_MESSAGES.badEndpoint);
-    if (!validKeys(keys.p256dh, keys.auth)) return refused(WEB_PUSH_MESSAGES.badKeys);
-    const { user, sessionId } = caller(request);
-    await saveSubscription(app.db, { userId: user.id, sessionId }, { endpoint, p256dh: keys.p256dh, auth: keys.auth });
-    return ok({ subscribed: true }, WEB_PUSH_MESSAGES.subscribed);
-  });
+  app.post(
+    webPushSubscribeEndpoint.path,
+    { bodyLimit: 8192, schema: routeSchema(webPushSubscribeEndpoint) },
+    async (request) => {
+      if (!app.notifications.vapidPublicKey) return refused(WEB_PUSH_MESSAGES.off);
+      const { endpoint, keys } = request.body;
+      const url = usableEndpoint(endpoint, app.settings.webPushHosts);
+      if (!url) return refused(WEB_PUSH_MESSAGES.badEndpoint);
+      if (!validKeys(keys.p256dh, keys.auth)) return refused(WEB_PUSH_MESSAGES.badKeys);
+      const { user, sessionId } = caller(request);
+      await saveSubscription(
+        app.db,
+        { userId: user.id, sessionId },
+        { endpoint, p256dh: keys.p256dh, auth: keys.auth },
+      );
+      return ok({ subscribed: true }, WEB_PUSH_MESSAGES.subscribed);
+    },
+  );
 
-  app.post(webPushUnsubscribeEndpoint.path, { bodyLimit: 8192, schema: routeSchema(webPushUnsubscribeEndpoint) }, async (request) => {
-    await removeSubscription(app.db, caller(request).user.id, request.body.endpoint);
-    return ok({ subscribed: false }, WEB_PUSH_MESSAGES.unsubscribed);
-  });
+  app.post(
+    webPushUnsubscribeEndpoint.path,
+    { bodyLimit: 8192, schema: routeSchema(webPushUnsubscribeEndpoint) },
+    async (request) => {
+      await removeSubscription(app.db, caller(request).user.id, request.body.endpoint);
+      return ok({ subscribed: false }, WEB_PUSH_MESSAGES.unsubscribed);
+    },
+  );
 };

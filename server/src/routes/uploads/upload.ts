@@ -15,11 +15,17 @@ export const uploadRoutes: FastifyPluginAsync = async (fastify) => {
   await fastify.register(multipart, { throwFileSizeLimit: false });
   const app = fastify.withTypeProvider<ZodTypeProvider>();
 
-  app.post(uploadFileEndpoint.path, { schema: routeSchema(uploadFileEndpoint), validatorCompiler: streamedFormValidatorCompiler }, async (request) =>
-    ok(await acceptUpload(request, caller(request).user.id, request.query.filetype, toUrlFor(request)), UPLOADED),
+  app.post(
+    uploadFileEndpoint.path,
+    { schema: routeSchema(uploadFileEndpoint), validatorCompiler: streamedFormValidatorCompiler },
+    async (request) =>
+      ok(await acceptUpload(request, caller(request).user.id, request.query.filetype, toUrlFor(request)), UPLOADED),
   );
 
-  app.post(uploadUserImageEndpoint.path, { schema: routeSchema(uploadUserImageEndpoint), validatorCompiler: streamedFormValidatorCompiler }, async (request) =>
-    ok(await acceptUpload(request, caller(request).user.id, 'userimage', toUrlFor(request)), UPLOADED),
+  app.post(
+    uploadUserImageEndpoint.path,
+    { schema: routeSchema(uploadUserImageEndpoint), validatorCompiler: streamedFormValidatorCompiler },
+    async (request) =>
+      ok(await acceptUpload(request, caller(request).user.id, 'userimage', toUrlFor(request)), UPLOADED),
   );
 };

@@ -21,7 +21,10 @@ export const YOUTUBE_FRAME = (id: string) =>
 export const TOPICS: TopicDef[] = [
   {
     title: 'Flu vaccination clinics open this week',
-    paragraphs: ['Walk-in clinics run <b>Monday to Friday</b>, 7:00 to 19:00, in the Building A atrium.', 'Bring your badge; it takes five minutes.'],
+    paragraphs: [
+      'Walk-in clinics run <b>Monday to Friday</b>, 7:00 to 19:00, in the Building A atrium.',
+      'Bring your badge; it takes five minutes.',
+    ],
     tags: ['FluSeason', 'StaffHealth'],
     channels: ['Corvida News'],
     groups: [],
@@ -29,7 +32,10 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Nurse of the month',
-    paragraphs: ['Congratulations to our colleague on Ward 3, nominated by patients and peers alike for calm under pressure.', 'Read the nomination letters on the Nursing intranet page.'],
+    paragraphs: [
+      'Congratulations to our colleague on Ward 3, nominated by patients and peers alike for calm under pressure.',
+      'Read the nomination letters on the Nursing intranet page.',
+    ],
     tags: ['Recognition', 'Nursing'],
     channels: ['Nursing'],
     groups: [],
@@ -37,21 +43,30 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Planned network maintenance on Saturday night',
-    paragraphs: ['Between 01:00 and 03:00 the wireless network in Building C will restart twice.', 'Clinical systems stay available on wired workstations. Call the service desk on 4357 with questions.'],
+    paragraphs: [
+      'Between 01:00 and 03:00 the wireless network in Building C will restart twice.',
+      'Clinical systems stay available on wired workstations. Call the service desk on 4357 with questions.',
+    ],
     tags: ['ITUpdates', 'Maintenance'],
     channels: ['IT Updates'],
     groups: ['Night Shift'],
   },
   {
     title: 'Open enrolment for benefits closes on the 30th',
-    paragraphs: ['Review your medical, dental and vision choices before the end of the month.', 'The attached guide explains what changed this year.'],
+    paragraphs: [
+      'Review your medical, dental and vision choices before the end of the month.',
+      'The attached guide explains what changed this year.',
+    ],
     tags: ['Benefits', 'OpenEnrolment'],
     channels: ['Benefits & HR'],
     groups: [],
   },
   {
-    title: 'Summer fun run for the children\'s ward',
-    paragraphs: ['Join the 5 km fun run around the river park. Every entry funds toys and books for the children\'s ward.', 'Sign-up sheets are at every nursing station.'],
+    title: "Summer fun run for the children's ward",
+    paragraphs: [
+      "Join the 5 km fun run around the river park. Every entry funds toys and books for the children's ward.",
+      'Sign-up sheets are at every nursing station.',
+    ],
     tags: ['Community', 'Events'],
     channels: ['Events'],
     groups: [],
@@ -59,14 +74,20 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Cardiology unit huddle notes',
-    paragraphs: ['This week: new telemetry alarms, the updated discharge checklist and the rota for the holiday period.', 'Thank you all for covering the extra shifts.'],
+    paragraphs: [
+      'This week: new telemetry alarms, the updated discharge checklist and the rota for the holiday period.',
+      'Thank you all for covering the extra shifts.',
+    ],
     tags: ['Cardiology', 'Huddle'],
     channels: [],
     groups: ['Cardiology Unit'],
   },
   {
     title: 'A message from our chief executive',
-    paragraphs: ['This quarter we opened the Riverside Clinic and cut waiting times in the emergency department by a fifth.', 'Watch the short video below for the full update.'],
+    paragraphs: [
+      'This quarter we opened the Riverside Clinic and cut waiting times in the emergency department by a fifth.',
+      'Watch the short video below for the full update.',
+    ],
     tags: ['Leadership', 'CorvidaNews'],
     channels: ['Announcements'],
     groups: [],
@@ -74,7 +95,10 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Hand hygiene: the five moments',
-    paragraphs: ['Clean hands save lives. Our audit shows 94% compliance; let us reach 100%.', 'The updated policy is attached, with its appendix linked inside.'],
+    paragraphs: [
+      'Clean hands save lives. Our audit shows 94% compliance; let us reach 100%.',
+      'The updated policy is attached, with its appendix linked inside.',
+    ],
     tags: ['PatientSafety', 'HandHygiene'],
     channels: ['Corvida News', 'Nursing'],
     groups: [],
@@ -82,21 +106,30 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'New parking arrangements from next month',
-    paragraphs: ['The east car park closes for resurfacing. Staff permits are valid in the multi-storey car park meanwhile.', 'A shuttle runs every ten minutes from 06:00.'],
+    paragraphs: [
+      'The east car park closes for resurfacing. Staff permits are valid in the multi-storey car park meanwhile.',
+      'A shuttle runs every ten minutes from 06:00.',
+    ],
     tags: ['Facilities'],
     channels: ['Announcements'],
     groups: [],
   },
   {
     title: 'Leadership forum: agenda',
-    paragraphs: ['Budget planning, the staff survey results and the winter pressures plan.', 'Please send questions in advance.'],
+    paragraphs: [
+      'Budget planning, the staff survey results and the winter pressures plan.',
+      'Please send questions in advance.',
+    ],
     tags: ['Leadership'],
     channels: [],
     groups: ['Leadership'],
   },
   {
     title: 'Night shift wellbeing packs',
-    paragraphs: ['Healthy snacks and sleep guides are waiting in the staff rooms for everyone on nights this week.', 'Thank you for keeping our patients safe around the clock.'],
+    paragraphs: [
+      'Healthy snacks and sleep guides are waiting in the staff rooms for everyone on nights this week.',
+      'Thank you for keeping our patients safe around the clock.',
+    ],
     tags: ['StaffHealth', 'NightShift'],
     channels: [],
     groups: ['Night Shift'],
@@ -104,14 +137,20 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Pharmacy: changes to the medicine formulary',
-    paragraphs: ['Three antibiotics move to restricted use from the first of the month.', 'Prescribers will see the new guidance in the ordering system.'],
+    paragraphs: [
+      'Three antibiotics move to restricted use from the first of the month.',
+      'Prescribers will see the new guidance in the ordering system.',
+    ],
     tags: ['Pharmacy', 'PatientSafety'],
     channels: ['Corvida News'],
     groups: [],
   },
   {
     title: 'Training: basic life support refreshers',
-    paragraphs: ['Sessions every Tuesday and Thursday in the simulation suite. Book through the learning portal.', 'Certificates are due every two years.'],
+    paragraphs: [
+      'Sessions every Tuesday and Thursday in the simulation suite. Book through the learning portal.',
+      'Certificates are due every two years.',
+    ],
     tags: ['Training'],
     channels: ['Nursing', 'Events'],
     groups: [],
@@ -119,14 +158,20 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Password changes made simpler',
-    paragraphs: ['You can now reset your password from the sign-in page with a code sent to your phone.', 'Never share your password, not even with IT.'],
+    paragraphs: [
+      'You can now reset your password from the sign-in page with a code sent to your phone.',
+      'Never share your password, not even with IT.',
+    ],
     tags: ['ITUpdates', 'Security'],
     channels: ['IT Updates', 'Corvida News'],
     groups: [],
   },
   {
     title: 'Welcome to our new starters',
-    paragraphs: ['Twelve colleagues joined us this month across nursing, pharmacy and facilities.', 'Say hello when you see them on the wards.'],
+    paragraphs: [
+      'Twelve colleagues joined us this month across nursing, pharmacy and facilities.',
+      'Say hello when you see them on the wards.',
+    ],
     tags: ['Welcome', 'CorvidaNews'],
     channels: ['Corvida News'],
     groups: [],
@@ -134,7 +179,10 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Holiday rota now published',
-    paragraphs: ['The holiday rota for the cardiology unit is attached as a Word document.', 'Swap requests go to your unit manager by Friday.'],
+    paragraphs: [
+      'The holiday rota for the cardiology unit is attached as a Word document.',
+      'Swap requests go to your unit manager by Friday.',
+    ],
     tags: ['Rota', 'Cardiology'],
     channels: [],
     groups: ['Cardiology Unit'],
@@ -167,7 +215,7 @@ export const POLLS: { title: string; questions: string[][]; open: 'week' | 'neve
     open: 'never',
   },
   {
-    title: 'Staff awards: pick the theme of this year\'s evening',
+    title: "Staff awards: pick the theme of this year's evening",
     questions: [['Theme of the awards evening', 'Hollywood', 'Masquerade', 'Garden party']],
     open: 'ended',
   },

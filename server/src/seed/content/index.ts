@@ -58,32 +58,65 @@ function ref(u: Upload): UploadRef {
 
 async function seedFiles(db: Kysely<DB>, settings: Settings, ownerId: number) {
   const save = (kind: string, mime: string, bytes: Buffer, originalName: string, width?: number, height?: number) =>
-    saveUpload(db, uploadStore(settings), { kind, mime, bytes, originalName, ownerId, width: width ?? null, height: height ?? null });
+    saveUpload(db, uploadStore(settings), {
+      kind,
+      mime,
+      bytes,
+      originalName,
+      ownerId,
+      width: width ?? null,
+      height: height ?? null,
+    });
   const pictures: Upload[] = [];
-  for (let i = 0; i < 12; i++) pictures.push(await save('image', 'image/png', sceneryPng(i + 1), `photo-${i + 1}.png`, 640, 360));
-  const appendix = await save('file', 'application/pdf', pdfFile('Hand hygiene policy - Appendix A', [
-    'Appendix A: audit method and results by ward.',
-    'Ward 3: 96%   Emergency: 91%   Cardiology: 97%   Pharmacy: 95%',
-    'Audits are unannounced and take place monthly.',
-  ]), 'hand-hygiene-appendix.pdf');
+  for (let i = 0; i < 12; i++)
+    pictures.push(await save('image', 'image/png', sceneryPng(i + 1), `photo-${i + 1}.png`, 640, 360));
+  const appendix = await save(
+    'file',
+    'application/pdf',
+    pdfFile('Hand hygiene policy - Appendix A', [
+      'Appendix A: audit method and results by ward.',
+      'Ward 3: 96%   Emergency: 91%   Cardiology: 97%   Pharmacy: 95%',
+      'Audits are unannounced and take place monthly.',
+    ]),
+    'hand-hygiene-appendix.pdf',
+  );
   const origin = settings.publicBaseUrl || `http://localhost:${settings.port}`;
-  const policy = await save('file', 'application/pdf', pdfFile('Hand hygiene policy', [
-    'Clean your hands at the five moments:',
-    '1. before touching a patient  2. before a clean or aseptic procedure',
-    '3. after body fluid exposure  4. after touching a patient',
-    '5. after touching patient surroundings.',
-    'Alcohol rub for routine care; soap and water when hands are visibly soiled.',
-  ], { label: 'Open Appendix A: audit results (PDF)', url: origin + filePath(appendix.stored_name) }), 'hand-hygiene-policy.pdf');
-  const guide = await save('file', 'application/pdf', pdfFile('Benefits guide', [
-    'Medical: the standard plan now includes virtual visits at no cost.',
-    'Dental: two check-ups a year, as before.',
-    'Vision: a new frames allowance every two years.',
-  ]), 'benefits-guide.pdf');
-  const rota = await save('file', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', docxFile('Cardiology holiday rota', [
-    'Week 1: Reid, Nguyen, Kowalski (days); Rossi, Silva (nights).',
-    'Week 2: Mensah, Dubois (days); Ahmed, Jensen (nights).',
-    'Swap requests to the unit manager by Friday.',
-  ]), 'holiday-rota.docx');
+  const policy = await save(
+    'file',
+    'application/pdf',
+    pdfFile(
+      'Hand hygiene policy',
+      [
+        'Clean your hands at the five moments:',
+        '1. before touching a patient  2. before a clean or aseptic procedure',
+        '3. after body fluid exposure  4. after touching a patient',
+        '5. after touching patient surroundings.',
+        'Alcohol rub for routine care; soap and water when hands are visibly soiled.',
+      ],
+      { label: 'Open Appendix A: audit results (PDF)', url: origin + filePath(appendix.stored_name) },
+    ),
+    'hand-hygiene-policy.pdf',
+  );
+  const guide = await save(
+    'file',
+    'application/pdf',
+    pdfFile('Benefits guide', [
+      'Medical: the standard plan now includes virtual visits at no cost.',
+      'Dental: two check-ups a year, as before.',
+      'Vision: a new frames allowance every two years.',
+    ]),
+    'benefits-guide.pdf',
+  );
+  const rota = await save(
+    'file',
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    docxFile('Cardiology holiday rota', [
+      'Week 1: Reid, Nguyen, Kowalski (days); Rossi, Silva (nights).',
+      'Week 2: Mensah, Dubois (days); Ahmed, Jensen (nights).',
+      'Swap requests to the unit manager by Friday.',
+    ]),
+    'holiday-rota.docx',
+  );
   const chime = await save('audio', 'audio/wav', chimeWav([523, 659, 784, 1047]), 'welcome-chime.wav');
   return { pictures, policy, guide, rota, chime };
 }
@@ -105,7 +138,12 @@ export async function seedContent(db: Kysely<DB>, ctx: ContentSeedContext): Prom
   for (let i = 0; i < total; i++) {
     const topic = TOPICS[i % TOPICS.length]!;
     const round = Math.floor(i / TOPICS.length);
-    const publisher = topic.tags.includes('Leadership') && topic.channels.length ? writers.ceo : topic.tags.includes('ITUpdates') ? writers.it : base.writerId;
+    const publisher =
+      topic.tags.includes('Leadership') && topic.channels.length
+        ? writers.ceo
+        : topic.tags.includes('ITUpdates')
+          ? writers.it
+          : base.writerId;
     const news: TopicPost = round === 0 ? topic : LATER_POSTS[topic.title]![round - 1]!;
     const paragraphs = news.paragraphs.map((p) => `<p>${p}</p>`).join('');
     const frame = topic.frame ? YOUTUBE_FRAME(round % 2 === 0 ? 'M7lc1UVf-VE' : 'aqz-KE-bpKQ') : '';
@@ -128,19 +166,38 @@ export async function seedContent(db: Kysely<DB>, ctx: ContentSeedContext): Prom
   for (const [n, poll] of POLLS.entries()) {
     const at = now - (n + 1) * 2 * DAY;
     const end = poll.open === 'week' ? now + 7 * DAY : poll.open === 'ended' ? now - DAY : null;
-    const content = preparePostContent(poll.title, '<p>Tell us what you think: the poll is anonymous. #StaffVoice</p>', settings.iframeHosts);
+    const content = preparePostContent(
+      poll.title,
+      '<p>Tell us what you think: the poll is anonymous. #StaffVoice</p>',
+      settings.iframeHosts,
+    );
     const id = await insertReturningId(db, 'posts', postRow(content, base.writerId, at, end));
     await writePostParts(db, id, content, channelIds(['Corvida News']), [], []);
-    const votes: { post_id: number; question_id: number; answer_id: number; user_id: number; created_at: number }[] = [];
+    const votes: { post_id: number; question_id: number; answer_id: number; user_id: number; created_at: number }[] =
+      [];
     for (const [qi, [question, ...answers]] of poll.questions.entries()) {
-      const qid = await insertReturningId(db, 'poll_questions', { post_id: id, question: question!, description: '', seq: qi });
+      const qid = await insertReturningId(db, 'poll_questions', {
+        post_id: id,
+        question: question!,
+        description: '',
+        seq: qi,
+      });
       const answerIds: number[] = [];
       for (const [ai, answer] of answers.entries()) {
         answerIds.push(await insertReturningId(db, 'poll_answers', { question_id: qid, answer, correct: 0, seq: ai }));
       }
-      const voters = [...staff.slice(0, 10 + n * 5), ...(poll.open === 'ended' ? people.filter((p) => p.id === base.readerId) : [])];
+      const voters = [
+        ...staff.slice(0, 10 + n * 5),
+        ...(poll.open === 'ended' ? people.filter((p) => p.id === base.readerId) : []),
+      ];
       for (const voter of voters) {
-        votes.push({ post_id: id, question_id: qid, answer_id: answerIds[Math.floor(random() * answerIds.length)]!, user_id: voter.id, created_at: at + HOUR });
+        votes.push({
+          post_id: id,
+          question_id: qid,
+          answer_id: answerIds[Math.floor(random() * answerIds.length)]!,
+          user_id: voter.id,
+          created_at: at + HOUR,
+        });
       }
     }
     if (votes.length) await db.insertInto('poll_votes').values(votes).execute();
@@ -150,21 +207,38 @@ export async function seedContent(db: Kysely<DB>, ctx: ContentSeedContext): Prom
   await seedReactions(db, [...postIds, ...pollIds], staff, base, random, now);
 }
 
-async function seedReactions(db: Kysely<DB>, postIds: number[], staff: SeededPerson[], base: BaseSeed, random: () => number, now: number) {
+async function seedReactions(
+  db: Kysely<DB>,
+  postIds: number[],
+  staff: SeededPerson[],
+  base: BaseSeed,
+  random: () => number,
+  now: number,
+) {
   const likes: { post_id: number; user_id: number; created_at: number }[] = [];
   const comments: { post_id: number; user_id: number; text: string; created_at: number }[] = [];
-  const writer = await db.selectFrom('users').select(['full_name', 'department']).where('id', '=', base.writerId).executeTakeFirstOrThrow();
+  const writer = await db
+    .selectFrom('users')
+    .select(['full_name', 'department'])
+    .where('id', '=', base.writerId)
+    .executeTakeFirstOrThrow();
   for (const [i, postId] of postIds.entries()) {
     const likers = new Set<number>();
     const count = Math.floor(random() * 14);
     for (let k = 0; k < count; k++) likers.add(staff[Math.floor(random() * staff.length)]!.id);
     if (i % 3 === 0) likers.add(base.readerId);
     if (i % 5 === 0) likers.add(base.writerId);
-    for (const user_id of likers) likes.push({ post_id: postId, user_id, created_at: now - (postIds.length - i) * HOUR });
+    for (const user_id of likers)
+      likes.push({ post_id: postId, user_id, created_at: now - (postIds.length - i) * HOUR });
     const n = i % 4 === 0 ? 1 + Math.floor(random() * 3) : 0;
     for (let c = 0; c < n; c++) {
       const who = staff[Math.floor(random() * staff.length)]!;
-      comments.push({ post_id: postId, user_id: who.id, text: COMMENTS[Math.floor(random() * COMMENTS.length)]!, created_at: now - (postIds.length - i) * HOUR + c * 60_000 });
+      comments.push({
+        post_id: postId,
+        user_id: who.id,
+        text: COMMENTS[Math.floor(random() * COMMENTS.length)]!,
+        created_at: now - (postIds.length - i) * HOUR + c * 60_000,
+      });
     }
     if (i % 7 === 3) {
       comments.push({
@@ -175,6 +249,14 @@ async function seedReactions(db: Kysely<DB>, postIds: number[], staff: SeededPer
       });
     }
   }
-  for (let i = 0; i < likes.length; i += 500) await db.insertInto('likes').values(likes.slice(i, i + 500)).execute();
-  for (let i = 0; i < comments.length; i += 500) await db.insertInto('comments').values(comments.slice(i, i + 500)).execute();
+  for (let i = 0; i < likes.length; i += 500)
+    await db
+      .insertInto('likes')
+      .values(likes.slice(i, i + 500))
+      .execute();
+  for (let i = 0; i < comments.length; i += 500)
+    await db
+      .insertInto('comments')
+      .values(comments.slice(i, i + 500))
+      .execute();
 }

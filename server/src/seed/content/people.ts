@@ -24,24 +24,156 @@ interface PersonDef {
 
 // Top of the organisation, directors, managers, then staff; managers refer to earlier rows.
 const PEOPLE: PersonDef[] = [
-  { first: 'Helen', last: 'Marsh', title: 'Chief Executive Officer', department: 'Executive Office', manager: -1, photo: true },
+  {
+    first: 'Helen',
+    last: 'Marsh',
+    title: 'Chief Executive Officer',
+    department: 'Executive Office',
+    manager: -1,
+    photo: true,
+  },
   { first: 'Samuel', last: 'Okafor', title: 'Chief Nursing Officer', department: 'Nursing', manager: 0, photo: true },
-  { first: 'Priya', last: 'Raman', title: 'Chief Information Officer', department: 'Information Technology', manager: 0, photo: true },
-  { first: 'Daniel', last: 'Brooks', title: 'Director of Human Resources', department: 'Human Resources', manager: 0, photo: true },
-  { first: 'Grace', last: 'Lindqvist', title: 'Director of Cardiology', department: 'Cardiology', manager: 0, photo: true },
+  {
+    first: 'Priya',
+    last: 'Raman',
+    title: 'Chief Information Officer',
+    department: 'Information Technology',
+    manager: 0,
+    photo: true,
+  },
+  {
+    first: 'Daniel',
+    last: 'Brooks',
+    title: 'Director of Human Resources',
+    department: 'Human Resources',
+    manager: 0,
+    photo: true,
+  },
+  {
+    first: 'Grace',
+    last: 'Lindqvist',
+    title: 'Director of Cardiology',
+    department: 'Cardiology',
+    manager: 0,
+    photo: true,
+  },
   { first: 'Tomas', last: 'Herrera', title: 'Director of Pharmacy', department: 'Pharmacy', manager: 0, photo: false },
   { first: 'Aisha', last: 'Bello', title: 'Nurse Manager, Ward 3', department: 'Nursing', manager: 1, photo: true },
-  { first: 'Liam', last: "O'Connor", title: 'Nurse Manager, Emergency', department: 'Nursing', manager: 1, photo: true },
-  { first: 'Mei', last: 'Chen', title: 'IT Service Manager', department: 'Information Technology', manager: 2, photo: true },
-  { first: 'Jonas', last: 'Weber', title: 'Infrastructure Lead', department: 'Information Technology', manager: 2, photo: true },
-  { first: 'Fatima', last: 'Haddad', title: 'HR Business Partner', department: 'Human Resources', manager: 3, photo: true },
-  { first: 'Marcus', last: 'Reid', title: 'Cardiology Unit Manager', department: 'Cardiology', manager: 4, photo: true },
-  { first: 'Elena', last: 'Petrova', title: 'Clinical Pharmacist Lead', department: 'Pharmacy', manager: 5, photo: true },
+  {
+    first: 'Liam',
+    last: "O'Connor",
+    title: 'Nurse Manager, Emergency',
+    department: 'Nursing',
+    manager: 1,
+    photo: true,
+  },
+  {
+    first: 'Mei',
+    last: 'Chen',
+    title: 'IT Service Manager',
+    department: 'Information Technology',
+    manager: 2,
+    photo: true,
+  },
+  {
+    first: 'Jonas',
+    last: 'Weber',
+    title: 'Infrastructure Lead',
+    department: 'Information Technology',
+    manager: 2,
+    photo: true,
+  },
+  {
+    first: 'Fatima',
+    last: 'Haddad',
+    title: 'HR Business Partner',
+    department: 'Human Resources',
+    manager: 3,
+    photo: true,
+  },
+  {
+    first: 'Marcus',
+    last: 'Reid',
+    title: 'Cardiology Unit Manager',
+    department: 'Cardiology',
+    manager: 4,
+    photo: true,
+  },
+  {
+    first: 'Elena',
+    last: 'Petrova',
+    title: 'Clinical Pharmacist Lead',
+    department: 'Pharmacy',
+    manager: 5,
+    photo: true,
+  },
   { first: 'Noah', last: 'Fischer', title: 'Facilities Manager', department: 'Facilities', manager: 0, photo: false },
 ];
 
-const STAFF_FIRST = ['Olivia', 'Ethan', 'Sofia', 'Lucas', 'Amara', 'Mateo', 'Hannah', 'Yusuf', 'Chloe', 'Arjun', 'Isla', 'Kofi', 'Zoe', 'Ravi', 'Nora', 'Felix', 'Leah', 'Omar', 'Ruby', 'Hugo', 'Ines', 'Caleb', 'Maya', 'Theo', 'Alba', 'Jamal', 'Freya', 'Diego', 'Anya', 'Ben'];
-const STAFF_LAST = ['Nguyen', 'Patel', 'Kowalski', 'Mensah', 'Rossi', 'Silva', 'Dubois', 'Ahmed', 'Jensen', 'Kim', 'Murphy', 'Novak', 'Osei', 'Park', 'Quinn', 'Rahman', 'Santos', 'Tanaka', 'Uddin', 'Varga', 'Walsh', 'Xu', 'Yilmaz', 'Zimmer', 'Adams', 'Baker', 'Costa', 'Diaz', 'Evans', 'Ford'];
+const STAFF_FIRST = [
+  'Olivia',
+  'Ethan',
+  'Sofia',
+  'Lucas',
+  'Amara',
+  'Mateo',
+  'Hannah',
+  'Yusuf',
+  'Chloe',
+  'Arjun',
+  'Isla',
+  'Kofi',
+  'Zoe',
+  'Ravi',
+  'Nora',
+  'Felix',
+  'Leah',
+  'Omar',
+  'Ruby',
+  'Hugo',
+  'Ines',
+  'Caleb',
+  'Maya',
+  'Theo',
+  'Alba',
+  'Jamal',
+  'Freya',
+  'Diego',
+  'Anya',
+  'Ben',
+];
+const STAFF_LAST = [
+  'Nguyen',
+  'Patel',
+  'Kowalski',
+  'Mensah',
+  'Rossi',
+  'Silva',
+  'Dubois',
+  'Ahmed',
+  'Jensen',
+  'Kim',
+  'Murphy',
+  'Novak',
+  'Osei',
+  'Park',
+  'Quinn',
+  'Rahman',
+  'Santos',
+  'Tanaka',
+  'Uddin',
+  'Varga',
+  'Walsh',
+  'Xu',
+  'Yilmaz',
+  'Zimmer',
+  'Adams',
+  'Baker',
+  'Costa',
+  'Diaz',
+  'Evans',
+  'Ford',
+];
 const STAFF_ROLES: [string, string, number][] = [
   ['Registered Nurse', 'Nursing', 6],
   ['Charge Nurse', 'Nursing', 7],
@@ -72,7 +204,14 @@ function emailOf(first: string, last: string): string {
   return `${first}.${last}`.toLowerCase().replace(/[^a-z.]/g, '') + '@corvida.test';
 }
 
-async function photoFor(db: Kysely<DB>, store: ObjectStore, ownerId: number, first: string, last: string, colour: number) {
+async function photoFor(
+  db: Kysely<DB>,
+  store: ObjectStore,
+  ownerId: number,
+  first: string,
+  last: string,
+  colour: number,
+) {
   const upload = await saveUpload(db, store, {
     kind: 'userimage',
     mime: 'image/png',
@@ -95,7 +234,11 @@ export async function seedPeople(
   demo: { writerId: number; readerId: number },
   now: number,
 ): Promise<SeededPerson[]> {
-  const writer = await db.selectFrom('users').select(['password_hash']).where('id', '=', demo.writerId).executeTakeFirstOrThrow();
+  const writer = await db
+    .selectFrom('users')
+    .select(['password_hash'])
+    .where('id', '=', demo.writerId)
+    .executeTakeFirstOrThrow();
   const defs = allPeople();
   const ids: number[] = [];
   const out: SeededPerson[] = [];
@@ -133,9 +276,17 @@ export async function seedPeople(
     out.push({ id, fullName: `${p.first} ${p.last}`, department: p.department });
   }
   // The demo writer reports to the chief nursing officer; both demo accounts get pictures.
-  await db.updateTable('users').set({ manager_id: ids[1]!, primary_liaison_id: ids[1]!, backup_liaison_id: ids[3]! }).where('id', '=', demo.writerId).execute();
+  await db
+    .updateTable('users')
+    .set({ manager_id: ids[1]!, primary_liaison_id: ids[1]!, backup_liaison_id: ids[3]! })
+    .where('id', '=', demo.writerId)
+    .execute();
   await db.updateTable('users').set({ backup_liaison_id: ids[6]! }).where('id', '=', demo.readerId).execute();
-  const demoPeople = await db.selectFrom('users').select(['id', 'first_name', 'last_name', 'full_name', 'department']).where('id', 'in', [demo.writerId, demo.readerId]).execute();
+  const demoPeople = await db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name', 'full_name', 'department'])
+    .where('id', 'in', [demo.writerId, demo.readerId])
+    .execute();
   for (const u of demoPeople) {
     const photo = await photoFor(db, store, u.id, u.first_name, u.last_name, u.id + 3);
     await db.updateTable('users').set({ photo_upload_id: photo }).where('id', '=', u.id).execute();

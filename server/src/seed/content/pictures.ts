@@ -2,8 +2,16 @@ import { Canvas, mix, type Rgb } from './png.ts';
 import { layoutText, strokeCoverage } from './strokeFont.ts';
 
 const PALETTE: Rgb[] = [
-  [151, 46, 103], [38, 97, 156], [46, 139, 87], [196, 98, 16], [106, 76, 156], [0, 128, 128],
-  [178, 34, 52], [72, 99, 120], [139, 90, 43], [60, 120, 200],
+  [151, 46, 103],
+  [38, 97, 156],
+  [46, 139, 87],
+  [196, 98, 16],
+  [106, 76, 156],
+  [0, 128, 128],
+  [178, 34, 52],
+  [72, 99, 120],
+  [139, 90, 43],
+  [60, 120, 200],
 ];
 
 /** A small deterministic generator, so that every seed run draws the same pictures. */
@@ -27,7 +35,11 @@ export function avatarPng(initials: string, colourIndex: number, size = 160): Bu
   const c = new Canvas(size, size);
   const colour = PALETTE[colourIndex % PALETTE.length]!;
   const ground = mix(colour, [255, 255, 255], 0.85);
-  const letters = initials.toUpperCase().replace(/[^A-Z]/g, '').slice(0, 2) || 'X';
+  const letters =
+    initials
+      .toUpperCase()
+      .replace(/[^A-Z]/g, '')
+      .slice(0, 2) || 'X';
   const height = size * 0.34;
   const text = layoutText(letters, height);
   const left = (size - text.width) / 2;

@@ -125,7 +125,12 @@ describe('the prelogin request', () => {
     net.onRequest(() => {
       storedAtRequest = fakeStorage.snapshot();
     });
-    Object.assign(fakeDeviceInfo.values, { version: '2.0.0', uniqueId: 'dev-1', deviceName: 'Ward Phone', systemVersion: '14' });
+    Object.assign(fakeDeviceInfo.values, {
+      version: '2.0.0',
+      uniqueId: 'dev-1',
+      deviceName: 'Ward Phone',
+      systemVersion: '14',
+    });
     net.answer({ success: false, data: answerData() });
 
     await checkAppVersion(recordingHandlers().handlers, 'android');
@@ -141,9 +146,26 @@ describe('the prelogin request', () => {
     expect(request.init.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
     const body = JSON.parse(String(request.init.body)) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'appversion', 'deviceid', 'devicename', 'deviceos', 'lat', 'lng', 'password', 'timestamp', 'username',
+      'appversion',
+      'deviceid',
+      'devicename',
+      'deviceos',
+      'lat',
+      'lng',
+      'password',
+      'timestamp',
+      'username',
     ]);
-    expect(body).toMatchObject({ appversion: '2.0.0', deviceid: 'dev-1', devicename: 'Ward Phone', deviceos: '14', lat: 0, lng: 0, password: '', username: '' });
+    expect(body).toMatchObject({
+      appversion: '2.0.0',
+      deviceid: 'dev-1',
+      devicename: 'Ward Phone',
+      deviceos: '14',
+      lat: 0,
+      lng: 0,
+      password: '',
+      username: '',
+    });
     expect(body.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
@@ -171,7 +193,11 @@ describe('the prelogin request', () => {
 describe('a failed check', () => {
   it.each([
     ['no network', () => net.failNetwork('Network request failed'), 'Network request failed'],
-    ['an error status', () => net.answer({ success: false, message: 'down' }, 503), 'Request failed with status code 503'],
+    [
+      'an error status',
+      () => net.answer({ success: false, message: 'down' }, 503),
+      'Request failed with status code 503',
+    ],
   ])('with %s hides the stack and shows the failure; "Ok" closes the app', async (_label, arrange, message) => {
     arrange();
     const { log, handlers } = recordingHandlers();

@@ -37,7 +37,16 @@ function mountRoot() {
 }
 
 function answer(fields: Record<string, unknown>, success = false) {
-  net.answer({ success, data: { androidappversion: '3.1.0', iosappversion: '3.1.0', iosurl: 'https://s/ios', androidurl: 'https://s/and', ...fields } });
+  net.answer({
+    success,
+    data: {
+      androidappversion: '3.1.0',
+      iosappversion: '3.1.0',
+      iosurl: 'https://s/ios',
+      androidurl: 'https://s/and',
+      ...fields,
+    },
+  });
 }
 
 it('starts up: hides the splash, runs the push set-up and reveals the stack 600 ms after a current answer', async () => {

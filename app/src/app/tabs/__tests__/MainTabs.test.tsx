@@ -89,7 +89,10 @@ it('the Home tab bar follows the tab-bar rule each time the Home stack changes',
   // The rule answers "hidden" for the next change of the Home stack, as it does for the image editor on top.
   spy.mockReturnValueOnce(true);
   act(() => navigationRef.navigate('feedDetail' as never));
-  expect(spy).toHaveBeenLastCalledWith([expect.objectContaining({ name: 'newfeedList' }), expect.objectContaining({ name: 'feedDetail' })]);
+  expect(spy).toHaveBeenLastCalledWith([
+    expect.objectContaining({ name: 'newfeedList' }),
+    expect.objectContaining({ name: 'feedDetail' }),
+  ]);
   expect(screen.queryAllByRole('tab')).toHaveLength(0);
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -109,7 +112,10 @@ function opacityAbove(node: Node): number {
 
 /** The glyph a tab button shows (the bar draws a selected and an unselected one and fades between them). */
 function tabGlyph(name: string): { name: string; size: number; color: string } {
-  const visible = screen.getByRole('tab', { name }).findAllByType(Glyph).filter((glyph) => opacityAbove(glyph) === 1);
+  const visible = screen
+    .getByRole('tab', { name })
+    .findAllByType(Glyph)
+    .filter((glyph) => opacityAbove(glyph) === 1);
   expect(visible).toHaveLength(1);
   const glyph = visible[0]!;
   return { name: glyph.props.name, size: glyph.props.size, color: glyph.props.color };
@@ -119,7 +125,9 @@ it('the tab bar: no labels, white, square icons of 6 % of the width, purple on t
   await renderTabs();
   expect(screen.queryByText('Home')).toBeNull();
   expect(screen.queryByText('People search')).toBeNull();
-  const barStyles = screen.UNSAFE_root.findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === 'white');
+  const barStyles = screen.UNSAFE_root.findAll(
+    (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === 'white',
+  );
   expect(barStyles.length).toBeGreaterThan(0);
 
   const cases: [string, string][] = [
@@ -142,8 +150,9 @@ it('the tab bar: no labels, white, square icons of 6 % of the width, purple on t
 it('the post detail header: empty title, black tint, no back title, the back arrow at size 30', async () => {
   await renderTabs();
   act(() => navigationRef.navigate('feedDetail' as never));
-  const header = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig')
-    .find((node) => node.props.hidden !== true);
+  const header = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').find(
+    (node) => node.props.hidden !== true,
+  );
   expect(header?.props).toMatchObject({ title: '', color: 'black' });
   const back = screen.getByRole('button', { name: 'Back' }).findByType(Glyph);
   expect(back.props).toMatchObject({ name: 'arrowBack', size: 30 });

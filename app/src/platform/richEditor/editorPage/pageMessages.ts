@@ -32,7 +32,9 @@ export function readPageMessage(text: string): PageMessage | null {
     case 'change':
       return typeof m.html === 'string' ? { type: 'change', html: m.html } : null;
     case 'formats':
-      return m.formats && typeof m.formats === 'object' ? { type: 'formats', formats: m.formats as RichEditorFormats } : null;
+      return m.formats && typeof m.formats === 'object'
+        ? { type: 'formats', formats: m.formats as RichEditorFormats }
+        : null;
     case 'height':
       return typeof m.height === 'number' && Number.isFinite(m.height) ? { type: 'height', height: m.height } : null;
     default:
@@ -42,7 +44,10 @@ export function readPageMessage(text: string): PageMessage | null {
 
 /** JSON that can stand inside a script element: "<" is written as an escape, so "</script>" cannot end it. */
 export function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** The page: the editor's style, its setup, and the bundled editor script. */

@@ -19,7 +19,13 @@ const PIN_LOGIN_TITLE = 'PIN Login';
 export function PinValidationModal({ visible, onClose, onLogin, onLockout }: PinValidationModalProps) {
   const { pin, setPin, close, login } = usePinValidation({ onClose, onLogin, onLockout });
   return (
-    <DialogFrame visible={visible} label={PIN_LOGIN_TITLE} onBack={close} onBackdropPress={close} testID="pin-login-dialog">
+    <DialogFrame
+      visible={visible}
+      label={PIN_LOGIN_TITLE}
+      onBack={close}
+      onBackdropPress={close}
+      testID="pin-login-dialog"
+    >
       <DialogHeader title={PIN_LOGIN_TITLE} onClose={close} />
       <Text style={[styles.prompt, { fontSize: wp(4) }]}>Please enter pin code to login</Text>
       <PinField placeholder="Enter PIN" value={pin} onChangeText={setPin} />

@@ -19,7 +19,13 @@ export function UpdatePinDialog({ visible, onClose }: UpdatePinDialogProps) {
   const state = useUpdatePin(visible, onClose);
   const heading = state.pinSet ? 'Update your 4-digit PIN code.' : 'Please enter a new PIN.';
   return (
-    <DialogFrame visible={visible} label={heading} onBack={state.close} onBackdropPress={state.close} testID="update-pin-dialog">
+    <DialogFrame
+      visible={visible}
+      label={heading}
+      onBack={state.close}
+      onBackdropPress={state.close}
+      testID="update-pin-dialog"
+    >
       <View style={styles.header}>
         <Pressable onPress={state.close} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close">
           <icons.close size={wp(5)} />

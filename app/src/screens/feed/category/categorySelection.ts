@@ -7,7 +7,6 @@ export const NONE_TEXT = 'NONE';
 export const SELECT_ALL_TEXT = 'SELECT ALL';
 export const CLEAR_ALL_TEXT = 'CLEAR ALL';
 
-
 export function idOfRecord(record: CategoryRecord, key: IdKey): number | undefined {
   return record[key];
 }

@@ -17,7 +17,13 @@ export function attachmentFill(record: AttachmentRecord): number {
 }
 
 /** One file under the carousel: a grey progress bar behind it, its icon, its name and "X". */
-const AttachmentRow = memo(function AttachmentRow({ record, onDelete }: { record: AttachmentRecord; onDelete: (r: AttachmentRecord) => void }) {
+const AttachmentRow = memo(function AttachmentRow({
+  record,
+  onDelete,
+}: {
+  record: AttachmentRecord;
+  onDelete: (r: AttachmentRecord) => void;
+}) {
   const name = record.name || record.fileName;
   const failed = record[UPLOAD_FAILED] === true;
   const AttachmentIcon = Icon.attachement;
@@ -31,14 +37,25 @@ const AttachmentRow = memo(function AttachmentRow({ record, onDelete }: { record
         </Text>
         {failed ? <Text style={styles.failed}>{UPLOAD_FAILED_TEXT}</Text> : null}
       </View>
-      <Pressable onPress={() => onDelete(record)} accessibilityRole="button" accessibilityLabel={`Remove ${name}`} hitSlop={8}>
+      <Pressable
+        onPress={() => onDelete(record)}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${name}`}
+        hitSlop={8}
+      >
         <Text style={styles.x}>X</Text>
       </Pressable>
     </View>
   );
 });
 
-export function AttachmentList({ attachments, onDelete }: { attachments: readonly AttachmentRecord[]; onDelete: (r: AttachmentRecord) => void }) {
+export function AttachmentList({
+  attachments,
+  onDelete,
+}: {
+  attachments: readonly AttachmentRecord[];
+  onDelete: (r: AttachmentRecord) => void;
+}) {
   if (attachments.length === 0) return null;
   return (
     <View style={styles.list}>

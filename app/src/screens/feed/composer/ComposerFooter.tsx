@@ -57,7 +57,13 @@ export const ComposerFooter = memo(function ComposerFooter(props: ComposerFooter
 
 function FooterButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button} hitSlop={6}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+      hitSlop={6}
+    >
       {children}
     </Pressable>
   );

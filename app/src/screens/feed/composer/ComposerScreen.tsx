@@ -39,7 +39,10 @@ export function ComposerScreen({ navigation, route }: ComposerScreenProps) {
   const [formats, setFormats] = useState<RichEditorFormats | null>(null);
   const [linkShown, setLinkShown] = useState(false);
   const { editor } = c;
-  const runCommand = useCallback((command: Parameters<NonNullable<typeof editor.current>['run']>[0]) => editor.current?.run(command), [editor]);
+  const runCommand = useCallback(
+    (command: Parameters<NonNullable<typeof editor.current>['run']>[0]) => editor.current?.run(command),
+    [editor],
+  );
   const SendIcon = Icon.send;
   const Chevron = Icon.chevron;
   const Channel = Icon.channel;
@@ -111,7 +114,9 @@ export function ComposerScreen({ navigation, route }: ComposerScreenProps) {
         later={later}
       />
       <UploadOverlay list={c.uploadList} overall={c.overall} />
-      {linkShown ? <LinkPrompt visible onClose={() => setLinkShown(false)} onInsert={(url) => editor.current?.setLink(url)} /> : null}
+      {linkShown ? (
+        <LinkPrompt visible onClose={() => setLinkShown(false)} onInsert={(url) => editor.current?.setLink(url)} />
+      ) : null}
       <ActivityLoader visible={c.loading} />
     </SafeAreaView>
   );
@@ -133,4 +138,3 @@ const styles = StyleSheet.create({
   },
   editor: { minHeight: 180 },
 });
-

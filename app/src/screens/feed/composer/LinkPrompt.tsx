@@ -12,7 +12,15 @@ export const LINK_CANCEL = 'Cancel';
 export const LINK_INVALID = 'Enter a web address, such as https://example.com';
 
 /** Asks for the address of a link; only web, mail and phone addresses are taken. Mounted while it is asked for. */
-export function LinkPrompt({ visible, onClose, onInsert }: { visible: boolean; onClose: () => void; onInsert: (url: string) => void }) {
+export function LinkPrompt({
+  visible,
+  onClose,
+  onInsert,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onInsert: (url: string) => void;
+}) {
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
   const insert = () => {
@@ -65,7 +73,14 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: { width: '100%', maxWidth: 400, backgroundColor: colors.white, borderRadius: 12, padding: 18 },
   title: { ...fontStyles.bold, fontSize: 17, color: colors.darkPurple, marginBottom: 12 },
-  input: { borderWidth: 1, borderColor: '#C9C9CF', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#C9C9CF',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+  },
   invalid: { ...fontStyles.book, color: '#C0392B', fontSize: 13, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 14, paddingVertical: 8 },

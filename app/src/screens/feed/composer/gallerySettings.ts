@@ -3,7 +3,11 @@ import type { GalleryPickerSettings } from '@/platform/mediaPicker';
 import { galleryAllowance } from './itemLimit';
 
 /** The settings of the composer's gallery calls for the kind asked for and the items already in the post. */
-export function gallerySettings(kind: 'image' | 'video', items: number, window: { width: number; height: number }): GalleryPickerSettings {
+export function gallerySettings(
+  kind: 'image' | 'video',
+  items: number,
+  window: { width: number; height: number },
+): GalleryPickerSettings {
   return {
     maxSelectedAssets: galleryAllowance(items),
     mediaType: kind,

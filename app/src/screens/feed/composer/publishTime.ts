@@ -21,7 +21,12 @@ export function parsePublishAt(text: string, now: number): PublishAt {
   if (!m) return { ok: false, message: BAD_PUBLISH_TIME };
   const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
   const date = new Date(y, mo - 1, d, h, mi);
-  const real = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
+  const real =
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi;
   if (!real) return { ok: false, message: BAD_PUBLISH_TIME };
   if (date.getTime() <= now) return { ok: false, message: PAST_PUBLISH_TIME };
   return { ok: true, at: date.toISOString() };

@@ -6,6 +6,9 @@ export function removeMedia(media: readonly MediaRecord[], record: MediaRecord):
 }
 
 /** Removes every attachment with the record's upload id: records without one go together. */
-export function removeAttachment(attachments: readonly AttachmentRecord[], record: AttachmentRecord): AttachmentRecord[] {
+export function removeAttachment(
+  attachments: readonly AttachmentRecord[],
+  record: AttachmentRecord,
+): AttachmentRecord[] {
   return attachments.filter((a) => a.idupload !== record.idupload);
 }

@@ -15,9 +15,13 @@ export async function uploadOne(
   onProgress?: (progress: UploadProgress) => void,
 ): Promise<UploadRecord | null> {
   try {
-    const form = await buildUploadForm({ uri: file.uri, name: file.name, type: file.type }, kind === 'video' ? file.thumbnail : undefined);
+    const form = await buildUploadForm(
+      { uri: file.uri, name: file.name, type: file.type },
+      kind === 'video' ? file.thumbnail : undefined,
+    );
     const result = await UploadFile(form, kind, onProgress);
-    if (result === undefined || isFailureRecord(result) || !isRecord(result) || typeof result.idupload !== 'number') return null;
+    if (result === undefined || isFailureRecord(result) || !isRecord(result) || typeof result.idupload !== 'number')
+      return null;
     return result;
   } catch {
     return null;

@@ -11,7 +11,15 @@ import { isRecord } from '@/services/http';
 import { createPost, EditPost } from '@/services/post';
 import type { MediaRecord } from '@/services/types';
 
-import { CANCEL_TEXT, DISCARD_MESSAGE, DISCARD_TEXT, DISCARD_TITLE, ERROR_TITLE, MESSAGE_TITLE, SCHEDULED_TEXT } from './composerTexts';
+import {
+  CANCEL_TEXT,
+  DISCARD_MESSAGE,
+  DISCARD_TEXT,
+  DISCARD_TITLE,
+  ERROR_TITLE,
+  MESSAGE_TITLE,
+  SCHEDULED_TEXT,
+} from './composerTexts';
 import { hasContent, initialFields, type ComposerParams } from './composerStart';
 import { formRequest } from './formRequest';
 import { postValidationError } from './postValidation';
@@ -87,7 +95,13 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
 
   const openGroups = useCallback(() => {
     later(
-      () => navigation.navigate('feedCategory', { data: writerGroups, name: 'idgroup', setter: setGroups, value: latest.current.groups }),
+      () =>
+        navigation.navigate('feedCategory', {
+          data: writerGroups,
+          name: 'idgroup',
+          setter: setGroups,
+          value: latest.current.groups,
+        }),
       OPEN_PICKER_DELAY_MS,
     );
   }, [later, navigation, writerGroups]);

@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
 
 import { appWindow } from '@/ui/sizes';
 import { showAlert } from '@/platform/alert';
@@ -24,10 +32,16 @@ import {
 } from './pickedFiles';
 import { removeAttachment, removeMedia } from './removal';
 import { uploadOne } from './uploadOne';
-import { attachmentProgress, progressPercent, rebuildUploadList, withDone, withProgress, type UploadEntry } from './uploadList';
+import {
+  attachmentProgress,
+  progressPercent,
+  rebuildUploadList,
+  withDone,
+  withProgress,
+  type UploadEntry,
+} from './uploadList';
 
 const SCROLL_TO_NEW_SLIDE_MS = 250;
-
 
 let nextKey = 1;
 const newKey = () => `local-${nextKey++}`;
@@ -46,7 +60,14 @@ export interface ComposerUploadsInput {
 }
 
 /** Picking and uploading: gallery, camera, audio and files, the progress of each upload, removal and edited pictures. */
-export function useComposerUploads({ media, setMedia, attachments, setAttachments, later, carousel }: ComposerUploadsInput) {
+export function useComposerUploads({
+  media,
+  setMedia,
+  attachments,
+  setAttachments,
+  later,
+  carousel,
+}: ComposerUploadsInput) {
   const [uploadList, setUploadList] = useState<UploadEntry[]>([]);
   const [overall, setOverall] = useState(0);
   const counts = useRef({ media: media.length, items: itemCount(media, attachments) });
@@ -79,7 +100,9 @@ export function useComposerUploads({ media, setMedia, attachments, setAttachment
         setUploadList((list) => withDone(list, position));
         setMedia((list) =>
           replaceByKey(list, key, () =>
-            record ? { ...(record as MediaRecord), ...size } : { mediatype: '', fileurl: '', ...size, [UPLOAD_FAILED]: true, [LOCAL_KEY]: key },
+            record
+              ? { ...(record as MediaRecord), ...size }
+              : { mediatype: '', fileurl: '', ...size, [UPLOAD_FAILED]: true, [LOCAL_KEY]: key },
           ),
         );
       });
@@ -114,7 +137,12 @@ export function useComposerUploads({ media, setMedia, attachments, setAttachment
   const recordVideo = useCallback(async () => {
     let result;
     try {
-      result = await camera.recordVideo({ title: CAMERA_TITLE, mediaType: 'video', maxDurationSeconds: 60, quality: 1 });
+      result = await camera.recordVideo({
+        title: CAMERA_TITLE,
+        mediaType: 'video',
+        maxDurationSeconds: 60,
+        quality: 1,
+      });
     } catch {
       return;
     }
@@ -134,7 +162,10 @@ export function useComposerUploads({ media, setMedia, attachments, setAttachment
       }
       for (const doc of picked) {
         const key = newKey();
-        setAttachments((list) => [...list, { url: '', fileName: '', name: doc.name, type: doc.type, [LOCAL_KEY]: key }]);
+        setAttachments((list) => [
+          ...list,
+          { url: '', fileName: '', name: doc.name, type: doc.type, [LOCAL_KEY]: key },
+        ]);
         void uploadOne(fileOfDocument(doc), 'file', ({ loaded, total }) => {
           const shown = attachmentProgress(progressPercent(loaded, total));
           if (shown === undefined) return;

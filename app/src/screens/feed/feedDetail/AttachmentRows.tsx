@@ -38,5 +38,12 @@ export const AttachmentRows = memo(function AttachmentRows({ attachments, onPres
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  name: { ...fontStyles.medium, flex: 1, marginLeft: 8, fontSize: 14, color: colors.darkPurple, textDecorationLine: 'underline' },
+  name: {
+    ...fontStyles.medium,
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 14,
+    color: colors.darkPurple,
+    textDecorationLine: 'underline',
+  },
 });

@@ -12,14 +12,26 @@ export const COMMENT_PLACEHOLDER = 'Add your comment';
 
 /** The comment field with its send control, and the mention suggestions above it while they are shown. */
 export const CommentInput = memo(function CommentInput({ composer }: { composer: CommentComposer }) {
-  const { text, mentionNames, loading, input, onChangeComment, selection, onSelectionChange, onBackspace, submitComment } = composer;
+  const {
+    text,
+    mentionNames,
+    loading,
+    input,
+    onChangeComment,
+    selection,
+    onSelectionChange,
+    onBackspace,
+    submitComment,
+  } = composer;
   const runs = useMemo(() => splitMentionRuns(text, mentionNames), [text, mentionNames]);
   // Phones draw the mentions bold inside the field; the browser's text field holds plain text only.
   const richText = Platform.OS !== 'web';
   const SendIcon = text.trim() === '' ? Icon.comment_submit_inactive : Icon.comment_submit;
   return (
     <View>
-      {composer.suggestionShown ? <SuggestionBox users={composer.suggestions} onChoose={composer.chooseSuggestion} /> : null}
+      {composer.suggestionShown ? (
+        <SuggestionBox users={composer.suggestions} onChoose={composer.chooseSuggestion} />
+      ) : null}
       <View style={styles.row}>
         <TextInput
           ref={input}

@@ -38,7 +38,12 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
         ? {
             title: '',
             headerRight: () => (
-              <Pressable onPress={() => setMenuShown(true)} accessibilityRole="button" accessibilityLabel="Post options" hitSlop={hitSlop}>
+              <Pressable
+                onPress={() => setMenuShown(true)}
+                accessibilityRole="button"
+                accessibilityLabel="Post options"
+                hitSlop={hitSlop}
+              >
                 <EditIcon size={22} />
               </Pressable>
             ),
@@ -59,7 +64,11 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
   const PollIcon = Icon.polls;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={90}>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={90}
+    >
       <ScrollView
         ref={scroll}
         onContentSizeChange={detail.onContentSizeChange}

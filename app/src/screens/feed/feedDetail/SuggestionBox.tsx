@@ -46,7 +46,12 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#D8D8D8',
   },
-  row: { paddingHorizontal: 16, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
   name: { ...fontStyles.medium, fontSize: 15, color: '#222222' },
   email: { ...fontStyles.book, fontSize: 13, color: colors.secondaryText, marginTop: 2 },
   none: { ...fontStyles.medium, fontSize: 15, color: colors.secondaryText, padding: 16, textAlign: 'center' },

@@ -64,7 +64,9 @@ describe('attachments', () => {
 
   it('hands the file address to the viewer as one encoded value', () => {
     const url = documentViewerUrl('https://f.org/a b.docx?sig=1&x=2#p', 'https://docs.example/view?');
-    expect(url).toBe('https://docs.example/view?embedded=true&url=https%3A%2F%2Ff.org%2Fa%20b.docx%3Fsig%3D1%26x%3D2%23p');
+    expect(url).toBe(
+      'https://docs.example/view?embedded=true&url=https%3A%2F%2Ff.org%2Fa%20b.docx%3Fsig%3D1%26x%3D2%23p',
+    );
     expect(new URL(url).searchParams.get('url')).toBe('https://f.org/a b.docx?sig=1&x=2#p');
   });
 

@@ -33,7 +33,6 @@ export interface CommentComposerOptions {
   onCommented: (post: Post, sentText: string) => void;
 }
 
-
 /**
  * The comment field: mention detection on every change, the debounced user search and its suggestion box,
  * Backspace removing an unfinished mention whole, the length check and the comment request. A failed request
@@ -70,26 +69,29 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     fragmentRef.current = '';
   }, []);
 
-  const searchMentions = useCallback(async (fragment: string) => {
-    const seq = ++searchSeq.current;
-    let answer: unknown;
-    let failed = false;
-    try {
-      answer = await SearchUsers(mentionSearchRequest(postRef.current, fragment));
-    } catch {
-      failed = true;
-    }
-    if (!mountedRef.current || seq !== searchSeq.current) return;
-    if (!failed && Array.isArray(answer)) {
-      setSuggestions(answer as MentionUser[]);
-      setSuggestionShown(true);
-      fragmentRef.current = fragment;
-      return;
-    }
-    setSuggestions([]);
-    fragmentRef.current = '';
-    setSuggestionShown(failed || textRef.current !== '');
-  }, [mountedRef]);
+  const searchMentions = useCallback(
+    async (fragment: string) => {
+      const seq = ++searchSeq.current;
+      let answer: unknown;
+      let failed = false;
+      try {
+        answer = await SearchUsers(mentionSearchRequest(postRef.current, fragment));
+      } catch {
+        failed = true;
+      }
+      if (!mountedRef.current || seq !== searchSeq.current) return;
+      if (!failed && Array.isArray(answer)) {
+        setSuggestions(answer as MentionUser[]);
+        setSuggestionShown(true);
+        fragmentRef.current = fragment;
+        return;
+      }
+      setSuggestions([]);
+      fragmentRef.current = '';
+      setSuggestionShown(failed || textRef.current !== '');
+    },
+    [mountedRef],
+  );
 
   // The search shows its own failure in the suggestion box, so its promise is not waited for. debounce calls it
   // from its timer, never during render, which the compiler's rule cannot see through.
@@ -139,7 +141,12 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
       // is the one typing goes on from; a field without the focus would move its caret once its text is replaced.
       input.current?.focus();
       const names = [...mentionNamesRef.current, user.displayname];
-      const { text: next, caret } = insertMentionAt(textRef.current, fragmentRef.current, user.displayname, mentionNamesRef.current);
+      const { text: next, caret } = insertMentionAt(
+        textRef.current,
+        fragmentRef.current,
+        user.displayname,
+        mentionNamesRef.current,
+      );
       setMentionNames(names);
       textRef.current = next;
       setText(next);

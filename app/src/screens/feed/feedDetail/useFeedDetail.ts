@@ -123,12 +123,15 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
     later(() => focusInput.current(), 0);
   }, [later]);
 
-  const onCommented = useCallback((answer: Post) => {
-    setPost(answer);
-    later(() => scroll.current?.scrollToEnd({ animated: true }), 0);
-    paramsRef.current.updateFeed?.(answer);
-    paramsRef.current.onRefresh?.();
-  }, [later]);
+  const onCommented = useCallback(
+    (answer: Post) => {
+      setPost(answer);
+      later(() => scroll.current?.scrollToEnd({ animated: true }), 0);
+      paramsRef.current.updateFeed?.(answer);
+      paramsRef.current.onRefresh?.();
+    },
+    [later],
+  );
 
   const onPressAttachment = useCallback(
     (url: string) => {
@@ -148,7 +151,12 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
   const onEditPost = useCallback(() => {
     setMenuShown(false);
     const current = postRef.current;
-    navigation.navigate('feedPost', { edit: true, feedData: current, id: current.idpost, onRefresh: paramsRef.current.onRefresh });
+    navigation.navigate('feedPost', {
+      edit: true,
+      feedData: current,
+      id: current.idpost,
+      onRefresh: paramsRef.current.onRefresh,
+    });
   }, [navigation]);
 
   const onDeletePost = useCallback(async () => {

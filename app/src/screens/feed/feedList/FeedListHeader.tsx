@@ -28,14 +28,31 @@ export const FeedListHeader = memo(function FeedListHeader(props: FeedListHeader
   const FilterIcon = Icon.filter;
   return (
     <View style={styles.bar}>
-      <Pressable onPress={props.onLogoPress} accessibilityRole="button" accessibilityLabel="Refresh feed" testID="feedLogo">
+      <Pressable
+        onPress={props.onLogoPress}
+        accessibilityRole="button"
+        accessibilityLabel="Refresh feed"
+        testID="feedLogo"
+      >
         <AppLogo size={28} />
       </Pressable>
       <View style={styles.actions}>
-        <Pressable onPress={props.onSearchPress} accessibilityRole="button" accessibilityLabel="Search" hitSlop={hitSlop} style={styles.icon}>
+        <Pressable
+          onPress={props.onSearchPress}
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          hitSlop={hitSlop}
+          style={styles.icon}
+        >
           <SearchIcon size={24} />
         </Pressable>
-        <Pressable onPress={props.onFilterPress} accessibilityRole="button" accessibilityLabel="Filter" hitSlop={hitSlop} style={styles.icon}>
+        <Pressable
+          onPress={props.onFilterPress}
+          accessibilityRole="button"
+          accessibilityLabel="Filter"
+          hitSlop={hitSlop}
+          style={styles.icon}
+        >
           <FilterIcon size={24} />
         </Pressable>
       </View>
@@ -51,7 +68,12 @@ function SearchBar({ searchInput, ...props }: FeedListHeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={[styles.field, focused && styles.fieldFocused]} testID="feedSearchField">
-        <Pressable onPress={props.onCancelSearch} accessibilityRole="button" accessibilityLabel="Close search" hitSlop={hitSlop}>
+        <Pressable
+          onPress={props.onCancelSearch}
+          accessibilityRole="button"
+          accessibilityLabel="Close search"
+          hitSlop={hitSlop}
+        >
           <Magnifier size={20} />
         </Pressable>
         <TextInput
@@ -73,7 +95,12 @@ function SearchBar({ searchInput, ...props }: FeedListHeaderProps) {
           testID="feedSearchInput"
         />
         {props.searchText !== '' ? (
-          <Pressable onPress={props.onClearSearch} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={hitSlop}>
+          <Pressable
+            onPress={props.onClearSearch}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={hitSlop}
+          >
             <ClearIcon size={18} />
           </Pressable>
         ) : null}

@@ -42,7 +42,10 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
   });
 
   const { replacePost, updatePostLike, refreshFeed, searchByTag, hideSearch } = feed;
-  const openComposer = useCallback(() => navigation.navigate('feedPost', { onRefresh: hideSearch }), [navigation, hideSearch]);
+  const openComposer = useCallback(
+    () => navigation.navigate('feedPost', { onRefresh: hideSearch }),
+    [navigation, hideSearch],
+  );
   const openDetail = useCallback(
     (post: Post, forComment: boolean) => {
       if (keyboardOpenRef.current) {
@@ -124,7 +127,14 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         onEndReachedThreshold={0.5}
         ListFooterComponent={footer}
         ListEmptyComponent={empty}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refreshFeed} colors={[colors.accent]} tintColor={colors.accent} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={refreshFeed}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
         onViewableItemsChanged={feed.onViewableItemsChanged}
         viewabilityConfig={viewabilityConfig}
         initialNumToRender={4}
@@ -136,7 +146,12 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         testID="feedList"
       />
       {state.filterApplied ? (
-        <FilterBar groups={state.chipGroups} channels={state.chipChannels} onPress={feed.openFilter} onClear={feed.clearFilter} />
+        <FilterBar
+          groups={state.chipGroups}
+          channels={state.chipChannels}
+          onPress={feed.openFilter}
+          onClear={feed.clearFilter}
+        />
       ) : null}
       {isWriter ? (
         <Pressable

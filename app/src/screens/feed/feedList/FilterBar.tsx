@@ -31,7 +31,13 @@ export const FilterBar = memo(function FilterBar({ groups, channels, onPress, on
           ))}
         </ScrollView>
       </Pressable>
-      <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear filter" hitSlop={hitSlop} style={styles.cancel}>
+      <Pressable
+        onPress={onClear}
+        accessibilityRole="button"
+        accessibilityLabel="Clear filter"
+        hitSlop={hitSlop}
+        style={styles.cancel}
+      >
         <CancelIcon size={22} />
       </Pressable>
     </View>
@@ -54,7 +60,13 @@ const styles = StyleSheet.create({
   },
   chips: { flex: 1 },
   row: { alignItems: 'center' },
-  chip: { borderRadius: 14, backgroundColor: colors.darkPurple, paddingHorizontal: 10, paddingVertical: 5, marginRight: 6 },
+  chip: {
+    borderRadius: 14,
+    backgroundColor: colors.darkPurple,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginRight: 6,
+  },
   chipText: { ...fontStyles.medium, fontSize: 13, color: colors.white },
   cancel: { paddingHorizontal: 12 },
 });

@@ -20,7 +20,13 @@ export function ZoomViewer({ visible, media, onClose }: ZoomViewerProps) {
   const uri = media?.url || media?.fileurl || '';
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   return (
-    <DialogModal label={ZOOM_VIEWER_LABEL} visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
+    <DialogModal
+      label={ZOOM_VIEWER_LABEL}
+      visible={visible}
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="zoomViewer">
         <ZoomView style={styles.zoom} minScale={1} maxScale={4}>
           <View style={styles.stage} testID="zoomStage">
@@ -40,7 +46,13 @@ export function ZoomViewer({ visible, media, onClose }: ZoomViewerProps) {
             <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
           </View>
         ) : null}
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={hitSlop} style={styles.close}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={hitSlop}
+          style={styles.close}
+        >
           <Text style={styles.closeText}>X</Text>
         </Pressable>
       </SafeAreaView>

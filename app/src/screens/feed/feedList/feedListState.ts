@@ -85,7 +85,14 @@ function requestKey(state: FeedListState): string {
 function refresh(state: FeedListState, now: number): FeedListState {
   const key = requestKey(state);
   if (state.refreshing && key === state.refreshKey) return state;
-  return { ...state, pageNumber: 1, timestamp: now, refreshing: true, refreshSeq: state.refreshSeq + 1, refreshKey: key };
+  return {
+    ...state,
+    pageNumber: 1,
+    timestamp: now,
+    refreshing: true,
+    refreshSeq: state.refreshSeq + 1,
+    refreshKey: key,
+  };
 }
 
 function sameRows(a: readonly number[], b: readonly number[]): boolean {

@@ -19,11 +19,41 @@ describe('buildFeedRequest', () => {
   );
 
   it.each([
-    ['first page, no search', initialFeedFilter, 1, '', { entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: 5 }],
-    ['a search as typed', initialFeedFilter, 1, ' #Flu ', { entriesPerPage: 10, pageNumber: 1, searchBy: ' #Flu ', timestamp: 5 }],
-    ['a search of 200 characters', initialFeedFilter, 1, 'n'.repeat(200), { entriesPerPage: 10, pageNumber: 1, searchBy: 'n'.repeat(200), timestamp: 5 }],
-    ['a longer one, cut to 200', initialFeedFilter, 1, `#${'n'.repeat(260)}`, { entriesPerPage: 10, pageNumber: 1, searchBy: `#${'n'.repeat(199)}`, timestamp: 5 }],
-    ['emoji count once, as the API counts them', initialFeedFilter, 1, `${'😷'.repeat(199)}nx`, { entriesPerPage: 10, pageNumber: 1, searchBy: `${'😷'.repeat(199)}n`, timestamp: 5 }],
+    [
+      'first page, no search',
+      initialFeedFilter,
+      1,
+      '',
+      { entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: 5 },
+    ],
+    [
+      'a search as typed',
+      initialFeedFilter,
+      1,
+      ' #Flu ',
+      { entriesPerPage: 10, pageNumber: 1, searchBy: ' #Flu ', timestamp: 5 },
+    ],
+    [
+      'a search of 200 characters',
+      initialFeedFilter,
+      1,
+      'n'.repeat(200),
+      { entriesPerPage: 10, pageNumber: 1, searchBy: 'n'.repeat(200), timestamp: 5 },
+    ],
+    [
+      'a longer one, cut to 200',
+      initialFeedFilter,
+      1,
+      `#${'n'.repeat(260)}`,
+      { entriesPerPage: 10, pageNumber: 1, searchBy: `#${'n'.repeat(199)}`, timestamp: 5 },
+    ],
+    [
+      'emoji count once, as the API counts them',
+      initialFeedFilter,
+      1,
+      `${'😷'.repeat(199)}nx`,
+      { entriesPerPage: 10, pageNumber: 1, searchBy: `${'😷'.repeat(199)}n`, timestamp: 5 },
+    ],
     [
       'a later page of a filtered feed',
       filtered,

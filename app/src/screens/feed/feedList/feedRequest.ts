@@ -2,7 +2,13 @@ import { ENTRIES_PER_PAGE, type FeedFilter } from '@/services/requests';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 
 export type { ChannelRecord, GroupRecord };
-export { buildFeedRequest, ENTRIES_PER_PAGE, initialFeedFilter, type FeedFilter, type FeedRequestBody } from '@/services/requests';
+export {
+  buildFeedRequest,
+  ENTRIES_PER_PAGE,
+  initialFeedFilter,
+  type FeedFilter,
+  type FeedRequestBody,
+} from '@/services/requests';
 
 /** The previous filter fields with the ids of the chosen groups and channels. */
 export function applyFeedFilter(

@@ -10,7 +10,12 @@ export function replacePostIn(posts: readonly Post[], post: Post): Post[] | null
 }
 
 /** Sets the like fields of the post with that id; null when it is not in the list. */
-export function updateLikeIn(posts: readonly Post[], idpost: number, likedByMe: boolean, likeCount: number): Post[] | null {
+export function updateLikeIn(
+  posts: readonly Post[],
+  idpost: number,
+  likedByMe: boolean,
+  likeCount: number,
+): Post[] | null {
   const at = posts.findIndex((p) => p.idpost === idpost);
   const old = posts[at];
   if (!old) return null;

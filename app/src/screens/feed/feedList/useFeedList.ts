@@ -35,24 +35,27 @@ export function useFeedList() {
   const { mountedRef, later } = useLater();
   const searchInput = useRef<TextInput>(null);
 
-  const loadFeed = useCallback(async (isRefresh: boolean) => {
-    const s = stateRef.current;
-    const page = s.pageNumber;
-    const search = s.searchText;
-    const seq = ++loadSeq.current;
-    dispatch({ type: 'loadStarted', isRefresh });
-    try {
-      const answer = await GetFeeds(buildFeedRequest(s.feedFilter, page, search, s.timestamp));
-      if (!mountedRef.current || seq !== loadSeq.current) return;
-      const { posts, totalPages } = readFeedAnswer<Post>(answer);
-      const merged = posts === null ? null : getIframeTags(posts);
-      dispatch({ type: 'pageLoaded', posts: merged, totalPages, pageNumber: page });
-    } catch {
-      if (mountedRef.current && seq === loadSeq.current) dispatch({ type: 'loadFailed' });
-    } finally {
-      if (search !== '') sendSearchEvent(search);
-    }
-  }, [mountedRef]);
+  const loadFeed = useCallback(
+    async (isRefresh: boolean) => {
+      const s = stateRef.current;
+      const page = s.pageNumber;
+      const search = s.searchText;
+      const seq = ++loadSeq.current;
+      dispatch({ type: 'loadStarted', isRefresh });
+      try {
+        const answer = await GetFeeds(buildFeedRequest(s.feedFilter, page, search, s.timestamp));
+        if (!mountedRef.current || seq !== loadSeq.current) return;
+        const { posts, totalPages } = readFeedAnswer<Post>(answer);
+        const merged = posts === null ? null : getIframeTags(posts);
+        dispatch({ type: 'pageLoaded', posts: merged, totalPages, pageNumber: page });
+      } catch {
+        if (mountedRef.current && seq === loadSeq.current) dispatch({ type: 'loadFailed' });
+      } finally {
+        if (search !== '') sendSearchEvent(search);
+      }
+    },
+    [mountedRef],
+  );
 
   useEffect(() => {
     // loadFeed turns a failure into the list's error state, and the two list thunks end a failure themselves:
@@ -91,7 +94,12 @@ export function useFeedList() {
 
   const onEndReached = useCallback(() => {
     const s = stateRef.current;
-    const paging = { postCount: s.posts.length, pageNumber: s.pageNumber, totalPages: s.totalPages, footerLoading: s.footerLoading };
+    const paging = {
+      postCount: s.posts.length,
+      pageNumber: s.pageNumber,
+      totalPages: s.totalPages,
+      footerLoading: s.footerLoading,
+    };
     if (shouldLoadNextPage({ ...paging, refreshing: s.refreshing })) {
       dispatch({ type: 'nextPage' });
     }
@@ -113,7 +121,8 @@ export function useFeedList() {
   const openFilter = useCallback(() => dispatch({ type: 'filterPanel', shown: true }), []);
   const closeFilter = useCallback(() => dispatch({ type: 'filterPanel', shown: false }), []);
   const applyFilter = useCallback(
-    (groups: GroupRecord[], channels: ChannelRecord[]) => dispatch({ type: 'applyFilter', groups, channels, now: Date.now() }),
+    (groups: GroupRecord[], channels: ChannelRecord[]) =>
+      dispatch({ type: 'applyFilter', groups, channels, now: Date.now() }),
     [],
   );
   const clearFilter = useCallback(() => dispatch({ type: 'clearFilter', now: Date.now() }), []);

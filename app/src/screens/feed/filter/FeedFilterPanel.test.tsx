@@ -29,7 +29,12 @@ function renderPanel(props: Partial<FeedFilterPanelProps> = {}) {
     </Provider>
   );
   const view = render(ui(all));
-  return { store, onApply, onClose, rerender: (p: Partial<FeedFilterPanelProps>) => view.rerender(ui({ ...all, ...p })) };
+  return {
+    store,
+    onApply,
+    onClose,
+    rerender: (p: Partial<FeedFilterPanelProps>) => view.rerender(ui({ ...all, ...p })),
+  };
 }
 
 const chip = (title: string) => screen.getByRole('button', { name: title });

@@ -124,7 +124,12 @@ function SectionTitle({ title, action, onAction }: { title: string; action: stri
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
-      <Pressable onPress={onAction} accessibilityRole="button" accessibilityLabel={`${action} ${title}`} hitSlop={hitSlop}>
+      <Pressable
+        onPress={onAction}
+        accessibilityRole="button"
+        accessibilityLabel={`${action} ${title}`}
+        hitSlop={hitSlop}
+      >
         <Text style={styles.sectionAction}>{action}</Text>
       </Pressable>
     </View>
@@ -144,7 +149,13 @@ const styles = StyleSheet.create({
   title: { ...fontStyles.bold, flex: 1, textAlign: 'center', fontSize: 17, color: colors.darkPurple },
   apply: { ...fontStyles.bold, fontSize: 16, color: colors.accent },
   body: { padding: 16 },
-  section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, marginBottom: 12 },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    marginBottom: 12,
+  },
   sectionTitle: { ...fontStyles.semiBold, fontSize: 16, color: colors.darkPurple },
   sectionAction: { ...fontStyles.medium, fontSize: 13, color: colors.accent },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },

@@ -14,7 +14,10 @@ function renderEditor(params: Partial<EditFeedParams> = {}) {
   const onEdit = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <EditFeedScreen navigation={navigation} route={{ params: { url: 'https://h/u/p.jpg', index: 2, onEdit, ...params } }} />
+      <EditFeedScreen
+        navigation={navigation}
+        route={{ params: { url: 'https://h/u/p.jpg', index: 2, onEdit, ...params } }}
+      />
     </SafeAreaProvider>,
   );
   return { navigation, onEdit };

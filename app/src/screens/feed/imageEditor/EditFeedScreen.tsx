@@ -75,6 +75,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#111' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   footerFrame: { backgroundColor: '#000' },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
   footerText: { ...fontStyles.bold, color: '#FFFFFF', fontSize: 16, letterSpacing: 0.5 },
 });

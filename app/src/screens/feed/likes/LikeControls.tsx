@@ -47,7 +47,12 @@ export interface DetailLikeControlProps<P extends LikeFields> {
 }
 
 /** The detail's like widget: the heart likes or unlikes, the count beside it opens the who-liked list. */
-function DetailLikeControlInner<P extends LikeFields>({ post, onPostChange, updateFeedLike, onShowLikes }: DetailLikeControlProps<P>) {
+function DetailLikeControlInner<P extends LikeFields>({
+  post,
+  onPostChange,
+  updateFeedLike,
+  onShowLikes,
+}: DetailLikeControlProps<P>) {
   const toggle = useDetailLike(post, onPostChange, updateFeedLike);
   const tap = useCallback(() => void toggle(), [toggle]);
   const showLikes = useCallback(() => onShowLikes?.(post.idpost), [onShowLikes, post.idpost]);

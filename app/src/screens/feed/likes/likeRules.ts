@@ -18,7 +18,9 @@ export function isRecorded(answer: unknown): answer is LikeAnswer {
 /** The card's new state: the count is worked out on the device, one less or one more. */
 export function cardLikeState(post: LikeFields): { likedByMe: boolean; likeCount: number } {
   const count = Number(post.likeCount) || 0;
-  return post.likedByMe ? { likedByMe: false, likeCount: Math.max(0, count - 1) } : { likedByMe: true, likeCount: count + 1 };
+  return post.likedByMe
+    ? { likedByMe: false, likeCount: Math.max(0, count - 1) }
+    : { likedByMe: true, likeCount: count + 1 };
 }
 
 /** The detail's new state: the count is the server's number from the answer. */

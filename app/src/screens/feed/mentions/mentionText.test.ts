@@ -1,6 +1,12 @@
 import { mentionNames } from '@/screens/feed/postCard';
 
-import { findMentionFragment, insertMention, insertMentionAt, removeUnfinishedMention, splitMentionRuns } from './mentionText';
+import {
+  findMentionFragment,
+  insertMention,
+  insertMentionAt,
+  removeUnfinishedMention,
+  splitMentionRuns,
+} from './mentionText';
 import { debounce } from './debounce';
 
 describe('findMentionFragment', () => {
@@ -43,7 +49,9 @@ describe('insertMentionAt', () => {
     ['in the middle of the text', 'Ask @Ann today', 'Ask @Ann Lee (HR) today', 17],
     ['after an earlier mention of the same start', '@Ann Lee (HR) and @Ann', '@Ann Lee (HR) and @Ann Ray (IT)', 31],
   ])('puts the caret just after the inserted name, %s', (_case, text, inserted, caret) => {
-    expect(insertMentionAt(text, 'Ann', text.startsWith('@Ann Lee') ? 'Ann Ray (IT)' : 'Ann Lee (HR)', ['Ann Lee (HR)'])).toEqual({
+    expect(
+      insertMentionAt(text, 'Ann', text.startsWith('@Ann Lee') ? 'Ann Ray (IT)' : 'Ann Lee (HR)', ['Ann Lee (HR)']),
+    ).toEqual({
       text: inserted,
       caret,
     });

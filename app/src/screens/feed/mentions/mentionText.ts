@@ -74,9 +74,15 @@ export function insertMentionAt(
   if (at < 0) {
     const plain = text.indexOf(fragment);
     if (plain < 0) return { text, caret: null };
-    return { text: text.slice(0, plain) + displayName + text.slice(plain + fragment.length), caret: plain + displayName.length };
+    return {
+      text: text.slice(0, plain) + displayName + text.slice(plain + fragment.length),
+      caret: plain + displayName.length,
+    };
   }
-  return { text: text.slice(0, at + 1) + displayName + text.slice(at + 1 + fragment.length), caret: at + 1 + displayName.length };
+  return {
+    text: text.slice(0, at + 1) + displayName + text.slice(at + 1 + fragment.length),
+    caret: at + 1 + displayName.length,
+  };
 }
 
 /** The text of `insertMentionAt`. */

@@ -89,7 +89,13 @@ export const PollView = memo(function PollView({ post, onPostChange, onRefresh }
   return (
     <View style={styles.poll} testID="pollView">
       {(shown.pollQuestions ?? []).map((question) => (
-        <PollQuestion key={question.idPollQuestion} question={question} results={results} selection={selection} onChoose={choose} />
+        <PollQuestion
+          key={question.idPollQuestion}
+          question={question}
+          results={results}
+          selection={selection}
+          onChoose={choose}
+        />
       ))}
       {showsVoteButton(shown) ? (
         <Pressable
@@ -118,10 +124,24 @@ const styles = StyleSheet.create({
   answer: { marginBottom: 8 },
   answerText: { ...fontStyles.book, fontSize: 15, color: feedColors.bodyText, marginBottom: 4 },
   track: { width: '100%' },
-  bar: { minHeight: 22, borderRadius: 4, backgroundColor: colors.accent, justifyContent: 'center', paddingHorizontal: 6 },
+  bar: {
+    minHeight: 22,
+    borderRadius: 4,
+    backgroundColor: colors.accent,
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
   barText: { ...fontStyles.medium, fontSize: 12, color: colors.white },
   total: { ...fontStyles.medium, fontSize: 13, color: feedColors.meta, textAlign: 'right', marginTop: 2 },
-  vote: { alignSelf: 'flex-start', backgroundColor: colors.buttonColor, borderRadius: 6, paddingHorizontal: 28, paddingVertical: 10, minWidth: 100, alignItems: 'center' },
+  vote: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.buttonColor,
+    borderRadius: 6,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    minWidth: 100,
+    alignItems: 'center',
+  },
   voteBusy: { opacity: 0.7 },
   voteText: { ...fontStyles.semiBold, fontSize: 15, color: colors.white },
 });

@@ -62,11 +62,14 @@ export function totalLabel(total: number): string {
 }
 
 /** Chooses an answer for a question, replacing any earlier choice for it. */
-export function selectAnswer(selection: PollSelection, question: PollQuestionRecord, answer: PollAnswerRecord): PollSelection {
+export function selectAnswer(
+  selection: PollSelection,
+  question: PollQuestionRecord,
+  answer: PollAnswerRecord,
+): PollSelection {
   return { ...selection, [question.idPollQuestion]: answer.idPollAnswer };
 }
 
 export function isSelected(selection: PollSelection, answer: PollAnswerRecord): boolean {
   return Object.values(selection).includes(answer.idPollAnswer);
 }
-

@@ -32,10 +32,22 @@ export function summaryText(post: Pick<Post, 'summary' | 'text'>): string {
 
 /** Carousel, title and, in the list form, a two-line summary or, in the detail form, the HTML body. */
 export const FeedBody = memo(function FeedBody(props: FeedBodyProps) {
-  const { post, form, onHashtagPress, searchText = '', visibleRows, screenFocused, onPicturePress, pictureTapsEnabled } = props;
+  const {
+    post,
+    form,
+    onHashtagPress,
+    searchText = '',
+    visibleRows,
+    screenFocused,
+    onPicturePress,
+    pictureTapsEnabled,
+  } = props;
   const title = useMemo(() => stripTagsKeepingBreaks(post.title), [post.title]);
   const { summary: postSummary, text } = post;
-  const summary = useMemo(() => (form === 'list' ? decodeEntities(summaryText({ summary: postSummary, text })) : ''), [form, postSummary, text]);
+  const summary = useMemo(
+    () => (form === 'list' ? decodeEntities(summaryText({ summary: postSummary, text })) : ''),
+    [form, postSummary, text],
+  );
   const media = Array.isArray(post.media) ? post.media : [];
   return (
     <View>

@@ -33,7 +33,7 @@ export const FeedDetailIcon = memo(function FeedDetailIcon(props: FeedDetailIcon
         style={styles.row}
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
-          testID={testID}
+        testID={testID}
       >
         {icon}
         <Text style={styles.text}>{text}</Text>
@@ -47,7 +47,7 @@ export const FeedDetailIcon = memo(function FeedDetailIcon(props: FeedDetailIcon
         hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-          testID={testID ? `${testID}-icon` : undefined}
+        testID={testID ? `${testID}-icon` : undefined}
       >
         {icon}
       </Pressable>

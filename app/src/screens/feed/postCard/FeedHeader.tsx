@@ -19,7 +19,10 @@ interface FeedHeaderProps {
 
 /** The author's picture and name, the first channel and the relative time of the post. */
 export const FeedHeader = memo(function FeedHeader({ post, onPress }: FeedHeaderProps) {
-  const name = useMemo(() => decodeEntities(stripTagsKeepingBreaks(post.publisher?.fullname)), [post.publisher?.fullname]);
+  const name = useMemo(
+    () => decodeEntities(stripTagsKeepingBreaks(post.publisher?.fullname)),
+    [post.publisher?.fullname],
+  );
   const channel = useMemo(() => decodeEntities(channelCaption(post.channels?.[0]?.title)), [post.channels]);
   const time = post.scheduled ? scheduledText(post.publishDate) : diffInMins(post.publishDate || post.addedOn);
   return (
@@ -54,6 +57,13 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { ...fontStyles.semiBold, fontSize: 15, color: feedColors.name, flexShrink: 1 },
   channel: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginLeft: 8 },
-  channelText: { ...fontStyles.book, fontSize: 13, color: feedColors.meta, flexShrink: 1, textAlign: 'right', marginRight: 4 },
+  channelText: {
+    ...fontStyles.book,
+    fontSize: 13,
+    color: feedColors.meta,
+    flexShrink: 1,
+    textAlign: 'right',
+    marginRight: 4,
+  },
   time: { ...fontStyles.book, fontSize: 12, color: feedColors.meta, marginTop: 2 },
 });

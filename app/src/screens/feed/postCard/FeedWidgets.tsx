@@ -93,7 +93,14 @@ export const CategoryItem = memo(function CategoryItem({ icon, name, selected, o
 });
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 14, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5, marginRight: 6, marginBottom: 6 },
+  chip: {
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginRight: 6,
+    marginBottom: 6,
+  },
   chipOn: { backgroundColor: colors.darkPurple, borderColor: colors.darkPurple },
   chipOff: { backgroundColor: colors.white, borderColor: feedColors.dot },
   chipText: { ...fontStyles.medium, fontSize: 13 },
@@ -105,7 +112,15 @@ const styles = StyleSheet.create({
   count: { ...fontStyles.book, fontSize: 14, color: feedColors.meta, marginRight: 6 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   itemName: { ...fontStyles.book, fontSize: 15, color: feedColors.bodyText, flex: 1, marginLeft: 10 },
-  checkbox: { width: 22, height: 22, borderRadius: 4, borderWidth: 2, borderColor: colors.darkPurple, alignItems: 'center', justifyContent: 'center' },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.darkPurple,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkboxOn: { backgroundColor: colors.darkPurple },
   tick: { color: colors.white, fontSize: 14, lineHeight: 16, fontWeight: '700' },
 });

@@ -45,7 +45,12 @@ export function carouselHeight(media: readonly MediaRecord[], width: number): nu
 }
 
 /** Whether videos of this carousel may play: screen active, row visible (list form) and not in the composer. */
-export function mayPlay(form: MediaForm, screenFocused: boolean, visibleRows: readonly number[], rowIndex: number | undefined): boolean {
+export function mayPlay(
+  form: MediaForm,
+  screenFocused: boolean,
+  visibleRows: readonly number[],
+  rowIndex: number | undefined,
+): boolean {
   if (form === 'composer') return true;
   const screenActive = form === 'detail' || screenFocused;
   const rowVisible = form === 'detail' || (rowIndex !== undefined && visibleRows.includes(rowIndex));
@@ -77,7 +82,17 @@ export const MediaCarousel = memo(function MediaCarousel(props: MediaCarouselPro
         />
       </View>
     ),
-    [width, height, form, playable, props.pictureTapsEnabled, props.onPicturePress, props.editMode, props.onEdit, props.onDelete],
+    [
+      width,
+      height,
+      form,
+      playable,
+      props.pictureTapsEnabled,
+      props.onPicturePress,
+      props.editMode,
+      props.onEdit,
+      props.onDelete,
+    ],
   );
 
   if (media.length === 0) return null;
@@ -93,7 +108,12 @@ export const MediaCarousel = memo(function MediaCarousel(props: MediaCarouselPro
         keyExtractor={(item: MediaRecord, index: number) => `${item.idupload ?? 'frame'}_${index}`}
         renderItem={renderItem}
       />
-      <View style={styles.dots} role="img" accessibilityLabel={`Slide ${current + 1} of ${media.length}`} testID="carouselDots">
+      <View
+        style={styles.dots}
+        role="img"
+        accessibilityLabel={`Slide ${current + 1} of ${media.length}`}
+        testID="carouselDots"
+      >
         {media.map((_, i) => (
           <View key={i} style={[styles.dot, i === current && styles.dotActive]} />
         ))}

@@ -35,7 +35,9 @@ export const UPLOAD_FAILED_TEXT = 'Upload failed';
 function UploadSlide({ failed, width, height }: { failed: boolean; width: number; height: number }) {
   return (
     <View style={[styles.upload, { width, height }]} testID={failed ? 'failedSlide' : 'pendingSlide'}>
-      <Text style={[styles.uploadText, failed && styles.uploadFailed]}>{failed ? UPLOAD_FAILED_TEXT : UPLOADING_TEXT}</Text>
+      <Text style={[styles.uploadText, failed && styles.uploadFailed]}>
+        {failed ? UPLOAD_FAILED_TEXT : UPLOADING_TEXT}
+      </Text>
     </View>
   );
 }
@@ -122,7 +124,12 @@ export const MediaSlide = memo(function MediaSlide(props: MediaSlideProps) {
   return (
     <View style={styles.editRow}>
       {media.mediatype === 'IMAGE' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit picture" onPress={() => onEdit?.(media, index)} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit picture"
+          onPress={() => onEdit?.(media, index)}
+          hitSlop={8}
+        >
           <icons.edit size={22} />
         </Pressable>
       ) : (
@@ -131,7 +138,12 @@ export const MediaSlide = memo(function MediaSlide(props: MediaSlideProps) {
       <View style={styles.editMedia}>
         <SlideContent {...props} width={props.width - 72} />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Delete media" onPress={() => onDelete?.(media)} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete media"
+        onPress={() => onDelete?.(media)}
+        hitSlop={8}
+      >
         <icons.close size={22} />
       </Pressable>
     </View>

@@ -88,7 +88,14 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
           />
         ) : null}
         {hasPoll ? (
-          <Pressable onPress={openForComment} accessibilityRole="button" accessibilityLabel="Poll" hitSlop={6} style={styles.poll} testID="pollBadge">
+          <Pressable
+            onPress={openForComment}
+            accessibilityRole="button"
+            accessibilityLabel="Poll"
+            hitSlop={6}
+            style={styles.poll}
+            testID="pollBadge"
+          >
             <Icon.polls size={20} />
           </Pressable>
         ) : null}
@@ -108,6 +115,14 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, marginBottom: 8, paddingBottom: 6 },
   readMore: { alignSelf: 'flex-start', paddingHorizontal: 12, paddingTop: 4 },
   readMoreText: { ...fontStyles.medium, fontSize: 14, color: feedColors.link },
-  badges: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: feedColors.divider, marginTop: 8 },
+  badges: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: feedColors.divider,
+    marginTop: 8,
+  },
   poll: { marginRight: 18, paddingVertical: 4 },
 });

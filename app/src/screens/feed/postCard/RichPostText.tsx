@@ -33,7 +33,7 @@ export const RichPostText = memo(function RichPostText(props: RichPostTextProps)
   return (
     <TitleText
       text={text}
-      numberOfLines={isList ? numberOfLines ?? 2 : undefined}
+      numberOfLines={isList ? (numberOfLines ?? 2) : undefined}
       onHashtagPress={onHashtagPress}
       searchText={searchText}
       style={style}

@@ -42,7 +42,14 @@ function Run({ run, onHashtagPress }: { run: TitleRun; onHashtagPress?: (tag: st
 }
 
 /** A title as one text: hashtags in link colour and tappable, search matches highlighted, addresses as links. */
-export const TitleText = memo(function TitleText({ text, numberOfLines, onHashtagPress, searchText = '', style, testID }: TitleTextProps) {
+export const TitleText = memo(function TitleText({
+  text,
+  numberOfLines,
+  onHashtagPress,
+  searchText = '',
+  style,
+  testID,
+}: TitleTextProps) {
   const runs = useMemo(() => buildTitleRuns(text, searchText), [text, searchText]);
   return (
     <Text style={style} numberOfLines={numberOfLines} testID={testID}>

@@ -3,7 +3,15 @@ import { Platform, StyleSheet } from 'react-native';
 
 import type { EmployeeDetails, OrgChartNode } from '@/services/types';
 
-import { emptyDirectory, renderPeopleStack, requestsTo, settle, shownHeaderTitles, wait, type Directory } from './directoryHarness';
+import {
+  emptyDirectory,
+  renderPeopleStack,
+  requestsTo,
+  settle,
+  shownHeaderTitles,
+  wait,
+  type Directory,
+} from './directoryHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -55,7 +63,9 @@ async function openChartOfAnn(dir = directory(), delays?: Parameters<typeof rend
 }
 
 function entryTitles(): { text: string; color: unknown }[] {
-  return screen.queryAllByTestId('chart-title').map((t) => ({ text: String(t.props.children), color: StyleSheet.flatten(t.props.style).color }));
+  return screen
+    .queryAllByTestId('chart-title')
+    .map((t) => ({ text: String(t.props.children), color: StyleSheet.flatten(t.props.style).color }));
 }
 
 it('lists the chain in the order of the answer with the person highlighted, and their photos', async () => {
@@ -68,7 +78,11 @@ it('lists the chain in the order of the answer with the person highlighted, and 
   ]);
   expect(requestsTo(http, 'ed/orgchart').map((r) => r.headers.accountName)).toEqual(['T\\\\ann']);
   // The header's photo, Bea's and Cal's (which fails: the default picture stays); Ann's empty address asks nothing.
-  expect(requestsTo(http, 'ed/download').map((r) => r.headers.url).sort()).toEqual([
+  expect(
+    requestsTo(http, 'ed/download')
+      .map((r) => r.headers.url)
+      .sort(),
+  ).toEqual([
     'https://pictures.corvida.test/ann.png',
     'https://pictures.corvida.test/ann.png',
     'https://pictures.corvida.test/bea.png',
@@ -94,7 +108,11 @@ it('an entry opens its profile; back shows the same chart again, freshly asked f
   fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
   await settle();
   expect(store.getState().dashboard.accountNames).toEqual(['T\\ann']);
-  expect(requestsTo(http, 'ed/orgchart').map((r) => r.headers.accountName)).toEqual(['T\\\\ann', 'T\\\\cal', 'T\\\\ann']);
+  expect(requestsTo(http, 'ed/orgchart').map((r) => r.headers.accountName)).toEqual([
+    'T\\\\ann',
+    'T\\\\cal',
+    'T\\\\ann',
+  ]);
   expect(entryTitles().map((t) => t.text)).toEqual(['Bea Boss title', 'Ann Lee title', 'Cal Clerk title']);
 });
 

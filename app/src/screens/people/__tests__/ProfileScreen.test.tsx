@@ -6,7 +6,16 @@ import { fakeLinking } from '@/platform/linking/fake';
 import type { EmployeeDetails } from '@/services/types';
 import { pushAccountName } from '@/state/store';
 
-import { directoryApi, emptyDirectory, renderPeopleStack, requestsTo, settle, shownHeaderTitles, wait, type Directory } from './directoryHarness';
+import {
+  directoryApi,
+  emptyDirectory,
+  renderPeopleStack,
+  requestsTo,
+  settle,
+  shownHeaderTitles,
+  wait,
+  type Directory,
+} from './directoryHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -95,16 +104,18 @@ it('shows the header, the tabs that have lines and the photo; the busy overlay g
 
 it('a photo that fails once is asked again and shown', async () => {
   const { http } = await renderPeopleStack(directory());
-  http.respond(((inner) => {
-    let failed = false;
-    return (request: Parameters<typeof inner>[0]) => {
-      if (request.url.endsWith('ed/download') && !failed) {
-        failed = true;
-        return { status: 500, body: {} };
-      }
-      return inner(request);
-    };
-  })(directoryApi(directory())));
+  http.respond(
+    ((inner) => {
+      let failed = false;
+      return (request: Parameters<typeof inner>[0]) => {
+        if (request.url.endsWith('ed/download') && !failed) {
+          failed = true;
+          return { status: 500, body: {} };
+        }
+        return inner(request);
+      };
+    })(directoryApi(directory())),
+  );
   fireEvent.changeText(screen.getByPlaceholderText('Type First and Last name..'), 'ann');
   fireEvent(screen.getByPlaceholderText('Type First and Last name..'), 'submitEditing');
   await settle();
@@ -151,7 +162,7 @@ it('the system back button does what the back control does and is consumed', asy
   expect(fakeBackHandler.handlerCount).toBe(0);
 });
 
-it("a late answer for the manager who was left does not replace the person shown", async () => {
+it('a late answer for the manager who was left does not replace the person shown', async () => {
   const { store } = await openAnn(directory(), [{ match: (r) => r.headers.accountName === 'T\\\\bea', ms: 3000 }]);
   fireEvent.press(screen.getByRole('button', { name: 'Reports to' }));
   await settle();

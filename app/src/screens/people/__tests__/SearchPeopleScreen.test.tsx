@@ -7,7 +7,16 @@ import { fakeEmail } from '@/platform/email/fake';
 import { fakeLinking } from '@/platform/linking/fake';
 import { storeURLs } from '@/services/config';
 
-import { emptyDirectory, pagewoods, renderPeopleStack, searches, settle, shownRowNames, wait, type Directory } from './directoryHarness';
+import {
+  emptyDirectory,
+  pagewoods,
+  renderPeopleStack,
+  searches,
+  settle,
+  shownRowNames,
+  wait,
+  type Directory,
+} from './directoryHarness';
 
 const PLACEHOLDER = 'Type First and Last name..';
 
@@ -32,7 +41,9 @@ async function reachEnd() {
 }
 
 function searchEvents(): unknown[] {
-  return fakeAnalytics.events.filter((e) => e.name === 'People_Search').map((e) => (e.params as { value?: unknown }).value);
+  return fakeAnalytics.events
+    .filter((e) => e.name === 'People_Search')
+    .map((e) => (e.params as { value?: unknown }).value);
 }
 
 it('shows the title bar, the empty view and no clear control before a search, and requests nothing', async () => {
@@ -143,7 +154,14 @@ it('a failed first page hides the loader and shows nothing', async () => {
 });
 
 it('shows the detail lines: departments on one line, "Not available" where empty and as location', async () => {
-  const row = { accountName: 'T\\ann', name: 'Ann Lee', email: '', businessPhone: '', department: 'Cardiac\nSurgery', jobTitle: '' };
+  const row = {
+    accountName: 'T\\ann',
+    name: 'Ann Lee',
+    email: '',
+    businessPhone: '',
+    department: 'Cardiac\nSurgery',
+    jobTitle: '',
+  };
   await renderPeopleStack(directoryOf(row));
   await submit('ann');
   expect(screen.getByText('Cardiac Surgery')).toBeTruthy();

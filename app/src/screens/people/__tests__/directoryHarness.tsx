@@ -20,7 +20,11 @@ function PeopleStack() {
     <Stack.Navigator initialRouteName="SearchPeople">
       <Stack.Screen name="SearchPeople" component={SearchPeopleScreen} options={peopleScreenOptions.SearchPeople} />
       <Stack.Screen name="profile" component={ProfileScreen} options={peopleScreenOptions.profile} />
-      <Stack.Screen name="organizationChart" component={OrganizationChartScreen} options={peopleScreenOptions.organizationChart} />
+      <Stack.Screen
+        name="organizationChart"
+        component={OrganizationChartScreen}
+        options={peopleScreenOptions.organizationChart}
+      />
     </Stack.Navigator>
   );
 }
@@ -56,7 +60,10 @@ function headerAccount(request: RecordedRequest): string {
 }
 
 /** Answers the directory endpoints from `directory`; `delays` holds answers back (by URL part) for race tests. */
-export function directoryApi(directory: Directory, delays: { match: (request: RecordedRequest) => boolean; ms: number }[] = []) {
+export function directoryApi(
+  directory: Directory,
+  delays: { match: (request: RecordedRequest) => boolean; ms: number }[] = [],
+) {
   return (request: RecordedRequest): FakeAnswer => {
     const delay = delays.find((d) => d.match(request));
     const answer = directoryAnswer(directory, request);
@@ -71,8 +78,21 @@ function directoryAnswer(directory: Directory, request: RecordedRequest): FakeAn
     const words = (url.searchParams.get('firstName') ?? '').toLowerCase().split(/\s+/).filter(Boolean);
     const page = Number(url.searchParams.get('pageNumber'));
     const size = Number(url.searchParams.get('entriesPerPage'));
-    const hits = directory.people.filter((p) => words.every((w) => p.name.toLowerCase().split(' ').some((part) => part.startsWith(w))));
-    return { body: { success: true, data: { status: 1, error: '', employees: hits.slice((page - 1) * size, page * size) }, message: '' } };
+    const hits = directory.people.filter((p) =>
+      words.every((w) =>
+        p.name
+          .toLowerCase()
+          .split(' ')
+          .some((part) => part.startsWith(w)),
+      ),
+    );
+    return {
+      body: {
+        success: true,
+        data: { status: 1, error: '', employees: hits.slice((page - 1) * size, page * size) },
+        message: '',
+      },
+    };
   }
   if (path === 'ed/details') {
     const details = directory.details[headerAccount(request)];
@@ -105,7 +125,10 @@ afterEach(() => {
 });
 
 /** Renders the People search tab's stack in a fresh store, the fake API answering from `directory`. */
-export async function renderPeopleStack(directory: Directory, delays?: Parameters<typeof directoryApi>[1]): Promise<RenderedDirectory> {
+export async function renderPeopleStack(
+  directory: Directory,
+  delays?: Parameters<typeof directoryApi>[1],
+): Promise<RenderedDirectory> {
   const http = installFakeFetch();
   installed.push(http);
   http.respond(directoryApi(directory, delays));

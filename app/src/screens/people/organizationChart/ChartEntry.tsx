@@ -11,7 +11,13 @@ export const TITLE_HIGHLIGHT = '#972E67';
 export const TITLE_PLAIN = '#4E4B4F';
 
 /** One person of the chart: photo (fetched once, no retry), name, title (highlighted on request), department. */
-export const ChartEntry = memo(function ChartEntry({ node, onPress }: { node: OrgChartNode; onPress: (node: OrgChartNode) => void }) {
+export const ChartEntry = memo(function ChartEntry({
+  node,
+  onPress,
+}: {
+  node: OrgChartNode;
+  onPress: (node: OrgChartNode) => void;
+}) {
   const address = typeof node.imageUrl === 'string' && node.imageUrl !== '' ? node.imageUrl : null;
   const [photo, setPhoto] = useState('');
   const [loading, setLoading] = useState(address !== null);
@@ -35,11 +41,20 @@ export const ChartEntry = memo(function ChartEntry({ node, onPress }: { node: Or
   }, [address]);
 
   return (
-    <Pressable style={styles.entry} onPress={() => onPress(node)} accessibilityRole="button" accessibilityLabel={node.displayName}>
+    <Pressable
+      style={styles.entry}
+      onPress={() => onPress(node)}
+      accessibilityRole="button"
+      accessibilityLabel={node.displayName}
+    >
       <CirclePhoto base64={photo} size={48} loading={loading} label={`Photo of ${node.displayName}`} />
       <View style={styles.texts}>
         <Text style={styles.name}>{node.displayName}</Text>
-        <Text style={[styles.title, { color: node.showValueHighlighted === true ? TITLE_HIGHLIGHT : TITLE_PLAIN }]} numberOfLines={3} testID="chart-title">
+        <Text
+          style={[styles.title, { color: node.showValueHighlighted === true ? TITLE_HIGHLIGHT : TITLE_PLAIN }]}
+          numberOfLines={3}
+          testID="chart-title"
+        >
           {node.title}
         </Text>
         <Text style={styles.department} numberOfLines={3}>

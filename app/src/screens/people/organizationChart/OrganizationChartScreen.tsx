@@ -20,7 +20,11 @@ export function OrganizationChartScreen(props: PeopleScreenProps<'organizationCh
         renderItem={({ item }) => <ChartEntry node={item} onPress={chart.openProfile} />}
         ListHeaderComponent={
           <View style={styles.header}>
-            <CirclePhoto base64={chart.headerPhoto} size={80} label={chart.person?.name ? `Photo of ${chart.person.name}` : 'Photo'} />
+            <CirclePhoto
+              base64={chart.headerPhoto}
+              size={80}
+              label={chart.person?.name ? `Photo of ${chart.person.name}` : 'Photo'}
+            />
             <Text style={styles.name}>{chart.person?.name ?? ''}</Text>
             <Text style={styles.jobTitle}>{chart.person?.jobTitle ?? ''}</Text>
           </View>

@@ -30,7 +30,12 @@ export function ProfileScreen(props: PeopleScreenProps<'profile'>) {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <CirclePhoto base64={profile.photo} size={96} loading={profile.photoLoading} label={details?.name ? `Photo of ${details.name}` : 'Photo'} />
+          <CirclePhoto
+            base64={profile.photo}
+            size={96}
+            loading={profile.photoLoading}
+            label={details?.name ? `Photo of ${details.name}` : 'Photo'}
+          />
           {details ? (
             <>
               <Text style={styles.name} accessibilityRole="header">

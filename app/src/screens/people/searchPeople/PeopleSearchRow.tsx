@@ -45,7 +45,12 @@ export const PeopleSearchRow = memo(function PeopleSearchRow({ row, onOpenProfil
   const phone = row.businessPhone ?? '';
   return (
     <View style={styles.card} testID="people-search-row">
-      <Pressable style={styles.header} onPress={() => onOpenProfile(row)} accessibilityRole="button" accessibilityLabel={row.name}>
+      <Pressable
+        style={styles.header}
+        onPress={() => onOpenProfile(row)}
+        accessibilityRole="button"
+        accessibilityLabel={row.name}
+      >
         <icons.user size={22} />
         <Text style={styles.name} numberOfLines={2}>
           {row.name}
@@ -53,9 +58,27 @@ export const PeopleSearchRow = memo(function PeopleSearchRow({ row, onOpenProfil
         <icons.chevron_right size={20} />
       </Pressable>
       <View style={styles.actions}>
-        <ActionButton label="E-mail" icon="outlook" inactiveIcon="outlook_inactive" enabled={email !== ''} onPress={() => void emailFromSearchRow(email)} />
-        <ActionButton label="Call" icon="call" inactiveIcon="call_inactive" enabled={phone !== ''} onPress={() => void callNumber(phone)} />
-        <ActionButton label="Chat" icon="teams" inactiveIcon="teams_inactive" enabled={email !== ''} onPress={() => void chatInTeams(email)} />
+        <ActionButton
+          label="E-mail"
+          icon="outlook"
+          inactiveIcon="outlook_inactive"
+          enabled={email !== ''}
+          onPress={() => void emailFromSearchRow(email)}
+        />
+        <ActionButton
+          label="Call"
+          icon="call"
+          inactiveIcon="call_inactive"
+          enabled={phone !== ''}
+          onPress={() => void callNumber(phone)}
+        />
+        <ActionButton
+          label="Chat"
+          icon="teams"
+          inactiveIcon="teams_inactive"
+          enabled={email !== ''}
+          onPress={() => void chatInTeams(email)}
+        />
       </View>
       {searchRowLines(row).map((line, index) => {
         const Picture = icons[line.icon];

@@ -38,7 +38,12 @@ export function SearchPeopleScreen({ navigation }: PeopleScreenProps<'SearchPeop
           accessibilityLabel={SEARCH_PEOPLE_PLACEHOLDER}
         />
         {search.searchText !== '' ? (
-          <Pressable onPress={search.onClear} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Clear search">
+          <Pressable
+            onPress={search.onClear}
+            hitSlop={hitSlop}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+          >
             <icons.people_close_search size={20} />
           </Pressable>
         ) : null}
@@ -54,7 +59,14 @@ export function SearchPeopleScreen({ navigation }: PeopleScreenProps<'SearchPeop
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={SearchEmptyView}
         ListFooterComponent={
-          search.footerLoading ? <ActivityIndicator size="large" color={colors.accent} style={styles.footer} accessibilityLabel="Loading more" /> : null
+          search.footerLoading ? (
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              style={styles.footer}
+              accessibilityLabel="Loading more"
+            />
+          ) : null
         }
       />
       <ActivityLoader visible={search.loaderVisible} />

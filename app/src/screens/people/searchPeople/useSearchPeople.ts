@@ -120,5 +120,15 @@ export function useSearchPeople(navigation: PeopleScreenProps<'SearchPeople'>['n
     [dispatch, navigation],
   );
 
-  return { searchText, setSearchText, loaderVisible, footerLoading, rows, onSubmit, onClear, onEndReached, onOpenProfile };
+  return {
+    searchText,
+    setSearchText,
+    loaderVisible,
+    footerLoading,
+    rows,
+    onSubmit,
+    onClear,
+    onEndReached,
+    onOpenProfile,
+  };
 }

@@ -36,7 +36,13 @@ export function CirclePhoto({ base64, size, loading = false, label }: CirclePhot
   }
   if (base64 === '' || broken) {
     return (
-      <View style={[styles.frame, styles.placeholder, frame]} accessible accessibilityRole="image" accessibilityLabel={label} testID="photo-placeholder">
+      <View
+        style={[styles.frame, styles.placeholder, frame]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        testID="photo-placeholder"
+      >
         <icons.user size={size * 0.6} color="#898989" />
       </View>
     );

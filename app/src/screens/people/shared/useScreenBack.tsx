@@ -11,7 +11,9 @@ import { HeaderBackButton } from '@/ui/widgets/HeaderBackButton';
 export function useScreenBack(navigation: Pick<NavigationProp<ParamListBase>, 'setOptions' | 'goBack'>): void {
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: ({ tintColor }: { tintColor?: string }) => <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />,
+      headerLeft: ({ tintColor }: { tintColor?: string }) => (
+        <HeaderBackButton onPress={() => navigation.goBack()} tintColor={tintColor} />
+      ),
     });
   }, [navigation]);
   useEffect(

@@ -34,7 +34,12 @@ export function ProfileBand(props: ProfileBandProps) {
           style={styles.picture}
         >
           {props.picture ? (
-            <Image source={{ uri: props.picture }} style={styles.picture} testID="profile-picture" accessibilityIgnoresInvertColors />
+            <Image
+              source={{ uri: props.picture }}
+              style={styles.picture}
+              testID="profile-picture"
+              accessibilityIgnoresInvertColors
+            />
           ) : (
             <View style={[styles.picture, styles.placeholder]} testID="profile-placeholder">
               <DefaultPicture size={44} />
@@ -43,7 +48,11 @@ export function ProfileBand(props: ProfileBandProps) {
         </Pressable>
         {props.uploading ? (
           <View style={[styles.picture, styles.spinner]} pointerEvents="none">
-            <ActivityIndicator color={colors.white} accessibilityLabel="Uploading picture" testID="profile-picture-spinner" />
+            <ActivityIndicator
+              color={colors.white}
+              accessibilityLabel="Uploading picture"
+              testID="profile-picture-spinner"
+            />
           </View>
         ) : null}
         <Pressable
@@ -68,8 +77,18 @@ function EnlargedPicture({ uri, onClose }: { uri: string; onClose: () => void })
   const { width, height } = useAppWindow();
   return (
     <DialogModal label="Your picture" visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.enlargedFrame} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close picture">
-        <Image source={{ uri }} style={{ width, height: height / 2 }} resizeMode="contain" testID="profile-picture-enlarged" />
+      <Pressable
+        style={styles.enlargedFrame}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close picture"
+      >
+        <Image
+          source={{ uri }}
+          style={{ width, height: height / 2 }}
+          resizeMode="contain"
+          testID="profile-picture-enlarged"
+        />
       </Pressable>
     </DialogModal>
   );
@@ -80,7 +99,14 @@ const styles = StyleSheet.create({
   pictureFrame: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2, overflow: 'hidden' },
   placeholder: { backgroundColor: '#E6DDEC', alignItems: 'center', justifyContent: 'center' },
-  spinner: { position: 'absolute', top: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cameraButton: {
     position: 'absolute',
     top: 0,

@@ -40,7 +40,10 @@ export function useProfileView(navigator: TileNavigator) {
   const toggleSection = useCallback((section: TileSection<MenuTile>) => {
     setBuilt((previous) => ({ ...previous, expanded: toggleTitle(previous.expanded, section.title.toUpperCase()) }));
   }, []);
-  const isExpanded = useCallback((section: TileSection<MenuTile>) => built.expanded.includes(section.title.toUpperCase()), [built.expanded]);
+  const isExpanded = useCallback(
+    (section: TileSection<MenuTile>) => built.expanded.includes(section.title.toUpperCase()),
+    [built.expanded],
+  );
 
   const confirmLogout = useCallback(() => {
     showAlert(LOGOUT_TITLE, LOGOUT_QUESTION, [

@@ -27,7 +27,15 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPressButton }: C
           accessibilityLabel={`${text} ${channel.title}`}
           style={[styles.button, kind === 'unsubscribe' && styles.filled, kind === 'subscribe' && styles.outlined]}
         >
-          <Text style={[styles.buttonText, kind === 'general' && styles.generalText, kind === 'unsubscribe' && styles.filledText]}>{text}</Text>
+          <Text
+            style={[
+              styles.buttonText,
+              kind === 'general' && styles.generalText,
+              kind === 'unsubscribe' && styles.filledText,
+            ]}
+          >
+            {text}
+          </Text>
         </Pressable>
       </View>
       {channel.description ? <Text style={styles.description}>{channel.description}</Text> : null}
@@ -38,7 +46,12 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPressButton }: C
 const ACCENT = '#972E67';
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D8D8D8' },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D8D8D8',
+  },
   top: { flexDirection: 'row', alignItems: 'center' },
   title: { ...fontStyles.bold, flex: 1, fontSize: 16, color: colors.darkPurple, marginRight: 12 },
   button: { minWidth: 104, paddingVertical: 7, paddingHorizontal: 14, borderRadius: 18, alignItems: 'center' },

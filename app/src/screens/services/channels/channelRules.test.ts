@@ -2,7 +2,12 @@ import type { UserChannel } from '@/services/types';
 
 import { CHANNEL_BUTTON_TEXT, channelButtonKind, searchChannels } from './channelRules';
 
-const channel = (title: string, fields: Partial<UserChannel> = {}): UserChannel => ({ idchannel: title, title, subscribed: false, ...fields });
+const channel = (title: string, fields: Partial<UserChannel> = {}): UserChannel => ({
+  idchannel: title,
+  title,
+  subscribed: false,
+  ...fields,
+});
 
 describe('channel search', () => {
   const list = [channel('Lab News'), channel('ABC Updates'), channel('Cabins'), channel('Nursing')];

@@ -1,6 +1,7 @@
 import type { UserChannel } from '@/services/types';
 
-export const GENERAL_CHANNEL_MESSAGE = 'This is a general channel - all team members are automatically subscribed to it.';
+export const GENERAL_CHANNEL_MESSAGE =
+  'This is a general channel - all team members are automatically subscribed to it.';
 export const CHANNELS_EMPTY_TEXT = 'Your search will appear here!';
 
 /** The three buttons of a channel row. */
@@ -26,5 +27,7 @@ export function channelButtonKind(channel: Pick<UserChannel, 'general' | 'subscr
 export function searchChannels(channels: readonly UserChannel[], text: string): UserChannel[] {
   if (text === '') return [...channels];
   const wanted = text.toLowerCase();
-  return channels.filter((channel) => typeof channel.title === 'string' && channel.title.toLowerCase().includes(wanted));
+  return channels.filter(
+    (channel) => typeof channel.title === 'string' && channel.title.toLowerCase().includes(wanted),
+  );
 }

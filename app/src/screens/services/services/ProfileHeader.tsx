@@ -19,9 +19,18 @@ export function ProfileHeader({ picture, fullname, isWriter, onSeeProfile }: Pro
   return (
     <View style={styles.row} testID="services-profile">
       {picture ? (
-        <Image source={{ uri: picture }} style={styles.picture} accessibilityLabel="Your picture" testID="services-profile-picture" />
+        <Image
+          source={{ uri: picture }}
+          style={styles.picture}
+          accessibilityLabel="Your picture"
+          testID="services-profile-picture"
+        />
       ) : (
-        <View style={[styles.picture, styles.placeholder]} accessibilityLabel="No picture" testID="services-profile-placeholder">
+        <View
+          style={[styles.picture, styles.placeholder]}
+          accessibilityLabel="No picture"
+          testID="services-profile-placeholder"
+        >
           <DefaultPicture size={28} />
         </View>
       )}
@@ -45,12 +54,26 @@ export function ProfileHeader({ picture, fullname, isWriter, onSeeProfile }: Pro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#F7F3F9' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#F7F3F9',
+  },
   picture: { width: 56, height: 56, borderRadius: 28 },
   placeholder: { backgroundColor: '#E6DDEC', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { ...fontStyles.bold, fontSize: 17, color: colors.darkPurple, flexShrink: 1 },
-  badge: { marginLeft: 8, width: 20, height: 20, borderRadius: 10, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    marginLeft: 8,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   link: { ...fontStyles.medium, fontSize: 14, color: colors.accent, marginTop: 4, textDecorationLine: 'underline' },
 });

@@ -45,7 +45,12 @@ export function ServicesScreen({ navigation }: Props) {
           isExpanded={state.isExpanded}
           onToggle={state.toggleSection}
           renderTile={(tile) => (
-            <ServiceTileCard tile={tile} notice={state.noticeTile === tile.idtile} onPress={state.pressTile} onCloseNotice={state.closeNotice} />
+            <ServiceTileCard
+              tile={tile}
+              notice={state.noticeTile === tile.idtile}
+              onPress={state.pressTile}
+              onCloseNotice={state.closeNotice}
+            />
           )}
         />
       </ScrollView>

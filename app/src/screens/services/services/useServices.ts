@@ -6,7 +6,14 @@ import type { ServiceTile } from '@/services/types';
 
 import { isWriterAccount, loginTiles, pictureAddress, signedInUser } from '../shared/accountData';
 import { openTile, type TileNavigator } from '../tiles/openTile';
-import { buildTileSections, isTileEnabled, searchTiles, servicesTilesOf, toggleTitle, type TileSection } from '../tiles/tileSections';
+import {
+  buildTileSections,
+  isTileEnabled,
+  searchTiles,
+  servicesTilesOf,
+  toggleTitle,
+  type TileSection,
+} from '../tiles/tileSections';
 
 /** Delay between starting a search and putting the focus into its field. */
 export const SEARCH_FOCUS_DELAY_MS = 500;

@@ -28,7 +28,13 @@ export function SearchHeader(props: SearchHeaderProps) {
   return (
     <View style={styles.bar}>
       {props.onBack ? (
-        <Pressable onPress={props.onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={hitSlop} style={styles.back}>
+        <Pressable
+          onPress={props.onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={hitSlop}
+          style={styles.back}
+        >
           <BackIcon size={24} />
         </Pressable>
       ) : null}
@@ -36,10 +42,19 @@ export function SearchHeader(props: SearchHeaderProps) {
         <SearchField {...props} />
       ) : (
         <>
-          <Text style={[styles.title, props.titleCentred && styles.titleCentred]} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={[styles.title, props.titleCentred && styles.titleCentred]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
             {props.title}
           </Text>
-          <Pressable onPress={props.onStartSearch} accessibilityRole="button" accessibilityLabel="Search" hitSlop={hitSlop}>
+          <Pressable
+            onPress={props.onStartSearch}
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            hitSlop={hitSlop}
+          >
             <SearchIcon size={24} />
           </Pressable>
         </>
@@ -71,7 +86,13 @@ function SearchField({ searchInput, ...props }: SearchHeaderProps) {
           style={styles.input}
         />
       </View>
-      <Pressable onPress={props.onCancelSearch} accessibilityRole="button" accessibilityLabel={CANCEL_TEXT} hitSlop={hitSlop} style={styles.cancel}>
+      <Pressable
+        onPress={props.onCancelSearch}
+        accessibilityRole="button"
+        accessibilityLabel={CANCEL_TEXT}
+        hitSlop={hitSlop}
+        style={styles.cancel}
+      >
         <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
       </Pressable>
     </>

@@ -22,7 +22,12 @@ export function ServiceTileCard({ tile, notice, onPress, onCloseNotice }: Servic
   const title = tile.tileheader ?? '';
   return (
     <View style={styles.card} testID={`tile-${title}`}>
-      <Pressable onPress={() => onPress(tile)} accessibilityRole="button" accessibilityLabel={title} style={styles.body}>
+      <Pressable
+        onPress={() => onPress(tile)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        style={styles.body}
+      >
         <TilePicture uri={tile.tileimage} style={styles.icon} />
         <Text style={styles.title} numberOfLines={2}>
           {title}
@@ -30,7 +35,13 @@ export function ServiceTileCard({ tile, notice, onPress, onCloseNotice }: Servic
       </Pressable>
       {notice ? (
         <View style={styles.notice} testID="tile-notice" accessibilityLiveRegion="polite" role="status">
-          <Pressable onPress={onCloseNotice} accessibilityRole="button" accessibilityLabel="Close notice" hitSlop={hitSlop} style={styles.close}>
+          <Pressable
+            onPress={onCloseNotice}
+            accessibilityRole="button"
+            accessibilityLabel="Close notice"
+            hitSlop={hitSlop}
+            style={styles.close}
+          >
             <CloseIcon size={14} color={colors.white} />
           </Pressable>
           <Text style={styles.noticeTitle}>{NOTICE_TITLE}</Text>

@@ -16,7 +16,12 @@ export interface TileSectionListProps<T extends ServiceTile> {
 }
 
 /** Collapsible sections, each a header row with its title in capitals and an arrow, then its tiles in two columns. */
-export function TileSectionList<T extends ServiceTile>({ sections, isExpanded, onToggle, renderTile }: TileSectionListProps<T>) {
+export function TileSectionList<T extends ServiceTile>({
+  sections,
+  isExpanded,
+  onToggle,
+  renderTile,
+}: TileSectionListProps<T>) {
   return (
     <View style={styles.list}>
       {sections.map((section) => {

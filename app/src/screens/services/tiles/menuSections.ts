@@ -1,6 +1,13 @@
 import type { ServiceTile } from '@/services/types';
 
-import { groupIntoSections, numericSequence, NOT_CATEGORIZED, sortBySequence, type BuiltSections, type TileSection } from './tileSections';
+import {
+  groupIntoSections,
+  numericSequence,
+  NOT_CATEGORIZED,
+  sortBySequence,
+  type BuiltSections,
+  type TileSection,
+} from './tileSections';
 
 export const APPLICATION_SECURITY = 'APPLICATION SECURITY';
 export const SET_PIN_TITLE = 'Set /Update Pin';
@@ -37,14 +44,20 @@ export function isWideTile(tile: ServiceTile): boolean {
  * with "APPLICATION SECURITY"; every section built is expanded.
  */
 export function buildMenuSections(menuTiles: readonly ServiceTile[]): BuiltSections<MenuTile> {
-  const security: TileSection<MenuTile> = { title: APPLICATION_SECURITY, sequence: SECURITY_SEQUENCE, tiles: [...OWN_TILES] };
+  const security: TileSection<MenuTile> = {
+    title: APPLICATION_SECURITY,
+    sequence: SECURITY_SEQUENCE,
+    tiles: [...OWN_TILES],
+  };
   const opened = groupIntoSections<MenuTile>(
     menuTiles,
     (tile) => (tile.idtilegroup === -1 ? UNGROUPED_SEQUENCE : numericSequence(tile.tileGroup?.tilegroupseq)),
     [security],
   );
   // "Not Categorized" opened by a tile without a group id has no sequence of its own: it takes the place of -1.
-  const placed = opened.map((s) => (s.title === NOT_CATEGORIZED && s.sequence === undefined ? { ...s, sequence: UNGROUPED_SEQUENCE } : s));
+  const placed = opened.map((s) =>
+    s.title === NOT_CATEGORIZED && s.sequence === undefined ? { ...s, sequence: UNGROUPED_SEQUENCE } : s,
+  );
   const sections = sortBySequence(placed);
   const expanded = [APPLICATION_SECURITY];
   for (const section of sections) {

@@ -5,7 +5,9 @@ import type { ServicesStackParamList } from '@/state/navigation/types';
 import type { TileNavigator } from './openTile';
 
 /** Opens a tile's route on the Services stack, on top of the screen that opened it. */
-export function stackTileNavigator(navigation: Pick<NativeStackNavigationProp<ServicesStackParamList>, 'push'>): TileNavigator {
+export function stackTileNavigator(
+  navigation: Pick<NativeStackNavigationProp<ServicesStackParamList>, 'push'>,
+): TileNavigator {
   return {
     push(route, params) {
       if (route === 'channels') navigation.push('channels', params);

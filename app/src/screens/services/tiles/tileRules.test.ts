@@ -14,11 +14,23 @@ import {
 
 let nextId = 1;
 function tile(header: string, fields: Partial<ServiceTile> = {}): ServiceTile {
-  return { idtile: nextId++, tileheader: header, tileorder: nextId, menutype: 'Service_Menu', enabled: true, inapp: 1, ...fields };
+  return {
+    idtile: nextId++,
+    tileheader: header,
+    tileorder: nextId,
+    menutype: 'Service_Menu',
+    enabled: true,
+    inapp: 1,
+    ...fields,
+  };
 }
 
 function inGroup(header: string, group: string, seq: number | string, fields: Partial<ServiceTile> = {}): ServiceTile {
-  return tile(header, { idtilegroup: 10 + String(group).length, tileGroup: { tilegrouptitle: group, tilegroupseq: seq }, ...fields });
+  return tile(header, {
+    idtilegroup: 10 + String(group).length,
+    tileGroup: { tilegrouptitle: group, tilegroupseq: seq },
+    ...fields,
+  });
 }
 
 const titles = (built: { sections: { title: string }[] }) => built.sections.map((s) => s.title);
@@ -26,12 +38,36 @@ const headers = (list: readonly ServiceTile[]) => list.map((t) => t.tileheader);
 
 describe('buildTileSections', () => {
   it.each<[string, ServiceTile[], string[]]>([
-    ['groups by numeric sequence, "Not Categorized" last', [inGroup('a', 'Two', 2), tile('b', { idtilegroup: -1 }), inGroup('c', 'One', 1)], ['One', 'Two', 'Not Categorized']],
-    ['sequences sent as text compare as numbers', [inGroup('a', 'Ten', '10'), inGroup('b', 'Nine', '9')], ['Nine', 'Ten']],
-    ['equal sequences keep their opening order', [inGroup('a', 'Beta', 1), inGroup('b', 'Alpha', 1)], ['Beta', 'Alpha']],
-    ['tiles without a group id (absent, 0) also go to "Not Categorized", last', [tile('a'), inGroup('b', 'One', 5), tile('c', { idtilegroup: 0 })], ['One', 'Not Categorized']],
-    ['group -1 and no group id share one section', [tile('a', { idtilegroup: -1 }), tile('b', { idtilegroup: null })], ['Not Categorized']],
-    ['a grouped tile without a group title is not categorized', [tile('a', { idtilegroup: 4, tileGroup: null }), inGroup('b', 'One', 1)], ['One', 'Not Categorized']],
+    [
+      'groups by numeric sequence, "Not Categorized" last',
+      [inGroup('a', 'Two', 2), tile('b', { idtilegroup: -1 }), inGroup('c', 'One', 1)],
+      ['One', 'Two', 'Not Categorized'],
+    ],
+    [
+      'sequences sent as text compare as numbers',
+      [inGroup('a', 'Ten', '10'), inGroup('b', 'Nine', '9')],
+      ['Nine', 'Ten'],
+    ],
+    [
+      'equal sequences keep their opening order',
+      [inGroup('a', 'Beta', 1), inGroup('b', 'Alpha', 1)],
+      ['Beta', 'Alpha'],
+    ],
+    [
+      'tiles without a group id (absent, 0) also go to "Not Categorized", last',
+      [tile('a'), inGroup('b', 'One', 5), tile('c', { idtilegroup: 0 })],
+      ['One', 'Not Categorized'],
+    ],
+    [
+      'group -1 and no group id share one section',
+      [tile('a', { idtilegroup: -1 }), tile('b', { idtilegroup: null })],
+      ['Not Categorized'],
+    ],
+    [
+      'a grouped tile without a group title is not categorized',
+      [tile('a', { idtilegroup: 4, tileGroup: null }), inGroup('b', 'One', 1)],
+      ['One', 'Not Categorized'],
+    ],
     ['no tiles, no sections', [], []],
   ])('%s', (_name, tiles, expected) => {
     expect(titles(buildTileSections(tiles))).toEqual(expected);
@@ -75,19 +111,41 @@ describe('numericSequence', () => {
 });
 
 describe('account menu sections', () => {
-  const menu = (header: string, fields: Partial<ServiceTile>) => tile(header, { menutype: 'Hamburger_Menu', ...fields });
+  const menu = (header: string, fields: Partial<ServiceTile>) =>
+    tile(header, { menutype: 'Hamburger_Menu', ...fields });
 
   it.each<[string, ServiceTile[], string[]]>([
-    ['groups below 100, "Not Categorized" (100), security (101), groups above', [menu('a', { idtilegroup: 9, tileGroup: { tilegrouptitle: 'Late', tilegroupseq: 200 } }), menu('b', { idtilegroup: -1 }), menu('c', { idtilegroup: 8, tileGroup: { tilegrouptitle: 'Early', tilegroupseq: '1' } })], ['Early', 'Not Categorized', 'APPLICATION SECURITY', 'Late']],
-    ['a tile without a group id is not categorized, at 100', [menu('a', {})], ['Not Categorized', 'APPLICATION SECURITY']],
+    [
+      'groups below 100, "Not Categorized" (100), security (101), groups above',
+      [
+        menu('a', { idtilegroup: 9, tileGroup: { tilegrouptitle: 'Late', tilegroupseq: 200 } }),
+        menu('b', { idtilegroup: -1 }),
+        menu('c', { idtilegroup: 8, tileGroup: { tilegrouptitle: 'Early', tilegroupseq: '1' } }),
+      ],
+      ['Early', 'Not Categorized', 'APPLICATION SECURITY', 'Late'],
+    ],
+    [
+      'a tile without a group id is not categorized, at 100',
+      [menu('a', {})],
+      ['Not Categorized', 'APPLICATION SECURITY'],
+    ],
     ['no menu tiles: only the security section', [], ['APPLICATION SECURITY']],
-    ['a group without a numeric sequence goes after the numbered ones', [menu('a', { idtilegroup: 3, tileGroup: { tilegrouptitle: 'Odd', tilegroupseq: 'x' } }), menu('b', { idtilegroup: 4, tileGroup: { tilegrouptitle: 'Late', tilegroupseq: 300 } })], ['APPLICATION SECURITY', 'Late', 'Odd']],
+    [
+      'a group without a numeric sequence goes after the numbered ones',
+      [
+        menu('a', { idtilegroup: 3, tileGroup: { tilegrouptitle: 'Odd', tilegroupseq: 'x' } }),
+        menu('b', { idtilegroup: 4, tileGroup: { tilegrouptitle: 'Late', tilegroupseq: 300 } }),
+      ],
+      ['APPLICATION SECURITY', 'Late', 'Odd'],
+    ],
   ])('%s', (_name, tiles, expected) => {
     expect(titles(buildMenuSections(tiles))).toEqual(expected);
   });
 
   it('holds the own tiles in the security section and expands titles in capitals', () => {
-    const built = buildMenuSections([menu('Help', { idtilegroup: 5, tileGroup: { tilegrouptitle: 'support desk', tilegroupseq: 1 } })]);
+    const built = buildMenuSections([
+      menu('Help', { idtilegroup: 5, tileGroup: { tilegrouptitle: 'support desk', tilegroupseq: 1 } }),
+    ]);
     expect(built.sections[1]?.tiles.map((t) => [t.tileheader, t.type, t.tileType])).toEqual([
       ['Set /Update Pin', 'custom', 'PIN'],
       ['Logout', 'custom', 'LOGOUT'],
@@ -107,7 +165,11 @@ describe('account menu sections', () => {
 
 describe('columns', () => {
   it.each<[number[], number[], number[]]>([
-    [[1, 2, 3, 4, 5], [1, 3, 5], [2, 4]],
+    [
+      [1, 2, 3, 4, 5],
+      [1, 3, 5],
+      [2, 4],
+    ],
     [[1], [1], []],
     [[], [], []],
     [[1, 2], [1], [2]],
@@ -117,7 +179,13 @@ describe('columns', () => {
 });
 
 describe('tile search', () => {
-  const tiles = [tile('PAYSLIPS', { tileorder: 2 }), tile('Pay Benefits', { tileorder: 1 }), tile('Drug Reference', { tileorder: 3 }), tile('', { tileorder: 4 }), { idtile: 99, tileorder: 0 }];
+  const tiles = [
+    tile('PAYSLIPS', { tileorder: 2 }),
+    tile('Pay Benefits', { tileorder: 1 }),
+    tile('Drug Reference', { tileorder: 3 }),
+    tile('', { tileorder: 4 }),
+    { idtile: 99, tileorder: 0 },
+  ];
 
   it.each<[string, (string | undefined)[]]>([
     ['pay', ['Pay Benefits', 'PAYSLIPS']],
@@ -153,17 +221,66 @@ describe('tile events', () => {
 });
 
 describe('tileTarget', () => {
-  const store = { appnameios: 'msteams://', extappios: 'https://apps.apple.com/app/x', extappandroid: 'https://play.google.com/x' };
+  const store = {
+    appnameios: 'msteams://',
+    extappios: 'https://apps.apple.com/app/x',
+    extappandroid: 'https://play.google.com/x',
+  };
   it.each<[string, Partial<ServiceTile>, string, unknown]>([
-    ['"Channels" goes to the channel list, even with inapp 0', { tileheader: 'Channels', inapp: 0, tileurl: 'https://h/c' }, 'android', { kind: 'route', route: 'channels', params: { url: 'https://h/c', tileheader: 'Channels' } }],
-    ['inapp 0 opens the other app', { inapp: 0, ...store }, 'ios', { kind: 'otherApp', app: 'msteams://', iosFallback: store.extappios, androidFallback: store.extappandroid }],
-    ['inapp 0 with a refused app address keeps the store fall-back', { inapp: 0, ...store, appnameios: 'javascript:alert(1)' }, 'android', { kind: 'otherApp', app: '', iosFallback: store.extappios, androidFallback: store.extappandroid }],
-    ['inapp 0 with nothing that may open is refused', { inapp: 0, appnameios: 'data:text/html,x', extappandroid: 'file:///etc' }, 'android', { kind: 'refused' }],
-    ['a pdf with a query on Android', { tileurl: 'https://h/guide.pdf?v=2' }, 'android', { kind: 'route', route: 'PDFScreen', params: { url: 'https://h/guide.pdf?v=2', tileheader: 'T' } }],
-    ['a PDF in capitals on Android is a web page', { tileurl: 'https://h/GUIDE.PDF' }, 'android', { kind: 'route', route: 'WebViewScreen', params: { url: 'https://h/GUIDE.PDF', tileheader: 'T' } }],
-    ['a pdf on iOS is a web page', { tileurl: 'https://h/guide.pdf' }, 'ios', { kind: 'route', route: 'WebViewScreen', params: { url: 'https://h/guide.pdf', tileheader: 'T' } }],
-    ['a pdf in the browser opens the PDF viewer', { tileurl: 'http://h/a.pdf' }, 'web', { kind: 'route', route: 'PDFScreen', params: { url: 'http://h/a.pdf', tileheader: 'T' } }],
-    ['a web page', { tileurl: 'https://h/page' }, 'android', { kind: 'route', route: 'WebViewScreen', params: { url: 'https://h/page', tileheader: 'T' } }],
+    [
+      '"Channels" goes to the channel list, even with inapp 0',
+      { tileheader: 'Channels', inapp: 0, tileurl: 'https://h/c' },
+      'android',
+      { kind: 'route', route: 'channels', params: { url: 'https://h/c', tileheader: 'Channels' } },
+    ],
+    [
+      'inapp 0 opens the other app',
+      { inapp: 0, ...store },
+      'ios',
+      { kind: 'otherApp', app: 'msteams://', iosFallback: store.extappios, androidFallback: store.extappandroid },
+    ],
+    [
+      'inapp 0 with a refused app address keeps the store fall-back',
+      { inapp: 0, ...store, appnameios: 'javascript:alert(1)' },
+      'android',
+      { kind: 'otherApp', app: '', iosFallback: store.extappios, androidFallback: store.extappandroid },
+    ],
+    [
+      'inapp 0 with nothing that may open is refused',
+      { inapp: 0, appnameios: 'data:text/html,x', extappandroid: 'file:///etc' },
+      'android',
+      { kind: 'refused' },
+    ],
+    [
+      'a pdf with a query on Android',
+      { tileurl: 'https://h/guide.pdf?v=2' },
+      'android',
+      { kind: 'route', route: 'PDFScreen', params: { url: 'https://h/guide.pdf?v=2', tileheader: 'T' } },
+    ],
+    [
+      'a PDF in capitals on Android is a web page',
+      { tileurl: 'https://h/GUIDE.PDF' },
+      'android',
+      { kind: 'route', route: 'WebViewScreen', params: { url: 'https://h/GUIDE.PDF', tileheader: 'T' } },
+    ],
+    [
+      'a pdf on iOS is a web page',
+      { tileurl: 'https://h/guide.pdf' },
+      'ios',
+      { kind: 'route', route: 'WebViewScreen', params: { url: 'https://h/guide.pdf', tileheader: 'T' } },
+    ],
+    [
+      'a pdf in the browser opens the PDF viewer',
+      { tileurl: 'http://h/a.pdf' },
+      'web',
+      { kind: 'route', route: 'PDFScreen', params: { url: 'http://h/a.pdf', tileheader: 'T' } },
+    ],
+    [
+      'a web page',
+      { tileurl: 'https://h/page' },
+      'android',
+      { kind: 'route', route: 'WebViewScreen', params: { url: 'https://h/page', tileheader: 'T' } },
+    ],
     ['no address is refused', {}, 'android', { kind: 'refused' }],
     ['a script address is refused', { tileurl: 'javascript:alert(1)' }, 'ios', { kind: 'refused' }],
     ['a file address is refused', { tileurl: 'file:///data/x.pdf' }, 'android', { kind: 'refused' }],

@@ -28,7 +28,9 @@ export function isMenuTile(tile: Pick<ServiceTile, 'menutype'>): boolean {
 
 /** A tile's place: its `tileorder`; tiles without one go after the others. */
 function orderOf(tile: ServiceTile): number {
-  return typeof tile.tileorder === 'number' && Number.isFinite(tile.tileorder) ? tile.tileorder : Number.POSITIVE_INFINITY;
+  return typeof tile.tileorder === 'number' && Number.isFinite(tile.tileorder)
+    ? tile.tileorder
+    : Number.POSITIVE_INFINITY;
 }
 
 /** The tiles in ascending `tileorder`; equal orders keep the order they came in. */
@@ -115,12 +117,23 @@ function withTitles(expanded: readonly string[], titles: readonly string[]): str
  * tile without a group id opened it. Every section produced is added to the expanded titles, so a rebuild
  * expands sections that the user had collapsed.
  */
-export function buildTileSections<T extends ServiceTile>(tiles: readonly T[], expanded: readonly string[] = []): BuiltSections<T> {
-  const opened = groupIntoSections(tiles, (tile) => (tile.idtilegroup === -1 ? -1 : numericSequence(tile.tileGroup?.tilegroupseq)));
+export function buildTileSections<T extends ServiceTile>(
+  tiles: readonly T[],
+  expanded: readonly string[] = [],
+): BuiltSections<T> {
+  const opened = groupIntoSections(tiles, (tile) =>
+    tile.idtilegroup === -1 ? -1 : numericSequence(tile.tileGroup?.tilegroupseq),
+  );
   const ungrouped = opened.filter((s) => s.title === NOT_CATEGORIZED || s.sequence === -1);
   const grouped = opened.filter((s) => !ungrouped.includes(s));
   const sections = [...sortBySequence(grouped), ...ungrouped.slice(0, 1)];
-  return { sections, expanded: withTitles(expanded, sections.map((s) => s.title)) };
+  return {
+    sections,
+    expanded: withTitles(
+      expanded,
+      sections.map((s) => s.title),
+    ),
+  };
 }
 
 /** The tiles whose `tileheader` holds the text, ignoring case, in tile order; an empty text keeps every titled tile. */

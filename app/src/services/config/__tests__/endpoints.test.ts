@@ -38,7 +38,9 @@ describe('environments', () => {
 
 describe('endpoints', () => {
   it('reads, edits and deletes post 42 at one URL with three methods', () => {
-    const urls = [APP_API.POST.GET_POST, APP_API.POST.EDIT, APP_API.DELETE.DELETE_POST].map((e) => withSuffix(e.url, 42));
+    const urls = [APP_API.POST.GET_POST, APP_API.POST.EDIT, APP_API.DELETE.DELETE_POST].map((e) =>
+      withSuffix(e.url, 42),
+    );
     expect(new Set(urls)).toEqual(new Set([`${BASE_URL}posts?postid=42`]));
     expect([APP_API.POST.GET_POST.method, APP_API.POST.EDIT.method, APP_API.DELETE.DELETE_POST.method]).toEqual([
       'GET',

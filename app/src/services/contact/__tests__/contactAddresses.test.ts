@@ -25,7 +25,9 @@ describe('contact addresses', () => {
   });
 
   it('uses the configured Teams host', () => {
-    expect(teamsChatAddress('a@x.test', 'teams.example.org')).toBe('msteams://teams.example.org/l/chat/0/0?users=a@x.test');
+    expect(teamsChatAddress('a@x.test', 'teams.example.org')).toBe(
+      'msteams://teams.example.org/l/chat/0/0?users=a@x.test',
+    );
   });
 
   it.each([

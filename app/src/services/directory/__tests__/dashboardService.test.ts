@@ -62,8 +62,16 @@ describe('requests', () => {
   });
 
   it.each([
-    ['a refusal with its message', { success: false, data: null, message: 'This is a general channel' }, 'This is a general channel'],
-    ['a refusal that carries data', { success: false, data: { subscribed: false }, message: '' }, 'The change was refused'],
+    [
+      'a refusal with its message',
+      { success: false, data: null, message: 'This is a general channel' },
+      'This is a general channel',
+    ],
+    [
+      'a refusal that carries data',
+      { success: false, data: { subscribed: false }, message: '' },
+      'The change was refused',
+    ],
   ])('fails a subscription change on %s', async (_name, body, message) => {
     http.answer({ body });
     await expect(dashboardService.subscribeChennelService(7, false)).rejects.toThrow(message);
@@ -73,7 +81,10 @@ describe('requests', () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
     http.answer({ bytes });
     await expect(dashboardService.downloadMedia('https://intranet/p/1.jpg')).resolves.toBe('iVBORwD/');
-    expect(http.last()).toMatchObject({ url: `${BASE_URL}ed/download`, headers: { url: 'https://intranet/p/1.jpg', ...CREDENTIALS } });
+    expect(http.last()).toMatchObject({
+      url: `${BASE_URL}ed/download`,
+      headers: { url: 'https://intranet/p/1.jpg', ...CREDENTIALS },
+    });
   });
 
   it.each([
@@ -137,7 +148,9 @@ describe('failures and the status test', () => {
 });
 
 describe('picture upload', () => {
-  beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  beforeEach(() =>
+    jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
   afterEach(() => jest.useRealTimers());
 
   it('uploads the file named user id _ milliseconds, then records its address and gives the update answer', async () => {
@@ -148,7 +161,9 @@ describe('picture upload', () => {
     const [upload, put] = http.requests;
     expect(upload).toMatchObject({ url: `${BASE_URL}upload/userimage`, method: 'POST', headers: CREDENTIALS });
     expect(upload?.body).toBeInstanceOf(FormData);
-    expect(append.mock.calls).toEqual([['file', { uri: 'file:///pic.jpg', name: '17_1700000000000', type: 'image/png' }]]);
+    expect(append.mock.calls).toEqual([
+      ['file', { uri: 'file:///pic.jpg', name: '17_1700000000000', type: 'image/png' }],
+    ]);
     expect(upload?.headers['Content-Type']).toBeUndefined();
     expect(put).toMatchObject({
       url: `${BASE_URL}users/update`,

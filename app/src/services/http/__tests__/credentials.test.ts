@@ -83,7 +83,12 @@ describe('LocalStore', () => {
 describe('credential storage', () => {
   it('stores token, writer flag, the first cookie pair without attributes and the signed-in flag, in order', async () => {
     await setAuthCredentials(loginAnswer({ token: 'tok', isWriter: true }, ['sid=abc; Path=/; HttpOnly', 'other=1']));
-    expect(fakeStorage.snapshot()).toEqual({ userToken: 'tok', isWriter: '1', auth_cookie: 'sid=abc', isLoggedIn: '1' });
+    expect(fakeStorage.snapshot()).toEqual({
+      userToken: 'tok',
+      isWriter: '1',
+      auth_cookie: 'sid=abc',
+      isLoggedIn: '1',
+    });
     const writes = fakeStorage.callsOf('set').map(([key]) => key);
     expect(writes.slice(-4)).toEqual(['userToken', 'isWriter', 'auth_cookie', 'isLoggedIn']);
     await expect(getAuthCredentials()).resolves.toEqual({ token: 'tok', cookie: 'sid=abc' });
@@ -99,7 +104,11 @@ describe('credential storage', () => {
   });
 
   it.each([[[]], [undefined]])('stores an empty cookie when the answer set none (%p)', async (cookies) => {
-    await setAuthCredentials({ status: 200, data: { success: true, data: { token: 't' } }, headers: { 'set-cookie': cookies } });
+    await setAuthCredentials({
+      status: 200,
+      data: { success: true, data: { token: 't' } },
+      headers: { 'set-cookie': cookies },
+    });
     expect(fakeStorage.snapshot().auth_cookie).toBe('');
   });
 

@@ -44,7 +44,13 @@ describe('makeAPIRequest', () => {
     ['an empty token stored', { userToken: '' }, undefined],
   ])('with %s sends neither credentials nor the caller headers', async (_label, stored, checkToken) => {
     fakeStorage.seed(stored);
-    await makeAPIRequest({ method: 'POST', url: 'users/login', data: { username: 'a' }, headers: { 'X-A': 'b' }, checkToken });
+    await makeAPIRequest({
+      method: 'POST',
+      url: 'users/login',
+      data: { username: 'a' },
+      headers: { 'X-A': 'b' },
+      checkToken,
+    });
     expect(http.last().headers).toEqual(JSON_PAIR);
     expect(http.last().body).toBe('{"username":"a"}');
   });
@@ -55,7 +61,12 @@ describe('makeAPIRequest', () => {
   });
 
   it.each([200, 201])('resolves with the whole answer on %i, set-cookie as a list', async (status) => {
-    http.answer({ status, body: { success: true, data: 1 }, headers: { 'X-Id': '9' }, setCookies: ['a=1; Path=/', 'b=2'] });
+    http.answer({
+      status,
+      body: { success: true, data: 1 },
+      headers: { 'X-Id': '9' },
+      setCookies: ['a=1; Path=/', 'b=2'],
+    });
     await expect(makeAPIRequest({ method: 'POST', url: 'users/login' })).resolves.toEqual({
       status,
       data: { success: true, data: 1 },
@@ -70,12 +81,19 @@ describe('makeAPIRequest', () => {
       setCookies: ['sid=abc; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly', 'theme=dark'],
     });
     const response = await makeAPIRequest({ method: 'POST', url: 'users/login' });
-    expect(response.headers['set-cookie']).toEqual(['sid=abc; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly', 'theme=dark']);
+    expect(response.headers['set-cookie']).toEqual([
+      'sid=abc; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly',
+      'theme=dark',
+    ]);
   });
 
   it('fails with the answer itself on another 2xx status', async () => {
     http.answer({ status: 204, raw: '' });
-    await expect(makeAPIRequest({ method: 'GET', url: 'x' })).rejects.toEqual({ status: 204, data: null, headers: { 'set-cookie': [] } });
+    await expect(makeAPIRequest({ method: 'GET', url: 'x' })).rejects.toEqual({
+      status: 204,
+      data: null,
+      headers: { 'set-cookie': [] },
+    });
   });
 
   it.each([401, 404, 500])('fails with a RequestError holding the %i answer', async (status) => {

@@ -51,7 +51,12 @@ describe('status table of the post-service operations', () => {
     ['apiCall', { status: 200, raw: 'not json' }, FAILURE, null],
     ['apiCall', { networkError: 'Network request failed' }, FAILURE, null],
     ['apiCall (alerts off)', { status: 201, body: { success: true, data: 1 } }, { success: true, data: 1 }, null],
-    ['apiCall (alerts off)', { status: 500, body: { success: false, message: 'x' } }, { success: false, message: 'x' }, null],
+    [
+      'apiCall (alerts off)',
+      { status: 500, body: { success: false, message: 'x' } },
+      { success: false, message: 'x' },
+      null,
+    ],
     ['apiCall (alerts off)', { status: 200, body: OK }, { id: 7 }, null],
     ['del_put_ApiCall', { status: 200, body: OK }, OK, null],
     ['del_put_ApiCall', { status: 201, body: REFUSED }, REFUSED, null],
@@ -85,14 +90,17 @@ describe('status table of the post-service operations', () => {
     expect(resetToLogin).not.toHaveBeenCalled();
   });
 
-  it.each(Object.keys(run) as Operation[])('%s on 401 resets the root stack to Login and gives nothing', async (operation) => {
-    http.answer({ status: 401, body: { success: false, message: 'Expired' } });
-    await expect(run[operation]()).resolves.toBeUndefined();
-    expect(resetToLogin).toHaveBeenCalledTimes(1);
-    expect(fakeAlert.shown).toHaveLength(0);
-    // The credentials stay until the login screen resets them.
-    expect(fakeStorage.snapshot()).toMatchObject({ userToken: 'tok-1', auth_cookie: 'sid=abc' });
-  });
+  it.each(Object.keys(run) as Operation[])(
+    '%s on 401 resets the root stack to Login and gives nothing',
+    async (operation) => {
+      http.answer({ status: 401, body: { success: false, message: 'Expired' } });
+      await expect(run[operation]()).resolves.toBeUndefined();
+      expect(resetToLogin).toHaveBeenCalledTimes(1);
+      expect(fakeAlert.shown).toHaveLength(0);
+      // The credentials stay until the login screen resets them.
+      expect(fakeStorage.snapshot()).toMatchObject({ userToken: 'tok-1', auth_cookie: 'sid=abc' });
+    },
+  );
 
   it('gives nothing on 401 while no reset is registered yet', async () => {
     setUnauthorizedReset(() => undefined);

@@ -14,7 +14,9 @@ class ScriptedXhr {
   status = 0;
   responseText = '';
   withCredentials = true;
-  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
+    onprogress: null,
+  };
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
@@ -72,9 +74,16 @@ describe('fileUpload with progress', () => {
   it('reports the bytes sent and gives the upload record', async () => {
     const reports: number[] = [];
     const form = new FormData();
-    const result = fileUpload(APP_API.UPLOAD.IMAGE, form, 'video', (p) => reports.push(Math.round((p.loaded / p.total) * 100)));
+    const result = fileUpload(APP_API.UPLOAD.IMAGE, form, 'video', (p) =>
+      reports.push(Math.round((p.loaded / p.total) * 100)),
+    );
     const xhr = await started();
-    expect(xhr).toMatchObject({ method: 'POST', url: `${BASE_URL}upload/file?filetype=video`, body: form, withCredentials: false });
+    expect(xhr).toMatchObject({
+      method: 'POST',
+      url: `${BASE_URL}upload/file?filetype=video`,
+      body: form,
+      withCredentials: false,
+    });
     expect(xhr.headers).toEqual({ Authorization: 'tok', Cookie: 'sid=1' });
     xhr.progress(25, 100);
     xhr.progress(100, 100);

@@ -28,11 +28,35 @@ afterEach(() => http.uninstall());
 
 describe('post service requests', () => {
   it.each([
-    ['GetFeeds', () => GetFeeds({ entriesPerPage: 10, pageNumber: 1 }), 'POST', 'posts/feed', '{"entriesPerPage":10,"pageNumber":1}'],
+    [
+      'GetFeeds',
+      () => GetFeeds({ entriesPerPage: 10, pageNumber: 1 }),
+      'POST',
+      'posts/feed',
+      '{"entriesPerPage":10,"pageNumber":1}',
+    ],
     ['LikePost', () => LikePost({ idpost: 3, dolike: true }), 'POST', 'posts/like', '{"idpost":3,"dolike":true}'],
-    ['CommentPost', () => CommentPost({ idpost: 3, comment: 'hi' }), 'POST', 'posts/comment', '{"idpost":3,"comment":"hi"}'],
-    ['SubmitPoll', () => SubmitPoll({ idPost: 3, values: [{ idPollQuestion: 4, idPollAnswer: 9 }] }), 'PUT', 'posts/poll', '{"idPost":3,"values":[{"idPollQuestion":4,"idPollAnswer":9}]}'],
-    ['SearchUsers', () => SearchUsers({ channels: [1], groups: [], searchSting: 'an' }), 'POST', 'ed/usersearch', '{"channels":[1],"groups":[],"searchSting":"an"}'],
+    [
+      'CommentPost',
+      () => CommentPost({ idpost: 3, comment: 'hi' }),
+      'POST',
+      'posts/comment',
+      '{"idpost":3,"comment":"hi"}',
+    ],
+    [
+      'SubmitPoll',
+      () => SubmitPoll({ idPost: 3, values: [{ idPollQuestion: 4, idPollAnswer: 9 }] }),
+      'PUT',
+      'posts/poll',
+      '{"idPost":3,"values":[{"idPollQuestion":4,"idPollAnswer":9}]}',
+    ],
+    [
+      'SearchUsers',
+      () => SearchUsers({ channels: [1], groups: [], searchSting: 'an' }),
+      'POST',
+      'ed/usersearch',
+      '{"channels":[1],"groups":[],"searchSting":"an"}',
+    ],
     ['createPost', () => createPost({ title: 't', text: 'x' }), 'POST', 'posts', '{"title":"t","text":"x"}'],
     ['SendAppLog', () => SendAppLog({ eventtype: 'x' }), 'POST', 'logging/saveStdLog', '{"eventtype":"x"}'],
     ['EditPost', () => EditPost(42, { title: 't', text: 'x' }), 'PUT', 'posts?postid=42', '{"title":"t","text":"x"}'],
@@ -41,7 +65,11 @@ describe('post service requests', () => {
     ['GetPostLikeUsers', () => GetPostLikeUsers(42), 'POST', 'posts/like/users?idpost=42', '{}'],
   ])('%s sends %s %s', async (_label, operation, method, path, body) => {
     await operation();
-    expect(http.last()).toMatchObject({ method, url: BASE_URL + path, headers: { Authorization: 'tok', Cookie: 'sid=1' } });
+    expect(http.last()).toMatchObject({
+      method,
+      url: BASE_URL + path,
+      headers: { Authorization: 'tok', Cookie: 'sid=1' },
+    });
     expect(http.last().body).toBe(body);
   });
 

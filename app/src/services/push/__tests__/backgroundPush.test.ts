@@ -33,9 +33,22 @@ describe('registerBackgroundPush', () => {
 
   it.each([
     ['the platform has no background push (a phone)', null, [], 0],
-    ['the server has Web Push off', subscription, [{ body: { success: false, data: null, message: 'Browser notifications are not available.' } }], 1],
+    [
+      'the server has Web Push off',
+      subscription,
+      [{ body: { success: false, data: null, message: 'Browser notifications are not available.' } }],
+      1,
+    ],
     ['no answer comes', subscription, [{ networkError: 'offline' }], 1],
-    ['the server refuses the subscription', subscription, [{ body: { success: true, data: { publicKey: 'BKey' } } }, { body: { success: false, data: null, message: 'This push service is not supported.' } }], 2],
+    [
+      'the server refuses the subscription',
+      subscription,
+      [
+        { body: { success: true, data: { publicKey: 'BKey' } } },
+        { body: { success: false, data: null, message: 'This push service is not supported.' } },
+      ],
+      2,
+    ],
   ] as const)('gives false, quietly, when %s', async (_what, sub, answers, requests) => {
     fakePush.backgroundSubscription = sub;
     http.answer(...answers);

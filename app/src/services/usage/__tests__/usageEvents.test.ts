@@ -5,7 +5,15 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { ECID, SEND_LOGS } from '@/services/config';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
-import { quickLoginParams, loginSuccessParams, returnParam, returnUrlParam, sendFirebaseLogEvent, tileEventName, withoutSecrets } from '..';
+import {
+  quickLoginParams,
+  loginSuccessParams,
+  returnParam,
+  returnUrlParam,
+  sendFirebaseLogEvent,
+  tileEventName,
+  withoutSecrets,
+} from '..';
 
 const NOW = new Date('2026-03-04T05:06:07.089Z');
 let http: FakeFetch;
@@ -29,7 +37,9 @@ describe('parameter records', () => {
   it('returnParam gives url, id, value, time and the stored user name, in this order', async () => {
     fakeStorage.seed({ user_name: 'ann@corvida.example' });
     const record = await returnParam('', 12, 'x');
-    expect(JSON.stringify(record)).toBe('{"url":"","id":12,"value":"x","timestamp":"2026-03-04T05:06:07.089Z","email":"ann@corvida.example"}');
+    expect(JSON.stringify(record)).toBe(
+      '{"url":"","id":12,"value":"x","timestamp":"2026-03-04T05:06:07.089Z","email":"ann@corvida.example"}',
+    );
   });
 
   it('returnUrlParam orders url, fileName, mediaId, fileType, time, email; email is none before any sign-in', async () => {
@@ -49,7 +59,10 @@ describe('parameter records', () => {
   });
 
   it('keeps the token out of the login event and blanks the quick sign-in password', () => {
-    expect(loginSuccessParams({ success: true, data: { token: 'secret', isWriter: true } })).toEqual({ success: true, data: { isWriter: true } });
+    expect(loginSuccessParams({ success: true, data: { token: 'secret', isWriter: true } })).toEqual({
+      success: true,
+      data: { isWriter: true },
+    });
     expect(quickLoginParams('ann')).toEqual({ username: 'ann', password: '' });
   });
 });
@@ -58,7 +71,11 @@ describe('withoutSecrets', () => {
   it.each<[string, unknown, unknown]>([
     ['a token at the top', { token: 't', a: 1 }, { a: 1 }],
     ['a nested token and cookie', { data: { token: 't', auth_cookie: 'c', tiles: [] } }, { data: { tiles: [] } }],
-    ['a password and a PIN in a list', [{ password: 'pw', pin: '0042', username: 'ann' }], [{ password: '', pin: '', username: 'ann' }]],
+    [
+      'a password and a PIN in a list',
+      [{ password: 'pw', pin: '0042', username: 'ann' }],
+      [{ password: '', pin: '', username: 'ann' }],
+    ],
     ['an Authorization header', { headers: { Authorization: 'tok', Accept: 'x' } }, { headers: { Accept: 'x' } }],
     ['plain values', 'text', 'text'],
   ])('%s', (_label, input, output) => {
@@ -73,14 +90,34 @@ describe('withoutSecrets', () => {
 describe('sendFirebaseLogEvent', () => {
   it('a feed search for nurse goes to analytics and posts the full log record', async () => {
     fakeStorage.seed({ user_name: 'ann@corvida.example', user_location: '{"latitude":51.5,"longitude":-0.12}' });
-    fakeDeviceInfo.values = { ...fakeDeviceInfo.values, systemName: 'Android', systemVersion: '14', deviceName: 'Pixel', uniqueId: 'dev-1' };
+    fakeDeviceInfo.values = {
+      ...fakeDeviceInfo.values,
+      systemName: 'Android',
+      systemVersion: '14',
+      deviceName: 'Pixel',
+      uniqueId: 'dev-1',
+    };
     await sendFirebaseLogEvent('Search_Posts', returnParam('', 0, 'nurse'));
     await flushPromises();
     expect(fakeAnalytics.names()).toEqual(['Search_Posts']);
     const log = postedLog();
     expect(Object.keys(log)).toEqual([
-      'source', 'sourceid', 'deviceid', 'devicetype', 'platform', 'devicename', 'deviceos', 'lat', 'lng',
-      'useridtype', 'logmsg', 'eventtype', 'recordUUID', 'ecid', 'timestamp', 'iduser',
+      'source',
+      'sourceid',
+      'deviceid',
+      'devicetype',
+      'platform',
+      'devicename',
+      'deviceos',
+      'lat',
+      'lng',
+      'useridtype',
+      'logmsg',
+      'eventtype',
+      'recordUUID',
+      'ecid',
+      'timestamp',
+      'iduser',
     ]);
     expect(log).toEqual({
       source: '',
@@ -124,7 +161,10 @@ describe('sendFirebaseLogEvent', () => {
   });
 
   it('never sends a token or a password value', async () => {
-    await sendFirebaseLogEvent('Login_Success', { success: true, data: { token: 'tok-secret', user: { password: 'pw' } } });
+    await sendFirebaseLogEvent('Login_Success', {
+      success: true,
+      data: { token: 'tok-secret', user: { password: 'pw' } },
+    });
     await flushPromises();
     expect(JSON.stringify(fakeAnalytics.raw)).not.toMatch(/tok-secret|"pw"/);
     expect(http.last().body).not.toMatch(/tok-secret|\\"pw\\"/);

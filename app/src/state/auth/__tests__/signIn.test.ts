@@ -9,7 +9,10 @@ import { onGetChannels, onGetGroups, onGetUserDetail, onLogin } from '..';
 const LOGIN_DATA = { token: 'tok-9', isWriter: true, tiles: [{ idtile: 1, tileheader: 'Pay' }] };
 /** The login data as the store keeps it: without the token, which lives in LocalStore only. */
 const STORED_LOGIN_DATA = { isWriter: true, tiles: [{ idtile: 1, tileheader: 'Pay' }] };
-const LOGIN_OK: FakeAnswer = { body: { success: true, data: LOGIN_DATA, message: '' }, setCookies: ['sid=s1; Path=/; HttpOnly'] };
+const LOGIN_OK: FakeAnswer = {
+  body: { success: true, data: LOGIN_DATA, message: '' },
+  setCookies: ['sid=s1; Path=/; HttpOnly'],
+};
 const USER = { iduser: 4, fullname: 'Ann Lee', writerChannels: [], writerGroups: [] };
 const INFO_OK: FakeAnswer = { body: { success: true, data: USER } };
 
@@ -45,13 +48,22 @@ describe('onLogin', () => {
     const state = store.getState();
     expect(state.auth).toEqual({ userData: STORED_LOGIN_DATA, userInfo: USER });
     expect(state.dashboard.loggedUserDetails).toEqual(USER);
-    expect(fakeStorage.snapshot()).toEqual({ userToken: 'tok-9', isWriter: '1', auth_cookie: 'sid=s1', isLoggedIn: '1' });
+    expect(fakeStorage.snapshot()).toEqual({
+      userToken: 'tok-9',
+      isWriter: '1',
+      auth_cookie: 'sid=s1',
+      isLoggedIn: '1',
+    });
     // LOGGED_IN comes before the credentials are written; USER_INFO after.
     expect(order[0]).toBe('');
     expect(order[1]).toBe('auth_cookie,isLoggedIn,isWriter,userToken');
 
     const [login, info] = http.requests;
-    expect(login).toMatchObject({ method: 'POST', url: `${BASE_URL}users/login`, body: '{"username":"ann","password":"pw"}' });
+    expect(login).toMatchObject({
+      method: 'POST',
+      url: `${BASE_URL}users/login`,
+      body: '{"username":"ann","password":"pw"}',
+    });
     expect(login?.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
     expect(info).toMatchObject({ method: 'GET', url: `${BASE_URL}users/info` });
     expect(info?.headers).toMatchObject({ Authorization: 'tok-9', Cookie: 'sid=s1' });

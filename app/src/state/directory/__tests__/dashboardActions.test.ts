@@ -76,8 +76,18 @@ describe('searchPeopleAction', () => {
 describe('storing actions', () => {
   it.each([
     ['getUserDetails', () => getUserDetails('corp\\ann'), { data: { id: 3, name: 'Ann' } }, '[DASHBOARD] USER_DETAILS'],
-    ['getOrganizationChatAction', () => getOrganizationChatAction('ann'), { data: { nodes: [] } }, '[DASHBOARD] ORGANIZATION_CHART'],
-    ['getLoggedUserProfileAction', () => getLoggedUserProfileAction(), { data: { iduser: 1 } }, '[DASHBOARD] LOGGED_USER_DETAILS'],
+    [
+      'getOrganizationChatAction',
+      () => getOrganizationChatAction('ann'),
+      { data: { nodes: [] } },
+      '[DASHBOARD] ORGANIZATION_CHART',
+    ],
+    [
+      'getLoggedUserProfileAction',
+      () => getLoggedUserProfileAction(),
+      { data: { iduser: 1 } },
+      '[DASHBOARD] LOGGED_USER_DETAILS',
+    ],
     ['getChannelListAction', () => getChannelListAction(), { data: [] }, '[DASHBOARD] CHANNEL_LIST'],
     ['subscribeChennelAction', () => subscribeChennelAction(4, true), { data: {} }, '[DASHBOARD] SUBSCRIBE_CHANNEL'],
   ])('%s stores its answer', async (_label, action, body, type) => {
@@ -131,21 +141,36 @@ describe('uploadProfileImageAction', () => {
 
 describe('answers for a person the user has left', () => {
   const detailsOf = (name: string): FakeAnswer => ({ body: { data: { status: 1, id: 1, accountName: name, name } } });
-  const chartOf = (name: string): FakeAnswer => ({ body: { data: { status: 1, nodes: [{ accountName: name, displayName: name, title: '', department: '' }] } } });
+  const chartOf = (name: string): FakeAnswer => ({
+    body: { data: { status: 1, nodes: [{ accountName: name, displayName: name, title: '', department: '' }] } },
+  });
 
   it.each([
-    ['details', (account: string) => getUserDetails(account), detailsOf, (s: AppStore) => s.getState().dashboard.userDetailsFor],
-    ['chart', (account: string) => getOrganizationChatAction(account), chartOf, (s: AppStore) => s.getState().dashboard.organizationChartFor],
-  ])('the %s of the trail\'s last person are stored, with the account they are for; others are dropped', async (_label, load, answer, storedFor) => {
-    store.dispatch(pushAccountName('T\\ann'));
-    store.dispatch(pushAccountName('T\\bea'));
-    http.answer(answer('Ann'));
-    await store.dispatch(load('T\\ann'));
-    expect(storedFor(store)).toBeNull();
-    http.answer(answer('Bea'));
-    await store.dispatch(load('T\\bea'));
-    expect(storedFor(store)).toBe('T\\bea');
-  });
+    [
+      'details',
+      (account: string) => getUserDetails(account),
+      detailsOf,
+      (s: AppStore) => s.getState().dashboard.userDetailsFor,
+    ],
+    [
+      'chart',
+      (account: string) => getOrganizationChatAction(account),
+      chartOf,
+      (s: AppStore) => s.getState().dashboard.organizationChartFor,
+    ],
+  ])(
+    "the %s of the trail's last person are stored, with the account they are for; others are dropped",
+    async (_label, load, answer, storedFor) => {
+      store.dispatch(pushAccountName('T\\ann'));
+      store.dispatch(pushAccountName('T\\bea'));
+      http.answer(answer('Ann'));
+      await store.dispatch(load('T\\ann'));
+      expect(storedFor(store)).toBeNull();
+      http.answer(answer('Bea'));
+      await store.dispatch(load('T\\bea'));
+      expect(storedFor(store)).toBe('T\\bea');
+    },
+  );
 
   it('with an empty trail, any answer is stored', async () => {
     http.answer(detailsOf('Ann'));

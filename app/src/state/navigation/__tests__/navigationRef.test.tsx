@@ -53,7 +53,6 @@ describe('the global navigation handle', () => {
     expect(rootRoutes()).toEqual(['PreLogin', 'Login']);
   });
 
-
   it('reports the route the root stack shows', () => {
     renderRoot();
     expect(currentRootRouteName()).toBe('PreLogin');

@@ -3,7 +3,13 @@
  * fails the build when the line below it starts to compile, e.g. once a route is named that no navigator registers.
  */
 import { navigate } from '../navigationRef';
-import type { HomeScreenProps, PeopleScreenProps, RootScreenProps, ServicesScreenProps, ViewerScreenProps } from '../types';
+import type {
+  HomeScreenProps,
+  PeopleScreenProps,
+  RootScreenProps,
+  ServicesScreenProps,
+  ViewerScreenProps,
+} from '../types';
 
 export function rootRoutes(): void {
   navigate('Login', { data: { from: 'link' } });

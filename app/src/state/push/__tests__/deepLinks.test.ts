@@ -50,16 +50,19 @@ describe('tile deep links', () => {
     expect(parseTileLink(url)).toEqual(expected);
   });
 
-  it.each(['corvida://PayBenefits/claims', 'corvida://paybenefits/claims'])('%s opens the tile page and clears the link', async (url) => {
-    follow(url);
-    expect(navigateSpy).toHaveBeenCalledWith(...opened('https://pay.corvida.example/claims', 'Pay Benefits'));
-    expect(store.getState().dashboard.qrCodeDeepLinkUrl).toBe('');
-    await flushPromises(40);
-    expect(fakeAnalytics.names()).toEqual(['PayBenefits_deepLink']);
-    expect(JSON.parse(String(http.last().body))).toMatchObject({ eventtype: 'PayBenefits_deepLink' });
-    const params = fakeAnalytics.events[0]?.params;
-    expect(params).toMatchObject({ url: 'https://pay.corvida.example/claims', id: 1, value: 'PayBenefits_deepLink' });
-  });
+  it.each(['corvida://PayBenefits/claims', 'corvida://paybenefits/claims'])(
+    '%s opens the tile page and clears the link',
+    async (url) => {
+      follow(url);
+      expect(navigateSpy).toHaveBeenCalledWith(...opened('https://pay.corvida.example/claims', 'Pay Benefits'));
+      expect(store.getState().dashboard.qrCodeDeepLinkUrl).toBe('');
+      await flushPromises(40);
+      expect(fakeAnalytics.names()).toEqual(['PayBenefits_deepLink']);
+      expect(JSON.parse(String(http.last().body))).toMatchObject({ eventtype: 'PayBenefits_deepLink' });
+      const params = fakeAnalytics.events[0]?.params;
+      expect(params).toMatchObject({ url: 'https://pay.corvida.example/claims', id: 1, value: 'PayBenefits_deepLink' });
+    },
+  );
 
   it.each([
     ['a percent-encoded blank in the name', 'corvida://Pay%20Benefits/claims'],

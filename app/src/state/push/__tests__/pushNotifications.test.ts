@@ -8,7 +8,13 @@ import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/test
 
 import { configurePush, handlePushNotificationData, NOTIFICATION_CHANNEL } from '..';
 
-const POST = { idpost: 42, title: 'Hello', text: '<p>x</p><iframe src="https://v"></iframe>', media: [], deleted: false };
+const POST = {
+  idpost: 42,
+  title: 'Hello',
+  text: '<p>x</p><iframe src="https://v"></iframe>',
+  media: [],
+  deleted: false,
+};
 const tap = (extra: object = {}) => ({
   messageId: 'm-1',
   data: { deeplink: 'corvida://post/comment', postId: 42 },
@@ -36,10 +42,20 @@ afterEach(() => {
 
 /** A root stack state whose shown route is `name`. */
 function rootAt(name: string): ReturnType<typeof navigationRef.getRootState> {
-  return { key: 'root', index: 0, routeNames: [name], routes: [{ key: `${name}-1`, name }], type: 'stack', stale: false } as never;
+  return {
+    key: 'root',
+    index: 0,
+    routeNames: [name],
+    routes: [{ key: `${name}-1`, name }],
+    type: 'stack',
+    stale: false,
+  } as never;
 }
 
-const openedPost = () => ['dashboard', { screen: 'Home', params: { screen: 'feedDetail', params: { feedData: POST, scrollToEnd: true } } }];
+const openedPost = () => [
+  'dashboard',
+  { screen: 'Home', params: { screen: 'feedDetail', params: { feedData: POST, scrollToEnd: true } } },
+];
 
 describe('handlePushNotificationData', () => {
   it('marks the message read with the credentials and opens the post, unchanged, at its comments', async () => {
@@ -56,7 +72,9 @@ describe('handlePushNotificationData', () => {
   });
 
   it('shows "Sorry" for a deleted post and opens nothing', async () => {
-    http.respond((r) => (r.url === SET_READ_PUSH ? { body: {} } : { body: { success: true, data: { ...POST, deleted: true } } }));
+    http.respond((r) =>
+      r.url === SET_READ_PUSH ? { body: {} } : { body: { success: true, data: { ...POST, deleted: true } } },
+    );
     await handlePushNotificationData(tap());
     expect(fakeAlert.last()).toMatchObject({ title: 'Sorry', message: 'This post has been deleted.' });
     expect(fakeAlert.last()?.buttons.map((b) => b.text)).toEqual(['ok']);

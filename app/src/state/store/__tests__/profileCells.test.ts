@@ -22,7 +22,8 @@ const full = {
 describe('profile rows', () => {
   it('builds every row in order with its label, icon and flags', () => {
     const rows = buildProfileRows(full);
-    const brief = (list: typeof rows.info) => list.map((c) => [c.name, c.title, c.imageName, c.showDisclosure, c.showValueHighlighted]);
+    const brief = (list: typeof rows.info) =>
+      list.map((c) => [c.name, c.title, c.imageName, c.showDisclosure, c.showValueHighlighted]);
     expect(brief(rows.info)).toEqual([
       ['Full Name', 'Ann Lee', 'icon_fullname', false, false],
       ['Department', 'Cardiology', 'icon_department', false, false],
@@ -71,9 +72,7 @@ describe('profile rows', () => {
       ['Backup Liaison', ''],
       ['Organizational Chart', 'View Chart'],
     ]);
-    expect(rows.person).toEqual([
-      expect.objectContaining({ name: 'Mail Stop', title: '' }),
-    ]);
+    expect(rows.person).toEqual([expect.objectContaining({ name: 'Mail Stop', title: '' })]);
   });
 
   it('gives no rows for a missing record', () => {

@@ -33,22 +33,46 @@ const details = { id: 5, name: 'Ann' };
 
 describe('dashboard reducer', () => {
   it.each<[string, Action, Partial<DashboardState>]>([
-    ['SEARCH_PEOPLE', searchPeople([{ accountName: 'x', name: 'X' }]), { userSearchData: [{ accountName: 'x', name: 'X' }], isLoadingLoader: false }],
+    [
+      'SEARCH_PEOPLE',
+      searchPeople([{ accountName: 'x', name: 'X' }]),
+      { userSearchData: [{ accountName: 'x', name: 'X' }], isLoadingLoader: false },
+    ],
     [
       'SEARCH_PEOPLE for a search',
       searchPeople([], { name: 'ann lee', page: 2, searchId: 4 }),
       { userSearchData: [], userSearchRequest: { name: 'ann lee', page: 2, searchId: 4 }, isLoadingLoader: false },
     ],
     ['ORGANIZATION_CHART', getOrganizationChart([]), { organizationChartDetails: [], isLoadingLoader: false }],
-    ['ORGANIZATION_CHART for a person', getOrganizationChart([], 'T\\a'), { organizationChartDetails: [], organizationChartFor: 'T\\a', isLoadingLoader: false }],
-    ['LOGGED_USER_DETAILS', getLoggedUserProfile({ iduser: 3 }), { loggedUserDetails: { iduser: 3 }, isLoadingLoader: false }],
-    ['CHANNEL_LIST', getChannelList([{ idchannel: 1, title: 'A', subscribed: 1 }]), { channelList: [{ idchannel: 1, title: 'A', subscribed: 1 }], isLoadingLoader: false }],
+    [
+      'ORGANIZATION_CHART for a person',
+      getOrganizationChart([], 'T\\a'),
+      { organizationChartDetails: [], organizationChartFor: 'T\\a', isLoadingLoader: false },
+    ],
+    [
+      'LOGGED_USER_DETAILS',
+      getLoggedUserProfile({ iduser: 3 }),
+      { loggedUserDetails: { iduser: 3 }, isLoadingLoader: false },
+    ],
+    [
+      'CHANNEL_LIST',
+      getChannelList([{ idchannel: 1, title: 'A', subscribed: 1 }]),
+      { channelList: [{ idchannel: 1, title: 'A', subscribed: 1 }], isLoadingLoader: false },
+    ],
     ['SUBSCRIBE_CHANNEL', subscribeChennel(true), { isSubscribe: true, isLoadingLoader: false }],
-    ['SET_QR_DEEP_LINK_URL', setQRDeepLinkUrl('corvida://x/y'), { qrCodeDeepLinkUrl: 'corvida://x/y', isLoadingLoader: true }],
+    [
+      'SET_QR_DEEP_LINK_URL',
+      setQRDeepLinkUrl('corvida://x/y'),
+      { qrCodeDeepLinkUrl: 'corvida://x/y', isLoadingLoader: true },
+    ],
     ['SET_QR_DEEP_LINK_URL none', setQRDeepLinkUrl(null), { qrCodeDeepLinkUrl: '' }],
     ['SET_CHANGE_PIN_POP_UP_STATE', setChangePinPopUpState(true), { isSetPinPopUpOpen: true }],
     ['SET_APP_STATUS', setAppStatus('inactive'), { appState: 'inactive' }],
-    ['SET_PUSH_NOTIFICATION_DATA', setPushNotificationData({ messageId: 'm' }), { pushNotificationData: { messageId: 'm' } }],
+    [
+      'SET_PUSH_NOTIFICATION_DATA',
+      setPushNotificationData({ messageId: 'm' }),
+      { pushNotificationData: { messageId: 'm' } },
+    ],
     ['SET_PUSH_NOTIFICATION_DATA none', setPushNotificationData(undefined), { pushNotificationData: null }],
     ['CLEAR_SEARCH_PEOPLE', clearSearchPeople(), { userSearchData: [], isLoadingLoader: true }],
     ['CLEAR_ORGANIZATION_CHART', clearOrganizationChart(), { organizationChartDetails: [] }],
@@ -63,7 +87,10 @@ describe('dashboard reducer', () => {
   });
 
   it('UPLOAD_PROFILE_PICTURE turns the loader on', () => {
-    expect(dashboard(initialDashboard, uploadProfileImage({ success: true }))).toEqual({ ...initialDashboard, isLoadingLoader: true });
+    expect(dashboard(initialDashboard, uploadProfileImage({ success: true }))).toEqual({
+      ...initialDashboard,
+      isLoadingLoader: true,
+    });
   });
 
   it('SUBSCRIBE_CHANNEL twice returns isSubscribe to its former value', () => {
@@ -93,7 +120,11 @@ describe('dashboard reducer', () => {
 
 describe('auth and post reducers', () => {
   it.each<[string, Action, object]>([
-    ['[AUTH] LOGGED_IN', { type: '[AUTH] LOGGED_IN', payload: { token: 't', tiles: [], isWriter: true } }, { userData: { tiles: [], isWriter: true }, userInfo: null }],
+    [
+      '[AUTH] LOGGED_IN',
+      { type: '[AUTH] LOGGED_IN', payload: { token: 't', tiles: [], isWriter: true } },
+      { userData: { tiles: [], isWriter: true }, userInfo: null },
+    ],
     ['[AUTH] LOGGED_IN without a record', { type: '[AUTH] LOGGED_IN', payload: [] }, { userData: [], userInfo: null }],
     ['USER_INFO', { type: 'USER_INFO', payload: { iduser: 1 } }, { userData: [], userInfo: { iduser: 1 } }],
   ])('auth %s', (_label, action, expected) => {
@@ -101,8 +132,16 @@ describe('auth and post reducers', () => {
   });
 
   it.each<[string, Action, object]>([
-    ['POSTS_GROUP', { type: 'POSTS_GROUP', payload: [{ idgroup: 1, title: 'G' }] }, { groupList: [{ idgroup: 1, title: 'G' }], channelList: [] }],
-    ['POSTS_CHANNEL', { type: 'POSTS_CHANNEL', payload: [{ idchannel: 2, title: 'C' }] }, { groupList: [], channelList: [{ idchannel: 2, title: 'C' }] }],
+    [
+      'POSTS_GROUP',
+      { type: 'POSTS_GROUP', payload: [{ idgroup: 1, title: 'G' }] },
+      { groupList: [{ idgroup: 1, title: 'G' }], channelList: [] },
+    ],
+    [
+      'POSTS_CHANNEL',
+      { type: 'POSTS_CHANNEL', payload: [{ idchannel: 2, title: 'C' }] },
+      { groupList: [], channelList: [{ idchannel: 2, title: 'C' }] },
+    ],
   ])('post %s', (_label, action, expected) => {
     expect(post(initialPost, action)).toEqual(expected);
   });

@@ -15,7 +15,12 @@ describe('the app frame in a browser', () => {
     );
     expect(APP_COLUMN_WIDTH).toBe(480);
     const page = StyleSheet.flatten(screen.getByTestId('app-frame').props.style);
-    expect(page).toMatchObject({ flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND });
+    expect(page).toMatchObject({
+      flex: 1,
+      flexDirection: 'row',
+      justifyContent: 'center',
+      backgroundColor: PAGE_BACKGROUND,
+    });
     expect(PAGE_BACKGROUND).not.toBe('#FFFFFF');
     const column = screen.getByTestId('app-column');
     expect(StyleSheet.flatten(column.props.style)).toMatchObject({

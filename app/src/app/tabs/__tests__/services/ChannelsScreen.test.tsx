@@ -34,8 +34,13 @@ async function openChannels(options: { stored?: UserChannel[]; answer?: UserChan
   return store;
 }
 
-const shownTitles = () => screen.queryAllByTestId(/^channel-/).filter((n) => n.props.testID !== 'channel-list').map((n) => String(n.props.testID).slice('channel-'.length));
-const button = (title: string) => screen.getByRole('button', { name: new RegExp(`^(Subscribed|Subscribe|Unsubscribe) ${title}$`) });
+const shownTitles = () =>
+  screen
+    .queryAllByTestId(/^channel-/)
+    .filter((n) => n.props.testID !== 'channel-list')
+    .map((n) => String(n.props.testID).slice('channel-'.length));
+const button = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^(Subscribed|Subscribe|Unsubscribe) ${title}$`) });
 const buttonText = (title: string) => String(button(title).props.accessibilityLabel).slice(0, -title.length - 1);
 const viewedEvents = () => fakeAnalytics.events.filter((e) => e.name === 'channels_Viewed');
 
@@ -117,14 +122,21 @@ it('searches titles ignoring case in list order; "Cancel" shows the whole list a
 
 it('shows the three kinds of button', async () => {
   await openChannels();
-  expect(['Announcements', 'Lab News', 'ABC Updates', 'Nursing'].map(buttonText)).toEqual(['Subscribed', 'Subscribe', 'Unsubscribe', 'Unsubscribe']);
+  expect(['Announcements', 'Lab News', 'ABC Updates', 'Nursing'].map(buttonText)).toEqual([
+    'Subscribed',
+    'Subscribe',
+    'Unsubscribe',
+    'Unsubscribe',
+  ]);
 });
 
 it('subscribing and unsubscribing send the change and the buttons follow once the server accepted it', async () => {
   const store = await openChannels();
   fireEvent.press(button('Lab News'));
   await settle();
-  expect(server.to('users/subscribe').map((r) => JSON.parse(String(r.body)))).toEqual([{ idchannel: 2, subscribe: true }]);
+  expect(server.to('users/subscribe').map((r) => JSON.parse(String(r.body)))).toEqual([
+    { idchannel: 2, subscribe: true },
+  ]);
   expect(buttonText('Lab News')).toBe('Unsubscribe');
   fireEvent.press(button('Nursing'));
   await settle();
@@ -159,7 +171,10 @@ it.each<[string, FakeAnswer]>([
 it('a general channel shows its alert and sends nothing', async () => {
   await openChannels();
   fireEvent.press(button('Announcements'));
-  expect(fakeAlert.last()).toMatchObject({ title: '', message: 'This is a general channel - all team members are automatically subscribed to it.' });
+  expect(fakeAlert.last()).toMatchObject({
+    title: '',
+    message: 'This is a general channel - all team members are automatically subscribed to it.',
+  });
   expect(fakeAlert.last()?.buttons).toHaveLength(1);
   expect(server.to('users/subscribe')).toEqual([]);
 });

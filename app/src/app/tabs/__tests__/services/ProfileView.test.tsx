@@ -42,7 +42,10 @@ async function openMenu(tiles = MENU_TILES): Promise<AppStore> {
   return store;
 }
 
-const sectionTitles = () => screen.getAllByTestId(/^tile-section-/).map((node) => String(node.props.testID).slice('tile-section-'.length).toUpperCase());
+const sectionTitles = () =>
+  screen
+    .getAllByTestId(/^tile-section-/)
+    .map((node) => String(node.props.testID).slice('tile-section-'.length).toUpperCase());
 
 it('orders the sections around "APPLICATION SECURITY" by sequence, titles in capitals, every section expanded', async () => {
   await openMenu();
@@ -72,7 +75,7 @@ it('a lower-case group collapses its wide and plain cards and expands them again
   expect(screen.getByTestId('menu-tile-Pay Portal')).toBeTruthy();
 });
 
-it('the employer\'s tiles send their event and open, a disabled one too; the own tiles send nothing', async () => {
+it("the employer's tiles send their event and open, a disabled one too; the own tiles send nothing", async () => {
   await openMenu();
   fireEvent.press(screen.getByRole('button', { name: 'Suggestions' }));
   await settle();
@@ -102,7 +105,15 @@ it('"Set /Update Pin" opens the PIN dialog through the store; a PIN set there is
 });
 
 describe('logout', () => {
-  const QUICK_KEYS = ['is_enable_auth_options', 'is_face_id', 'is_pin_set', 'is_touch_id', 'auth_pin_code', 'user_name', 'user_password'];
+  const QUICK_KEYS = [
+    'is_enable_auth_options',
+    'is_face_id',
+    'is_pin_set',
+    'is_touch_id',
+    'auth_pin_code',
+    'user_name',
+    'user_password',
+  ];
 
   async function signedInDevice() {
     await setLocalData('userToken', 'token-of-this-session');
@@ -129,7 +140,9 @@ describe('logout', () => {
   ])('"Yes" ends the session on the server and signs the device out when %s', async (_name, answer) => {
     await signedInDevice();
     await openMenu();
-    server.http.respond((request) => (request.url === `${BASE_URL}users/logout` ? answer : { body: { success: true, data: null } }));
+    server.http.respond((request) =>
+      request.url === `${BASE_URL}users/logout` ? answer : { body: { success: true, data: null } },
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fakeAlert.press('Yes');
     await settle();
@@ -149,8 +162,15 @@ describe('picture change', () => {
   it('a gallery picture shows at once under the spinner, is uploaded, and the refreshed record reaches the Services header', async () => {
     server.http.respond((request) => {
       const path = request.url.slice(BASE_URL.length);
-      if (path === 'upload/userimage') return { body: { success: true, data: { fileurl: 'https://files.example.org/new.png' } } };
-      if (path === 'users/info') return { body: { success: true, data: { iduser: 17, fullname: 'Nora Quinn', upload: { url: 'https://files.example.org/new.png' } } } };
+      if (path === 'upload/userimage')
+        return { body: { success: true, data: { fileurl: 'https://files.example.org/new.png' } } };
+      if (path === 'users/info')
+        return {
+          body: {
+            success: true,
+            data: { iduser: 17, fullname: 'Nora Quinn', upload: { url: 'https://files.example.org/new.png' } },
+          },
+        };
       return { body: { success: true, data: null } };
     });
     const store = await openMenu();
@@ -168,7 +188,9 @@ describe('picture change', () => {
     expect(screen.queryByTestId('profile-picture-spinner')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.getByTestId('services-profile-picture').props.source).toEqual({ uri: 'https://files.example.org/new.png' });
+    expect(screen.getByTestId('services-profile-picture').props.source).toEqual({
+      uri: 'https://files.example.org/new.png',
+    });
   });
 
   it('the spinner stays while the refreshed record has not come', async () => {
@@ -208,11 +230,15 @@ describe('picture change', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
-    expect(screen.getByTestId('services-profile-picture').props.source).toEqual({ uri: 'https://files.example.org/nora.png' });
+    expect(screen.getByTestId('services-profile-picture').props.source).toEqual({
+      uri: 'https://files.example.org/nora.png',
+    });
     release?.();
     await settle();
     globalThis.fetch = realFetch;
-    expect(screen.getByTestId('services-profile-picture').props.source).toEqual({ uri: 'https://files.example.org/new.png' });
+    expect(screen.getByTestId('services-profile-picture').props.source).toEqual({
+      uri: 'https://files.example.org/new.png',
+    });
     expect(fakeAlert.shown).toEqual([]);
   });
 
@@ -236,14 +262,20 @@ describe('picture change', () => {
 
   it.each([
     ['the sheet is cancelled', () => fakeActionSheet.cancel()],
-    ['the library is closed without a picture', () => {
-      fakeImagePicker.picture = null;
-      fakeActionSheet.choose('Gallery');
-    }],
-    ['the library fails', () => {
-      fakeImagePicker.failNext(new Error('not a picture'), 'pickImage');
-      fakeActionSheet.choose('Gallery');
-    }],
+    [
+      'the library is closed without a picture',
+      () => {
+        fakeImagePicker.picture = null;
+        fakeActionSheet.choose('Gallery');
+      },
+    ],
+    [
+      'the library fails',
+      () => {
+        fakeImagePicker.failNext(new Error('not a picture'), 'pickImage');
+        fakeActionSheet.choose('Gallery');
+      },
+    ],
   ])('nothing changes when %s', async (_name, act1) => {
     const store = await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
@@ -255,7 +287,9 @@ describe('picture change', () => {
   });
 
   it('a refused upload keeps the old picture, takes the spinner away and says so', async () => {
-    server.http.respond((request) => (request.url.endsWith('upload/userimage') ? { status: 500, body: {} } : { body: { success: true, data: null } }));
+    server.http.respond((request) =>
+      request.url.endsWith('upload/userimage') ? { status: 500, body: {} } : { body: { success: true, data: null } },
+    );
     const store = await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
     await act(async () => fakeActionSheet.choose('Gallery'));

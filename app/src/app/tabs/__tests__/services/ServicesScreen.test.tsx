@@ -23,14 +23,20 @@ const TILES = [
   grouped('Benefits', 'Workplace', 2, { tileorder: 7 }),
   grouped('Handbook', 'Documents', 1, { tileorder: 1, tileurl: 'https://files.example.org/handbook.pdf?v=2' }),
   tile('Cafeteria', { idtilegroup: -1, tileorder: 2 }),
-  tile('Parking', { idtilegroup: -1, tileorder: 8, enabled: false, tiledisabledtext: 'The car park is closed for works.' }),
+  tile('Parking', {
+    idtilegroup: -1,
+    tileorder: 8,
+    enabled: false,
+    tiledisabledtext: 'The car park is closed for works.',
+  }),
   tile('Gym', { idtilegroup: -1, tileorder: 9, enabled: 0, tiledisabledtext: 'Back in May.' }),
   tile('Channels', { idtilegroup: -1, tileorder: 10, inapp: 0 }),
   tile('Old Intranet', { idtilegroup: -1, tileorder: 11, tileurl: 'javascript:alert(1)' }),
   tile('Menu only', { menutype: 'Hamburger_Menu', tileorder: 0 }),
 ];
 
-const sectionTitles = () => screen.getAllByTestId(/^tile-section-/).map((node) => String(node.props.testID).slice('tile-section-'.length));
+const sectionTitles = () =>
+  screen.getAllByTestId(/^tile-section-/).map((node) => String(node.props.testID).slice('tile-section-'.length));
 const columnTitles = (section: string, side: 'left' | 'right') =>
   within(within(screen.getByTestId(`tile-section-${section}`)).getByTestId(`tile-column-${side}`))
     .queryAllByRole('button')
@@ -136,7 +142,10 @@ describe('a tile of another app', () => {
     extappios: 'https://apps.apple.com/app/teams/id1',
     extappandroid: 'https://play.google.com/store/apps/details?id=teams',
   });
-  const store = Platform.OS === 'ios' ? 'https://apps.apple.com/app/teams/id1' : 'https://play.google.com/store/apps/details?id=teams';
+  const store =
+    Platform.OS === 'ios'
+      ? 'https://apps.apple.com/app/teams/id1'
+      : 'https://play.google.com/store/apps/details?id=teams';
 
   it.each<[string, boolean, string]>([
     ['opens the app when it is installed', true, 'msteams://'],
@@ -152,7 +161,15 @@ describe('a tile of another app', () => {
   });
 
   it('never hands an address of another scheme to the system', async () => {
-    await renderServices([tile('Odd', { idtilegroup: -1, inapp: 0, appnameios: 'javascript:alert(1)', extappios: 'file:///etc/passwd', extappandroid: 'intent://x' })]);
+    await renderServices([
+      tile('Odd', {
+        idtilegroup: -1,
+        inapp: 0,
+        appnameios: 'javascript:alert(1)',
+        extappios: 'file:///etc/passwd',
+        extappandroid: 'intent://x',
+      }),
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Odd' }));
     await settle();
     expect(fakeLinking.opened).toEqual([]);
@@ -172,7 +189,9 @@ it('the profile header shows the name, the writer badge for writers, and leads t
   await renderServices(TILES, { isWriter: true });
   expect(screen.getByText('Nora Quinn')).toBeTruthy();
   expect(screen.getByTestId('writer-badge')).toBeTruthy();
-  expect(screen.getByTestId('services-profile-picture').props.source).toEqual({ uri: 'https://files.example.org/nora.png' });
+  expect(screen.getByTestId('services-profile-picture').props.source).toEqual({
+    uri: 'https://files.example.org/nora.png',
+  });
   fireEvent.press(screen.getByRole('link', { name: 'See your profile' }));
   await settle();
   expect(servicesRoute()).toBe('ProfileView');

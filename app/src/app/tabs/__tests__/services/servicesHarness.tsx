@@ -19,14 +19,28 @@ let nextId = 100;
 /** A tile as the login answer sends it; enabled, opening inside the app, on the Services screen. */
 export function tile(header: string, fields: Partial<ServiceTile> = {}): ServiceTile {
   nextId += 1;
-  return { idtile: nextId, tileheader: header, tileorder: nextId, tileurl: `https://intranet.example.org/${nextId}`, menutype: 'Service_Menu', enabled: true, inapp: 1, ...fields };
+  return {
+    idtile: nextId,
+    tileheader: header,
+    tileorder: nextId,
+    tileurl: `https://intranet.example.org/${nextId}`,
+    menutype: 'Service_Menu',
+    enabled: true,
+    inapp: 1,
+    ...fields,
+  };
 }
 
 export function grouped(header: string, group: string, seq: number, fields: Partial<ServiceTile> = {}): ServiceTile {
   return tile(header, { idtilegroup: seq + 1000, tileGroup: { tilegrouptitle: group, tilegroupseq: seq }, ...fields });
 }
 
-export const ME: UserInfo = { iduser: 17, fullname: 'Nora Quinn', email: 'nora.quinn@example.org', upload: { url: 'https://files.example.org/nora.png' } } as UserInfo;
+export const ME: UserInfo = {
+  iduser: 17,
+  fullname: 'Nora Quinn',
+  email: 'nora.quinn@example.org',
+  upload: { url: 'https://files.example.org/nora.png' },
+} as UserInfo;
 
 /** The server as the Services tab meets it: channel list, subscription changes, logout, picture upload, usage log. */
 export interface FakeServer {
@@ -54,11 +68,15 @@ export function installFakeServer(): FakeServer {
       server.subscribeAnswer = null;
       if (answer) return answer;
       const body = JSON.parse(String(request.body)) as { idchannel: number; subscribe: boolean };
-      return { body: { success: true, data: { idchannel: body.idchannel, subscribed: body.subscribe }, message: 'Subscribed' } };
+      return {
+        body: { success: true, data: { idchannel: body.idchannel, subscribed: body.subscribe }, message: 'Subscribed' },
+      };
     }
-    if (path === 'upload/userimage') return { body: { success: true, data: { fileurl: 'https://files.example.org/new.png' } } };
+    if (path === 'upload/userimage')
+      return { body: { success: true, data: { fileurl: 'https://files.example.org/new.png' } } };
     if (path === 'users/update') return { body: { success: true, data: null } };
-    if (path === 'users/info') return { body: { success: true, data: { ...ME, upload: { url: 'https://files.example.org/new.png' } } } };
+    if (path === 'users/info')
+      return { body: { success: true, data: { ...ME, upload: { url: 'https://files.example.org/new.png' } } } };
     return { body: { success: true, data: null, message: '' } };
   });
   return server;
@@ -71,7 +89,10 @@ function LoginProbe() {
 }
 
 /** The Services stack under a root stack that also has the login route, signed in with these tiles. */
-export async function renderServices(tiles: ServiceTile[], options: { isWriter?: boolean; user?: UserInfo | null } = {}): Promise<AppStore> {
+export async function renderServices(
+  tiles: ServiceTile[],
+  options: { isWriter?: boolean; user?: UserInfo | null } = {},
+): Promise<AppStore> {
   const store = createAppStore();
   store.dispatch({ type: LOGGED_IN, payload: { tiles, isWriter: options.isWriter === true, token: 't' } });
   if (options.user !== null) store.dispatch(getLoggedUserProfile(options.user ?? ME));

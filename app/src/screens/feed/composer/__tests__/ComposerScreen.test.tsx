@@ -25,7 +25,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const image = (n: number) => ({ type: 'image' as const, path: `file:///c/p${n}.jpg`, fileName: `p${n}.jpg`, mime: 'image/jpeg', width: 800 + n, height: 600 });
+const image = (n: number) => ({
+  type: 'image' as const,
+  path: `file:///c/p${n}.jpg`,
+  fileName: `p${n}.jpg`,
+  mime: 'image/jpeg',
+  width: 800 + n,
+  height: 600,
+});
 
 async function choose(navigation: { navigate: jest.Mock }, caption: RegExp, ids: number[]) {
   fireEvent.press(screen.getByRole('button', { name: caption }));
@@ -119,10 +126,16 @@ describe('the composer, new post', () => {
   it('shows a refusal under "Message" and stays, losing nothing', async () => {
     const { navigation } = renderComposer({ onRefresh: jest.fn() });
     await fillNewPost(navigation);
-    fetcher.answer({ status: 400, body: { success: false, message: 'You cannot post to one or more of the chosen channels or groups.' } });
+    fetcher.answer({
+      status: 400,
+      body: { success: false, message: 'You cannot post to one or more of the chosen channels or groups.' },
+    });
     send();
     await pass();
-    expect(fakeAlert.last()).toMatchObject({ title: 'Message', message: 'You cannot post to one or more of the chosen channels or groups.' });
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Message',
+      message: 'You cannot post to one or more of the chosen channels or groups.',
+    });
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Headline').props.value).toBe('Flu jabs');
     expect(screen.queryByTestId('activity-loader')).toBeNull();
@@ -138,7 +151,11 @@ describe('the composer, new post', () => {
     const { navigation } = renderComposer();
     fireEvent.changeText(screen.getByLabelText('Headline'), 'x');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(fakeAlert.current).toMatchObject({ title: 'Discard message?', message: 'All changes that you have made will be lost', options: { cancelable: false } });
+    expect(fakeAlert.current).toMatchObject({
+      title: 'Discard message?',
+      message: 'All changes that you have made will be lost',
+      options: { cancelable: false },
+    });
     fakeAlert.press('Cancel');
     expect(navigation.goBack).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -162,7 +179,12 @@ describe('the composer, edit mode', () => {
     expect(fetcher.last()).toMatchObject({ method: 'PUT' });
     expect(fetcher.last().url).toMatch(/\/posts\?postid=42$/);
     const body = JSON.parse(String(fetcher.last().body));
-    expect(body).toMatchObject({ channels: [1], groups: [10], title: 'Rota changes (updated)', text: '<p>Old text</p>' });
+    expect(body).toMatchObject({
+      channels: [1],
+      groups: [10],
+      title: 'Rota changes (updated)',
+      text: '<p>Old text</p>',
+    });
     expect(body.uploads).toEqual([{ idupload: 7, url: picture(7).url, mediatype: 'IMAGE' }]);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(navigation.popTo).toHaveBeenLastCalledWith('newfeedList');
@@ -197,7 +219,10 @@ describe('the composer, edit mode', () => {
     fetcher.answer({ body: { success: false, message: 'Only the author or the last editor can change this post.' } });
     send();
     await pass();
-    expect(fakeAlert.last()).toMatchObject({ title: 'Message', message: 'Only the author or the last editor can change this post.' });
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Message',
+      message: 'Only the author or the last editor can change this post.',
+    });
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
 });
@@ -231,7 +256,11 @@ describe('attachments and uploads', () => {
       expect.stringMatching(/upload\/file\?filetype=image$/),
       expect.stringMatching(/upload\/file\?filetype=image$/),
     ]);
-    expect(FakeXhr.sent[0]?.part('file')).toMatchObject({ uri: 'file:///c/p1.jpg', name: 'p1.jpg', type: 'image/jpeg' });
+    expect(FakeXhr.sent[0]?.part('file')).toMatchObject({
+      uri: 'file:///c/p1.jpg',
+      name: 'p1.jpg',
+      type: 'image/jpeg',
+    });
     expect(screen.getByTestId('uploadOverlay')).toBeTruthy();
     expect(screen.getAllByTestId('pendingSlide')).toHaveLength(2);
 
@@ -244,7 +273,9 @@ describe('attachments and uploads', () => {
     const uploaded = { idupload: 31, mediatype: 'IMAGE', url: 'u/31.jpg', fileurl: 'u/31.jpg', fileName: 'p1.jpg' };
     act(() => FakeXhr.sent[0]?.answer(200, { success: true, data: uploaded }));
     await pass();
-    act(() => FakeXhr.sent[1]?.answer(415, { success: false, message: 'This type of file cannot be uploaded as a picture.' }));
+    act(() =>
+      FakeXhr.sent[1]?.answer(415, { success: false, message: 'This type of file cannot be uploaded as a picture.' }),
+    );
     await pass();
     expect(screen.queryByTestId('uploadOverlay')).toBeNull();
     expect(screen.getByTestId('failedSlide')).toBeTruthy();
@@ -275,7 +306,16 @@ describe('attachments and uploads', () => {
   it('sends a gallery video itself with its poster, and a recording even as a sixth item', async () => {
     renderComposer({ edit: true, feedData: postToEdit({ media: [1, 2, 3, 4, 5].map(picture) }), id: 42 });
     fakeCamera.nextResult = {
-      assets: [{ uri: 'file:///c/rec.mp4', type: 'video/mp4', fileName: 'rec.mp4', width: 720, height: 1280, thumbnail: 'file:///c/rec.jpg' }],
+      assets: [
+        {
+          uri: 'file:///c/rec.mp4',
+          type: 'video/mp4',
+          fileName: 'rec.mp4',
+          width: 720,
+          height: 1280,
+          thumbnail: 'file:///c/rec.jpg',
+        },
+      ],
     };
     fireEvent.press(screen.getByRole('button', { name: 'Add video' }));
     fireEvent.press(screen.getByRole('button', { name: 'Capture Video' }));
@@ -313,7 +353,12 @@ describe('attachments and uploads', () => {
     expect(screen.queryByTestId('uploadOverlay')).toBeNull();
     act(() => FakeXhr.sent[0]?.progress(339, 1000));
     expect(screen.getByTestId('attachmentProgress')).toHaveStyle({ width: '33%' });
-    act(() => FakeXhr.sent[0]?.answer(200, { success: true, data: { idupload: 5, url: 'u/5.m4a', fileName: 'memo.m4a', mediatype: 'AUDIO' } }));
+    act(() =>
+      FakeXhr.sent[0]?.answer(200, {
+        success: true,
+        data: { idupload: 5, url: 'u/5.m4a', fileName: 'memo.m4a', mediatype: 'AUDIO' },
+      }),
+    );
     await pass();
     expect(screen.getByText('memo.m4a')).toBeTruthy();
     expect(screen.queryByTestId('mediaCarousel')).toBeNull();
@@ -322,11 +367,22 @@ describe('attachments and uploads', () => {
   });
 
   it('hands a picture to the image editor and puts the uploaded result in its place', async () => {
-    const { navigation } = renderComposer({ edit: true, feedData: postToEdit({ media: [picture(7), picture(8)] }), id: 42 });
+    const { navigation } = renderComposer({
+      edit: true,
+      feedData: postToEdit({ media: [picture(7), picture(8)] }),
+      id: 42,
+    });
     fireEvent.press(screen.getAllByRole('button', { name: 'Edit picture' })[1]!);
-    const params = lastNavigation<{ url: string; index: number; width?: number; onEdit: (uri: string, i: number) => void }>(navigation, 'editFeed');
+    const params = lastNavigation<{
+      url: string;
+      index: number;
+      width?: number;
+      onEdit: (uri: string, i: number) => void;
+    }>(navigation, 'editFeed');
     expect(params).toMatchObject({ url: picture(8).fileurl, index: 1, width: undefined });
-    fetcher.answer({ body: { success: true, data: { idupload: 50, mediatype: 'IMAGE', url: 'u/50.jpg', fileurl: 'u/50.jpg' } } });
+    fetcher.answer({
+      body: { success: true, data: { idupload: 50, mediatype: 'IMAGE', url: 'u/50.jpg', fileurl: 'u/50.jpg' } },
+    });
     act(() => params.onEdit('file:///cache/ImageManipulator/e1.jpg', 1));
     await pass();
     const upload = fetcher.last();
@@ -335,6 +391,8 @@ describe('attachments and uploads', () => {
     fetcher.answer({ body: { success: true, data: {} } });
     send();
     await pass();
-    expect(JSON.parse(String(fetcher.last().body)).uploads.map((u: { idupload: number }) => u.idupload)).toEqual([7, 50]);
+    expect(JSON.parse(String(fetcher.last().body)).uploads.map((u: { idupload: number }) => u.idupload)).toEqual([
+      7, 50,
+    ]);
   });
 });

@@ -46,7 +46,10 @@ export function postToEdit(fields: Partial<Post> = {}): Post {
 export function renderComposer(params?: ComposerParams) {
   fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
   const store = createAppStore();
-  store.dispatch({ type: USER_INFO, payload: { iduser: 1, writerChannels: WRITER_CHANNELS, writerGroups: WRITER_GROUPS } });
+  store.dispatch({
+    type: USER_INFO,
+    payload: { iduser: 1, writerChannels: WRITER_CHANNELS, writerGroups: WRITER_GROUPS },
+  });
   const listeners: Record<string, (() => void)[]> = {};
   const navigation = {
     navigate: jest.fn(),

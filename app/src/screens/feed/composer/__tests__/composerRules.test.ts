@@ -5,7 +5,13 @@ import { hasContent, initialFields } from '../composerStart';
 import { formRequest } from '../formRequest';
 import { gallerySettings } from '../gallerySettings';
 import { galleryAllowance, itemCount, pickerBlocked } from '../itemLimit';
-import { fileOfAsset, fileOfEditedPicture, fileOfRecording, galleryUploadKind, recordingUploadKind } from '../pickedFiles';
+import {
+  fileOfAsset,
+  fileOfEditedPicture,
+  fileOfRecording,
+  galleryUploadKind,
+  recordingUploadKind,
+} from '../pickedFiles';
 import { postValidationError } from '../postValidation';
 import { removeAttachment, removeMedia } from '../removal';
 import {
@@ -44,7 +50,14 @@ const serverImage: MediaRecord = {
 };
 const frame: MediaRecord = { mediatype: 'TAVRO', fileurl: '<iframe src="https://www.youtube.com/embed/x"></iframe>' };
 const failed: MediaRecord = { mediatype: '', fileurl: '', width: 10, height: 10, uploadFailed: true };
-const video: MediaRecord = { idupload: 8, mediatype: 'VIDEO', fileurl: 'f.mp4', url: 'f.mp4', thumbnailUrl: 't.jpg', fileName: 'f.mp4' };
+const video: MediaRecord = {
+  idupload: 8,
+  mediatype: 'VIDEO',
+  fileurl: 'f.mp4',
+  url: 'f.mp4',
+  thumbnailUrl: 't.jpg',
+  fileName: 'f.mp4',
+};
 const pdf = { idupload: 9, url: 'https://h/api/v1/uploads/r.pdf', fileName: 'rota.pdf', mediatype: 'FILE' };
 const failedPdf = { url: '', fileName: '', name: 'rota.pdf', progress: 40 };
 
@@ -91,7 +104,12 @@ describe('item limit', () => {
   it('counts media and attachments together and asks the gallery for the rest', () => {
     expect(itemCount([serverImage, video], [pdf])).toBe(3);
     const settings = gallerySettings('video', 3, { width: 375, height: 667 });
-    expect(settings).toMatchObject({ maxSelectedAssets: 2, mediaType: 'video', thumbnailWidth: 188, thumbnailHeight: 334 });
+    expect(settings).toMatchObject({
+      maxSelectedAssets: 2,
+      mediaType: 'video',
+      thumbnailWidth: 188,
+      thumbnailHeight: 334,
+    });
     expect(settings).toMatchObject({ doneTitle: 'Done', selectedColor: 'red', maxVideoDuration: 60, isPreview: false });
   });
 });
@@ -164,9 +182,32 @@ describe('removal', () => {
 
 describe('picked files', () => {
   it('sends a picked video itself with its poster beside it, and a picture as it is', () => {
-    const clip = { type: 'video' as const, path: 'blob:x/1', thumbnail: 'blob:x/2', fileName: 'clip.mp4', mime: 'video/mp4', width: 640, height: 360 };
-    expect(fileOfAsset(clip)).toEqual({ uri: 'blob:x/1', name: 'clip.mp4', type: 'video/mp4', width: 640, height: 360, thumbnail: 'blob:x/2' });
-    const photo = { type: 'image' as const, path: 'file:///c/p.jpg', realPath: '/sd/DCIM/IMG_2.jpg', thumbnail: 'x', mime: 'image/jpeg', width: 4, height: 3 };
+    const clip = {
+      type: 'video' as const,
+      path: 'blob:x/1',
+      thumbnail: 'blob:x/2',
+      fileName: 'clip.mp4',
+      mime: 'video/mp4',
+      width: 640,
+      height: 360,
+    };
+    expect(fileOfAsset(clip)).toEqual({
+      uri: 'blob:x/1',
+      name: 'clip.mp4',
+      type: 'video/mp4',
+      width: 640,
+      height: 360,
+      thumbnail: 'blob:x/2',
+    });
+    const photo = {
+      type: 'image' as const,
+      path: 'file:///c/p.jpg',
+      realPath: '/sd/DCIM/IMG_2.jpg',
+      thumbnail: 'x',
+      mime: 'image/jpeg',
+      width: 4,
+      height: 3,
+    };
     expect(fileOfAsset(photo)).toMatchObject({ uri: 'file:///c/p.jpg', name: 'IMG_2.jpg', thumbnail: undefined });
   });
 
@@ -179,7 +220,13 @@ describe('picked files', () => {
   });
 
   it('names a recording and sends it as a video', () => {
-    const file = fileOfRecording({ uri: 'file:///c/v.mp4', type: 'video/mp4', filename: 'rec.mp4', width: 1, height: 2 });
+    const file = fileOfRecording({
+      uri: 'file:///c/v.mp4',
+      type: 'video/mp4',
+      filename: 'rec.mp4',
+      width: 1,
+      height: 2,
+    });
     expect(file).toMatchObject({ name: 'rec.mp4', type: 'video/mp4' });
     expect(recordingUploadKind(file.type)).toBe('video');
   });

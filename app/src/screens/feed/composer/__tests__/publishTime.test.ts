@@ -1,6 +1,12 @@
 import { makePost } from '../../postCard/__tests__/postFixture';
 import { localDateTimeText, scheduledText } from '../../postCard/scheduleText';
-import { BAD_PUBLISH_TIME, initialPublishAt, offersPublishTime, parsePublishAt, PAST_PUBLISH_TIME } from '../publishTime';
+import {
+  BAD_PUBLISH_TIME,
+  initialPublishAt,
+  offersPublishTime,
+  parsePublishAt,
+  PAST_PUBLISH_TIME,
+} from '../publishTime';
 
 const NOW = new Date(2026, 11, 24, 9, 30).getTime();
 
@@ -20,17 +26,21 @@ describe('the publish time typed in the composer', () => {
     expect(parsePublishAt(text, NOW)).toEqual(expected);
   });
 
-  it('is offered for a new post and a waiting one, starting from the waiting post\'s time', () => {
+  it("is offered for a new post and a waiting one, starting from the waiting post's time", () => {
     const publishDate = new Date(2026, 11, 31, 8, 15).toISOString();
     const waiting = makePost({ scheduled: true, publishDate });
     const published = makePost({ publishDate });
-    expect([offersPublishTime(false, undefined), offersPublishTime(true, waiting), offersPublishTime(true, published)]).toEqual([true, true, false]);
+    expect([
+      offersPublishTime(false, undefined),
+      offersPublishTime(true, waiting),
+      offersPublishTime(true, published),
+    ]).toEqual([true, true, false]);
     expect(initialPublishAt(true, waiting)).toBe('2026-12-31 08:15');
     expect(initialPublishAt(true, published)).toBe('');
     expect(initialPublishAt(false, undefined)).toBe('');
   });
 
-  it('reads back what it wrote, and a waiting post\'s header names its time', () => {
+  it("reads back what it wrote, and a waiting post's header names its time", () => {
     const at = parsePublishAt('2027-03-04 05:06', NOW);
     expect(at.ok && localDateTimeText(at.at)).toBe('2027-03-04 05:06');
     expect(localDateTimeText('not a time')).toBe('');

@@ -263,7 +263,10 @@ describe('submitting a comment', () => {
     expect(screen.getByText('1 ')).toBeTruthy();
     expect(updateFeed).toHaveBeenCalledWith(answer);
     expect(onRefresh).toHaveBeenCalled();
-    expect((await events()).find(([name]) => name === 'Comments_Posted')?.[1]).toMatchObject({ id: 7, value: 'Thanks @Ann Lee (HR)' });
+    expect((await events()).find(([name]) => name === 'Comments_Posted')?.[1]).toMatchObject({
+      id: 7,
+      value: 'Thanks @Ann Lee (HR)',
+    });
     expect(screen.getAllByText('Thanks @Ann Lee (HR)')).toHaveLength(1);
     expect(screen.getByTestId('commentRow')).toHaveTextContent(/Thanks @Ann Lee \(HR\)$/);
   });

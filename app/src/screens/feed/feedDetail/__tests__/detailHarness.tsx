@@ -20,7 +20,10 @@ export function makePost(fields: Partial<Post> = {}): Post {
   });
 }
 
-export function renderDetail(params: Partial<FeedDetailParams> = {}, routeNames = ['newfeedList', 'feedDetail', 'PDFScreen']) {
+export function renderDetail(
+  params: Partial<FeedDetailParams> = {},
+  routeNames = ['newfeedList', 'feedDetail', 'PDFScreen'],
+) {
   const navigation = {
     navigate: jest.fn(),
     goBack: jest.fn(),

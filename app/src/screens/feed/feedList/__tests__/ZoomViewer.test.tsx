@@ -3,7 +3,12 @@ import { Image, StyleSheet } from 'react-native';
 
 import { ZoomViewer } from '../ZoomViewer';
 
-const picture = { mediatype: 'IMAGE', url: 'https://cdn.test/full.jpg', fileurl: 'https://cdn.test/slide.jpg', idupload: 4 };
+const picture = {
+  mediatype: 'IMAGE',
+  url: 'https://cdn.test/full.jpg',
+  fileurl: 'https://cdn.test/slide.jpg',
+  idupload: 4,
+};
 
 function show(media: Partial<typeof picture> | null = picture, onClose = jest.fn()) {
   render(<ZoomViewer visible media={media as never} onClose={onClose} />);

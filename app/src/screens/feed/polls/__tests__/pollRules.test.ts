@@ -15,11 +15,14 @@ import {
 
 const NOW = new Date('2024-05-15T12:00:00.000Z');
 
-const question = (id: number, answerIds: number[], totals: number[] = []): PollQuestionRecord => pollQuestion({
-  idPollQuestion: id,
-  question: `Question ${id}`,
-  answers: answerIds.map((a, i) => pollAnswer({ idPollAnswer: a, pollAnwer: `Answer ${a}`, resultTotal: totals[i] ?? 0 })),
-});
+const question = (id: number, answerIds: number[], totals: number[] = []): PollQuestionRecord =>
+  pollQuestion({
+    idPollQuestion: id,
+    question: `Question ${id}`,
+    answers: answerIds.map((a, i) =>
+      pollAnswer({ idPollAnswer: a, pollAnwer: `Answer ${a}`, resultTotal: totals[i] ?? 0 }),
+    ),
+  });
 
 describe('barWidthPercent', () => {
   it.each([
@@ -115,6 +118,8 @@ describe('selection and vote request', () => {
 
   it('leaves unanswered questions out', () => {
     const selection = selectAnswer({}, q2, q2.answers[0]!);
-    expect(buildVoteRequest(7, selection, NOW).values).toEqual([{ idPollAnswer: 21, idPollQuestion: 2, resultTotal: 0 }]);
+    expect(buildVoteRequest(7, selection, NOW).values).toEqual([
+      { idPollAnswer: 21, idPollQuestion: 2, resultTotal: 0 },
+    ]);
   });
 });

@@ -6,7 +6,12 @@ const FRAME = '<iframe src="https://player.example/v/1"></iframe>';
 
 describe('getIframeTags', () => {
   it('adds one TAVRO record per frame after the post media', () => {
-    const image = { mediatype: 'IMAGE', fileurl: 'https://cdn.example/a.jpg', url: 'https://cdn.example/a.jpg', idupload: 3 };
+    const image = {
+      mediatype: 'IMAGE',
+      fileurl: 'https://cdn.example/a.jpg',
+      url: 'https://cdn.example/a.jpg',
+      idupload: 3,
+    };
     const post = makePost({ text: `<p>Watch</p>${FRAME}<p>and</p><iframe src="x"></iframe>`, media: [image] });
     const [result] = getIframeTags([post]);
     expect(result?.media).toEqual([

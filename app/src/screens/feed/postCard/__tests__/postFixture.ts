@@ -27,7 +27,9 @@ export function comment(fields: Partial<CommentRecord> & { text: string }): Comm
   return { idcomment: 1, addedOn: '2024-05-15T11:00:00.000Z', user: person(), ...fields };
 }
 
-export function pollAnswer(fields: Partial<PollAnswerRecord> & { idPollAnswer: number; pollAnwer: string }): PollAnswerRecord {
+export function pollAnswer(
+  fields: Partial<PollAnswerRecord> & { idPollAnswer: number; pollAnwer: string },
+): PollAnswerRecord {
   return { resultTotal: 0, correct: 0, answerSeq: fields.idPollAnswer, ...fields };
 }
 

@@ -1,17 +1,34 @@
 import { buildTitleRuns, highlightPieces } from '../titleRuns';
 
-const shape = (title: string, search = '') =>
-  buildTitleRuns(title, search).map((run) => [run.kind, run.text]);
+const shape = (title: string, search = '') => buildTitleRuns(title, search).map((run) => [run.kind, run.text]);
 
 describe('buildTitleRuns', () => {
   it.each<[string, string[][]]>([
     ['Plain title', [['text', 'Plain title']]],
-    ['#start here', [['tag', '#start'], ['plain', ' here']]],
+    [
+      '#start here',
+      [
+        ['tag', '#start'],
+        ['plain', ' here'],
+      ],
+    ],
     [
       'Join #Team_A and #team.b today',
-      [['plain', 'Join '], ['tag', '#Team_A'], ['plain', ' and '], ['tag', '#team.b'], ['plain', ' today']],
+      [
+        ['plain', 'Join '],
+        ['tag', '#Team_A'],
+        ['plain', ' and '],
+        ['tag', '#team.b'],
+        ['plain', ' today'],
+      ],
     ],
-    ['#a#b', [['tag', '#a'], ['tag', '#b']]],
+    [
+      '#a#b',
+      [
+        ['tag', '#a'],
+        ['tag', '#b'],
+      ],
+    ],
     ['# alone', [['text', '# alone']]],
     ['Fish &#38; chips', [['text', 'Fish &#38; chips']]],
   ])('%p is cut into runs', (title, runs) => {
@@ -58,8 +75,24 @@ describe('buildTitleRuns', () => {
 describe('highlightPieces', () => {
   it.each([
     ['abc', '', [['abc', false]]],
-    ['aXa', 'x', [['a', false], ['X', true], ['a', false]]],
-    ['a.b', '.', [['a', false], ['.', true], ['b', false]]],
+    [
+      'aXa',
+      'x',
+      [
+        ['a', false],
+        ['X', true],
+        ['a', false],
+      ],
+    ],
+    [
+      'a.b',
+      '.',
+      [
+        ['a', false],
+        ['.', true],
+        ['b', false],
+      ],
+    ],
     ['(x)', '(x)', [['(x)', true]]],
   ])('%p with %p', (text, search, pieces) => {
     expect(highlightPieces(text, search).map((p) => [p.text, p.highlighted])).toEqual(pieces);
