@@ -12,10 +12,8 @@ import { WaitingView } from './WaitingView';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // What comes after sign-in is loaded once the first screen is up, not before it.
-const MainTabs = lazyScreen(() => import('@/app/tabs/MainTabs').then((m) => m.MainTabs));
-const TermsOfUseScreen = lazyScreen(() =>
-  import('@/screens/auth/termsOfUse/TermsOfUseScreen').then((m) => m.TermsOfUseScreen),
-);
+const MainTabs = lazyScreen(() => import('./afterSignIn').then((m) => m.MainTabs));
+const TermsOfUseScreen = lazyScreen(() => import('./afterSignIn').then((m) => m.TermsOfUseScreen));
 const PRELOAD_AFTER_MS = 2000;
 
 /**
