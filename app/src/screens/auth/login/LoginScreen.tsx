@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLogo } from '@/ui/icons';
+import { AppLogo } from '@/ui/icons/AppLogo';
 import type { RootStackParamList } from '@/state/navigation/types';
 import { AppFrame } from '@/ui/frame/AppFrame';
 import { wp } from '@/ui/sizes';
