@@ -115,7 +115,7 @@ function opacityAbove(node: Node): number {
 const glyphName = (parts: unknown) => Object.entries(glyphs).find(([, entry]) => entry === parts)?.[0];
 
 /** The glyph a tab button shows (the bar draws a selected and an unselected one and fades between them). */
-function tabGlyph(name: string): { name: string; size: number; color: string } {
+function tabGlyph(name: string): { name: string | undefined; size: number; color: string } {
   const visible = screen
     .getByRole('tab', { name })
     .findAllByType(GlyphPicture)
