@@ -9,5 +9,9 @@ let loading: Promise<PushRouting> | null = null;
  * the main tabs both imported directly would be loaded before the first screen).
  */
 export function loadPushRouting(): Promise<PushRouting> {
-  return (loading ??= import('./index'));
+  // A failed load (the network, say) is tried again by the next call.
+  return (loading ??= import('./index').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  }));
 }
