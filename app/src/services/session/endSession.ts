@@ -1,4 +1,5 @@
-import { BASE_URL, USER_LOGOUT } from '@/services/config';
+import { USER_LOGOUT } from '@/services/config/endpoints';
+import { BASE_URL } from '@/services/config/environment';
 import { cookiePolicy } from '@/services/http/cookiePolicy';
 import { credentialHeaders } from '@/services/http/transport';
 import type { AuthCredentials } from '@/services/http';

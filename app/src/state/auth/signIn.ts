@@ -1,6 +1,6 @@
 import { LOGGED_IN, LOGGED_USER_DETAILS, POSTS_CHANNEL, POSTS_GROUP, USER_INFO, type AppThunk } from '@/state/store';
 import { showAlert } from '@/platform/alert';
-import { apiConstants } from '@/services/config';
+import { apiConstants } from '@/services/config/endpoints';
 import {
   isRecord,
   isRequestError,

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { push } from '@/platform/push';
 import { secureStorage } from '@/platform/secureStorage';
-import { localKeys } from '@/services/config';
+import { localKeys } from '@/services/config/localKeys';
 import { getLocalDataOrNull, resetAuthCredentials, setLocalData } from '@/services/http';
 
 import type { DevicePosition, QuickSignInFlags } from './loginTypes';
