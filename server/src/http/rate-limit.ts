@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { sharedRateLimitStore } from './rate-limit-store.ts';
+import { postgresCounter, sharedRateLimitStore } from './rate-limit-store.ts';
+import { redisCounter } from './rate-limit-redis.ts';
 
 export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait a minute and try again.';
 
@@ -23,9 +24,15 @@ function callerKey(request: FastifyRequest): string {
 
 /**
  * Requests per minute and caller on the API (the sign-in throttle in the database counts failed sign-ins on its
- * own). On PostgreSQL the counts live in the database, so that instances behind one load balancer share each
- * caller's budget; on SQLite (one instance) they live in memory.
+ * own). The counts live in Redis when REDIS_URL is set, else on PostgreSQL in the database, so that instances
+ * behind one load balancer share each caller's budget; on SQLite alone (one instance) they live in memory.
  */
+function sharedCount(app: FastifyInstance) {
+  if (app.redis) return { store: sharedRateLimitStore(redisCounter(app.redis)) };
+  if (app.database.engine === 'postgres') return { store: sharedRateLimitStore(postgresCounter(app.db)) };
+  return {};
+}
+
 export async function installRateLimit(app: FastifyInstance): Promise<void> {
   const { rateLimitPerMinute, rateLimitUploadsPerMinute } = app.settings;
   if (rateLimitPerMinute === 0 && rateLimitUploadsPerMinute === 0) return;
@@ -39,7 +46,7 @@ export async function installRateLimit(app: FastifyInstance): Promise<void> {
     },
     allowList: (request) => !request.url.startsWith('/api/'),
     cache: 50_000,
-    ...(app.database.engine === 'postgres' ? { store: sharedRateLimitStore(app.db) } : {}),
+    ...sharedCount(app),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(RATE_LIMIT_MESSAGE), { statusCode: context.statusCode, code: 'RATE_LIMITED' }),
   });
