@@ -11,6 +11,11 @@ function budgetOf(request: FastifyRequest): 'upload' | 'api' {
   return request.url.startsWith('/api/v1/upload/') ? 'upload' : 'api';
 }
 
+/** What a count keeps of a session token: part of its hash. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('base64url').slice(0, 22);
+}
+
 /**
  * The caller a count belongs to: the session token when one is sent (colleagues behind one hospital address
  * keep budgets of their own), else the client address. Only a hash of the token is kept.
@@ -18,7 +23,7 @@ function budgetOf(request: FastifyRequest): 'upload' | 'api' {
 function callerKey(request: FastifyRequest): string {
   const header = request.headers.authorization;
   const token = (Array.isArray(header) ? header[0] : header)?.trim();
-  const who = token ? `t:${createHash('sha256').update(token).digest('base64url').slice(0, 22)}` : `a:${request.ip}`;
+  const who = token ? `t:${tokenDigest(token)}` : `a:${request.ip}`;
   return `${budgetOf(request)}:${who}`;
 }
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import { loggerOptions } from '../../src/http/logger.ts';
 import { OPENAPI_PATH } from '../../src/http/openapi.ts';
-import { RATE_LIMIT_MESSAGE } from '../../src/http/rate-limit.ts';
+import { RATE_LIMIT_MESSAGE, tokenDigest } from '../../src/http/rate-limit.ts';
 import { REDIS_KEY_PREFIX } from '../../src/http/rate-limit-redis.ts';
 import { TestApp, testEngines } from '../helpers/harness.ts';
 import { TestRedis, skipWithoutRedis } from '../helpers/redis.ts';
@@ -29,13 +29,13 @@ async function statuses(apps: FastifyInstance[], caller: string) {
   return out;
 }
 
-/** Waits until Redis counts again: a request of a fresh caller leaves a count there. */
+/** Waits until Redis counts again: a request of a fresh caller leaves its count there. */
 async function untilCountedInRedis(app: FastifyInstance, redis: TestRedis) {
   const deadline = Date.now() + 15_000;
   for (let n = 0; Date.now() < deadline; n++) {
-    const before = (await redis.direct().keys(`${REDIS_KEY_PREFIX}*`)).length;
-    await hit(app, `recovery-${n}`);
-    if ((await redis.direct().keys(`${REDIS_KEY_PREFIX}*`)).length > before) return;
+    const caller = `recovery-${n}-${Date.now()}`;
+    await hit(app, caller);
+    if (await redis.direct().get(`${REDIS_KEY_PREFIX}api:t:${tokenDigest(`Bearer ${caller}`)}`)) return;
     await sleep(100);
   }
   assert.fail('no request was counted in Redis within 15 s of its return');
