@@ -134,6 +134,27 @@ for (const engine of testEngines()) {
       assert.deepEqual(await statuses([a, b, a, b, a], 'after-thaw'), [200, 200, 200, 200, 429]);
     });
 
+    it('with a password Redis refuses, serves and counts locally, and logs the refusal without the password', async () => {
+      const wrong = 'Wr0ng-p%40ss-for-redis';
+      const refused: string[] = [];
+      const app = await buildApp({
+        settings: { ...t.settings, redisUrl: redis.url.replace(redis.password, wrong) },
+        database: t.open(),
+        logger: loggerOptions('info', { write: (line) => void refused.push(line) }),
+      });
+      try {
+        await app.ready();
+        assert.deepEqual(await statuses([app, app, app, app, app], 'refused'), [200, 200, 200, 200, 429]);
+        assert.equal((await app.inject({ method: 'GET', url: '/readyz' })).json().checks.redis, 'unreachable');
+      } finally {
+        await app.close();
+        await app.database.close();
+      }
+      const log = refused.join('');
+      assert.match(log, /WRONGPASS|NOAUTH|invalid password/i);
+      for (const form of [wrong, decodeURIComponent(wrong)]) assert.ok(!log.includes(form), `${form} is in the log`);
+    });
+
     it('never writes the Redis password to the log, and says when Redis went and came back', () => {
       const log = lines.join('');
       assert.ok(!log.includes(redis.password), 'the password is in the log');
