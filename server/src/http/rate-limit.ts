@@ -27,17 +27,18 @@ function callerKey(request: FastifyRequest): string {
   return `${budgetOf(request)}:${who}`;
 }
 
-/**
- * Requests per minute and caller on the API (the sign-in throttle in the database counts failed sign-ins on its
- * own). The counts live in Redis when REDIS_URL is set, else on PostgreSQL in the database, so that instances
- * behind one load balancer share each caller's budget; on SQLite alone (one instance) they live in memory.
- */
+/** Where the counts live when they are shared: Redis when it is set (it wins over PostgreSQL), else PostgreSQL. */
 function sharedCount(app: FastifyInstance) {
   if (app.redis) return { store: sharedRateLimitStore(redisCounter(app.redis)) };
   if (app.database.engine === 'postgres') return { store: sharedRateLimitStore(postgresCounter(app.db)) };
   return {};
 }
 
+/**
+ * Requests per minute and caller on the API (the sign-in throttle in the database counts failed sign-ins on its
+ * own). The counts live in Redis when REDIS_URL is set, else on PostgreSQL in the database, so that instances
+ * behind one load balancer share each caller's budget; on SQLite alone (one instance) they live in memory.
+ */
 export async function installRateLimit(app: FastifyInstance): Promise<void> {
   const { rateLimitPerMinute, rateLimitUploadsPerMinute } = app.settings;
   if (rateLimitPerMinute === 0 && rateLimitUploadsPerMinute === 0) return;
