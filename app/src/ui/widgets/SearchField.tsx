@@ -1,7 +1,17 @@
 import { useState, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { icons } from '../icons/iconTables';
+import { Icon, icons } from '../icons/iconTables';
 import { colors } from '../theme/colors';
 import { fontStyles } from '../theme/fonts';
 import { hitSlop } from '../theme/hitSlop';
@@ -9,6 +19,7 @@ import { hitSlop } from '../theme/hitSlop';
 export const SEARCH_PLACEHOLDER = 'Search';
 export const CANCEL_TEXT = 'Cancel';
 export const CLEAR_SEARCH_LABEL = 'Clear search';
+export const SEARCH_BUTTON_LABEL = 'Search';
 
 export interface SearchFieldProps {
   value: string;
@@ -89,6 +100,22 @@ export function SearchField({ inputRef, ...props }: SearchFieldProps) {
         <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
       </Pressable>
     </>
+  );
+}
+
+/** The band's search icon, which opens the search field in the band's place. */
+export function SearchButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const SearchIcon = Icon.search;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={SEARCH_BUTTON_LABEL}
+      hitSlop={hitSlop}
+      style={style}
+    >
+      <SearchIcon size={24} />
+    </Pressable>
   );
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppLogo, Icon } from '@/ui/icons';
 import { hitSlop } from '@/ui/theme';
-import { SearchField, searchBandStyle } from '@/ui/widgets';
+import { SearchButton, SearchField, searchBandStyle } from '@/ui/widgets';
 import { SEARCH_TEXT_MAX } from '@/services/config';
 
 export interface FeedListHeaderProps {
@@ -22,7 +22,6 @@ export interface FeedListHeaderProps {
 /** The feed's header (logo, search, filter) or, while searching, the search bar in its place. */
 export const FeedListHeader = memo(function FeedListHeader(props: FeedListHeaderProps) {
   if (props.searchBarShown) return <SearchBar {...props} />;
-  const SearchIcon = Icon.search;
   const FilterIcon = Icon.filter;
   return (
     <View style={[searchBandStyle, styles.spread]}>
@@ -35,15 +34,7 @@ export const FeedListHeader = memo(function FeedListHeader(props: FeedListHeader
         <AppLogo size={28} />
       </Pressable>
       <View style={styles.actions}>
-        <Pressable
-          onPress={props.onSearchPress}
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          hitSlop={hitSlop}
-          style={styles.icon}
-        >
-          <SearchIcon size={24} />
-        </Pressable>
+        <SearchButton onPress={props.onSearchPress} style={styles.icon} />
         <Pressable
           onPress={props.onFilterPress}
           accessibilityRole="button"

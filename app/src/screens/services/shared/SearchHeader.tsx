@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 
 import { Icon } from '@/ui/icons';
 import { colors, fontStyles, hitSlop } from '@/ui/theme';
-import { SearchField, searchBandStyle } from '@/ui/widgets';
+import { SearchButton, SearchField, searchBandStyle } from '@/ui/widgets';
 
 export interface SearchHeaderProps {
   title: string;
@@ -21,7 +21,6 @@ export interface SearchHeaderProps {
 
 /** A header bar with its title and a search icon, or, while searching, a search field and "Cancel". */
 export function SearchHeader(props: SearchHeaderProps) {
-  const SearchIcon = Icon.search;
   const BackIcon = Icon.back;
   return (
     <View style={searchBandStyle}>
@@ -52,14 +51,7 @@ export function SearchHeader(props: SearchHeaderProps) {
           >
             {props.title}
           </Text>
-          <Pressable
-            onPress={props.onStartSearch}
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-            hitSlop={hitSlop}
-          >
-            <SearchIcon size={24} />
-          </Pressable>
+          <SearchButton onPress={props.onStartSearch} />
         </>
       )}
     </View>
