@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { MESSAGES } from '../http/envelope.ts';
+import { installRobotsTxt } from './robots.ts';
 import { frameSources, frameSourcesWithoutTiles, inlineScriptHashes, webAppPolicy } from './csp.ts';
 
 /** Files whose names carry a content hash (Expo's bundles and assets) may be cached for a year. */
@@ -72,6 +73,7 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
     return payload;
   });
 
+  installRobotsTxt(app);
   if (built) {
     await app.register(fastifyStatic, {
       root,

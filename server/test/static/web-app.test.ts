@@ -21,6 +21,9 @@ describe('serving the web app', () => {
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef0123.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'favicon.ico'), 'ico');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Corvida', start_url: '/' }));
+    mkdirSync(path.join(dist, 'icons'));
+    writeFileSync(path.join(dist, 'icons', 'icon-192.png'), 'png');
     const settings = loadSettings({}, { dataDir: dir, webDistDir: dist, logLevel: 'silent' });
     database = openDatabase({ sqliteFile: path.join(dir, 'db.sqlite') });
     await migrateToLatest(database);
@@ -49,6 +52,36 @@ describe('serving the web app', () => {
     assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
     const icon = await app.inject({ method: 'GET', url: '/favicon.ico' });
     assert.equal(icon.headers['cache-control'], 'no-cache');
+  });
+
+  it('serves robots.txt, the web manifest and its icons with their media types, revalidated like other unhashed files', async () => {
+    for (const [url, type] of [
+      ['/robots.txt', /^text\/plain/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+      ['/icons/icon-192.png', /^image\/png/],
+    ] as const) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.headers['content-type'] as string, type, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+    }
+    const manifest = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    assert.equal(manifest.json().start_url, '/');
+  });
+
+  it('answers robots.txt that lets crawlers read the app and keeps them out of the API', async () => {
+    const res = await app.inject({ method: 'GET', url: '/robots.txt' });
+    const lines = res.body.trim().split('\n');
+    assert.deepEqual(lines, ['User-agent: *', 'Disallow: /api/']);
+    const head = await app.inject({ method: 'HEAD', url: '/robots.txt' });
+    assert.equal(head.statusCode, 200);
+  });
+
+  it("lets the app's page load its manifest and icons under its policy", async () => {
+    const res = await app.inject({ method: 'GET', url: '/' });
+    const policy = String(res.headers['content-security-policy']);
+    assert.match(policy, /manifest-src 'self'/);
+    assert.match(policy, /img-src 'self'/);
   });
 
   it('keeps unknown API addresses and non-GET requests as 404 envelopes', async () => {
