@@ -7,6 +7,7 @@
 //        BENCH_OURS_DIR / BENCH_BARE_DIR reuse builds instead of making new ones; BENCH_JSON=file writes the reports)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -72,6 +73,38 @@ function throughNoticeToLogin(url) {
     await gotIt.evaluate((button) => button.click());
     await page.waitForSelector('input[placeholder="Your Email"]', { timeout: 60_000 });
   };
+}
+
+/**
+ * A server makes its strong brotli copy of a bundle on the first request for it: go through each start once, then
+ * wait until every bundle seen comes in its strong copy, so that the measured runs see what a running server sends.
+ */
+async function warmUp(browser, requestors) {
+  const bundles = new Set();
+  for (const requestor of requestors) {
+    const context = await browser.createBrowserContext();
+    const page = await context.newPage();
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/_expo/static/')) bundles.add(request.url());
+    });
+    await (typeof requestor === 'function' ? requestor(page) : page.goto(requestor, { waitUntil: 'networkidle0' }));
+    await context.close();
+  }
+  // Bytes on the wire (fetch would decode them).
+  const size = (url) =>
+    new Promise((resolve, reject) => {
+      http
+        .get(url, { headers: { 'accept-encoding': 'br' } }, (res) => {
+          let bytes = 0;
+          res.on('data', (chunk) => (bytes += chunk.length));
+          res.on('end', () => resolve(bytes));
+        })
+        .on('error', reject);
+    });
+  for (const url of bundles) {
+    const quick = await size(url);
+    for (let i = 0; i < 60 && (await size(url)) >= quick; i++) await new Promise((r) => setTimeout(r, 250));
+  }
 }
 
 /** One Lighthouse navigation in a fresh browser context (empty cache and storage). */
@@ -148,6 +181,7 @@ try {
   });
   const oursUrl = `http://localhost:${port}/`;
   const bareUrl = `http://localhost:${barePort}/`;
+  await warmUp(browser, [bareUrl, throughNoticeToLogin(oursUrl)]);
   const bare = await audit(browser, 'bare app', bareUrl);
   const first = await audit(browser, 'Corvida first screen', oursUrl);
   const login = await audit(browser, 'Corvida login screen', throughNoticeToLogin(oursUrl));
