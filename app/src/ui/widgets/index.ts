@@ -5,5 +5,3 @@ export { AuthButton, type AuthButtonProps } from './AuthButton';
 export { SearchEmptyView, SEARCH_EMPTY_TEXT } from './SearchEmptyView';
 export { DialogModal } from './DialogModal';
 export type { DialogModalProps } from './dialogModalProps';
-export { CoverPicture } from './CoverPicture';
-export type { CoverPictureProps } from './coverPictureProps';

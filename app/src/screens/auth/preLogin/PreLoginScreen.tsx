@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/state/navigation/types';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
-import { AuthButton, CoverPicture } from '@/ui/widgets';
+import { AuthButton } from '@/ui/widgets';
+import { CoverPicture } from '@/ui/widgets/CoverPicture';
 
 import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
 import { readPreLoginNotice } from './preLoginNotice';
