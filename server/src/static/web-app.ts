@@ -89,11 +89,11 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
       if (request.method !== 'GET' || !request.url.startsWith('/_expo/')) return;
       const url = request.url.split('?')[0] ?? '';
       const compressed = bundles.lookup(url);
-      reply.header('Vary', 'Accept-Encoding');
       if (!compressed || !acceptsBrotli(request.headers['accept-encoding'])) return;
       return reply
         .type(url.endsWith('.css') ? 'text/css; charset=utf-8' : 'application/javascript; charset=utf-8')
         .header('Content-Encoding', 'br')
+        .header('Vary', 'Accept-Encoding')
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .send(compressed);
     });
