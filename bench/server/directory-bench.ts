@@ -332,3 +332,18 @@ for (const engine of engines) {
     }
   }
 }
+
+// A deep page against the first at the same size: what the skip of the earlier pages' entries costs. (At the
+// smallest size page 50 lies past the end of the list and answers no rows, so the ratios above also weigh
+// reading and sending ten rows against none.)
+for (const engine of engines) {
+  for (const r of all.filter((x) => x.engine === engine && x.people === large && x.route.endsWith('page 50'))) {
+    const first = all.find(
+      (x) => x.engine === engine && x.people === large && x.route === r.route.replace(/page 50$/, 'page 1'),
+    );
+    if (first)
+      console.log(
+        `${engine} ${r.route} at ${large} / page 1 (rows ${first.rows} / ${r.rows}): p50 ratio ${(r.p50 / Math.max(first.p50, 0.001)).toFixed(2)}`,
+      );
+  }
+}

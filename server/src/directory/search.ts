@@ -189,9 +189,12 @@ const pageFrom = (db: Kysely<DB>, keys: ReturnType<typeof sql<PageKeys>>) => db.
  * SQLite, readings whose hits follow one another (see consecutiveReadings): the key ranges of the readings are
  * asked one after another in one compound select without an order of its own, each through the index on last and
  * first name, which yields it in the answer's order; the page's skip then steps over index entries one by one,
- * without the merge of an ordered compound (several times dearer per entry skipped). The rows are still sorted by
- * the outer order, so only which ten are taken rests on that sequence. INDEXED BY holds each range to that index:
- * the planner could otherwise read one through the first-name index, in another order.
+ * without the merge of an ordered compound (several times dearer per entry skipped: a deep page cost about twice
+ * as much). This rests on how SQLite runs a UNION ALL without ORDER BY (its arms in turn, left to right), which SQL
+ * leaves open; the paging tests compare every page with the whole sorted list and catch a change. The rows are
+ * still sorted by the outer order, so only which ten are taken rests on that sequence. INDEXED BY holds each
+ * range to that index: the planner could otherwise read one through the first-name index, in another order.
+ * PostgreSQL keeps the ordered compound: its merge of index scans is cheap, and its Append order is not promised.
  */
 function consecutivePageQuery(
   db: Kysely<DB>,
