@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppLogo, Icon } from '@/ui/icons';
 import { hitSlop } from '@/ui/theme';
-import { SearchButton, SearchField, searchBandStyle } from '@/ui/widgets';
+import { SearchButton, SearchField, searchBandStyle } from '@/ui/widgets/SearchField';
 import { SEARCH_TEXT_MAX } from '@/services/config';
 
 export interface FeedListHeaderProps {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 
 import { Icon } from '@/ui/icons';
 import { colors, fontStyles, hitSlop } from '@/ui/theme';
-import { SearchButton, SearchField, searchBandStyle } from '@/ui/widgets';
+import { SearchButton, SearchField, searchBandStyle } from '@/ui/widgets/SearchField';
 
 export interface SearchHeaderProps {
   title: string;
