@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,9 +25,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 /** The login screen: e-mail and password, quick sign-in, reset help and the terms link. */
 export function LoginScreen({ navigation }: Props) {
   const screen = useLogin(navigation);
-  // The dialogs are not drawn at first; their code is fetched once the screen is up, ready before a first tap.
-  useEffect(() => {
+  // Nothing beyond this screen is fetched while it settles: the dialogs' code and what follows sign-in are fetched
+  // at the user's first move here (a focused field, a quick sign-in tap), while they type or their sign-in is out.
+  const startSigningIn = useCallback(() => {
     preloadDialogs().catch(() => undefined);
+    preloadAfterSignIn();
   }, []);
   useBackAction(screen.resetPanelVisible, screen.hideResetPanel);
   // While a dialog or panel covers the screen, what lies beneath is hidden from assistive technology.
@@ -60,7 +62,7 @@ export function LoginScreen({ navigation }: Props) {
               autoCorrect: false,
               autoComplete: 'email',
               textContentType: 'username',
-              onFocus: preloadAfterSignIn,
+              onFocus: startSigningIn,
               style: fieldStyle,
             }}
           />
@@ -80,7 +82,7 @@ export function LoginScreen({ navigation }: Props) {
               autoComplete: 'current-password',
               textContentType: 'password',
               onSubmitEditing: screen.login,
-              onFocus: preloadAfterSignIn,
+              onFocus: startSigningIn,
               style: fieldStyle,
             }}
           />
@@ -103,11 +105,11 @@ export function LoginScreen({ navigation }: Props) {
             touchSet={screen.touchSet}
             showPin={screen.showPinButton}
             onBiometric={() => {
-              preloadAfterSignIn();
+              startSigningIn();
               void screen.biometricLogin();
             }}
             onPin={() => {
-              preloadAfterSignIn();
+              startSigningIn();
               screen.openPinLogin();
             }}
           />

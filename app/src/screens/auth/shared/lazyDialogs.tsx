@@ -13,7 +13,7 @@ type DialogSet = typeof import('./dialogSet');
 let dialogSet: Promise<DialogSet> | null = null;
 let loadedSet: DialogSet | null = null;
 
-/** Fetches the dialogs' code (the login screen starts it once it is up); each later call answers the same load. */
+/** Fetches the dialogs' code (the login screen starts it at the first move there); each later call answers the same load. */
 export const preloadDialogs = () =>
   (dialogSet ??= import('./dialogSet')
     .then((set) => {
