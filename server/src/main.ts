@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.ts';
 import { databaseLimits, openDatabase } from './db/engine.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { duringStartup } from './db/startup.ts';
 import { loadSettings, redactRedisUrl } from './settings.ts';
 import { DEMO_READER, DEMO_WRITER } from './seed/accounts.ts';
 import { installShutdown } from './shutdown.ts';
@@ -14,16 +15,18 @@ const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 async function main(): Promise<void> {
   const settings = loadSettings();
   mkdirSync(settings.dataDir, { recursive: true });
-  const database = openDatabase({
+  const openOptions = {
     databaseUrl: settings.databaseUrl,
     dataDir: settings.dataDir,
     limits: databaseLimits(settings),
-  });
-  await migrateToLatest(database);
-
+  };
   const production = settings.nodeEnv === 'production';
-  // The seed and its generated content are loaded only where they run.
-  const seeded = production ? null : await (await import('./seed/index.ts')).seedDemo(database.db, settings);
+  const seeded = await duringStartup(openOptions, async (startup) => {
+    await migrateToLatest(startup);
+    // The seed and its generated content are loaded only where they run.
+    return production ? null : (await import('./seed/index.ts')).seedDemo(startup.db, settings);
+  });
+  const database = openDatabase(openOptions);
 
   const app = await buildApp({ settings, database, serveWebApp: true });
   installShutdown(app, database, settings.shutdownGraceMs);

@@ -5,17 +5,23 @@ import { tmpdir } from 'node:os';
 import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
 import pg from 'pg';
-import { openDatabase, type Database } from '../../src/db/engine.ts';
+import { openDatabase, type OpenOptions } from '../../src/db/engine.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
+import { duringStartup } from '../../src/db/startup.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { seedDemo } from '../../src/seed/index.ts';
 import { testEngines } from '../helpers/harness.ts';
 
 /** What main.ts does at start, before it listens. */
-async function prepare(database: Database, dataDir: string) {
-  await migrateToLatest(database);
-  return seedDemo(database.db, loadSettings({}, { dataDir, logLevel: 'silent' }), { content: true });
+function prepare(options: OpenOptions, dataDir: string) {
+  return duringStartup(options, async (database) => {
+    await migrateToLatest(database);
+    return seedDemo(database.db, loadSettings({}, { dataDir, logLevel: 'silent' }), { content: true });
+  });
 }
+
+/** A request's limits far shorter than a start-up takes, as on a slow machine. */
+const SHORT_LIMITS = { statementTimeoutMs: 300, busyWaitMs: 300 };
 
 for (const engine of testEngines()) {
   describe(`instances started together on an empty database [${engine}]`, () => {
@@ -29,13 +35,14 @@ for (const engine of testEngines()) {
         await admin.query(`create schema ${schema}`);
         await admin.end();
       }
-      const open = () =>
+      const options: OpenOptions =
         engine === 'postgres'
-          ? openDatabase({ databaseUrl: url, pgSchema: schema, pgPoolSize: 2 })
-          : openDatabase({ sqliteFile: path.join(dir, 'corvida.sqlite') });
-      const instances = [open(), open(), open()];
+          ? { databaseUrl: url, pgSchema: schema, pgPoolSize: 2, limits: SHORT_LIMITS }
+          : { sqliteFile: path.join(dir, 'corvida.sqlite'), limits: SHORT_LIMITS };
+      const instances = [openDatabase(options), openDatabase(options), openDatabase(options)];
       try {
-        const outcomes = await Promise.allSettled(instances.map((database) => prepare(database, dir)));
+        // Each waits for the others' migration and seed locks longer than a request may wait.
+        const outcomes = await Promise.allSettled(instances.map(() => prepare(options, dir)));
         for (const outcome of outcomes)
           assert.equal(outcome.status, 'fulfilled', outcome.status === 'rejected' ? String(outcome.reason) : '');
         const seeded = outcomes.filter((o) => o.status === 'fulfilled' && o.value !== null);
