@@ -51,6 +51,8 @@ const WORKERS = Number(process.env.BENCH_WORKERS ?? 0);
 const ROUTES = (process.env.BENCH_ROUTES ?? 'trivial,auth,feed,c64,br,page5').split(',');
 /** Route whose CPU profile to print (feed, auth, trivial), none when unset. */
 const PROFILE = process.env.BENCH_PROFILE ?? '';
+/** Entries of the profile to print (BENCH_PROFILE_TOP). */
+const PROFILE_TOP = Number(process.env.BENCH_PROFILE_TOP ?? 15);
 const RATE_LIMITED = process.env.BENCH_RATE_LIMIT === '1';
 /** Port the server listens on (one server at a time); any free one when unset. */
 const PORT = Number(process.env.BENCH_PORT ?? 0);
@@ -147,7 +149,7 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     }
     if (PROFILE === 'trivial') {
       const profile = await profileWhile(() => run(`${address}/bench/trivial`, {}));
-      printProfile(`${engine}, ${posts} posts, trivial`, profile);
+      printProfile(`${engine}, ${posts} posts, trivial`, profile, PROFILE_TOP);
     }
     if (ROUTES.includes('auth')) {
       await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }); // warm-up
@@ -157,7 +159,7 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
       const profile = await profileWhile(() =>
         run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }),
       );
-      printProfile(`${engine}, ${posts} posts, trivial (auth)`, profile);
+      printProfile(`${engine}, ${posts} posts, trivial (auth)`, profile, PROFILE_TOP);
     }
     await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }); // warm-up
     if (ROUTES.includes('feed'))
@@ -172,7 +174,7 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
       const profile = await profileWhile(() =>
         run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }),
       );
-      printProfile(`${engine}, ${posts} posts, feed page 1`, profile);
+      printProfile(`${engine}, ${posts} posts, feed page 1`, profile, PROFILE_TOP);
     }
     // What phone clients send: the answer then goes out compressed (brotli), which costs CPU per page.
     const compressed = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
