@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { VersionedAudience } from '../audience/reader.ts';
 import type { Database } from '../db/engine.ts';
+import { SESSION_COLUMNS, SESSION_TABLES, type SessionRow } from '../auth/sessions.ts';
 import type { RecordParts } from './cache.ts';
 
 /*
@@ -97,13 +98,18 @@ export function keepPage(database: Database, key: string, page: CachedPage): voi
 
 const flag = (v: unknown) => v === true || Number(v) === 1;
 
-/** One statement of indexed lookups: the feed counters, the versions and the reader's flags of these posts. */
-export async function checkPage(database: Database, ids: readonly number[], readerId: number): Promise<PageCheck> {
-  const on = ids.length > 0 ? sql`p.id in (${sql.join([...ids])})` : sql`1 = 0`;
-  const { rows } = await sql<Record<string, unknown>>`select f.membership, f.display, f.audience, p.id, p.version,
+/** What the check of a page reads per row: the feed counters, and a post of the page with the reader's flags. */
+function checkColumns(readerId: number) {
+  return sql`f.membership, f.display, f.audience, p.id, p.version,
     exists (select 1 from likes l where l.post_id = p.id and l.user_id = ${readerId}) as liked,
-    exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ${readerId}) as answered
-    from feed_versions f left join posts p on ${on} where f.id = 1`.execute(database.db);
+    exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ${readerId}) as answered`;
+}
+
+function postsOn(ids: readonly number[]) {
+  return ids.length > 0 ? sql`p.id in (${sql.join([...ids])})` : sql`1 = 0`;
+}
+
+function pageCheckOf(rows: readonly Record<string, unknown>[]): PageCheck {
   const posts = new Map<number, { version: number; liked: boolean; answered: boolean }>();
   for (const r of rows) {
     if (r.id !== null && r.id !== undefined)
@@ -116,6 +122,35 @@ export async function checkPage(database: Database, ids: readonly number[], read
     display: Number(first?.display ?? -1),
     posts,
   };
+}
+
+/** One statement of indexed lookups: the feed counters, the versions and the reader's flags of these posts. */
+export async function checkPage(database: Database, ids: readonly number[], readerId: number): Promise<PageCheck> {
+  const rows = await database.prepared(
+    sql<Record<string, unknown>>`select ${checkColumns(readerId)}
+    from feed_versions f left join posts p on ${postsOn(ids)} where f.id = 1`,
+  );
+  return pageCheckOf(rows);
+}
+
+/**
+ * The same check, in the same statement as the session of a token hash, for that reader only: no session row
+ * (ended, or not this reader's) gives no check at all.
+ */
+export async function checkPageWithSession(
+  database: Database,
+  ids: readonly number[],
+  readerId: number,
+  tokenHash: string,
+): Promise<{ session: SessionRow | undefined; check: PageCheck | null }> {
+  const rows = await database.prepared(
+    sql<Record<string, unknown>>`select ${SESSION_COLUMNS}, ${checkColumns(readerId)}
+    from ${SESSION_TABLES} join feed_versions f on f.id = 1 left join posts p on ${postsOn(ids)}
+    where s.token_hash = ${tokenHash} and s.user_id = ${readerId}`,
+  );
+  const first = rows[0];
+  if (!first) return { session: undefined, check: null };
+  return { session: first as unknown as SessionRow, check: pageCheckOf(rows) };
 }
 
 /** Whether the page is as the database is now, by the check read for it. */
