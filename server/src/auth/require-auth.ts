@@ -32,7 +32,7 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     /**
-     * The handler checks the session in the statement it reads with (`admitSession` with the row it read), so that
+     * The handler checks the session in the statement it reads with (`admitDeferred` with the row it read), so that
      * the request takes one round trip to the database; requireAuth then leaves the check to it when it can.
      */
     checksSession?: boolean;
