@@ -96,7 +96,6 @@ export function keepPage(database: Database, key: string, page: CachedPage): voi
   pages.set(key, [page, ...kept].slice(0, MAX_PER_KEY));
 }
 
-
 /**
  * What the check of a page reads: the feed counters, and the page's posts with the reader's flags as one text,
  * "id,version,LA" per post (L and A: 1 or 0), joined by ";". One row of a few columns costs the driver far less
