@@ -21,8 +21,22 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+const RENDER_HTML_SOURCES = /[\\/]node_modules[\\/]react-native-render-html[\\/]src[\\/]/;
+
 module.exports = (api) => {
   const isTest = api.env('test');
   api.cache.using(() => isTest);
-  return { presets: ['babel-preset-expo'], plugins: isTest ? [dynamicImportAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: isTest ? [dynamicImportAsRequire] : [],
+    overrides: [
+      {
+        // react-native-render-html's sources (what the builds read: see metro.config.js) give their function
+        // components `defaultProps`, which React 19 applies through `createElement` only, as the package's own
+        // build calls it; the automatic JSX runtime would drop them (the user-agent styles among them: bold <b>).
+        test: (filename) => filename !== undefined && RENDER_HTML_SOURCES.test(filename),
+        presets: [['babel-preset-expo', { jsxRuntime: 'classic' }]],
+      },
+    ],
+  };
 };

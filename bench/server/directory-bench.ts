@@ -1,12 +1,14 @@
 /**
  * People search latency with 1,000 and 100,000 employees beside a trivial route of the same server, on SQLite and
  * (when DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL. Three measurements per search:
- *  - under load: autocannon with several connections (whole milliseconds, queueing included);
+ *  - under load: autocannon with several connections (each response's time, queueing included);
  *  - one request at a time over a kept-alive connection, timed in microseconds (the route's own latency);
  *  - the search query alone, straight on the database, in microseconds.
- * The last two keep every directory size open at once and take their samples in alternating rounds, so that a
+ * All three keep every directory size open at once and take their samples in alternating rounds, so that a
  * change in the load of the (shared) machine falls on every size alike instead of on whichever ran later.
- *   npm run bench:directory           (BENCH_SECONDS=5 BENCH_CONNECTIONS=10 to change the load,
+ * The last lines give each route's p50 at the largest size over its p50 at the smallest; the searches by first
+ * and last name are held to at most 1.3 and marked.
+ *   npm run bench:directory           (BENCH_SECONDS=5 BENCH_LOAD_ROUNDS=5 BENCH_CONNECTIONS=10 for the load,
  *   BENCH_ROUNDS=20 BENCH_ROUND_RUNS=100 for the one-at-a-time samples,
  *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part)
  */
@@ -28,16 +30,19 @@ import { COMMON_PAIR, fillPeople } from './fill-people.ts';
 import { searchPeople } from '../../server/src/directory/search.ts';
 
 const require = createRequire(import.meta.url);
-const autocannon = require('autocannon') as (opts: Record<string, unknown>) => Promise<AutocannonResult>;
+const autocannon = require('autocannon') as (opts: Record<string, unknown>) => unknown;
 
 interface AutocannonResult {
   requests: { average: number };
-  latency: { p50: number; p99: number };
   non2xx: number;
   errors: number;
+  /** Seconds the run took. */
+  duration: number;
 }
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Rounds the seconds of a route under load are split into, sizes taking turns. */
+const LOAD_ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 5);
 /** One-at-a-time samples: rounds over all sizes, each of so many runs per size and search. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const ROUND_RUNS = Number(process.env.BENCH_ROUND_RUNS ?? 100);
@@ -123,31 +128,72 @@ async function setUp(engine: Engine, people: number): Promise<Setup> {
 const searchUrl = (address: string, name: string, page: number) =>
   `${address}/api/v1/ed/search?entriesPerPage=10&firstName=${encodeURIComponent(name)}&pageNumber=${page}`;
 
-/** The routes under the load of several connections (autocannon: whole milliseconds). */
-async function underLoad(s: Setup): Promise<Row[]> {
-  const run = (url: string, withHeaders: boolean, duration = SECONDS) =>
-    autocannon({ url, duration, connections: CONNECTIONS, headers: withHeaders ? s.headers : undefined });
-  const rows: Row[] = [];
-  const record = (route: string, count: number, r: AutocannonResult) =>
-    rows.push({
-      engine: s.engine,
-      people: s.people,
+/** A tracker of autocannon: its result when awaited, each response as an event. */
+interface AutocannonRun extends PromiseLike<AutocannonResult> {
+  on(event: 'response', listener: (client: unknown, status: number, bytes: number, ms: number) => void): void;
+}
+
+/**
+ * The routes under the load of several connections. As for the one-at-a-time samples, all sizes of an engine
+ * take turns: each route runs in LOAD_ROUNDS short rounds per size, sizes alternating, so that a change in the
+ * machine's load falls on every size alike. Latencies are each response's own time in milliseconds with their
+ * fraction (autocannon's percentiles are whole milliseconds, too coarse for p50s of a few milliseconds), pooled
+ * over the rounds of a size.
+ */
+async function underLoad(setups: Setup[]): Promise<Row[]> {
+  const run = (url: string, headers: Record<string, string> | undefined, seconds: number, times?: number[]) => {
+    const tracker = autocannon({ url, duration: seconds, connections: CONNECTIONS, headers }) as AutocannonRun;
+    if (times) tracker.on('response', (_client, _status, _bytes, ms) => times.push(ms));
+    return tracker;
+  };
+  const routes: { route: string; path: (s: Setup) => string; auth: boolean }[] = [
+    { route: 'trivial', path: (s) => `${s.address}/bench/trivial`, auth: false },
+    ...SEARCHES.map(([route, name, page]) => ({
       route,
-      rows: count,
-      rps: Math.round(r.requests.average),
-      p50: r.latency.p50,
-      p99: r.latency.p99,
-      failures: r.non2xx + r.errors,
-    });
-  await run(`${s.address}/bench/trivial`, false, 1); // warm-up
-  record('trivial', 0, await run(`${s.address}/bench/trivial`, false));
-  for (const [route, name, page] of SEARCHES) {
-    const url = searchUrl(s.address, name, page);
-    const probe = (await (await fetch(url, { headers: s.headers })).json()) as { data: { employees: unknown[] } };
-    await run(url, true, 1); // warm-up
-    record(route, probe.data.employees.length, await run(url, true));
+      path: (s: Setup) => searchUrl(s.address, name, page),
+      auth: true,
+    })),
+  ];
+  const rows: Row[] = [];
+  for (const { route, path: urlOf, auth } of routes) {
+    const samples = setups.map(() => ({ times: [] as number[], seconds: 0, failures: 0 }));
+    for (const s of setups) await run(urlOf(s), auth ? s.headers : undefined, 1); // warm-up
+    for (let round = 0; round < LOAD_ROUNDS; round++) {
+      // Alternate which size goes first, so that neither always follows the other.
+      const order = round % 2 === 0 ? setups.map((_, i) => i) : setups.map((_, i) => setups.length - 1 - i);
+      for (const i of order) {
+        const s = setups[i]!;
+        const sample = samples[i]!;
+        const result = await run(urlOf(s), auth ? s.headers : undefined, SECONDS / LOAD_ROUNDS, sample.times);
+        sample.seconds += result.duration;
+        sample.failures += result.non2xx + result.errors;
+      }
+    }
+    for (const [i, s] of setups.entries()) {
+      const probe = auth
+        ? ((await (await fetch(urlOf(s), { headers: s.headers })).json()) as { data: { employees: unknown[] } })
+        : undefined;
+      const sample = samples[i]!;
+      const times = [...sample.times].sort((a, b) => a - b);
+      rows.push({
+        engine: s.engine,
+        people: s.people,
+        route,
+        rows: probe?.data.employees.length ?? 0,
+        rps: Math.round(times.length / Math.max(sample.seconds, 0.001)),
+        p50: percentile(times, 0.5),
+        p99: percentile(times, 0.99),
+        failures: sample.failures,
+      });
+    }
   }
   return rows;
+}
+
+/** The sample at fraction `f` of sorted times, to the microsecond. */
+function percentile(sorted: readonly number[], f: number): number {
+  if (sorted.length === 0) return 0;
+  return Number(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * f))]!.toFixed(3));
 }
 
 /** A request over one kept-alive connection; resolves with the answer's body once it is read whole. */
@@ -213,15 +259,14 @@ async function oneAtATime(setups: Setup[]): Promise<Row[]> {
   }
   return probes.map((p) => {
     const times = [...p.times].sort((a, b) => a - b);
-    const at = (f: number) => Number(times[Math.min(times.length - 1, Math.floor(times.length * f))]!.toFixed(3));
     return {
       engine: p.setup.engine,
       people: p.setup.people,
       route: p.route,
       rows: p.rows,
       rps: 0,
-      p50: at(0.5),
-      p99: at(0.99),
+      p50: percentile(times, 0.5),
+      p99: percentile(times, 0.99),
       failures: 0,
     };
   });
@@ -240,12 +285,10 @@ for (const engine of engines) {
   const setups: Setup[] = [];
   try {
     for (const size of SIZES) setups.push(await setUp(engine, size));
-    for (const setup of setups) {
-      process.stderr.write(
-        `${engine}, ${setup.people} people, ${SECONDS}s per route, ${CONNECTIONS} connections, search "${COMMON_PAIR}"; load ${load()}\n`,
-      );
-      all.push(...(await underLoad(setup)));
-    }
+    process.stderr.write(
+      `${engine}, under load: ${SECONDS}s per route and size in ${LOAD_ROUNDS} rounds, ${CONNECTIONS} connections, search "${COMMON_PAIR}"; load ${load()}\n`,
+    );
+    all.push(...(await underLoad(setups)));
     process.stderr.write(
       `${engine}, one at a time: ${ROUNDS} rounds of ${ROUND_RUNS} runs per size and search; load ${load()}\n`,
     );
@@ -259,7 +302,7 @@ console.log(
   `\nLoad average (1, 5, 15 min) at the start: ${loadAtStart}; at the end: ${load()}; ${cpus().length} cores.`,
 );
 console.log(
-  'Under load: ms (autocannon); one at a time and query: ms with microseconds, p50 and p99 of all samples.\n',
+  'ms with microseconds, p50 and p99 of all samples (under load: every response of the rounds, autocannon).\n',
 );
 console.log('| engine | people | route | rows | req/s | p50 ms | p99 ms | failed |');
 console.log('|---|---|---|---|---|---|---|---|');
@@ -268,6 +311,8 @@ for (const r of all)
     `| ${r.engine} | ${r.people} | ${r.route} | ${r.rows} | ${r.rps || ''} | ${r.p50} | ${r.p99} | ${r.failures} |`,
   );
 console.log('');
+/** The growth of the p50 that a search by first and last name may show from the smallest to the largest size. */
+const MAX_RATIO = 1.3;
 const small = SIZES[0]!;
 const large = SIZES[SIZES.length - 1]!;
 for (const engine of engines) {
@@ -275,9 +320,30 @@ for (const engine of engines) {
     const a = all.find((r) => r.engine === engine && r.people === small && r.route === route);
     const b = all.find((r) => r.engine === engine && r.people === large && r.route === route);
     if (a && b && a !== b) {
+      const ratio = b.p50 / Math.max(a.p50, 0.001);
+      const held = route.includes('first and last name')
+        ? ratio <= MAX_RATIO
+          ? '  [within 1.3]'
+          : '  [OVER 1.3]'
+        : '';
       console.log(
-        `${engine} ${route} (rows ${a.rows} / ${b.rows}): p50 at ${large} / at ${small} = ${(b.p50 / Math.max(a.p50, 0.001)).toFixed(2)}, p99 ratio ${(b.p99 / Math.max(a.p99, 0.001)).toFixed(2)}`,
+        `${engine} ${route} (rows ${a.rows} / ${b.rows}): p50 at ${large} / at ${small} = ${ratio.toFixed(2)}, p99 ratio ${(b.p99 / Math.max(a.p99, 0.001)).toFixed(2)}${held}`,
       );
     }
+  }
+}
+
+// A deep page against the first at the same size: what the skip of the earlier pages' entries costs. (At the
+// smallest size page 50 lies past the end of the list and answers no rows, so the ratios above also weigh
+// reading and sending ten rows against none.)
+for (const engine of engines) {
+  for (const r of all.filter((x) => x.engine === engine && x.people === large && x.route.endsWith('page 50'))) {
+    const first = all.find(
+      (x) => x.engine === engine && x.people === large && x.route === r.route.replace(/page 50$/, 'page 1'),
+    );
+    if (first)
+      console.log(
+        `${engine} ${r.route} at ${large} / page 1 (rows ${first.rows} / ${r.rows}): p50 ratio ${(r.p50 / Math.max(first.p50, 0.001)).toFixed(2)}`,
+      );
   }
 }

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { apiCall, createPost, deletePost, expect, expectDetailOf, runMark, test } from './feedApi';
+import { apiCall, createPost, deletePost, expect, expectDetailOf, runMark, test as feedTest } from './feedApi';
 import { dismissAlert, READER, signIn, WRITER } from './helpers';
 
 // Push notifications that really arrive: a post, a comment or a mention made through the API reaches the open app
@@ -37,6 +37,24 @@ async function pushContext(browser: Browser, baseURL: string | undefined): Promi
   return context;
 }
 
+/**
+ * `pushApp(email)`: the app signed in as that account in a push context of its own (see `pushContext`); every
+ * context it opened is closed when the test ends.
+ */
+const test = feedTest.extend<{ pushApp: (email: string) => Promise<Page> }>({
+  pushApp: async ({ browser, baseURL }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (email) => {
+      const context = await pushContext(browser, baseURL);
+      contexts.push(context);
+      const page = await context.newPage();
+      await signIn(page, email);
+      return page;
+    });
+    for (const context of contexts) await context.close();
+  },
+});
+
 async function shownNotifications(page: Page): Promise<Shown[]> {
   return page.evaluate(() =>
     (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications.map((n) => ({
@@ -64,49 +82,37 @@ async function tapNotification(page: Page, title: string): Promise<void> {
 
 test.describe('push notifications', () => {
   test("a new post shows on the reader's open app; the tap opens it at the comments and marks it read", async ({
-    browser,
-    baseURL,
+    pushApp,
     request,
     writer,
   }) => {
-    const context = await pushContext(browser, baseURL);
-    const page = await context.newPage();
+    const page = await pushApp(READER);
+    const title = `Flu clinic on Friday ${runMark()}`;
+    const read = page.waitForResponse((r) => r.url().endsWith('/fcm/logging/setAsRead'));
+    const post = await createPost(request, writer, title, '<p>Walk in <b>any time</b> between 8 and 4.</p>');
     try {
-      await signIn(page, READER);
-      const title = `Flu clinic on Friday ${runMark()}`;
-      const read = page.waitForResponse((r) => r.url().endsWith('/fcm/logging/setAsRead'));
-      const post = await createPost(request, writer, title, '<p>Walk in <b>any time</b> between 8 and 4.</p>');
-      try {
-        await expectNotification(page, title);
-        expect((await shownNotifications(page)).find((n) => n.title === title)?.body).toBe(
-          'Walk in any time between 8 and 4.',
-        );
-        await tapNotification(page, title);
-        await expectDetailOf(page, post);
-        expect(await (await read).json()).toMatchObject({ success: true });
-      } finally {
-        await deletePost(request, writer, post.idpost);
-      }
+      await expectNotification(page, title);
+      expect((await shownNotifications(page)).find((n) => n.title === title)?.body).toBe(
+        'Walk in any time between 8 and 4.',
+      );
+      await tapNotification(page, title);
+      await expectDetailOf(page, post);
+      expect(await (await read).json()).toMatchObject({ success: true });
     } finally {
-      await context.close();
+      await deletePost(request, writer, post.idpost);
     }
   });
 
   test("a comment tells the post's author, and a mention the person mentioned", async ({
-    browser,
-    baseURL,
+    pushApp,
     request,
     signInApi,
     writer,
   }) => {
-    const writerContext = await pushContext(browser, baseURL);
-    const readerContext = await pushContext(browser, baseURL);
-    const writerPage = await writerContext.newPage();
-    const readerPage = await readerContext.newPage();
     const post = await createPost(request, writer, `Canteen menu ${runMark()}`, '<p>Soup of the day: lentil.</p>');
     try {
-      await signIn(writerPage, WRITER);
-      await signIn(readerPage, READER);
+      const writerPage = await pushApp(WRITER);
+      const readerPage = await pushApp(READER);
       const reader = await signInApi(READER);
       const byReader = await apiCall(reader.request, reader.token, 'POST', 'posts/comment', {
         idpost: post.idpost,
@@ -127,88 +133,68 @@ test.describe('push notifications', () => {
       expect((await shownNotifications(writerPage)).map((n) => n.title)).not.toContain('Wendy Writer mentioned you');
     } finally {
       await deletePost(request, writer, post.idpost);
-      await writerContext.close();
-      await readerContext.close();
     }
   });
 
-  test('the notification of a post deleted since says so when tapped', async ({
-    browser,
-    baseURL,
-    request,
-    writer,
-  }) => {
-    const context = await pushContext(browser, baseURL);
-    const page = await context.newPage();
-    try {
-      await signIn(page, READER);
-      const title = `Briefly posted ${runMark()}`;
-      const post = await createPost(request, writer, title, '<p>Soon gone.</p>');
-      await expectNotification(page, title);
-      await deletePost(request, writer, post.idpost);
-      await tapNotification(page, title);
-      await expect(page.getByRole('alertdialog').filter({ hasText: 'This post has been deleted.' })).toBeVisible();
-      await dismissAlert(page, 'Sorry');
-    } finally {
-      await context.close();
-    }
+  test('the notification of a post deleted since says so when tapped', async ({ pushApp, request, writer }) => {
+    const page = await pushApp(READER);
+    const title = `Briefly posted ${runMark()}`;
+    const post = await createPost(request, writer, title, '<p>Soon gone.</p>');
+    await expectNotification(page, title);
+    await deletePost(request, writer, post.idpost);
+    await tapNotification(page, title);
+    await expect(page.getByRole('alertdialog').filter({ hasText: 'This post has been deleted.' })).toBeVisible();
+    await dismissAlert(page, 'Sorry');
   });
 
   test('a scheduled post is announced when it goes out, not when it is written', async ({
-    browser,
-    baseURL,
+    pushApp,
     request,
     writer,
   }) => {
-    const context = await pushContext(browser, baseURL);
-    const page = await context.newPage();
+    const page = await pushApp(READER);
+    const info = await apiCall<{ writerChannels: { idchannel: number; title: string }[] }>(
+      request,
+      writer.token,
+      'GET',
+      'users/info',
+    );
+    const channel = info.data.writerChannels.find((c) => c.title === 'Corvida News') ?? info.data.writerChannels[0]!;
+    const content = (title: string, publishDate: string | null) => ({
+      channels: [channel.idchannel],
+      groups: [],
+      uploads: [],
+      title,
+      text: '<p>Rota</p>',
+      publishDate,
+    });
+    const title = `Winter rota ${runMark()}`;
+    const scheduled = await apiCall<{ idpost: number }>(
+      request,
+      writer.token,
+      'POST',
+      'posts',
+      content(title, new Date(Date.now() + 3_600_000).toISOString()),
+    );
+    expect(scheduled.message).toBe('Post scheduled');
+    // A post written after it and published at once is announced; the scheduled one is not, yet.
+    const meanwhile = await createPost(request, writer, `Meanwhile ${runMark()}`, '<p>Now.</p>');
     try {
-      await signIn(page, READER);
-      const info = await apiCall<{ writerChannels: { idchannel: number; title: string }[] }>(
+      await expectNotification(page, meanwhile.title);
+      expect((await shownNotifications(page)).map((n) => n.title)).not.toContain(title);
+      const out = await apiCall(
         request,
         writer.token,
-        'GET',
-        'users/info',
+        'PUT',
+        `posts?postid=${scheduled.data.idpost}`,
+        content(title, null),
       );
-      const channel = info.data.writerChannels.find((c) => c.title === 'Corvida News') ?? info.data.writerChannels[0]!;
-      const content = (title: string, publishDate: string | null) => ({
-        channels: [channel.idchannel],
-        groups: [],
-        uploads: [],
-        title,
-        text: '<p>Rota</p>',
-        publishDate,
-      });
-      const title = `Winter rota ${runMark()}`;
-      const scheduled = await apiCall<{ idpost: number }>(
-        request,
-        writer.token,
-        'POST',
-        'posts',
-        content(title, new Date(Date.now() + 3_600_000).toISOString()),
-      );
-      expect(scheduled.message).toBe('Post scheduled');
-      // A post written after it and published at once is announced; the scheduled one is not, yet.
-      const meanwhile = await createPost(request, writer, `Meanwhile ${runMark()}`, '<p>Now.</p>');
-      try {
-        await expectNotification(page, meanwhile.title);
-        expect((await shownNotifications(page)).map((n) => n.title)).not.toContain(title);
-        const out = await apiCall(
-          request,
-          writer.token,
-          'PUT',
-          `posts?postid=${scheduled.data.idpost}`,
-          content(title, null),
-        );
-        expect(out.success, out.message).toBe(true);
-        await expectNotification(page, title);
-        expect((await shownNotifications(page)).filter((n) => n.title === title)).toHaveLength(1);
-      } finally {
-        await deletePost(request, writer, meanwhile.idpost);
-        await deletePost(request, writer, scheduled.data.idpost);
-      }
+      expect(out.success, out.message).toBe(true);
+      await expectNotification(page, title);
+      expect((await shownNotifications(page)).filter((n) => n.title === title)).toHaveLength(1);
     } finally {
-      await context.close();
+      await deletePost(request, writer, meanwhile.idpost);
+      await deletePost(request, writer, scheduled.data.idpost);
     }
   });
 });

@@ -33,6 +33,17 @@ test('the pre-login notice leads to the login screen, which checks its fields', 
   await expect(page.getByPlaceholder('Your Email')).toHaveValue(WRITER);
 });
 
+test('the terms of use open from the login screen and Close returns to it with what was typed', async ({ page }) => {
+  await openToLogin(page);
+  await page.getByPlaceholder('Your Email').fill(WRITER);
+  await page.getByRole('link', { name: 'Terms of use' }).click();
+  await expect(page.getByRole('heading', { name: 'Terms Of Use' })).toBeVisible();
+  await expect(page.getByTestId('terms-document')).toBeVisible();
+  await expectAccessible(page, 'terms of use');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByPlaceholder('Your Email')).toHaveValue(WRITER);
+});
+
 test('a first password login offers the options; a PIN set there signs in after a restart', async ({ page }) => {
   await openToLogin(page);
   await typeCredentials(page, `  ${WRITER} `, DEMO_PASSWORD);

@@ -25,6 +25,8 @@ import { installDemoPages } from './static/demo-pages.ts';
 import { installNotifications, type NotificationOptions } from './notifications/service.ts';
 import type { ObjectStore } from './uploads/object-store.ts';
 import { uploadStore } from './uploads/store.ts';
+import type { Redis } from 'ioredis';
+import { closeRedis, openRedis } from './ops/redis.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,6 +37,8 @@ declare module 'fastify' {
     database: Database;
     /** Where uploaded files are kept: DATA_DIR/uploads or the S3-compatible bucket, chosen at start. */
     uploads: ObjectStore;
+    /** The Redis of the shared rate-limit counts (REDIS_URL), or null. */
+    redis: Redis | null;
     /** Every route as registered (method and URL pattern), for the route-wide checks. */
     routeTable: readonly { method: string; url: string }[];
   }
@@ -100,6 +104,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', database.db);
   app.decorate('database', database);
   app.decorate('uploads', uploadStore(settings));
+  const redis = settings.redisUrl ? await openRedis(settings.redisUrl, app.log) : null;
+  app.decorate('redis', redis);
+  if (redis)
+    app.addHook('onClose', async () => {
+      closeRedis(redis);
+    });
   app.decorateRequest('auth', null);
   app.decorateRequest('deferredSession', null);
   const routeTable: { method: string; url: string }[] = [];

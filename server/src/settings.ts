@@ -52,6 +52,8 @@ export interface Settings {
   rateLimitPerMinute: number;
   /** Upload requests per minute and caller; 0 turns the limit off. */
   rateLimitUploadsPerMinute: number;
+  /** Redis address (redis:// or rediss://) of the rate-limit counts; empty counts in the database. May hold a password. */
+  redisUrl: string;
   /** PostgreSQL connections of this instance. */
   dbPoolSize: number;
   /** Milliseconds to connect to PostgreSQL or to wait for a free connection. */
@@ -223,12 +225,18 @@ export const settingTable: readonly SettingDef[] = [
     env: 'RATE_LIMIT_PER_MINUTE',
     default: '600',
     meaning:
-      'API requests per minute from one caller (session token, else client address); on PostgreSQL counted across all instances, on SQLite per instance; 0 turns the limit off.',
+      'API requests per minute from one caller (session token, else client address); counted across all instances in Redis when REDIS_URL is set, else in PostgreSQL, on SQLite per instance; 0 turns the limit off.',
   },
   {
     env: 'RATE_LIMIT_UPLOADS_PER_MINUTE',
     default: '60',
     meaning: 'Uploads per minute from one caller, counted like RATE_LIMIT_PER_MINUTE; 0 turns the limit off.',
+  },
+  {
+    env: 'REDIS_URL',
+    default: '',
+    meaning:
+      'Redis address (redis://[:password@]host:port[/db], rediss:// for TLS) where the rate limits count across all instances; while Redis does not answer each instance counts on its own. The password is never logged.',
   },
   { env: 'DB_POOL_SIZE', default: '10', meaning: 'PostgreSQL connections of one instance.' },
   {
@@ -492,6 +500,35 @@ function objectStoreSettings(env: Env): ObjectStoreSettings | null {
   };
 }
 
+/** A Redis address with its password (and user name) replaced, for messages and logs. */
+export function redactRedisUrl(address: string): string {
+  try {
+    const url = new URL(address);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return '(a malformed address)';
+  }
+}
+
+function redisUrl(env: Env): string {
+  const address = env.REDIS_URL?.trim() ?? '';
+  if (!address) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(address);
+  } catch {
+    // The address may hold a password: it is not repeated.
+  }
+  if (!url || !['redis:', 'rediss:'].includes(url.protocol) || !url.hostname)
+    throw new Error(
+      `Setting REDIS_URL must be a redis:// or rediss:// address${url ? `, got "${redactRedisUrl(address)}"` : ''}`,
+    );
+  if (url.pathname !== '' && url.pathname !== '/' && !/^\/\d{1,2}$/.test(url.pathname))
+    throw new Error(`Setting REDIS_URL must name a database by number, got "${redactRedisUrl(address)}"`);
+  return address;
+}
+
 /** Reads every setting once; unknown or malformed values stop the start with a clear message. */
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const version = appVersion();
@@ -533,6 +570,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     webDistDir: path.resolve(text(env, 'WEB_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600),
     rateLimitUploadsPerMinute: int(env, 'RATE_LIMIT_UPLOADS_PER_MINUTE', 60),
+    redisUrl: redisUrl(env),
     dbPoolSize: int(env, 'DB_POOL_SIZE', 10, 1),
     dbConnectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 2000, 1),
     dbStatementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 3000, 1),

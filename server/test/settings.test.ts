@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { loadSettings, settingTable, settingsMarkdown } from '../src/settings.ts';
+import { loadSettings, redactRedisUrl, settingTable, settingsMarkdown } from '../src/settings.ts';
 
 describe('settings', () => {
   it('has a default for everything', () => {
@@ -97,6 +97,22 @@ describe('settings', () => {
     );
   });
 
+  it('reads a Redis address, and names it in messages only without its password', () => {
+    assert.equal(loadSettings({}).redisUrl, '');
+    const secret = 'p%40ss-w0rd';
+    const address = `rediss://corvida:${secret}@redis.internal:6380/2`;
+    assert.equal(loadSettings({ REDIS_URL: ` ${address} ` }).redisUrl, address);
+    assert.equal(redactRedisUrl(address), 'rediss://corvida:***@redis.internal:6380/2');
+    assert.equal(redactRedisUrl('redis://redis.internal:6379'), 'redis://redis.internal:6379');
+    for (const bad of [`http://:${secret}@redis.internal`, `redis://:${secret}@redis.internal/x`, `${secret}@redis`]) {
+      assert.throws(
+        () => loadSettings({ REDIS_URL: bad }),
+        (error: Error) =>
+          /REDIS_URL/.test(error.message) && !error.message.includes(secret) && !error.message.includes('p@ss'),
+      );
+    }
+  });
+
   it('stops on malformed values with the name of the setting', () => {
     const envs = [
       { PORT: 'eighty' },
@@ -111,6 +127,9 @@ describe('settings', () => {
       { S3_ENDPOINT: 'minio:9000', S3_BUCKET: 'corvida' },
       { S3_FORCE_PATH_STYLE: 'often', S3_BUCKET: 'corvida' },
       { S3_PREFIX: '../other', S3_BUCKET: 'corvida' },
+      { REDIS_URL: 'redis.internal:6379' },
+      { REDIS_URL: 'http://redis.internal:6379' },
+      { REDIS_URL: 'redis://redis.internal:6379/cache' },
     ];
     for (const env of envs) {
       assert.throws(() => loadSettings(env), new RegExp(Object.keys(env)[0]!));

@@ -1,4 +1,4 @@
-import { SqliteAdapter, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, SqliteAdapter, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { PeopleSearchAnswer } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
 import { directoryData } from './people.ts';
@@ -83,11 +83,39 @@ export async function peopleSearchPage(db: Kysely<DB>, q: PeopleSearch): Promise
 /** One reading's list of people by their sort keys. */
 type KeyList = SelectQueryBuilder<DB, 'users', { last_key: string; first_key: string; id: number }>;
 
+/** Code point order, the order of the key columns on both engines (JavaScript's `<` compares UTF-16 units). */
+function byCodePoint(a: string, b: string): number {
+  const x = Array.from(a);
+  const y = Array.from(b);
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const d = x[i]!.codePointAt(0)! - y[i]!.codePointAt(0)!;
+    if (d !== 0) return d;
+  }
+  return x.length - y.length;
+}
+
+/**
+ * The readings in the answer's order when their hits follow one another instead of mixing: every reading names
+ * a last name, and no reading's last-name word starts another's. Each reading's hits then lie in a key range of
+ * the last name of its own ([word, word raised by one)), the ranges are apart, and the answer is the readings in
+ * the order of their last-name words, each its exact last name first and the longer ones after. Null otherwise
+ * (one word: the first-name reading runs across all last names; or last-name words that start one another).
+ */
+export function consecutiveReadings(matches: readonly NameMatch[]): Required<NameMatch>[] | null {
+  const full = matches.filter((m): m is Required<NameMatch> => m.first !== undefined && m.last !== undefined);
+  if (full.length !== matches.length) return null;
+  const apart = full.every((a, i) => full.every((b, j) => i === j || !a.last.startsWith(b.last)));
+  return apart ? [...full].sort((a, b) => byCodePoint(a.last, b.last)) : null;
+}
+
 /** The query of a search page, or null when the typed text holds no word to search for. */
 export function peopleSearchQuery(db: Kysely<DB>, q: PeopleSearch) {
   const matches = nameMatches(searchWords(q.name));
   if (matches.length === 0) return null;
   const offset = (q.pageNumber - 1) * q.entriesPerPage;
+  const sqlite = db.getExecutor().adapter instanceof SqliteAdapter;
+  const consecutive = sqlite ? consecutiveReadings(matches) : null;
+  if (consecutive) return consecutivePageQuery(db, consecutive, offset, q.entriesPerPage);
   const needed = offset + q.entriesPerPage;
   // SQLite merges the arms of an ordered compound select one row at a time and stops at the page's end, so an
   // arm that its index already yields in the answer's order is read lazily, straight from the index. Wrapped in
@@ -95,7 +123,7 @@ export function peopleSearchQuery(db: Kysely<DB>, q: PeopleSearch) {
   // subquery's order), which made the skip of a deep page cost several times the index entries it steps over.
   // PostgreSQL (15) removes the union's doubles only after reading every arm whole, so there each arm keeps its
   // own limit.
-  const lazyArms = db.getExecutor().adapter instanceof SqliteAdapter;
+  const lazyArms = sqlite;
 
   // Each reading is asked as two key ranges: the typed name exactly (a seek of the index on both columns, in the
   // order of the answer) and the names that are longer (a range of the first column). The people with the same
@@ -141,11 +169,48 @@ export function peopleSearchQuery(db: Kysely<DB>, q: PeopleSearch) {
         .orderBy('hits.id')
         .limit(q.entriesPerPage)
         .offset(offset);
-  return db
-    .selectFrom(page.as('page'))
+  return pageRows(db.selectFrom(page.as('page')));
+}
+
+/** The rows of a page of keys, in the answer's order. */
+function pageRows(from: ReturnType<typeof pageFrom>) {
+  return from
     .innerJoin('users as u', 'u.id', 'page.id')
     .select(['u.account_name', 'u.full_name', 'u.email', 'u.business_phone', 'u.department', 'u.job_title'])
     .orderBy('page.last_key')
     .orderBy('page.first_key')
     .orderBy('page.id');
+}
+
+type PageKeys = { last_key: string; first_key: string; id: number };
+const pageFrom = (db: Kysely<DB>, keys: ReturnType<typeof sql<PageKeys>>) => db.selectFrom(keys.as('page'));
+
+/**
+ * SQLite, readings whose hits follow one another (see consecutiveReadings): the key ranges of the readings are
+ * asked one after another in one compound select without an order of its own, each through the index on last and
+ * first name, which yields it in the answer's order; the page's skip then steps over index entries one by one,
+ * without the merge of an ordered compound (several times dearer per entry skipped: a deep page cost about twice
+ * as much). This rests on how SQLite runs a UNION ALL without ORDER BY (its arms in turn, left to right), which SQL
+ * leaves open; the paging tests compare every page with the whole sorted list and catch a change. The rows are
+ * still sorted by the outer order, so only which ten are taken rests on that sequence. INDEXED BY holds each
+ * range to that index: the planner could otherwise read one through the first-name index, in another order.
+ * PostgreSQL keeps the ordered compound: its merge of index scans is cheap, and its Append order is not promised.
+ */
+function consecutivePageQuery(
+  db: Kysely<DB>,
+  readings: readonly Required<NameMatch>[],
+  offset: number,
+  entries: number,
+) {
+  const ranges = readings.flatMap((m) => {
+    const first = prefixRange(m.first);
+    const last = prefixRange(m.last);
+    const fits = sql`first_key >= ${first.from} and first_key < ${first.to}`;
+    return [sql`last_key = ${m.last} and ${fits}`, sql`last_key > ${m.last} and last_key < ${last.to} and ${fits}`];
+  });
+  const arms = ranges.map(
+    (where) => sql`select last_key, first_key, id from users indexed by users_last_first_key where ${where}`,
+  );
+  const keys = sql<PageKeys>`(${sql.join(arms, sql` union all `)} limit ${entries} offset ${offset})`;
+  return pageRows(pageFrom(db, keys));
 }

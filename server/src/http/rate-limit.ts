@@ -1,13 +1,19 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { sharedRateLimitStore } from './rate-limit-store.ts';
+import { postgresCounter, sharedRateLimitStore } from './rate-limit-store.ts';
+import { redisCounter } from './rate-limit-redis.ts';
 
 export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait a minute and try again.';
 
 /** Which budget a request draws on: uploads have a small one of their own, every other API call shares one. */
 function budgetOf(request: FastifyRequest): 'upload' | 'api' {
   return request.url.startsWith('/api/v1/upload/') ? 'upload' : 'api';
+}
+
+/** What a count keeps of a session token: part of its hash. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('base64url').slice(0, 22);
 }
 
 /**
@@ -17,14 +23,21 @@ function budgetOf(request: FastifyRequest): 'upload' | 'api' {
 function callerKey(request: FastifyRequest): string {
   const header = request.headers.authorization;
   const token = (Array.isArray(header) ? header[0] : header)?.trim();
-  const who = token ? `t:${createHash('sha256').update(token).digest('base64url').slice(0, 22)}` : `a:${request.ip}`;
+  const who = token ? `t:${tokenDigest(token)}` : `a:${request.ip}`;
   return `${budgetOf(request)}:${who}`;
+}
+
+/** Where the counts live when they are shared: Redis when it is set (it wins over PostgreSQL), else PostgreSQL. */
+function sharedCount(app: FastifyInstance) {
+  if (app.redis) return { store: sharedRateLimitStore(redisCounter(app.redis)) };
+  if (app.database.engine === 'postgres') return { store: sharedRateLimitStore(postgresCounter(app.db)) };
+  return {};
 }
 
 /**
  * Requests per minute and caller on the API (the sign-in throttle in the database counts failed sign-ins on its
- * own). On PostgreSQL the counts live in the database, so that instances behind one load balancer share each
- * caller's budget; on SQLite (one instance) they live in memory.
+ * own). The counts live in Redis when REDIS_URL is set, else on PostgreSQL in the database, so that instances
+ * behind one load balancer share each caller's budget; on SQLite alone (one instance) they live in memory.
  */
 export async function installRateLimit(app: FastifyInstance): Promise<void> {
   const { rateLimitPerMinute, rateLimitUploadsPerMinute } = app.settings;
@@ -42,7 +55,7 @@ export async function installRateLimit(app: FastifyInstance): Promise<void> {
       !request.url.startsWith('/api/') ||
       (budgetOf(request) === 'upload' ? rateLimitUploadsPerMinute : rateLimitPerMinute) === 0,
     cache: 50_000,
-    ...(app.database.engine === 'postgres' ? { store: sharedRateLimitStore(app.db) } : {}),
+    ...sharedCount(app),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(RATE_LIMIT_MESSAGE), { statusCode: context.statusCode, code: 'RATE_LIMITED' }),
   });

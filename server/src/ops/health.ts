@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ErrorAnswer } from '@corvida/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from '../http/zod.ts';
+import { pingRedis } from './redis.ts';
 
 /** How long the readiness check waits for the database. */
 const READY_WAIT_MS = 2000;
@@ -35,14 +36,20 @@ async function check(work: () => Promise<unknown>): Promise<{ state: Check; erro
   }
 }
 
-// The object store is checked (and named) only when uploads go to one.
+// The object store is checked (and named) only when uploads go to one, Redis only when REDIS_URL is set. Redis
+// alone does not make an instance unready: while it is away each instance counts its rate limits on its own.
+const RedisState = z.enum(['ok', 'unreachable']).optional();
 const Ready = z.object({
   status: z.literal('ready'),
-  checks: z.object({ database: z.literal('ok'), objectStore: z.literal('ok').optional() }),
+  checks: z.object({ database: z.literal('ok'), objectStore: z.literal('ok').optional(), redis: RedisState }),
 });
 const NotReady = z.object({
   status: z.literal('unavailable'),
-  checks: z.object({ database: z.enum(['ok', 'unreachable']), objectStore: z.enum(['ok', 'unreachable']).optional() }),
+  checks: z.object({
+    database: z.enum(['ok', 'unreachable']),
+    objectStore: z.enum(['ok', 'unreachable']).optional(),
+    redis: RedisState,
+  }),
 });
 const healthSchema = {
   summary: 'Liveness: the process serves',
@@ -50,7 +57,7 @@ const healthSchema = {
   response: { 200: z.object({ status: z.literal('ok') }), 400: ErrorAnswer },
 };
 const readySchema = {
-  summary: 'Readiness: the database (and the object store, when uploads go to one) answers',
+  summary: 'Readiness: the database (and the object store, when uploads go to one) answers; Redis is reported',
   tags: ['operations'],
   response: {
     200: Ready,
@@ -73,15 +80,25 @@ export function installHealthRoutes(fastify: FastifyInstance): void {
   app.get('/readyz', { schema: readySchema }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const store = app.uploads.kind === 's3' ? app.uploads : null;
-    const [database, objectStore] = await Promise.all([
+    const redis = app.redis;
+    const [database, objectStore, redisCheck] = await Promise.all([
       check(() => pingDatabase(app)),
       store ? check(() => store.ping()) : null,
+      redis ? check(() => pingRedis(redis)) : null,
     ]);
-    const checks = { database: database.state, ...(objectStore ? { objectStore: objectStore.state } : {}) };
+    const checks = {
+      database: database.state,
+      ...(objectStore ? { objectStore: objectStore.state } : {}),
+      ...(redisCheck ? { redis: redisCheck.state } : {}),
+    };
     if (database.state === 'ok' && (!objectStore || objectStore.state === 'ok')) {
       const ready: z.infer<typeof Ready> = {
         status: 'ready',
-        checks: objectStore ? { database: 'ok', objectStore: 'ok' } : { database: 'ok' },
+        checks: {
+          database: 'ok',
+          ...(objectStore ? { objectStore: 'ok' } : {}),
+          ...(redisCheck ? { redis: redisCheck.state } : {}),
+        },
       };
       return ready;
     }

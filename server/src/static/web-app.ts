@@ -4,6 +4,8 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { MESSAGES } from '../http/envelope.ts';
+import { acceptsBrotli, BundleCompressions } from './precompressed.ts';
+import { installRobotsTxt } from './robots.ts';
 import { frameSources, frameSourcesWithoutTiles, inlineScriptHashes, webAppPolicy } from './csp.ts';
 
 /** Files whose names carry a content hash (Expo's bundles and assets) may be cached for a year. */
@@ -50,6 +52,13 @@ function framesSoonEnough(app: FastifyInstance): () => Promise<string[]> {
   };
 }
 
+const bundleCompressions = new WeakMap<FastifyInstance, BundleCompressions>();
+
+/** Settles when the strong compressions of the bundles asked for so far are made (for tests). */
+export async function bundleCompressionsSettled(app: FastifyInstance): Promise<void> {
+  await bundleCompressions.get(app)?.settled();
+}
+
 /**
  * Serves the built web app at /: its files, and index.html for every other GET that is not an API
  * address (the app routes in the browser). Without a build, / answers with a short hint.
@@ -72,7 +81,22 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
     return payload;
   });
 
+  installRobotsTxt(app);
   if (built) {
+    const bundles = new BundleCompressions(root);
+    bundleCompressions.set(app, bundles);
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' || !request.url.startsWith('/_expo/')) return;
+      const url = request.url.split('?')[0] ?? '';
+      const compressed = bundles.lookup(url);
+      if (!compressed || !acceptsBrotli(request.headers['accept-encoding'])) return;
+      return reply
+        .type(url.endsWith('.css') ? 'text/css; charset=utf-8' : 'application/javascript; charset=utf-8')
+        .header('Content-Encoding', 'br')
+        .header('Vary', 'Accept-Encoding')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(compressed);
+    });
     await app.register(fastifyStatic, {
       root,
       prefix: '/',

@@ -46,6 +46,10 @@ describeEngines(
       checker.check(c.method, c.route, res);
       return res;
     };
+    /** Sends the cases one after another, in their order: a later case may rely on what an earlier one did. */
+    const sendAll = async (cases: Case[]) => {
+      for (const c of cases) await send(c);
+    };
 
     it('on every route of the API: successes, refusals and errors', async () => {
       const post = await t.db
@@ -412,61 +416,41 @@ describeEngines(
         { what: 'readiness', method: 'GET', route: '/readyz', who: 'nobody', status: 200 },
         { what: 'metrics', method: 'GET', route: '/metrics', who: 'nobody', status: 200 },
       ];
-      for (const c of cases) await send(c);
+      await sendAll(cases);
 
       const written = await t.db
         .selectFrom('posts')
         .select('id')
         .where('title', '=', 'Answers')
         .executeTakeFirstOrThrow();
-      const edited = { ...newPost, title: 'Answers, edited' };
-      for (const c of [
+      const ofWritten = {
+        route: '/api/v1/posts',
+        url: `/api/v1/posts?postid=${written.id}`,
+        who: 'writer',
+      } satisfies Partial<Case>;
+      await sendAll([
         {
           what: 'an edit',
           method: 'PUT',
-          route: '/api/v1/posts',
-          url: `/api/v1/posts?postid=${written.id}`,
-          who: 'writer',
-          payload: edited,
+          ...ofWritten,
+          payload: { ...newPost, title: 'Answers, edited' },
           status: 200,
         },
-        {
-          what: 'a delete',
-          method: 'DELETE',
-          route: '/api/v1/posts',
-          url: `/api/v1/posts?postid=${written.id}`,
-          who: 'writer',
-          status: 200,
-        },
-        {
-          what: 'a delete of a deleted post',
-          method: 'DELETE',
-          route: '/api/v1/posts',
-          url: `/api/v1/posts?postid=${written.id}`,
-          who: 'writer',
-          status: 200,
-        },
-      ] satisfies Case[]) {
-        await send(c);
-      }
+        { what: 'a delete', method: 'DELETE', ...ofWritten, status: 200 },
+        { what: 'a delete of a deleted post', method: 'DELETE', ...ofWritten, status: 200 },
+      ]);
       // Signing out ends the session it is sent with: a session of its own, so the cases above keep theirs.
       const leaving = await login(t.app, DEMO_READER);
-      await send({
-        what: 'a sign-out',
+      const signOut = {
         method: 'POST',
         route: '/api/v1/users/logout',
         who: 'nobody',
         headers: leaving.headers,
-        status: 200,
-      });
-      await send({
-        what: 'a sign-out once signed out',
-        method: 'POST',
-        route: '/api/v1/users/logout',
-        who: 'nobody',
-        headers: leaving.headers,
-        status: 401,
-      });
+      } satisfies Partial<Case>;
+      await sendAll([
+        { what: 'a sign-out', ...signOut, status: 200 },
+        { what: 'a sign-out once signed out', ...signOut, status: 401 },
+      ]);
 
       // Each route of the API (and of the operations checks) has its answers checked here.
       const unchecked = t.app.routeTable

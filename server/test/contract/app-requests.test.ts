@@ -13,6 +13,7 @@ import {
 } from '../../../app/src/services/requests/directory.ts';
 import { buildFeedRequest, initialFeedFilter } from '../../../app/src/services/requests/feed.ts';
 import { commentRequest, likeRequest, mentionSearchRequest } from '../../../app/src/services/requests/interactions.ts';
+import { logoutRequest } from '../../../app/src/services/requests/session.ts';
 import { buildVoteRequest } from '../../../app/src/services/requests/vote.ts';
 
 /**
@@ -101,6 +102,21 @@ describeEngines(
         employees: unknown[];
       };
       assert.ok(found.employees.length > 0);
+    });
+
+    it('sign-out: the body as the app sends it ends the session it comes with, and only that one', async () => {
+      const leaving = await login(t.app, DEMO_READER);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/users/logout',
+        headers: { ...leaving.headers, 'content-type': 'application/json' },
+        payload: JSON.stringify(logoutRequest()),
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal((res.json() as { success: boolean }).success, true);
+      const after = await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: leaving.headers });
+      assert.equal(after.statusCode, 401);
+      await send('the other session', { method: 'GET', url: '/api/v1/users/info' });
     });
   },
   { content: true, settings: { rateLimitPerMinute: 0, rateLimitUploadsPerMinute: 0 } },

@@ -12,14 +12,22 @@ const LAST = ['Lee', 'Leeson', 'Ann', 'Annan'];
 const PEOPLE = FIRST.flatMap((first, f) =>
   LAST.flatMap((last, l) => Array.from({ length: 1 + ((f + l) % 3) }, (_, k) => [`P\\p${f}${l}${k}`, first, last])),
 );
-const FILE = [
+const FILE_LINES = [
   'accountName,firstName,lastName,email',
   ...PEOPLE.map((p) => `${p[0]},${p[1]},${p[2]},${p[0]!.slice(2)}@pages.example`),
-].join('\n');
+];
+
+// Names whose order differs between code points (the keys' order) and UTF-16 units: U+FA0E, then U+10428.
+const WIDE = [
+  ['P\\w1', '\u{FA0E}', '\u{10428}'],
+  ['P\\w2', '\u{10428}', '\u{FA0E}'],
+  ['P\\w3', '\u{10428}', '\u{FA0E}\u{10428}'],
+];
+FILE_LINES.push(...WIDE.map((p) => `${p[0]},${p[1]},${p[2]},${p[0]!.slice(2)}@pages.example`));
 
 describeEngines('people search pages', (t) => {
   before(async () => {
-    const report = await importDirectory(t.db, FILE);
+    const report = await importDirectory(t.db, FILE_LINES.join('\n'));
     assert.equal(report.applied, true, JSON.stringify(report.problems));
   });
 
@@ -42,6 +50,16 @@ describeEngines('people search pages', (t) => {
       )
       .map((u) => u.account_name);
   };
+
+  it('pages names beyond the basic plane in code point order', async () => {
+    const pages: string[] = [];
+    for (let page = 1; page <= 4; page++) {
+      const found = await searchPeople(t.db, { name: '\u{FA0E} \u{10428}', pageNumber: page, entriesPerPage: 1 });
+      pages.push(...found.map((e) => e.accountName));
+    }
+    // By last name: U+FA0E (w2), then U+FA0E U+10428 (w3, a longer last name), then U+10428 (w1).
+    assert.deepEqual(pages, ['P\\w2', 'P\\w3', 'P\\w1']);
+  });
 
   for (const typed of [
     'ann',

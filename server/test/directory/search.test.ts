@@ -6,7 +6,7 @@ import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
 import { call } from '../content/fixtures.ts';
 import { importDirectory } from '../../src/directory/import/apply.ts';
 import { foldName, prefixRange, searchWords } from '../../src/directory/nameKeys.ts';
-import { nameMatches, peopleSearchQuery, readingsMayShare } from '../../src/directory/search.ts';
+import { consecutiveReadings, nameMatches, peopleSearchQuery, readingsMayShare } from '../../src/directory/search.ts';
 
 describe('name keys', () => {
   const folds: [string, string][] = [
@@ -43,6 +43,50 @@ describe('name keys', () => {
       ['a a a', true],
     ];
     for (const [typed, shared] of cases) assert.equal(readingsMayShare(nameMatches(searchWords(typed))), shared, typed);
+  });
+
+  it('orders the readings by last name when their hits cannot mix, and only then', () => {
+    const cases: [string, [string, string][] | null][] = [
+      ['ann', null],
+      [
+        'ann lee',
+        [
+          ['lee', 'ann'],
+          ['ann', 'lee'],
+        ],
+      ],
+      [
+        'lee ann',
+        [
+          ['lee', 'ann'],
+          ['ann', 'lee'],
+        ],
+      ],
+      [
+        'leeds annan',
+        [
+          ['leeds', 'annan'],
+          ['annan', 'leeds'],
+        ],
+      ],
+      ['le lee', null],
+      ['lee lee', null],
+      ['mary ann smith', null],
+      // Three words: "ann" and "ann lee" are both read as a last name.
+      ['ann lee smith', null],
+      // U+FA0E comes before U+10428 in code point order (the keys' order), after it in UTF-16 units.
+      [
+        '\u{FA0E} \u{10428}',
+        [
+          ['\u{10428}', '\u{FA0E}'],
+          ['\u{FA0E}', '\u{10428}'],
+        ],
+      ],
+    ];
+    for (const [typed, order] of cases) {
+      const readings = consecutiveReadings(nameMatches(searchWords(typed)));
+      assert.deepEqual(readings?.map((m) => [m.first, m.last]) ?? null, order, typed);
+    }
   });
 
   it('makes a prefix a range of keys', () => {

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { setAfterSignInPreload } from '@/state/navigation/afterSignInPreload';
 import type { RootStackParamList } from '@/state/navigation/types';
 import { LoginScreen } from '@/screens/auth/login/LoginScreen';
 import { PreLoginScreen } from '@/screens/auth/preLogin/PreLoginScreen';
@@ -11,12 +12,13 @@ import { WaitingView } from './WaitingView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// What comes after sign-in is loaded once the first screen is up, not before it.
-const MainTabs = lazyScreen(() => import('@/app/tabs/MainTabs').then((m) => m.MainTabs));
-const TermsOfUseScreen = lazyScreen(() =>
-  import('@/screens/auth/termsOfUse/TermsOfUseScreen').then((m) => m.TermsOfUseScreen),
-);
-const PRELOAD_AFTER_MS = 2000;
+// What comes after sign-in is loaded when the user starts to sign in (or opens the terms), not before.
+const MainTabs = lazyScreen(() => import('./afterSignIn').then((m) => m.MainTabs));
+const TermsOfUseScreen = lazyScreen(() => import('./afterSignIn').then((m) => m.TermsOfUseScreen));
+const preloadAfterSignIn = () => {
+  MainTabs.preload().catch(() => undefined);
+  TermsOfUseScreen.preload().catch(() => undefined);
+};
 
 /**
  * The root: the waiting view until the version check allows the stack, then the root stack, first at
@@ -28,11 +30,8 @@ export function RootNavigator() {
 
   useEffect(() => {
     if (!stackShown) return undefined;
-    const timer = setTimeout(() => {
-      MainTabs.preload().catch(() => undefined);
-      TermsOfUseScreen.preload().catch(() => undefined);
-    }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    setAfterSignInPreload(preloadAfterSignIn);
+    return () => setAfterSignInPreload(null);
   }, [stackShown]);
 
   if (!showStack || updatePending) return <WaitingView />;

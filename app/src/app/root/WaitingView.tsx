@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppLogo } from '@/ui/icons';
+import { AppLogo } from '@/ui/icons/AppLogo';
 import { BusyOverlay } from '@/ui/widgets';
 
 /** Shown until the version check lets the root stack come up: the logo, and the busy overlay over it. */

@@ -1,5 +1,5 @@
 import { deviceInfo } from '@/platform/deviceInfo';
-import { PRELOGIN } from '@/services/config';
+import { PRELOGIN } from '@/services/config/endpoints';
 import { RequestError, type ApiEnvelope } from '@/services/http';
 
 /** Body of the version check, fields in the order the API expects. */

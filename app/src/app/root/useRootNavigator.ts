@@ -4,7 +4,7 @@ import { setAppStatus, setQRDeepLinkUrl, useAppDispatch, useAppSelector } from '
 import { appState } from '@/platform/appState';
 import { linking } from '@/platform/linking';
 import { splash } from '@/platform/splash';
-import { configurePush } from '@/state/push';
+import { loadPushRouting } from '@/state/push/load';
 import { useLater } from '@/ui/hooks';
 
 import { checkAppVersion, type VersionCheckHandlers } from './checkAppVersion';
@@ -60,7 +60,8 @@ export function useRootNavigator(): RootNavigatorState {
     splash.hide().catch(() => undefined);
     runCheck();
     Promise.resolve()
-      .then(() => configurePush())
+      .then(loadPushRouting)
+      .then((routing) => routing.configurePush())
       .catch(() => undefined);
     const stopAppState = appState.subscribe((next) => {
       dispatch(setAppStatus(next === 'active' ? 'active' : 'inactive'));

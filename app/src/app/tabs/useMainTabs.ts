@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { setPushNotificationData, setQRDeepLinkUrl, useAppDispatch, useAppSelector } from '@/state/store';
 import { linking } from '@/platform/linking';
 import { push } from '@/platform/push';
-import { handlePushNotificationData, handleTileDeepLink } from '@/state/push';
+import { loadPushRouting } from '@/state/push/load';
 import { registerBackgroundPush } from '@/services/push';
 
 import { buildForegroundNotification } from './foregroundNotification';
@@ -28,13 +28,13 @@ export function useMainTabs(): void {
 
   // A stored deep link opens its tile once the tabs are up; one that matches no tile stays stored.
   useEffect(() => {
-    if (deepLinkUrl) swallow(() => handleTileDeepLink(deepLinkUrl));
+    if (deepLinkUrl) swallow(() => loadPushRouting().then((routing) => routing.handleTileDeepLink(deepLinkUrl)));
   }, [deepLinkUrl]);
 
   // A notification tapped in the background or before the sign-in waits in the store until now.
   useEffect(() => {
     if (!pendingNotification) return;
-    swallow(() => handlePushNotificationData(pendingNotification));
+    swallow(() => loadPushRouting().then((routing) => routing.handlePushNotificationData(pendingNotification)));
     dispatch(setPushNotificationData(null));
   }, [pendingNotification, dispatch]);
 
@@ -61,7 +61,8 @@ export function useMainTabs(): void {
     push
       .getInitialNotification()
       .then((notification) => {
-        if (active && notification) swallow(() => handlePushNotificationData(notification));
+        if (active && notification)
+          swallow(() => loadPushRouting().then((routing) => routing.handlePushNotificationData(notification)));
       })
       .catch(() => undefined);
 

@@ -1,4 +1,6 @@
-import Constants from 'expo-constants';
+// The version the app's configuration names, read from it directly: expo-constants would bring its whole module to
+// the first screen for this one field.
+import appConfig from '../../../app.json';
 
 import { describeBrowser } from './browserInfo';
 import type { DeviceInfo } from './types';
@@ -30,7 +32,7 @@ function userAgent(): string {
 
 export const deviceInfo: DeviceInfo = {
   getVersion() {
-    return Constants.expoConfig?.version ?? '0.0.0';
+    return appConfig.expo.version;
   },
   async getUniqueId() {
     return stableId();

@@ -10,11 +10,14 @@ import type { HtmlViewProps } from './types';
  */
 const RenderedHtml = lazy(() => import('./RenderedHtml'));
 
+/** The name of the spinner shown while the renderer loads. */
+const LOADING_LABEL = 'Loading';
+
 export function HtmlView(props: HtmlViewProps) {
   const fallback = useMemo(
     () => (
       <View style={props.style} testID={props.testID}>
-        <ActivityIndicator size="small" />
+        <ActivityIndicator size="small" accessibilityLabel={LOADING_LABEL} />
       </View>
     ),
     [props.style, props.testID],

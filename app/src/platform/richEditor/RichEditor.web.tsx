@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { EditorCore } from './editorCore';
+import { linkAddress } from './linkRule';
 import type { RichEditorHandle, RichEditorProps } from './types';
 
 /** tiptap is loaded when the first editor is shown, into a chunk of its own. */
@@ -30,6 +31,7 @@ export const RichEditor = forwardRef<RichEditorHandle, RichEditorProps>(function
         placeholder: latest.current.placeholder ?? '',
         onChange: (html) => latest.current.onChange(html),
         onFormatsChange: (formats) => latest.current.onFormatsChange?.(formats),
+        linkAddress,
       });
       setReady(true);
       latest.current.onReady?.();

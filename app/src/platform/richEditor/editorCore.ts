@@ -3,7 +3,6 @@ import { Placeholder } from '@tiptap/extensions';
 import StarterKit from '@tiptap/starter-kit';
 
 import { EDITOR_CSS } from './editorStyles';
-import { linkAddress } from './linkRule';
 import type { RichEditorCommand, RichEditorFormats } from './types';
 
 export interface EditorCoreOptions {
@@ -12,6 +11,11 @@ export interface EditorCoreOptions {
   placeholder: string;
   onChange: (html: string) => void;
   onFormatsChange?: (formats: RichEditorFormats) => void;
+  /**
+   * The rule for link addresses (`linkAddress` of linkRule.ts), handed in: the link prompt checks with it too, and
+   * a module both imported would load with the first screen.
+   */
+  linkAddress: (input: string) => string | null;
 }
 
 export interface EditorCore {
@@ -49,6 +53,7 @@ function formatsOf(editor: Editor): RichEditorFormats {
 export function createEditorCore(options: EditorCoreOptions): EditorCore {
   addStyleOnce(options.element.ownerDocument);
   options.element.classList.add('corvida-editor');
+  const { linkAddress } = options;
   const editor = new Editor({
     element: options.element,
     content: options.content,

@@ -1,4 +1,4 @@
-import { IS_LOGGED_IN_KEY, IS_WRITER_KEY, localKeys } from '@/services/config';
+import { IS_LOGGED_IN_KEY, IS_WRITER_KEY, localKeys } from '@/services/config/localKeys';
 
 import { getAuthCookie, getAuthToken, removeLocalData, setLocalData } from './localStore';
 import type { AuthCredentials, HttpResponse } from './types';

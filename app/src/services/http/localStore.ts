@@ -1,4 +1,4 @@
-import { localKeys, SECURE_KEYS } from '@/services/config';
+import { localKeys, SECURE_KEYS } from '@/services/config/localKeys';
 import { secureStorage } from '@/platform/secureStorage';
 import { storage } from '@/platform/storage';
 

@@ -1,4 +1,4 @@
-import { getEnvVars } from '@/services/config';
+import { getEnvVars } from '@/services/config/environment';
 
 import { getAuthCookie, getAuthToken } from './localStore';
 import { credentialHeaders, parseJson, send, type RawResponse } from './transport';

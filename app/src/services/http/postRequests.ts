@@ -4,7 +4,7 @@ import type { Endpoint } from '@/services/config';
 import { getAuthCredentials } from './credentials';
 import { resetToLoginAfterUnauthorized } from './navigationReset';
 import { credentialHeaders, parseJson, send, type RawResponse } from './transport';
-import { uploadWithProgress, type UploadProgress } from './upload';
+import type { UploadProgress } from './upload';
 import {
   failureRecord,
   isFailureRecord,
@@ -125,7 +125,10 @@ export async function fileUpload<T = unknown>(
     // The client writes Content-Type "multipart/form-data" itself, with the boundary of the form.
     const headers = credentialHeaders(credentials);
     const request = { url: endpoint.url + suffix, method: 'POST', headers, body: form };
-    const raw = onProgress ? await uploadWithProgress(request, onProgress) : await send(request);
+    // The progress-reporting sender loads on the first upload that asks for progress, not with the first screen.
+    const raw = onProgress
+      ? await import('./upload').then((m) => m.uploadWithProgress(request, onProgress))
+      : await send(request);
     const envelope = envelopeOf<T>(raw);
     if (isFailureRecord(envelope)) return envelope;
     return isRecord(envelope) && envelope.success === true ? envelope.data : undefined;

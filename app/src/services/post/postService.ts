@@ -11,7 +11,7 @@ import type {
   VoteRequest,
 } from '@corvida/contract';
 
-import { APP_API, encodeQueryValue, HTTP_METHOD, SEND_LOGS } from '@/services/config';
+import { APP_API, encodeQueryValue, HTTP_METHOD, SEND_LOGS } from '@/services/config/endpoints';
 import {
   apiCall,
   del_put_ApiCall,

@@ -1,7 +1,9 @@
-import { BASE_URL, USER_LOGOUT } from '@/services/config';
+import { USER_LOGOUT } from '@/services/config/endpoints';
+import { BASE_URL } from '@/services/config/environment';
 import { cookiePolicy } from '@/services/http/cookiePolicy';
 import { credentialHeaders } from '@/services/http/transport';
 import type { AuthCredentials } from '@/services/http';
+import { logoutRequest } from '@/services/requests/session';
 
 /** Longest wait for the server to end the session; the device signs out whatever happens. */
 export const END_SESSION_TIMEOUT_MS = 10_000;
@@ -18,7 +20,7 @@ export async function endServerSession(credentials: AuthCredentials): Promise<bo
     const response = await fetch(BASE_URL + USER_LOGOUT, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...credentialHeaders(credentials) },
-      body: '{}',
+      body: JSON.stringify(logoutRequest()),
       credentials: cookiePolicy.credentials,
       signal: controller.signal,
     });

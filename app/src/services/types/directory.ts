@@ -1,3 +1,5 @@
+import type { UserChannel as ChannelListRecord } from '@corvida/contract';
+
 /** One row of a people search answer (`employees`). */
 export interface EmployeeSummary {
   accountName: string;
@@ -42,12 +44,10 @@ export interface OrgChartNode {
   [field: string]: unknown;
 }
 
-/** One channel of the channel list answer. */
-export interface UserChannel {
-  idchannel: number | string;
-  title: string;
-  description?: string;
-  subscribed: boolean | number;
-  general?: boolean;
-  [field: string]: unknown;
-}
+/**
+ * One channel of the channel list answer: the contract's record. The flag `subscribed` is also read in its number
+ * form (1 or 0), which the channel rules accept beside true and false.
+ */
+export type UserChannel = Omit<ChannelListRecord, 'subscribed'> & {
+  subscribed: ChannelListRecord['subscribed'] | 0 | 1;
+};

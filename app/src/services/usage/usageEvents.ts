@@ -1,6 +1,7 @@
 import { analytics } from '@/platform/analytics';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { ECID, localKeys, USER_ID_TYPE } from '@/services/config';
+import { localKeys } from '@/services/config/localKeys';
+import { ECID, USER_ID_TYPE } from '@/services/config/vocabularies';
 import { getLocalData } from '@/services/http';
 import { SendAppLog } from '@/services/post';
 

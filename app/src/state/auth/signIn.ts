@@ -1,6 +1,7 @@
 import { LOGGED_IN, LOGGED_USER_DETAILS, POSTS_CHANNEL, POSTS_GROUP, USER_INFO, type AppThunk } from '@/state/store';
 import { showAlert } from '@/platform/alert';
-import { apiConstants } from '@/services/config';
+import { apiConstants } from '@/services/config/endpoints';
+import { preloadAfterSignIn } from '@/state/navigation/afterSignInPreload';
 import {
   isRecord,
   isRequestError,
@@ -65,6 +66,8 @@ async function envelopeAnswer(
  */
 export function onLogin(request: SignInRequest): AppThunk {
   return async (dispatch) => {
+    // The main tabs' code loads while the request is out, if the user did not focus a field first.
+    preloadAfterSignIn();
     const response = await envelopeAnswer(
       { method: apiConstants.POST, url: apiConstants.login, data: request.data, checkToken: false },
       request,

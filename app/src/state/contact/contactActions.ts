@@ -4,7 +4,7 @@ import { email } from '@/platform/email';
 import { linking } from '@/platform/linking';
 import { storeURLs } from '@/services/config';
 import { mailtoAddress, outlookComposeAddress, teamsChatAddress, telAddress } from '@/services/contact';
-import { openDeepLink } from '@/state/push';
+import { loadPushRouting } from '@/state/push/load';
 
 /*
  * The contact actions of the directory screens. None of them reports back: an address that nothing can open
@@ -58,5 +58,7 @@ export async function callNumber(number: string): Promise<void> {
 /** Opens a Teams chat with the user of this e-mail address, or Teams' store page when Teams is missing. */
 export async function chatInTeams(address: string): Promise<void> {
   if (address === '') return;
-  await openDeepLink(teamsChatAddress(address), storeURLs.ios.teams, storeURLs.android.teams).catch(() => undefined);
+  await loadPushRouting()
+    .then((routing) => routing.openDeepLink(teamsChatAddress(address), storeURLs.ios.teams, storeURLs.android.teams))
+    .catch(() => undefined);
 }

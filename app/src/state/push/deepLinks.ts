@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { navigate } from '@/state/navigation/navigationRef';
 import { setQRDeepLinkUrl, store } from '@/state/store';
 import { linking } from '@/platform/linking';
-import { DEEP_LINK_URI } from '@/services/config';
+import { DEEP_LINK_URI } from '@/services/config/vocabularies';
 import type { LoginData, ServiceTile } from '@/services/types';
 import { returnParam, sendFirebaseLogEvent, tileEventName } from '@/services/usage';
 

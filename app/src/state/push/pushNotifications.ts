@@ -2,7 +2,9 @@ import { currentRootRouteName, navigate } from '@/state/navigation/navigationRef
 import { setPushNotificationData, store } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { push, type NotificationChannel, type PushMessage } from '@/platform/push';
-import { localKeys, POST_COMMENT_DEEP_LINK, SET_READ_PUSH } from '@/services/config';
+import { SET_READ_PUSH } from '@/services/config/endpoints';
+import { localKeys } from '@/services/config/localKeys';
+import { POST_COMMENT_DEEP_LINK } from '@/services/config/vocabularies';
 import { getAuthCredentials, getLocalDataOrNull, isSuccessEnvelope } from '@/services/http';
 import { credentialHeaders, send } from '@/services/http/transport';
 import { GetPost } from '@/services/post';

@@ -1,1 +1,2 @@
 export { useLater, type Later } from './useLater';
+export { useKeyboardHeight } from './useKeyboardHeight';

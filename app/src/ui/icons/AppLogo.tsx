@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontStyles } from '../theme/fonts';
-import { Glyph } from './Glyph';
+import { GlyphPicture } from './GlyphPicture';
+import { signInGlyphs } from './signInGlyphs';
 
 /** The app's logo: its mark beside the name "Corvida". `size` is the height of the mark. */
 export function AppLogo({ size = 56, style }: { size?: number; style?: StyleProp<ViewStyle> }) {
@@ -13,7 +14,7 @@ export function AppLogo({ size = 56, style }: { size?: number; style?: StyleProp
       accessibilityLabel="Corvida"
       testID="app-logo"
     >
-      <Glyph name="logoMark" size={size} color="#512D6D" />
+      <GlyphPicture parts={signInGlyphs.logoMark} size={size} color="#512D6D" />
       <Text style={[styles.name, { fontSize: size * 0.6, marginLeft: size * 0.2 }]}>Corvida</Text>
     </View>
   );

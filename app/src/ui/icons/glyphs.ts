@@ -1,32 +1,11 @@
-/*
- * Path data of the app's pictures, drawn on a 24 x 24 grid. A part is stroked (2 units, round ends) unless it
- * says `fill`; a part without its own colour takes the colour the picture is drawn with.
- */
-export interface GlyphPart {
-  d: string;
-  fill?: boolean;
-  color?: string;
-  width?: number;
-}
+import { circle, f, s, WHITE, type Glyph, type GlyphPart } from './glyphParts';
+import { signInGlyphs } from './signInGlyphs';
 
-export type Glyph = readonly GlyphPart[];
-
-/** Path data of a circle. */
-function circle(cx: number, cy: number, r: number): string {
-  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
-}
-
-const s = (d: string, width?: number): GlyphPart => (width === undefined ? { d } : { d, width });
-const f = (d: string, color?: string): GlyphPart =>
-  color === undefined ? { d, fill: true } : { d, fill: true, color };
-
-const WHITE = '#FFFFFF';
+export type { Glyph, GlyphPart };
 
 const heartPath = 'M12 20.5s-8.5-5.2-8.5-11.3A4.7 4.7 0 0 1 12 6.4a4.7 4.7 0 0 1 8.5 2.8c0 6.1-8.5 11.3-8.5 11.3z';
 const bubblePath = 'M4 4.5h16v11.5H10l-6 4.5z';
 const planePath = 'M3 10.5L21 3l-7.5 18-2.6-7.9z';
-const envelope = [s('M3 5.5h18v13H3z'), s('M3.5 6.5l8.5 6.5 8.5-6.5')];
-const eyeOutline = s('M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z');
 const funnel = s('M3 4.5h18l-7 8.5v5.5l-4 2v-7.5z');
 const broadcast = [
   f(circle(12, 12, 2)),
@@ -36,7 +15,6 @@ const broadcast = [
   s('M18.4 5.6a9 9 0 0 1 0 12.8'),
 ];
 const searchLens = [s(circle(10.5, 10.5, 6.5)), s('M15.5 15.5L21 21')];
-const crossMark = [s('M6 6l12 12'), s('M18 6L6 18')];
 const circledCross = [s(circle(12, 12, 9.5)), s('M8.8 8.8l6.4 6.4'), s('M15.2 8.8l-6.4 6.4')];
 const personInLens = [
   s(circle(10, 10, 7)),
@@ -62,44 +40,9 @@ const keypadDots = [
   [18, 18],
 ].map(([x, y]) => f(circle(x ?? 0, y ?? 0, 1.8)));
 
+/** Every picture of the app: the sign-in ones and the rest. */
 export const glyphs = {
-  // the app's mark: a white C around a heart on a round field
-  logoMark: [
-    f(circle(12, 12, 11.5)),
-    { d: 'M16.8 7.6a6.4 6.4 0 1 0 0 8.8', color: WHITE, width: 2.6 },
-    f('M12.6 14.6s-2.6-1.6-2.6-3.4a1.4 1.4 0 0 1 2.6-.8 1.4 1.4 0 0 1 2.6.8c0 1.8-2.6 3.4-2.6 3.4z', '#E8A8CB'),
-  ],
-  // sign-in
-  email: envelope,
-  eye: [eyeOutline, s(circle(12, 12, 3))],
-  eyeOff: [eyeOutline, s(circle(12, 12, 3)), s('M3.5 3.5l17 17')],
-  faceID: [
-    s('M7.5 3H5a2 2 0 0 0-2 2v2.5'),
-    s('M16.5 3H19a2 2 0 0 1 2 2v2.5'),
-    s('M21 16.5V19a2 2 0 0 1-2 2h-2.5'),
-    s('M3 16.5V19a2 2 0 0 0 2 2h2.5'),
-    s('M8.5 9v1.5'),
-    s('M15.5 9v1.5'),
-    s('M12 9v4.5h-1'),
-    s('M9 16.3a4.6 4.6 0 0 0 6 0'),
-  ],
-  fingerprint: [
-    s('M5.5 9.5A7.5 7.5 0 0 1 19.5 12v1', 1.6),
-    s('M4.5 14v-2a7.5 7.5 0 0 1 .3-2', 1.6),
-    s('M8 12a4 4 0 0 1 8 0v1.5a12 12 0 0 1-1 4.8', 1.6),
-    s('M8 14.5V12', 1.6),
-    s('M12 12v2.5a9 9 0 0 1-2.3 6', 1.6),
-    s('M8 17.5a8 8 0 0 1-1.8 2.5', 1.6),
-    s('M7.3 5.2a9.5 9.5 0 0 1 9.4 0', 1.6),
-  ],
-  lock: [s('M5 11h14v10H5z'), s('M8 11V7.5a4 4 0 0 1 8 0V11'), s('M12 15v2.5')],
-  pinLock: [
-    s('M4 11h16v10H4z'),
-    s('M8 11V7.5a4 4 0 0 1 8 0V11'),
-    f(circle(8.5, 16, 1.2)),
-    f(circle(12, 16, 1.2)),
-    f(circle(15.5, 16, 1.2)),
-  ],
+  ...signInGlyphs,
   setPin: [s(circle(8, 12, 4)), s('M12 12h9'), s('M18 12v3.5'), s('M21 12v3')],
   logOut: [s('M10 4H5v16h5'), s('M14.5 8l4 4-4 4'), s('M18.5 12H9')],
   // feed
@@ -114,7 +57,6 @@ export const glyphs = {
   homeSearch: [s(circle(10.5, 10.5, 6.5), 1.8), s('M15.5 15.5L20.5 20.5', 1.8)],
   searchClose: circledCross,
   play: [s(circle(12, 12, 10)), f('M10 8l6 4-6 4z')],
-  close: crossMark,
   closeTile: [f(circle(12, 12, 10)), { d: 'M8.5 8.5l7 7M15.5 8.5l-7 7', color: WHITE }],
   back: [s('M15 5l-7 7 7 7')],
   arrowBack: [s('M20 12H4.5'), s('M10.5 5.5L4 12l6.5 6.5')],

@@ -1,21 +1,11 @@
-import type { ReactElement } from 'react';
+import { glyphs } from './glyphs';
+import { pictureMaker, PURPLE, type IconComponent } from './picture';
+import { signInIcons } from './signInIcons';
 
-import { Glyph, type IconProps } from './Glyph';
-import type { GlyphName } from './glyphs';
+export type { IconComponent };
 
-/** One picture of an icon table: a component drawn at `size` (or `width` x `height`) in `color`. */
-export type IconComponent = ((props: IconProps) => ReactElement) & { glyph: GlyphName; defaultColor: string };
+const picture = pictureMaker(glyphs);
 
-function picture(glyph: GlyphName, defaultColor: string): IconComponent {
-  const Picture = ((props: IconProps) => (
-    <Glyph name={glyph} {...props} color={props.color ?? defaultColor} />
-  )) as IconComponent;
-  Picture.glyph = glyph;
-  Picture.defaultColor = defaultColor;
-  return Picture;
-}
-
-const PURPLE = '#512D6D';
 const ACCENT = '#972E67';
 const GREY = '#838690';
 const LIGHT_GREY = '#C4C4C4';
@@ -24,14 +14,7 @@ const TEAMS_VIOLET = '#5B5FC7';
 
 /** The app's pictures, by use. Draw one with `<icons.search size={20} color="#512D6D" />`. */
 export const icons = {
-  authLogo: picture('logoMark', PURPLE),
-  email: picture('email', PURPLE),
-  eye: picture('eye', PURPLE),
-  faceID: picture('faceID', PURPLE),
-  fingerprint: picture('fingerprint', PURPLE),
-  lock: picture('lock', PURPLE),
-  pinLock: picture('pinLock', PURPLE),
-  eyeOff: picture('eyeOff', PURPLE),
+  ...signInIcons,
   addPost: picture('addPost', ACCENT),
   channel: picture('channel', PURPLE),
   comment: picture('comment', GREY),
@@ -45,7 +28,6 @@ export const icons = {
   bottomService: picture('bottomService', GREY),
   user: picture('user', PURPLE),
   play: picture('play', '#FFFFFF'),
-  close: picture('close', PURPLE),
   setPin: picture('setPin', PURPLE),
   logOut: picture('logOut', PURPLE),
   back: picture('back', PURPLE),

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { icons, type IconKey } from '../icons/iconTables';
+import { signInIcons, type SignInIconKey } from '../icons/signInIcons';
 import { wp } from '../sizes/sizes';
 import { fontStyles } from '../theme/fonts';
 import { hitSlop } from '../theme/hitSlop';
@@ -10,7 +10,7 @@ interface AuthInputFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   /** Picture on the left of the field. */
-  icon?: IconKey;
+  icon?: SignInIconKey;
   keyboardType?: KeyboardTypeOptions;
   /** Masks the input (false when not given). */
   secure?: boolean;
@@ -23,7 +23,7 @@ type AuthInputActionProps =
   | { actionIcon?: undefined; onActionPress?: undefined; actionLabel?: undefined }
   | {
       /** Picture of the button on the right, e.g. the eye that shows a password. */
-      actionIcon: IconKey;
+      actionIcon: SignInIconKey;
       onActionPress: () => void;
       /** What the right-hand button does, in plain words ("Show password"). */
       actionLabel: string;
@@ -44,8 +44,8 @@ export function AuthInputText({
   actionLabel,
   inputProps,
 }: AuthInputTextProps) {
-  const LeftIcon = icon ? icons[icon] : undefined;
-  const ActionIcon = actionIcon ? icons[actionIcon] : undefined;
+  const LeftIcon = icon ? signInIcons[icon] : undefined;
+  const ActionIcon = actionIcon ? signInIcons[actionIcon] : undefined;
   return (
     <View style={styles.row}>
       {LeftIcon ? <LeftIcon size={wp(5.5)} /> : null}

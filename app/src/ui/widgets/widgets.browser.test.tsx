@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
-import { Glyph } from '../icons/Glyph';
+import { GlyphPicture } from '../icons/GlyphPicture';
 import { ActivityLoader } from './ActivityLoader';
 import { AuthButton } from './AuthButton';
 import { AuthInputText } from './AuthInputText';
@@ -42,7 +42,7 @@ describe.each([
         actionLabel="Show password"
       />,
     );
-    for (const glyph of screen.UNSAFE_getAllByType(Glyph)) expect(glyph.props.size).toBeCloseTo(column * 0.055);
+    for (const glyph of screen.UNSAFE_getAllByType(GlyphPicture)) expect(glyph.props.size).toBeCloseTo(column * 0.055);
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(TextInput).props.style).fontSize).toBeCloseTo(column * 0.04);
   });
 
@@ -56,6 +56,6 @@ describe.each([
   it('SearchEmptyView is as high as the window / 1.4, its picture a fifth of the column', () => {
     render(<SearchEmptyView />);
     expect(StyleSheet.flatten(screen.getByTestId('search-empty-view').props.style).height).toBeCloseTo(height / 1.4);
-    expect(screen.UNSAFE_getByType(Glyph).props.size).toBeCloseTo(column / 5);
+    expect(screen.UNSAFE_getByType(GlyphPicture).props.size).toBeCloseTo(column / 5);
   });
 });

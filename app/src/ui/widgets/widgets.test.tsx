@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, Modal, StyleSheet, Text, TextInput } from 'react-native';
 
-import { Glyph } from '../icons/Glyph';
+import { GlyphPicture } from '../icons/GlyphPicture';
+import { glyphs } from '../icons/glyphs';
 import { wp } from '../sizes/sizes';
 import { ActivityLoader } from './ActivityLoader';
 
@@ -9,6 +10,9 @@ import { AuthButton } from './AuthButton';
 import { AuthInputText } from './AuthInputText';
 import { BusyOverlay } from './BusyOverlay';
 import { SearchEmptyView } from './SearchEmptyView';
+
+/** The name of the glyph table entry a drawn picture's parts come from. */
+const glyphName = (parts: unknown) => Object.entries(glyphs).find(([, entry]) => entry === parts)?.[0];
 
 describe('BusyOverlay', () => {
   it.each([
@@ -138,7 +142,8 @@ describe('the look of the shared widgets', () => {
     expect(row).toMatchObject({ flexDirection: 'row', borderBottomColor: '#512D6D' });
     const action = screen.getByRole('button', { name: 'Clear' });
     expect(action.props.hitSlop).toEqual({ top: 5, bottom: 5, left: 5, right: 5 });
-    expect(screen.UNSAFE_getByType(Glyph).props).toMatchObject({ name: 'eye', color: '#D8D8D8' });
+    const picture = screen.UNSAFE_getByType(GlyphPicture).props;
+    expect({ name: glyphName(picture.parts), color: picture.color }).toEqual({ name: 'eye', color: '#D8D8D8' });
   });
 
   it('AuthButton: full width, filled with the button colour, its title in white bold type at 5 % of the width', () => {

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { icons } from '@/ui/icons';
-import { Glyph } from '@/ui/icons/Glyph';
+import { GlyphPicture } from '@/ui/icons/GlyphPicture';
+import { glyphs } from '@/ui/icons/glyphs';
 import { wp } from '@/ui/sizes';
 
 import { navigationRef } from '@/state/navigation/navigationRef';
@@ -110,15 +111,18 @@ function opacityAbove(node: Node): number {
   return 1;
 }
 
+/** The name of the glyph table entry a drawn picture's parts come from. */
+const glyphName = (parts: unknown) => Object.entries(glyphs).find(([, entry]) => entry === parts)?.[0];
+
 /** The glyph a tab button shows (the bar draws a selected and an unselected one and fades between them). */
-function tabGlyph(name: string): { name: string; size: number; color: string } {
+function tabGlyph(name: string): { name: string | undefined; size: number; color: string } {
   const visible = screen
     .getByRole('tab', { name })
-    .findAllByType(Glyph)
+    .findAllByType(GlyphPicture)
     .filter((glyph) => opacityAbove(glyph) === 1);
   expect(visible).toHaveLength(1);
   const glyph = visible[0]!;
-  return { name: glyph.props.name, size: glyph.props.size, color: glyph.props.color };
+  return { name: glyphName(glyph.props.parts), size: glyph.props.size, color: glyph.props.color };
 }
 
 it('the tab bar: no labels, white, square icons of 6 % of the width, purple on the selected tab and its top line', async () => {
@@ -154,6 +158,6 @@ it('the post detail header: empty title, black tint, no back title, the back arr
     (node) => node.props.hidden !== true,
   );
   expect(header?.props).toMatchObject({ title: '', color: 'black' });
-  const back = screen.getByRole('button', { name: 'Back' }).findByType(Glyph);
-  expect(back.props).toMatchObject({ name: 'arrowBack', size: 30 });
+  const back = screen.getByRole('button', { name: 'Back' }).findByType(GlyphPicture);
+  expect({ name: glyphName(back.props.parts), size: back.props.size }).toEqual({ name: 'arrowBack', size: 30 });
 });

@@ -80,6 +80,8 @@ describe('pending and launching notifications', () => {
     act(() => {
       store.dispatch(setPushNotificationData(tapped));
     });
+    // The push routing loads on first use.
+    await act(flushPromises);
     expect(handlePush).toHaveBeenCalledTimes(1);
     expect(handlePush).toHaveBeenCalledWith(tapped);
     expect(store.getState().dashboard.pushNotificationData).toBeNull();

@@ -1,5 +1,6 @@
 // The script of the page that hosts the editor inside a web view on phones (bundled by scripts/build-editor-page.mjs).
 import { createEditorCore } from '../editorCore';
+import { linkAddress } from '../linkRule';
 import { API_GLOBAL, SETUP_GLOBAL, type PageMessage, type PageSetup } from './pageMessages';
 
 type HostWindow = Window & {
@@ -31,6 +32,7 @@ const core = createEditorCore({
     reportHeight();
   },
   onFormatsChange: (formats) => send({ type: 'formats', formats }),
+  linkAddress,
 });
 host[API_GLOBAL] = core;
 send({ type: 'ready' });

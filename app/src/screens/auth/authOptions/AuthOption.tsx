@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { icons } from '@/ui/icons';
+import { signInIcons } from '@/ui/icons/signInIcons';
 import { AuthButton } from '@/ui/widgets';
 
 import { DialogFrame } from '../shared/DialogFrame';
@@ -30,7 +30,7 @@ export function AuthOption({ visible, onClose, onSubmit }: AuthOptionProps) {
   return (
     <DialogFrame visible={visible} label={AUTH_OPTIONS_TITLE} testID="auth-options-dialog">
       <DialogHeader title={AUTH_OPTIONS_TITLE} onClose={state.close} />
-      <OptionRow Icon={icons.pinLock} title="Setup PIN Code" on={state.pinChosen} onToggle={state.togglePin} />
+      <OptionRow Icon={signInIcons.pinLock} title="Setup PIN Code" on={state.pinChosen} onToggle={state.togglePin} />
       {state.pinChosen ? (
         <View style={styles.pinFields}>
           <PinField placeholder="Enter Pin" value={state.pin} onChangeText={state.setPin} />
@@ -39,14 +39,14 @@ export function AuthOption({ visible, onClose, onSubmit }: AuthOptionProps) {
       ) : null}
       {state.offered.fingerprint ? (
         <OptionRow
-          Icon={icons.fingerprint}
+          Icon={signInIcons.fingerprint}
           title={fingerprintOptionTitle()}
           on={state.fingerprintChosen}
           onToggle={state.toggleFingerprint}
         />
       ) : null}
       {state.offered.face ? (
-        <OptionRow Icon={icons.faceID} title="Setup Face ID" on={state.faceChosen} onToggle={state.toggleFace} />
+        <OptionRow Icon={signInIcons.faceID} title="Setup Face ID" on={state.faceChosen} onToggle={state.toggleFace} />
       ) : null}
       <AuthButton
         title="SUBMIT"

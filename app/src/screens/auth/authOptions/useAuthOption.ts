@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { biometrics } from '@/platform/biometrics';
-import { biometricsConfig } from '@/services/config';
+import { biometricsConfig } from '@/services/config/biometrics';
 
 import { anyChosen, checkAuthChoices, storeAuthChoices } from './authOptionChecks';
 

@@ -16,6 +16,8 @@ import {
   resetsOf,
   settle,
 } from '../testing/renderAuthScreen';
+import { setAfterSignInPreload } from '@/state/navigation/afterSignInPreload';
+
 import { LoginScreen } from './LoginScreen';
 import { EMAIL_REQUIRED, PASSWORD_REQUIRED } from './loginValidation';
 
@@ -214,5 +216,39 @@ describe('reset password', () => {
     expect(screen.getByText('Reset Password')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Reset Password')).toBeNull();
+  });
+});
+
+describe('loading what follows sign-in', () => {
+  afterEach(() => setAfterSignInPreload(null));
+
+  it.each([
+    ['focusing the e-mail field', () => fireEvent(screen.getByLabelText('Your Email'), 'focus')],
+    ['focusing the password field', () => fireEvent(screen.getByLabelText('Password'), 'focus')],
+    ['a tap on "Use PIN Code"', () => fireEvent.press(screen.getByRole('button', { name: 'Use PIN Code' }))],
+  ])('starts with %s', async (_what, act) => {
+    fakeStorage.seed({ is_pin_set: 'true', user_name: DEMO_EMAIL });
+    fakeSecureStorage.seed({ user_password: DEMO_PASSWORD, auth_pin_code: '0042' });
+    await openLogin();
+    // An earlier sign-in in this file may have asked already: each ask reaches the loader, so count the new ones.
+    const load = jest.fn();
+    setAfterSignInPreload(load);
+    const before = load.mock.calls.length;
+    act();
+    expect(load.mock.calls.length).toBe(before + 1);
+    await settle();
+  });
+
+  it('starts when the sign-in request goes out, with no field focused first', async () => {
+    await openLogin();
+    const load = jest.fn();
+    setAfterSignInPreload(load);
+    const before = load.mock.calls.length;
+    fireEvent.changeText(screen.getByLabelText('Your Email'), DEMO_EMAIL);
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
+    expect(load.mock.calls.length).toBe(before);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(load.mock.calls.length).toBe(before + 1);
   });
 });

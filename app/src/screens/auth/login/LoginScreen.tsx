@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLogo } from '@/ui/icons';
+import { AppLogo } from '@/ui/icons/AppLogo';
+import { preloadAfterSignIn } from '@/state/navigation/afterSignInPreload';
 import type { RootStackParamList } from '@/state/navigation/types';
 import { AppFrame } from '@/ui/frame/AppFrame';
 import { wp } from '@/ui/sizes';
@@ -59,6 +60,7 @@ export function LoginScreen({ navigation }: Props) {
               autoCorrect: false,
               autoComplete: 'email',
               textContentType: 'username',
+              onFocus: preloadAfterSignIn,
               style: fieldStyle,
             }}
           />
@@ -78,6 +80,7 @@ export function LoginScreen({ navigation }: Props) {
               autoComplete: 'current-password',
               textContentType: 'password',
               onSubmitEditing: screen.login,
+              onFocus: preloadAfterSignIn,
               style: fieldStyle,
             }}
           />
@@ -99,8 +102,14 @@ export function LoginScreen({ navigation }: Props) {
             showBiometric={screen.showBiometricButton}
             touchSet={screen.touchSet}
             showPin={screen.showPinButton}
-            onBiometric={() => void screen.biometricLogin()}
-            onPin={screen.openPinLogin}
+            onBiometric={() => {
+              preloadAfterSignIn();
+              void screen.biometricLogin();
+            }}
+            onPin={() => {
+              preloadAfterSignIn();
+              screen.openPinLogin();
+            }}
           />
         </ScrollView>
         <Text style={[styles.terms, { fontSize: wp(3.5) }]}>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons, type IconComponent } from '@/ui/icons';
+import type { IconComponent } from '@/ui/icons/picture';
+import { signInIcons } from '@/ui/icons/signInIcons';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
 
@@ -30,12 +31,12 @@ export function QuickSignInRow({ showBiometric, touchSet, showPin, onBiometric, 
     <View style={styles.row}>
       {showBiometric ? (
         <QuickButton
-          Icon={touchSet ? icons.fingerprint : icons.faceID}
+          Icon={touchSet ? signInIcons.fingerprint : signInIcons.faceID}
           label={biometricButtonLabel(touchSet)}
           onPress={onBiometric}
         />
       ) : null}
-      {showPin ? <QuickButton Icon={icons.pinLock} label="Use PIN Code" onPress={onPin} /> : null}
+      {showPin ? <QuickButton Icon={signInIcons.pinLock} label="Use PIN Code" onPress={onPin} /> : null}
     </View>
   );
 }

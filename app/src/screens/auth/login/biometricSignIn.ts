@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 
 import { biometrics } from '@/platform/biometrics';
-import { biometricsConfig, FACE_LOGIN, FINGERPRINT_LOGIN, localKeys } from '@/services/config';
+import { biometricsConfig } from '@/services/config/biometrics';
+import { FACE_LOGIN, FINGERPRINT_LOGIN } from '@/services/config/events';
+import { localKeys } from '@/services/config/localKeys';
 import { getLocalDataOrNull, removeLocalData } from '@/services/http';
 
 import type { LoginKind } from './loginTypes';

@@ -1,4 +1,4 @@
-import { localKeys } from '@/services/config';
+import { localKeys } from '@/services/config/localKeys';
 import { getLocalDataOrNull, setLocalData } from '@/services/http';
 import { quickLoginParams, sendFirebaseLogEvent } from '@/services/usage';
 

@@ -1,9 +1,8 @@
 import { Platform } from 'react-native';
 
-import { location } from '@/platform/location';
 import { push } from '@/platform/push';
 import { secureStorage } from '@/platform/secureStorage';
-import { localKeys } from '@/services/config';
+import { localKeys } from '@/services/config/localKeys';
 import { getLocalDataOrNull, resetAuthCredentials, setLocalData } from '@/services/http';
 
 import type { DevicePosition, QuickSignInFlags } from './loginTypes';
@@ -37,6 +36,8 @@ export async function endPreviousSignIn(): Promise<void> {
  */
 export async function locateDevice(os: string = Platform.OS): Promise<DevicePosition | null> {
   try {
+    // The position is asked for at sign-in only: the facility loads then, not with the first screen.
+    const { location } = await import('@/platform/location');
     if (os === 'android') {
       const permission = await location.requestPermission(LOCATION_RATIONALE);
       if (permission !== 'granted') return null;

@@ -1,4 +1,4 @@
-import { FACE_LOGIN, FINGERPRINT_LOGIN, PIN_LOGIN } from '@/services/config';
+import { FACE_LOGIN, FINGERPRINT_LOGIN, PIN_LOGIN } from '@/services/config/events';
 
 /** How a sign-in was started: empty for the "Login" button, else the quick sign-in's event name. */
 export type LoginKind = '' | typeof PIN_LOGIN | typeof FACE_LOGIN | typeof FINGERPRINT_LOGIN;

@@ -4,7 +4,8 @@ import { resetStack } from '@/state/navigation/navigationRef';
 import type { RootScreenProps } from '@/state/navigation/types';
 import { useAppDispatch } from '@/state/store';
 import { onLogin } from '@/state/auth';
-import { LOGIN_SUCCESS, localKeys, PIN_LOGIN } from '@/services/config';
+import { LOGIN_SUCCESS, PIN_LOGIN } from '@/services/config/events';
+import { localKeys } from '@/services/config/localKeys';
 import { setLocalData } from '@/services/http';
 import { loginSuccessParams, sendFirebaseLogEvent } from '@/services/usage';
 

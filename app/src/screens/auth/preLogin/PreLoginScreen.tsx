@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/state/navigation/types';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
 import { AuthButton } from '@/ui/widgets';
+import { CoverPicture } from '@/ui/widgets/CoverPicture';
 
 import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
 import { readPreLoginNotice } from './preLoginNotice';
@@ -22,14 +23,7 @@ export function PreLoginScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="prelogin-notice">
       {notice.pictureUrl && !pictureFailed ? (
-        <Image
-          source={{ uri: notice.pictureUrl }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          onError={() => setPictureFailed(true)}
-          accessible={false}
-          testID="prelogin-picture"
-        />
+        <CoverPicture uri={notice.pictureUrl} onError={() => setPictureFailed(true)} testID="prelogin-picture" />
       ) : null}
       <View style={styles.shade} />
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>

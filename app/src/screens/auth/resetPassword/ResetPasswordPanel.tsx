@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { icons } from '@/ui/icons';
+import { signInIcons } from '@/ui/icons/signInIcons';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles, hitSlop } from '@/ui/theme';
 
@@ -31,7 +31,7 @@ export function ResetPasswordPanel({ onClose }: { onClose?: () => void }) {
             accessibilityRole="button"
             accessibilityLabel="Close"
           >
-            <icons.close size={wp(6)} />
+            <signInIcons.close size={wp(6)} />
           </Pressable>
         </View>
         <Text style={[styles.heading, { fontSize: wp(6.5) }]} accessibilityRole="header">

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppWindow, wp } from '@/ui/sizes';
-import { keyboard } from '@/platform/keyboard';
+import { useKeyboardHeight } from '@/ui/hooks';
 import { DialogModal } from '@/ui/widgets';
 
 import { useBackAction } from './useBackAction';
@@ -21,22 +21,6 @@ export interface DialogFrameProps {
 
 /** Room the dialog leaves free above and below it. */
 export const DIALOG_MARGIN = 16;
-
-/** The height of the open keyboard while the dialog is shown; 0 without one. */
-function useKeyboardHeight(active: boolean): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!active) return undefined;
-    const offShow = keyboard.onShow((metrics) => setHeight(metrics.height));
-    const offHide = keyboard.onHide(() => setHeight(0));
-    return () => {
-      offShow();
-      offHide();
-      setHeight(0);
-    };
-  }, [active]);
-  return active ? height : 0;
-}
 
 /**
  * A dialog centred over a dimmed backdrop; the back action is taken while it is shown. An open keyboard moves

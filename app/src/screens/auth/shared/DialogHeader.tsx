@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons } from '@/ui/icons';
+import { signInIcons } from '@/ui/icons/signInIcons';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles, hitSlop } from '@/ui/theme';
 
@@ -12,7 +12,7 @@ export function DialogHeader({ title, onClose }: { title: string; onClose: () =>
         {title}
       </Text>
       <Pressable onPress={onClose} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close">
-        <icons.close size={wp(5)} />
+        <signInIcons.close size={wp(5)} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { icons } from '@/ui/icons';
+import { signInIcons } from '@/ui/icons/signInIcons';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles, hitSlop } from '@/ui/theme';
 import { AuthButton } from '@/ui/widgets';
@@ -28,7 +28,7 @@ export function UpdatePinDialog({ visible, onClose }: UpdatePinDialogProps) {
     >
       <View style={styles.header}>
         <Pressable onPress={state.close} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="Close">
-          <icons.close size={wp(5)} />
+          <signInIcons.close size={wp(5)} />
         </Pressable>
       </View>
       <Text style={[styles.heading, { fontSize: wp(4.5) }]} accessibilityRole="header">

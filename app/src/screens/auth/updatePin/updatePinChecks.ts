@@ -1,4 +1,4 @@
-import { localKeys } from '@/services/config';
+import { localKeys } from '@/services/config/localKeys';
 import { setLocalData } from '@/services/http';
 
 import { resetPinFailures } from '../pinLogin/pinLockout';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { localKeys } from '@/services/config';
+import { localKeys } from '@/services/config/localKeys';
 import { getLocalDataOrNull } from '@/services/http';
 
 import {

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icons';
@@ -22,6 +22,12 @@ export const EMPTY_RESULT_TEXT = 'We couldnt find any results.\nTry adjusting yo
 
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 const NO_ROWS: readonly number[] = [];
+/**
+ * Rows kept mounted, in screen heights around the visible one (the first four rows stay too). A browser keeps
+ * one and a half screens on either side, which renders ahead of any scroll a hand gives and keeps a long feed's
+ * page at under twice the elements of its first page; a phone keeps three.
+ */
+const WINDOW_SIZE = Platform.OS === 'web' ? 4 : 7;
 
 /** Only cards with players care which rows are on screen; the others keep their props and skip redrawing. */
 function playsMedia(post: Post): boolean {
@@ -139,7 +145,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         viewabilityConfig={viewabilityConfig}
         initialNumToRender={4}
         maxToRenderPerBatch={4}
-        windowSize={7}
+        windowSize={WINDOW_SIZE}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={state.filterApplied ? styles.listWithBar : styles.list}

@@ -1,5 +1,6 @@
 import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';
 
+import { isFailureRecord, isRecord } from '@/services/http';
 import type { PollSelection } from '@/services/requests';
 
 export { buildVoteRequest, type PollSelection, type VoteRequest, type VoteValue } from '@/services/requests';
@@ -23,6 +24,15 @@ export function showsResults(post: PollFields, now: Date = new Date()): boolean 
 
 export function showsVoteButton(post: PollFields, now: Date = new Date()): boolean {
   return hasPoll(post) && post.answeredByMe !== true && !pollEnded(post, now);
+}
+
+/**
+ * Whether the vote request's result is a vote the server took: not nothing (a 401, or an error status after its
+ * alert), not a refusal (an envelope with `success` false, whose `data` is null) and not a request that failed.
+ */
+export function voteTaken(result: unknown): boolean {
+  if (result === undefined || result === null || isFailureRecord(result)) return false;
+  return !(isRecord(result) && 'success' in result && result.success !== true);
 }
 
 /** Copies `pollResults.values` into the answers (the last record for an answer wins); returns a new post. */

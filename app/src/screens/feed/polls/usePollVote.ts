@@ -4,15 +4,16 @@ import { showAlert } from '@/platform/alert';
 import { GetPost, SubmitPoll } from '@/services/post';
 
 import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';
-import { buildVoteRequest, copyPollResults, selectAnswer, type PollSelection } from './pollRules';
+import { buildVoteRequest, copyPollResults, selectAnswer, voteTaken, type PollSelection } from './pollRules';
 
 export const NO_ANSWER_TITLE = 'Error';
 export const NO_ANSWER_MESSAGE = 'Please select atleast one answer.';
 
 /**
  * The poll's selection and vote. A vote with an empty selection only shows the alert; otherwise the choices
- * are sent and, when the service gives a result, the post is fetched again: a successful answer becomes the
- * screen's post (results copied in) and the feed list is asked to reload. Votes during a running one are ignored.
+ * are sent and, when the server took the vote (`voteTaken`), the post is fetched again: a successful answer
+ * becomes the screen's post (results copied in) and the feed list is asked to reload. A refused or failed vote
+ * leaves the screen as it was, the selection kept. Votes during a running one are ignored.
  */
 export function usePollVote(post: Post, onPostChange: (post: Post) => void, onRefresh?: () => void) {
   const [selection, setSelection] = useState<PollSelection>({});
@@ -33,7 +34,7 @@ export function usePollVote(post: Post, onPostChange: (post: Post) => void, onRe
     setVoting(true);
     try {
       const result = await SubmitPoll(buildVoteRequest(post.idpost, selection));
-      if (result === undefined || result === null) return;
+      if (!voteTaken(result)) return;
       const reloaded = await GetPost(post.idpost);
       if (reloaded && 'success' in reloaded && reloaded.success === true && reloaded.data) {
         onPostChange(copyPollResults(reloaded.data));

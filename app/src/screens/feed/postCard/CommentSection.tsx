@@ -1,8 +1,9 @@
-import { lazy, memo, Suspense, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppWindow } from '@/ui/sizes';
 import { fontStyles } from '@/ui/theme';
+import { HtmlView } from '@/platform/htmlView';
 
 import { Avatar } from './Avatar';
 import { commentPieces, holdsHtmlElement } from './commentText';
@@ -10,8 +11,6 @@ import { diffInMins } from './diffInMins';
 import { feedColors } from './feedColors';
 import { openAddress } from './openAddress';
 import type { CommentRecord } from './types';
-
-const HtmlView = lazy(() => import('@/platform/htmlView').then((m) => ({ default: m.HtmlView })));
 
 const commentText = { ...fontStyles.book, fontSize: 14, color: feedColors.meta };
 const htmlTagsStyles = { p: commentText, body: commentText };
@@ -22,17 +21,15 @@ function CommentBody({ text }: { text: string }) {
   const pieces = useMemo(() => (html ? [] : commentPieces(text)), [html, text]);
   if (html) {
     return (
-      <Suspense fallback={null}>
-        <HtmlView
-          html={text}
-          contentWidth={width - 80}
-          baseStyle={commentText}
-          tagsStyles={htmlTagsStyles}
-          whiteSpace="normal"
-          onLinkPress={openAddress}
-          testID="commentHtml"
-        />
-      </Suspense>
+      <HtmlView
+        html={text}
+        contentWidth={width - 80}
+        baseStyle={commentText}
+        tagsStyles={htmlTagsStyles}
+        whiteSpace="normal"
+        onLinkPress={openAddress}
+        testID="commentHtml"
+      />
     );
   }
   return (

@@ -48,7 +48,7 @@ const tagsStyles = {
   a: { color: feedColors.link, textDecorationLine: 'underline' as const },
 };
 
-/** The post body as HTML: highlight and hashtag links added, pictures drawn, frames left to the carousel. */
+/** The post body as HTML (the renderer itself loads the first time a body is shown): highlight and hashtag links added, pictures drawn, frames left to the carousel. */
 const PostHtmlView = memo(function PostHtmlView({ html, onHashtagPress, searchText = '', testID }: PostHtmlViewProps) {
   const { width } = useAppWindow();
   const markup = useMemo(() => transformPostHtml(html, searchText), [html, searchText]);

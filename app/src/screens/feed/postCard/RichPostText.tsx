@@ -1,11 +1,9 @@
-import { lazy, memo, Suspense } from 'react';
+import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { stripTagsKeepingBreaks } from './markup';
+import PostHtmlView from './PostHtmlView';
 import { TitleText } from './TitleText';
-
-// The HTML renderer is heavy: it loads the first time a body is shown.
-const PostHtmlView = lazy(() => import('./PostHtmlView'));
 
 export interface RichPostTextProps {
   text: string;
@@ -24,11 +22,7 @@ export interface RichPostTextProps {
 export const RichPostText = memo(function RichPostText(props: RichPostTextProps) {
   const { text, numberOfLines, isList, onHashtagPress, searchText, style, html, testID } = props;
   if (html) {
-    return (
-      <Suspense fallback={null}>
-        <PostHtmlView html={text} onHashtagPress={onHashtagPress} searchText={searchText} testID={testID} />
-      </Suspense>
-    );
+    return <PostHtmlView html={text} onHashtagPress={onHashtagPress} searchText={searchText} testID={testID} />;
   }
   return (
     <TitleText

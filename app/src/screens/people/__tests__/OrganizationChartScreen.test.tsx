@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import type { EmployeeDetails, OrgChartNode } from '@/services/types';
+import type { OrgChartNode } from '@/services/types';
 
 import {
-  emptyDirectory,
+  directoryWith,
+  employee,
+  openAnn,
   renderPeopleStack,
   requestsTo,
   settle,
@@ -18,23 +20,14 @@ afterEach(() => jest.useRealTimers());
 
 const EMPTY_TEXT = Platform.OS === 'ios' ? 'No result found' : 'No employees';
 
-function details(accountName: string, name: string, extra: Partial<EmployeeDetails> = {}): EmployeeDetails {
-  return { id: accountName, accountName, name, jobTitle: `${name} title`, organizationalChart: 'View Chart', ...extra };
-}
-
 function node(accountName: string, displayName: string, extra: Partial<OrgChartNode> = {}): OrgChartNode {
   return { accountName, displayName, title: `${displayName} title`, department: 'Nursing', imageUrl: null, ...extra };
 }
 
 function directory(): Directory {
-  return {
-    ...emptyDirectory(),
-    people: [{ accountName: 'T\\ann', name: 'Ann Lee' }],
-    details: {
-      'T\\ann': details('T\\ann', 'Ann Lee', { imageUrl: 'https://pictures.corvida.test/ann.png' }),
-      'T\\bea': details('T\\bea', 'Bea Boss'),
-      'T\\cal': details('T\\cal', 'Cal Clerk'),
-    },
+  const chart = { organizationalChart: 'View Chart' };
+  const ann = employee('T\\ann', 'Ann Lee', { ...chart, imageUrl: 'https://pictures.corvida.test/ann.png' });
+  return directoryWith([ann], [employee('T\\bea', 'Bea Boss', chart), employee('T\\cal', 'Cal Clerk', chart)], {
     charts: {
       'T\\ann': [
         node('T\\bea', 'Bea Boss', { imageUrl: 'https://pictures.corvida.test/bea.png' }),
@@ -47,16 +40,11 @@ function directory(): Directory {
       'https://pictures.corvida.test/ann.png': new Uint8Array([1, 2, 3]),
       'https://pictures.corvida.test/bea.png': new Uint8Array([4, 5, 6]),
     },
-  };
+  });
 }
 
 async function openChartOfAnn(dir = directory(), delays?: Parameters<typeof renderPeopleStack>[1]) {
-  const rendered = await renderPeopleStack(dir, delays);
-  fireEvent.changeText(screen.getByPlaceholderText('Type First and Last name..'), 'ann');
-  fireEvent(screen.getByPlaceholderText('Type First and Last name..'), 'submitEditing');
-  await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Ann Lee' }));
-  await settle();
+  const rendered = await openAnn(dir, delays);
   fireEvent.press(screen.getByRole('button', { name: 'Organizational Chart' }));
   await settle();
   return rendered;

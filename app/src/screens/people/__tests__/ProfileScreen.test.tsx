@@ -3,14 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeBackHandler } from '@/platform/backHandler/fake';
 import { fakeEmail } from '@/platform/email/fake';
 import { fakeLinking } from '@/platform/linking/fake';
-import type { EmployeeDetails } from '@/services/types';
+import type { FakeFetch } from '@/services/testing/fakeFetch';
 import { pushAccountName } from '@/state/store';
 
 import {
   directoryApi,
-  emptyDirectory,
+  directoryWith,
+  employee,
+  openAnn,
   renderPeopleStack,
   requestsTo,
+  searchAndOpen,
   settle,
   shownHeaderTitles,
   wait,
@@ -23,30 +26,7 @@ afterEach(() => jest.useRealTimers());
 const PHOTO = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 const PHOTO_BASE64 = 'iVBORwECAw==';
 
-function person(accountName: string, name: string, extra: Partial<EmployeeDetails> = {}): EmployeeDetails {
-  return {
-    id: accountName,
-    accountName,
-    name,
-    department: 'Nursing',
-    jobTitle: `${name}'s title`,
-    primaryLiaison: '',
-    backupLiaison: '',
-    reportsToName: null,
-    reportsToId: '',
-    organizationalChart: '',
-    email: '',
-    businessPhone: '',
-    businessPager: '',
-    emailFax: '',
-    mailStop: '',
-    cellPhone: null,
-    imageUrl: null,
-    ...extra,
-  };
-}
-
-const ANN = person('T\\ann', 'Ann Lee', {
+const ANN = employee('T\\ann', 'Ann Lee', {
   reportsToName: 'Bea Boss',
   reportsToId: 'T\\bea',
   email: 'ann.lee@corvida.test',
@@ -55,25 +35,10 @@ const ANN = person('T\\ann', 'Ann Lee', {
   mailStop: 'MS-1',
   imageUrl: 'https://pictures.corvida.test/ann.png',
 });
-const BEA = person('T\\bea', 'Bea Boss', { organizationalChart: 'View Chart' });
+const BEA = employee('T\\bea', 'Bea Boss', { organizationalChart: 'View Chart' });
 
 function directory(): Directory {
-  return {
-    ...emptyDirectory(),
-    people: [{ accountName: ANN.accountName!, name: ANN.name!, email: ANN.email, businessPhone: ANN.businessPhone }],
-    details: { 'T\\ann': ANN, 'T\\bea': BEA },
-    photos: { 'https://pictures.corvida.test/ann.png': PHOTO },
-  };
-}
-
-async function openAnn(dir = directory(), delays?: Parameters<typeof renderPeopleStack>[1]) {
-  const rendered = await renderPeopleStack(dir, delays);
-  fireEvent.changeText(screen.getByPlaceholderText('Type First and Last name..'), 'ann');
-  fireEvent(screen.getByPlaceholderText('Type First and Last name..'), 'submitEditing');
-  await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Ann Lee' }));
-  await settle();
-  return rendered;
+  return directoryWith([ANN], [BEA], { photos: { 'https://pictures.corvida.test/ann.png': PHOTO } });
 }
 
 /** The system back button; answers whether a screen consumed it. */
@@ -85,12 +50,12 @@ function pressBack(): boolean {
   return handled;
 }
 
-function detailRequests(http: Awaited<ReturnType<typeof openAnn>>['http']): string[] {
+function detailRequests(http: FakeFetch): string[] {
   return requestsTo(http, 'ed/details').map((r) => r.headers.accountName ?? '');
 }
 
 it('shows the header, the tabs that have lines and the photo; the busy overlay goes after 1.5 s', async () => {
-  await openAnn();
+  await openAnn(directory());
   expect(shownHeaderTitles()).toEqual(['Profile']);
   expect(screen.getByRole('header', { name: 'Ann Lee' })).toBeTruthy();
   expect(screen.getAllByText("Ann Lee's title").length).toBeGreaterThan(0);
@@ -116,11 +81,7 @@ it('a photo that fails once is asked again and shown', async () => {
       };
     })(directoryApi(directory())),
   );
-  fireEvent.changeText(screen.getByPlaceholderText('Type First and Last name..'), 'ann');
-  fireEvent(screen.getByPlaceholderText('Type First and Last name..'), 'submitEditing');
-  await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Ann Lee' }));
-  await settle();
+  await searchAndOpen('ann', 'Ann Lee');
   expect(requestsTo(http, 'ed/download').map((r) => r.headers.url)).toEqual([ANN.imageUrl, ANN.imageUrl]);
   expect(screen.getByTestId('photo')).toBeTruthy();
 });
@@ -134,7 +95,7 @@ it('details without a photo address show the placeholder and ask for no photo', 
 });
 
 it('Reports to opens the manager; back returns to the first person, asked for anew, along the trail', async () => {
-  const { store, http } = await openAnn();
+  const { store, http } = await openAnn(directory());
   fireEvent.press(screen.getByRole('button', { name: 'Reports to' }));
   await settle();
   expect(store.getState().dashboard.accountNames).toEqual(['T\\ann', 'T\\bea']);
@@ -148,7 +109,7 @@ it('Reports to opens the manager; back returns to the first person, asked for an
 });
 
 it('the system back button does what the back control does and is consumed', async () => {
-  const { store } = await openAnn();
+  const { store } = await openAnn(directory());
   fireEvent.press(screen.getByRole('button', { name: 'Reports to' }));
   await settle();
   expect(pressBack()).toBe(true);
@@ -175,7 +136,7 @@ it('a late answer for the manager who was left does not replace the person shown
 });
 
 it('Email opens the composer from its value only; Business Phone dials from its value; Cell Phone from its label too', async () => {
-  await openAnn();
+  await openAnn(directory());
   fireEvent.press(screen.getByRole('tab', { name: 'CONTACT' }));
   expect(screen.queryByRole('button', { name: 'Email' })).toBeNull();
   fireEvent.press(screen.getByRole('link', { name: `Email: ${ANN.email}` }));
@@ -191,7 +152,7 @@ it('Email opens the composer from its value only; Business Phone dials from its 
 });
 
 it('a trail whose last entry is the empty text keeps it on going back and asks for nothing', async () => {
-  const { store, http } = await openAnn();
+  const { store, http } = await openAnn(directory());
   act(() => {
     store.dispatch(pushAccountName(''));
   });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/state/navigation/navigationRef';
@@ -52,6 +52,61 @@ export function pagewoods(count: number, first = 'Pat'): EmployeeSummary[] {
 
 export function emptyDirectory(): Directory {
   return { people: [], details: {}, charts: {}, photos: {} };
+}
+
+/** A person's full directory record: every field given as the empty text or null unless `extra` says otherwise. */
+export function employee(accountName: string, name: string, extra: Partial<EmployeeDetails> = {}): EmployeeDetails {
+  return {
+    id: accountName,
+    accountName,
+    name,
+    department: 'Nursing',
+    jobTitle: `${name}'s title`,
+    primaryLiaison: '',
+    backupLiaison: '',
+    reportsToName: null,
+    reportsToId: '',
+    organizationalChart: '',
+    email: '',
+    businessPhone: '',
+    businessPager: '',
+    emailFax: '',
+    mailStop: '',
+    cellPhone: null,
+    imageUrl: null,
+    ...extra,
+  };
+}
+
+/** The search row of a record: its account name, name and, when given, e-mail and business phone. */
+function searchRow({ accountName, name, email, businessPhone }: EmployeeDetails): EmployeeSummary {
+  return {
+    accountName: accountName ?? '',
+    name: name ?? '',
+    ...(email ? { email } : {}),
+    ...(businessPhone ? { businessPhone } : {}),
+  };
+}
+
+/** A directory in which a search finds `found`, holding the details of them and of `others` by account name. */
+export function directoryWith(
+  found: EmployeeDetails[],
+  others: EmployeeDetails[] = [],
+  extra: Partial<Pick<Directory, 'charts' | 'photos'>> = {},
+): Directory {
+  const details = Object.fromEntries([...found, ...others].map((d) => [d.accountName ?? '', d]));
+  return { ...emptyDirectory(), people: found.map(searchRow), details, ...extra };
+}
+
+export const SEARCH_PEOPLE_PLACEHOLDER = 'Type First and Last name..';
+
+/** Searches the directory for `query` and opens the profile of the row named `name`. */
+export async function searchAndOpen(query: string, name: string): Promise<void> {
+  fireEvent.changeText(screen.getByPlaceholderText(SEARCH_PEOPLE_PLACEHOLDER), query);
+  fireEvent(screen.getByPlaceholderText(SEARCH_PEOPLE_PLACEHOLDER), 'submitEditing');
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
 }
 
 /** The account name as the server reads the header: the first doubled backslash undone. */
@@ -142,6 +197,16 @@ export async function renderPeopleStack(
   );
   await settle();
   return { store, http };
+}
+
+/** Renders the People search tab and opens Ann Lee's profile through a search for "ann". */
+export async function openAnn(
+  directory: Directory,
+  delays?: Parameters<typeof directoryApi>[1],
+): Promise<RenderedDirectory> {
+  const rendered = await renderPeopleStack(directory, delays);
+  await searchAndOpen('ann', 'Ann Lee');
+  return rendered;
 }
 
 /** Lets pending promise chains (storage, fetch, store) run to their end. */

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PeopleScreenProps } from '@/state/navigation/types';
 import { icons } from '@/ui/icons';
 import { colors, fontStyles, hitSlop } from '@/ui/theme';
-import { ActivityLoader, SearchEmptyView } from '@/ui/widgets';
+import { ActivityLoader } from '@/ui/widgets';
+import { SearchEmptyView } from '@/ui/widgets/SearchEmptyView';
 
 import { PeopleSearchRow } from './PeopleSearchRow';
 import { useSearchPeople } from './useSearchPeople';

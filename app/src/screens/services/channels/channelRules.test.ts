@@ -3,9 +3,11 @@ import type { UserChannel } from '@/services/types';
 import { CHANNEL_BUTTON_TEXT, channelButtonKind, searchChannels } from './channelRules';
 
 const channel = (title: string, fields: Partial<UserChannel> = {}): UserChannel => ({
-  idchannel: title,
+  idchannel: 1,
   title,
+  description: '',
   subscribed: false,
+  general: false,
   ...fields,
 });
 

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { isOtherAppUrl } from '@/platform/linking/urlRules';
 import { isWebAddress } from '@/platform/shared/webAddress';
-import { openDeepLink } from '@/state/push';
+import { loadPushRouting } from '@/state/push/load';
 import type { ServiceTile } from '@/services/types';
 import { returnParam, sendFirebaseLogEvent, tileEventName } from '@/services/usage';
 
@@ -80,7 +80,9 @@ export function followTile(tile: ServiceTile, navigation: TileNavigator, os: str
       navigation.push(target.route, target.params);
       return;
     case 'otherApp':
-      void openDeepLink(target.app, target.iosFallback, target.androidFallback).catch(() => undefined);
+      void loadPushRouting()
+        .then((routing) => routing.openDeepLink(target.app, target.iosFallback, target.androidFallback))
+        .catch(() => undefined);
       return;
     case 'refused':
       showAlert(text(tile.tileheader), TILE_ADDRESS_REFUSED);

@@ -56,8 +56,11 @@ describe('dashboard reducer', () => {
     ],
     [
       'CHANNEL_LIST',
-      getChannelList([{ idchannel: 1, title: 'A', subscribed: 1 }]),
-      { channelList: [{ idchannel: 1, title: 'A', subscribed: 1 }], isLoadingLoader: false },
+      getChannelList([{ idchannel: 1, title: 'A', description: '', subscribed: 1, general: false }]),
+      {
+        channelList: [{ idchannel: 1, title: 'A', description: '', subscribed: 1, general: false }],
+        isLoadingLoader: false,
+      },
     ],
     ['SUBSCRIBE_CHANNEL', subscribeChennel(true), { isSubscribe: true, isLoadingLoader: false }],
     [

@@ -159,6 +159,30 @@ describe('logout', () => {
 describe('picture change', () => {
   const picture = () => screen.getByTestId('profile-picture').props.source;
 
+  /** Taps "Change picture" and makes the choice in the sheet (by default the gallery's picture). */
+  async function changePicture(choose: () => void = () => fakeActionSheet.choose('Gallery')): Promise<void> {
+    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
+    await act(async () => choose());
+    await settle();
+  }
+
+  /**
+   * Holds back the answers of the requests whose address ends with `path` until the returned release is called.
+   * The hold wraps the fake server's fetch, which `afterEach` puts back.
+   */
+  function holdAnswers(path: string): () => void {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const serverFetch = globalThis.fetch;
+    globalThis.fetch = (async (input: unknown, init?: RequestInit) => {
+      if (String(input).endsWith(path)) await held;
+      return serverFetch(input as string, init);
+    }) as typeof fetch;
+    return () => release();
+  }
+
   it('a gallery picture shows at once under the spinner, is uploaded, and the refreshed record reaches the Services header', async () => {
     server.http.respond((request) => {
       const path = request.url.slice(BASE_URL.length);
@@ -175,10 +199,10 @@ describe('picture change', () => {
     });
     const store = await openMenu();
     expect(picture()).toEqual({ uri: 'https://files.example.org/nora.png' });
-    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
-    expect(fakeActionSheet.current?.options).toEqual(expect.arrayContaining(['Camera', 'Gallery']));
-    await act(async () => fakeActionSheet.choose('Gallery'));
-    await settle();
+    await changePicture(() => {
+      expect(fakeActionSheet.current?.options).toEqual(expect.arrayContaining(['Camera', 'Gallery']));
+      fakeActionSheet.choose('Gallery');
+    });
     expect(fakeImagePicker.callsOf('pickImage')).toHaveLength(1);
     expect(server.to('upload/userimage')).toHaveLength(1);
     expect(server.to('users/update')).toHaveLength(1);
@@ -194,48 +218,26 @@ describe('picture change', () => {
   });
 
   it('the spinner stays while the refreshed record has not come', async () => {
-    let release: (() => void) | undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
     await openMenu();
-    const realFetch = globalThis.fetch;
-    globalThis.fetch = (async (input: unknown, init?: RequestInit) => {
-      if (String(input).endsWith('users/info')) await held;
-      return realFetch(input as string, init);
-    }) as typeof fetch;
-    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
-    await act(async () => fakeActionSheet.choose('Gallery'));
-    await settle();
+    const release = holdAnswers('users/info');
+    await changePicture();
     expect(screen.getByTestId('profile-picture-spinner')).toBeTruthy();
-    release?.();
+    release();
     await settle();
     expect(screen.queryByTestId('profile-picture-spinner')).toBeNull();
-    globalThis.fetch = realFetch;
   });
 
   it('an upload still reaches the Services header when the user left the menu before it finished', async () => {
-    let release: (() => void) | undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
     await openMenu();
-    const realFetch = globalThis.fetch;
-    globalThis.fetch = (async (input: unknown, init?: RequestInit) => {
-      if (String(input).endsWith('upload/userimage')) await held;
-      return realFetch(input as string, init);
-    }) as typeof fetch;
-    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
-    await act(async () => fakeActionSheet.choose('Gallery'));
-    await settle();
+    const release = holdAnswers('upload/userimage');
+    await changePicture();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.getByTestId('services-profile-picture').props.source).toEqual({
       uri: 'https://files.example.org/nora.png',
     });
-    release?.();
+    release();
     await settle();
-    globalThis.fetch = realFetch;
     expect(screen.getByTestId('services-profile-picture').props.source).toEqual({
       uri: 'https://files.example.org/new.png',
     });
@@ -245,9 +247,7 @@ describe('picture change', () => {
   it('the camera asks for its permission on Android only; refused, nothing happens', async () => {
     fakeImagePicker.cameraGranted = false;
     await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
-    await act(async () => fakeActionSheet.choose('Camera'));
-    await settle();
+    await changePicture(() => fakeActionSheet.choose('Camera'));
     if (Platform.OS === 'android') {
       expect(fakeImagePicker.callsOf('requestCameraPermission')).toHaveLength(1);
       expect(fakeImagePicker.callsOf('takePhoto')).toHaveLength(0);
@@ -276,11 +276,9 @@ describe('picture change', () => {
         fakeActionSheet.choose('Gallery');
       },
     ],
-  ])('nothing changes when %s', async (_name, act1) => {
+  ])('nothing changes when %s', async (_name, choose) => {
     const store = await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
-    await act(async () => act1());
-    await settle();
+    await changePicture(choose);
     expect(server.to('upload/userimage')).toEqual([]);
     expect(store.getState().dashboard.isLoadingLoader).toBe(false);
     expect(picture()).toEqual({ uri: 'https://files.example.org/nora.png' });
@@ -291,9 +289,7 @@ describe('picture change', () => {
       request.url.endsWith('upload/userimage') ? { status: 500, body: {} } : { body: { success: true, data: null } },
     );
     const store = await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
-    await act(async () => fakeActionSheet.choose('Gallery'));
-    await settle();
+    await changePicture();
     expect(picture()).toEqual({ uri: 'https://files.example.org/nora.png' });
     expect(store.getState().dashboard.isLoadingLoader).toBe(false);
     expect(fakeAlert.last()?.title).toBe('Error');

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
-import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { makePost, pollAnswer, pollQuestion } from '../../postCard/__tests__/postFixture';
 import type { Post } from '../../postCard/types';
@@ -124,11 +124,16 @@ describe('PollView', () => {
     expect(screen.getByTestId('pollBar-32').props.style).toEqual(expect.arrayContaining([{ width: '10%' }]));
   });
 
-  it.each([
-    ['an ended session (401)', 401],
-    ['a server failure (500, after the error alert)', 500],
-  ])('does not reload after %s and keeps the selection', async (_, status) => {
-    http.answer({ status, body: { success: false, data: null, message: 'No' } });
+  it.each<[string, FakeAnswer]>([
+    ['an ended session (401)', { status: 401, body: { success: false, data: null, message: 'No' } }],
+    [
+      'a server failure (500, after the error alert)',
+      { status: 500, body: { success: false, data: null, message: 'No' } },
+    ],
+    ['a refusal', { body: { success: false, data: null, message: 'You have already voted.' } }],
+    ['a request that did not go out', { networkError: 'Network request failed' }],
+  ])('does not reload after %s and keeps the selection', async (_, answer) => {
+    http.answer(answer);
     render(<DetailStandIn initial={pollPost()} />);
     fireEvent.press(radio('Early'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vote' })));

@@ -11,6 +11,7 @@ import {
   selectAnswer,
   showsResults,
   showsVoteButton,
+  voteTaken,
 } from '../pollRules';
 
 const NOW = new Date('2024-05-15T12:00:00.000Z');
@@ -121,5 +122,17 @@ describe('selection and vote request', () => {
     expect(buildVoteRequest(7, selection, NOW).values).toEqual([
       { idPollAnswer: 21, idPollQuestion: 2, resultTotal: 0 },
     ]);
+  });
+});
+
+describe('voteTaken', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the post with the vote counted', makePost({ idpost: 21 }), true],
+    ['nothing after a 401', undefined, false],
+    ['null: an error status after its alert, or a success whose data is null', null, false],
+    ['a refusal', { success: false, data: null, message: 'You have already voted.' }, false],
+    ['a request that did not go out', { status: 'Failure', code: '0' }, false],
+  ])('%s: %s', (_name, result, taken) => {
+    expect(voteTaken(result)).toBe(taken);
   });
 });

@@ -1,0 +1,24 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+/**
+ * react-native-render-html ships its ES sources (its `react-native` entry, which a phone build already uses) and a
+ * CommonJS build (its `main`, which a browser build would take). The CommonJS build reads `require('react-native')`
+ * whole, which pulls every react-native-web component into the HTML renderer's chunk and, through the ones the main
+ * tabs also use, into the common chunk loaded before the first screen. The web build takes the sources too, whose
+ * named imports bring only the components the renderer draws with.
+ */
+const RENDER_HTML_SOURCES = path.join(path.dirname(require.resolve('react-native-render-html/package.json')), 'src');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-render-html')
+    return context.resolveRequest(context, path.join(RENDER_HTML_SOURCES, 'index.ts'), platform);
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
