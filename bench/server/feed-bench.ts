@@ -4,8 +4,10 @@
  *   npm run bench:server                 (BENCH_SECONDS=10 BENCH_CONNECTIONS=10 to change the load,
  *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part, BENCH_WORKERS=1 to run the load generator in a thread,
  *   BENCH_ROUTES=feed,br to measure only some routes, BENCH_RATE_LIMIT=1 to keep the per-caller rate limit on
- *   with a budget the load cannot reach, as production runs it, BENCH_PROFILE=feed (or auth) to print the top entries
- *   of a CPU profile of the server thread while it serves the feed page (or the signed-in trivial route))
+ *   with a budget the load cannot reach, as production runs it, BENCH_PROFILE=feed (or auth, trivial) to print the top
+ *   entries of a CPU profile of the server thread while it serves the feed page (or the signed-in or the plain trivial
+ *   route),
+ *   BENCH_PORT=8292 to listen on a given port)
  * Routes: trivial (no sign-in), trivial (auth) (behind the sign-in check, with the feed's body to parse), feed page 1
  * (10 posts with counts, latest comments and the reader's own flags), its brotli answer, and page 5.
  */
@@ -47,9 +49,13 @@ const WORKERS = Number(process.env.BENCH_WORKERS ?? 0);
  * br (the compressed feed page), page5; all when unset.
  */
 const ROUTES = (process.env.BENCH_ROUTES ?? 'trivial,auth,feed,c64,br,page5').split(',');
-/** Route whose CPU profile to print (feed, auth), none when unset. */
+/** Route whose CPU profile to print (feed, auth, trivial), none when unset. */
 const PROFILE = process.env.BENCH_PROFILE ?? '';
+/** Entries of the profile to print (BENCH_PROFILE_TOP). */
+const PROFILE_TOP = Number(process.env.BENCH_PROFILE_TOP ?? 15);
 const RATE_LIMITED = process.env.BENCH_RATE_LIMIT === '1';
+/** Port the server listens on (one server at a time); any free one when unset. */
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 
 interface Row {
   engine: Engine;
@@ -112,7 +118,7 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
       data: null,
       message: '',
     }));
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = await app.listen({ host: '127.0.0.1', port: PORT });
     const login = await fetch(`${address}/api/v1/users/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -141,6 +147,10 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
       await run(`${address}/bench/trivial`, {}); // warm-up
       record('trivial', await run(`${address}/bench/trivial`, {}));
     }
+    if (PROFILE === 'trivial') {
+      const profile = await profileWhile(() => run(`${address}/bench/trivial`, {}));
+      printProfile(`${engine}, ${posts} posts, trivial`, profile, PROFILE_TOP);
+    }
     if (ROUTES.includes('auth')) {
       await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }); // warm-up
       record('trivial (auth)', await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }));
@@ -149,7 +159,7 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
       const profile = await profileWhile(() =>
         run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }),
       );
-      printProfile(`${engine}, ${posts} posts, trivial (auth)`, profile);
+      printProfile(`${engine}, ${posts} posts, trivial (auth)`, profile, PROFILE_TOP);
     }
     await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }); // warm-up
     if (ROUTES.includes('feed'))
@@ -164,7 +174,7 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
       const profile = await profileWhile(() =>
         run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }),
       );
-      printProfile(`${engine}, ${posts} posts, feed page 1`, profile);
+      printProfile(`${engine}, ${posts} posts, feed page 1`, profile, PROFILE_TOP);
     }
     // What phone clients send: the answer then goes out compressed (brotli), which costs CPU per page.
     const compressed = { ...headers, 'accept-encoding': 'gzip, deflate, br' };

@@ -14,6 +14,7 @@ import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
 import { collectOpenApi, installOpenApiDocument } from './http/openapi.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
+import { installCheapAsyncBind } from './http/bound-functions.ts';
 import { installRateLimit } from './http/rate-limit.ts';
 import { registerRoutes } from './routes/index.ts';
 import { installHealthRoutes } from './ops/health.ts';
@@ -74,6 +75,7 @@ function connectionLimits(settings: Settings) {
 /** Builds the server: settings and db, cookies, validation, error envelope, the API under /api/v1/. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
+  installCheapAsyncBind();
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings.logLevel),
     trustProxy: settings.trustProxy,
@@ -109,6 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       closeRedis(redis);
     });
   app.decorateRequest('auth', null);
+  app.decorateRequest('deferredSession', null);
   const routeTable: { method: string; url: string }[] = [];
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {

@@ -49,8 +49,9 @@ export interface SessionMatch {
   isWriter: boolean;
 }
 
-interface SessionRow {
-  id: number;
+/** A session and its user as a session check reads them (see `SESSION_COLUMNS`). */
+export interface SessionRow {
+  session_id: number;
   user_id: number;
   cookie_hash: string;
   last_seen_at: number;
@@ -60,27 +61,42 @@ interface SessionRow {
   is_writer: number;
 }
 
-/** The live session of a token, or null when the token is unknown, idle too long or past its end. */
-export async function findLiveSession(
+/**
+ * What a session check reads, from `SESSION_TABLES`: a statement of its own, or one that reads something else
+ * beside it (the feed page check), so that a request needs one round trip to the database.
+ */
+export const SESSION_COLUMNS = sql`s.id as session_id, s.user_id, s.cookie_hash, s.last_seen_at, s.expires_at,
+    u.email, u.full_name, u.is_writer`;
+export const SESSION_TABLES = sql`sessions s join users u on u.id = s.user_id`;
+
+/** The session of a token hash as stored, live or not; undefined when there is none. */
+export async function sessionRow(database: Database, tokenHash: string): Promise<SessionRow | undefined> {
+  // Every authenticated request runs this: an SQL template (no query building), one indexed read by token hash.
+  const rows = await database.prepared(
+    sql<SessionRow>`select ${SESSION_COLUMNS} from ${SESSION_TABLES} where s.token_hash = ${tokenHash}`,
+  );
+  return rows[0];
+}
+
+/**
+ * The live session a session check found, or null when it found none or one idle too long or past its end (which
+ * is then removed).
+ */
+export async function liveSession(
   database: Database,
-  token: string,
+  row: SessionRow | undefined,
   policy: SessionPolicy,
   now = Date.now(),
 ): Promise<SessionMatch | null> {
-  // Every authenticated request runs this: an SQL template (no query building), one indexed read by token hash.
-  const { rows } = await sql<SessionRow>`select s.id, s.user_id, s.cookie_hash, s.last_seen_at, s.expires_at,
-    u.email, u.full_name, u.is_writer from sessions s join users u on u.id = s.user_id
-    where s.token_hash = ${hashSecret(token)}`.execute(database.db);
-  const row = rows[0];
   if (!row) return null;
   const expiresAt = Number(row.expires_at);
   const lastSeenAt = Number(row.last_seen_at);
   if (expiresAt <= now || lastSeenAt + policy.sessionIdleSeconds * 1000 <= now) {
-    await database.db.deleteFrom('sessions').where('id', '=', Number(row.id)).execute();
+    await database.db.deleteFrom('sessions').where('id', '=', Number(row.session_id)).execute();
     return null;
   }
   return {
-    sessionId: Number(row.id),
+    sessionId: Number(row.session_id),
     userId: Number(row.user_id),
     cookieHash: row.cookie_hash,
     lastSeenAt,
@@ -90,8 +106,21 @@ export async function findLiveSession(
   };
 }
 
-/** Seconds between two writes of last_seen_at: keeps busy sessions from writing on every request. */
-const TOUCH_INTERVAL_MS = 60_000;
+/** The live session of a token, or null when the token is unknown, idle too long or past its end. */
+export async function findLiveSession(
+  database: Database,
+  token: string,
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<SessionMatch | null> {
+  return liveSession(database, await sessionRow(database, hashSecret(token)), policy, now);
+}
+
+/**
+ * Milliseconds between two writes of last_seen_at: a busy session writes once a minute, not on every request. The
+ * idle end is then reached at most this much earlier than the last request plus the idle lifetime.
+ */
+export const TOUCH_INTERVAL_MS = 60_000;
 
 export async function touchSession(db: Kysely<DB>, match: SessionMatch, now = Date.now()): Promise<void> {
   if (now - match.lastSeenAt < TOUCH_INTERVAL_MS) return;

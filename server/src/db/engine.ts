@@ -2,7 +2,7 @@ import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type RawBuilder } from 'kysely';
 import type { DB } from './schema.ts';
 import type { Settings } from '../settings.ts';
 import { lockAwareSqliteDialect, SQLITE_BLOCKING_WAIT_MS } from './sqlite-driver.ts';
@@ -16,6 +16,12 @@ export interface Database {
   close(): Promise<void>;
   /** Connections and waiting queries, for metrics and load shedding. */
   stats(): PoolStats;
+  /**
+   * Runs one of the few statements that every request runs (the session check, the feed page check): the rows
+   * `query.execute(db)` gives. On PostgreSQL it is a named prepared statement, parsed and planned once per connection
+   * instead of on every run; SQLite reuses its prepared statements anyway.
+   */
+  prepared<R>(query: RawBuilder<R>): Promise<R[]>;
   /** Sends connection failures that happen outside any request (an idle connection cut) to this log. */
   setLog(log: ErrorLog): void;
   /**
@@ -156,6 +162,7 @@ function openSqlite(file: string, limits: DatabaseLimits): Database {
     db,
     engine: 'sqlite',
     close: () => db.destroy(),
+    prepared: async (query) => (await query.execute(db)).rows,
     stats: () => ({ total: 1, idle: 1, waiting: stats().waiting }),
     setLog: () => undefined,
   };
@@ -199,6 +206,19 @@ function openPostgres(
   // A connection in use can fail between two queries (inside a transaction); its next query fails instead.
   pool.on('connect', (client) => client.on('error', () => undefined));
 
+  // Statement texts run as named prepared statements (see `prepared`), with their names. The texts come from the
+  // code, a few shapes each; the bound keeps the statements each connection holds few whatever happens.
+  const statementNames = new Map<string, string>();
+  const MAX_NAMED = 100;
+  const nameOf = (text: string): string | undefined => {
+    let name = statementNames.get(text);
+    if (name === undefined && statementNames.size < MAX_NAMED) {
+      name = `corvida_${statementNames.size + 1}`;
+      statementNames.set(text, name);
+    }
+    return name;
+  };
+
   // Kysely's pool: a connection whose statement timed out or whose link broke is destroyed on release instead
   // of going back to the pool, where its late answer would hold up the next query.
   const kyselyPool = {
@@ -207,6 +227,9 @@ function openPostgres(
       let broken: Error | undefined;
       return {
         query(...args: unknown[]) {
+          const [text, values] = args;
+          const name = typeof text === 'string' ? statementNames.get(text) : undefined;
+          if (name !== undefined) args = [{ name, text, values }];
           const result = (client.query as (...a: unknown[]) => unknown)(...args);
           if (result instanceof Promise) {
             return result.catch((error: unknown) => {
@@ -228,6 +251,11 @@ function openPostgres(
     db,
     engine: 'postgres',
     close: () => closeWithin(db.destroy()),
+    prepared: async (query) => {
+      const compiled = query.compile(db);
+      nameOf(compiled.sql);
+      return (await db.executeQuery(compiled)).rows;
+    },
     stats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     setLog: (next) => {
       log = next;

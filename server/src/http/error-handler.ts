@@ -3,6 +3,7 @@ import { ZodError } from 'zod';
 import { ApiError, MESSAGES } from './envelope.ts';
 import { databaseTrouble } from '../db/errors.ts';
 import { describeIssues } from './zod.ts';
+import { settleDeferred } from '../auth/require-auth.ts';
 
 const clientMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
@@ -17,7 +18,14 @@ export const RETRY_AFTER_SECONDS = 2;
 
 /** Every failure leaves as an ApiEnvelope; client mistakes get their 4xx and a readable message. */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ZodError | Error, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ZodError | Error, request, reply) => {
+    // A refused body on a route that checks the session in its handler: a caller who is not signed in hears 401.
+    const fe = error as FastifyError;
+    const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+    if (request.deferredSession && (error instanceof ZodError || (status >= 400 && status < 500))) {
+      const signedIn = await settleDeferred(request, reply).catch(() => true);
+      if (!signedIn) return reply;
+    }
     if (error instanceof ZodError) {
       return reply.code(400).send({ success: false, data: null, message: describeIssues(error) });
     }
@@ -27,8 +35,6 @@ export function installErrorHandler(app: FastifyInstance): void {
         .code(error.statusCode)
         .send({ success: false, data: null, message: error.message, requestId: request.id });
     }
-    const fe = error as FastifyError;
-    const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500) {
       const code = fe.code ?? '';
       const message =

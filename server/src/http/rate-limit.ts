@@ -50,7 +50,10 @@ export async function installRateLimit(app: FastifyInstance): Promise<void> {
       const max = budgetOf(request) === 'upload' ? rateLimitUploadsPerMinute : rateLimitPerMinute;
       return max === 0 ? Number.MAX_SAFE_INTEGER : max;
     },
-    allowList: (request) => !request.url.startsWith('/api/'),
+    // A budget set to 0 is off: its requests are not counted at all (on PostgreSQL a count is a write).
+    allowList: (request) =>
+      !request.url.startsWith('/api/') ||
+      (budgetOf(request) === 'upload' ? rateLimitUploadsPerMinute : rateLimitPerMinute) === 0,
     cache: 50_000,
     ...sharedCount(app),
     errorResponseBuilder: (_request, context) =>

@@ -4,9 +4,11 @@ import { readerAudienceVersioned, type Audience, type VersionedAudience } from '
 import type { Database } from '../db/engine.ts';
 import { countUntil, feedState } from './feedCount.ts';
 import { pageRows, parseSearch, queryKey, type FeedQuery } from './feedQuery.ts';
+import { sessionRow, type SessionRow } from '../auth/sessions.ts';
 import {
   cachedPage,
   checkPage,
+  checkPageWithSession,
   keepAudience,
   keepPage,
   lastAudience,
@@ -25,13 +27,8 @@ export interface FeedPageJson {
   totalPages: number;
 }
 
-/** One page of the reader's feed, newest first, as of the request's time bound. */
-export async function feedPage(
-  database: Database,
-  readerId: number,
-  body: FeedRequest,
-  toUrl: ToUrl,
-): Promise<FeedPageJson> {
+/** What a feed request asks for, apart from the reader's audience. */
+function requestOf(body: FeedRequest, toUrl: ToUrl) {
   const size = body.entriesPerPage ?? FEED_PAGE_SIZE;
   const page = body.pageNumber ?? 1;
   const now = Date.now();
@@ -43,23 +40,73 @@ export async function feedPage(
     until: body.timestamp == null ? now : Math.min(body.timestamp, now),
   });
   const keyOf = (q: FeedQuery) => `${queryKey(q)}#${page}#${size}#${toUrl('/')}`;
+  return { size, page, queryFor, keyOf };
+}
+
+/** The page kept here for the audience the reader had last time and this request, if any (not yet checked). */
+function keptFor(database: Database, readerId: number, request: ReturnType<typeof requestOf>) {
+  const known = lastAudience(database, readerId);
+  if (!known) return undefined;
+  const q = request.queryFor(known.audience);
+  const page = cachedPage(database, request.keyOf(q), q.until);
+  return page ? { known, page } : undefined;
+}
+
+/** What `keptFeedPage` read: the session row of the token, and the kept page when it still holds. */
+export interface CheckedFeedPage {
+  session: SessionRow | undefined;
+  page: FeedPageJson | null;
+}
+
+/**
+ * For a request whose session is not checked yet: the session row of its token hash and, when the page kept for
+ * the reader's last audience is still as the database is, that page, both read by one statement. The caller admits
+ * the session before it uses the page; without a page it asks `feedPage` with `keptTried`.
+ */
+export async function keptFeedPage(
+  database: Database,
+  tokenHash: string,
+  readerId: number,
+  body: FeedRequest,
+  toUrl: ToUrl,
+): Promise<CheckedFeedPage> {
+  const kept = keptFor(database, readerId, requestOf(body, toUrl));
+  if (!kept) return { session: await sessionRow(database, tokenHash), page: null };
+  const ids = kept.page.posts.map((p) => p.id);
+  const { session, check } = await checkPageWithSession(database, ids, readerId, tokenHash);
+  if (!check || check.audienceVersion !== kept.known.version || !stillHolds(kept.page, check))
+    return { session, page: null };
+  return { session, page: { posts: pageJson(kept.page, check.posts), totalPages: kept.page.totalPages } };
+}
+
+/**
+ * One page of the reader's feed, newest first, as of the request's time bound. `keptTried`: the kept page was
+ * just checked and did not hold (`keptFeedPage`), so the page is read from the database at once.
+ */
+export async function feedPage(
+  database: Database,
+  readerId: number,
+  body: FeedRequest,
+  toUrl: ToUrl,
+  keptTried = false,
+): Promise<FeedPageJson> {
+  const request = requestOf(body, toUrl);
+  const { size, page, queryFor, keyOf } = request;
 
   // The page kept for the audience the reader had last time, checked in one statement that also reads the
   // audience counter: a page chosen by an audience that may have changed since is never used.
-  let known: VersionedAudience | undefined = lastAudience(database, readerId);
-  if (known) {
-    const q = queryFor(known.audience);
-    const kept = cachedPage(database, keyOf(q), q.until);
-    if (kept) {
-      const check = await checkPage(
-        database,
-        kept.posts.map((p) => p.id),
-        readerId,
-      );
-      if (check.audienceVersion !== known.version) known = undefined;
-      else if (stillHolds(kept, check)) return { posts: pageJson(kept, check.posts), totalPages: kept.totalPages };
-    } else {
-      known = undefined;
+  let known: VersionedAudience | undefined;
+  const kept = keptTried ? undefined : keptFor(database, readerId, request);
+  if (kept) {
+    const check = await checkPage(
+      database,
+      kept.page.posts.map((p) => p.id),
+      readerId,
+    );
+    if (check.audienceVersion === kept.known.version) {
+      if (stillHolds(kept.page, check))
+        return { posts: pageJson(kept.page, check.posts), totalPages: kept.page.totalPages };
+      known = kept.known;
     }
   }
   known ??= await readerAudienceVersioned(database.db, readerId);

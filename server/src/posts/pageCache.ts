@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { VersionedAudience } from '../audience/reader.ts';
 import type { Database } from '../db/engine.ts';
+import { SESSION_COLUMNS, SESSION_TABLES, type SessionRow } from '../auth/sessions.ts';
 import type { RecordParts } from './cache.ts';
 
 /*
@@ -95,27 +96,64 @@ export function keepPage(database: Database, key: string, page: CachedPage): voi
   pages.set(key, [page, ...kept].slice(0, MAX_PER_KEY));
 }
 
-const flag = (v: unknown) => v === true || Number(v) === 1;
+/**
+ * What the check of a page reads: the feed counters, and the page's posts with the reader's flags as one text,
+ * "id,version,LA" per post (L and A: 1 or 0), joined by ";". One row of a few columns costs the driver far less
+ * than a row per post.
+ */
+function checkColumns(database: Database, ids: readonly number[], readerId: number) {
+  const agg = database.engine === 'postgres' ? sql`string_agg` : sql`group_concat`;
+  const on = ids.length > 0 ? sql`p.id in (${sql.join([...ids])})` : sql`1 = 0`;
+  return sql`f.membership, f.display, f.audience,
+    (select ${agg}(p.id || ',' || p.version || ',' ||
+      case when exists (select 1 from likes l where l.post_id = p.id and l.user_id = ${readerId}) then '1' else '0' end ||
+      case when exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ${readerId}) then '1' else '0' end,
+      ';') from posts p where ${on}) as posts`;
+}
+
+function pageCheckOf(row: Record<string, unknown> | undefined): PageCheck {
+  const posts = new Map<number, { version: number; liked: boolean; answered: boolean }>();
+  const text = row?.posts;
+  if (typeof text === 'string' && text !== '') {
+    for (const item of text.split(';')) {
+      const [id, version, flags] = item.split(',');
+      posts.set(Number(id), { version: Number(version), liked: flags![0] === '1', answered: flags![1] === '1' });
+    }
+  }
+  return {
+    audienceVersion: Number(row?.audience ?? -1),
+    membership: Number(row?.membership ?? -1),
+    display: Number(row?.display ?? -1),
+    posts,
+  };
+}
 
 /** One statement of indexed lookups: the feed counters, the versions and the reader's flags of these posts. */
 export async function checkPage(database: Database, ids: readonly number[], readerId: number): Promise<PageCheck> {
-  const on = ids.length > 0 ? sql`p.id in (${sql.join([...ids])})` : sql`1 = 0`;
-  const { rows } = await sql<Record<string, unknown>>`select f.membership, f.display, f.audience, p.id, p.version,
-    exists (select 1 from likes l where l.post_id = p.id and l.user_id = ${readerId}) as liked,
-    exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ${readerId}) as answered
-    from feed_versions f left join posts p on ${on} where f.id = 1`.execute(database.db);
-  const posts = new Map<number, { version: number; liked: boolean; answered: boolean }>();
-  for (const r of rows) {
-    if (r.id !== null && r.id !== undefined)
-      posts.set(Number(r.id), { version: Number(r.version), liked: flag(r.liked), answered: flag(r.answered) });
-  }
+  const rows = await database.prepared(
+    sql<Record<string, unknown>>`select ${checkColumns(database, ids, readerId)} from feed_versions f where f.id = 1`,
+  );
+  return pageCheckOf(rows[0]);
+}
+
+/**
+ * The same check, in the same statement as the session of a token hash, for that reader only: no session row
+ * (ended, or not this reader's) gives no check at all.
+ */
+export async function checkPageWithSession(
+  database: Database,
+  ids: readonly number[],
+  readerId: number,
+  tokenHash: string,
+): Promise<{ session: SessionRow | undefined; check: PageCheck | null }> {
+  const rows = await database.prepared(
+    sql<Record<string, unknown>>`select ${SESSION_COLUMNS}, ${checkColumns(database, ids, readerId)}
+    from ${SESSION_TABLES} join feed_versions f on f.id = 1
+    where s.token_hash = ${tokenHash} and s.user_id = ${readerId}`,
+  );
   const first = rows[0];
-  return {
-    audienceVersion: Number(first?.audience ?? -1),
-    membership: Number(first?.membership ?? -1),
-    display: Number(first?.display ?? -1),
-    posts,
-  };
+  if (!first) return { session: undefined, check: null };
+  return { session: first as unknown as SessionRow, check: pageCheckOf(first) };
 }
 
 /** Whether the page is as the database is now, by the check read for it. */

@@ -46,3 +46,33 @@ describeEngines(
   },
   { settings: { rateLimitPerMinute: 6, rateLimitUploadsPerMinute: 2 } },
 );
+
+describeEngines(
+  'request rate limits with the API budget off',
+  (t) => {
+    it('neither limits nor counts API calls, and still limits uploads', async () => {
+      const reader = await login(t.app, DEMO_READER);
+      for (let n = 0; n < 8; n++) {
+        const res = await t.app.inject({ method: 'GET', url: '/api/v1/users/info', headers: reader.headers });
+        assert.equal(res.statusCode, 200, `request ${n + 1}`);
+      }
+      if (t.engine === 'postgres') {
+        // Counting would be a write per request for nothing.
+        const counted = await t.db.selectFrom('rate_limit_counts').select('key').execute();
+        assert.deepEqual(counted, []);
+      }
+      const upload = () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/upload/file?filetype=image',
+          headers: reader.headers,
+          payload: {},
+        });
+      const statuses = [];
+      for (let n = 0; n < 3; n++) statuses.push((await upload()).statusCode);
+      assert.notEqual(statuses[1], 429);
+      assert.equal(statuses[2], 429);
+    });
+  },
+  { settings: { rateLimitPerMinute: 0, rateLimitUploadsPerMinute: 2 } },
+);
