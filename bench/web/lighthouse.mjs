@@ -16,6 +16,7 @@ import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
+import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
 import { exportBare, exportOurs, root } from './web-builds.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8294);
@@ -23,12 +24,7 @@ const barePort = port + 1;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const CHROMIUM_ARGS = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...CHROMIUM_FLAGS,
   // Chromium's sandbox refuses to start as root (as Playwright does, go without it there).
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
