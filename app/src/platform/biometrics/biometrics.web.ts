@@ -1,3 +1,4 @@
+import { loadOnce } from '../shared/loadOnce';
 import type { Biometrics } from './types';
 
 /*
@@ -5,19 +6,10 @@ import type { Biometrics } from './types';
  * first use, after the login screen is up: the first paint needs none of it.
  */
 type Implementation = typeof import('./webauthnBiometrics.web');
-let loading: Promise<Implementation['biometrics']> | null = null;
-
-function load(): Promise<Implementation['biometrics']> {
-  loading ??= import('./webauthnBiometrics.web').then(
-    (module) => module.biometrics,
-    (error: unknown) => {
-      // A failed fetch (offline) is tried again at the next call.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+// A failed fetch (offline) is tried again at the next call.
+const load = loadOnce(() =>
+  import('./webauthnBiometrics.web').then((module): Implementation['biometrics'] => module.biometrics),
+);
 
 export const biometrics: Biometrics = {
   isSupported: async (config) => (await load()).isSupported(config),

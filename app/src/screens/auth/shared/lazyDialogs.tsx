@@ -1,5 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import { loadOnce } from '@/platform/shared/loadOnce';
+
 import type { AuthOptionProps } from '../authOptions/AuthOption';
 import type { PinValidationModalProps } from '../pinLogin/PinValidationModal';
 import type { UpdatePinDialogProps } from '../updatePin/UpdatePinDialog';
@@ -10,21 +12,18 @@ import type { UpdatePinDialogProps } from '../updatePin/UpdatePinDialog';
  * frame, the PIN field, the PIN lockout) would otherwise go into the common chunk that loads at start.
  */
 type DialogSet = typeof import('./dialogSet');
-let dialogSet: Promise<DialogSet> | null = null;
 let loadedSet: DialogSet | null = null;
 
-/** Fetches the dialogs' code (the login screen starts it at the first move there); each later call answers the same load. */
-export const preloadDialogs = () =>
-  (dialogSet ??= import('./dialogSet')
-    .then((set) => {
-      loadedSet = set;
-      return set;
-    })
-    .catch((error: unknown) => {
-      // A failed fetch (offline) is tried again at the next showing.
-      dialogSet = null;
-      throw error;
-    }));
+/**
+ * Fetches the dialogs' code (the login screen starts it at the first move there); each later call answers the same
+ * load, and a failed fetch (offline) is tried again at the next showing.
+ */
+export const preloadDialogs = loadOnce(() =>
+  import('./dialogSet').then((set) => {
+    loadedSet = set;
+    return set;
+  }),
+);
 
 type Visible = { visible: boolean };
 
