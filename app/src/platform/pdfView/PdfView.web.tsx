@@ -2,6 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
+import { loadOnce } from '../shared/loadOnce';
+
 import { PdfPage } from './PdfPage.web';
 import { pageAtScroll } from './pdfLinks';
 import type { PdfViewProps } from './types';
@@ -9,15 +11,13 @@ import type { PdfViewProps } from './types';
 const WORKER_SRC = '/pdf.worker.min.mjs';
 const NEAR_PAGES = 2;
 
-/** pdf.js, loaded on first use into a chunk of its own. */
-let pdfjsModule: Promise<typeof import('pdfjs-dist')> | null = null;
-function loadPdfjs() {
-  pdfjsModule ??= import('pdfjs-dist').then((m) => {
+/** pdf.js, loaded on first use into a chunk of its own (again after a failed load). */
+const loadPdfjs = loadOnce(() =>
+  import('pdfjs-dist').then((m) => {
     m.GlobalWorkerOptions.workerSrc = WORKER_SRC;
     return m;
-  });
-  return pdfjsModule;
-}
+  }),
+);
 
 function isPageRef(value: unknown): value is { num: number; gen: number } {
   const ref = value as { num?: unknown; gen?: unknown } | null;
