@@ -26,7 +26,6 @@ import { installNotifications, type NotificationOptions } from './notifications/
 import type { ObjectStore } from './uploads/object-store.ts';
 import { uploadStore } from './uploads/store.ts';
 import type { Redis } from 'ioredis';
-import { closeRedis, openRedis } from './ops/redis.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -104,11 +103,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', database.db);
   app.decorate('database', database);
   app.decorate('uploads', uploadStore(settings));
-  const redis = settings.redisUrl ? await openRedis(settings.redisUrl, app.log) : null;
+  // The Redis client's code is loaded only where a Redis address is set.
+  const redisClient = settings.redisUrl ? await import('./ops/redis.ts') : null;
+  const redis = redisClient && settings.redisUrl ? await redisClient.openRedis(settings.redisUrl, app.log) : null;
   app.decorate('redis', redis);
-  if (redis)
+  if (redisClient && redis)
     app.addHook('onClose', async () => {
-      closeRedis(redis);
+      redisClient.closeRedis(redis);
     });
   app.decorateRequest('auth', null);
   app.decorateRequest('deferredSession', null);

@@ -1,6 +1,6 @@
 import type { Settings } from '../settings.ts';
 import { folderStore, type ObjectStore } from './object-store.ts';
-import { s3Store } from './s3-store.ts';
+import type { S3StoreConfig } from './s3-store.ts';
 import { uploadsDir } from './storage.ts';
 
 const stores = new WeakMap<Settings, ObjectStore>();
@@ -13,7 +13,7 @@ export function uploadStore(settings: Settings): ObjectStore {
   let store = stores.get(settings);
   if (!store) {
     const s3 = settings.objectStore;
-    store = s3 ? s3Store({ ...s3, endpoint: s3.endpoint || undefined }) : folderStore(uploadsDir(settings.dataDir));
+    store = s3 ? bucketStore({ ...s3, endpoint: s3.endpoint || undefined }) : folderStore(uploadsDir(settings.dataDir));
     stores.set(settings, store);
   }
   return store;
@@ -23,4 +23,30 @@ export function uploadStore(settings: Settings): ObjectStore {
 export function describeStore(settings: Settings): string {
   const s3 = settings.objectStore;
   return s3 ? `bucket ${s3.bucket}${s3.endpoint ? ` at ${s3.endpoint}` : ''}` : uploadsDir(settings.dataDir);
+}
+
+/**
+ * The bucket store, with the AWS SDK loaded on its first use: an instance that keeps its files in a folder never
+ * loads the SDK (tens of megabytes of code in memory).
+ */
+function bucketStore(config: S3StoreConfig): ObjectStore {
+  let loaded: Promise<ObjectStore> | null = null;
+  let opened: ObjectStore | null = null;
+  const store = () =>
+    (loaded ??= import('./s3-store.ts').then(({ s3Store }) => (opened = s3Store(config)))).catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+  return {
+    kind: 's3',
+    put: async (name, body, contentType) => (await store()).put(name, body, contentType),
+    putFile: async (name, file, contentType) => (await store()).putFile(name, file, contentType),
+    get: async (name, options) => (await store()).get(name, options),
+    remove: async (name) => (await store()).remove(name),
+    list: async function* () {
+      yield* (await store()).list();
+    },
+    ping: async () => (await store()).ping(),
+    close: () => opened?.close?.(),
+  };
 }
