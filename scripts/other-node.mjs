@@ -64,17 +64,26 @@ function freePort() {
 }
 
 /**
- * Starts the server as production runs it (NODE_ENV=production, its start command) under `node` on a fresh data
+ * Compiles the server (`npm run build -w server`) and starts it as production runs it (NODE_ENV=production, its
+ * start command, which then runs the compiled server without the TypeScript loader) under `node` on a fresh data
  * folder, waits for /readyz, checks that no demo account was seeded, stops it with SIGTERM and expects exit 0.
  * Resolves true when all of that held.
  */
 export async function checkProductionStart(node) {
+  const build = spawnSync(process.execPath, [path.join(root, 'server', 'scripts', 'build.mjs')], { stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('production start: the server did not compile');
+    return false;
+  }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvida-prod-'));
   const port = await freePort();
-  const child = spawn(node, ['--import', 'tsx', 'src/main.ts'], {
+  // Node flags from the environment (a --import of the loader, say) stay out: the compiled server runs on Node alone.
+  const env = { ...process.env };
+  delete env.NODE_OPTIONS;
+  const child = spawn(node, ['start.mjs'], {
     cwd: path.join(root, 'server'),
     env: {
-      ...process.env,
+      ...env,
       NODE_ENV: 'production',
       DATA_DIR: dataDir,
       DATABASE_URL: '',

@@ -122,6 +122,13 @@ if (wanted('e2e')) {
   } else record('e2e', 0, 1);
 }
 
+// The production start (the compiled server, NODE_ENV=production) under the Node that runs this script.
+if (wanted('server')) {
+  console.log(`\n=== production start on Node ${process.version} ===`);
+  const started = await checkProductionStart(process.execPath);
+  record(`production start on Node ${process.version}`, started ? 1 : 0, started ? 0 : 1);
+}
+
 // CORVIDA_OTHER_NODE (a Node binary; CI sets it to the current long-term support release): the server's tests and a
 // production start under that Node as well.
 const otherNode = process.env.CORVIDA_OTHER_NODE;
