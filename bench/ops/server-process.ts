@@ -28,15 +28,22 @@ process.once('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
 
-/** Starts the server on `port` with the given settings; resolves once /readyz answers 200. */
+/** The TypeScript sources through the tsx loader (development's start). */
+export const SOURCE_START = ['--import', 'tsx', 'src/main.ts'];
+
+/**
+ * Starts the server on `port` with the given settings; resolves once /readyz answers 200. `args`: Node's arguments
+ * in the server folder (the sources through tsx unless told).
+ */
 export async function startServer(
   port: number,
   env: Record<string, string>,
   readyWithinMs = 60_000,
+  args: readonly string[] = SOURCE_START,
 ): Promise<ServerProcess> {
   if ((await probe(`http://127.0.0.1:${port}/healthz`, 1000)) !== 0)
     throw new Error(`port ${port} is taken by another server`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...args], {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -1,0 +1,142 @@
+/**
+ * Server memory as production runs it: resident memory (VmRSS) at idle, its peak while 64 connections read feed
+ * pages, and after the load, for the compiled start (`npm run build -w server`, then `NODE_ENV=production node
+ * start.mjs`) beside the TypeScript sources run through the tsx loader, both on one prepared SQLite database
+ * (the demo accounts and 1,000 posts).
+ *   npm run bench:memory     (BENCH_SECONDS=20 of load, BENCH_CONNECTIONS=64, BENCH_PORT=8198,
+ *   BENCH_NODE_FLAGS="--max-semi-space-size=4" adds Node flags to both starts)
+ */
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from '../../server/src/db/engine.ts';
+import { migrateToLatest } from '../../server/src/db/migrate.ts';
+import { seedDemo } from '../../server/src/seed/index.ts';
+import { loadSettings } from '../../server/src/settings.ts';
+import { fillPosts } from '../server/fill-posts.ts';
+import { DEMO_READER, repoRoot, signIn, sleep, SOURCE_START, startServer } from './server-process.ts';
+
+const require = createRequire(import.meta.url);
+const autocannon = require('autocannon') as (opts: Record<string, unknown>) => Promise<{
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+}>;
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const PORT = Number(process.env.BENCH_PORT ?? 8198);
+const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+/** Idle: this long after /readyz before the reading (start-up's garbage is collected by then). */
+const SETTLE_MS = 5000;
+
+/** Resident memory of a process, in MiB (Linux). */
+function residentMiB(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VmRSS:'));
+  return Number(line?.match(/(\d+)/)?.[1] ?? NaN) / 1024;
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'corvida-memory-'));
+
+/** The database both starts read: migrations, the demo accounts and 1,000 posts. */
+async function prepare(): Promise<void> {
+  const database = openDatabase({ sqliteFile: path.join(work, 'prepared.sqlite') });
+  try {
+    await migrateToLatest(database);
+    const settings = loadSettings({}, { dataDir: path.join(work, 'seed'), logLevel: 'silent' });
+    const base = await seedDemo(database.db, settings, { content: false });
+    await fillPosts(database.db, base!, 1000);
+  } finally {
+    await database.close();
+  }
+}
+
+interface Reading {
+  start: string;
+  idle: number;
+  peak: number;
+  after: number;
+  rps: number;
+  p99: number;
+  failed: number;
+}
+
+async function measure(start: string, args: string[]): Promise<Reading> {
+  const dataDir = mkdtempSync(path.join(work, 'data-'));
+  copyFileSync(path.join(work, 'prepared.sqlite'), path.join(dataDir, 'corvida.sqlite'));
+  const server = await startServer(
+    PORT,
+    {
+      NODE_ENV: 'production',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      // Production logs every request at info: the load's lines go nowhere, as they cost the same in both starts.
+      LOG_LEVEL: 'info',
+    },
+    60_000,
+    [...NODE_FLAGS, ...args],
+  );
+  const pid = server.child.pid!;
+  try {
+    await sleep(SETTLE_MS);
+    const idle = residentMiB(pid);
+    const session = await signIn(server.base, DEMO_READER);
+    const body = JSON.stringify({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: Date.now() });
+    let peak = idle;
+    const sampler = setInterval(() => (peak = Math.max(peak, residentMiB(pid))), 100);
+    const result = await autocannon({
+      url: `${server.base}/api/v1/posts/feed`,
+      method: 'POST',
+      headers: session.headers,
+      body,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      // The load generator in threads of its own, so that the server's process is the only one measured and
+      // the client does not slow the bench's own sampling.
+      workers: 2,
+    });
+    clearInterval(sampler);
+    peak = Math.max(peak, residentMiB(pid));
+    await sleep(SETTLE_MS);
+    return {
+      start,
+      idle,
+      peak,
+      after: residentMiB(pid),
+      rps: Math.round(result.requests.average),
+      p99: result.latency.p99,
+      failed: result.non2xx + result.errors,
+    };
+  } finally {
+    server.child.kill('SIGTERM');
+    await server.exited;
+  }
+}
+
+try {
+  execFileSync(process.execPath, [path.join(repoRoot, 'server', 'scripts', 'build.mjs')], { stdio: 'inherit' });
+  await prepare();
+  const readings = [
+    await measure('compiled (production start)', ['start.mjs']),
+    await measure('sources through tsx', SOURCE_START),
+  ];
+  console.log(
+    `\nServer memory, SQLite, Node ${process.version}${NODE_FLAGS.length ? ` ${NODE_FLAGS.join(' ')}` : ''}; ` +
+      `load: feed page 1 at ${CONNECTIONS} connections for ${SECONDS} s`,
+  );
+  console.log('| start | idle MiB | peak MiB | after MiB | feed req/s | p99 ms | failed |');
+  console.log('|---|---|---|---|---|---|---|');
+  for (const r of readings)
+    console.log(
+      `| ${r.start} | ${r.idle.toFixed(1)} | ${r.peak.toFixed(1)} | ${r.after.toFixed(1)} | ${r.rps} | ${r.p99} | ${r.failed} |`,
+    );
+  console.log('goals: idle <= 100 MiB, peak <= 200 MiB');
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
