@@ -56,6 +56,27 @@ const PROFILE_TOP = Number(process.env.BENCH_PROFILE_TOP ?? 15);
 const RATE_LIMITED = process.env.BENCH_RATE_LIMIT === '1';
 /** Port the server listens on (one server at a time); any free one when unset. */
 const PORT = Number(process.env.BENCH_PORT ?? 0);
+/**
+ * Paired rounds for the throughput ratios (BENCH_ROUNDS, 0 for none): short runs of the trivial, signed-in trivial
+ * and feed routes one after another, each ratio taken within a round and the median of the rounds printed, so that
+ * the machine's drift between two long runs (other processes, the database's own work) does not make the ratio.
+ */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 2);
+
+/** Median throughput ratios of the paired rounds of one engine and size. */
+interface Paired {
+  engine: Engine;
+  posts: number;
+  feedToTrivial: number[];
+  feedToAuth: number[];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
 
 interface Row {
   engine: Engine;
@@ -71,10 +92,11 @@ async function run(
   url: string,
   init: { method?: string; headers?: Record<string, string>; body?: string },
   connections = CONNECTIONS,
+  seconds = SECONDS,
 ): Promise<AutocannonResult> {
   return autocannon({
     url,
-    duration: SECONDS,
+    duration: seconds,
     connections,
     method: init.method ?? 'GET',
     headers: init.headers,
@@ -83,7 +105,7 @@ async function run(
   });
 }
 
-async function measure(engine: Engine, posts: number): Promise<Row[]> {
+async function measure(engine: Engine, posts: number): Promise<{ rows: Row[]; paired: Paired }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvida-bench-'));
   const schema = engine === 'postgres' ? `bench_${randomBytes(4).toString('hex')}` : undefined;
   if (schema) {
@@ -187,7 +209,17 @@ async function measure(engine: Engine, posts: number): Promise<Row[]> {
     const later = JSON.stringify({ entriesPerPage: 10, pageNumber: 5, searchBy: '', timestamp: Date.now() });
     if (ROUTES.includes('page5'))
       record('feed page 5', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: later }));
-    return rows;
+    const paired: Paired = { engine, posts, feedToTrivial: [], feedToAuth: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const rate = async (url: string, init: Parameters<typeof run>[1]) =>
+        (await run(url, init, CONNECTIONS, ROUND_SECONDS)).requests.average;
+      const trivial = await rate(`${address}/bench/trivial`, {});
+      const feed = await rate(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody });
+      const auth = await rate(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody });
+      paired.feedToTrivial.push(feed / trivial);
+      paired.feedToAuth.push(feed / auth);
+    }
+    return { rows, paired };
   } finally {
     await app?.close();
     await database.close();
@@ -205,10 +237,13 @@ const engines: Engine[] = (pgUrl ? (['sqlite', 'postgres'] as Engine[]) : (['sql
   (e) => !process.env.BENCH_ENGINES || process.env.BENCH_ENGINES.split(',').includes(e),
 );
 const all: Row[] = [];
+const pairs: Paired[] = [];
 for (const engine of engines) {
   for (const size of SIZES) {
     process.stderr.write(`${engine}, ${size} posts, ${SECONDS}s per route, ${CONNECTIONS} connections\n`);
-    all.push(...(await measure(engine, size)));
+    const { rows, paired } = await measure(engine, size);
+    all.push(...rows);
+    pairs.push(paired);
   }
 }
 
@@ -240,4 +275,15 @@ for (const engine of engines) {
     console.log(
       `${engine}: feed p50 at ${large.posts} / at ${small.posts} = ${(large.p50 / Math.max(small.p50, 0.001)).toFixed(2)}, p99 ratio ${(large.p99 / Math.max(small.p99, 0.001)).toFixed(2)}`,
     );
+}
+if (ROUNDS > 0) {
+  console.log(
+    `\nPaired rounds (${ROUNDS} x ${ROUND_SECONDS}s per route, ratio within each round): median [lowest, highest]`,
+  );
+  const spread = (values: number[]) =>
+    `${median(values).toFixed(3)} [${Math.min(...values).toFixed(3)}, ${Math.max(...values).toFixed(3)}]`;
+  for (const p of pairs) {
+    console.log(`${p.engine} ${p.posts}: feed/trivial ${spread(p.feedToTrivial)} (goal >= 0.25)`);
+    console.log(`${p.engine} ${p.posts}: feed/trivial (auth) ${spread(p.feedToAuth)} (goal >= 0.5)`);
+  }
 }

@@ -140,6 +140,11 @@ function faults(lhr) {
       const a = lhr.audits[ref.id];
       if (!a || ref.weight === 0 || a.score === null || a.score >= 1) continue;
       list.push(`${id}: ${a.id} (${a.score}) ${a.title}${a.displayValue ? ` - ${a.displayValue}` : ''}`);
+      // What the audit found, where it lists it (the console's errors, say), in a few lines.
+      for (const item of (a.details?.type === 'table' ? a.details.items : []).slice(0, 5)) {
+        const text = [item.source, item.description, item.url ?? item.sourceLocation?.url].filter(Boolean).join(' ');
+        if (text) list.push(`  ${text.slice(0, 300)}`);
+      }
     }
   }
   return list;
