@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { mkdir } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import { storedFileEndpoint } from '@corvida/contract';
@@ -68,8 +69,12 @@ async function sendObject(store: ObjectStore, file: StoredFile, request: Fastify
  */
 export const fileRoutes: FastifyPluginAsync = async (fastify) => {
   const store = fastify.uploads;
-  // Only for reply.sendFile of a folder store; nothing is served by path.
-  if (store.folder) await fastify.register(fastifyStatic, { root: store.folder, serve: false, decorateReply: true });
+  // Only for reply.sendFile of a folder store; nothing is served by path. The folder is made first: a new data
+  // folder has none until the first upload, and @fastify/static warns of a missing root at every start.
+  if (store.folder) {
+    await mkdir(store.folder, { recursive: true });
+    await fastify.register(fastifyStatic, { root: store.folder, serve: false, decorateReply: true });
+  }
   const app = fastify.withTypeProvider<ZodTypeProvider>();
 
   // Stored files go out as stored: ranges of a compressed stream would not match the file.
