@@ -141,7 +141,11 @@ export const settingTable: readonly SettingDef[] = [
     default: '',
     meaning: 'PostgreSQL connection URL; when empty the embedded SQLite database is used.',
   },
-  { env: 'NODE_ENV', default: 'development', meaning: '"production" turns off the demo seed.' },
+  {
+    env: 'NODE_ENV',
+    default: 'development',
+    meaning: '"production" turns off the demo seed, and the start command runs the compiled server (npm run build).',
+  },
   {
     env: 'CORVIDA_DEMO_PASSWORD',
     default: 'corvida-demo',
