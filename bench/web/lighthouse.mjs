@@ -16,7 +16,7 @@ import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-import { CHROMIUM_FLAGS } from './chromium-flags.mjs';
+import { CHROMIUM_FLAGS } from '../../e2e/chromium-flags.mjs';
 import { exportBare, exportOurs, root } from './web-builds.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8294);
