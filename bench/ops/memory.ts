@@ -8,7 +8,6 @@
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,16 +15,9 @@ import { openDatabase } from '../../server/src/db/engine.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { seedDemo } from '../../server/src/seed/index.ts';
 import { loadSettings } from '../../server/src/settings.ts';
+import { autocannon } from '../server/autocannon.ts';
 import { fillPosts } from '../server/fill-posts.ts';
 import { DEMO_READER, repoRoot, signIn, sleep, SOURCE_START, startServer } from './server-process.ts';
-
-const require = createRequire(import.meta.url);
-const autocannon = require('autocannon') as (opts: Record<string, unknown>) => Promise<{
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}>;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
