@@ -103,14 +103,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', database.db);
   app.decorate('database', database);
   app.decorate('uploads', uploadStore(settings));
-  // The Redis client's code is loaded only where a Redis address is set.
-  const redisClient = settings.redisUrl ? await import('./ops/redis.ts') : null;
-  const redis = redisClient && settings.redisUrl ? await redisClient.openRedis(settings.redisUrl, app.log) : null;
-  app.decorate('redis', redis);
-  if (redisClient && redis)
+  let redis: Redis | null = null;
+  if (settings.redisUrl) {
+    // The Redis client's code is loaded only where a Redis address is set.
+    const { openRedis, closeRedis } = await import('./ops/redis.ts');
+    const client = await openRedis(settings.redisUrl, app.log);
     app.addHook('onClose', async () => {
-      redisClient.closeRedis(redis);
+      closeRedis(client);
     });
+    redis = client;
+  }
+  app.decorate('redis', redis);
   app.decorateRequest('auth', null);
   app.decorateRequest('deferredSession', null);
   const routeTable: { method: string; url: string }[] = [];

@@ -27,7 +27,7 @@ export function describeStore(settings: Settings): string {
 
 /**
  * The bucket store, with the AWS SDK loaded on its first use: an instance that keeps its files in a folder never
- * loads the SDK (tens of megabytes of code in memory).
+ * loads the SDK (a few megabytes of code in memory). A failed load is forgotten, so the next call tries again.
  */
 function bucketStore(config: S3StoreConfig): ObjectStore {
   let loaded: Promise<ObjectStore> | null = null;
