@@ -12,6 +12,8 @@ const wanted = (name) => only.length === 0 || only.includes(name);
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'corvida-test-'));
 const totals = { passed: 0, failed: 0 };
 const lines = [];
+/** The failed tests by name, with the first line of their error, printed again under the summary. */
+const failures = [];
 
 // A runner that exits non-zero without reporting a failed test (a file that does not load, a crash) counts one failure.
 function recordRun(name, code, passed, failed) {
@@ -40,6 +42,54 @@ function listTests(dir) {
     .sort();
 }
 
+/** The first line of an error text that says something, without terminal colours, cut to a readable length. */
+function firstLine(text) {
+  const line = String(text ?? '')
+    // eslint-disable-next-line no-control-regex
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .map((l) => l.trim())
+    .find((l) => l && l !== 'Error:');
+  return (line ?? '').slice(0, 300);
+}
+
+/** The failed tests of a TAP report: each innermost "not ok" (a suite that failed by its subtests is left out). */
+function tapFailures(text) {
+  const found = [];
+  const rows = text.split('\n');
+  rows.forEach((row, i) => {
+    const match = /^\s*not ok \d+ - (.*)$/.exec(row);
+    if (!match) return;
+    const details = rows.slice(i + 1, i + 40);
+    const end = details.findIndex((l) => /^\s*\.\.\.$/.test(l));
+    const block = details.slice(0, end === -1 ? undefined : end);
+    if (block.some((l) => l.includes("failureType: 'subtestsFailed'"))) return;
+    const error = block.findIndex((l) => /^\s*error: /.test(l));
+    const message =
+      error === -1 ? '' : block[error].replace(/^\s*error: /, '').replace(/^\|-?$/, '') || (block[error + 1] ?? '');
+    found.push(`${match[1]}: ${firstLine(message)}`);
+  });
+  return found;
+}
+
+/** The failed tests of a Playwright JSON report, by file, line and title. */
+function playwrightFailures(suites, titles = []) {
+  const found = [];
+  for (const suite of suites ?? []) {
+    const inner = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? [])
+      for (const test of spec.tests ?? [])
+        if (test.status === 'unexpected') {
+          const result = test.results?.at(-1);
+          found.push(
+            `${spec.file}:${spec.line} › ${[...inner, spec.title].join(' › ')}: ${firstLine(result?.error?.message)}`,
+          );
+        }
+    found.push(...playwrightFailures(suite.suites, inner));
+  }
+  return found;
+}
+
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -59,6 +109,13 @@ if (wanted('app')) {
   const out = path.join(tmp, 'jest.json');
   const code = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: path.join(root, 'app') });
   const result = readJson(out);
+  for (const file of result?.testResults ?? []) {
+    const where = path.relative(root, file.name ?? '');
+    if (file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed'))
+      failures.push(`app: ${where}: ${firstLine(file.message)}`);
+    for (const a of file.assertionResults ?? [])
+      if (a.status === 'failed') failures.push(`app: ${where} › ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`);
+  }
   if (result)
     recordRun('app', code, result.numPassedTests, result.numFailedTests + (result.numRuntimeErrorTestSuites ?? 0));
   else recordRun('app', code, 0, 0);
@@ -92,6 +149,7 @@ async function serverTests(name, node = process.execPath) {
       )
     : 0;
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  failures.push(...tapFailures(text).map((f) => `${name}: ${f}`));
   const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
   const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0) + Number(/^# cancelled (\d+)/m.exec(text)?.[1] ?? 0);
   recordRun(name, code, pass, fail);
@@ -116,6 +174,8 @@ if (wanted('e2e')) {
     });
     const result = readJson(out);
     const loadErrors = result?.errors?.length ?? 0;
+    failures.push(...playwrightFailures(result?.suites).map((f) => `e2e: ${f}`));
+    for (const error of result?.errors ?? []) failures.push(`e2e: ${firstLine(error.message)}`);
     if (result?.stats)
       recordRun('e2e', code, result.stats.expected + (result.stats.flaky ?? 0), result.stats.unexpected + loadErrors);
     else recordRun('e2e', code, 0, 0);
@@ -149,6 +209,13 @@ if (otherNode && (wanted('server') || wanted('node-other'))) {
 }
 
 rmSync(tmp, { recursive: true, force: true });
+if (failures.length > 0)
+  console.log(
+    `\nFailed:\n${failures
+      .slice(0, 40)
+      .map((f) => `- ${f}`)
+      .join('\n')}${failures.length > 40 ? `\n- and ${failures.length - 40} more` : ''}`,
+  );
 console.log('\n' + lines.join('\n'));
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);

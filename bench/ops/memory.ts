@@ -1,7 +1,7 @@
 /**
- * Server memory as production runs it: resident memory (VmRSS) at idle, its peak while 64 connections read feed
- * pages, and after the load, for the compiled start (`npm run build -w server`, then `NODE_ENV=production node
- * start.mjs`) beside the TypeScript sources run through the tsx loader, both on one prepared SQLite database
+ * Server memory as production runs it: resident memory (VmRSS) just after the start and at idle, its peak while 64
+ * connections read feed pages, and at idle after the load, for the compiled start (`npm run build -w server`, then
+ * `NODE_ENV=production node start.mjs`) beside the TypeScript sources run through the tsx loader, both on one prepared SQLite database
  * (the demo accounts and 1,000 posts).
  *   npm run bench:memory     (BENCH_SECONDS=20 of load, BENCH_CONNECTIONS=64, BENCH_PORT=8198,
  *   BENCH_NODE_FLAGS="--max-semi-space-size=4" adds Node flags to both starts)
@@ -23,8 +23,13 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const PORT = Number(process.env.BENCH_PORT ?? 8198);
 const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
-/** Idle: this long after /readyz before the reading (start-up's garbage is collected by then). */
-const SETTLE_MS = 5000;
+/** The first reading, this long after /readyz: start-up's young garbage is still held. */
+const STARTED_MS = 5000;
+/**
+ * Idle: this long without requests before the reading. V8 gives back the memory that start-up (or a load) grew
+ * only when its memory reducer runs, some 15-20 s after allocation stops; the reading is taken after that.
+ */
+const IDLE_MS = 30_000;
 
 /** Resident memory of a process, in MiB (Linux). */
 function residentMiB(pid: number): number {
@@ -51,6 +56,7 @@ async function prepare(): Promise<void> {
 
 interface Reading {
   start: string;
+  started: number;
   idle: number;
   peak: number;
   after: number;
@@ -76,7 +82,9 @@ async function measure(start: string, args: string[]): Promise<Reading> {
   );
   const pid = server.child.pid!;
   try {
-    await sleep(SETTLE_MS);
+    await sleep(STARTED_MS);
+    const started = residentMiB(pid);
+    await sleep(IDLE_MS - STARTED_MS);
     const idle = residentMiB(pid);
     const session = await signIn(server.base, DEMO_READER);
     const body = JSON.stringify({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: Date.now() });
@@ -95,9 +103,10 @@ async function measure(start: string, args: string[]): Promise<Reading> {
     });
     clearInterval(sampler);
     peak = Math.max(peak, residentMiB(pid));
-    await sleep(SETTLE_MS);
+    await sleep(IDLE_MS);
     return {
       start,
+      started,
       idle,
       peak,
       after: residentMiB(pid),
@@ -122,13 +131,19 @@ try {
     `\nServer memory, SQLite, Node ${process.version}${NODE_FLAGS.length ? ` ${NODE_FLAGS.join(' ')}` : ''}; ` +
       `load: feed page 1 at ${CONNECTIONS} connections for ${SECONDS} s`,
   );
-  console.log('| start | idle MiB | peak MiB | after MiB | feed req/s | p99 ms | failed |');
-  console.log('|---|---|---|---|---|---|---|');
+  const shown = (mib: number) => `${mib.toFixed(1)} (${((mib * 1048576) / 1e6).toFixed(1)})`;
+  console.log(
+    `MiB (MB); started: ${STARTED_MS / 1000} s after ready; idle: ${IDLE_MS / 1000} s after ready, and again ` +
+      `${IDLE_MS / 1000} s after the load`,
+  );
+  console.log('| start | started | idle | peak under load | idle after load | feed req/s | p99 ms | failed |');
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const r of readings)
     console.log(
-      `| ${r.start} | ${r.idle.toFixed(1)} | ${r.peak.toFixed(1)} | ${r.after.toFixed(1)} | ${r.rps} | ${r.p99} | ${r.failed} |`,
+      `| ${r.start} | ${shown(r.started)} | ${shown(r.idle)} | ${shown(r.peak)} | ${shown(r.after)} | ${r.rps} | ` +
+        `${r.p99} | ${r.failed} |`,
     );
-  console.log('goals: idle <= 100 MiB, peak <= 200 MiB');
+  console.log('goals: idle <= 100 MB, peak <= 200 MB');
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

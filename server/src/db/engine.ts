@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
+import { createRequire } from 'node:module';
+import type pg from 'pg';
 import { Kysely, PostgresDialect, type RawBuilder } from 'kysely';
 import type { DB } from './schema.ts';
 import type { Settings } from '../settings.ts';
@@ -93,9 +94,18 @@ const stderrLog: ErrorLog = {
   warn: (object, message) => console.error(JSON.stringify({ level: 40, msg: message, ...object })),
 };
 
-// pg hands bigint (count(*), bigint columns) and numeric back as text; our values fit in a double.
-pg.types.setTypeParser(20, (value) => Number(value));
-pg.types.setTypeParser(1700, (value) => Number(value));
+const require = createRequire(import.meta.url);
+let pgModule: typeof pg | undefined;
+
+/** The PostgreSQL client, loaded the first time a PostgreSQL database is opened (an embedded start never needs it). */
+function pgClient(): typeof pg {
+  if (pgModule) return pgModule;
+  const loaded = require('pg') as typeof pg;
+  // pg hands bigint (count(*), bigint columns) and numeric back as text; our values fit in a double.
+  loaded.types.setTypeParser(20, (value) => Number(value));
+  loaded.types.setTypeParser(1700, (value) => Number(value));
+  return (pgModule = loaded);
+}
 
 export interface OpenOptions {
   /** PostgreSQL URL; when absent the SQLite file is used. */
@@ -181,7 +191,7 @@ function openPostgres(
 ): Database {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`Invalid schema name ${schema}`);
   let log = stderrLog;
-  const pool = new pg.Pool({
+  const pool = new (pgClient().Pool)({
     connectionString: url,
     max: limits.poolSize,
     application_name: applicationName,
@@ -291,7 +301,7 @@ async function listenOn(
   let client: pg.Client | null = null;
   let retry: NodeJS.Timeout | undefined;
   const connect = async (again: boolean): Promise<void> => {
-    const next = new pg.Client(config);
+    const next = new (pgClient().Client)(config);
     next.on('notification', (message) => {
       if (message.channel === channel && message.payload !== undefined) onPayload(message.payload);
     });

@@ -1,10 +1,20 @@
-import sanitize from 'sanitize-html';
+import { createRequire } from 'node:module';
+import type sanitize from 'sanitize-html';
 
 /**
  * Markup that users write (post bodies, titles, comments) is cleaned against an allowlist before it is stored.
  * Nothing that can run script survives: no script/style elements, no event-handler attributes, no javascript:
  * or data: links, and embedded frames only from the hosts the deployment allows.
  */
+
+const require = createRequire(import.meta.url);
+let loaded: typeof sanitize | undefined;
+
+/** The sanitizer (an HTML parser and a CSS parser) is loaded on first use, not by every start. */
+function clean(html: string, options: sanitize.IOptions): string {
+  loaded ??= require('sanitize-html') as typeof sanitize;
+  return loaded(html, options);
+}
 
 const TEXT_TAGS = [
   'p',
@@ -110,7 +120,7 @@ const MARKUP_START = /<[a-zA-Z!/?]/;
  */
 function cleanOrKeep(input: string, options: sanitize.IOptions): string {
   if (!MARKUP_START.test(input)) return input;
-  return sanitize(input, options);
+  return clean(input, options);
 }
 
 export function sanitizePostBody(html: string, iframeHosts: readonly string[]): string {
@@ -130,7 +140,7 @@ const WORD_BREAKING_TAG = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|blockquote|pre|tr|td
 
 /** The text without markup and entities collapsed to blanks: what a summary or a search index holds. */
 export function plainTextOf(html: string): string {
-  return sanitize(html.replace(WORD_BREAKING_TAG, '$& '), { allowedTags: [], allowedAttributes: {} })
+  return clean(html.replace(WORD_BREAKING_TAG, '$& '), { allowedTags: [], allowedAttributes: {} })
     .replace(/&nbsp;/g, ' ')
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')

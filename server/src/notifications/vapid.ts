@@ -1,6 +1,6 @@
+import { createECDH } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import webpush from 'web-push';
 import type { Settings } from '../settings.ts';
 
 export interface VapidKeys {
@@ -28,6 +28,20 @@ function checked(
 }
 
 /**
+ * A new VAPID key pair (RFC 8292): a P-256 key, the public key uncompressed (65 bytes) and the private key (32
+ * bytes), each URL-safe base64 without padding, as the Web Push library reads them.
+ */
+export function makeVapidKeys(): { publicKey: string; privateKey: string } {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  // A private key with leading zero bytes comes back shorter: the pair's fixed size is kept.
+  const privateKey = Buffer.alloc(32);
+  const raw = ecdh.getPrivateKey();
+  raw.copy(privateKey, 32 - raw.length);
+  return { publicKey: ecdh.getPublicKey().toString('base64url'), privateKey: privateKey.toString('base64url') };
+}
+
+/**
  * The VAPID keys: from the settings when both are set; else from DATA_DIR/vapid-keys.json, which the first start
  * makes (readable by the server's user only). Instances that start at once on a shared DATA_DIR agree on one pair:
  * the file is created exclusively and whoever loses the race reads the winner's.
@@ -49,7 +63,7 @@ export function loadVapidKeys(settings: Settings): VapidKeys {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  const made = webpush.generateVAPIDKeys();
+  const made = makeVapidKeys();
   try {
     writeFileSync(file, JSON.stringify(made), { flag: 'wx', mode: 0o600 });
     return { ...made, subject };

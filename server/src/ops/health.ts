@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { ErrorAnswer } from '@corvida/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from '../http/zod.ts';
-import { pingRedis } from './redis.ts';
 
 /** How long the readiness check waits for the database. */
 const READY_WAIT_MS = 2000;
@@ -84,7 +83,7 @@ export function installHealthRoutes(fastify: FastifyInstance): void {
     const [database, objectStore, redisCheck] = await Promise.all([
       check(() => pingDatabase(app)),
       store ? check(() => store.ping()) : null,
-      redis ? check(() => pingRedis(redis)) : null,
+      redis ? check(async () => void (await redis.ping())) : null,
     ]);
     const checks = {
       database: database.state,

@@ -79,8 +79,3 @@ export function closeRedis(client: Redis): void {
   closing.add(client);
   client.disconnect();
 }
-
-/** Resolves when Redis answers a PING, rejects when it cannot (at once while the connection is down). */
-export async function pingRedis(client: Redis): Promise<void> {
-  await client.ping();
-}

@@ -3,7 +3,9 @@
  * `head` is the start of the file (a few kilobytes suffice); `tail` the last bytes (up to 64 KiB), which hold the
  * central directory of a zip container and tell Office documents apart.
  */
-import { fileTypeFromBuffer } from 'file-type';
+
+/** The byte-pattern reader, loaded with the first upload rather than by every start. */
+let fileType: Promise<typeof import('file-type')> | undefined;
 
 export type ContentClass = 'image' | 'video' | 'audio' | 'document';
 
@@ -117,7 +119,8 @@ export async function sniffType(head: Uint8Array, tail: Uint8Array, nameHint = '
   const hint = nameHint.toLowerCase();
   if (startsWith(head, [0x50, 0x4b, 0x03, 0x04])) return sniffOfficeZip(tail);
   if (startsWith(head, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) return OLE_EXT[hint] ?? OLE_EXT.doc!;
-  const found = await fileTypeFromBuffer(head);
+  fileType ??= import('file-type');
+  const found = await (await fileType).fileTypeFromBuffer(head);
   if (found) return ACCEPTED[found.ext] ?? null;
   if (looksLikeText(head))
     return hint === 'csv' ? t('text/csv', 'csv', 'document') : t('text/plain', 'txt', 'document');

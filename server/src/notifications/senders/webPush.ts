@@ -1,9 +1,18 @@
-import webpush from 'web-push';
+import { createRequire } from 'node:module';
 import type { Kysely } from 'kysely';
+import type webpush from 'web-push';
 import type { DB } from '../../db/schema.ts';
 import { pushRecord, type OutgoingNotification } from '../record.ts';
 import type { VapidKeys } from '../vapid.ts';
 import type { DeliveryLog, Sender, SendOutcome } from './types.ts';
+
+const require = createRequire(import.meta.url);
+let loaded: typeof webpush | undefined;
+
+/** The Web Push library, loaded with the first push rather than by every start. */
+function loadWebPush(): typeof webpush {
+  return (loaded ??= require('web-push') as typeof webpush);
+}
 
 const TTL_SECONDS = 24 * 60 * 60;
 const SEND_TIMEOUT_MS = 10_000;
@@ -33,7 +42,7 @@ export function webPushSender(db: Kysely<DB>, keys: VapidKeys, sessionIdleSecond
       const failed: number[] = [];
       const payload = JSON.stringify(pushRecord(n));
       for (const s of subscriptions) {
-        const request = webpush.generateRequestDetails(
+        const request = loadWebPush().generateRequestDetails(
           { endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } },
           payload,
           {
