@@ -3,8 +3,8 @@
 // server process of ours (same compression and cache headers), ours with the demo data. Prints, for both, the
 // largest contentful paint, the bytes transferred, the unused JavaScript and the four category scores, the LCP
 // ratio, and every audit that keeps a category of ours under 100. The login screen is reached as a user does, through
-// the pre-login notice: its largest paint is the notice's text (the login screen draws nothing larger), so its LCP
-// is the time to the notice, and its other figures cover the way on to the login screen.
+// the pre-login notice; its other figures cover the way on to the login screen. Our largest paint is the page's
+// splash screen (the app icon, drawn before any script runs; nothing later is larger), the bare app's its one screen.
 // Usage: npm run bench:lighthouse   (BENCH_PORT, default 8294, and the port after it; CHROMIUM_PATH;
 //        BENCH_OURS_DIR / BENCH_BARE_DIR reuse builds instead of making new ones; BENCH_JSON=file writes the reports)
 import { spawn } from 'node:child_process';
