@@ -69,10 +69,44 @@ function freePort() {
  * folder, waits for /readyz, checks that no demo account was seeded, stops it with SIGTERM and expects exit 0.
  * Resolves true when all of that held.
  */
-export async function checkProductionStart(node) {
+/**
+ * An empty database of its own beside the one of `url` (the tests' PostgreSQL), for one production start, and the
+ * function that drops it again.
+ */
+async function scratchDatabase(url) {
+  const { default: pg } = await import('pg');
+  const name = `corvida_prod_${process.pid}_${Date.now()}`;
+  const run = async (statement) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`create database ${name}`);
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  return { url: target.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+}
+
+/**
+ * Builds the server and starts it as production does, on a new SQLite data folder or, given the tests' PostgreSQL
+ * address, on a new PostgreSQL database: ready, no demo accounts, SIGTERM ends it with 0.
+ */
+export async function checkProductionStart(node, postgresUrl = '') {
   const build = spawnSync(process.execPath, [path.join(root, 'server', 'scripts', 'build.mjs')], { stdio: 'inherit' });
   if (build.status !== 0) {
     console.error('production start: the server did not compile');
+    return false;
+  }
+  const engine = postgresUrl ? 'PostgreSQL' : 'SQLite';
+  let database;
+  try {
+    database = postgresUrl ? await scratchDatabase(postgresUrl) : null;
+  } catch (error) {
+    console.error(`production start on PostgreSQL: no database to start on (${error.message})`);
     return false;
   }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvida-prod-'));
@@ -86,7 +120,7 @@ export async function checkProductionStart(node) {
       ...env,
       NODE_ENV: 'production',
       DATA_DIR: dataDir,
-      DATABASE_URL: '',
+      DATABASE_URL: database?.url ?? '',
       PORT: String(port),
       HOST: '127.0.0.1',
     },
@@ -113,13 +147,17 @@ export async function checkProductionStart(node) {
     child.kill('SIGTERM');
     const how = await exited;
     if (how !== 0) throw new Error(`SIGTERM ended the server with ${how}`);
-    console.log(`production start under ${describeNode(node).version}: ready, no demo seed, stopped cleanly`);
+    console.log(
+      `production start under ${describeNode(node).version} on ${engine}: ready, no demo seed, stopped cleanly`,
+    );
     return true;
   } catch (error) {
-    console.error(`production start under ${node}: ${error.message}`);
+    console.error(`production start under ${node} on ${engine}: ${error.message}`);
     child.kill('SIGKILL');
+    await exited;
     return false;
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop().catch((error) => console.error(`could not drop ${database.url}: ${error.message}`));
   }
 }

@@ -182,12 +182,20 @@ if (wanted('e2e')) {
   } else record('e2e', 0, 1);
 }
 
-// The production start (the compiled server, NODE_ENV=production) under the Node that runs this script.
-if (wanted('server')) {
-  console.log(`\n=== production start on Node ${process.version} ===`);
-  const started = await checkProductionStart(process.execPath);
-  record(`production start on Node ${process.version}`, started ? 1 : 0, started ? 0 : 1);
+/** The production start (the compiled server, NODE_ENV=production) under `node`, on SQLite and on PostgreSQL. */
+async function productionStarts(node, version) {
+  const engines = [
+    ['SQLite', ''],
+    ...(process.env.TEST_DATABASE_URL ? [['PostgreSQL', process.env.TEST_DATABASE_URL]] : []),
+  ];
+  for (const [engine, url] of engines) {
+    console.log(`\n=== production start on Node ${version}, ${engine} ===`);
+    const started = await checkProductionStart(node, url);
+    record(`production start on Node ${version}, ${engine}`, started ? 1 : 0, started ? 0 : 1);
+  }
 }
+
+if (wanted('server')) await productionStarts(process.execPath, process.version);
 
 // CORVIDA_OTHER_NODE (a Node binary; CI sets it to the current long-term support release): the server's tests and a
 // production start under that Node as well.
@@ -198,9 +206,7 @@ if (otherNode && (wanted('server') || wanted('node-other'))) {
   try {
     await withNativeModulesFor(target, async () => {
       await serverTests(name, otherNode);
-      console.log(`\n=== production start on Node ${target.version} ===`);
-      const started = await checkProductionStart(otherNode);
-      record(`production start on Node ${target.version}`, started ? 1 : 0, started ? 0 : 1);
+      await productionStarts(otherNode, target.version);
     });
   } catch (error) {
     console.error(String(error));
