@@ -64,12 +64,6 @@ function freePort() {
 }
 
 /**
- * Compiles the server (`npm run build -w server`) and starts it as production runs it (NODE_ENV=production, its
- * start command, which then runs the compiled server without the TypeScript loader) under `node` on a fresh data
- * folder, waits for /readyz, checks that no demo account was seeded, stops it with SIGTERM and expects exit 0.
- * Resolves true when all of that held.
- */
-/**
  * An empty database of its own beside the one of `url` (the tests' PostgreSQL), for one production start, and the
  * function that drops it again.
  */
@@ -91,13 +85,23 @@ async function scratchDatabase(url) {
   return { url: target.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
 }
 
+let compiled;
+
+/** Compiles the server (`npm run build -w server`) once per run of this script: true when it compiled. */
+function compileServerOnce() {
+  compiled ??=
+    spawnSync(process.execPath, [path.join(root, 'server', 'scripts', 'build.mjs')], { stdio: 'inherit' }).status === 0;
+  return compiled;
+}
+
 /**
- * Builds the server and starts it as production does, on a new SQLite data folder or, given the tests' PostgreSQL
- * address, on a new PostgreSQL database: ready, no demo accounts, SIGTERM ends it with 0.
+ * Compiles the server (once) and starts it as production runs it (NODE_ENV=production, its start command, which then
+ * runs the compiled server without the TypeScript loader) under `node`, on a new SQLite data folder or, given the
+ * tests' PostgreSQL address, on a new PostgreSQL database; waits for /readyz, checks that no demo account was
+ * seeded, stops it with SIGTERM and expects exit 0. Resolves true when all of that held.
  */
 export async function checkProductionStart(node, postgresUrl = '') {
-  const build = spawnSync(process.execPath, [path.join(root, 'server', 'scripts', 'build.mjs')], { stdio: 'inherit' });
-  if (build.status !== 0) {
+  if (!compileServerOnce()) {
     console.error('production start: the server did not compile');
     return false;
   }

@@ -1,8 +1,8 @@
 /**
  * Server memory as production runs it: resident memory (VmRSS) just after the start and at idle, its peak while 64
  * connections read feed pages, and at idle after the load, for the compiled start (`npm run build -w server`, then
- * `NODE_ENV=production node start.mjs`) beside the TypeScript sources run through the tsx loader, both on one prepared SQLite database
- * (the demo accounts and 1,000 posts).
+ * `NODE_ENV=production node start.mjs`) beside the TypeScript sources run through the tsx loader, both on one
+ * prepared SQLite database (the demo accounts and 1,000 posts).
  *   npm run bench:memory     (BENCH_SECONDS=20 of load, BENCH_CONNECTIONS=64, BENCH_PORT=8198,
  *   BENCH_NODE_FLAGS="--max-semi-space-size=4" adds Node flags to both starts)
  */
