@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { VersionedAudience } from '../audience/reader.ts';
 import type { Database } from '../db/engine.ts';
 import { SESSION_COLUMNS, SESSION_TABLES, type SessionRow } from '../auth/sessions.ts';
+import { turnBatcher } from '../db/turnBatch.ts';
 import type { RecordParts } from './cache.ts';
 
 /*
@@ -136,6 +137,49 @@ export async function checkPage(database: Database, ids: readonly number[], read
   return pageCheckOf(rows[0]);
 }
 
+/** One page check with its session, as `checkPageWithSession` asks it. */
+interface SessionCheck {
+  ids: readonly number[];
+  readerId: number;
+  tokenHash: string;
+}
+
+type CheckedSession = { session: SessionRow | undefined; check: PageCheck | null };
+
+function checkedOf(row: Record<string, unknown> | undefined): CheckedSession {
+  if (!row) return { session: undefined, check: null };
+  return { session: row as unknown as SessionRow, check: pageCheckOf(row) };
+}
+
+/**
+ * PostgreSQL: the checks asked in one turn of the event loop, read by one statement (a row per check whose
+ * session exists, numbered as asked), so that at shift change one round trip serves many feed pages.
+ */
+async function checkSessionsTogether(database: Database, checks: SessionCheck[]): Promise<CheckedSession[]> {
+  const rows = await database.prepared(
+    sql<Record<string, unknown>>`select q.n, ${SESSION_COLUMNS}, f.membership, f.display, f.audience,
+      (select string_agg(p.id || ',' || p.version || ',' ||
+        case when exists (select 1 from likes l where l.post_id = p.id and l.user_id = q.user_id) then '1' else '0' end ||
+        case when exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = q.user_id) then '1' else '0' end,
+        ';') from posts p where p.id = any(q.ids::integer[])) as posts
+    from unnest(${checks.map((c) => c.tokenHash)}::text[], ${checks.map((c) => c.readerId)}::integer[],
+      ${checks.map((c) => `{${c.ids.join(',')}}`)}::text[]) with ordinality as q(token_hash, user_id, ids, n)
+    join (${SESSION_TABLES}) on s.token_hash = q.token_hash and s.user_id = q.user_id
+    join feed_versions f on f.id = 1`,
+  );
+  const byNumber = new Map(rows.map((row) => [Number(row.n), row]));
+  return checks.map((_, i) => checkedOf(byNumber.get(i + 1)));
+}
+
+/**
+ * One statement runs on one database connection, its checks one after another: a few per statement, over
+ * several connections at once, kept this process busy where one statement for a whole turn left it waiting
+ * (`npm run bench:server`).
+ */
+const CHECKS_PER_STATEMENT = 4;
+
+const batchers = new WeakMap<object, (check: SessionCheck) => Promise<CheckedSession>>();
+
 /**
  * The same check, in the same statement as the session of a token hash, for that reader only: no session row
  * (ended, or not this reader's) gives no check at all.
@@ -145,15 +189,22 @@ export async function checkPageWithSession(
   ids: readonly number[],
   readerId: number,
   tokenHash: string,
-): Promise<{ session: SessionRow | undefined; check: PageCheck | null }> {
+): Promise<CheckedSession> {
+  if (database.engine === 'postgres') {
+    let batcher = batchers.get(database.db);
+    if (!batcher) {
+      batcher = turnBatcher((checks: SessionCheck[]) => checkSessionsTogether(database, checks), CHECKS_PER_STATEMENT);
+      batchers.set(database.db, batcher);
+    }
+    return batcher({ ids, readerId, tokenHash });
+  }
+  // SQLite answers in this process: nothing to gather.
   const rows = await database.prepared(
     sql<Record<string, unknown>>`select ${SESSION_COLUMNS}, ${checkColumns(database, ids, readerId)}
     from ${SESSION_TABLES} join feed_versions f on f.id = 1
     where s.token_hash = ${tokenHash} and s.user_id = ${readerId}`,
   );
-  const first = rows[0];
-  if (!first) return { session: undefined, check: null };
-  return { session: first as unknown as SessionRow, check: pageCheckOf(first) };
+  return checkedOf(rows[0]);
 }
 
 /** Whether the page is as the database is now, by the check read for it. */

@@ -5,7 +5,7 @@ import { hashSecret } from '../../src/auth/tokens.ts';
 import { liveSession, sessionRow, touchSession, TOUCH_INTERVAL_MS } from '../../src/auth/sessions.ts';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
-import { feed } from '../content/fixtures.ts';
+import { call, feed, makePost } from '../content/fixtures.ts';
 
 /**
  * The feed checks the session of a reader it has served before in the statement that checks its kept page: every
@@ -105,6 +105,43 @@ describeEngines('feed pages and the session check', (t) => {
       assert.equal(res.statusCode, 401, cookie);
     }
     assert.equal((await ask(reader.headers, bodies[0]![1])).statusCode, 200);
+  });
+
+  it('answers pages asked at once, each with its own session and flags', async () => {
+    // On PostgreSQL the checks of one turn share a statement: each page must still get its own reader's answer.
+    const news = t.seed!.channels['Corvida News']!;
+    for (const title of ['First', 'Second', 'Third'])
+      await makePost(t.db, { publisherId: t.seed!.writerId, title, channels: [news] });
+    const reader = await servedReader();
+    const other = await servedReader();
+    const writer = await login(t.app, DEMO_WRITER);
+    for (let n = 0; n < 2; n++) assert.equal((await feed(t.app, writer)).status, 200);
+    const ended = await servedReader();
+    const liked = (await feed(t.app, reader)).body.data.posts[0].idpost as number;
+    const like = await call(t.app, reader, {
+      method: 'POST',
+      url: '/api/v1/posts/like',
+      payload: { idpost: liked, dolike: true },
+    });
+    assert.equal(like.status, 200);
+    await t.db.deleteFrom('sessions').where('token_hash', '=', hashSecret(ended.token)).execute();
+
+    const live = [reader, other, writer];
+    const expected = [];
+    for (const who of live) expected.push((await ask(who.headers, bodies[0]![1])).json());
+    const mine = expected[0].data.posts.find((p: { idpost: number }) => p.idpost === liked);
+    assert.equal(mine.likedByMe, true);
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all([...live, ended, writer, reader].map((who) => ask(who.headers, bodies[0]![1])));
+      assert.deepEqual(
+        answers.map((a) => a.statusCode),
+        [200, 200, 200, 401, 200, 200],
+      );
+      assert.deepEqual(
+        answers.filter((a) => a.statusCode === 200).map((a) => a.json()),
+        [...expected, expected[2], expected[0]],
+      );
+    }
   });
 
   it("ends one session of a reader and keeps serving the reader's other one", async () => {
