@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/app/start';
 
-import { AppRoot } from './src/app/root/AppRoot';
-
-registerRootComponent(AppRoot);
+startApp();

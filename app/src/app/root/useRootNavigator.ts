@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { setAppStatus, setQRDeepLinkUrl, useAppDispatch, useAppSelector } from '@/state/store';
 import { appState } from '@/platform/appState';
@@ -42,7 +42,8 @@ export function useRootNavigator(): RootNavigatorState {
   const runCheck = useCallback(() => {
     const handlers: VersionCheckHandlers = {
       revealStack: () => {
-        if (mountedRef.current) later(() => setShowStack(true), REVEAL_DELAY_MS);
+        // A transition: the stack's first screen is rendered in slices, leaving the page free to answer input.
+        if (mountedRef.current) later(() => startTransition(() => setShowStack(true)), REVEAL_DELAY_MS);
       },
       showStackNow: () => mountedRef.current && setShowStack(true),
       hideStack: () => mountedRef.current && setShowStack(false),
