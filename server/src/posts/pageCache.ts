@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { VersionedAudience } from '../audience/reader.ts';
 import type { Database } from '../db/engine.ts';
 import { SESSION_COLUMNS, SESSION_TABLES, type SessionRow } from '../auth/sessions.ts';
@@ -103,12 +103,17 @@ export function keepPage(database: Database, key: string, page: CachedPage): voi
  * than a row per post.
  */
 function checkColumns(database: Database, ids: readonly number[], readerId: number) {
-  const agg = database.engine === 'postgres' ? sql`string_agg` : sql`group_concat`;
   const on = ids.length > 0 ? sql`p.id in (${sql.join([...ids])})` : sql`1 = 0`;
+  return columnsOf(database, on, sql`${readerId}`);
+}
+
+/** The check's columns for the posts that `on` picks, with the flags of the reader `reader` gives. */
+function columnsOf(database: Database, on: RawBuilder<unknown>, reader: RawBuilder<unknown>) {
+  const agg = database.engine === 'postgres' ? sql`string_agg` : sql`group_concat`;
   return sql`f.membership, f.display, f.audience,
     (select ${agg}(p.id || ',' || p.version || ',' ||
-      case when exists (select 1 from likes l where l.post_id = p.id and l.user_id = ${readerId}) then '1' else '0' end ||
-      case when exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ${readerId}) then '1' else '0' end,
+      case when exists (select 1 from likes l where l.post_id = p.id and l.user_id = ${reader}) then '1' else '0' end ||
+      case when exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = ${reader}) then '1' else '0' end,
       ';') from posts p where ${on}) as posts`;
 }
 
@@ -157,11 +162,8 @@ function checkedOf(row: Record<string, unknown> | undefined): CheckedSession {
  */
 async function checkSessionsTogether(database: Database, checks: SessionCheck[]): Promise<CheckedSession[]> {
   const rows = await database.prepared(
-    sql<Record<string, unknown>>`select q.n, ${SESSION_COLUMNS}, f.membership, f.display, f.audience,
-      (select string_agg(p.id || ',' || p.version || ',' ||
-        case when exists (select 1 from likes l where l.post_id = p.id and l.user_id = q.user_id) then '1' else '0' end ||
-        case when exists (select 1 from poll_votes v where v.post_id = p.id and v.user_id = q.user_id) then '1' else '0' end,
-        ';') from posts p where p.id = any(q.ids::integer[])) as posts
+    sql<Record<string, unknown>>`select q.n, ${SESSION_COLUMNS},
+      ${columnsOf(database, sql`p.id = any(q.ids::integer[])`, sql`q.user_id`)}
     from unnest(${checks.map((c) => c.tokenHash)}::text[], ${checks.map((c) => c.readerId)}::integer[],
       ${checks.map((c) => `{${c.ids.join(',')}}`)}::text[]) with ordinality as q(token_hash, user_id, ids, n)
     join (${SESSION_TABLES}) on s.token_hash = q.token_hash and s.user_id = q.user_id
