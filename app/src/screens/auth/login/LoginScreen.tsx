@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,8 +22,17 @@ const ERROR_RED = '#E00606';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
-/** The login screen: e-mail and password, quick sign-in, reset help and the terms link. */
-export function LoginScreen({ navigation }: Props) {
+/**
+ * The login screen: e-mail and password, quick sign-in, reset help and the terms link. Its first render is the bare
+ * page, and the form and its opening steps follow in a render that React may interrupt: the press that leads here
+ * (the pre-login notice's button) ends as soon as the notice is gone, not after the whole form is built.
+ */
+export function LoginScreen(props: Props) {
+  const formShown = useDeferredValue(true, false);
+  return formShown ? <LoginForm {...props} /> : <View style={styles.page} />;
+}
+
+function LoginForm({ navigation }: Props) {
   const screen = useLogin(navigation);
   // Nothing beyond this screen is fetched while it settles: the dialogs' code and what follows sign-in are fetched
   // at the user's first move here (a focused field, a quick sign-in tap), while they type or their sign-in is out.
