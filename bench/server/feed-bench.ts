@@ -7,7 +7,7 @@
  *   with a budget the load cannot reach, as production runs it, BENCH_PROFILE=feed (or auth, trivial) to print the top
  *   entries of a CPU profile of the server thread while it serves the feed page (or the signed-in or the plain trivial
  *   route),
- *   BENCH_PORT=8292 to listen on a given port)
+ *   BENCH_PORT=8292 to listen on given ports, BENCH_ROUNDS and BENCH_SIZE_ROUNDS for the paired rounds below)
  * Routes: trivial (no sign-in), trivial (auth) (behind the sign-in check, with the feed's body to parse), feed page 1
  * (10 posts with counts, latest comments and the reader's own flags), its brotli answer, and page 5.
  */
@@ -44,7 +44,7 @@ const PROFILE = process.env.BENCH_PROFILE ?? '';
 /** Entries of the profile to print (BENCH_PROFILE_TOP). */
 const PROFILE_TOP = Number(process.env.BENCH_PROFILE_TOP ?? 15);
 const RATE_LIMITED = process.env.BENCH_RATE_LIMIT === '1';
-/** Port the server listens on (one server at a time); any free one when unset. */
+/** Port the first size's server listens on (the next size's on the port after); any free one when unset. */
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 /**
  * Paired rounds for the throughput ratios (BENCH_ROUNDS, 0 for none): short runs of the trivial, signed-in trivial
@@ -53,6 +53,12 @@ const PORT = Number(process.env.BENCH_PORT ?? 0);
  */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 2);
+/**
+ * Rounds of the sizes in turns (BENCH_SIZE_ROUNDS, 0 for none): with every size's server open at once, short runs of
+ * the feed page at 64 connections on each size in turn (the order reversed every other round), the latency ratio of
+ * the largest size to the smallest taken within each round, as the throughput ratios are.
+ */
+const SIZE_ROUNDS = Number(process.env.BENCH_SIZE_ROUNDS ?? 7);
 
 /** Median throughput ratios of the paired rounds of one engine and size. */
 interface Paired {
@@ -95,7 +101,17 @@ async function run(
   });
 }
 
-async function measure(engine: Engine, posts: number): Promise<{ rows: Row[]; paired: Paired }> {
+/** A server of ours over a database of one engine and size, with a signed-in reader. */
+interface Served {
+  engine: Engine;
+  posts: number;
+  address: string;
+  headers: Record<string, string>;
+  feedBody: string;
+  close(): Promise<void>;
+}
+
+async function serve(engine: Engine, posts: number, port: number): Promise<Served> {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvida-bench-'));
   const schema = engine === 'postgres' ? `bench_${randomBytes(4).toString('hex')}` : undefined;
   if (schema) {
@@ -130,7 +146,7 @@ async function measure(engine: Engine, posts: number): Promise<{ rows: Row[]; pa
       data: null,
       message: '',
     }));
-    const address = await app.listen({ host: '127.0.0.1', port: PORT });
+    const address = await app.listen({ host: '127.0.0.1', port });
     const login = await fetch(`${address}/api/v1/users/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -143,74 +159,13 @@ async function measure(engine: Engine, posts: number): Promise<{ rows: Row[]; pa
     const probe = await fetch(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody });
     const page = (await probe.json()) as { data: { posts: unknown[]; totalPages: number } };
     if (page.data.posts.length !== 10) throw new Error(`feed gave ${page.data.posts.length} posts`);
+    return { engine, posts, address, headers, feedBody, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 
-    const rows: Row[] = [];
-    const record = (route: string, r: AutocannonResult) =>
-      rows.push({
-        engine,
-        posts,
-        route,
-        rps: Math.round(r.requests.average),
-        p50: r.latency.p50,
-        p99: r.latency.p99,
-        failures: r.non2xx + r.errors,
-      });
-    if (ROUTES.includes('trivial')) {
-      await run(`${address}/bench/trivial`, {}); // warm-up
-      record('trivial', await run(`${address}/bench/trivial`, {}));
-    }
-    if (PROFILE === 'trivial') {
-      const profile = await profileWhile(() => run(`${address}/bench/trivial`, {}));
-      printProfile(`${engine}, ${posts} posts, trivial`, profile, PROFILE_TOP);
-    }
-    if (ROUTES.includes('auth')) {
-      await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }); // warm-up
-      record('trivial (auth)', await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }));
-    }
-    if (PROFILE === 'auth') {
-      const profile = await profileWhile(() =>
-        run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }),
-      );
-      printProfile(`${engine}, ${posts} posts, trivial (auth)`, profile, PROFILE_TOP);
-    }
-    await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }); // warm-up
-    if (ROUTES.includes('feed'))
-      record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
-    if (ROUTES.includes('c64')) {
-      record(
-        'feed page 1, 64 conn.',
-        await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }, 64),
-      );
-    }
-    if (PROFILE === 'feed') {
-      const profile = await profileWhile(() =>
-        run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }),
-      );
-      printProfile(`${engine}, ${posts} posts, feed page 1`, profile, PROFILE_TOP);
-    }
-    // What phone clients send: the answer then goes out compressed (brotli), which costs CPU per page.
-    const compressed = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
-    if (ROUTES.includes('br')) {
-      record(
-        'feed page 1 (br)',
-        await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers: compressed, body: feedBody }),
-      );
-    }
-    const later = JSON.stringify({ entriesPerPage: 10, pageNumber: 5, searchBy: '', timestamp: Date.now() });
-    if (ROUTES.includes('page5'))
-      record('feed page 5', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: later }));
-    const paired: Paired = { engine, posts, feedToTrivial: [], feedToAuth: [] };
-    for (let round = 0; round < ROUNDS; round++) {
-      const rate = async (url: string, init: Parameters<typeof run>[1]) =>
-        (await run(url, init, CONNECTIONS, ROUND_SECONDS)).requests.average;
-      const trivial = await rate(`${address}/bench/trivial`, {});
-      const feed = await rate(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody });
-      const auth = await rate(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody });
-      paired.feedToTrivial.push(feed / trivial);
-      paired.feedToAuth.push(feed / auth);
-    }
-    return { rows, paired };
-  } finally {
+  async function close() {
     await app?.close();
     await database.close();
     if (schema) {
@@ -223,17 +178,128 @@ async function measure(engine: Engine, posts: number): Promise<{ rows: Row[]; pa
   }
 }
 
+async function measure({
+  engine,
+  posts,
+  address,
+  headers,
+  feedBody,
+}: Served): Promise<{ rows: Row[]; paired: Paired }> {
+  const rows: Row[] = [];
+  const record = (route: string, r: AutocannonResult) =>
+    rows.push({
+      engine,
+      posts,
+      route,
+      rps: Math.round(r.requests.average),
+      p50: r.latency.p50,
+      p99: r.latency.p99,
+      failures: r.non2xx + r.errors,
+    });
+  if (ROUTES.includes('trivial')) {
+    await run(`${address}/bench/trivial`, {}); // warm-up
+    record('trivial', await run(`${address}/bench/trivial`, {}));
+  }
+  if (PROFILE === 'trivial') {
+    const profile = await profileWhile(() => run(`${address}/bench/trivial`, {}));
+    printProfile(`${engine}, ${posts} posts, trivial`, profile, PROFILE_TOP);
+  }
+  if (ROUTES.includes('auth')) {
+    await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }); // warm-up
+    record('trivial (auth)', await run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }));
+  }
+  if (PROFILE === 'auth') {
+    const profile = await profileWhile(() =>
+      run(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody }),
+    );
+    printProfile(`${engine}, ${posts} posts, trivial (auth)`, profile, PROFILE_TOP);
+  }
+  await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }); // warm-up
+  if (ROUTES.includes('feed'))
+    record('feed page 1', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }));
+  if (ROUTES.includes('c64')) {
+    record(
+      'feed page 1, 64 conn.',
+      await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }, 64),
+    );
+  }
+  if (PROFILE === 'feed') {
+    const profile = await profileWhile(() =>
+      run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody }),
+    );
+    printProfile(`${engine}, ${posts} posts, feed page 1`, profile, PROFILE_TOP);
+  }
+  // What phone clients send: the answer then goes out compressed (brotli), which costs CPU per page.
+  const compressed = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
+  if (ROUTES.includes('br')) {
+    record(
+      'feed page 1 (br)',
+      await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers: compressed, body: feedBody }),
+    );
+  }
+  const later = JSON.stringify({ entriesPerPage: 10, pageNumber: 5, searchBy: '', timestamp: Date.now() });
+  if (ROUTES.includes('page5'))
+    record('feed page 5', await run(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: later }));
+  const paired: Paired = { engine, posts, feedToTrivial: [], feedToAuth: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const rate = async (url: string, init: Parameters<typeof run>[1]) =>
+      (await run(url, init, CONNECTIONS, ROUND_SECONDS)).requests.average;
+    const trivial = await rate(`${address}/bench/trivial`, {});
+    const feed = await rate(`${address}/api/v1/posts/feed`, { method: 'POST', headers, body: feedBody });
+    const auth = await rate(`${address}/bench/trivial-auth`, { method: 'POST', headers, body: feedBody });
+    paired.feedToTrivial.push(feed / trivial);
+    paired.feedToAuth.push(feed / auth);
+  }
+  return { rows, paired };
+}
+
+/** Latency ratios of the largest size to the smallest at 64 connections, one per round of the sizes in turns. */
+interface SizeTurns {
+  engine: Engine;
+  small: number;
+  large: number;
+  p50: number[];
+  p99: number[];
+}
+
+async function sizesInTurns(engine: Engine, servers: Served[]): Promise<SizeTurns> {
+  const small = servers[0]!;
+  const large = servers[servers.length - 1]!;
+  const turns: SizeTurns = { engine, small: small.posts, large: large.posts, p50: [], p99: [] };
+  const feedAt64 = (s: Served) =>
+    run(`${s.address}/api/v1/posts/feed`, { method: 'POST', headers: s.headers, body: s.feedBody }, 64, ROUND_SECONDS);
+  for (let round = 0; round < SIZE_ROUNDS; round++) {
+    const order = round % 2 === 0 ? [small, large] : [large, small];
+    const results = new Map<Served, AutocannonResult>();
+    for (const s of order) results.set(s, await feedAt64(s));
+    const a = results.get(small)!.latency;
+    const b = results.get(large)!.latency;
+    turns.p50.push(b.p50 / Math.max(a.p50, 0.001));
+    turns.p99.push(b.p99 / Math.max(a.p99, 0.001));
+  }
+  return turns;
+}
+
 const engines: Engine[] = (pgUrl ? (['sqlite', 'postgres'] as Engine[]) : (['sqlite'] as Engine[])).filter(
   (e) => !process.env.BENCH_ENGINES || process.env.BENCH_ENGINES.split(',').includes(e),
 );
 const all: Row[] = [];
 const pairs: Paired[] = [];
+const sizeTurns: SizeTurns[] = [];
 for (const engine of engines) {
-  for (const size of SIZES) {
-    process.stderr.write(`${engine}, ${size} posts, ${SECONDS}s per route, ${CONNECTIONS} connections\n`);
-    const { rows, paired } = await measure(engine, size);
-    all.push(...rows);
-    pairs.push(paired);
+  // Each size's server stays open until the sizes have taken their turns.
+  const servers: Served[] = [];
+  try {
+    for (const size of SIZES) {
+      process.stderr.write(`${engine}, ${size} posts, ${SECONDS}s per route, ${CONNECTIONS} connections\n`);
+      servers.push(await serve(engine, size, PORT ? PORT + servers.length : 0));
+      const { rows, paired } = await measure(servers[servers.length - 1]!);
+      all.push(...rows);
+      pairs.push(paired);
+    }
+    if (SIZE_ROUNDS > 0 && servers.length > 1) sizeTurns.push(await sizesInTurns(engine, servers));
+  } finally {
+    for (const s of servers) await s.close();
   }
 }
 
@@ -276,4 +342,15 @@ if (ROUNDS > 0) {
     console.log(`${p.engine} ${p.posts}: feed/trivial ${spread(p.feedToTrivial)} (goal >= 0.25)`);
     console.log(`${p.engine} ${p.posts}: feed/trivial (auth) ${spread(p.feedToAuth)} (goal >= 0.5)`);
   }
+}
+if (sizeTurns.length > 0) {
+  console.log(
+    `\nSizes in turns (${SIZE_ROUNDS} x ${ROUND_SECONDS}s per size, feed page 1 at 64 connections, ratio within each round): median [lowest, highest]`,
+  );
+  const spread = (values: number[]) =>
+    `${median(values).toFixed(2)} [${Math.min(...values).toFixed(2)}, ${Math.max(...values).toFixed(2)}]`;
+  for (const t of sizeTurns)
+    console.log(
+      `${t.engine}: p50 at ${t.large} / at ${t.small} posts ${spread(t.p50)} (goal <= 1.3), p99 ${spread(t.p99)}`,
+    );
 }
