@@ -74,6 +74,10 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+/** The median of rounds' ratios with their lowest and highest, to `digits` decimals. */
+const spread = (values: number[], digits: number) =>
+  `${median(values).toFixed(digits)} [${Math.min(...values).toFixed(digits)}, ${Math.max(...values).toFixed(digits)}]`;
+
 interface Row {
   engine: Engine;
   posts: number;
@@ -336,21 +340,17 @@ if (ROUNDS > 0) {
   console.log(
     `\nPaired rounds (${ROUNDS} x ${ROUND_SECONDS}s per route, ratio within each round): median [lowest, highest]`,
   );
-  const spread = (values: number[]) =>
-    `${median(values).toFixed(3)} [${Math.min(...values).toFixed(3)}, ${Math.max(...values).toFixed(3)}]`;
   for (const p of pairs) {
-    console.log(`${p.engine} ${p.posts}: feed/trivial ${spread(p.feedToTrivial)} (goal >= 0.25)`);
-    console.log(`${p.engine} ${p.posts}: feed/trivial (auth) ${spread(p.feedToAuth)} (goal >= 0.5)`);
+    console.log(`${p.engine} ${p.posts}: feed/trivial ${spread(p.feedToTrivial, 3)} (goal >= 0.25)`);
+    console.log(`${p.engine} ${p.posts}: feed/trivial (auth) ${spread(p.feedToAuth, 3)} (goal >= 0.5)`);
   }
 }
 if (sizeTurns.length > 0) {
   console.log(
     `\nSizes in turns (${SIZE_ROUNDS} x ${ROUND_SECONDS}s per size, feed page 1 at 64 connections, ratio within each round): median [lowest, highest]`,
   );
-  const spread = (values: number[]) =>
-    `${median(values).toFixed(2)} [${Math.min(...values).toFixed(2)}, ${Math.max(...values).toFixed(2)}]`;
   for (const t of sizeTurns)
     console.log(
-      `${t.engine}: p50 at ${t.large} / at ${t.small} posts ${spread(t.p50)} (goal <= 1.3), p99 ${spread(t.p99)}`,
+      `${t.engine}: p50 at ${t.large} / at ${t.small} posts ${spread(t.p50, 2)} (goal <= 1.3), p99 ${spread(t.p99, 2)}`,
     );
 }
