@@ -41,15 +41,14 @@ export async function ensureInstalled() {
 
 /** Builds the web app when the build is missing or older than its sources. */
 export async function ensureWebBuild({ force = false } = {}) {
-  const sources = ['src', 'public', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map((p) =>
-    path.join(appDir, p),
+  const sources = ['src', 'public', 'assets', 'scripts', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map(
+    (p) => path.join(appDir, p),
   );
   const newestSource = Math.max(...sources.map(newestMtime));
   if (!force && existsSync(distIndex) && statSync(distIndex).mtimeMs >= newestSource) return;
   console.log('Building the web app (expo export)...');
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const code = await run(process.execPath, [path.join('scripts', 'build-web.mjs'), '--output-dir', 'dist'], {
     cwd: appDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (code !== 0) throw new Error('web build failed');
 }

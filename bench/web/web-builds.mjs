@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { markEntryScripts } from '../../app/scripts/eager-compile.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const appDir = path.join(root, 'app');
 
@@ -78,9 +80,12 @@ export function exportWeb(projectDir, outDir) {
   return Date.now() - started;
 }
 
-/** Builds our web app into `outDir`; returns the time it took in ms. */
+/** Builds our web app into `outDir` as its build script does (the export, then the entry marked for eager
+ * compilation); returns the time it took in ms. */
 export function exportOurs(outDir) {
-  return exportWeb(appDir, outDir);
+  const ms = exportWeb(appDir, outDir);
+  markEntryScripts(outDir);
+  return ms;
 }
 
 /** Builds the bare app into `outDir` (its sources only exist during the build); returns the time it took in ms. */
