@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,11 +14,20 @@ import { readPreLoginNotice } from './preLoginNotice';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PreLogin'>;
 
-/** The full-screen announcement shown before the login screen. */
-export function PreLoginScreen({ navigation, route }: Props) {
+/**
+ * The full-screen announcement shown before the login screen. Its first render is the bare page, in the colour of
+ * the notice, and the notice follows in a render of its own: the stack's first appearance and the notice are two
+ * short tasks for the browser instead of one long one. A deep link is kept from the first render on.
+ */
+export function PreLoginScreen(props: Props) {
+  useDeepLinkCapture();
+  const noticeShown = useDeferredValue(true, false);
+  return noticeShown ? <PreLoginNotice {...props} /> : <View style={styles.page} />;
+}
+
+function PreLoginNotice({ navigation, route }: Props) {
   const notice = useMemo(() => readPreLoginNotice(route.params?.data), [route.params?.data]);
   const [pictureFailed, setPictureFailed] = useState(false);
-  useDeepLinkCapture();
 
   return (
     <View style={styles.page} testID="prelogin-notice">
