@@ -1,12 +1,11 @@
 // Builds the web app: `expo export --platform web` into the output folder (dist unless --output-dir says otherwise;
-// other arguments go to expo as they are), then prepares the scripts the page loads at start
-// (start-scripts.mjs: marked for eager compilation, a large one cut in parts).
+// other arguments go to expo as they are), then marks the scripts the page loads at start for eager compilation.
 // Usage: node scripts/build-web.mjs [--output-dir DIR] [--source-maps]
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { prepareStartScripts } from './start-scripts.mjs';
+import { markEntryScripts } from './eager-compile.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -20,5 +19,5 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args]
   stdio: 'inherit',
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-const scripts = prepareStartScripts(outDir);
-console.log(`Start scripts, marked for eager compilation: ${scripts.join(', ')}`);
+const marked = markEntryScripts(outDir);
+console.log(`Marked for eager compilation: ${marked.join(', ')}`);

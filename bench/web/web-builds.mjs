@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { prepareStartScripts } from '../../app/scripts/start-scripts.mjs';
+import { markEntryScripts } from '../../app/scripts/eager-compile.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const appDir = path.join(root, 'app');
@@ -80,11 +80,11 @@ export function exportWeb(projectDir, outDir) {
   return Date.now() - started;
 }
 
-/** Builds our web app into `outDir` as its build script does (the export, then the start scripts prepared:
- * marked for eager compilation, cut in parts); returns the time it took in ms. */
+/** Builds our web app into `outDir` as its build script does (the export, then the entry marked for eager
+ * compilation); returns the time it took in ms. */
 export function exportOurs(outDir) {
   const ms = exportWeb(appDir, outDir);
-  prepareStartScripts(outDir);
+  markEntryScripts(outDir);
   return ms;
 }
 
