@@ -1,12 +1,10 @@
-// Web builds for the bench scripts: ours and a bare app of the same versions (Expo, react-native-web, React
-// Navigation, Redux: one screen in a tab navigator in a stack), both made with `expo export --platform web`.
+// Web builds for the bench scripts: ours, by the app's own build script, and a bare app of the same versions (Expo,
+// react-native-web, React Navigation, Redux: one screen in a tab navigator in a stack) by `expo export` alone.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-
-import { markEntryScripts } from '../../app/scripts/eager-compile.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const appDir = path.join(root, 'app');
@@ -56,36 +54,29 @@ export function App() {
 `,
 };
 
-/** Runs `expo export --platform web` of `projectDir` into `outDir`; returns the time it took in ms. */
-export function exportWeb(projectDir, outDir) {
+/** Runs a web build command (`command`, its arguments before the output folder) in `projectDir` into `outDir`;
+ * returns the time it took in ms. */
+function runBuild(projectDir, command, outDir) {
   const started = Date.now();
+  const [program, ...args] = command;
   const result = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      ...(process.env.BENCH_SOURCE_MAPS === '1' ? ['--source-maps'] : []),
-    ],
+    program,
+    [...args, '--output-dir', outDir, ...(process.env.BENCH_SOURCE_MAPS === '1' ? ['--source-maps'] : [])],
     {
       cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       encoding: 'utf8',
     },
   );
-  if (result.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`${command.join(' ')} in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
   return Date.now() - started;
 }
 
-/** Builds our web app into `outDir` as its build script does (the export, then the entry marked for eager
- * compilation); returns the time it took in ms. */
+/** Builds our web app into `outDir` with its own build script (the one `npm start` and `npm test` use); returns the
+ * time it took in ms. */
 export function exportOurs(outDir) {
-  const ms = exportWeb(appDir, outDir);
-  markEntryScripts(outDir);
-  return ms;
+  return runBuild(appDir, ['node', path.join(appDir, 'scripts', 'build-web.mjs')], outDir);
 }
 
 /** Builds the bare app into `outDir` (its sources only exist during the build); returns the time it took in ms. */
@@ -95,7 +86,7 @@ export function exportBare(outDir) {
   mkdirSync(bareDir, { recursive: true });
   try {
     for (const [name, text] of Object.entries(BARE_FILES)) writeFileSync(path.join(bareDir, name), text);
-    return exportWeb(bareDir, outDir);
+    return runBuild(bareDir, ['npx', 'expo', 'export', '--platform', 'web'], outDir);
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
   }
