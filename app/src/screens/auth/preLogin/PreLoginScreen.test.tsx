@@ -26,6 +26,19 @@ describe('PreLoginScreen', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  it('"Got it!" takes the notice down before the login replaces it, and only once', async () => {
+    const { navigation } = await renderAuthScreen(PreLoginScreen, { routeName: 'PreLogin', params: { data } });
+    const noticeAtReplace: boolean[] = [];
+    navigation.replace.mockImplementation(() => {
+      noticeAtReplace.push(screen.queryByTestId('prelogin-notice') !== null);
+    });
+    const gotIt = screen.getByRole('button', { name: 'Got it!' });
+    fireEvent.press(gotIt);
+    fireEvent.press(gotIt);
+    expect(noticeAtReplace).toEqual([false]);
+    expect(screen.queryByText('Open enrolment')).toBeNull();
+  });
+
   it('a picture that cannot be loaded leaves the background empty', async () => {
     await renderAuthScreen(PreLoginScreen, { routeName: 'PreLogin', params: { data } });
     fireEvent(screen.getByTestId('prelogin-picture'), 'error');

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,15 +17,23 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PreLogin'>;
 /**
  * The full-screen announcement shown before the login screen. Its first render is the bare page, in the colour of
  * the notice, and the notice follows in a render of its own: the stack's first appearance and the notice are two
- * short tasks for the browser instead of one long one. A deep link is kept from the first render on.
+ * short tasks for the browser instead of one long one. "Got it!" works the same way backwards: the notice gives way
+ * to the bare page, and the login screen replaces that once it is drawn, so that neither step holds the browser
+ * long. A deep link is kept from the first render on.
  */
 export function PreLoginScreen(props: Props) {
+  const { navigation } = props;
   useDeepLinkCapture();
   const noticeShown = useDeferredValue(true, false);
-  return noticeShown ? <PreLoginNotice {...props} /> : <View style={styles.page} />;
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    if (leaving) navigation.replace('Login');
+  }, [leaving, navigation]);
+  const leave = () => startTransition(() => setLeaving(true));
+  return noticeShown && !leaving ? <PreLoginNotice {...props} onLeave={leave} /> : <View style={styles.page} />;
 }
 
-function PreLoginNotice({ navigation, route }: Props) {
+function PreLoginNotice({ route, onLeave }: Props & { onLeave: () => void }) {
   const notice = useMemo(() => readPreLoginNotice(route.params?.data), [route.params?.data]);
   const [pictureFailed, setPictureFailed] = useState(false);
 
@@ -45,7 +53,7 @@ function PreLoginNotice({ navigation, route }: Props) {
           {notice.text ? <Text style={[styles.text, { fontSize: wp(4.5) }]}>{notice.text}</Text> : null}
         </ScrollView>
         <View style={styles.footer}>
-          <AuthButton title="Got it!" onPress={() => navigation.replace('Login')} />
+          <AuthButton title="Got it!" onPress={onLeave} />
         </View>
       </SafeAreaView>
     </View>
