@@ -16,6 +16,7 @@ jest.mock('@/platform/deviceInfo', () => require('@/platform/deviceInfo/fake'));
 jest.mock('@/platform/documentPicker', () => require('@/platform/documentPicker/fake'));
 jest.mock('@/platform/download', () => require('@/platform/download/fake'));
 jest.mock('@/platform/email', () => require('@/platform/email/fake'));
+jest.mock('@/platform/fontWarmer', () => require('@/platform/fontWarmer/fake'));
 jest.mock('@/platform/htmlView', () => require('@/platform/htmlView/fake'));
 jest.mock('@/platform/imageCropper', () => require('@/platform/imageCropper/fake'));
 jest.mock('@/platform/imagePicker', () => require('@/platform/imagePicker/fake'));

@@ -2,10 +2,13 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 
 import { setAppStatus, setQRDeepLinkUrl, useAppDispatch, useAppSelector } from '@/state/store';
 import { appState } from '@/platform/appState';
+import { fontWarmer } from '@/platform/fontWarmer';
 import { linking } from '@/platform/linking';
 import { splash } from '@/platform/splash';
 import { loadPushRouting } from '@/state/push/load';
 import { useLater } from '@/ui/hooks';
+import { loginFaces } from '@/screens/auth/login/loginFaces';
+import { preLoginFaces } from '@/screens/auth/preLogin/preLoginFaces';
 
 import { checkAppVersion, type VersionCheckHandlers } from './checkAppVersion';
 
@@ -19,7 +22,10 @@ export interface RootNavigatorState {
   updatePending: boolean;
 }
 
-/** Start-up of the root: splash, version check, push set-up, app-state and URL subscriptions, re-check. */
+/**
+ * Start-up of the root: splash, the first screens' typefaces, version check, push set-up, app-state and URL
+ * subscriptions, re-check.
+ */
 export function useRootNavigator(): RootNavigatorState {
   const dispatch = useAppDispatch();
   const currentAppState = useAppSelector((state) => state.dashboard.appState);
@@ -59,6 +65,8 @@ export function useRootNavigator(): RootNavigatorState {
 
   useEffect(() => {
     splash.hide().catch(() => undefined);
+    // While the check runs and the stack waits to come up, the first screens' typefaces are loaded.
+    fontWarmer.warm([...preLoginFaces(), ...loginFaces()]);
     runCheck();
     Promise.resolve()
       .then(loadPushRouting)

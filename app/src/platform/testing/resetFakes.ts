@@ -14,6 +14,7 @@ import { fakeCarousel } from '../carousel/fake';
 import { fakeDeviceInfo } from '../deviceInfo/fake';
 import { fakeDownload } from '../download/fake';
 import { fakeEmail } from '../email/fake';
+import { fakeFontWarmer } from '../fontWarmer/fake';
 import { fakeHtmlView } from '../htmlView/fake';
 import { fakeImagePicker } from '../imagePicker/fake';
 import { fakeKeyboard } from '../keyboard/fake';
@@ -46,6 +47,7 @@ export function resetPlatformFakes(): void {
     fakeDeviceInfo,
     fakeDownload,
     fakeEmail,
+    fakeFontWarmer,
     fakeHtmlView,
     fakeImagePicker,
     fakeKeyboard,

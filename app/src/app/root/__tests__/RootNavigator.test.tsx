@@ -7,6 +7,9 @@ import { createAppStore } from '@/state/store';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeDeviceInfo } from '@/platform/deviceInfo/fake';
+import { fakeFontWarmer } from '@/platform/fontWarmer/fake';
+import { loginFaces } from '@/screens/auth/login/loginFaces';
+import { preLoginFaces } from '@/screens/auth/preLogin/preLoginFaces';
 
 import { RootNavigator } from '../RootNavigator';
 import { ThemedNavigation } from '../ThemedNavigation';
@@ -59,6 +62,16 @@ it('same version, success false: the waiting view, then 600 ms later the stack a
   expect(screen.getByText(`Login ${JSON.stringify({ data })}`)).toBeTruthy();
   expect(screen.queryByTestId('waiting-view')).toBeNull();
   expect(navigationRef.getRootState()?.routeNames).toEqual(['Login', 'TermsOfUse', 'dashboard']);
+});
+
+it('while the stack waits to come up, the typefaces of the notice and the login are loaded once', async () => {
+  net.answer({ success: true, data: { [versionField]: '5.0.0', posts: [] } });
+  renderRoot();
+  await act(flushPromises);
+  expect(screen.getByTestId('waiting-view')).toBeTruthy();
+  expect(fakeFontWarmer.requests).toEqual([[...preLoginFaces(), ...loginFaces()]]);
+  act(() => jest.advanceTimersByTime(600));
+  expect(fakeFontWarmer.requests).toHaveLength(1);
 });
 
 it('success true: the stack comes up at PreLogin with the data, Login next and without parameters', async () => {

@@ -1,0 +1,2 @@
+export { fontWarmer } from './fontWarmer';
+export type { FontWarmer, TextFace } from './types';
