@@ -32,3 +32,40 @@ test('without JavaScript the splash screen says that the app needs it', async ({
     await context.close();
   }
 });
+
+// While the stack waits to come up, the app lays out a hidden line in each typeface of the first screens, so that
+// their own first layout does not load the faces; the lines are gone again by the time the notice shows.
+test('the notice is set only in typefaces loaded ahead of it, and the lines that loaded them are gone', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const warmed: string[] = [];
+    (window as unknown as { warmedFaces: string[] }).warmedFaces = warmed;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (record.target === document.body && node instanceof HTMLSpanElement && node.style.visibility === 'hidden')
+            warmed.push(`${node.style.fontWeight}/${node.style.fontSize}`);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Got it!' })).toBeVisible({ timeout: 30_000 });
+
+  const { warmed, drawn, left } = await page.evaluate(() => {
+    const texts = [...document.querySelectorAll('body *')].filter((e) =>
+      [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+    );
+    const faceOf = (e: Element) => {
+      const style = getComputedStyle(e);
+      return `${style.fontWeight}/${style.fontSize}`;
+    };
+    return {
+      warmed: (window as unknown as { warmedFaces: string[] }).warmedFaces,
+      drawn: [...new Set(texts.map(faceOf))],
+      left: [...document.body.children].filter((e) => e instanceof HTMLSpanElement).length,
+    };
+  });
+  expect(drawn.length).toBeGreaterThanOrEqual(3);
+  expect(drawn.filter((face) => !warmed.includes(face))).toEqual([]);
+  expect(left).toBe(0);
+});
