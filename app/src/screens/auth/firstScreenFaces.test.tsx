@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { faceKey } from '@/platform/fontWarmer/uniqueFaces';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
@@ -8,7 +9,7 @@ import { LoginScreen } from './login/LoginScreen';
 import { preLoginFaces } from './preLogin/preLoginFaces';
 import { PreLoginScreen } from './preLogin/PreLoginScreen';
 import { DEMO_EMAIL, DEMO_PASSWORD, renderAuthScreen, settle } from './testing/renderAuthScreen';
-import { faceKey, renderedFaces } from './testing/renderedFaces';
+import { renderedFaces } from './testing/renderedFaces';
 
 // The typefaces loaded ahead of the first screens must be the ones those screens draw: a face left out of the lists
 // is loaded inside the screen's first layout again.

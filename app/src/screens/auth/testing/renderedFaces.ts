@@ -3,11 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { TextFace } from '@/platform/fontWarmer';
-
-/** A face as one comparable text: family, weight and size (to a hundredth of a point). */
-export function faceKey(face: TextFace): string {
-  return `${face.fontFamily ?? ''} | ${String(face.fontWeight ?? '')} | ${face.fontSize.toFixed(2)}`;
-}
+import { faceKey } from '@/platform/fontWarmer/uniqueFaces';
 
 /**
  * The faces of all text on screen now: each text's family, weight and size, a nested text inheriting what it does
