@@ -78,6 +78,10 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
     if (!type.startsWith('text/html') || url.startsWith('/api/') || url.startsWith('/demo/')) return payload;
     const frames = await framesNow();
     reply.header('Content-Security-Policy', webAppPolicy({ frameSources: frames, scriptHashes }));
+    // A window of another site that opened the app, or that the app opens, gets no handle on the app's window
+    // (the app opens other sites with noopener already). The browser also starts the page in a browsing context
+    // group, and so a renderer, of its own instead of the blank one the tab began with.
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     return payload;
   });
 

@@ -53,6 +53,15 @@ describe('serving the web app', () => {
     }
   });
 
+  it("keeps other sites' windows away from the app's page, and leaves other answers alone", async () => {
+    for (const url of ['/', '/feed/detail', '/Login?x=1']) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin', url);
+    }
+    const api = await app.inject({ method: 'GET', url: '/api/v1/nothing-here' });
+    assert.equal(api.headers['cross-origin-opener-policy'], undefined);
+  });
+
   it('caches hashed bundles for a year and other files not at all', async () => {
     const bundle = await app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-0123456789abcdef0123.js' });
     assert.equal(bundle.statusCode, 200);
