@@ -1,11 +1,13 @@
 // Builds the web app: `expo export --platform web` into the output folder (dist unless --output-dir says otherwise;
-// other arguments go to expo as they are), then marks the scripts the page loads at start for eager compilation.
+// other arguments go to expo as they are), cuts the long script that the page loads at start into parts, then
+// marks the scripts the page loads at start for eager compilation.
 // Usage: node scripts/build-web.mjs [--output-dir DIR] [--source-maps]
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { markEntryScripts } from './eager-compile.mjs';
+import { splitEntryScripts } from './split-entry.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -19,5 +21,6 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args]
   stdio: 'inherit',
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+for (const { src, parts } of splitEntryScripts(outDir)) console.log(`Cut ${src} into ${parts.join(', ')}`);
 const marked = markEntryScripts(outDir);
 console.log(`Marked for eager compilation: ${marked.join(', ')}`);
