@@ -19,6 +19,14 @@ export function entryScripts(html) {
   return found;
 }
 
+/** The file in the build `outDir` of a script the page loads from `src`; refuses one outside the build. */
+export function entryScriptFile(outDir, src) {
+  const file = path.join(outDir, ...src.split('/').filter(Boolean));
+  if (!path.resolve(file).startsWith(path.resolve(outDir) + path.sep))
+    throw new Error(`script outside the build: ${src}`);
+  return file;
+}
+
 /** Marks one script (and shifts its source map); a script already marked is left as it is. */
 export function markScript(file) {
   const text = readFileSync(file, 'utf8');
@@ -39,11 +47,6 @@ export function markEntryScripts(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const scripts = entryScripts(html);
   if (scripts.length === 0) throw new Error(`no script tag with a local src in ${path.join(outDir, 'index.html')}`);
-  for (const src of scripts) {
-    const file = path.join(outDir, ...src.split('/').filter(Boolean));
-    if (!path.resolve(file).startsWith(path.resolve(outDir) + path.sep))
-      throw new Error(`script outside the build: ${src}`);
-    markScript(file);
-  }
+  for (const src of scripts) markScript(entryScriptFile(outDir, src));
   return scripts;
 }

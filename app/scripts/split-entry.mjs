@@ -12,7 +12,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { entryScripts } from './eager-compile.mjs';
+import { entryScriptFile, entryScripts } from './eager-compile.mjs';
 
 export const MAX_PART_CHARS = 512 * 1024;
 
@@ -171,9 +171,7 @@ export function splitEntryScripts(outDir, maxChars = MAX_PART_CHARS) {
   let html = readFileSync(htmlFile, 'utf8');
   const changed = [];
   for (const src of entryScripts(html)) {
-    const file = path.join(outDir, ...src.split('/').filter(Boolean));
-    if (!path.resolve(file).startsWith(path.resolve(outDir) + path.sep))
-      throw new Error(`script outside the build: ${src}`);
+    const file = entryScriptFile(outDir, src);
     const tag = new RegExp(`<script\\b[^>]*\\bsrc="${escapeRegExp(src)}"[^>]*>\\s*</script>`);
     const found = tag.exec(html);
     if (!found) throw new Error(`${htmlFile}: the tag of ${src} is not a plain <script src=...></script>`);
