@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { identitySettingTable, loadIdentitySettings, type IdentitySettings } from './identity/ldap-settings.ts';
 
 /** Folder of the repository (server/src/settings.ts -> two levels up). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -17,7 +18,7 @@ function appVersion(): string {
   }
 }
 
-export interface Settings {
+export interface Settings extends IdentitySettings {
   host: string;
   port: number;
   dataDir: string;
@@ -404,6 +405,7 @@ export const settingTable: readonly SettingDef[] = [
     default: '',
     meaning: 'Prefix of every object key (e.g. corvida/uploads/), for a bucket shared with other data.',
   },
+  ...identitySettingTable,
 ];
 
 type Env = Record<string, string | undefined>;
@@ -610,6 +612,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
     fcmApiUrl: text(env, 'FCM_API_URL', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     objectStore: objectStoreSettings(env),
+    ...loadIdentitySettings(env),
   };
   return Object.freeze({ ...settings, ...overrides });
 }
