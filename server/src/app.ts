@@ -109,7 +109,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', database.db);
   app.decorate('database', database);
   app.decorate('uploads', uploadStore(settings));
-  const identity = options.identity ?? identitySourceFor(settings);
+  const identity =
+    options.identity ??
+    identitySourceFor(settings, (dn, why) => app.log.info({ dn, why }, 'directory sign-in refused'));
   app.decorate('identity', identity);
   app.addHook('onClose', async () => {
     await identity.close?.();

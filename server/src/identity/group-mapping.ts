@@ -258,3 +258,70 @@ export async function applyDirectoryGroups(
     return applyGrant(trx, userId, resolved, grantOf(resolved, directoryGroups));
   });
 }
+
+/**
+ * The grants of many people at once (the directory sync): three reads per link table for the whole list, then only
+ * the rows that change. Answers the ids of the people whose roles or links changed.
+ */
+export async function applyGrants(
+  db: Db,
+  resolved: ResolvedMapping,
+  list: readonly { userId: number; grant: Grant }[],
+): Promise<Set<number>> {
+  const changedIds = new Set<number>();
+  if (list.length === 0) return changedIds;
+  const ids = list.map((x) => x.userId);
+  if (resolved.writerKeys.size > 0) {
+    for (const flag of [0, 1]) {
+      const wanted = list.filter((x) => (x.grant.writer ? 1 : 0) === flag).map((x) => x.userId);
+      if (wanted.length === 0) continue;
+      const rows = await db
+        .updateTable('users')
+        .set({ is_writer: flag })
+        .where('id', 'in', wanted)
+        .where('is_writer', '!=', flag)
+        .returning('id')
+        .execute();
+      for (const r of rows) changedIds.add(Number(r.id));
+    }
+  }
+  const links = db as unknown as Kysely<Record<string, LinkRow>>;
+  const tables: [string, 'channel_id' | 'group_id', number[], (g: Grant) => number[]][] = [
+    ['writer_channels', 'channel_id', resolved.channels.map((c) => c.id), (g) => g.writerChannelIds],
+    ['writer_groups', 'group_id', resolved.groups.map((g) => g.id), (g) => g.writerGroupIds],
+    ['group_members', 'group_id', resolved.groups.map((g) => g.id), (g) => g.memberGroupIds],
+  ];
+  for (const [table, column, managed, wantedOf] of tables) {
+    if (managed.length === 0) continue;
+    const rows = await links
+      .selectFrom(table)
+      .select(['user_id', column])
+      .where('user_id', 'in', ids)
+      .where(column, 'in', managed)
+      .execute();
+    const have = new Map<number, Set<number>>();
+    for (const r of rows) {
+      const set = have.get(Number(r.user_id)) ?? new Set<number>();
+      set.add(Number(r[column]));
+      have.set(Number(r.user_id), set);
+    }
+    const add: LinkRow[] = [];
+    for (const { userId, grant } of list) {
+      const mine = have.get(userId) ?? new Set<number>();
+      const want = new Set(wantedOf(grant));
+      for (const id of want) if (!mine.has(id)) add.push({ user_id: userId, [column]: id } as LinkRow);
+      const drop = [...mine].filter((id) => !want.has(id));
+      if (drop.length > 0) {
+        await links.deleteFrom(table).where('user_id', '=', userId).where(column, 'in', drop).execute();
+        changedIds.add(userId);
+      }
+    }
+    for (let i = 0; i < add.length; i += 300)
+      await links
+        .insertInto(table)
+        .values(add.slice(i, i + 300))
+        .execute();
+    for (const row of add) changedIds.add(row.user_id);
+  }
+  return changedIds;
+}
