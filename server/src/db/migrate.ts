@@ -7,6 +7,7 @@ import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts'
 import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
 import { directoryIdentityMigration } from './migrations/007_directory_identity.ts';
+import { directorySyncLinesMigration } from './migrations/008_directory_sync_lines.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -18,6 +19,7 @@ function migrations(db: Database): Record<string, Migration> {
     '005_notification_outbox': notificationOutboxMigration(db.engine),
     '006_feed_audience': feedAudienceMigration(db.engine),
     '007_directory_identity': directoryIdentityMigration(),
+    '008_directory_sync_lines': directorySyncLinesMigration(),
   };
 }
 

@@ -357,6 +357,14 @@ export interface JobLeasesTable {
   last_run_at: Millis | null;
 }
 
+/** People of a running directory sync, between the paged read and the transaction that applies them. */
+export interface DirectorySyncLinesTable {
+  run_id: string;
+  seq: number;
+  /** JSON of the person as read (directory/sync/people.ts SyncLine). */
+  body: string;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -396,6 +404,7 @@ export interface DB {
   usage_logs: UsageLogsTable;
   app_settings: AppSettingsTable;
   job_leases: JobLeasesTable;
+  directory_sync_lines: DirectorySyncLinesTable;
 }
 
 export type User = Selectable<UsersTable>;

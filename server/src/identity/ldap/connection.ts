@@ -39,14 +39,14 @@ export function userFilterFor(template: string, login: string): string {
 /** An open connection with one deadline for everything done on it. */
 export class DirectoryConnection {
   private readonly client: Client;
-  private readonly deadline: number;
+  private readonly deadline: number | null;
   private closed = false;
 
   private constructor(
     private readonly settings: LdapSettings,
-    timeoutMs: number,
+    timeoutMs: number | null,
   ) {
-    this.deadline = Date.now() + timeoutMs;
+    this.deadline = timeoutMs === null ? null : Date.now() + timeoutMs;
     const tlsOptions = {
       ...(settings.ca ? { ca: [settings.ca] } : {}),
       minVersion: 'TLSv1.2' as const,
@@ -54,15 +54,21 @@ export class DirectoryConnection {
     // The client speaks TLS from the start whenever it is given TLS options: only for ldaps:// addresses.
     this.client = new Client({
       url: settings.url,
-      timeout: timeoutMs,
-      connectTimeout: timeoutMs,
+      timeout: settings.timeoutMs,
+      connectTimeout: settings.timeoutMs,
       ...(settings.url.toLowerCase().startsWith('ldaps:') ? { tlsOptions } : {}),
       strictDN: false,
     });
   }
 
-  /** Connects (StartTLS when set); `timeoutMs` bounds the whole use of the connection. */
-  static async open(settings: LdapSettings, timeoutMs = settings.timeoutMs): Promise<DirectoryConnection> {
+  /**
+   * Connects (StartTLS when set). `timeoutMs` bounds the whole use of the connection (a sign-in); null gives each
+   * step LDAP_TIMEOUT_MS of its own (the sync, whose pages may take long together).
+   */
+  static async open(
+    settings: LdapSettings,
+    timeoutMs: number | null = settings.timeoutMs,
+  ): Promise<DirectoryConnection> {
     const connection = new DirectoryConnection(settings, timeoutMs);
     if (settings.startTls) {
       await connection.step('StartTLS', () =>
@@ -74,7 +80,7 @@ export class DirectoryConnection {
 
   /** Runs one step within the deadline; an outage becomes DirectoryUnavailable, a refusal of the bind stays. */
   async step<T>(what: string, run: () => Promise<T>): Promise<T> {
-    const left = this.deadline - Date.now();
+    const left = this.deadline === null ? this.settings.timeoutMs : this.deadline - Date.now();
     if (left <= 0) {
       await this.close();
       throw new DirectoryUnavailable(`${what}: the directory did not answer within ${this.settings.timeoutMs} ms`);
