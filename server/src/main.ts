@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { demoAccountsNotice, shutDemoAccounts } from './accounts/demo.ts';
 import { buildApp } from './app.ts';
 import { databaseLimits, openDatabase } from './db/engine.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -30,6 +31,10 @@ async function main(): Promise<void> {
 
   const app = await buildApp({ settings, database, serveWebApp: true });
   installShutdown(app, database, settings.shutdownGraceMs);
+  if (production) {
+    const demo = await shutDemoAccounts(database.db);
+    if (demo.accounts > 0) app.log.warn({ demoAccounts: demo.accounts }, demoAccountsNotice(demo));
+  }
 
   // What a crash left in the upload store goes now and then (instances sharing the store each sweep it).
   const sweep = () =>

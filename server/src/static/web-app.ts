@@ -116,7 +116,9 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/');
+    // The demo's pages (not served in production) are not app routes either.
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/demo/');
     if (!wantsPage) return reply.code(404).send({ success: false, data: null, message: MESSAGES.notFound });
     if (!built) {
       return reply
