@@ -3,6 +3,7 @@ import { demoAccountsNotice, shutDemoAccounts } from './accounts/demo.ts';
 import { buildApp } from './app.ts';
 import { databaseLimits, openDatabase } from './db/engine.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { metricsAccess } from './ops/metrics.ts';
 import { duringStartup } from './db/startup.ts';
 import { loadSettings, redactRedisUrl } from './settings.ts';
 import { DEMO_READER, DEMO_WRITER } from './seed/accounts.ts';
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     `Corvida is running at ${address}  (API at ${address}/api/v1/)`,
     `Database: ${database.engine === 'postgres' ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`}`,
     `Uploads: ${describeStore(settings)}`,
+    `Metrics: ${{ token: '/metrics with METRICS_TOKEN', open: '/metrics, open', off: 'off (set METRICS_TOKEN)' }[metricsAccess(settings)]}`,
     `Rate limits: ${settings.redisUrl ? `Redis at ${redactRedisUrl(settings.redisUrl)}` : database.engine === 'postgres' ? 'PostgreSQL' : 'this process'}`,
   ];
   if (!production) {

@@ -61,7 +61,10 @@ async function findAccount(db: Db, email: string) {
 }
 
 /** Whether the account exists, and is a demo account or disabled. */
-export async function accountState(db: Kysely<DB>, email: string): Promise<{ demo: boolean; disabled: boolean } | null> {
+export async function accountState(
+  db: Kysely<DB>,
+  email: string,
+): Promise<{ demo: boolean; disabled: boolean } | null> {
   const account = await findAccount(db, email);
   return account ? { demo: Number(account.demo_account) === 1, disabled: account.disabled_at !== null } : null;
 }
