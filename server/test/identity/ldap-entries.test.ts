@@ -3,7 +3,10 @@ import { describe, it } from 'node:test';
 import type { Entry } from 'ldapts';
 import { escapeFilterValue, userFilterFor } from '../../src/identity/ldap/connection.ts';
 import { mapEntry } from '../../src/identity/ldap/entries.ts';
-import { loadIdentitySettings, type LdapSettings } from '../../src/identity/ldap-settings.ts';
+import type { LdapSettings } from '../../src/identity/ldap-settings.ts';
+import { loadSettings } from '../../src/settings.ts';
+
+const loadIdentitySettings = (env: Record<string, string>) => loadSettings(env);
 
 const AD = {
   AUTH_SOURCE: 'ldap',
@@ -124,19 +127,19 @@ describe('directory entries', () => {
 describe('identity settings', () => {
   it('stops the start on settings that cannot work, naming the setting', () => {
     const cases: [Record<string, string>, RegExp][] = [
-      [{ AUTH_SOURCE: 'kerberos' }, /AUTH_SOURCE must be local or ldap/],
+      [{ AUTH_SOURCE: 'kerberos' }, /AUTH_SOURCE must be local or ldap, got "kerberos"/],
       [{ AUTH_SOURCE: 'ldap' }, /AUTH_SOURCE=ldap needs LDAP_URL/],
       [{ ...AD, LDAP_URL: 'http://dc1' }, /LDAP_URL must be an ldap:\/\/ or ldaps:\/\/ address/],
       [{ ...AD, LDAP_URL: 'ldap://admin:pw@dc1' }, /without user or password/],
       [{ ...AD, LDAP_USER_BASE: '' }, /needs LDAP_USER_BASE/],
       [{ ...AD, LDAP_USER_FILTER: '(mail=x)' }, /must hold \{login\}/],
-      [{ ...AD, LDAP_SCHEMA: 'novell' }, /LDAP_SCHEMA must be ad or inetorgperson/],
+      [{ ...AD, LDAP_SCHEMA: 'novell' }, /LDAP_SCHEMA must be ad or inetorgperson, got "novell"/],
       [{ ...AD, LDAP_STARTTLS: 'true' }, /LDAP_STARTTLS is for ldap:\/\//],
       [{ ...AD, LDAP_BIND_DN: 'cn=svc,dc=corvida,dc=example' }, /must be set together/],
       [{ ...AD, LDAP_WRITER_GROUP: 'Writers' }, /LDAP_WRITER_GROUP must be a DN/],
       [{ ...AD, LDAP_CA_FILE: '/nonexistent/ca.pem' }, /LDAP_CA_FILE: \/nonexistent\/ca.pem cannot be read/],
       [{ ...AD, LDAP_ATTR_EMAIL: '-' }, /cannot be "-"/],
-      [{ ...AD, LDAP_TIMEOUT_MS: '0' }, /LDAP_TIMEOUT_MS must be a whole number >= 100/],
+      [{ ...AD, LDAP_TIMEOUT_MS: '0' }, /LDAP_TIMEOUT_MS must be a number >= 100/],
     ];
     for (const [env, message] of cases) assert.throws(() => loadIdentitySettings(env), message, JSON.stringify(env));
   });
