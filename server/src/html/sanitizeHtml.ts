@@ -127,8 +127,28 @@ export function sanitizePostBody(html: string, iframeHosts: readonly string[]): 
   return cleanOrKeep(html, bodyOptions(iframeHosts));
 }
 
+/**
+ * An opening tag whose name begins with a letter, followed on the same line by its closing tag. The app draws a
+ * comment that holds one as HTML and any other comment as text, so this one rule decides both what is cleaned and
+ * how it is shown.
+ */
+const HTML_ELEMENT = /<([A-Za-z][A-Za-z0-9]*)\b[^>]*>.*<\/\1\s*>/;
+
+export function holdsHtmlElement(text: string): boolean {
+  return HTML_ELEMENT.test(text);
+}
+
+/**
+ * A comment that holds an element is HTML and goes through the allowlist; any other comment is text ("dose <5mg or
+ * >2mg", "fish & chips <b") and is kept exactly as typed, since the app never reads it as markup.
+ */
 export function sanitizeComment(text: string): string {
-  return cleanOrKeep(text, COMMENT_OPTIONS);
+  return holdsHtmlElement(text) ? clean(text, COMMENT_OPTIONS) : text;
+}
+
+/** What a comment says, without markup: a text comment as it stands, an HTML one as plain text. */
+export function commentPlainText(text: string): string {
+  return holdsHtmlElement(text) ? plainTextOf(text) : text;
 }
 
 export function sanitizeTitle(text: string): string {
