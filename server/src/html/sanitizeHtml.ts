@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type sanitize from 'sanitize-html';
 
 /**
- * Markup that users write (post bodies, titles, comments) is cleaned against an allowlist before it is stored.
+ * Markup that users write (post bodies, comments that hold HTML) is cleaned against an allowlist before it is stored.
  * Nothing that can run script survives: no script/style elements, no event-handler attributes, no javascript:
  * or data: links, and embedded frames only from the hosts the deployment allows.
  */
@@ -50,7 +50,6 @@ const TEXT_TAGS = [
   'a',
 ];
 const BODY_TAGS = [...TEXT_TAGS, 'img', 'iframe', 'figure', 'figcaption', 'table', 'thead', 'tbody', 'tr', 'th', 'td'];
-const TITLE_TAGS = ['br', 'b', 'strong', 'i', 'em', 'u', 'mark', 'span'];
 
 const SAFE_STYLES: sanitize.IOptions['allowedStyles'] = {
   '*': {
@@ -106,11 +105,6 @@ const COMMENT_OPTIONS: sanitize.IOptions = {
   transformTags: { a: linkTransform },
 };
 
-const TITLE_OPTIONS: sanitize.IOptions = {
-  allowedTags: TITLE_TAGS,
-  allowedAttributes: {},
-};
-
 /** Text in which no element can start: a "<" followed by a letter, "/", "!" or "?" is what opens markup. */
 const MARKUP_START = /<[a-zA-Z!/?]/;
 
@@ -149,10 +143,6 @@ export function sanitizeComment(text: string): string {
 /** What a comment says, without markup: a text comment as it stands, an HTML one as plain text. */
 export function commentPlainText(text: string): string {
   return holdsHtmlElement(text) ? plainTextOf(text) : text;
-}
-
-export function sanitizeTitle(text: string): string {
-  return cleanOrKeep(text, TITLE_OPTIONS);
 }
 
 // Where a line break or the end of a block stands, the words on either side are separate words.
