@@ -44,6 +44,8 @@ export interface Settings {
   uploadMaxImageBytes: number;
   uploadMaxVideoBytes: number;
   uploadMaxFileBytes: number;
+  /** Pixels (width times height) a picture upload may declare; more is refused. */
+  uploadMaxImagePixels: number;
   iframeHosts: string[];
   documentViewerUrl: string;
   publicBaseUrl: string;
@@ -80,6 +82,8 @@ export interface Settings {
   metricsToken: string;
   /** Minutes after which a partial or unrecorded upload file counts as left behind and is removed. */
   uploadOrphanMinutes: number;
+  /** Hours after which an upload that no post or profile refers to is removed, record and files; 0 keeps them. */
+  uploadUnusedHours: number;
   /** Picture-store hosts that ed/download fetches from; they must resolve to public addresses. */
   directoryPhotoHosts: HostEntry[];
   /** Picture-store hosts that may resolve to loopback, link-local or private addresses (an intranet store). */
@@ -209,6 +213,12 @@ export const settingTable: readonly SettingDef[] = [
   { env: 'UPLOAD_MAX_VIDEO_MB', default: '200', meaning: 'Largest video upload, in MiB.' },
   { env: 'UPLOAD_MAX_FILE_MB', default: '25', meaning: 'Largest audio or document upload, in MiB.' },
   {
+    env: 'UPLOAD_MAX_IMAGE_MEGAPIXELS',
+    default: '200',
+    meaning:
+      'Largest picture by its declared size (width times height, in millions of pixels); a picture over it, or one declaring more pixels than its bytes can hold, is refused.',
+  },
+  {
     env: 'IFRAME_HOSTS',
     default: 'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com',
     meaning: 'Comma-separated hosts whose embedded frames posts may carry.',
@@ -302,6 +312,12 @@ export const settingTable: readonly SettingDef[] = [
     env: 'UPLOAD_ORPHAN_MINUTES',
     default: '10',
     meaning: 'Partial uploads and stored files without a record older than this are removed at start and hourly.',
+  },
+  {
+    env: 'UPLOAD_UNUSED_HOURS',
+    default: '24',
+    meaning:
+      'Uploads older than this that no post (of any state, deleted ones included), profile or tile refers to are removed, record and files, at start and hourly; 0 keeps them.',
   },
   {
     env: 'DIRECTORY_PHOTO_HOSTS',
@@ -565,6 +581,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     uploadMaxImageBytes: int(env, 'UPLOAD_MAX_IMAGE_MB', 10, 1) * mib,
     uploadMaxVideoBytes: int(env, 'UPLOAD_MAX_VIDEO_MB', 200, 1) * mib,
     uploadMaxFileBytes: int(env, 'UPLOAD_MAX_FILE_MB', 25, 1) * mib,
+    uploadMaxImagePixels: int(env, 'UPLOAD_MAX_IMAGE_MEGAPIXELS', 200, 1) * 1_000_000,
     iframeHosts: text(env, 'IFRAME_HOSTS', 'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com')
       .split(',')
       .map((h) => h.trim().toLowerCase())
@@ -588,6 +605,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     maxDbWaiting: int(env, 'MAX_DB_WAITING', 200),
     metricsToken: text(env, 'METRICS_TOKEN', ''),
     uploadOrphanMinutes: int(env, 'UPLOAD_ORPHAN_MINUTES', 10),
+    uploadUnusedHours: int(env, 'UPLOAD_UNUSED_HOURS', 24),
     directoryPhotoHosts: hostList(env, 'DIRECTORY_PHOTO_HOSTS'),
     directoryPhotoInternalHosts: hostList(env, 'DIRECTORY_PHOTO_INTERNAL_HOSTS'),
     directoryPhotoMaxBytes: int(env, 'DIRECTORY_PHOTO_MAX_KB', 2048, 1) * 1024,

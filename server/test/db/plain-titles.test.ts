@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import type { Kysely } from 'kysely';
 import { describeEngines } from '../helpers/harness.ts';
 import { makePost } from '../content/fixtures.ts';
 import { plainTitlesMigration } from '../../src/db/migrations/007_plain_titles.ts';
@@ -24,7 +25,7 @@ describeEngines('stored titles become plain text', (t) => {
       await t.db.updateTable('posts').set({ title: stored }).where('id', '=', id).execute();
       ids.push(id);
     }
-    await plainTitlesMigration().up(t.db);
+    await plainTitlesMigration().up(t.db as unknown as Kysely<unknown>);
     const rows = await t.db.selectFrom('posts').select(['id', 'title']).where('id', 'in', ids).execute();
     const byId = new Map(rows.map((r) => [Number(r.id), r.title]));
     assert.deepEqual(
