@@ -44,7 +44,7 @@ export const contentSettings = group('Uploads and content', {
     env: 'UPLOAD_UNUSED_HOURS',
     default: '24',
     meaning:
-      'Uploads older than this that no post (of any state, deleted ones included), profile or tile refers to are removed, record and files, at start and hourly; 0 keeps them.',
+      'Uploads older than this that no post (of any state, deleted ones included), profile, directory picture or tile refers to are removed, record and files, at start and hourly; 0 keeps them.',
     schema: number(),
   }),
   iframeHosts: setting({

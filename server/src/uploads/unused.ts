@@ -26,7 +26,7 @@ function notReferencedById(eb: ExpressionBuilder<DB, 'uploads'>) {
 
 /**
  * Whether a stored name appears in an address that the server keeps: a post's text (a picture or a link in the
- * body), a post's media or attachment address, a tile's picture or link. A name of any other shape counts as used.
+ * body), a post's media or attachment address, a person's directory picture, a tile's picture or link. A name of any other shape counts as used.
  */
 async function namedAnywhere(db: Kysely<DB>, name: string): Promise<boolean> {
   if (!/^[0-9a-z.]+$/.test(name)) return true;
@@ -42,6 +42,7 @@ async function namedAnywhere(db: Kysely<DB>, name: string): Promise<boolean> {
       .limit(1)
       .executeTakeFirst(),
     db.selectFrom('post_attachments').select('id').where('url', 'like', pattern).limit(1).executeTakeFirst(),
+    db.selectFrom('users').select('id').where('directory_image_url', 'like', pattern).limit(1).executeTakeFirst(),
     db
       .selectFrom('tiles')
       .select('id')
@@ -56,7 +57,7 @@ async function namedAnywhere(db: Kysely<DB>, name: string): Promise<boolean> {
 
 /**
  * Removes uploads made before `before` that nothing uses: no post (of any state: scheduled, published or deleted)
- * carries them, no profile shows them, and no post text, media address or tile names them. Uploads without an owner
+ * carries them, no profile shows them, and no post text, media address, directory picture or tile names them. Uploads without an owner
  * are the server's own (tile pictures, linked documents) and stay. The record goes first, in one statement that
  * checks the references again, so that an upload taken into a post meanwhile stays; then its files. A file whose
  * removal fails is left to the sweep of unrecorded files. Gives the number of uploads removed.

@@ -81,6 +81,7 @@ for (const store of uploadStoreKinds) {
         const inDeletedPost = await save('in a deleted post');
         const inBody = await save('linked from a post text');
         const profile = await save('profile picture', s.readerId);
+        const directoryPicture = await save('directory picture');
         const serversOwn = await save('a tile picture', null);
         const recent = await save('still being written');
 
@@ -102,6 +103,11 @@ for (const store of uploadStoreKinds) {
           .where('id', '=', live)
           .execute();
         await t.db.updateTable('users').set({ photo_upload_id: profile.id }).where('id', '=', s.readerId).execute();
+        await t.db
+          .updateTable('users')
+          .set({ directory_image_url: filePath(directoryPicture.stored_name) })
+          .where('id', '=', s.writerId)
+          .execute();
 
         const later = Date.now() + 25 * HOUR;
         await t.db
@@ -114,7 +120,7 @@ for (const store of uploadStoreKinds) {
         assert.equal(result.unused, 3);
 
         const gone = [unused, withPoster, oldProfile];
-        const kept = [inPost, inDeletedPost, inBody, profile, serversOwn, recent];
+        const kept = [inPost, inDeletedPost, inBody, profile, directoryPicture, serversOwn, recent];
         const ids = (await t.db.selectFrom('uploads').select('id').execute()).map((r) => Number(r.id));
         for (const upload of gone) assert.ok(!ids.includes(Number(upload.id)), upload.original_name);
         for (const upload of kept) assert.ok(ids.includes(Number(upload.id)), upload.original_name);
