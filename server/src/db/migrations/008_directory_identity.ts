@@ -9,6 +9,10 @@ import { sql, type Kysely } from 'kysely';
  * (users.disabled_at, set for people disabled in or gone from the directory, comes with the local accounts' migration.)
  * job_leases lets one instance at a time run a scheduled job (the directory sync): a row per job, held until
  * lease_until by the instance named in holder.
+ * directory_sync_lines holds the people a directory sync read, between the paged read and the one transaction that
+ * applies them, so that a directory of any size never sits in memory: one row per person of the run (the mapped
+ * fields, the groups and the stored photo as JSON). A run removes its rows when it ends; the next run removes any a
+ * crash left.
  */
 export function directoryIdentityMigration() {
   return {
@@ -24,9 +28,17 @@ export function directoryIdentityMigration() {
         .addColumn('lease_until', 'bigint', (c) => c.notNull())
         .addColumn('last_run_at', 'bigint')
         .execute();
+      await db.schema
+        .createTable('directory_sync_lines')
+        .addColumn('run_id', 'text', (c) => c.notNull())
+        .addColumn('seq', 'integer', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('directory_sync_lines_pk', ['run_id', 'seq'])
+        .execute();
     },
 
     async down(db: Kysely<unknown>): Promise<void> {
+      await db.schema.dropTable('directory_sync_lines').execute();
       await db.schema.dropTable('job_leases').execute();
       await db.schema.dropIndex('users_directory_dn_lower').ifExists().execute();
       for (const column of ['photo_digest', 'directory_dn', 'identity_source'])
