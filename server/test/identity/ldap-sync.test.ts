@@ -218,6 +218,28 @@ changetype: delete
         });
       });
 
+      it('leaves an account disabled by hand disabled, whatever the directory says', async () => {
+        const where = { account: 'CORVIDA\\bmanager' };
+        await t.db.updateTable('users').set({ disabled_at: 1 }).where('account_name', '=', where.account).execute();
+        assert.deepEqual(counts(await sync(t)), {
+          people: 4,
+          added: 0,
+          changed: 0,
+          unchanged: 3,
+          disabled: 0,
+          refused: 1,
+        });
+        const row = await t.db
+          .selectFrom('users')
+          .select(['disabled_at', 'disabled_by_directory'])
+          .where('account_name', '=', where.account)
+          .executeTakeFirstOrThrow();
+        assert.deepEqual(row, { disabled_at: 1, disabled_by_directory: 0 });
+        assert.equal((await signIn(t.app, 'bmanager', 'bea-secret-1')).json().message, LOGIN_MESSAGES.wrong);
+        await t.db.updateTable('users').set({ disabled_at: null }).where('account_name', '=', where.account).execute();
+        assert.equal((await signIn(t.app, 'bmanager', 'bea-secret-1')).json().success, true);
+      });
+
       it('runs on the schedule in the server, and the command line runs it too', async () => {
         await t.db.deleteFrom('job_leases').execute();
         const logged: string[] = [];

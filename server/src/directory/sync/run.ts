@@ -234,7 +234,7 @@ async function disableGone(
   for (let i = 0; i < gone.length; i += 400) {
     await trx
       .updateTable('users')
-      .set({ disabled_at: ctx.now })
+      .set({ disabled_at: ctx.now, disabled_by_directory: 1 })
       .where('id', 'in', gone.slice(i, i + 400))
       .execute();
   }
