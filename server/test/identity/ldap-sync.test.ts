@@ -273,6 +273,18 @@ changetype: delete
         assert.doesNotMatch(run.stderr + run.stdout, new RegExp(slapd.servicePassword));
       });
 
+      it('a directory that stops answering ends the sync with the reason, writing nothing and leaving nothing staged', async () => {
+        const users = await t.db.selectFrom('users').selectAll().orderBy('id').execute();
+        slapd.freeze();
+        try {
+          await assert.rejects(sync(t), /did not answer|no answer within/);
+        } finally {
+          slapd.thaw();
+        }
+        assert.deepEqual(await t.db.selectFrom('users').selectAll().orderBy('id').execute(), users);
+        assert.deepEqual(await t.db.selectFrom('directory_sync_lines').select('seq').execute(), []);
+      });
+
       it('runs one sync at a time through the database lease', async () => {
         const [a, b] = await Promise.all([
           runLeasedSync(t.database, t.settings, 'instance-a'),
