@@ -13,6 +13,7 @@ export const writeRoutes: FastifyPluginAsync = async (fastify) => {
   const context = (request: FastifyRequest): WriteContext => ({
     iframeHosts: app.settings.iframeHosts,
     toUrl: toUrlFor(request),
+    maxPixels: app.settings.uploadMaxImagePixels,
   });
 
   app.post(createPostEndpoint.path, { schema: routeSchema(createPostEndpoint) }, async (request) =>
