@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
-import { Id } from '../fields.ts';
+import { Id, text } from '../fields.ts';
 import { UserInfo } from './info.ts';
 
 /** The caller's id and the address of a picture they uploaded (upload/userimage's `fileurl`). */
 export const ProfileUpdateRequest = z.object({
   iduser: Id,
-  upload: z.object({ url: z.string().min(1).max(2048) }),
+  upload: z.object({ url: text(2048).min(1) }),
 });
 export type ProfileUpdateRequest = z.input<typeof ProfileUpdateRequest>;
 
