@@ -52,12 +52,20 @@ export function text(max?: number): z.ZodString {
  * blanks alone is refused with `blankMessage`.
  */
 export function filledText(
-  max: number | null,
+  max: number,
   blankMessage = 'Too small: expected a text that is not blank',
   typeMessage?: string,
 ) {
   const filled = z.string(typeMessage ? { error: typeMessage } : undefined).regex(nonBlank, blankMessage);
-  return (max === null ? filled : atMost(filled, max)).transform((s) => s.trim());
+  return atMost(filled, max).transform((s) => s.trim());
+}
+
+/** An address (a URL as a browser or our own answers give it): 1 to `max` visible ASCII characters, no blanks. */
+export function address(max: number) {
+  return z
+    .string()
+    .regex(/^[\x21-\x7e]+$/, 'expected an address of visible ASCII characters (no blanks)')
+    .max(max);
 }
 
 /**

@@ -7,7 +7,7 @@ const PHOTO_ADDRESS_MISSING = 'Send the photo address in the url header.';
 /** The `url` header: a photo address from a directory record (`imageUrl`). */
 export const PhotoDownloadHeaders = z
   .object({
-    url: filledText(null, PHOTO_ADDRESS_MISSING, PHOTO_ADDRESS_MISSING),
+    url: filledText(2048, PHOTO_ADDRESS_MISSING, PHOTO_ADDRESS_MISSING),
   })
   .loose();
 export type PhotoDownloadHeaders = z.input<typeof PhotoDownloadHeaders>;

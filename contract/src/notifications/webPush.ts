@@ -1,18 +1,18 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
-import { text } from '../fields.ts';
+import { address } from '../fields.ts';
 
 /** URL-safe base64 as browsers give the subscription keys (padding tolerated). */
 const base64url = z.string().regex(/^[A-Za-z0-9_-]+={0,2}$/, 'must be URL-safe base64');
 
 export const WebPushSubscribeRequest = z.object({
-  endpoint: text(2000).min(1),
+  endpoint: address(2000),
   expirationTime: z.number().nullish(),
   keys: z.object({ p256dh: base64url.max(200), auth: base64url.max(100) }),
 });
 export type WebPushSubscribeRequest = z.input<typeof WebPushSubscribeRequest>;
 
-export const WebPushUnsubscribeRequest = z.object({ endpoint: text(2000).min(1) });
+export const WebPushUnsubscribeRequest = z.object({ endpoint: address(2000) });
 export type WebPushUnsubscribeRequest = z.input<typeof WebPushUnsubscribeRequest>;
 
 export const WebPushKeyAnswer = z.object({
