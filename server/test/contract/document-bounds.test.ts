@@ -21,7 +21,7 @@ import { DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
  * Not generated: signing out would end the session the other requests use; the stream never ends; the uploads take
  * multipart forms (their bounds are tested with real files elsewhere).
  */
-const SKIPPED = new Set(['postUsersLogout', 'getNotificationsStream']);
+const SKIPPED = new Set(['POST /api/v1/users/logout', 'GET /api/v1/notifications/stream']);
 
 /** Answers that refuse a request for its shape or size. */
 const REFUSED = new Set([400, 413, 415]);

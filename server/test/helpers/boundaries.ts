@@ -400,7 +400,7 @@ export function boundaryCases(op: OperationRequest, judge: DocumentJudge): Bound
   return cases;
 }
 
-/** The operations the generator can build requests for (JSON or no body), less those named in `skip`. */
+/** The operations the generator can build requests for (JSON or no body), less those in `skip` ("POST /path"). */
 export function generatedOperations(
   paths: Record<string, Record<string, DocumentOperation>>,
   skip: ReadonlySet<string>,
@@ -410,7 +410,7 @@ export function generatedOperations(
     for (const [method, operation] of Object.entries(operations)) {
       const content = Object.keys(operation.requestBody?.content ?? {});
       if (content.length > 0 && !content.includes('application/json')) continue;
-      if (skip.has(operation.operationId ?? '')) continue;
+      if (skip.has(`${method.toUpperCase()} ${path}`)) continue;
       out.push({ method: method.toUpperCase(), path, operation });
     }
   }
