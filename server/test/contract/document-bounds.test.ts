@@ -8,6 +8,7 @@ import {
   boundaryCases,
   buildRequest,
   DocumentJudge,
+  takesForm,
   generatedOperations,
   jsonBody,
   largest,
@@ -16,11 +17,10 @@ import {
   type OperationRequest,
 } from '../helpers/boundaries.ts';
 import { DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
+import { avatarPng } from '../../src/seed/content/pictures.ts';
+import { form } from '../content/fixtures.ts';
 
-/**
- * Not generated: signing out would end the session the other requests use; the stream never ends; the uploads take
- * multipart forms (their bounds are tested with real files elsewhere).
- */
+/** Not generated: signing out would end the session the other requests use; the stream never ends. */
 const SKIPPED = new Set(['POST /api/v1/users/logout', 'GET /api/v1/notifications/stream']);
 
 /** Answers that refuse a request for its shape or size. */
@@ -39,9 +39,12 @@ describeEngines(
       writer = await login(t.app, DEMO_WRITER);
       const doc = await fetchDocument(t.app);
       const paths = doc.paths as unknown as Record<string, Record<string, DocumentOperation>>;
+      // A form's fields are read by the route, not by a schema: each upload sends one small picture.
+      const picture = form(avatarPng('BT', 1, 16), 'face.png', 'image/png');
       operations = generatedOperations(paths, SKIPPED).map((o) => ({
         ...o,
         headers: (o.operation.security?.length ?? 0) > 0 ? { ...writer.headers } : {},
+        ...(takesForm(o.operation) ? { form: picture } : {}),
       }));
     });
 
@@ -59,6 +62,8 @@ describeEngines(
           const res = await send(c.request);
           if (res.statusCode === 401) faults.push(`${c.what}: 401, the session was lost`);
           else if (res.statusCode >= 500) faults.push(`${c.what}: server error ${explain(res)}`);
+          // An upload's 415 is about the picture's bytes (not a video), which no schema describes.
+          else if (c.allowed && op.form && res.statusCode === 415) continue;
           else if (c.allowed && REFUSED.has(res.statusCode)) faults.push(`${c.what}: allowed, but ${explain(res)}`);
           else if (!c.allowed && res.statusCode === 413 && oversized(op, c.request)) continue;
           else if (!c.allowed && res.statusCode !== 400) faults.push(`${c.what}: not allowed, but ${explain(res)}`);
@@ -123,6 +128,11 @@ describeEngines(
   },
   {
     content: true,
-    settings: { rateLimitPerMinute: 0, loginMaxFailuresPerAccount: 1_000_000, loginMaxFailuresPerAddress: 1_000_000 },
+    settings: {
+      rateLimitPerMinute: 0,
+      rateLimitUploadsPerMinute: 0,
+      loginMaxFailuresPerAccount: 1_000_000,
+      loginMaxFailuresPerAddress: 1_000_000,
+    },
   },
 );

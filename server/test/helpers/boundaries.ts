@@ -273,7 +273,8 @@ function fieldName(path: Path): string {
 
 /** Decides, with the document's own schemas, whether a request is allowed. */
 export class DocumentJudge {
-  private readonly ajv = new Ajv2020({ strict: false, allErrors: false, unicodeRegExp: true });
+  // Formats are left to their patterns, which the document gives beside them.
+  private readonly ajv = new Ajv2020({ strict: false, allErrors: false, unicodeRegExp: true, validateFormats: false });
   private readonly cache = new Map<JsonSchema, ValidateFunction>();
 
   valid(schema: JsonSchema, value: unknown): boolean {
@@ -299,6 +300,13 @@ export interface OperationRequest {
   operation: DocumentOperation;
   /** Credentials and other headers for every request of the operation. */
   headers: Record<string, string>;
+  /** For an operation that takes a multipart form: the form every request sends. */
+  form?: { payload: Buffer; headers: Record<string, string> };
+}
+
+/** Takes a multipart form rather than JSON. */
+export function takesForm(operation: DocumentOperation): boolean {
+  return operation.requestBody?.content?.['multipart/form-data'] !== undefined;
 }
 
 /** The JSON body schema of an operation, when it takes one. */
@@ -328,7 +336,10 @@ export function buildRequest(
   if (query) url += `?${query}`;
   const headers: Record<string, string> = { ...op.headers, ...params.header };
   const request: InjectOptions = { method: op.method as InjectOptions['method'], url, headers };
-  if (rawBody !== undefined || body !== undefined) {
+  if (op.form && body === undefined && rawBody === undefined) {
+    Object.assign(headers, op.form.headers);
+    request.payload = op.form.payload;
+  } else if (rawBody !== undefined || body !== undefined) {
     headers['content-type'] = 'application/json';
     request.payload = rawBody ?? JSON.stringify(body);
   }
@@ -400,7 +411,10 @@ export function boundaryCases(op: OperationRequest, judge: DocumentJudge): Bound
   return cases;
 }
 
-/** The operations the generator can build requests for (JSON or no body), less those in `skip` ("POST /path"). */
+/**
+ * The operations the generator can build requests for (a JSON body, a multipart form or none), less those in `skip`
+ * ("POST /path").
+ */
 export function generatedOperations(
   paths: Record<string, Record<string, DocumentOperation>>,
   skip: ReadonlySet<string>,
@@ -409,7 +423,7 @@ export function generatedOperations(
   for (const [path, operations] of Object.entries(paths)) {
     for (const [method, operation] of Object.entries(operations)) {
       const content = Object.keys(operation.requestBody?.content ?? {});
-      if (content.length > 0 && !content.includes('application/json')) continue;
+      if (content.length > 0 && !content.includes('application/json') && !takesForm(operation)) continue;
       if (skip.has(`${method.toUpperCase()} ${path}`)) continue;
       out.push({ method: method.toUpperCase(), path, operation });
     }
