@@ -108,6 +108,36 @@ describeEngines('likes, comments, polls', (t) => {
     assert.equal(bad.status, 400);
   });
 
+  it('keeps a plain comment exactly as typed and cleans only one that holds an element', async () => {
+    const cases: [string, string][] = [
+      ['dose <5mg or >2mg', 'dose <5mg or >2mg'],
+      ['fish & chips <b', 'fish & chips <b'],
+      ['a<b and c>d & e', 'a<b and c>d & e'],
+      ['\ufeffstarts with a byte-order mark', '\ufeffstarts with a byte-order mark'],
+      ['x <script>alert(1)', 'x <script>alert(1)'],
+      ['<b>bold</b> & <i>it', '<b>bold</b> &amp; <i>it</i>'],
+      ['ok <img src=x onerror=alert(1)><b>y</b>', 'ok <b>y</b>'],
+      ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ];
+    for (const [typed, stored] of cases) {
+      const res = await call(t.app, reader, {
+        method: 'POST',
+        url: '/api/v1/posts/comment',
+        payload: { idpost: postId, comment: typed },
+      });
+      assert.equal(res.body.success, true, typed);
+      const texts = res.body.data.comments.map((c: { text: string }) => c.text);
+      assert.equal(texts.at(-1), stored, typed);
+    }
+    // Markup that leaves nothing once cleaned is no comment.
+    const empty = await call(t.app, reader, {
+      method: 'POST',
+      url: '/api/v1/posts/comment',
+      payload: { idpost: postId, comment: '<script>x</script>' },
+    });
+    assert.deepEqual([empty.body.success, empty.body.message], [false, 'Please write a comment.']);
+  });
+
   it('counts one vote per user and question, only for answers of that question, only while open', async () => {
     const s = t.seed!;
     const pollId = await makePost(t.db, {

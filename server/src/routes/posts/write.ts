@@ -16,6 +16,7 @@ export const writeRoutes: FastifyPluginAsync = async (fastify) => {
   const context = (request: FastifyRequest): WriteContext => ({
     iframeHosts: app.settings.iframeHosts,
     toUrl: toUrlFor(request),
+    maxPixels: app.settings.uploadMaxImagePixels,
   });
 
   app.post(
