@@ -1,4 +1,4 @@
-import { COMMENT_MAX, type CommentRequest, type PostRecord } from '@corvida/contract';
+import { characterCount, COMMENT_MAX, type CommentRequest, type PostRecord } from '@corvida/contract';
 import type { z } from 'zod';
 import type { Database } from '../db/engine.ts';
 import { insertReturningId } from '../db/insert.ts';
@@ -30,7 +30,7 @@ export async function addComment(
 ): Promise<Outcome<PostRecord | null>> {
   const text = comment.replace(SURROUNDING_BLANKS, '');
   if (text === '') return refusal(COMMENT_MESSAGES.empty);
-  if (text.length > COMMENT_MAX) return refusal(COMMENT_MESSAGES.tooLong);
+  if (characterCount(text) > COMMENT_MAX) return refusal(COMMENT_MESSAGES.tooLong);
   const clean = sanitizeComment(text);
   if (clean.trim() === '') return refusal(COMMENT_MESSAGES.empty);
   const added = await database.db.transaction().execute(async (trx) => {

@@ -88,13 +88,18 @@ describeEngines('likes, comments, polls', (t) => {
       '<b>bold</b>',
     ]);
     assert.equal(html.body.data.comments[0].user.email, DEMO_READER);
-    for (const [text, message] of [
-      ['a'.repeat(1001), 'Comment cannot exceed 1000 characters'],
-      ['   ', 'Please write a comment.'],
+    // Over the documented length is bad input; blanks alone are a refusal the app shows.
+    for (const [text, status, message] of [
+      ['a'.repeat(1001), 400, 'Invalid request. comment: Comment cannot exceed 1000 characters'],
+      ['\u{1F600}'.repeat(1001), 400, 'Invalid request. comment: Comment cannot exceed 1000 characters'],
+      ['   ', 200, 'Please write a comment.'],
     ] as const) {
       const res = await comment(text);
-      assert.deepEqual([res.status, res.body.success, res.body.message], [200, false, message]);
+      assert.deepEqual([res.status, res.body.success, res.body.message], [status, false, message]);
     }
+    // A character outside the Basic Multilingual Plane counts once, as the document counts it.
+    const emoji = await comment('\u{1F600}'.repeat(1000));
+    assert.equal(emoji.body.success, true);
     const bad = await call(t.app, reader, {
       method: 'POST',
       url: '/api/v1/posts/comment',
