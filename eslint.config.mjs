@@ -38,7 +38,8 @@ function appLayerRules() {
     if (layer === 'ui') {
       patterns.push({
         regex: sourceIn(UI_KIT_UNREACHABLE),
-        message: 'The UI kit (app/src/ui) takes what it shows as props and imports nothing of the store (app/src/state).',
+        message:
+          'The UI kit (app/src/ui) takes what it shows as props and imports nothing of the store (app/src/state).',
       });
     }
     const exempt = [`app/src/${layer}/**/*.test.{ts,tsx}`, ...(layer === 'ui' ? ['app/src/ui/sizes/**'] : [])];
