@@ -1,0 +1,27 @@
+import { z } from 'zod';
+import { endpoint } from '../endpoint.ts';
+import { FEED_MAX_PAGE_SIZE, FeedPage } from './feed.ts';
+
+/** The largest page number the list of waiting posts takes. */
+export const SCHEDULED_MAX_PAGE = 1_000_000;
+
+export const ScheduledRequest = z.object({
+  /** Posts per page (the feed's page size when absent). */
+  entriesPerPage: z.number().int().min(1).max(FEED_MAX_PAGE_SIZE).optional(),
+  pageNumber: z.number().int().min(1).max(SCHEDULED_MAX_PAGE).optional(),
+});
+export type ScheduledRequest = z.input<typeof ScheduledRequest>;
+
+/**
+ * POST posts/scheduled: the caller's own posts (written or last edited by them) that wait for their publish time,
+ * the soonest first, each marked `scheduled`. Nobody else's posts are ever in it; a post leaves it when it is due
+ * or deleted.
+ */
+export const scheduledEndpoint = endpoint({
+  method: 'POST',
+  path: '/posts/scheduled',
+  auth: true,
+  summary: "The caller's own posts waiting for their publish time, the soonest first",
+  body: ScheduledRequest,
+  answer: FeedPage,
+});
