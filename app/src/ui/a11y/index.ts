@@ -1,2 +1,3 @@
 export { IMAGE_BUTTON_ROLE, toggleButtonState } from './controlRoles';
-export type { ToggleButtonState } from './types';
+export { switchKeys } from './switchKeys';
+export type { KeyEventLike, SwitchKeyProps, ToggleButtonState } from './types';
