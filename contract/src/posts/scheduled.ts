@@ -1,14 +1,13 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
-import { FEED_MAX_PAGE_SIZE, FeedPage } from './feed.ts';
+import { wholeNumber } from '../fields.ts';
+import { FEED_MAX_PAGE_NUMBER, FEED_MAX_PAGE_SIZE, FeedPage } from './feed.ts';
 
-/** The largest page number the list of waiting posts takes. */
-export const SCHEDULED_MAX_PAGE = 1_000_000;
-
+/** Paged as the feed is, with the feed's bounds. */
 export const ScheduledRequest = z.object({
   /** Posts per page (the feed's page size when absent). */
-  entriesPerPage: z.number().int().min(1).max(FEED_MAX_PAGE_SIZE).optional(),
-  pageNumber: z.number().int().min(1).max(SCHEDULED_MAX_PAGE).optional(),
+  entriesPerPage: wholeNumber(1, FEED_MAX_PAGE_SIZE).optional(),
+  pageNumber: wholeNumber(1, FEED_MAX_PAGE_NUMBER).optional(),
 });
 export type ScheduledRequest = z.input<typeof ScheduledRequest>;
 

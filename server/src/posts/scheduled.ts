@@ -1,8 +1,11 @@
-import { FEED_PAGE_SIZE, type FeedPage, type ScheduledRequest } from '@corvida/contract';
+import { FEED_PAGE_SIZE, type FeedPage, type ScheduledRequest as ScheduledRequestSchema } from '@corvida/contract';
+import type { z } from 'zod';
 import type { Database } from '../db/engine.ts';
 import { done, type Outcome } from '../outcome.ts';
 import { loadPosts, type ToUrl } from './records.ts';
 import { markScheduled } from './schedule.ts';
+
+type ScheduledRequest = z.output<typeof ScheduledRequestSchema>;
 
 /**
  * The posts that wait for their publish time and that the user owns (wrote or edited last: the ones they may open,

@@ -70,7 +70,8 @@ describeEngines("a writer's waiting posts", (t) => {
     assert.deepEqual(await titles(reader), ["Someone else's plan", 'Edited by the writer']);
 
     // Paging: one per page, the count in totalPages.
-    const second = await waiting(writer, { entriesPerPage: 1, pageNumber: 2 });
+    // Digits do as numbers, as in the feed.
+    const second = await waiting(writer, { entriesPerPage: '1', pageNumber: 2 });
     assert.equal(second.body.data.totalPages, 3);
     assert.deepEqual(
       second.body.data.posts.map((p: { title: string }) => p.title),
@@ -93,7 +94,13 @@ describeEngines("a writer's waiting posts", (t) => {
   });
 
   it('refuses a page outside its bounds and needs a session', async () => {
-    for (const payload of [{ pageNumber: 0 }, { entriesPerPage: 51 }, { entriesPerPage: 1.5 }, { pageNumber: '2' }]) {
+    for (const payload of [
+      { pageNumber: 0 },
+      { entriesPerPage: 51 },
+      { entriesPerPage: 1.5 },
+      { pageNumber: '2.5' },
+      { pageNumber: 1_000_001 },
+    ]) {
       const res = await waiting(writer, payload);
       assert.equal(res.status, 400, JSON.stringify(payload));
       assert.equal(res.body.success, false);
