@@ -7,6 +7,8 @@ import {
 
 import { setUnauthorizedReset } from '@/services/http/navigationReset';
 
+import { forgetWaitingAddress, keepAddressForSignIn, markSignedIn, takeWaitingAddress } from './addressGate';
+import { actionFromAddress, addressFromState } from './linkingTable';
 import type { RootStackParamList } from './types';
 
 /** The one global navigation handle, attached to the navigation container by the app root. */
@@ -34,14 +36,75 @@ export function resetStack(
   navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
 }
 
-/** Resets the root stack to the login route, when the handle is attached (used on a 401 answer). */
-export function resetRootToLogin(): void {
+/**
+ * Resets the root stack to the login route, when the handle is attached (used on a 401 answer). The screen shown
+ * until then is opened again after the next sign-in, unless `keepAddress` is false (a logout).
+ */
+export function resetRootToLogin({ keepAddress = true }: { keepAddress?: boolean } = {}): void {
+  if (!keepAddress) forgetWaitingAddress();
+  else if (navigationRef.isReady()) {
+    const state = navigationRef.getRootState();
+    if (state?.routes[state.index]?.name === 'dashboard') keepAddressForSignIn(addressFromState(state));
+  }
+  markSignedIn(false);
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 }
 
+/** Whether the main tabs are up in the root stack (their navigator mounted), so that a link can open inside them. */
+function mainTabsUp(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const state = navigationRef.getRootState();
+  const route = state?.routes[state.index];
+  return route?.name === 'dashboard' && route.state !== undefined && route.state.stale === false;
+}
+
+let stopWaitingForTabs: (() => void) | undefined;
+
+/**
+ * Opens an app address (`/posts/123`, ...) on top of what is shown, as a tap would: once the main tabs are up
+ * when they are on their way; answers whether the address is one of the app's.
+ */
+export function openAddress(address: string): boolean {
+  const action = actionFromAddress(address);
+  if (!action) return false;
+  stopWaitingForTabs?.();
+  stopWaitingForTabs = undefined;
+  if (mainTabsUp()) {
+    navigationRef.dispatch(action);
+    return true;
+  }
+  if (!navigationRef.isReady()) return true;
+  const stop = navigationRef.addListener('state', () => {
+    const root = navigationRef.getRootState();
+    if (root?.routes[root.index]?.name !== 'dashboard') {
+      // Signed out again before the tabs came up: the address is not opened.
+      if (root?.routes[root.index]?.name === 'Login') stop();
+      return;
+    }
+    if (!mainTabsUp()) return;
+    stop();
+    if (stopWaitingForTabs === stop) stopWaitingForTabs = undefined;
+    navigationRef.dispatch(action);
+  });
+  stopWaitingForTabs = stop;
+  return true;
+}
+
+/**
+ * After a sign-in: the root stack becomes the main tabs at the feed, and an address that waited for the sign-in
+ * opens on top of it (so Back from it returns to the feed).
+ */
+export function enterApp(navigator: Pick<NavigationProp<ParamListBase>, 'dispatch'> | null | undefined): void {
+  if (!navigator) return;
+  markSignedIn(true);
+  const address = takeWaitingAddress();
+  resetStack(navigator, 'dashboard');
+  if (address) openAddress(address);
+}
+
 // Every 401 answer of the request layer sends the user back to sign-in through this handle.
-setUnauthorizedReset(resetRootToLogin);
+setUnauthorizedReset(() => resetRootToLogin());
 
 /** The name of the route the root stack shows now; undefined before the container is attached. */
 export function currentRootRouteName(): string | undefined {
