@@ -16,7 +16,10 @@ const documentTitle = { formatter: () => 'Corvida' };
 export function ThemedNavigation({ children }: { children: ReactNode }) {
   const scheme = useColorScheme();
   return (
-    <NavigationContainer ref={navigationRef} theme={themeForScheme(scheme)} documentTitle={documentTitle}
+    <NavigationContainer
+      ref={navigationRef}
+      theme={themeForScheme(scheme)}
+      documentTitle={documentTitle}
       linking={navigationLinking}
     >
       {children}

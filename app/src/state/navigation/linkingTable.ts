@@ -160,7 +160,11 @@ function settle(state: NavState): NavState {
   const chartAt = routes.findIndex((route) => route.name === 'organizationChart');
   if (chartAt >= 0 && routes[chartAt - 1]?.name !== 'profile') {
     const chart = routes[chartAt] as Route;
-    routes = [...routes.slice(0, chartAt), { name: 'profile', params: chart.params } as Route, ...routes.slice(chartAt)];
+    routes = [
+      ...routes.slice(0, chartAt),
+      { name: 'profile', params: chart.params } as Route,
+      ...routes.slice(chartAt),
+    ];
   }
   if (routes.length === 0) return { ...state, routes: [], index: undefined } as NavState;
   return { ...state, routes, index: routes.length - 1 } as NavState;
