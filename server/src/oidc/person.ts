@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import type { OidcSettings } from './settings.ts';
+import type { OidcSettings } from '../settings/single-sign-on.ts';
 
 export type Claims = Record<string, unknown>;
 

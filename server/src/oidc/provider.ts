@@ -1,6 +1,5 @@
 import * as client from 'openid-client';
-import type { OidcSettings } from './settings.ts';
-import { isLoopbackHttp } from './settings.ts';
+import { isLoopbackHttp, type OidcSettings } from '../settings/single-sign-on.ts';
 
 /**
  * The provider's configuration (its discovery document and keys), fetched on first use and kept: a failed fetch is
