@@ -27,7 +27,11 @@ export interface RouteSchema<E extends Endpoint> {
   querystring: QueryOf<E>;
   params: ParamsOf<E>;
   headers: HeadersOf<E>;
-  response: (E extends { file: true } ? { 200: unknown } : E extends { redirect: true } ? unknown : { 200: SuccessSchema<E> }) &
+  response: (E extends { file: true }
+    ? { 200: unknown }
+    : E extends { redirect: true }
+      ? unknown
+      : { 200: SuccessSchema<E> }) &
     Record<number, unknown>;
 }
 

@@ -133,7 +133,12 @@ export async function finishSignIn(
   const code = newSecret();
   await db
     .insertInto('oidc_codes')
-    .values({ code_hash: hashSecret(code), user_id: userId, app_challenge: flow.app_challenge, expires_at: now + CODE_LIFETIME_MS })
+    .values({
+      code_hash: hashSecret(code),
+      user_id: userId,
+      app_challenge: flow.app_challenge,
+      expires_at: now + CODE_LIFETIME_MS,
+    })
     .execute();
   return withResult(flow.return_to, { oidc_code: code });
 }

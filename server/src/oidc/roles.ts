@@ -11,5 +11,9 @@ export async function applyProviderGroups(
 ): Promise<void> {
   if (!settings.writerGroup) return;
   const writer = groups.some((g) => g.toLowerCase() === settings.writerGroup.toLowerCase());
-  await db.updateTable('users').set({ is_writer: writer ? 1 : 0 }).where('id', '=', userId).execute();
+  await db
+    .updateTable('users')
+    .set({ is_writer: writer ? 1 : 0 })
+    .where('id', '=', userId)
+    .execute();
 }

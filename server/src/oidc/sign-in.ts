@@ -1,10 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { LoginAnswer } from '@corvida/contract';
-import {
-  deviceCredentialOwner,
-  issueDeviceCredential,
-  markDeviceCredentialUsed,
-} from '../auth/device-credentials.ts';
+import { deviceCredentialOwner, issueDeviceCredential, markDeviceCredentialUsed } from '../auth/device-credentials.ts';
 import { hashSecret } from '../auth/tokens.ts';
 import type { Database } from '../db/engine.ts';
 import { done, refusal, type Outcome } from '../outcome.ts';

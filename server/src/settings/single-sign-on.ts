@@ -37,7 +37,14 @@ const issuerSchema = z.string().transform((raw, ctx) => {
   } catch {
     url = null;
   }
-  if (!url || url.username || url.password || url.search || url.hash || !(url.protocol === 'https:' || isLoopbackHttp(raw)))
+  if (
+    !url ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    !(url.protocol === 'https:' || isLoopbackHttp(raw))
+  )
     return refuse(ctx, `must be an https address (http only on a loopback address), got "${raw}"`);
   return raw;
 });
@@ -96,8 +103,7 @@ export const singleSignOnSettings = group(
     writerGroup: setting({
       env: 'OIDC_WRITER_GROUP',
       default: '',
-      meaning:
-        'Group (as the groups claim names it) whose members are writers; empty leaves the writer role as it is.',
+      meaning: 'Group (as the groups claim names it) whose members are writers; empty leaves the writer role as it is.',
       schema: text(),
     }),
     timeoutMs: setting({

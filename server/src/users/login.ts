@@ -81,7 +81,11 @@ export async function openSession(
   const session = await createSession(db, userId, settings, client.userAgent);
   if (device.deviceid) await rememberDevice(database, userId, device);
   const tiles = await loadTiles(db, toUrl);
-  return { answer: { ...info, token: session.token, tiles }, cookieValue: session.cookieValue, sessionId: session.sessionId };
+  return {
+    answer: { ...info, token: session.token, tiles },
+    cookieValue: session.cookieValue,
+    sessionId: session.sessionId,
+  };
 }
 
 /** Keeps the device and its push token for notifications. */

@@ -47,11 +47,7 @@ export function singleSignOnMigration(engine: Engine) {
         .addColumn('expires_at', 'bigint', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('device_credentials_user').on('device_credentials').column('user_id').execute();
-      await db.schema
-        .createIndex('device_credentials_session')
-        .on('device_credentials')
-        .column('session_id')
-        .execute();
+      await db.schema.createIndex('device_credentials_session').on('device_credentials').column('session_id').execute();
     },
     async down(db: Kysely<unknown>): Promise<void> {
       for (const name of ['device_credentials', 'oidc_codes', 'oidc_flows']) await db.schema.dropTable(name).execute();

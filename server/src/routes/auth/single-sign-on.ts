@@ -1,10 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  oidcCallbackEndpoint,
-  oidcExchangeEndpoint,
-  oidcOptionsEndpoint,
-  oidcStartEndpoint,
-} from '@corvida/contract';
+import { oidcCallbackEndpoint, oidcExchangeEndpoint, oidcOptionsEndpoint, oidcStartEndpoint } from '@corvida/contract';
 import { setSessionCookie } from '../../auth/cookie.ts';
 import { answer, ApiError, ok, refused } from '../../http/envelope.ts';
 import { absoluteUrl, toUrlFor } from '../../http/public-url.ts';
