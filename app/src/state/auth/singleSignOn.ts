@@ -47,15 +47,13 @@ export function readSignInResult(url: string): { code: string } | { problem: Sig
   if (code) return { code };
   const problem = fragment.get('oidc_error');
   if (problem === null) return null;
-  return { problem: problem in SIGN_IN_PROBLEM_TEXTS ? (problem as SignInProblem) : 'failed' };
+  const known = Object.prototype.hasOwnProperty.call(SIGN_IN_PROBLEM_TEXTS, problem);
+  return { problem: known ? (problem as SignInProblem) : 'failed' };
 }
 
 /** Where a begun sign-in stands: the page left for the provider, the result is back, or it ended here. */
 export type SingleSignOnStep =
-  | { kind: 'left' }
-  | { kind: 'returned'; url: string; verifier: string }
-  | { kind: 'cancelled' }
-  | { kind: 'failed' };
+  { kind: 'left' } | { kind: 'returned'; url: string; verifier: string } | { kind: 'cancelled' } | { kind: 'failed' };
 
 /**
  * Begins a single sign-on: a secret of the app for it, the server's start (which keeps state, nonce and PKCE), and

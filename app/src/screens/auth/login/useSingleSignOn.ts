@@ -66,7 +66,11 @@ export function useSingleSignOn(deps: SingleSignOnDeps): { label: string | null;
     }
     const facts = await collectDeviceFacts();
     const { send, position } = latest.current;
-    const data = { code: result.code, appVerifier: verifier, ...buildDeviceFields(facts, position.current, new Date()) };
+    const data = {
+      code: result.code,
+      appVerifier: verifier,
+      ...buildDeviceFields(facts, position.current, new Date()),
+    };
     send(apiConstants.oidcExchange, data, (envelope) => {
       const signedIn = signedInWithDevice(envelope, '', null);
       latest.current.signedIn(signedIn.email, signedIn.credential);
