@@ -86,7 +86,7 @@ export const OidcCallbackQuery = z
  * GET auth/oidc/callback: where the provider sends the browser back. Always a redirect (302): to the return
  * address of the sign-in with `#oidc_code=...` (a one-time code, two minutes, for auth/oidc/exchange) or
  * `#oidc_error=...` (expired, denied, unknown_person, failed); to the web app's start when the sign-in is not known
- * (expired, already used, or never begun here).
+ * (expired, already used, or never begun here). 404 when single sign-on is not set up.
  */
 export const oidcCallbackEndpoint = endpoint({
   method: 'GET',
@@ -96,6 +96,7 @@ export const oidcCallbackEndpoint = endpoint({
   query: OidcCallbackQuery,
   answer: z.null(),
   redirect: true,
+  errors: [404],
 });
 
 export const OidcExchangeRequest = SignInDevice.extend({
@@ -118,7 +119,7 @@ export type OidcSignInAnswer = z.output<typeof OidcSignInAnswer>;
 /**
  * POST auth/oidc/exchange: turns the one-time code of a finished single sign-on into a session (the token in the
  * answer, the cookie as Set-Cookie) and a device credential. A code used, lapsed or sent without its verifier is
- * refused (200, success false).
+ * refused (200, success false); 404 when single sign-on is not set up.
  */
 export const oidcExchangeEndpoint = endpoint({
   method: 'POST',
@@ -128,4 +129,5 @@ export const oidcExchangeEndpoint = endpoint({
   body: OidcExchangeRequest,
   answer: OidcSignInAnswer,
   refusal: z.null(),
+  errors: [404],
 });

@@ -4,6 +4,7 @@ import { after, before, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { describeEngines } from '../helpers/harness.ts';
 import { TestBrowser, TestProvider } from '../helpers/oidc-provider.ts';
+import { AnswerChecker, fetchDocument } from '../helpers/openapi.ts';
 import { DEMO_READER, DEMO_WRITER } from '../helpers/session.ts';
 import type { OidcSettings } from '../../src/settings/single-sign-on.ts';
 import { SSO_MESSAGES } from '../../src/oidc/sign-in.ts';
@@ -51,7 +52,10 @@ describeEngines(
       return `http://127.0.0.1:${port}`;
     };
     const callbackOf = (app: FastifyInstance) => `${bases.get(app)}/api/v1/auth/oidc/callback`;
+    /** Every answer of start and exchange is checked against the API document. */
+    let checker: AnswerChecker;
     before(async () => {
+      checker = new AnswerChecker(await fetchDocument(t.app));
       await listen(t.app);
       publicApp = await t.secondInstance(undefined, {
         oidc: { ...oidc, clientId: 'corvida-public', clientSecret: '' },
@@ -114,6 +118,7 @@ describeEngines(
         payload: { code, appVerifier: verifier, deviceid: 'phone-1', devicename: 'Test phone' },
       });
       assert.equal(res.statusCode, 200, res.body);
+      checker.check('POST', '/api/v1/auth/oidc/exchange', res);
       return res;
     }
 
