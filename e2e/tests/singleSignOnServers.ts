@@ -33,7 +33,7 @@ export async function startSingleSignOn(
 ): Promise<SingleSignOnSetup> {
   let provider: Provider | null = null;
   const idp: Server = createServer((req, res) => {
-    if (provider) provider.callback()(req, res);
+    if (provider) void provider.callback()(req, res);
     else res.writeHead(503).end();
   });
   await new Promise<void>((resolve) => idp.listen(0, '127.0.0.1', resolve));

@@ -22,7 +22,7 @@ export class TestProvider {
         res.end();
         return;
       }
-      this.provider.callback()(req, res);
+      void this.provider.callback()(req, res);
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     const address = this.server.address();
