@@ -6,7 +6,7 @@ import { directorySearchMigration } from './migrations/003_directory_search.ts';
 import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts';
 import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
-import { singleSignOnMigration } from './migrations/008_single_sign_on.ts';
+import { singleSignOnMigration } from './migrations/009_single_sign_on.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -17,7 +17,7 @@ function migrations(db: Database): Record<string, Migration> {
     '004_rate_limit_counts': rateLimitCountsMigration(db.engine),
     '005_notification_outbox': notificationOutboxMigration(db.engine),
     '006_feed_audience': feedAudienceMigration(db.engine),
-    '008_single_sign_on': singleSignOnMigration(db.engine),
+    '009_single_sign_on': singleSignOnMigration(db.engine),
   };
 }
 
