@@ -85,7 +85,7 @@ export const OidcCallbackQuery = z
 /**
  * GET auth/oidc/callback: where the provider sends the browser back. Always a redirect (302): to the return
  * address of the sign-in with `#oidc_code=...` (a one-time code, two minutes, for auth/oidc/exchange) or
- * `#oidc_error=...` (expired, denied, unknown_person, failed); to the web app's start when the sign-in is not known
+ * `#oidc_error=...` (expired, denied, unknown_person, disabled, failed); to the web app's start when the sign-in is not known
  * (expired, already used, or never begun here). 404 when single sign-on is not set up.
  */
 export const oidcCallbackEndpoint = endpoint({

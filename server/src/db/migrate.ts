@@ -6,6 +6,8 @@ import { directorySearchMigration } from './migrations/003_directory_search.ts';
 import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts';
 import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
+import { directoryIdentityMigration } from './migrations/007_directory_identity.ts';
+import { directorySyncLinesMigration } from './migrations/008_directory_sync_lines.ts';
 import { singleSignOnMigration } from './migrations/009_single_sign_on.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
@@ -17,6 +19,8 @@ function migrations(db: Database): Record<string, Migration> {
     '004_rate_limit_counts': rateLimitCountsMigration(db.engine),
     '005_notification_outbox': notificationOutboxMigration(db.engine),
     '006_feed_audience': feedAudienceMigration(db.engine),
+    '007_directory_identity': directoryIdentityMigration(),
+    '008_directory_sync_lines': directorySyncLinesMigration(),
     '009_single_sign_on': singleSignOnMigration(db.engine),
   };
 }

@@ -38,6 +38,14 @@ export interface UsersTable {
   directory_image_url: string | null;
   is_writer: Generated<Flag>;
   created_at: Millis;
+  /** The identity source that keeps the person ('ldap', 'oidc'); null: the local password store or an import. */
+  identity_source: string | null;
+  /** The person's entry in that source (an LDAP DN), matched without regard to case. */
+  directory_dn: string | null;
+  /** Set: no sign-in is accepted (disabled in or gone from the directory). Posts and comments stay. */
+  disabled_at: Millis | null;
+  /** SHA-256 (hex) of the directory photo last stored into photo_upload_id. */
+  photo_digest: string | null;
 }
 
 export interface SessionsTable {
@@ -379,6 +387,22 @@ export interface DeviceCredentialsTable {
   expires_at: Millis;
 }
 
+/** One scheduled job that one instance at a time runs: held by `holder` until `lease_until`. */
+export interface JobLeasesTable {
+  name: string;
+  holder: string;
+  lease_until: Millis;
+  last_run_at: Millis | null;
+}
+
+/** People of a running directory sync, between the paged read and the transaction that applies them. */
+export interface DirectorySyncLinesTable {
+  run_id: string;
+  seq: number;
+  /** JSON of the person as read (directory/sync/people.ts SyncLine). */
+  body: string;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -420,6 +444,8 @@ export interface DB {
   oidc_flows: OidcFlowsTable;
   oidc_codes: OidcCodesTable;
   device_credentials: DeviceCredentialsTable;
+  job_leases: JobLeasesTable;
+  directory_sync_lines: DirectorySyncLinesTable;
 }
 
 export type User = Selectable<UsersTable>;

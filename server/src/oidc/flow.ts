@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { hashSecret, newSecret } from '../auth/tokens.ts';
 import type { DB } from '../db/schema.ts';
+import type { GroupMapping } from '../identity/group-mapping.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import type { OidcSettings } from '../settings/single-sign-on.ts';
 import { findPerson, groupsOf, type Claims } from './person.ts';
@@ -22,7 +23,7 @@ export const OIDC_MESSAGES = {
 } as const;
 
 /** What the app is told in the return address when a sign-in did not succeed. */
-export type SignInError = 'expired' | 'denied' | 'unknown_person' | 'failed';
+export type SignInError = 'expired' | 'denied' | 'unknown_person' | 'disabled' | 'failed';
 
 /**
  * Begins a sign-in: the state, the nonce and the PKCE verifier stay in the database (any instance may receive the
@@ -88,6 +89,7 @@ export async function finishSignIn(
   settings: OidcSettings,
   query: CallbackQuery,
   rawQuery: string,
+  mapping: GroupMapping,
   log: FastifyBaseLogger,
   now = Date.now(),
 ): Promise<string> {
@@ -123,12 +125,17 @@ export async function finishSignIn(
     return back('failed');
   }
 
-  const userId = await findPerson(db, claims, settings);
-  if (userId === null) {
+  const person = await findPerson(db, claims, settings);
+  if (person === null) {
     log.info({ sub: claims.sub }, 'single sign-on of a person not in the directory');
     return back('unknown_person');
   }
-  await applyProviderGroups(db, userId, groupsOf(claims, settings), settings);
+  if (person.disabled) {
+    log.info({ userId: person.id }, 'single sign-on of a disabled account');
+    return back('disabled');
+  }
+  const userId = person.id;
+  await applyProviderGroups(db, userId, groupsOf(claims, settings), settings, mapping);
   await db.deleteFrom('oidc_codes').where('expires_at', '<=', now).execute();
   const code = newSecret();
   await db

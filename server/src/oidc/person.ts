@@ -16,30 +16,42 @@ function claimText(claims: Claims, name: string): string {
  * name after the domain when only one person has it. An e-mail address the provider marks unverified matches
  * nobody.
  */
-export async function findPerson(db: Kysely<DB>, claims: Claims, settings: OidcSettings): Promise<number | null> {
+export async function findPerson(
+  db: Kysely<DB>,
+  claims: Claims,
+  settings: OidcSettings,
+): Promise<{ id: number; disabled: boolean } | null> {
   const value = claimText(claims, settings.matchClaim).toLowerCase();
   if (!value || value.length > 320) return null;
   if (settings.matchClaim === 'email' && claims.email_verified === false) return null;
   if (value.includes('@')) {
-    const row = await db.selectFrom('users').select('id').where('email', '=', value).executeTakeFirst();
-    return row ? Number(row.id) : null;
+    const row = await db
+      .selectFrom('users')
+      .select(['id', 'disabled_at'])
+      .where('email', '=', value)
+      .executeTakeFirst();
+    return row ? person(row) : null;
   }
   const whole = await db
     .selectFrom('users')
-    .select('id')
+    .select(['id', 'disabled_at'])
     .where((eb) => eb(eb.fn('lower', ['account_name']), '=', value))
     .executeTakeFirst();
-  if (whole) return Number(whole.id);
+  if (whole) return person(whole);
   if (value.includes('\\')) return null;
   // The name without its domain: the account name ends in "\" and the value.
   const suffix = `\\${value}`;
   const rows = await db
     .selectFrom('users')
-    .select('id')
+    .select(['id', 'disabled_at'])
     .where(sql<string>`substr(lower(account_name), length(account_name) - ${suffix.length} + 1)`, '=', suffix)
     .limit(2)
     .execute();
-  return rows.length === 1 ? Number(rows[0]!.id) : null;
+  return rows.length === 1 ? person(rows[0]!) : null;
+}
+
+function person(row: { id: number; disabled_at: number | null }): { id: number; disabled: boolean } {
+  return { id: Number(row.id), disabled: row.disabled_at !== null };
 }
 
 /** The groups a sign-in lists in the groups claim (a list of names, or one name), as plain texts. */

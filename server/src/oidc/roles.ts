@@ -1,19 +1,19 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
+import { applyDirectoryGroups, type GroupMapping } from '../identity/group-mapping.ts';
 import type { OidcSettings } from '../settings/single-sign-on.ts';
 
-/** Applies the groups a provider lists for a person: membership of OIDC_WRITER_GROUP makes a writer. */
+/**
+ * Applies the groups a provider lists for a person, as the directory's are applied: OIDC_WRITER_GROUP and the
+ * mapping's writers' groups make a writer (neither set: the writer role is left as it is), and the mapping
+ * (DIRECTORY_GROUPS_FILE) gives writer channels and audience groups.
+ */
 export async function applyProviderGroups(
   db: Kysely<DB>,
   userId: number,
   groups: readonly string[],
   settings: OidcSettings,
+  mapping: GroupMapping,
 ): Promise<void> {
-  if (!settings.writerGroup) return;
-  const writer = groups.some((g) => g.toLowerCase() === settings.writerGroup.toLowerCase());
-  await db
-    .updateTable('users')
-    .set({ is_writer: writer ? 1 : 0 })
-    .where('id', '=', userId)
-    .execute();
+  await applyDirectoryGroups(db, userId, groups, mapping, settings.writerGroup ? [settings.writerGroup] : []);
 }

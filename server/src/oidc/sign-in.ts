@@ -1,6 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { LoginAnswer } from '@corvida/contract';
-import { deviceCredentialOwner, issueDeviceCredential, markDeviceCredentialUsed } from '../auth/device-credentials.ts';
+import {
+  deviceCredentialOwner,
+  issueDeviceCredential,
+  markDeviceCredentialUsed,
+  revokeUserDeviceCredentials,
+} from '../auth/device-credentials.ts';
 import { hashSecret } from '../auth/tokens.ts';
 import type { Database } from '../db/engine.ts';
 import { done, refusal, type Outcome } from '../outcome.ts';
@@ -52,6 +57,8 @@ export async function exchangeSignInCode(
   if (!row || Number(row.expires_at) <= now || !sameText(challengeOf(body.appVerifier), row.app_challenge))
     return refusal(SSO_MESSAGES.codeRefused);
   const userId = Number(row.user_id);
+  const user = await db.selectFrom('users').select('disabled_at').where('id', '=', userId).executeTakeFirst();
+  if (!user || user.disabled_at !== null) return refusal(SSO_MESSAGES.codeRefused);
   const opened = await openSession(database, settings, userId, body, client, toUrl);
   if (!opened) return refusal(SSO_MESSAGES.codeRefused);
   const deviceCredential = await issueDeviceCredential(
@@ -78,6 +85,16 @@ export async function signInWithDeviceCredential(
 ): Promise<Outcome<SessionOpened<LoginAnswer>>> {
   const owner = await deviceCredentialOwner(database.db, body.credential);
   if (!owner) return refusal(SSO_MESSAGES.credentialRefused);
+  const user = await database.db
+    .selectFrom('users')
+    .select('disabled_at')
+    .where('id', '=', owner.userId)
+    .executeTakeFirst();
+  // A disabled account's credentials end with it (the sync removes them too).
+  if (!user || user.disabled_at !== null) {
+    await revokeUserDeviceCredentials(database.db, owner.userId);
+    return refusal(SSO_MESSAGES.credentialRefused);
+  }
   const opened = await openSession(database, settings, owner.userId, body, client, toUrl);
   if (!opened) return refusal(SSO_MESSAGES.credentialRefused);
   await markDeviceCredentialUsed(database.db, owner.credentialId, opened.sessionId);

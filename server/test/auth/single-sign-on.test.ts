@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { describeEngines } from '../helpers/harness.ts';
@@ -13,6 +16,16 @@ const provider = await new TestProvider().start();
 after(() => provider.stop());
 
 const WRITERS = 'Corvida Writers';
+
+/** The installation's group mapping: the provider's groups give a writer channel and an audience group. */
+const mappingFile = path.join(mkdtempSync(path.join(tmpdir(), 'corvida-sso-')), 'groups.json');
+writeFileSync(
+  mappingFile,
+  JSON.stringify({
+    channels: [{ title: 'Ward News', writers: [WRITERS] }],
+    groups: [{ title: 'Nursing Staff', members: ['Nurses'], writers: [WRITERS] }],
+  }),
+);
 const oidc: OidcSettings = {
   issuer: provider.issuer,
   clientId: 'corvida',
@@ -264,6 +277,71 @@ describeEngines(
       assert.equal(answer.data.isWriter, false);
     });
 
+    it("the groups claim goes through the installation's mapping: writer channels and audience groups", async () => {
+      for (const login of ['writer', 'reader']) {
+        const flow = await signInAs(login);
+        assert.equal((await exchange(t.app, flow.result.oidc_code!, flow.verifier)).json().success, true);
+      }
+      const idOf = async (email: string) =>
+        (await t.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
+      const channel = await t.db
+        .selectFrom('channels')
+        .select('id')
+        .where('title', '=', 'Ward News')
+        .executeTakeFirstOrThrow();
+      const group = await t.db
+        .selectFrom('groups')
+        .select('id')
+        .where('title', '=', 'Nursing Staff')
+        .executeTakeFirstOrThrow();
+      const writerChannels = await t.db
+        .selectFrom('writer_channels')
+        .select('user_id')
+        .where('channel_id', '=', channel.id)
+        .execute();
+      const members = await t.db
+        .selectFrom('group_members')
+        .select('user_id')
+        .where('group_id', '=', group.id)
+        .execute();
+      assert.deepEqual(
+        writerChannels.map((r) => Number(r.user_id)),
+        [await idOf(DEMO_WRITER)],
+      );
+      assert.deepEqual(
+        members.map((r) => Number(r.user_id)).sort(),
+        [await idOf(DEMO_WRITER), await idOf(DEMO_READER)].sort(),
+      );
+    });
+
+    it('a disabled account cannot sign in, and its device credentials stop working', async () => {
+      const flow = await signInAs('reader');
+      const signedIn = (await exchange(t.app, flow.result.oidc_code!, flow.verifier)).json() as {
+        data: { deviceCredential: string };
+      };
+      const pending = await signInAs('reader');
+      await t.db.updateTable('users').set({ disabled_at: Date.now() }).where('email', '=', DEMO_READER).execute();
+      try {
+        assert.deepEqual((await signInAs('reader')).result, { oidc_error: 'disabled' });
+        const late = (await exchange(t.app, pending.result.oidc_code!, pending.verifier)).json();
+        assert.equal(late.success, false, 'a code made before the disable opens nothing');
+        const quick = await t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/device/signin',
+          payload: { credential: signedIn.data.deviceCredential },
+        });
+        assert.deepEqual(quick.json(), { success: false, data: null, message: SSO_MESSAGES.credentialRefused });
+      } finally {
+        await t.db.updateTable('users').set({ disabled_at: null }).where('email', '=', DEMO_READER).execute();
+      }
+      const again = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/device/signin',
+        payload: { credential: signedIn.data.deviceCredential },
+      });
+      assert.equal(again.json().success, false, 'revoked for good, not only while disabled');
+    });
+
     it('quick sign-in: the device credential opens sessions until the person logs out', async () => {
       const flow = await signInAs('reader');
       const first = (await exchange(t.app, flow.result.oidc_code!, flow.verifier)).json() as {
@@ -361,5 +439,5 @@ describeEngines(
       }
     });
   },
-  { settings: { oidc } },
+  { settings: { oidc, directoryGroupsFile: mappingFile } },
 );

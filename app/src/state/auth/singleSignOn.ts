@@ -10,13 +10,14 @@ export type SingleSignOnOptions = OidcOptionsAnswer;
 export const NO_SINGLE_SIGN_ON: SingleSignOnOptions = { enabled: false, label: '' };
 
 /** Why the server says a sign-in did not succeed (the return address's `oidc_error`). */
-export type SignInProblem = 'expired' | 'denied' | 'unknown_person' | 'failed';
+export type SignInProblem = 'expired' | 'denied' | 'unknown_person' | 'disabled' | 'failed';
 
 /** What the "Login" alert says for each problem; an unknown one reads as "failed". */
 export const SIGN_IN_PROBLEM_TEXTS: Record<SignInProblem, string> = {
   expired: 'The sign-in took too long or was already used. Please try again.',
   denied: 'The sign-in was cancelled.',
   unknown_person: 'Your account was not found in the Corvida directory. Please contact your administrator.',
+  disabled: 'Your account is disabled. Please contact your administrator.',
   failed: 'The sign-in could not be completed. Please try again.',
 };
 

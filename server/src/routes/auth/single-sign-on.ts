@@ -7,6 +7,7 @@ import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
 import { finishSignIn, OIDC_MESSAGES, startSignIn } from '../../oidc/flow.ts';
 import { exchangeSignInCode } from '../../oidc/sign-in.ts';
+import { EMPTY_MAPPING, loadGroupMapping } from '../../identity/group-mapping.ts';
 
 /** The provider sends the browser back here; providers register this address, so it stays as it is. */
 export const CALLBACK_PATH = `/api/v1${oidcCallbackEndpoint.path}`;
@@ -17,6 +18,8 @@ export const CALLBACK_PATH = `/api/v1${oidcCallbackEndpoint.path}`;
  */
 export const singleSignOnRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
+  // The group mapping is read at start, so that a malformed file stops the start rather than a sign-in.
+  const mapping = app.settings.oidc ? loadGroupMapping(app.settings.directoryGroupsFile) : EMPTY_MAPPING;
   const oidcOrThrow = () => {
     if (!app.settings.oidc) throw new ApiError(404, OIDC_MESSAGES.off);
     return app.settings.oidc;
@@ -41,7 +44,7 @@ export const singleSignOnRoutes: FastifyPluginAsync = async (fastify) => {
     const oidc = oidcOrThrow();
     const cut = request.url.indexOf('?');
     const rawQuery = cut >= 0 ? request.url.slice(cut + 1) : '';
-    const location = await finishSignIn(app.db, oidc, request.query, rawQuery, request.log);
+    const location = await finishSignIn(app.db, oidc, request.query, rawQuery, mapping, request.log);
     return reply.header('Cache-Control', 'no-store').redirect(location, 302);
   });
 

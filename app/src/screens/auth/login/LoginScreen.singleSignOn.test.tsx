@@ -116,6 +116,7 @@ describe('back from the provider (a browser)', () => {
   it.each([
     ['unknown_person', SIGN_IN_PROBLEM_TEXTS.unknown_person],
     ['expired', SIGN_IN_PROBLEM_TEXTS.expired],
+    ['disabled', SIGN_IN_PROBLEM_TEXTS.disabled],
     ['denied', SIGN_IN_PROBLEM_TEXTS.denied],
     ['something-new', SIGN_IN_PROBLEM_TEXTS.failed],
   ])('a return with the problem %p says %p and signs nobody in', async (problem, text) => {
