@@ -6,7 +6,7 @@ import { fontWarmer } from '@/platform/fontWarmer';
 import { linking } from '@/platform/linking';
 import { splash } from '@/platform/splash';
 import { loadPushRouting } from '@/state/push/load';
-import { singleSignOnReturnPending } from '@/state/auth/singleSignOn';
+import { isSingleSignOnReturn, singleSignOnReturnPending } from '@/state/auth/singleSignOn';
 import { useLater } from '@/ui/hooks';
 import { loginFaces } from '@/screens/auth/login/loginFaces';
 import { preLoginFaces } from '@/screens/auth/preLogin/preLoginFaces';
@@ -80,6 +80,7 @@ export function useRootNavigator(): RootNavigatorState {
       dispatch(setAppStatus(next === 'active' ? 'active' : 'inactive'));
     });
     const stopUrls = linking.subscribe((url) => {
+      if (isSingleSignOnReturn(url)) return;
       dispatch(setQRDeepLinkUrl(url));
     });
     return () => {

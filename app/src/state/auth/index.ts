@@ -2,6 +2,7 @@ export { onGetChannels, onGetGroups, onGetUserDetail, onLogin, type SignInReques
 export { signOut } from './signOut';
 export {
   beginSingleSignOn,
+  isSingleSignOnReturn,
   loadSingleSignOnOptions,
   NO_SINGLE_SIGN_ON,
   readSignInResult,

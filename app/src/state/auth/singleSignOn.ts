@@ -1,6 +1,7 @@
 import type { OidcOptionsAnswer, OidcStartAnswer } from '@corvida/contract';
 
 import { singleSignOn } from '@/platform/singleSignOn';
+import { carriesResult } from '@/platform/singleSignOn/secret';
 import { apiConstants } from '@/services/config/endpoints';
 import { isRecord, makeAPIRequest, type ApiEnvelope } from '@/services/http';
 
@@ -96,4 +97,12 @@ export function singleSignOnReturnPending(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether an address handed to the app is the return of a single sign-on (corvida://sso#oidc_code=...): the system
+ * browser's session delivers it to the sign-in itself, so it is no tile link to keep for after the sign-in.
+ */
+export function isSingleSignOnReturn(url: string): boolean {
+  return carriesResult(url);
 }

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeLinking } from '@/platform/linking/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeSingleSignOn } from '@/platform/singleSignOn/fake';
 import { fakeStorage } from '@/platform/storage/fake';
@@ -84,6 +85,14 @@ describe('the single sign-on button', () => {
     expect(resetsOf(navigation)).toEqual([]); // the authentication options come first
     expect(fakeStorage.values.get('user_name')).toBe(DEMO_EMAIL);
     expect(fakeSecureStorage.values.get('user_device_credential')).toBe(CREDENTIAL);
+  });
+
+  it("the system browser's return, also handed to the app as a link, is not kept as a tile link", async () => {
+    const { store } = await openLogin();
+    act(() => fakeLinking.emitURL('corvida://sso#oidc_code=one-time'));
+    expect(store.getState().dashboard.qrCodeDeepLinkUrl).not.toContain('oidc_code');
+    act(() => fakeLinking.emitURL('corvida://Benefits/page'));
+    expect(store.getState().dashboard.qrCodeDeepLinkUrl).toBe('corvida://Benefits/page');
   });
 
   it('a closed system browser ends the attempt quietly', async () => {
