@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { demoAccountsNotice, shutDemoAccounts } from './accounts/demo.ts';
 import { buildApp } from './app.ts';
 import { databaseLimits, openDatabase } from './db/engine.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { metricsAccess } from './ops/metrics.ts';
 import { duringStartup } from './db/startup.ts';
 import { loadSettings, redactRedisUrl } from './settings.ts';
 import { DEMO_READER, DEMO_WRITER } from './seed/accounts.ts';
@@ -31,6 +33,10 @@ async function main(): Promise<void> {
 
   const app = await buildApp({ settings, database, serveWebApp: true });
   installShutdown(app, database, settings.shutdownGraceMs);
+  if (production) {
+    const demo = await shutDemoAccounts(database.db);
+    if (demo.accounts > 0) app.log.warn({ demoAccounts: demo.accounts }, demoAccountsNotice(demo));
+  }
 
   // What a crash left in the upload store goes now and then (instances sharing the store each sweep it).
   const sweep = () =>
@@ -61,6 +67,7 @@ async function main(): Promise<void> {
     `Database: ${database.engine === 'postgres' ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`}`,
     `Uploads: ${describeStore(settings)}`,
     `Sign-in: ${settings.authSource === 'ldap' ? `directory at ${settings.ldap!.url}` : 'local passwords'}${settings.ldap && settings.directorySyncMinutes > 0 ? `, directory sync every ${settings.directorySyncMinutes} min` : ''}`,
+    `Metrics: ${{ token: '/metrics with METRICS_TOKEN', open: '/metrics, open', off: 'off (set METRICS_TOKEN)' }[metricsAccess(settings)]}`,
     `Rate limits: ${settings.redisUrl ? `Redis at ${redactRedisUrl(settings.redisUrl)}` : database.engine === 'postgres' ? 'PostgreSQL' : 'this process'}`,
   ];
   if (!production) {

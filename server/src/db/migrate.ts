@@ -8,7 +8,8 @@ import { notificationOutboxMigration } from './migrations/005_notification_outbo
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
 import { directoryIdentityMigration } from './migrations/007_directory_identity.ts';
 import { directorySyncLinesMigration } from './migrations/008_directory_sync_lines.ts';
-import { singleSignOnMigration } from './migrations/009_single_sign_on.ts';
+import { localAccountsMigration } from './migrations/009_local_accounts.ts';
+import { singleSignOnMigration } from './migrations/010_single_sign_on.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -21,7 +22,8 @@ function migrations(db: Database): Record<string, Migration> {
     '006_feed_audience': feedAudienceMigration(db.engine),
     '007_directory_identity': directoryIdentityMigration(),
     '008_directory_sync_lines': directorySyncLinesMigration(),
-    '009_single_sign_on': singleSignOnMigration(db.engine),
+    '009_local_accounts': localAccountsMigration(),
+    '010_single_sign_on': singleSignOnMigration(db.engine),
   };
 }
 
@@ -43,14 +45,19 @@ async function currentSchema(database: Database): Promise<string> {
   return schema;
 }
 
-/** Brings the schema up to the newest migration; throws when one fails. */
-export async function migrateToLatest(database: Database): Promise<void> {
+/** The names of the migrations, in order. */
+export function migrationNames(database: Database): string[] {
+  return Object.keys(migrations(database));
+}
+
+/** Brings the schema up to the newest migration, or up to `last` (tests of a migration); throws when one fails. */
+export async function migrateToLatest(database: Database, last?: string): Promise<void> {
   const migrator = new Migrator({
     db: database.db,
     provider: new InCodeProvider(migrations(database)),
     ...(database.engine === 'postgres' ? { migrationTableSchema: await currentSchema(database) } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (last ? migrator.migrateTo(last) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -42,10 +42,12 @@ export interface UsersTable {
   identity_source: string | null;
   /** The person's entry in that source (an LDAP DN), matched without regard to case. */
   directory_dn: string | null;
-  /** Set: no sign-in is accepted (disabled in or gone from the directory). Posts and comments stay. */
-  disabled_at: Millis | null;
   /** SHA-256 (hex) of the directory photo last stored into photo_upload_id. */
   photo_digest: string | null;
+  /** Set when the account was disabled (by `npm run users`, or in or gone from the directory): no sign-in, no sessions. */
+  disabled_at: Millis | null;
+  /** 1 for the accounts the demo seed made: a production start refuses them until enabled with a new password. */
+  demo_account: Generated<Flag>;
 }
 
 export interface SessionsTable {

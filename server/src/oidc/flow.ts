@@ -5,6 +5,8 @@ import { hashSecret, newSecret } from '../auth/tokens.ts';
 import type { DB } from '../db/schema.ts';
 import type { GroupMapping } from '../identity/group-mapping.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
+import { maySignIn } from '../accounts/demo.ts';
+import type { Settings } from '../settings.ts';
 import type { OidcSettings } from '../settings/single-sign-on.ts';
 import { findPerson, groupsOf, type Claims } from './person.ts';
 import { providerConfiguration, ProviderUnavailable } from './provider.ts';
@@ -90,6 +92,7 @@ export async function finishSignIn(
   query: CallbackQuery,
   rawQuery: string,
   mapping: GroupMapping,
+  nodeEnv: Pick<Settings, 'nodeEnv'>,
   log: FastifyBaseLogger,
   now = Date.now(),
 ): Promise<string> {
@@ -130,8 +133,9 @@ export async function finishSignIn(
     log.info({ sub: claims.sub }, 'single sign-on of a person not in the directory');
     return back('unknown_person');
   }
-  if (person.disabled) {
-    log.info({ userId: person.id }, 'single sign-on of a disabled account');
+  // A disabled account, and a demo account in production, may not sign in.
+  if (!maySignIn(person, nodeEnv)) {
+    log.info({ userId: person.id }, 'single sign-on of an account that may not sign in');
     return back('disabled');
   }
   const userId = person.id;

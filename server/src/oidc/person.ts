@@ -16,25 +16,21 @@ function claimText(claims: Claims, name: string): string {
  * name after the domain when only one person has it. An e-mail address the provider marks unverified matches
  * nobody.
  */
-export async function findPerson(
-  db: Kysely<DB>,
-  claims: Claims,
-  settings: OidcSettings,
-): Promise<{ id: number; disabled: boolean } | null> {
+export async function findPerson(db: Kysely<DB>, claims: Claims, settings: OidcSettings): Promise<PersonFound | null> {
   const value = claimText(claims, settings.matchClaim).toLowerCase();
   if (!value || value.length > 320) return null;
   if (settings.matchClaim === 'email' && claims.email_verified === false) return null;
   if (value.includes('@')) {
     const row = await db
       .selectFrom('users')
-      .select(['id', 'disabled_at'])
+      .select(['id', 'disabled_at', 'demo_account'])
       .where('email', '=', value)
       .executeTakeFirst();
     return row ? person(row) : null;
   }
   const whole = await db
     .selectFrom('users')
-    .select(['id', 'disabled_at'])
+    .select(['id', 'disabled_at', 'demo_account'])
     .where((eb) => eb(eb.fn('lower', ['account_name']), '=', value))
     .executeTakeFirst();
   if (whole) return person(whole);
@@ -43,15 +39,22 @@ export async function findPerson(
   const suffix = `\\${value}`;
   const rows = await db
     .selectFrom('users')
-    .select(['id', 'disabled_at'])
+    .select(['id', 'disabled_at', 'demo_account'])
     .where(sql<string>`substr(lower(account_name), length(account_name) - ${suffix.length} + 1)`, '=', suffix)
     .limit(2)
     .execute();
   return rows.length === 1 ? person(rows[0]!) : null;
 }
 
-function person(row: { id: number; disabled_at: number | null }): { id: number; disabled: boolean } {
-  return { id: Number(row.id), disabled: row.disabled_at !== null };
+/** A person a sign-in names, with what decides whether they may sign in now (`maySignIn`). */
+export interface PersonFound {
+  id: number;
+  disabled_at: number | null;
+  demo_account: number;
+}
+
+function person(row: PersonFound): PersonFound {
+  return { id: Number(row.id), disabled_at: row.disabled_at, demo_account: Number(row.demo_account) };
 }
 
 /** The groups a sign-in lists in the groups claim (a list of names, or one name), as plain texts. */

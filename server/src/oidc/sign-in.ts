@@ -6,6 +6,7 @@ import {
   markDeviceCredentialUsed,
   revokeUserDeviceCredentials,
 } from '../auth/device-credentials.ts';
+import { maySignIn } from '../accounts/demo.ts';
 import { hashSecret } from '../auth/tokens.ts';
 import type { Database } from '../db/engine.ts';
 import { done, refusal, type Outcome } from '../outcome.ts';
@@ -57,8 +58,12 @@ export async function exchangeSignInCode(
   if (!row || Number(row.expires_at) <= now || !sameText(challengeOf(body.appVerifier), row.app_challenge))
     return refusal(SSO_MESSAGES.codeRefused);
   const userId = Number(row.user_id);
-  const user = await db.selectFrom('users').select('disabled_at').where('id', '=', userId).executeTakeFirst();
-  if (!user || user.disabled_at !== null) return refusal(SSO_MESSAGES.codeRefused);
+  const user = await db
+    .selectFrom('users')
+    .select(['disabled_at', 'demo_account'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!user || !maySignIn(user, settings)) return refusal(SSO_MESSAGES.codeRefused);
   const opened = await openSession(database, settings, userId, body, client, toUrl);
   if (!opened) return refusal(SSO_MESSAGES.codeRefused);
   const deviceCredential = await issueDeviceCredential(
@@ -87,11 +92,11 @@ export async function signInWithDeviceCredential(
   if (!owner) return refusal(SSO_MESSAGES.credentialRefused);
   const user = await database.db
     .selectFrom('users')
-    .select('disabled_at')
+    .select(['disabled_at', 'demo_account'])
     .where('id', '=', owner.userId)
     .executeTakeFirst();
-  // A disabled account's credentials end with it (the sync removes them too).
-  if (!user || user.disabled_at !== null) {
+  // A disabled account's credentials end with it (the sync removes them too); a demo account's in production.
+  if (!user || !maySignIn(user, settings)) {
     await revokeUserDeviceCredentials(database.db, owner.userId);
     return refusal(SSO_MESSAGES.credentialRefused);
   }

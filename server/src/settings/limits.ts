@@ -1,4 +1,4 @@
-import { group, number, setting, text } from './define.ts';
+import { flag, group, number, setting, text } from './define.ts';
 import { redisAddress } from './redis.ts';
 
 export const limitSettings = group('Limits, time limits and load', {
@@ -99,7 +99,15 @@ export const limitSettings = group('Limits, time limits and load', {
     env: 'METRICS_TOKEN',
     default: '',
     meaning:
-      'When set, GET /metrics wants the header Authorization: Bearer <token>; empty leaves it open (keep it off the public proxy).',
+      'When set, GET /metrics wants the header Authorization: Bearer <token>. Empty: open outside production; in production there is no /metrics then, unless METRICS_OPEN is "true".',
     schema: text(),
+  }),
+  /** Production: serve GET /metrics without a token. */
+  metricsOpen: setting({
+    env: 'METRICS_OPEN',
+    default: 'false',
+    meaning:
+      '"true": in production GET /metrics answers without METRICS_TOKEN too (on purpose, e.g. on a network only the monitoring reaches; keep it off the public proxy).',
+    schema: flag(),
   }),
 });

@@ -20,7 +20,8 @@ export const serverSettings = group('Server', {
   nodeEnv: setting({
     env: 'NODE_ENV',
     default: 'development',
-    meaning: '"production" turns off the demo seed, and the start command runs the compiled server (npm run build).',
+    meaning:
+      '"production" turns off the demo seed, refuses the demo accounts, serves neither the demo pages nor an open /metrics, and the start command runs the compiled server (npm run build).',
     schema: text(),
   }),
   demoPassword: setting({

@@ -1,5 +1,6 @@
 import type { LoginAnswer, LoginRequest } from '@corvida/contract';
 import type { z } from 'zod';
+import { maySignIn } from '../accounts/demo.ts';
 import { createSession, pruneSessions } from '../auth/sessions.ts';
 import { registerAttempt, settleSuccess } from '../auth/throttle.ts';
 import type { Database } from '../db/engine.ts';
@@ -33,9 +34,10 @@ export interface SignedIn {
 }
 
 /**
- * Checks the password with the identity source and opens a session. A wrong password, an unknown or disabled
- * account and an empty field get the same refusal; failures are counted per account and per client address, and
- * past the limit every try is refused for a while. A source that cannot be asked gives a 503.
+ * Checks the password with the identity source and opens a session. A wrong password, an unknown account, an empty
+ * field, a disabled account and (in production) a demo account get the same refusal; failures are counted per
+ * account and per client address, and past the limit every try is refused for a while. A source that cannot be
+ * asked gives a 503.
  */
 export async function signIn(
   database: Database,
@@ -55,7 +57,13 @@ export async function signIn(
   if (verdict.kind === 'unavailable')
     return { ...failure(503, LOGIN_MESSAGES.directoryDown), unavailable: verdict.reason };
   if (verdict.kind !== 'ok') return refusal(LOGIN_MESSAGES.wrong);
-  const user = { id: verdict.userId };
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'disabled_at', 'demo_account'])
+    .where('id', '=', verdict.userId)
+    .executeTakeFirst();
+  // A disabled account, and a demo account in production, get the answer of a wrong password: nothing tells them apart.
+  if (!user || !maySignIn(user, settings)) return refusal(LOGIN_MESSAGES.wrong);
 
   await settleSuccess(db, account, attempt);
   const opened = await openSession(database, settings, user.id, body, client, toUrl);

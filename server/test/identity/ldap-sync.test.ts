@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { memberGroups } from '../../src/audience/lists.ts';
 import { loadGroupMapping } from '../../src/identity/group-mapping.ts';
 import { syncDirectory, type SyncReport } from '../../src/directory/sync/run.ts';
-import { runLeasedSync } from '../../src/directory/sync/schedule.ts';
+import { runLeasedSync, startSyncSchedule, SYNC_JOB } from '../../src/directory/sync/schedule.ts';
 import { syncReportText } from '../../src/directory/sync/report.ts';
 import { LOGIN_MESSAGES } from '../../src/users/login.ts';
 import { TestApp, testEngines, type HarnessOptions } from '../helpers/harness.ts';
@@ -215,6 +216,39 @@ changetype: delete
           disabled: 0,
           refused: 1,
         });
+      });
+
+      it('runs on the schedule in the server, and the command line runs it too', async () => {
+        await t.db.deleteFrom('job_leases').execute();
+        const logged: string[] = [];
+        const log = {
+          info: (_o: object, m: string) => logged.push(m),
+          warn: (_o: object, m: string) => logged.push(m),
+        };
+        const stop = startSyncSchedule(t.database, { ...t.settings, directorySyncMinutes: 1 }, log, 10);
+        try {
+          for (let i = 0; i < 200 && logged.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+        } finally {
+          await stop();
+        }
+        assert.deepEqual(logged, ['directory sync done']);
+        const lease = await t.db
+          .selectFrom('job_leases')
+          .selectAll()
+          .where('name', '=', SYNC_JOB)
+          .executeTakeFirstOrThrow();
+        assert.ok(lease.last_run_at && Number(lease.lease_until) === 0);
+        if (t.engine !== 'sqlite') return;
+        // The command: the same sync, its report, and status 1 because one entry was refused.
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/sync-directory.ts'], {
+          cwd: path.resolve(import.meta.dirname, '../..'),
+          env: { ...process.env, ...slapd.env(mappingEnv(work)), DATA_DIR: t.dataDir, DATABASE_URL: '' },
+          encoding: 'utf8',
+        });
+        assert.equal(run.status, 1, run.stderr);
+        assert.match(run.stderr, /directory: 4 people: 0 added, 0 changed, 3 unchanged, 0 disabled, 1 refused/);
+        assert.match(run.stderr, /uid=ebad,ou=People,dc=corvida,dc=test: businessPhone/);
+        assert.doesNotMatch(run.stderr + run.stdout, new RegExp(slapd.servicePassword));
       });
 
       it('runs one sync at a time through the database lease', async () => {

@@ -52,7 +52,12 @@ export interface SyncScheduleLog {
  * Runs the sync every DIRECTORY_SYNC_MINUTES in whichever instance gets the lease first; gives the function that
  * stops it (waiting for a run in progress).
  */
-export function startSyncSchedule(database: Database, settings: Settings, log: SyncScheduleLog): () => Promise<void> {
+export function startSyncSchedule(
+  database: Database,
+  settings: Settings,
+  log: SyncScheduleLog,
+  firstCheckMs = 5_000,
+): () => Promise<void> {
   const everyMs = settings.directorySyncMinutes * 60_000;
   const mapping = loadGroupMapping(settings.directoryGroupsFile);
   const holder = holderName();
@@ -86,7 +91,7 @@ export function startSyncSchedule(database: Database, settings: Settings, log: S
   };
   const timer = setInterval(check, Math.min(everyMs, RENEW_MS));
   timer.unref();
-  const first = setTimeout(check, 5_000);
+  const first = setTimeout(check, firstCheckMs);
   first.unref();
   return async () => {
     stopped = true;

@@ -44,7 +44,7 @@ export const singleSignOnRoutes: FastifyPluginAsync = async (fastify) => {
     const oidc = oidcOrThrow();
     const cut = request.url.indexOf('?');
     const rawQuery = cut >= 0 ? request.url.slice(cut + 1) : '';
-    const location = await finishSignIn(app.db, oidc, request.query, rawQuery, mapping, request.log);
+    const location = await finishSignIn(app.db, oidc, request.query, rawQuery, mapping, app.settings, request.log);
     return reply.header('Cache-Control', 'no-store').redirect(location, 302);
   });
 
