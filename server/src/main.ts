@@ -38,11 +38,17 @@ async function main(): Promise<void> {
     if (demo.accounts > 0) app.log.warn({ demoAccounts: demo.accounts }, demoAccountsNotice(demo));
   }
 
-  // What a crash left in the upload store goes now and then (instances sharing the store each sweep it).
+  // Uploads nothing uses, and what a crash left in the upload store, go now and then (instances sharing the store
+  // each sweep it).
+  const ages = {
+    orphanAgeMs: settings.uploadOrphanMinutes * 60_000,
+    unusedAgeMs: settings.uploadUnusedHours * 3_600_000,
+  };
   const sweep = () =>
-    sweepUploads(database.db, app.uploads, settings.dataDir, settings.uploadOrphanMinutes * 60_000).then(
+    sweepUploads(database.db, app.uploads, settings.dataDir, ages).then(
       (removed) => {
-        if (removed.partial + removed.orphans > 0) app.log.info(removed, 'removed partial and unrecorded upload files');
+        if (removed.partial + removed.orphans + removed.unused > 0)
+          app.log.info(removed, 'removed unused uploads, and partial and unrecorded upload files');
       },
       (error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'),
     );

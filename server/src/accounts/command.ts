@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import type { Database } from '../db/engine.ts';
 import { migrateToLatest } from '../db/migrate.ts';
-import type { Outcome } from '../outcome.ts';
+import { refusal, type Outcome } from '../outcome.ts';
 import {
   accountState,
   addAccount,
@@ -106,6 +106,9 @@ async function run(io: CommandIo, database: Database, parsed: Exclude<ReturnType
   switch (command) {
     case 'add': {
       if (!values.first || !values.last) throw new UsageError('add needs --first and --last.');
+      // Nobody is asked for a password that would be thrown away.
+      if (await accountState(db, email))
+        return refusal(`${email.trim().toLowerCase()} has an account already (give it a password with set-password).`);
       return addAccount(
         db,
         {
@@ -157,7 +160,7 @@ async function run(io: CommandIo, database: Database, parsed: Exclude<ReturnType
 }
 
 function missing(email: string): Outcome<null> {
-  return { ok: false, message: `There is no account ${email.trim().toLowerCase()}.` };
+  return refusal(`There is no account ${email.trim().toLowerCase()}.`);
 }
 
 /** Runs `npm run users -- ...`: gives the exit status. */

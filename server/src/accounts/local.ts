@@ -113,7 +113,8 @@ export async function addAccount(
       is_writer: input.writer ? 1 : 0,
       created_at: Date.now(),
     });
-    return done({ id }, `Added ${email}${input.writer ? ' (a writer)' : ''}.`);
+    const rights = input.writer ? ` (a writer: name its channels with "writer ${email} --channels ...")` : '';
+    return done({ id }, `Added ${email}${rights}.`);
   });
 }
 

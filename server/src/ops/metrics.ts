@@ -88,6 +88,8 @@ export function installMetrics(app: FastifyInstance): void {
   const schema = {
     summary: 'Prometheus metrics (with METRICS_TOKEN set: Authorization "Bearer <token>")',
     tags: ['operations'],
+    // Open when no METRICS_TOKEN is set.
+    security: [{ metricsToken: [] }, {}] as Record<string, string[]>[],
     response: {
       200: { description: 'Metrics in the Prometheus text format', content: { 'text/plain': { schema: z.string() } } },
       400: ErrorAnswer,

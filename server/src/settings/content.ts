@@ -24,11 +24,27 @@ export const contentSettings = group('Uploads and content', {
     meaning: 'Largest audio or document upload, in MiB.',
     schema: number(1, MIB),
   }),
+  /** Pixels (width times height) a picture upload may declare; more is refused. */
+  uploadMaxImagePixels: setting({
+    env: 'UPLOAD_MAX_IMAGE_MEGAPIXELS',
+    default: '200',
+    meaning:
+      'Largest picture by its declared size (width times height, in millions of pixels); a picture over it, or one declaring more pixels than its bytes can hold, is refused.',
+    schema: number(1, 1_000_000),
+  }),
   /** Minutes after which a partial or unrecorded upload file counts as left behind and is removed. */
   uploadOrphanMinutes: setting({
     env: 'UPLOAD_ORPHAN_MINUTES',
     default: '10',
     meaning: 'Partial uploads and stored files without a record older than this are removed at start and hourly.',
+    schema: number(),
+  }),
+  /** Hours after which an upload that no post or profile refers to is removed, record and files; 0 keeps them. */
+  uploadUnusedHours: setting({
+    env: 'UPLOAD_UNUSED_HOURS',
+    default: '24',
+    meaning:
+      'Uploads older than this that no post (of any state, deleted ones included), profile, directory picture or tile refers to are removed, record and files, at start and hourly; 0 keeps them.',
     schema: number(),
   }),
   iframeHosts: setting({
