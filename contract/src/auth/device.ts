@@ -1,11 +1,12 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { text } from '../fields.ts';
 import { LoginAnswer } from '../users/login.ts';
 import { SignInDevice } from './oidc.ts';
 
 export const DeviceSignInRequest = SignInDevice.extend({
   /** The device credential issued at the last single sign-on on this device. */
-  credential: z.string().min(1).max(200),
+  credential: text(200).min(1),
 });
 export type DeviceSignInRequest = z.input<typeof DeviceSignInRequest>;
 

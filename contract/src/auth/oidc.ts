@@ -1,11 +1,12 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { text } from '../fields.ts';
 import { LoginAnswer } from '../users/login.ts';
 
 /** Device facts sent with a sign-in that opens a session (the same optional fields as the password sign-in). */
-const Optional = z.string().max(500).nullish();
+const Optional = text(500).nullish();
 export const SignInDevice = z.object({
-  fcmToken: z.string().max(4096).nullish(),
+  fcmToken: text(4096).nullish(),
   deviceid: Optional,
   devicename: Optional,
   appversion: Optional,
@@ -44,7 +45,7 @@ export const OidcStartRequest = z.object({
    * Where the browser returns once the provider has answered: a path of this server's web app ("/", "/login"), or
    * an address of the phone app's own scheme (corvida://...). No fragment: the result is put there.
    */
-  returnTo: z.string().min(1).max(500),
+  returnTo: text(500).min(1),
   /** BASE64URL(SHA-256(appVerifier)): the app proves with the verifier that it started this sign-in. */
   appChallenge: PkceText,
 });
@@ -73,12 +74,12 @@ export const oidcStartEndpoint = endpoint({
 
 export const OidcCallbackQuery = z
   .object({
-    code: z.string().max(4096).optional(),
-    state: z.string().max(512).optional(),
-    error: z.string().max(200).optional(),
-    error_description: z.string().max(2000).optional(),
-    iss: z.string().max(2000).optional(),
-    session_state: z.string().max(2000).optional(),
+    code: text(4096).optional(),
+    state: text(512).optional(),
+    error: text(200).optional(),
+    error_description: text(2000).optional(),
+    iss: text(2000).optional(),
+    session_state: text(2000).optional(),
   })
   .loose();
 
@@ -101,7 +102,7 @@ export const oidcCallbackEndpoint = endpoint({
 
 export const OidcExchangeRequest = SignInDevice.extend({
   /** The one-time code from the return address. */
-  code: z.string().min(1).max(200),
+  code: text(200).min(1),
   /** The secret whose hash was sent as appChallenge. */
   appVerifier: PkceText,
 });

@@ -5,6 +5,9 @@ import { ok, refused } from '../../http/envelope.ts';
 import { toUrlFor } from '../../http/public-url.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
+
+/** Every field of a sign-in record at its longest, in characters of up to four bytes (as the password sign-in). */
+const SIGN_IN_BODY_LIMIT = 40 * 1024;
 import { signInWithDeviceCredential } from '../../oidc/sign-in.ts';
 
 /** POST auth/device/signin: quick sign-in with the device credential of a single sign-on. */
@@ -12,7 +15,7 @@ export const deviceSignInRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   app.post(
     deviceSignInEndpoint.path,
-    { bodyLimit: 16 * 1024, schema: routeSchema(deviceSignInEndpoint) },
+    { bodyLimit: SIGN_IN_BODY_LIMIT, schema: routeSchema(deviceSignInEndpoint) },
     async (request, reply) => {
       const client = { address: request.ip, userAgent: request.headers['user-agent'] ?? '' };
       const outcome = await signInWithDeviceCredential(

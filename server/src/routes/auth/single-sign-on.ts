@@ -5,6 +5,9 @@ import { answer, ApiError, ok, refused } from '../../http/envelope.ts';
 import { absoluteUrl, toUrlFor } from '../../http/public-url.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
+
+/** Every field of a sign-in record at its longest, in characters of up to four bytes (as the password sign-in). */
+const SIGN_IN_BODY_LIMIT = 40 * 1024;
 import { finishSignIn, OIDC_MESSAGES, startSignIn } from '../../oidc/flow.ts';
 import { exchangeSignInCode } from '../../oidc/sign-in.ts';
 import { EMPTY_MAPPING, loadGroupMapping } from '../../identity/group-mapping.ts';
@@ -50,7 +53,7 @@ export const singleSignOnRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     oidcExchangeEndpoint.path,
-    { bodyLimit: 16 * 1024, schema: routeSchema(oidcExchangeEndpoint) },
+    { bodyLimit: SIGN_IN_BODY_LIMIT, schema: routeSchema(oidcExchangeEndpoint) },
     async (request, reply) => {
       const oidc = oidcOrThrow();
       const client = { address: request.ip, userAgent: request.headers['user-agent'] ?? '' };
