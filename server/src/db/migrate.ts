@@ -6,9 +6,8 @@ import { directorySearchMigration } from './migrations/003_directory_search.ts';
 import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts';
 import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
-import { directoryIdentityMigration } from './migrations/007_directory_identity.ts';
 import { plainTitlesMigration } from './migrations/007_plain_titles.ts';
-import { directorySyncLinesMigration } from './migrations/008_directory_sync_lines.ts';
+import { directoryIdentityMigration } from './migrations/008_directory_identity.ts';
 import { localAccountsMigration } from './migrations/009_local_accounts.ts';
 import { singleSignOnMigration } from './migrations/010_single_sign_on.ts';
 
@@ -21,9 +20,8 @@ function migrations(db: Database): Record<string, Migration> {
     '004_rate_limit_counts': rateLimitCountsMigration(db.engine),
     '005_notification_outbox': notificationOutboxMigration(db.engine),
     '006_feed_audience': feedAudienceMigration(db.engine),
-    '007_directory_identity': directoryIdentityMigration(),
     '007_plain_titles': plainTitlesMigration(),
-    '008_directory_sync_lines': directorySyncLinesMigration(),
+    '008_directory_identity': directoryIdentityMigration(),
     '009_local_accounts': localAccountsMigration(),
     '010_single_sign_on': singleSignOnMigration(db.engine),
   };

@@ -44,6 +44,8 @@ export interface UsersTable {
   directory_dn: string | null;
   /** SHA-256 (hex) of the directory photo last stored into photo_upload_id. */
   photo_digest: string | null;
+  /** 1 while disabled_at was set by the directory (which may lift it); 0 for a disable by hand, which stays. */
+  disabled_by_directory: Generated<Flag>;
   /** Set when the account was disabled (by `npm run users`, or in or gone from the directory): no sign-in, no sessions. */
   disabled_at: Millis | null;
   /** 1 for the accounts the demo seed made: a production start refuses them until enabled with a new password. */

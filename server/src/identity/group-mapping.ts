@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Kysely, Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import { z } from 'zod';
 import type { DB } from '../db/schema.ts';
 
@@ -114,14 +114,33 @@ export async function resolveMapping(
   writerGroups: readonly string[] = [],
   now = Date.now(),
 ): Promise<ResolvedMapping> {
-  const channels: ResolvedMapping['channels'] = [];
-  for (const c of mapping.channels) {
-    const found = await db
-      .selectFrom('channels')
-      .select(['id', 'is_general', 'description'])
-      .where((eb) => eb(eb.fn('lower', ['title']), '=', c.title.toLowerCase()))
+  // Instances making a missing channel or group at the same moment make it once: on PostgreSQL the transaction
+  // holds a lock for it first (SQLite's transactions write one at a time anyway).
+  let locked = false;
+  const beforeCreating = async () => {
+    if (locked || !(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    locked = true;
+    await sql`select pg_advisory_xact_lock(7311520002)`.execute(db);
+  };
+  const find = async (table: 'channels' | 'groups', title: string) => {
+    const row = await db
+      .selectFrom(table)
+      .select(['id', 'description'])
+      .where((eb) => eb(eb.fn('lower', ['title']), '=', title.toLowerCase()))
       .orderBy('id')
       .executeTakeFirst();
+    if (row || locked) return row;
+    await beforeCreating();
+    return db
+      .selectFrom(table)
+      .select(['id', 'description'])
+      .where((eb) => eb(eb.fn('lower', ['title']), '=', title.toLowerCase()))
+      .orderBy('id')
+      .executeTakeFirst();
+  };
+  const channels: ResolvedMapping['channels'] = [];
+  for (const c of mapping.channels) {
+    const found = await find('channels', c.title);
     let id = found?.id;
     if (id === undefined) {
       const row = await db
@@ -132,8 +151,11 @@ export async function resolveMapping(
       id = Number(row.id);
     } else {
       const set: { is_general?: number; description?: string } = {};
-      if (c.general !== undefined && Number(found!.is_general) !== (c.general ? 1 : 0))
-        set.is_general = c.general ? 1 : 0;
+      if (c.general !== undefined) {
+        const general = c.general ? 1 : 0;
+        const row = await db.selectFrom('channels').select('is_general').where('id', '=', id).executeTakeFirstOrThrow();
+        if (Number(row.is_general) !== general) set.is_general = general;
+      }
       if (c.description !== undefined && found!.description !== c.description) set.description = c.description;
       if (Object.keys(set).length > 0) await db.updateTable('channels').set(set).where('id', '=', id).execute();
     }
@@ -141,12 +163,7 @@ export async function resolveMapping(
   }
   const groups: ResolvedMapping['groups'] = [];
   for (const g of mapping.groups) {
-    const found = await db
-      .selectFrom('groups')
-      .select(['id', 'description'])
-      .where((eb) => eb(eb.fn('lower', ['title']), '=', g.title.toLowerCase()))
-      .orderBy('id')
-      .executeTakeFirst();
+    const found = await find('groups', g.title);
     let id = found?.id;
     if (id === undefined) {
       const row = await db

@@ -230,9 +230,13 @@ describe('sign-in with memberOf kept by the directory (memberof overlay)', { ski
   describeEngines(
     'AUTH_SOURCE=ldap',
     (t) => {
-      it('reads the groups from memberOf and still follows nesting', async () => {
-        const body = (await signIn(t.app, 'bmanager', 'bea-secret-1')).json();
-        assert.equal(body.success, true, body.message);
+      it('reads the groups from memberOf and still follows nesting; simultaneous first sign-ins make one record', async () => {
+        // Three first sign-ins at once make one record.
+        const answers = await Promise.all([1, 2, 3].map(() => signIn(t.app, 'bmanager', 'bea-secret-1')));
+        const bodies = answers.map((a) => a.json());
+        for (const body of bodies) assert.equal(body.success, true, body.message);
+        assert.equal(new Set(bodies.map((b) => b.data.iduser)).size, 1);
+        const body = bodies[0];
         assert.equal(body.data.isWriter, true);
         assert.equal((await signIn(t.app, 'dee.outside@corvida.test', 'dee-secret-1')).json().success, false);
       });

@@ -218,6 +218,28 @@ changetype: delete
         });
       });
 
+      it('leaves an account disabled by hand disabled, whatever the directory says', async () => {
+        const where = { account: 'CORVIDA\\bmanager' };
+        await t.db.updateTable('users').set({ disabled_at: 1 }).where('account_name', '=', where.account).execute();
+        assert.deepEqual(counts(await sync(t)), {
+          people: 4,
+          added: 0,
+          changed: 0,
+          unchanged: 3,
+          disabled: 0,
+          refused: 1,
+        });
+        const row = await t.db
+          .selectFrom('users')
+          .select(['disabled_at', 'disabled_by_directory'])
+          .where('account_name', '=', where.account)
+          .executeTakeFirstOrThrow();
+        assert.deepEqual(row, { disabled_at: 1, disabled_by_directory: 0 });
+        assert.equal((await signIn(t.app, 'bmanager', 'bea-secret-1')).json().message, LOGIN_MESSAGES.wrong);
+        await t.db.updateTable('users').set({ disabled_at: null }).where('account_name', '=', where.account).execute();
+        assert.equal((await signIn(t.app, 'bmanager', 'bea-secret-1')).json().success, true);
+      });
+
       it('runs on the schedule in the server, and the command line runs it too', async () => {
         await t.db.deleteFrom('job_leases').execute();
         const logged: string[] = [];
@@ -249,6 +271,18 @@ changetype: delete
         assert.match(run.stderr, /directory: 4 people: 0 added, 0 changed, 3 unchanged, 0 disabled, 1 refused/);
         assert.match(run.stderr, /uid=ebad,ou=People,dc=corvida,dc=test: businessPhone/);
         assert.doesNotMatch(run.stderr + run.stdout, new RegExp(slapd.servicePassword));
+      });
+
+      it('a directory that stops answering ends the sync with the reason, writing nothing and leaving nothing staged', async () => {
+        const users = await t.db.selectFrom('users').selectAll().orderBy('id').execute();
+        slapd.freeze();
+        try {
+          await assert.rejects(sync(t), /did not answer|no answer within/);
+        } finally {
+          slapd.thaw();
+        }
+        assert.deepEqual(await t.db.selectFrom('users').selectAll().orderBy('id').execute(), users);
+        assert.deepEqual(await t.db.selectFrom('directory_sync_lines').select('seq').execute(), []);
       });
 
       it('runs one sync at a time through the database lease', async () => {

@@ -86,6 +86,7 @@ const STORED = [
   'identity_source',
   'directory_dn',
   'disabled_at',
+  'disabled_by_directory',
   'photo_upload_id',
   'photo_digest',
 ] as const;
@@ -120,6 +121,22 @@ export async function stepAside(trx: Trx, lines: SyncLine[], ctx: WriteContext):
   }
 }
 
+/**
+ * The disabled mark the directory gives: it disables an enabled account and lifts only a disable of its own; an
+ * account disabled by hand stays disabled.
+ */
+function disabledFields(
+  disabled: boolean,
+  row: { disabled_at: number | null; disabled_by_directory: number } | undefined,
+  now: number,
+): Pick<Fields, 'disabled_at' | 'disabled_by_directory'> {
+  const byHand = row !== undefined && row.disabled_at !== null && Number(row.disabled_by_directory) === 0;
+  if (byHand) return {};
+  return disabled
+    ? { disabled_at: row?.disabled_at ?? now, disabled_by_directory: 1 }
+    : { disabled_at: null, disabled_by_directory: 0 };
+}
+
 /** Step 2: adds and updates the people of a chunk. */
 export async function writePeople(trx: Trx, lines: SyncLine[], ctx: WriteContext): Promise<void> {
   const stored = await storedByKey(
@@ -147,7 +164,7 @@ export async function writePeople(trx: Trx, lines: SyncLine[], ctx: WriteContext
       ...fieldsOf(line, row),
       identity_source: ctx.source,
       directory_dn: line.dn,
-      disabled_at: line.disabled ? (row?.disabled_at ?? ctx.now) : null,
+      ...disabledFields(line.disabled, row, ctx.now),
     };
     if (line.photo) {
       if (row?.photo_digest !== line.photo.digest) {

@@ -63,92 +63,107 @@ export async function syncDirectory(
   const emails = new Map<string, string>();
   let staged = 0;
   await db.deleteFrom('directory_sync_lines').execute();
-  const connection = await DirectoryConnection.open(ldap, null);
   try {
-    await connection.bindService();
-    const graph = await GroupGraph.read(connection, ldap);
-    const allowed = ldap.allowedGroup ? groupKey(ldap.allowedGroup) : null;
-    for await (const page of connection.pages(
-      ldap.userBase,
-      {
-        scope: 'sub',
-        filter: ldap.syncFilter,
-        attributes: requestedAttributes(ldap),
-        explicitBufferAttributes: binaryAttributes(ldap),
-      },
-      ldap.pageSize,
-    )) {
-      const mapped = page.map((entry) => mapEntry(entry, ldap));
-      const keys = mapped.flatMap((m) => (m.ok ? [m.person.key] : []));
-      const stored = new Map(
-        keys.length === 0
-          ? []
-          : (
-              await db
-                .selectFrom('users')
-                .select(['account_name', 'photo_digest', 'photo_upload_id'])
-                .where((eb) => eb(eb.fn('lower', ['account_name']), 'in', keys))
-                .execute()
-            ).map((r) => [r.account_name.toLowerCase(), r]),
-      );
-      const lines: SyncLine[] = [];
-      for (const m of mapped) {
-        report.people++;
-        const dn = m.ok ? m.person.dn : m.dn;
-        seenDns.add(dn.toLowerCase());
-        if (!m.ok) {
-          report.refused.push({ dn, reason: m.reason });
-          continue;
-        }
-        const p = m.person;
-        const sameAccount = seenKeys.get(p.key);
-        if (sameAccount !== undefined) {
-          report.refused.push({ dn, reason: `account ${p.values.accountName} is also the account of ${sameAccount}` });
-          continue;
-        }
-        seenKeys.set(p.key, dn);
-        const sameEmail = emails.get(p.values.email!);
-        if (sameEmail !== undefined) {
-          report.refused.push({ dn, reason: `e-mail ${p.values.email} is also the address of ${sameEmail}` });
-          continue;
-        }
-        emails.set(p.values.email!, dn);
-        const groups = graph.groupsOf(p.dn, p.memberOf);
-        const outside = allowed !== null && !groups.some((g) => groupKey(g) === allowed);
-        const line: SyncLine = {
-          seq: ++staged,
-          dn,
-          key: p.key,
-          values: p.values,
-          managerDn: p.managerDn,
-          disabled: p.disabled || outside,
-          groups,
-        };
-        if (ldap.attributes.photo.length > 0) {
-          if (!p.photo) line.photo = null;
-          else {
-            const row = stored.get(p.key);
-            const photo = await storeDirectoryPhoto(db, photos, p.photo, {
-              digest: row?.photo_digest ?? null,
-              uploadId: row?.photo_upload_id ?? null,
-            });
-            if ('refused' in photo) report.notes.push({ dn, note: photo.refused });
-            else line.photo = photo;
-          }
-        }
-        lines.push(line);
-      }
-      if (lines.length > 0)
-        await db
-          .insertInto('directory_sync_lines')
-          .values(lines.map((l) => ({ run_id: runId, seq: l.seq, body: JSON.stringify(l) })))
-          .execute();
-    }
+    await read();
+    await apply();
   } finally {
-    await connection.close();
+    await db.deleteFrom('directory_sync_lines').where('run_id', '=', runId).execute();
+  }
+  return report;
+
+  /** The paged read: people mapped, checked and staged; photos stored. */
+  async function read(): Promise<void> {
+    const connection = await DirectoryConnection.open(ldap, null);
+    try {
+      await connection.bindService();
+      const graph = await GroupGraph.read(connection, ldap);
+      const allowed = ldap.allowedGroup ? groupKey(ldap.allowedGroup) : null;
+      for await (const page of connection.pages(
+        ldap.userBase,
+        {
+          scope: 'sub',
+          filter: ldap.syncFilter,
+          attributes: requestedAttributes(ldap),
+          explicitBufferAttributes: binaryAttributes(ldap),
+        },
+        ldap.pageSize,
+      )) {
+        const mapped = page.map((entry) => mapEntry(entry, ldap));
+        const keys = mapped.flatMap((m) => (m.ok ? [m.person.key] : []));
+        const stored = new Map(
+          keys.length === 0
+            ? []
+            : (
+                await db
+                  .selectFrom('users')
+                  .select(['account_name', 'photo_digest', 'photo_upload_id'])
+                  .where((eb) => eb(eb.fn('lower', ['account_name']), 'in', keys))
+                  .execute()
+              ).map((r) => [r.account_name.toLowerCase(), r]),
+        );
+        const lines: SyncLine[] = [];
+        for (const m of mapped) {
+          report.people++;
+          const dn = m.ok ? m.person.dn : m.dn;
+          seenDns.add(dn.toLowerCase());
+          if (!m.ok) {
+            report.refused.push({ dn, reason: m.reason });
+            continue;
+          }
+          const p = m.person;
+          const sameAccount = seenKeys.get(p.key);
+          if (sameAccount !== undefined) {
+            report.refused.push({
+              dn,
+              reason: `account ${p.values.accountName} is also the account of ${sameAccount}`,
+            });
+            continue;
+          }
+          seenKeys.set(p.key, dn);
+          const sameEmail = emails.get(p.values.email!);
+          if (sameEmail !== undefined) {
+            report.refused.push({ dn, reason: `e-mail ${p.values.email} is also the address of ${sameEmail}` });
+            continue;
+          }
+          emails.set(p.values.email!, dn);
+          const groups = graph.groupsOf(p.dn, p.memberOf);
+          const outside = allowed !== null && !groups.some((g) => groupKey(g) === allowed);
+          const line: SyncLine = {
+            seq: ++staged,
+            dn,
+            key: p.key,
+            values: p.values,
+            managerDn: p.managerDn,
+            disabled: p.disabled || outside,
+            groups,
+          };
+          if (ldap.attributes.photo.length > 0) {
+            if (!p.photo) line.photo = null;
+            else {
+              const row = stored.get(p.key);
+              const photo = await storeDirectoryPhoto(db, photos, p.photo, {
+                digest: row?.photo_digest ?? null,
+                uploadId: row?.photo_upload_id ?? null,
+              });
+              if ('refused' in photo) report.notes.push({ dn, note: photo.refused });
+              else line.photo = photo;
+            }
+          }
+          lines.push(line);
+        }
+        if (lines.length > 0)
+          await db
+            .insertInto('directory_sync_lines')
+            .values(lines.map((l) => ({ run_id: runId, seq: l.seq, body: JSON.stringify(l) })))
+            .execute();
+      }
+    } finally {
+      await connection.close();
+    }
   }
 
-  try {
+  /** The one transaction that applies what was read. */
+  async function apply(): Promise<void> {
     await db.transaction().execute(async (trx) => {
       const resolved = await resolveMapping(trx, mapping, [ldap.writerGroup], now);
       const ctx = newContext('ldap', resolved, now);
@@ -178,10 +193,7 @@ export async function syncDirectory(
       report.disabled = ctx.disabledIds.size;
       report.notes.push(...ctx.notes);
     });
-  } finally {
-    await db.deleteFrom('directory_sync_lines').where('run_id', '=', runId).execute();
   }
-  return report;
 }
 
 async function stagedLines(trx: Trx, runId: string, afterSeq: number, count: number): Promise<SyncLine[]> {
@@ -234,7 +246,7 @@ async function disableGone(
   for (let i = 0; i < gone.length; i += 400) {
     await trx
       .updateTable('users')
-      .set({ disabled_at: ctx.now })
+      .set({ disabled_at: ctx.now, disabled_by_directory: 1 })
       .where('id', 'in', gone.slice(i, i + 400))
       .execute();
   }

@@ -107,14 +107,27 @@ async function writePerson(
       if (!('refused' in photo)) line.photo = photo;
     }
   }
-  return db.transaction().execute(async (trx) => {
-    const resolved = await resolveMapping(trx, options.mapping, [options.settings.writerGroup]);
-    const ctx = newContext('ldap', resolved);
-    await writeLines(trx, [line], ctx);
-    if (ctx.refused.has(1)) {
-      options.onRefusal?.(person.dn, ctx.refused.get(1)!);
-      return null;
-    }
-    return ctx.idOfSeq.get(1) ?? null;
-  });
+  const write = () =>
+    db.transaction().execute(async (trx) => {
+      const resolved = await resolveMapping(trx, options.mapping, [options.settings.writerGroup]);
+      const ctx = newContext('ldap', resolved);
+      await writeLines(trx, [line], ctx);
+      if (ctx.refused.has(1)) {
+        options.onRefusal?.(person.dn, ctx.refused.get(1)!);
+        return null;
+      }
+      return ctx.idOfSeq.get(1) ?? null;
+    });
+  try {
+    return await write();
+  } catch (error) {
+    // Two first sign-ins of one person at once (or a sync meanwhile): the other made the record; this one updates it.
+    if (!isUniqueViolation(error)) throw error;
+    return write();
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
