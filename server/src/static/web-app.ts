@@ -59,8 +59,12 @@ export async function bundleCompressionsSettled(app: FastifyInstance): Promise<v
   await bundleCompressions.get(app)?.settled();
 }
 
-/** Addresses that are never the app's own routes: the API, and the demo pages and /metrics where they are off. */
-const NOT_APP_ROUTES = /^\/(?:api\/|demo\/|metrics$)/;
+/**
+ * Addresses that are never the app's own screens: the API, the administration area, and the demo pages and
+ * /metrics where they are off. Every other page address (/, /posts/123, /people/..., /services/channels,
+ * /account, /viewer?url=...) is a screen of the app, which reads the address itself.
+ */
+const NOT_APP_ROUTES = /^\/(?:api(?:\/|$)|admin(?:\/|$)|demo(?:\/|$)|metrics$)/;
 
 /**
  * Serves the built web app at /: its files, and index.html for every other GET that is not an API
