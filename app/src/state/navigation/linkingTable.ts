@@ -84,6 +84,16 @@ const ADDRESS_PARAMS: Readonly<Record<string, readonly string[]>> = {
   PDFScreen: ['url', 'tileheader'],
 };
 
+/**
+ * Whether a viewer may show a page opened from an address (a link, a reload) rather than from the app's own tiles
+ * and attachments; set by the navigation from the signed-in user's tiles. Until then no page is shown.
+ */
+let viewerAddressAllowed: (url: string) => boolean = () => false;
+
+export function setViewerAddressRule(rule: (url: string) => boolean): void {
+  viewerAddressAllowed = rule;
+}
+
 /** Screens that cannot stand alone at an address: opened there, the screen under them shows. */
 const TRANSIENT_ROUTES = new Set(['feedCategory', 'editFeed']);
 
@@ -138,7 +148,7 @@ function routeIsWhole(route: Route): boolean {
       return typeof params.accountName === 'string' && params.accountName.trim() !== '';
     case 'WebViewScreen':
     case 'PDFScreen':
-      return typeof params.url === 'string' && params.url !== '';
+      return typeof params.url === 'string' && params.url !== '' && viewerAddressAllowed(params.url);
     default:
       return true;
   }

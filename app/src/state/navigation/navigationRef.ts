@@ -8,7 +8,8 @@ import {
 import { setUnauthorizedReset } from '@/services/http/navigationReset';
 
 import { forgetWaitingAddress, keepAddressForSignIn, markSignedIn, takeWaitingAddress } from './addressGate';
-import { actionFromAddress, addressFromState } from './linkingTable';
+import { actionFromAddress, addressFromState, setViewerAddressRule } from './linkingTable';
+import { viewerAddressAllowed } from './viewerAddresses';
 import type { RootStackParamList } from './types';
 
 /** The one global navigation handle, attached to the navigation container by the app root. */
@@ -102,6 +103,9 @@ export function enterApp(navigator: Pick<NavigationProp<ParamListBase>, 'dispatc
   resetStack(navigator, 'dashboard');
   if (address) openAddress(address);
 }
+
+// A viewer opened at an address shows only the pages the user's tiles and the API's files lead to.
+setViewerAddressRule(viewerAddressAllowed);
 
 // Every 401 answer of the request layer sends the user back to sign-in through this handle.
 setUnauthorizedReset(() => resetRootToLogin());

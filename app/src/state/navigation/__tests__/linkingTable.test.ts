@@ -6,8 +6,13 @@ import {
   appAddressOfLink,
   postAddress,
   rootRouteOfAddress,
+  setViewerAddressRule,
   stateFromAddress,
 } from '../linkingTable';
+
+beforeAll(() => {
+  setViewerAddressRule((url) => /^https:\/\/(pay|docs)\.example\//.test(url));
+});
 
 type Partial = PartialState<NavigationState>;
 
@@ -97,6 +102,9 @@ describe('the address table', () => {
     ['/posts/0', ['newfeedList']],
     ['/posts/1.5/likes', ['newfeedList']],
     ['/viewer', ['Services']],
+    // A page the viewer may not show from an address (another site than the tiles lead to).
+    ['/viewer?url=https%3A%2F%2Fevil.example%2Flogin&tileheader=Pay', ['Services']],
+    ['/posts/document?url=javascript%3Aalert(1)', ['newfeedList']],
     ['/compose?edit=true', ['newfeedList']],
     // The picker and the image editor of a draft stand for the composer.
     ['/compose/channels', ['newfeedList', 'feedPost']],
