@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectOpenDialog } from './accessibility';
 import { card, createPost, deletePost, expectDetailOf, runMark, scrollFeedTo, test, wholeFeed } from './feedApi';
-import { READER, signIn } from './helpers';
+import { DEMO_PASSWORD, READER, signIn, WRITER } from './helpers';
 import { openServices, tileButton } from './servicesSteps';
 
 // The web app as a web page: every screen has its address, Back and Forward move through the app's own screens
@@ -126,4 +126,112 @@ test('Back and Forward walk feed, post, who-liked, profile, chart and viewer, ea
   await page.goForward();
   await expect(page.locator('iframe')).toBeVisible();
   expect(address(page)).toBe(viewerAddress);
+});
+
+/** Passes the pre-login notice when the server shows one and waits for the login screen. */
+async function passNotice(page: Page): Promise<void> {
+  const gotIt = page.getByRole('button', { name: 'Got it!' });
+  const email = page.getByPlaceholder('Your Email');
+  await expect(gotIt.or(email).first()).toBeVisible({ timeout: 30_000 });
+  if (await gotIt.isVisible()) await gotIt.click();
+  await expect(email).toBeVisible();
+}
+
+/** Signs in on the login screen shown, closing the authentication options when they are offered. */
+async function signInHere(page: Page, email = READER): Promise<void> {
+  await page.getByPlaceholder('Your Email').fill(email);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const options = page.getByText('Authentication Options');
+  const home = page.getByRole('button', { name: 'Home' }).or(page.getByRole('tab', { name: 'Home' }));
+  await expect(options.or(home).first()).toBeVisible({ timeout: 30_000 });
+  if (await options.isVisible()) await page.getByRole('button', { name: 'Close' }).first().click();
+}
+
+const CHART = '/people/CORVIDA%5Cabello/chart';
+
+test('an address opened signed out shows the sign-in at that address, then its screen', async ({ page }) => {
+  await page.goto(CHART);
+  await passNotice(page);
+  // The login keeps the address, so that a reload comes back to it.
+  expect(address(page)).toBe(CHART);
+  await expectAccessible(page, 'login screen at an address');
+  await signInHere(page);
+
+  const entries = page.getByTestId('chart-title').filter({ visible: true });
+  await expect(entries.nth(2)).toHaveText('Nurse Manager, Ward 3');
+  expect(address(page)).toBe(CHART);
+  await expectAccessible(page, 'organization chart at its address');
+  // The chart stands on its person's profile, and Back walks down to the search.
+  await visibleBack(page).click();
+  await expect(profileHeader(page, 'Aisha Bello')).toBeVisible();
+  await expect.poll(() => address(page)).toBe('/people/CORVIDA%5Cabello');
+  await visibleBack(page).click();
+  await expect(page.getByText('Search results will appear here')).toBeVisible();
+  await expect.poll(() => address(page)).toBe('/people');
+});
+
+test('after a logout, Back does not show the app again: the login does', async ({ page }) => {
+  await signIn(page, READER);
+  await openServices(page);
+  await page.getByRole('link', { name: 'See your profile' }).click();
+  await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
+  await expect.poll(() => address(page)).toBe('/account');
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'Are you sure you want to logout?' })
+    .getByRole('button', { name: 'Yes', exact: true })
+    .click();
+  await expect(page.getByPlaceholder('Your Email')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByPlaceholder('Your Email')).toBeVisible();
+  await expect(page.getByText('My Profile', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('My Apps', { exact: true })).toHaveCount(0);
+});
+
+test("the browser's Back closes the reset panel, the filter panel and the author menu, not the screen", async ({
+  page,
+  request,
+  writer,
+}) => {
+  await page.goto('/');
+  await passNotice(page);
+  await page.getByRole('button', { name: 'Reset password' }).click();
+  await expectOpenDialog(page, 'Reset Password');
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Reset Password' })).toHaveCount(0);
+  await expect(page.getByPlaceholder('Your Email')).toBeVisible();
+
+  await signInHere(page, WRITER);
+  await expect(page.locator('[data-testid^="postCard-"]').first()).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await expectOpenDialog(page, 'Filter Messages');
+  await page.goBack();
+  await expect(page.getByText('Filter Messages')).toHaveCount(0);
+  await expect(page.getByTestId('feedList')).toBeVisible();
+  expect(address(page)).toBe('/');
+
+  const post = await createPost(request, writer, `Back closes menus ${runMark()}`, '<p>Menus.</p>');
+  try {
+    await page.reload();
+    await passNotice(page);
+    await signInHere(page, WRITER);
+    await card(page, post.idpost)
+      .getByRole('button', { name: /^Open post by / })
+      .click();
+    await expectDetailOf(page, post);
+    await page.getByRole('button', { name: 'Post options' }).click();
+    await expectOpenDialog(page, 'Options');
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Edit', exact: true })).toHaveCount(0);
+    await expectDetailOf(page, post);
+    expect(address(page)).toBe(`/posts/${post.idpost}`);
+    // With the menu gone, Back leaves the post for the feed.
+    await page.goBack();
+    await expect(page.getByTestId('feedList')).toBeVisible();
+    expect(address(page)).toBe('/');
+  } finally {
+    await deletePost(request, writer, post.idpost);
+  }
 });
