@@ -159,9 +159,13 @@ function routeIsWhole(route: Route): boolean {
  * the chart gets its person's profile beneath it, as when it is opened from the profile.
  */
 function settle(state: NavState): NavState {
-  let routes: Route[] = state.routes.map((route) =>
-    route.state ? ({ ...route, state: settle(route.state) } as Route) : route,
-  );
+  // Only the parameters an address may carry come from it: any other query key is dropped.
+  let routes: Route[] = state.routes.map((route) => {
+    const { params: _all, ...rest } = route as Route & { params?: unknown };
+    const params = addressParamsOf(route);
+    const settled = { ...rest, ...(params ? { params } : {}) } as Route;
+    return route.state ? ({ ...settled, state: settle(route.state) } as Route) : settled;
+  });
   // The picker and the image editor of a post being written stand for the composer they belong to.
   const transientAt = routes.findIndex((route) => TRANSIENT_ROUTES.has(route.name));
   if (transientAt >= 0) {

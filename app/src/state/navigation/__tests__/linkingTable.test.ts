@@ -167,6 +167,13 @@ describe('the address table', () => {
     expect(addressFromState(detail)).toBe('/posts/9');
   });
 
+  it('takes from an address only what it may carry', () => {
+    const state = stateFromAddress('/posts/5?fromFeed=true&scrollToEnd=true&postId=6&x=1');
+    expect(focusedBranch(state).at(-1)).toEqual({ name: 'feedDetail', params: { postId: 5 } });
+    const profile = stateFromAddress('/people/CORVIDA%5Cjdoe?email=someone%40else.example');
+    expect(focusedBranch(profile).at(-1)?.params).toEqual({ accountName: 'CORVIDA\\jdoe' });
+  });
+
   it('encodes what an account name or a page address may hold', () => {
     for (const accountName of ['CORVIDA\\j doe', 'a/b', 'x?y#z', 'ümlaut']) {
       const address = addressFromState(stateFromAddress(`/people/${encodeURIComponent(accountName)}`) as Partial);
