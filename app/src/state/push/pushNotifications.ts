@@ -26,6 +26,15 @@ const MAIN_TABS_ROUTE = 'dashboard';
 const DELETED_MESSAGE = 'This post has been deleted.';
 
 let stopNotifications: (() => void) | undefined;
+let receivePost: (post: Post) => void = () => undefined;
+
+/**
+ * Where a post fetched for a notification goes before the detail opens at its id: the main tabs hand in the
+ * cache's store operation while they are up (the cache travels with them, not with this module).
+ */
+export function setOpenedPostReceiver(receiver: (post: Post) => void): void {
+  receivePost = receiver;
+}
 
 /**
  * Push set-up, run once at start: asks for permission, routes every notification the push library reports
@@ -75,7 +84,7 @@ function messageIdOf(message: PushMessage | null | undefined): string | undefine
 
 /**
  * Handles one notification: marks it read and, when it is about a post, opens the post at its comments.
- * The post is handed over as the API sent it. Every failure is swallowed; nothing is shown but the
+ * The post goes into the cache as the API sent it and the detail opens at its id. Every failure is swallowed; nothing is shown but the
  * "deleted" notice.
  */
 export async function handlePushNotificationData(message?: PushMessage | null): Promise<void> {
@@ -93,9 +102,10 @@ export async function handlePushNotificationData(message?: PushMessage | null): 
       showAlert(DELETED_TITLE, DELETED_MESSAGE, [{ text: 'ok' }]);
       return;
     }
+    receivePost(post);
     navigate('dashboard', {
       screen: 'Home',
-      params: { screen: 'feedDetail', params: { feedData: post, scrollToEnd: true } },
+      params: { screen: 'feedDetail', params: { postId: post.idpost, scrollToEnd: true } },
     });
   } catch {
     // Push handling never reports a failure.

@@ -47,27 +47,18 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
     return !Array.isArray(data) && data?.isWriter === true;
   });
 
-  const { replacePost, updatePostLike, refreshFeed, searchByTag, hideSearch } = feed;
-  const openComposer = useCallback(
-    () => navigation.navigate('feedPost', { onRefresh: hideSearch }),
-    [navigation, hideSearch],
-  );
+  const { refreshFeed, searchByTag } = feed;
+  const openComposer = useCallback(() => navigation.navigate('feedPost'), [navigation]);
   const openDetail = useCallback(
     (post: Post, forComment: boolean) => {
       if (keyboardOpenRef.current) {
         keyboard.dismiss();
         return;
       }
-      navigation.navigate('feedDetail', {
-        feedData: { ...post, commentClick: forComment },
-        updateFeed: replacePost,
-        updateFeedLike: updatePostLike,
-        onRefresh: refreshFeed,
-        onClickSearch: searchByTag,
-      });
+      navigation.navigate('feedDetail', { postId: post.idpost, fromFeed: true, commentClick: forComment });
       sendPostOpenedEvent(post.idpost);
     },
-    [navigation, keyboardOpenRef, replacePost, updatePostLike, refreshFeed, searchByTag],
+    [navigation, keyboardOpenRef],
   );
 
   const renderItem = useCallback(
@@ -77,7 +68,6 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         <PostCard
           post={item}
           onOpenDetail={openDetail}
-          onLikeChange={updatePostLike}
           onHashtagPress={searchByTag}
           onPicturePress={feed.showZoom}
           pictureTapsEnabled={false}
@@ -87,7 +77,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         />
       );
     },
-    [openDetail, updatePostLike, searchByTag, feed.showZoom, feed.highlight, state.visibleRows, focused],
+    [openDetail, searchByTag, feed.showZoom, feed.highlight, state.visibleRows, focused],
   );
 
   const footer = useMemo(

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } 
 import type { TextInput, ViewToken } from 'react-native';
 
 import { onGetChannels, onGetGroups } from '@/state/auth';
+import { putPosts } from '@/state/cache';
+import { onFeedRequest } from '@/state/feed';
 import { GetFeeds } from '@/services/post';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 import { useAppDispatch } from '@/state/store';
@@ -13,7 +15,6 @@ import { useLater } from '@/ui/hooks';
 import { sendSearchEvent } from './feedEvents';
 import { feedListReducer, initialFeedListState, type FeedListState } from './feedListState';
 import { buildFeedRequest, highlightText, readFeedAnswer, shouldLoadNextPage } from './feedRequest';
-import { replacePostIn, updateLikeIn } from './postListUpdates';
 
 export const MIN_SEARCH_TEXT = 'Please add at least 2 characters';
 export const SEARCH_FOCUS_DELAY_MS = 400;
@@ -47,6 +48,8 @@ export function useFeedList() {
         if (!mountedRef.current || seq !== loadSeq.current) return;
         const { posts, totalPages } = readFeedAnswer<Post>(answer);
         const merged = posts === null ? null : getIframeTags(posts);
+        // The cards, the detail and the composer show the cached copy of each post.
+        if (merged) putPosts(merged);
         dispatch({ type: 'pageLoaded', posts: merged, totalPages, pageNumber: page });
       } catch {
         if (mountedRef.current && seq === loadSeq.current) dispatch({ type: 'loadFailed' });
@@ -82,15 +85,16 @@ export function useFeedList() {
     dispatch({ type: 'searchByTag', tag, now: Date.now() });
   }, []);
 
-  const replacePost = useCallback((post: Post) => {
-    const next = replacePostIn(stateRef.current.posts, post);
-    if (next) dispatch({ type: 'replacePosts', posts: next });
-  }, []);
-
-  const updatePostLike = useCallback((idpost: number, likedByMe: boolean, likeCount: number) => {
-    const next = updateLikeIn(stateRef.current.posts, idpost, likedByMe, likeCount);
-    if (next) dispatch({ type: 'replacePosts', posts: next });
-  }, []);
+  // The detail and the composer ask for reloads and hashtag searches through the feed requests.
+  useEffect(
+    () =>
+      onFeedRequest((request) => {
+        if (request.kind === 'refresh') refreshFeed();
+        else if (request.kind === 'resetSearch') resetSearch(false);
+        else searchByTag(request.tag);
+      }),
+    [refreshFeed, resetSearch, searchByTag],
+  );
 
   const onEndReached = useCallback(() => {
     const s = stateRef.current;
@@ -154,8 +158,6 @@ export function useFeedList() {
     resetSearch,
     hideSearch,
     searchByTag,
-    replacePost,
-    updatePostLike,
     onEndReached,
     openSearch,
     setSearchText,

@@ -6,7 +6,7 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL, SET_READ_PUSH } from '@/services/config';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
-import { configurePush, handlePushNotificationData, NOTIFICATION_CHANNEL } from '..';
+import { configurePush, handlePushNotificationData, NOTIFICATION_CHANNEL, setOpenedPostReceiver } from '..';
 
 const POST = {
   idpost: 42,
@@ -54,12 +54,16 @@ function rootAt(name: string): ReturnType<typeof navigationRef.getRootState> {
 
 const openedPost = () => [
   'dashboard',
-  { screen: 'Home', params: { screen: 'feedDetail', params: { feedData: POST, scrollToEnd: true } } },
+  { screen: 'Home', params: { screen: 'feedDetail', params: { postId: POST.idpost, scrollToEnd: true } } },
 ];
 
 describe('handlePushNotificationData', () => {
   it('marks the message read with the credentials and opens the post, unchanged, at its comments', async () => {
+    const received: unknown[] = [];
+    setOpenedPostReceiver((post) => received.push(post));
     await handlePushNotificationData(tap());
+    setOpenedPostReceiver(() => undefined);
+    expect(received).toEqual([POST]);
     const read = http.requests.find((r) => r.url === SET_READ_PUSH);
     expect(read).toMatchObject({
       method: 'POST',

@@ -10,7 +10,7 @@ import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 import { FakeXhr, installFakeXhr } from '@/services/testing/fakeXhr';
 
 import { LIMIT_MESSAGE, NO_CHANNEL, NO_TITLE } from '../composerTexts';
-import { lastNavigation, pass, picture, postToEdit, renderComposer } from './composerHarness';
+import { handBack, lastNavigation, pass, picture, postToEdit, renderComposer } from './composerHarness';
 
 let fetcher: FakeFetch;
 let restoreXhr: () => void;
@@ -37,7 +37,8 @@ const image = (n: number) => ({
 async function choose(navigation: { navigate: jest.Mock }, caption: RegExp, ids: number[]) {
   fireEvent.press(screen.getByRole('button', { name: caption }));
   await pass(300);
-  act(() => lastNavigation<{ setter: (ids: number[]) => void }>(navigation, 'feedCategory').setter(ids));
+  const { name } = lastNavigation<{ name: 'idchannel' | 'idgroup' }>(navigation, 'feedCategory');
+  handBack({ picked: { name, ids } });
 }
 
 async function fillNewPost(navigation: { navigate: jest.Mock }) {
@@ -69,12 +70,8 @@ describe('the composer, new post', () => {
     await pass(299);
     expect(navigation.navigate).not.toHaveBeenCalled();
     await pass(1);
-    expect(lastNavigation(navigation, 'feedCategory')).toMatchObject({
-      data: [{ idchannel: 1 }, { idchannel: 2 }, { idchannel: 3 }],
-      name: 'idchannel',
-      value: [],
-    });
-    act(() => lastNavigation<{ setter: (ids: number[]) => void }>(navigation, 'feedCategory').setter([1, 3]));
+    expect(lastNavigation(navigation, 'feedCategory')).toEqual({ name: 'idchannel', value: [] });
+    handBack({ picked: { name: 'idchannel', ids: [1, 3] } });
     expect(screen.getByRole('button', { name: 'Channels, 2 Selected' })).toBeTruthy();
   });
 
@@ -373,17 +370,12 @@ describe('attachments and uploads', () => {
       id: 42,
     });
     fireEvent.press(screen.getAllByRole('button', { name: 'Edit picture' })[1]!);
-    const params = lastNavigation<{
-      url: string;
-      index: number;
-      width?: number;
-      onEdit: (uri: string, i: number) => void;
-    }>(navigation, 'editFeed');
-    expect(params).toMatchObject({ url: picture(8).fileurl, index: 1, width: undefined });
+    const params = lastNavigation<{ url: string; index: number; width?: number }>(navigation, 'editFeed');
+    expect(params).toEqual({ url: picture(8).fileurl, index: 1, width: undefined, height: undefined });
     fetcher.answer({
       body: { success: true, data: { idupload: 50, mediatype: 'IMAGE', url: 'u/50.jpg', fileurl: 'u/50.jpg' } },
     });
-    act(() => params.onEdit('file:///cache/ImageManipulator/e1.jpg', 1));
+    handBack({ editedPicture: { uri: 'file:///cache/ImageManipulator/e1.jpg', index: 1 } });
     await pass();
     const upload = fetcher.last();
     expect(upload.url).toMatch(/filetype=image$/);
