@@ -2,12 +2,11 @@ import { currentRootRouteName, navigate } from '@/state/navigation/navigationRef
 import { setPushNotificationData, store } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { push, type NotificationChannel, type PushMessage } from '@/platform/push';
-import { SET_READ_PUSH } from '@/services/config/endpoints';
+import { call } from '@/services/api';
 import { localKeys } from '@/services/config/localKeys';
 import { POST_COMMENT_DEEP_LINK } from '@/services/config/vocabularies';
-import { getAuthCredentials, getLocalDataOrNull, isSuccessEnvelope } from '@/services/http';
-import { credentialHeaders, send } from '@/services/http/transport';
-import { GetPost } from '@/services/post';
+import { getLocalDataOrNull } from '@/services/http';
+import { getPost } from '@/services/post';
 import type { Post } from '@/services/types';
 
 /** The channel that every notification of the app is shown in. */
@@ -67,13 +66,8 @@ export async function routeNotification(message: PushMessage): Promise<void> {
 
 /** Marks the notification read at the API; its answer and any failure are ignored. */
 async function markRead(messageId: string): Promise<void> {
-  const credentials = await getAuthCredentials();
-  await send({
-    url: SET_READ_PUSH,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...credentialHeaders(credentials) },
-    body: JSON.stringify(messageId),
-  });
+  // The body is the message id as a JSON text; a refusal or a failure changes nothing.
+  await call('pushRead', { body: messageId });
 }
 
 function messageIdOf(message: PushMessage | null | undefined): string | undefined {
@@ -95,8 +89,8 @@ export async function handlePushNotificationData(message?: PushMessage | null): 
     if (data?.deeplink !== POST_COMMENT_DEEP_LINK) return;
     const postId = data.postId;
     if (typeof postId !== 'string' && typeof postId !== 'number') return;
-    const result = await GetPost(postId);
-    if (!isSuccessEnvelope<Post>(result)) return;
+    const result = await getPost(postId);
+    if (result.kind !== 'answer') return;
     const post = result.data;
     if (post?.deleted === true) {
       showAlert(DELETED_TITLE, DELETED_MESSAGE, [{ text: 'ok' }]);

@@ -10,7 +10,8 @@ import { useBackAction } from '@/screens/auth/shared/useBackAction';
 import { useScreenFocus, type FocusNavigation } from '@/screens/feed/feedList/useScreenFocus';
 import { isRecord } from '@/services/http';
 import { getIframeTags } from '@/screens/feed/postCard';
-import { createPost, EditPost } from '@/services/post';
+import { createPost, editPost } from '@/services/post';
+import type { CallResult } from '@/services/api';
 import type { MediaRecord, Post } from '@/services/types';
 
 import {
@@ -39,24 +40,20 @@ export interface ComposerNavigation extends FocusNavigation {
   goBack(): void;
 }
 
-/** An answer that refuses the post: its `success` is false. */
-function refusal(answer: unknown): string | null {
-  if (!isRecord(answer) || answer.success !== false) return null;
-  return typeof answer.message === 'string' ? answer.message : '';
-}
-
-/** The post that a server answer carries, when it carries one (an edit's envelope, a create's data). */
-function answeredPost(answer: unknown): Post | null {
-  const data = isRecord(answer) && answer.success === true && isRecord(answer.data) ? answer.data : answer;
-  return isRecord(data) && typeof data.idpost === 'number' && typeof data.title === 'string'
-    ? (data as unknown as Post)
-    : null;
+/**
+ * The server's message when it refused the post: a refusal, or (for a new post) an error status whose answer
+ * is the server's envelope; null otherwise.
+ */
+function refusalMessage(result: CallResult<unknown>, errorStatusesToo: boolean): string | null {
+  if (result.kind === 'refusal') return result.message;
+  if (errorStatusesToo && result.kind === 'failure' && result.refused === true) return result.message;
+  return null;
 }
 
 /** The server's post becomes the cached copy that the feed card and the detail show. */
-function cacheAnswer(answer: unknown): void {
-  const post = answeredPost(answer);
-  if (post) putPost(getIframeTags([post])[0] ?? post);
+function cacheAnswer(result: CallResult<Post>): void {
+  const post = result.kind === 'answer' ? result.data : null;
+  if (isRecord(post) && typeof post.idpost === 'number') putPost(getIframeTags([post])[0] ?? post);
 }
 
 /** The composer's state and operations: fields, pickers, uploads, sending and leaving. */
@@ -149,26 +146,27 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
     const body = { ...formRequest(s, edit), ...publishDate };
     try {
       if (edit) {
-        const answer = await EditPost(s.params?.id ?? 0, body);
-        const message = refusal(answer);
+        // Error statuses are not reported: the composer closes as after a success.
+        const result = await editPost(s.params?.id ?? 0, body);
+        const message = refusalMessage(result, false);
         if (message !== null) {
           showAlert(MESSAGE_TITLE, message);
           return;
         }
-        cacheAnswer(answer);
+        cacheAnswer(result);
         if (s.params?.fromFeed === true) requestFeed({ kind: 'refresh' });
         navigation.popTo('newfeedList');
       } else {
-        const answer = await createPost(body, false);
-        const message = refusal(answer);
+        const result = await createPost(body);
+        const message = refusalMessage(result, true);
         if (message !== null) {
           showAlert(MESSAGE_TITLE, message);
           return;
         }
-        cacheAnswer(answer);
+        cacheAnswer(result);
         navigation.popTo('newfeedList');
         // A post that waits for its time is not in the feed: the writer is told it is scheduled.
-        if (isRecord(answer) && answer.scheduled === true) showAlert(MESSAGE_TITLE, SCHEDULED_TEXT);
+        if (result.kind === 'answer' && result.data?.scheduled === true) showAlert(MESSAGE_TITLE, SCHEDULED_TEXT);
         // The feed list stays; its reload (search cleared, bar hidden) comes a second later, after the composer
         // has gone.
         setTimeout(() => requestFeed({ kind: 'resetSearch' }), REFRESH_AFTER_CREATE_MS);

@@ -6,7 +6,8 @@ import { debounce, findMentionFragment, insertMentionAt, removeUnfinishedMention
 import type { Post } from '@/screens/feed/postCard';
 import { EVENT_COMMENT_POST } from '@/services/config';
 import { commentRequest, mentionSearchRequest } from '@/services/requests';
-import { CommentPost, SearchUsers } from '@/services/post';
+import { commentOnPost, searchMentions as searchMentionsRequest } from '@/services/post';
+import { alertRequestError } from '@/ui/alerts';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 import { useLater } from '@/ui/hooks';
 
@@ -75,7 +76,9 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
       let answer: unknown;
       let failed = false;
       try {
-        answer = await SearchUsers(mentionSearchRequest(postRef.current, fragment));
+        const result = await searchMentionsRequest(mentionSearchRequest(postRef.current, fragment));
+        alertRequestError(result);
+        answer = result.kind === 'answer' ? result.data : undefined;
       } catch {
         failed = true;
       }
@@ -174,7 +177,9 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     const idpost = postRef.current.idpost;
     let answer: unknown;
     try {
-      answer = await CommentPost(commentRequest(idpost, sent));
+      const result = await commentOnPost(commentRequest(idpost, sent));
+      alertRequestError(result);
+      answer = result.kind === 'answer' ? result.data : undefined;
     } catch {
       answer = undefined;
     }

@@ -5,7 +5,7 @@ import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { EVENT_MESSAGE_DETAIL, localKeys } from '@/services/config';
 import { getLocalData } from '@/services/http';
-import { DeletePost } from '@/services/post';
+import { deletePost } from '@/services/post';
 import { sendFirebaseLogEvent } from '@/services/usage';
 import { putPost, usePost } from '@/state/cache';
 import { requestFeed } from '@/state/feed';
@@ -173,13 +173,8 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
 
   const onDeletePost = useCallback(async () => {
     setMenuShown(false);
-    let answer: unknown;
-    try {
-      answer = await DeletePost(postRef.current.idpost);
-    } catch {
-      return;
-    }
-    if (answer && typeof answer === 'object' && (answer as { success?: unknown }).success === true) {
+    const result = await deletePost(postRef.current.idpost);
+    if (result.kind === 'answer') {
       if (mountedRef.current) navigation.goBack();
       reloadFeed();
     }

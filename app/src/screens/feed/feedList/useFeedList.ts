@@ -4,7 +4,8 @@ import type { TextInput, ViewToken } from 'react-native';
 import { onGetChannels, onGetGroups } from '@/state/auth';
 import { putPosts } from '@/state/cache';
 import { onFeedRequest } from '@/state/feed';
-import { GetFeeds } from '@/services/post';
+import { getFeedPage } from '@/services/post';
+import { alertRequestError } from '@/ui/alerts';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 import { useAppDispatch } from '@/state/store';
 import { showAlert } from '@/platform/alert';
@@ -44,9 +45,11 @@ export function useFeedList() {
       const seq = ++loadSeq.current;
       dispatch({ type: 'loadStarted', isRefresh });
       try {
-        const answer = await GetFeeds(buildFeedRequest(s.feedFilter, page, search, s.timestamp));
+        const result = await getFeedPage(buildFeedRequest(s.feedFilter, page, search, s.timestamp));
+        alertRequestError(result);
         if (!mountedRef.current || seq !== loadSeq.current) return;
-        const { posts, totalPages } = readFeedAnswer<Post>(answer);
+        // A refusal or a failure counts as an empty page.
+        const { posts, totalPages } = readFeedAnswer<Post>(result.kind === 'answer' ? result.data : undefined);
         const merged = posts === null ? null : getIframeTags(posts);
         // The cards, the detail and the composer show the cached copy of each post.
         if (merged) putPosts(merged);

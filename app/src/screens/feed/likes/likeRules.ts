@@ -1,5 +1,6 @@
 import type { LikeAnswer, LikeRequest } from '@corvida/contract';
 
+import type { Answer, CallResult } from '@/services/api';
 import { EVENT_DISLIKE, EVENT_LIKE } from '@/services/config';
 
 import type { Post } from '../postCard/types';
@@ -10,9 +11,9 @@ type LikeFields = Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>;
 
 export { likeRequest } from '@/services/requests';
 
-/** True when the answer is the recorded like's data (a refusal or a failure is not). */
-export function isRecorded(answer: unknown): answer is LikeAnswer {
-  return typeof answer === 'object' && answer !== null && (answer as { success?: unknown }).success === true;
+/** True when the server recorded the like: an answer whose data says so (a refusal or a failure is not). */
+export function isRecorded(result: CallResult<LikeAnswer, unknown>): result is Answer<LikeAnswer> {
+  return result.kind === 'answer' && result.data.success === true;
 }
 
 /** The card's new state: the count is worked out on the device, one less or one more. */

@@ -1,4 +1,5 @@
-import { LikePost } from '@/services/post';
+import { likePost } from '@/services/post';
+import { alertRequestError } from '@/ui/alerts';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 import { updatePost } from '@/state/cache';
 
@@ -13,8 +14,9 @@ import { useOneAtATime } from './useOneAtATime';
  */
 export function useCardLike(post: Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>) {
   return useOneAtATime(post, async (before) => {
-    const answer = await LikePost(likeRequest(before));
-    if (!isRecorded(answer)) return;
+    const result = await likePost(likeRequest(before));
+    alertRequestError(result);
+    if (!isRecorded(result)) return;
     const next = cardLikeState(before);
     updatePost(before.idpost, (current) => ({ ...current, ...next }));
     void sendFirebaseLogEvent(likeEventName(before.likedByMe), returnParam('', before.idpost, ''));

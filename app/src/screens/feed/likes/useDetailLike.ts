@@ -1,4 +1,5 @@
-import { LikePost } from '@/services/post';
+import { likePost } from '@/services/post';
+import { alertRequestError } from '@/ui/alerts';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 import { updatePost } from '@/state/cache';
 
@@ -14,9 +15,10 @@ import { useOneAtATime } from './useOneAtATime';
 export function useDetailLike(post: Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>) {
   return useOneAtATime(post, async (before) => {
     try {
-      const answer = await LikePost(likeRequest(before));
-      if (isRecorded(answer)) {
-        const next = detailLikeState(before, answer);
+      const result = await likePost(likeRequest(before));
+      alertRequestError(result);
+      if (isRecorded(result)) {
+        const next = detailLikeState(before, result.data);
         updatePost(before.idpost, (current) => ({ ...current, ...next }));
       }
     } finally {

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { GetPost, SubmitPoll } from '@/services/post';
+import { getPost, submitVote } from '@/services/post';
+import { alertRequestError } from '@/ui/alerts';
 
 import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';
 import { buildVoteRequest, copyPollResults, selectAnswer, voteTaken, type PollSelection } from './pollRules';
@@ -33,10 +34,11 @@ export function usePollVote(post: Post, onPostChange: (post: Post) => void, onRe
     running.current = true;
     setVoting(true);
     try {
-      const result = await SubmitPoll(buildVoteRequest(post.idpost, selection));
+      const result = await submitVote(buildVoteRequest(post.idpost, selection));
+      alertRequestError(result);
       if (!voteTaken(result)) return;
-      const reloaded = await GetPost(post.idpost);
-      if (reloaded && 'success' in reloaded && reloaded.success === true && reloaded.data) {
+      const reloaded = await getPost(post.idpost);
+      if (reloaded.kind === 'answer' && reloaded.data) {
         onPostChange(copyPollResults(reloaded.data));
         onRefresh?.();
       }

@@ -4,18 +4,18 @@ import { BASE_URL } from '@/services/config';
 import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import {
-  CommentPost,
+  commentOnPost,
   createPost,
-  DeletePost,
-  EditPost,
-  GetFeeds,
-  GetPost,
-  GetPostLikeUsers,
-  LikePost,
-  SearchUsers,
-  SendAppLog,
-  SubmitPoll,
-  UploadFile,
+  deletePost,
+  editPost,
+  getFeedPage,
+  getPost,
+  getLikeUsers,
+  likePost,
+  searchMentions,
+  sendAppLog,
+  submitVote,
+  uploadFile,
 } from '..';
 
 let http: FakeFetch;
@@ -29,40 +29,40 @@ afterEach(() => http.uninstall());
 describe('post service requests', () => {
   it.each([
     [
-      'GetFeeds',
-      () => GetFeeds({ entriesPerPage: 10, pageNumber: 1 }),
+      'getFeedPage',
+      () => getFeedPage({ entriesPerPage: 10, pageNumber: 1 }),
       'POST',
       'posts/feed',
       '{"entriesPerPage":10,"pageNumber":1}',
     ],
-    ['LikePost', () => LikePost({ idpost: 3, dolike: true }), 'POST', 'posts/like', '{"idpost":3,"dolike":true}'],
+    ['likePost', () => likePost({ idpost: 3, dolike: true }), 'POST', 'posts/like', '{"idpost":3,"dolike":true}'],
     [
-      'CommentPost',
-      () => CommentPost({ idpost: 3, comment: 'hi' }),
+      'commentOnPost',
+      () => commentOnPost({ idpost: 3, comment: 'hi' }),
       'POST',
       'posts/comment',
       '{"idpost":3,"comment":"hi"}',
     ],
     [
-      'SubmitPoll',
-      () => SubmitPoll({ idPost: 3, values: [{ idPollQuestion: 4, idPollAnswer: 9 }] }),
+      'submitVote',
+      () => submitVote({ idPost: 3, values: [{ idPollQuestion: 4, idPollAnswer: 9 }] }),
       'PUT',
       'posts/poll',
       '{"idPost":3,"values":[{"idPollQuestion":4,"idPollAnswer":9}]}',
     ],
     [
-      'SearchUsers',
-      () => SearchUsers({ channels: [1], groups: [], searchSting: 'an' }),
+      'searchMentions',
+      () => searchMentions({ channels: [1], groups: [], searchSting: 'an' }),
       'POST',
       'ed/usersearch',
       '{"channels":[1],"groups":[],"searchSting":"an"}',
     ],
     ['createPost', () => createPost({ title: 't', text: 'x' }), 'POST', 'posts', '{"title":"t","text":"x"}'],
-    ['SendAppLog', () => SendAppLog({ eventtype: 'x' }), 'POST', 'logging/saveStdLog', '{"eventtype":"x"}'],
-    ['EditPost', () => EditPost(42, { title: 't', text: 'x' }), 'PUT', 'posts?postid=42', '{"title":"t","text":"x"}'],
-    ['DeletePost', () => DeletePost(42), 'DELETE', 'posts?postid=42', '{}'],
-    ['GetPost', () => GetPost(42), 'GET', 'posts?postid=42', undefined],
-    ['GetPostLikeUsers', () => GetPostLikeUsers(42), 'POST', 'posts/like/users?idpost=42', '{}'],
+    ['sendAppLog', () => sendAppLog({ eventtype: 'x' }), 'POST', 'logging/saveStdLog', '{"eventtype":"x"}'],
+    ['editPost', () => editPost(42, { title: 't', text: 'x' }), 'PUT', 'posts?postid=42', '{"title":"t","text":"x"}'],
+    ['deletePost', () => deletePost(42), 'DELETE', 'posts?postid=42', '{}'],
+    ['getPost', () => getPost(42), 'GET', 'posts?postid=42', undefined],
+    ['getLikeUsers', () => getLikeUsers(42), 'POST', 'posts/like/users?idpost=42', '{}'],
   ])('%s sends %s %s', async (_label, operation, method, path, body) => {
     await operation();
     expect(http.last()).toMatchObject({
@@ -73,38 +73,30 @@ describe('post service requests', () => {
     expect(http.last().body).toBe(body);
   });
 
-  it('UploadFile with the word "image" posts the form to upload/file?filetype=image', async () => {
-    http.answer({ body: { success: true, data: { idupload: 5, fileurl: 'https://f/5.png' } } });
+  it('uploadFile with the word "image" posts the form to upload/file?filetype=image', async () => {
+    const record = {
+      idupload: 5,
+      url: 'u/5.png',
+      fileurl: 'u/5.png',
+      mediatype: 'IMAGE',
+      fileName: '5.png',
+      mime: 'image/png',
+      size: 9,
+    };
+    http.answer({ body: { success: true, data: record, message: 'Uploaded' } });
     const form = new FormData();
-    await expect(UploadFile(form, 'image')).resolves.toEqual({ idupload: 5, fileurl: 'https://f/5.png' });
+    await expect(uploadFile(form, 'image')).resolves.toMatchObject({ kind: 'answer', data: record });
     expect(http.last()).toMatchObject({ method: 'POST', url: `${BASE_URL}upload/file?filetype=image`, body: form });
   });
 
-  it('DeletePost returns the envelope so the caller reads success', async () => {
-    http.answer({ body: { success: false, message: 'Not yours' } });
-    await expect(DeletePost(42)).resolves.toEqual({ success: false, message: 'Not yours' });
-  });
-
-  it('GetPost answered 404 returns nothing and shows nothing', async () => {
-    http.answer({ status: 404, body: { success: false, message: 'Not found' } });
-    await expect(GetPost(42)).resolves.toBeUndefined();
-    expect(fakeAlert.shown).toHaveLength(0);
-  });
-
-  it('GetFeeds on a 500 without message shows "Error" / "Something went wrong" and returns null', async () => {
-    http.answer({ status: 500, body: { success: false } });
-    await expect(GetFeeds({})).resolves.toBeNull();
-    expect(fakeAlert.last()).toMatchObject({ title: 'Error', message: 'Something went wrong' });
-  });
-
-  it('createPost with the flag false returns a 201 answer body without an alert', async () => {
-    http.answer({ status: 201, body: { success: true, data: { idpost: 8 } } });
-    await expect(createPost({ title: 't', text: 'x' }, false)).resolves.toEqual({ success: true, data: { idpost: 8 } });
+  it('shows nothing itself: an error status is a failure for the screen to judge', async () => {
+    http.answer({ status: 500, body: { success: false, data: null, message: '' } });
+    await expect(getFeedPage({})).resolves.toMatchObject({ kind: 'failure', failure: 'server', status: 500 });
     expect(fakeAlert.shown).toHaveLength(0);
   });
 
   it('percent-encodes a post id that is not a plain number', async () => {
-    await GetPost('4 2&x');
+    await getPost('4 2&x');
     expect(http.last().url).toBe(`${BASE_URL}posts?postid=4%202%26x`);
   });
 });

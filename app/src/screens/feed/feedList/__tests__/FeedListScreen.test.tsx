@@ -93,7 +93,9 @@ describe('loading the feed', () => {
     expect(await feed.count()).toBe(1);
   });
 
-  it.each([[2], ['2']])('after the last page (totalPages %j) nothing more is asked', async (total) => {
+  // A total sent as text ends paging too (feedRequest.test.ts); the contract's answer carries a number.
+  it('after the last page nothing more is asked', async () => {
+    const total = 2;
     await showFirstPage(posts(1, 10), total);
     reachEnd();
     await answer({ posts: posts(11, 10), totalPages: total });
