@@ -75,7 +75,9 @@ describe('handlePushNotificationData', () => {
 
   it('shows "Sorry" for a deleted post and opens nothing', async () => {
     http.respond((r) =>
-      r.url === SET_READ_PUSH ? { body: READ } : { body: { success: true, data: { ...POST, deleted: true }, message: '' } },
+      r.url === SET_READ_PUSH
+        ? { body: READ }
+        : { body: { success: true, data: { ...POST, deleted: true }, message: '' } },
     );
     await handlePushNotificationData(tap());
     expect(fakeAlert.last()).toMatchObject({ title: 'Sorry', message: 'This post has been deleted.' });

@@ -27,7 +27,9 @@ const likersOf = (postIds: number[]) =>
   );
 const users = (...names: string[]) => ({
   success: true,
-  data: { users: names.map((fullname, i) => ({ iduser: i + 1, fullname, email: `${i}@x.example`, department: 'Ward' })) },
+  data: {
+    users: names.map((fullname, i) => ({ iduser: i + 1, fullname, email: `${i}@x.example`, department: 'Ward' })),
+  },
   message: '',
 });
 

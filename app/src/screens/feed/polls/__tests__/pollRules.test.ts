@@ -127,7 +127,13 @@ describe('selection and vote request', () => {
 });
 
 describe('voteTaken', () => {
-  const answer = (data: unknown): CallResult<unknown> => ({ kind: 'answer', data, message: '', status: 200, headers: {} });
+  const answer = (data: unknown): CallResult<unknown> => ({
+    kind: 'answer',
+    data,
+    message: '',
+    status: 200,
+    headers: {},
+  });
   const failure = (kind: FailureKind): CallResult<unknown> => ({ kind: 'failure', failure: kind, message: '' });
   it.each<[string, CallResult<unknown>, boolean]>([
     ['the post with the vote counted', answer(makePost({ idpost: 21 })), true],
