@@ -3,4 +3,4 @@ export { LikedUsersScreen, NO_LIKES_TEXT } from './LikedUsersScreen';
 export { useCardLike } from './useCardLike';
 export { useDetailLike } from './useDetailLike';
 export { useLikedUsers, type LikedUser } from './useLikedUsers';
-export { cardLikeState, detailLikeState, isRecorded, likeEventName, likeRequest, type LikeRequest } from './likeRules';
+export { isRecorded, likeEventName, likeRequest, type LikeRequest } from './likeRules';

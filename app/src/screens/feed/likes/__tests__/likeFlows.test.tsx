@@ -74,18 +74,23 @@ async function tap(label: string) {
 }
 
 describe('like from a feed card', () => {
-  it('counts on the device: 4 likes become 5 whatever the server answers', async () => {
-    likeAnswer = liked(40);
+  it("shows the like at once, then takes the server's count", async () => {
+    let open: () => void = () => undefined;
+    likeAnswer = { ...liked(40), until: new Promise<void>((resolve) => (open = resolve)) };
     render(<FeedListStandIn initial={makePost({ idpost: 7, likeCount: 4, likedByMe: false })} />);
 
-    await tap('Like');
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    await act(async () => flushPromises());
 
     expect(likeRequests()).toEqual([{ idpost: 7, dolike: true }]);
-    expect(cachedLike(7)).toEqual({ likedByMe: true, likeCount: 5 });
     // The button is named by what a tap does now: the liked post offers "Unlike", and "Like" is gone.
-    const badge = screen.getByRole('button', { name: 'Unlike' });
+    expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityValue).toEqual({ text: '5' });
     expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
-    expect(badge.props.accessibilityValue).toEqual({ text: '5' });
+    expect((await usage()).recorded).toEqual([]);
+
+    await act(async () => open());
+    expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityValue).toEqual({ text: '40' });
+    expect(cachedLike(7)).toEqual({ likedByMe: true, likeCount: 40 });
     const events = await usage();
     expect(events.recorded).toEqual([['Likes_Posts', 7]]);
     expect(events.logged).toEqual([['Likes_Posts', 7]]);
@@ -93,7 +98,7 @@ describe('like from a feed card', () => {
   });
 
   it('unlikes a liked post and records the dislike', async () => {
-    likeAnswer = liked(0, false);
+    likeAnswer = liked(1, false);
     render(<FeedListStandIn initial={makePost({ idpost: 3, likeCount: 2, likedByMe: true })} />);
 
     await tap('Unlike');
@@ -111,7 +116,7 @@ describe('like from a feed card', () => {
       { status: 500, body: { success: false, data: null, message: 'Down' } },
     ],
     ['no answer from the network', { networkError: 'Network request failed' }],
-  ])('changes nothing and records nothing for %s', async (_, answer) => {
+  ])('undoes the change and records nothing for %s', async (_, answer) => {
     likeAnswer = answer;
     const post = makePost({ likeCount: 4 });
     render(<FeedListStandIn initial={post} />);
@@ -134,6 +139,51 @@ describe('like from a feed card', () => {
 
     expect(likeRequests()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityValue).toEqual({ text: '5' });
+  });
+});
+
+describe('one post, two screens', () => {
+  it('liked on the card shows liked in the detail, and unliked in the detail shows unliked on the card', async () => {
+    const post = makePost({ idpost: 12, likeCount: 4, likedByMe: false });
+    render(
+      <>
+        <FeedListStandIn initial={post} />
+        <DetailStandIn initial={post} />
+      </>,
+    );
+    likeAnswer = liked(5);
+    await act(async () => fireEvent.press(screen.getByTestId('likeBadge')));
+    expect(screen.getByTestId('likeBadge').props.accessibilityValue).toEqual({ text: '5' });
+    expect(screen.getByRole('button', { name: '5 likes, show who liked the post' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Unlike' })).toHaveLength(2);
+
+    likeAnswer = liked(4, false);
+    await act(async () => fireEvent.press(screen.getByTestId('detailLike')));
+    expect(screen.getByTestId('likeBadge').props.accessibilityValue).toEqual({ text: '4' });
+    expect(screen.getByRole('button', { name: '4 likes, show who liked the post' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Like' })).toHaveLength(2);
+  });
+
+  it('a refused like is undone on both', async () => {
+    const post = makePost({ idpost: 13, likeCount: 4, likedByMe: false });
+    let open: () => void = () => undefined;
+    likeAnswer = {
+      body: { success: false, data: null, message: 'This post is gone.' },
+      until: new Promise<void>((resolve) => (open = resolve)),
+    };
+    render(
+      <>
+        <FeedListStandIn initial={post} />
+        <DetailStandIn initial={post} />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('likeBadge'));
+    await act(async () => flushPromises());
+    expect(screen.getByRole('button', { name: '5 likes, show who liked the post' })).toBeTruthy();
+    await act(async () => open());
+    expect(screen.getByRole('button', { name: '4 likes, show who liked the post' })).toBeTruthy();
+    expect(screen.getByTestId('likeBadge').props.accessibilityValue).toEqual({ text: '4' });
+    expect(cachedLike(13)).toEqual({ likedByMe: false, likeCount: 4 });
   });
 });
 

@@ -1,0 +1,2 @@
+export { optimistic } from './optimistic';
+export { expectedLike, toggleLike } from './likes';
