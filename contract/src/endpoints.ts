@@ -11,6 +11,7 @@ import { webPushKeyEndpoint, webPushSubscribeEndpoint, webPushUnsubscribeEndpoin
 import { groupsEndpoint, channelsEndpoint } from './posts/audience.ts';
 import { commentEndpoint } from './posts/comment.ts';
 import { feedEndpoint } from './posts/feed.ts';
+import { scheduledEndpoint } from './posts/scheduled.ts';
 import { likeEndpoint, likeUsersEndpoint } from './posts/like.ts';
 import { mentionSearchEndpoint } from './posts/mentions.ts';
 import { voteEndpoint } from './posts/poll.ts';
@@ -41,6 +42,7 @@ export const endpoints = {
   channels: channelsEndpoint,
   comment: commentEndpoint,
   feed: feedEndpoint,
+  scheduled: scheduledEndpoint,
   like: likeEndpoint,
   likeUsers: likeUsersEndpoint,
   mentionSearch: mentionSearchEndpoint,

@@ -18,6 +18,7 @@ export const routes = {
   channels: { method: 'GET', path: '/posts/channels' },
   comment: { method: 'POST', path: '/posts/comment' },
   feed: { method: 'POST', path: '/posts/feed' },
+  scheduled: { method: 'POST', path: '/posts/scheduled' },
   like: { method: 'POST', path: '/posts/like' },
   likeUsers: { method: 'POST', path: '/posts/like/users' },
   mentionSearch: { method: 'POST', path: '/ed/usersearch' },

@@ -6,6 +6,7 @@ export {
   getFeedPage,
   getLikeUsers,
   getPost,
+  getScheduledPosts,
   likePost,
   searchMentions,
   sendAppLog,

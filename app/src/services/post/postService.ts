@@ -4,6 +4,7 @@ import type {
   LikeRequest,
   MentionSearchRequest,
   PostRequest,
+  ScheduledRequest,
   UsageLogRequest,
   VoteRequest,
 } from '@corvida/contract';
@@ -25,6 +26,11 @@ type Posted<T> = Promise<CallResult<T>>;
 
 export function getFeedPage(body: FeedRequest): Posted<FeedPage> {
   return call('feed', { body }) as Posted<FeedPage>;
+}
+
+/** The signed-in user's own posts waiting for their publish time, the soonest first. */
+export function getScheduledPosts(body: ScheduledRequest): Posted<FeedPage> {
+  return call('scheduled', { body }) as Posted<FeedPage>;
 }
 
 export function getPost(postId: Id): Posted<Post> {
