@@ -139,7 +139,7 @@ export async function getChannelListService(): Promise<UserChannel[]> {
   return partOf<UserChannel[]>(await jsonOf(response), ['data']);
 }
 
-export async function subscribeChennelService(
+export async function subscribeChannelService(
   idchannel: UserChannel['idchannel'],
   subscribe: boolean,
 ): Promise<unknown> {

@@ -18,12 +18,9 @@ export {
   isRecord,
   isRequestError,
   isSuccessEnvelope,
-  type ApiCallResult,
   type ApiEnvelope,
   type AuthCredentials,
-  type EnvelopeResult,
   type FailureRecord,
   type HttpHeaders,
   type HttpResponse,
-  type UploadResult,
 } from './types';

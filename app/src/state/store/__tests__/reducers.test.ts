@@ -19,7 +19,7 @@ import {
   setLoadingLoader,
   setPushNotificationData,
   setQRDeepLinkUrl,
-  subscribeChennel,
+  subscribeChannel,
   uploadProfileImage,
   type Action,
   type DashboardState,
@@ -62,7 +62,7 @@ describe('dashboard reducer', () => {
         isLoadingLoader: false,
       },
     ],
-    ['SUBSCRIBE_CHANNEL', subscribeChennel(true), { isSubscribe: true, isLoadingLoader: false }],
+    ['SUBSCRIBE_CHANNEL', subscribeChannel(true), { isSubscribe: true, isLoadingLoader: false }],
     [
       'SET_QR_DEEP_LINK_URL',
       setQRDeepLinkUrl('corvida://x/y'),
@@ -97,8 +97,8 @@ describe('dashboard reducer', () => {
   });
 
   it('SUBSCRIBE_CHANNEL twice returns isSubscribe to its former value', () => {
-    const once = dashboard(initialDashboard, subscribeChennel(true));
-    expect(dashboard(once, subscribeChennel(false)).isSubscribe).toBe(false);
+    const once = dashboard(initialDashboard, subscribeChannel(true));
+    expect(dashboard(once, subscribeChannel(false)).isSubscribe).toBe(false);
   });
 
   it('USER_DETAILS builds the rows and stores the record', () => {
