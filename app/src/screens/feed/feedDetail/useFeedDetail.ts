@@ -5,10 +5,10 @@ import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { EVENT_MESSAGE_DETAIL, localKeys } from '@/services/config';
 import { getLocalData } from '@/services/http';
-import { deletePost } from '@/services/post';
 import { sendFirebaseLogEvent } from '@/services/usage';
 import { putPost, usePost } from '@/state/cache';
 import { requestFeed } from '@/state/feed';
+import { removePost } from '@/state/posts';
 import { useLater } from '@/ui/hooks';
 
 import { isAuthor, keyboardScrollOffset } from './commentRules';
@@ -173,7 +173,8 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
 
   const onDeletePost = useCallback(async () => {
     setMenuShown(false);
-    const result = await deletePost(postRef.current.idpost);
+    // The post is marked deleted at once (its feed card hides); a refusal or a failure brings it back.
+    const result = await removePost(postRef.current);
     if (result.kind === 'answer') {
       if (mountedRef.current) navigation.goBack();
       reloadFeed();

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { getPost, submitVote } from '@/services/post';
+import { optimistic, withVote } from '@/state/posts';
 import { alertRequestError } from '@/ui/alerts';
 
 import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';
@@ -34,7 +35,13 @@ export function usePollVote(post: Post, onPostChange: (post: Post) => void, onRe
     running.current = true;
     setVoting(true);
     try {
-      const result = await submitVote(buildVoteRequest(post.idpost, selection));
+      // The vote counts at once (results shown, one more response on each chosen answer); a refusal or a failure
+      // takes it back, the selection kept.
+      const result = await optimistic(
+        post.idpost,
+        (current) => withVote(current, selection),
+        () => submitVote(buildVoteRequest(post.idpost, selection)),
+      );
       alertRequestError(result);
       if (!voteTaken(result)) return;
       const reloaded = await getPost(post.idpost);

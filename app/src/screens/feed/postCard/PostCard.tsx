@@ -65,6 +65,8 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
   const comments = Array.isArray(post.comments) ? post.comments : [];
   const hasPoll = Array.isArray(post.pollQuestions) && post.pollQuestions.length > 0;
 
+  // A post being deleted (or deleted) shows no card; a refused delete brings it back.
+  if (post.deleted === true) return null;
   return (
     <View style={styles.card} testID={`postCard-${post.idpost}`}>
       <FeedHeader post={post} onPress={open} />
