@@ -1,31 +1,43 @@
+import { routes, type RouteName } from '@corvida/contract/routes';
+
 import { BASE_URL } from './environment';
 import { peopleSearchQuery } from '../requests/directory';
 
-export const PRELOGIN = BASE_URL + 'posts/prelogin';
+/*
+ * The paths of the requests that the sign-in and directory code still sends itself (the post service goes
+ * through `call`). Each is the contract's path of its endpoint (`@corvida/contract/routes`), written once there.
+ */
+
+/** The contract's path of an endpoint, relative to the API root ("users/login"). */
+function pathOf(name: RouteName): string {
+  return routes[name].path.replace(/^\/+/, '');
+}
+
+export const PRELOGIN = BASE_URL + pathOf('prelogin');
 
 /** Relative paths of the sign-in service, resolved against the API root by `makeAPIRequest`. */
 export const apiConstants = {
-  login: 'users/login',
-  userInfo: 'users/info',
-  groups: 'posts/groups',
-  channels: 'posts/channels',
+  login: pathOf('login'),
+  userInfo: pathOf('userInfo'),
+  groups: pathOf('groups'),
+  channels: pathOf('channels'),
   POST: 'POST',
   GET: 'GET',
   PUT: 'PUT',
 } as const;
 
 /** Path constants of the directory service, joined to `BASE_URL` at call time. */
-export const SEARCH_PEOPLE = 'ed/search';
-export const USER_DETAILS = 'ed/details';
-export const USER_OGRANIZATION = 'ed/orgchart';
-export const DOWNLOAD_MEDIA = 'ed/download';
-export const LOGGED_USER_INFO = 'users/info';
-export const CHANNEL_LIST = 'users/channels';
-export const CHANNEL_SUBSCRIBE = 'users/subscribe';
-export const UPLOAD_USER_IMAGE = 'upload/userimage';
-export const UPDATE_USER_IMAGE_INFO = 'users/update';
+export const SEARCH_PEOPLE = pathOf('peopleSearch');
+export const USER_DETAILS = pathOf('employeeDetails');
+export const USER_ORGANIZATION = pathOf('orgChart');
+export const DOWNLOAD_MEDIA = pathOf('photoDownload');
+export const LOGGED_USER_INFO = pathOf('userInfo');
+export const CHANNEL_LIST = pathOf('channelList');
+export const CHANNEL_SUBSCRIBE = pathOf('subscribe');
+export const UPLOAD_USER_IMAGE = pathOf('uploadUserImage');
+export const UPDATE_USER_IMAGE_INFO = pathOf('profileUpdate');
 /** Ends the session of the credentials sent with it (logout). */
-export const USER_LOGOUT = 'users/logout';
+export const USER_LOGOUT = pathOf('logout');
 
 /** Percent-encodes one value for a URL's query string; digits and plain words come out unchanged. */
 function encodeQueryValue(value: string | number): string {

@@ -10,7 +10,7 @@ export {
   USER_LOGOUT,
   UPLOAD_USER_IMAGE,
   USER_DETAILS,
-  USER_OGRANIZATION,
+  USER_ORGANIZATION,
   apiConstants,
   searchPeopleUrl,
 } from './endpoints';
