@@ -23,8 +23,15 @@ export type { FeedDetailScreenProps } from './detailNavigation';
 
 /** One post in full: body, attachments, poll, like, comments with mentions, and the author's menu. */
 export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
-  const post = useShownPost(route.params.postId);
-  if (!post) return <View style={styles.screen} testID="feedDetailEmpty" />;
+  const { post, missing } = useShownPost(route.params.postId);
+  if (!post)
+    return missing ? (
+      <View style={styles.screen} testID="feedDetailEmpty" />
+    ) : (
+      <View style={styles.screen} testID="feedDetailLoading">
+        <ActivityLoader visible />
+      </View>
+    );
   return <FeedDetail navigation={navigation} route={route} post={post} />;
 }
 

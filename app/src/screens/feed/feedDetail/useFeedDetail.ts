@@ -9,6 +9,7 @@ import { sendFirebaseLogEvent } from '@/services/usage';
 import { putPost, usePost } from '@/state/cache';
 import { requestFeed } from '@/state/feed';
 import { removePost } from '@/state/posts';
+import { getPost } from '@/services/post';
 import { useLater } from '@/ui/hooks';
 
 import { isAuthor, keyboardScrollOffset } from './commentRules';
@@ -21,13 +22,29 @@ const FOLLOW_END_MS = 2000;
 
 /**
  * The shown post, from the cache: the one of the route's `postId`, or the last one shown while a deleted post's
- * screen closes. Nothing while the post is not in the cache.
+ * screen closes. A post the cache does not hold (the detail opened at an address) is fetched once; `missing`
+ * says that the server gave none (a refusal, an error status, no network).
  */
-export function useShownPost(postId: number): Post | undefined {
+export function useShownPost(postId: number): { post: Post | undefined; missing: boolean } {
   const cached = usePost(postId);
   const [lastShown, setLastShown] = useState<Post | undefined>(cached);
   if (cached !== undefined && cached !== lastShown) setLastShown(cached);
-  return cached ?? (lastShown?.idpost === postId ? lastShown : undefined);
+  const post = cached ?? (lastShown?.idpost === postId ? lastShown : undefined);
+  const [missingId, setMissingId] = useState<number | null>(null);
+  const absent = post === undefined;
+  useEffect(() => {
+    if (!absent) return undefined;
+    let live = true;
+    void getPost(postId).then((result) => {
+      if (!live) return;
+      if (result.kind === 'answer' && result.data) putPost(getIframeTags([result.data])[0] ?? result.data);
+      else setMissingId(postId);
+    });
+    return () => {
+      live = false;
+    };
+  }, [absent, postId]);
+  return { post, missing: post === undefined && missingId === postId };
 }
 
 /**

@@ -126,6 +126,25 @@ describe('showing the post', () => {
     expect(feedRequests).toEqual([{ kind: 'searchByTag', tag: '#FluShot' }]);
   });
 
+  it.each<[string, FakeAnswer, string]>([
+    ['shows it', { body: { success: true, data: makePost({ title: 'From the server' }), message: '' } }, 'shown'],
+    [
+      'shows nothing for a post the server does not give',
+      { status: 404, body: { success: false, data: null, message: 'Not found' } },
+      'missing',
+    ],
+  ])('opened at the id of a post the cache lacks, it fetches the post once and %s', async (_name, answer, outcome) => {
+    http.respond((request) =>
+      request.url.includes('posts?postid=7') ? answer : { body: { success: true, data: { idlog: 1 }, message: '' } },
+    );
+    renderDetail({ cached: false, fromFeed: false });
+    expect(screen.getByTestId('feedDetailLoading')).toBeTruthy();
+    await flush();
+    expect(http.requests.filter((r) => r.url.includes('posts?postid=7'))).toHaveLength(1);
+    if (outcome === 'shown') expect(screen.getByText('From the server')).toBeTruthy();
+    else expect(screen.getByTestId('feedDetailEmpty')).toBeTruthy();
+  });
+
   it('opened from a notification (not from the feed) it asks nothing of the feed list', async () => {
     const { navigation, feedRequests } = renderDetail({ feedData: makePost({ title: '#FluShot' }), fromFeed: false });
     await flush();

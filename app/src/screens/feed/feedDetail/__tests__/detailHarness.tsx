@@ -23,11 +23,15 @@ export function makePost(fields: Partial<Post> = {}): Post {
 }
 
 /** What a test opens the detail with: the post (put into the cache) and the route's other parameters. */
-export type DetailTestParams = Partial<Omit<FeedDetailParams, 'postId'>> & { feedData?: Post };
+export type DetailTestParams = Partial<Omit<FeedDetailParams, 'postId'>> & {
+  feedData?: Post;
+  /** The post is in the cache when the detail opens (true), or only on the server (false). */
+  cached?: boolean;
+};
 
 /** The route parameters of the post: opened from the feed unless told otherwise; the cache holds the post. */
-function routeParams({ feedData = makePost(), ...rest }: DetailTestParams): FeedDetailParams {
-  putPost(feedData);
+function routeParams({ feedData = makePost(), cached = true, ...rest }: DetailTestParams): FeedDetailParams {
+  if (cached) putPost(feedData);
   return { postId: feedData.idpost, fromFeed: true, ...rest };
 }
 
