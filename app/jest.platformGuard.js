@@ -4,10 +4,11 @@
 // belongs on both platforms; that the split missed it is a fault of the split, reported here instead of passing.
 const path = require('node:path');
 
+/* global jest */
 const real = jest.requireActual('react-native/Libraries/Utilities/Platform.ios.js');
 const platform = real.default ?? real;
 const srcDir = path.join(__dirname, 'src') + path.sep;
-// eslint-disable-next-line no-undef -- set by jest.config.js for this project
+// Set by jest.config.js for this project.
 const allowed = new Set(globalThis.__PLATFORM_UNIFORM_READERS__ ?? []);
 const WATCHED = new Set(['OS', 'select', 'Version', 'constants', 'isPad', 'isTV', 'isVision', 'isMacCatalyst']);
 
