@@ -13,9 +13,14 @@ import { seedDemo, type BaseSeed } from '../../src/seed/index.ts';
 import type { NotificationOptions } from '../../src/notifications/service.ts';
 import { testBucket } from './s3.ts';
 
-/** The engines a test run covers: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+/**
+ * The engines a test run covers: SQLite always, PostgreSQL when TEST_DATABASE_URL is set; TEST_ENGINES (`sqlite` or
+ * `postgres`) keeps one of them, as npm test does to run the two side by side.
+ */
 export function testEngines(): Engine[] {
-  return process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  const engines: Engine[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  const only = process.env.TEST_ENGINES?.trim();
+  return only ? engines.filter((engine) => engine === only) : engines;
 }
 
 export interface HarnessOptions {
@@ -76,6 +81,10 @@ export class TestApp {
   }
 
   async start(): Promise<this> {
+    if (this.engine === 'postgres' && !process.env.TEST_DATABASE_URL)
+      throw new Error(
+        'a PostgreSQL test app needs TEST_DATABASE_URL (name the test with [postgres] so that npm test runs it there)',
+      );
     this.dir = mkdtempSync(path.join(tmpdir(), 'corvida-test-'));
     if (this.engine === 'postgres') {
       this.schema = `t_${randomBytes(6).toString('hex')}`;
