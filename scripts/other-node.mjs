@@ -36,19 +36,24 @@ export async function nativeModulesFor(target, log) {
   const packageDir = path.dirname(path.dirname(path.dirname(addon)));
   const copy = path.join(root, 'node_modules', '.cache', 'corvida-native', `better-sqlite3-abi${target.abi}`);
   const built = path.join(copy, 'build', 'Release', 'better_sqlite3.node');
-  if (!existsSync(built)) {
+  // A build that `target` cannot load (an earlier build against other headers, say) is made again.
+  const loads = () =>
+    existsSync(built) && spawnSync(target.node, ['-e', `require(${JSON.stringify(built)})`]).status === 0;
+  if (!loads()) {
     log.write(`Building better-sqlite3 for Node ${target.version}...\n`);
     rmSync(copy, { recursive: true, force: true });
     mkdirSync(copy, { recursive: true });
     for (const part of ['binding.gyp', 'deps', 'src', 'package.json'])
       cpSync(path.join(packageDir, part), path.join(copy, part), { recursive: true });
     const nodeDir = path.resolve(path.dirname(target.node), '..');
+    // npm passes its own settings on to what it runs (a nodedir among them), which node-gyp reads before its flags.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_config_/i.test(k)));
     const code = await run(target.node, [nodeGyp(), 'rebuild', '--release', `--nodedir=${nodeDir}`], {
       cwd: copy,
       log,
-      env: { ...process.env, PATH: `${path.dirname(target.node)}:${process.env.PATH}` },
+      env: { ...env, npm_config_nodedir: nodeDir, PATH: `${path.dirname(target.node)}:${process.env.PATH}` },
     });
-    if (code !== 0 || !existsSync(built)) throw new Error('better-sqlite3 did not build');
+    if (code !== 0 || !loads()) throw new Error(`better-sqlite3 did not build for Node ${target.version}`);
   }
   return { CORVIDA_SQLITE_ADDON: built, NODE_OPTIONS: `--import=${hook}` };
 }

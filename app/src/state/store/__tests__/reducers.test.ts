@@ -23,6 +23,7 @@ import {
   uploadProfileImage,
   type Action,
 } from '..';
+import type { UserChannel } from '@/services/types';
 
 /** Freezes a value and everything in it, so that a reducer writing into its state throws. */
 function deepFreeze<T>(value: T): T {
@@ -33,7 +34,7 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-const CHANNELS = [
+const CHANNELS: UserChannel[] = [
   { idchannel: 1, title: 'News', description: '', subscribed: 1, general: false },
   { idchannel: 2, title: 'Wards', description: '', subscribed: 0, general: false },
 ];
