@@ -25,12 +25,30 @@ export function workerServer(): RunServer | null {
   return servers[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? servers[0] ?? null;
 }
 
-async function freePort(): Promise<number> {
+/** Whether `port` can be bound on `host` just now (false for an address the machine lacks, too). */
+async function canListen(port: number, host: string): Promise<boolean> {
   const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
+  const listening = await new Promise<boolean>((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, host, () => resolve(true));
+  });
+  if (listening) await new Promise((resolve) => server.close(resolve));
+  return listening;
+}
+
+/**
+ * A port free on 127.0.0.1, where the server listens, and on ::1 too where the machine has it: the pages open
+ * `localhost`, which the browser may try on ::1 first, and there it must not reach another program.
+ */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const server = net.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+    const ipv6 = await canListen(0, '::1');
+    if (!ipv6 || (await canListen(port, '::1'))) return port;
+  }
 }
 
 async function answers(url: string): Promise<boolean> {

@@ -56,6 +56,7 @@ async function runStage(stage) {
   }
   await log.close();
   const ms = Date.now() - begin;
+  if (outcome.lines.length === 1) outcome.lines[0].ms ??= ms;
   results.set(stage.name, { ...outcome, ms });
   if (!streaming) {
     const failed = outcome.lines.some((l) => l.failed > 0);
@@ -76,13 +77,14 @@ const failures = [];
 for (const stage of chosen) {
   const result = results.get(stage.name);
   failures.push(...result.failures);
-  result.lines.forEach((line, i) => {
+  for (const line of result.lines) {
     totals.passed += line.passed;
     totals.failed += line.failed;
-    const time = i === 0 ? ` (${seconds(line.ms ?? result.ms)})` : line.ms ? ` (${seconds(line.ms)})` : '';
+    const time = line.ms ? ` (${seconds(line.ms)})` : '';
     lines.push(`${line.name}: ${line.passed} passed, ${line.failed} failed${time}`);
-  });
+  }
 }
+const stageTimes = chosen.map((s) => `${s.name} ${seconds(results.get(s.name).ms)}`).join(', ');
 if (failures.length > 0)
   console.log(
     `\nFailed:\n${failures
@@ -91,6 +93,7 @@ if (failures.length > 0)
       .join('\n')}${failures.length > 40 ? `\n- and ${failures.length - 40} more` : ''}`,
   );
 console.log(`\n${lines.join('\n')}`);
+console.log(`stage times: ${stageTimes}`);
 console.log(`all stages: ${seconds(Date.now() - started)} on ${cores} cores`);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);
