@@ -22,6 +22,7 @@ import { installMetrics } from './ops/metrics.ts';
 import { installLoadShedding } from './ops/load-shedding.ts';
 import { installWebApp } from './static/web-app.ts';
 import { installDemoPages } from './static/demo-pages.ts';
+import { isProduction } from './accounts/demo.ts';
 import { installNotifications, type NotificationOptions } from './notifications/service.ts';
 import type { ObjectStore } from './uploads/object-store.ts';
 import { uploadStore } from './uploads/store.ts';
@@ -161,7 +162,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installOpenApiDocument(app);
   await installNotifications(app, options.notifications);
   await app.register(registerRoutes, { prefix: '/api/v1' });
-  installDemoPages(app);
+  // The demo's tile pages are the demo's: production serves none of them.
+  if (!isProduction(options.settings)) installDemoPages(app);
   if (options.serveWebApp) await installWebApp(app);
   else installApiNotFound(app);
   return app;

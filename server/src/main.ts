@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { demoAccountsNotice, shutDemoAccounts } from './accounts/demo.ts';
 import { buildApp } from './app.ts';
 import { databaseLimits, openDatabase } from './db/engine.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { metricsAccess } from './ops/metrics.ts';
 import { duringStartup } from './db/startup.ts';
 import { loadSettings, redactRedisUrl } from './settings.ts';
 import { DEMO_READER, DEMO_WRITER } from './seed/accounts.ts';
@@ -30,12 +32,22 @@ async function main(): Promise<void> {
 
   const app = await buildApp({ settings, database, serveWebApp: true });
   installShutdown(app, database, settings.shutdownGraceMs);
+  if (production) {
+    const demo = await shutDemoAccounts(database.db);
+    if (demo.accounts > 0) app.log.warn({ demoAccounts: demo.accounts }, demoAccountsNotice(demo));
+  }
 
-  // What a crash left in the upload store goes now and then (instances sharing the store each sweep it).
+  // Uploads nothing uses, and what a crash left in the upload store, go now and then (instances sharing the store
+  // each sweep it).
+  const ages = {
+    orphanAgeMs: settings.uploadOrphanMinutes * 60_000,
+    unusedAgeMs: settings.uploadUnusedHours * 3_600_000,
+  };
   const sweep = () =>
-    sweepUploads(database.db, app.uploads, settings.dataDir, settings.uploadOrphanMinutes * 60_000).then(
+    sweepUploads(database.db, app.uploads, settings.dataDir, ages).then(
       (removed) => {
-        if (removed.partial + removed.orphans > 0) app.log.info(removed, 'removed partial and unrecorded upload files');
+        if (removed.partial + removed.orphans + removed.unused > 0)
+          app.log.info(removed, 'removed unused uploads, and partial and unrecorded upload files');
       },
       (error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'),
     );
@@ -54,6 +66,7 @@ async function main(): Promise<void> {
     `Corvida is running at ${address}  (API at ${address}/api/v1/)`,
     `Database: ${database.engine === 'postgres' ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`}`,
     `Uploads: ${describeStore(settings)}`,
+    `Metrics: ${{ token: '/metrics with METRICS_TOKEN', open: '/metrics, open', off: 'off (set METRICS_TOKEN)' }[metricsAccess(settings)]}`,
     `Rate limits: ${settings.redisUrl ? `Redis at ${redactRedisUrl(settings.redisUrl)}` : database.engine === 'postgres' ? 'PostgreSQL' : 'this process'}`,
   ];
   if (!production) {

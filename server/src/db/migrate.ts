@@ -6,6 +6,8 @@ import { directorySearchMigration } from './migrations/003_directory_search.ts';
 import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts';
 import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
+import { plainTitlesMigration } from './migrations/007_plain_titles.ts';
+import { localAccountsMigration } from './migrations/009_local_accounts.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -16,6 +18,8 @@ function migrations(db: Database): Record<string, Migration> {
     '004_rate_limit_counts': rateLimitCountsMigration(db.engine),
     '005_notification_outbox': notificationOutboxMigration(db.engine),
     '006_feed_audience': feedAudienceMigration(db.engine),
+    '007_plain_titles': plainTitlesMigration(),
+    '009_local_accounts': localAccountsMigration(),
   };
 }
 
@@ -37,25 +41,31 @@ async function currentSchema(database: Database): Promise<string> {
   return schema;
 }
 
+/** The names of the migrations, in order. */
+export function migrationNames(database: Database): string[] {
+  return Object.keys(migrations(database));
+}
+
 // PostgreSQL: Kysely's migrator looks for its bookkeeping tables in the catalog of the whole database, which fails
 // ("schema … does not exist", "relation … does not exist") when another schema of the database is dropped while it
 // reads. Nothing of ours has changed then (each run is one transaction): the run is tried again.
 const CATALOG_RACE = new Set(['3F000', '42P01']);
 const CATALOG_RACE_TRIES = 5;
 
-/** Brings the schema up to the newest migration; throws when one fails. */
-export async function migrateToLatest(database: Database): Promise<void> {
+/** Brings the schema up to the newest migration, or up to `last` (tests of a migration); throws when one fails. */
+export async function migrateToLatest(database: Database, last?: string): Promise<void> {
   const migrator = new Migrator({
     db: database.db,
     provider: new InCodeProvider(migrations(database)),
     ...(database.engine === 'postgres' ? { migrationTableSchema: await currentSchema(database) } : {}),
   });
-  let { error, results } = await migrator.migrateToLatest();
+  const migrate = () => (last ? migrator.migrateTo(last) : migrator.migrateToLatest());
+  let { error, results } = await migrate();
   for (let attempt = 1; database.engine === 'postgres' && attempt < CATALOG_RACE_TRIES; attempt++) {
     const code = (error as { code?: unknown } | undefined)?.code;
     if (typeof code !== 'string' || !CATALOG_RACE.has(code)) break;
     await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
-    ({ error, results } = await migrator.migrateToLatest());
+    ({ error, results } = await migrate());
   }
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';

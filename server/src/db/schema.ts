@@ -38,6 +38,10 @@ export interface UsersTable {
   directory_image_url: string | null;
   is_writer: Generated<Flag>;
   created_at: Millis;
+  /** Set when the account was disabled: it cannot sign in and has no sessions. */
+  disabled_at: Millis | null;
+  /** 1 for the accounts the demo seed made: a production start refuses them until enabled with a new password. */
+  demo_account: Generated<Flag>;
 }
 
 export interface SessionsTable {

@@ -1,5 +1,6 @@
 import type { LoginAnswer, LoginRequest } from '@corvida/contract';
 import type { z } from 'zod';
+import { maySignIn } from '../accounts/demo.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { createSession, pruneSessions } from '../auth/sessions.ts';
 import { registerAttempt, settleSuccess } from '../auth/throttle.ts';
@@ -30,8 +31,8 @@ export interface SignedIn {
 }
 
 /**
- * Checks the password and opens a session. A wrong password, an unknown account and an empty field get the same
- * refusal; failures are counted per account and per client address, and past the limit every try is refused
+ * Checks the password and opens a session. A wrong password, an unknown account, an empty field, a disabled account
+ * and (in production) a demo account get the same refusal; failures are counted per account and per client address, and past the limit every try is refused
  * for a while.
  */
 export async function signIn(
@@ -48,10 +49,15 @@ export async function signIn(
   if (attempt.throttled) return { ...refusal(LOGIN_MESSAGES.throttled), throttled: true };
 
   const user = account
-    ? await db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', account).executeTakeFirst()
+    ? await db
+        .selectFrom('users')
+        .select(['id', 'password_hash', 'disabled_at', 'demo_account'])
+        .where('email', '=', account)
+        .executeTakeFirst()
     : undefined;
   const valid = (await verifyPassword(password, user?.password_hash)) && password.length > 0;
-  if (!user || !valid) return refusal(LOGIN_MESSAGES.wrong);
+  // A disabled account, and a demo account in production, get the answer of a wrong password: nothing tells them apart.
+  if (!user || !valid || !maySignIn(user, settings)) return refusal(LOGIN_MESSAGES.wrong);
 
   await settleSuccess(db, account, attempt);
   await pruneSessions(db, settings);

@@ -17,7 +17,8 @@ const pictureKinds = ['userimage', 'image'];
 
 /**
  * Makes a picture the user uploaded their profile picture, and gives their record. Only their own record, and only
- * a picture they uploaded: nobody adopts another person's upload as their face.
+ * a picture they uploaded: nobody adopts another person's upload as their face. Any other address is a picture
+ * not found (404).
  */
 export async function setProfilePicture(
   db: Kysely<DB>,
@@ -40,7 +41,7 @@ export async function setProfilePicture(
     !pictureKinds.includes(picture.kind) ||
     !picture.mime.startsWith('image/')
   ) {
-    return failure(400, PROFILE_MESSAGES.unknownPicture);
+    return failure(404, PROFILE_MESSAGES.unknownPicture);
   }
   await db.updateTable('users').set({ photo_upload_id: picture.id }).where('id', '=', userId).execute();
   const info = await loadUserInfo(db, userId, urlFor);

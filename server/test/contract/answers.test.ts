@@ -380,7 +380,7 @@ describeEngines(
           method: 'GET',
           route: '/api/v1/ed/download',
           headers: { url: 'http://169.254.169.254/x.png' },
-          status: 400,
+          status: 404,
         },
         { what: 'the Web Push key', method: 'GET', route: '/api/v1/notifications/webpush/key', status: 200 },
         {

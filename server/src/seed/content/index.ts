@@ -57,19 +57,29 @@ function ref(u: Upload): UploadRef {
 }
 
 async function seedFiles(db: Kysely<DB>, settings: Settings, ownerId: number) {
-  const save = (kind: string, mime: string, bytes: Buffer, originalName: string, width?: number, height?: number) =>
+  const save = (
+    kind: string,
+    mime: string,
+    bytes: Buffer,
+    originalName: string,
+    width?: number,
+    height?: number,
+    owner: number | null = ownerId,
+  ) =>
     saveUpload(db, uploadStore(settings), {
       kind,
       mime,
       bytes,
       originalName,
-      ownerId,
+      ownerId: owner,
       width: width ?? null,
       height: height ?? null,
     });
   const pictures: Upload[] = [];
   for (let i = 0; i < 12; i++)
     pictures.push(await save('image', 'image/png', sceneryPng(i + 1), `photo-${i + 1}.png`, 640, 360));
+  // Linked only from inside the policy's PDF, so no post carries it: a file of the server's own (no owner), which
+  // the removal of unused uploads leaves alone.
   const appendix = await save(
     'file',
     'application/pdf',
@@ -79,6 +89,9 @@ async function seedFiles(db: Kysely<DB>, settings: Settings, ownerId: number) {
       'Audits are unannounced and take place monthly.',
     ]),
     'hand-hygiene-appendix.pdf',
+    undefined,
+    undefined,
+    null,
   );
   const origin = settings.publicBaseUrl || `http://localhost:${settings.port}`;
   const policy = await save(
