@@ -5,6 +5,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { root, run } from './lib.mjs';
 
@@ -172,4 +173,12 @@ export async function checkProductionStart(node, postgresUrl = '', { log = proce
     rmSync(dataDir, { recursive: true, force: true });
     await database?.drop().catch((error) => log.write(`could not drop ${database.url}: ${error.message}\n`));
   }
+}
+
+// `node scripts/other-node.mjs /path/to/node`: builds better-sqlite3 for that Node ahead of npm test (CI does this
+// as it installs, as npm ci builds it for the Node that installs).
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const target = describeNode(process.argv[2] ?? process.env.CORVIDA_OTHER_NODE ?? '');
+  await nativeModulesFor(target, process.stdout);
+  console.log(`better-sqlite3 is built for Node ${target.version}`);
 }
