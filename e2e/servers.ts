@@ -75,6 +75,14 @@ async function startServer(index: number): Promise<{ server: RunServer; child: C
         DATA_DIR: dataDir,
         NODE_ENV: 'test',
         LOG_LEVEL: 'warn',
+        // A test's API client keeps its connection between steps that may be seconds apart; a server closing it
+        // as the client reuses it resets that request (HTTP/1.1's keep-alive race, which the client does not
+        // retry for a POST). The connections outlive every test instead.
+        KEEP_ALIVE_SECONDS: '300',
+        // Several servers and browsers share the machine, which may stand still for a second: no load shedding,
+        // and waits for the database longer than a journey's step.
+        MAX_EVENT_LOOP_DELAY_MS: '0',
+        SQLITE_BUSY_WAIT_MS: '20000',
       },
       stdio: ['ignore', 'ignore', 'pipe'],
     });

@@ -65,14 +65,13 @@ const WANTS_POSTGRES = /TEST_DATABASE_URL/;
  * the tests named `[postgres]` (as the harness names each engine's block). A test that skipped on SQLite for want
  * of PostgreSQL and did not run on PostgreSQL would be lost: it fails here instead.
  */
-async function serverSuite({ label, node = process.execPath, env: extra = {}, log, tmp, cores }) {
+async function serverSuite({ label, node = process.execPath, env: extra = {}, log, tmp, concurrency }) {
   const files = listFiles(path.join(serverDir, 'test'), '.test.ts').map((f) => path.relative(serverDir, f));
   const url = process.env.TEST_DATABASE_URL;
   // npm, which some tests run, starts the Node that comes first on PATH.
   const env = { ...process.env, ...extra, PATH: `${path.dirname(node)}:${process.env.PATH}` };
   delete env.TEST_DATABASE_URL;
   const tag = label.replace(/\W+/g, '-');
-  const concurrency = Math.max(2, Math.ceil(cores * 0.75));
   const begin = Date.now();
   /** One pass, with its output in a log of its own (printed after the other's, so the two do not interleave). */
   const pass = async (engine, options) => {
@@ -174,14 +173,21 @@ export function stageList({ tmp, cores, otherNode }) {
       name: 'lint',
       title: 'lint (eslint)',
       run: async (log) =>
-        checkLine('lint', (await run('npx', ['eslint', '.', '--max-warnings=0', '--concurrency=auto'], { log })) === 0),
+        checkLine(
+          'lint',
+          (await run(
+            'npx',
+            ['eslint', '.', '--max-warnings=0', `--concurrency=${Math.max(1, Math.floor(cores / 4))}`],
+            { log },
+          )) === 0,
+        ),
     },
     {
       name: 'app',
       title: 'app (jest: once, and on iOS and Android where a file depends on the platform)',
       run: async (log) => {
         const out = path.join(tmp, 'jest.json');
-        const workers = Math.max(2, Math.ceil(cores / 2));
+        const workers = Math.max(2, Math.ceil(cores / 4));
         const code = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, `--maxWorkers=${workers}`], {
           cwd: appDir,
           log,
@@ -221,7 +227,7 @@ export function stageList({ tmp, cores, otherNode }) {
       run: async (log) =>
         merge(
           ...(await Promise.all([
-            serverSuite({ label: 'server', log, tmp, cores }),
+            serverSuite({ label: 'server', log, tmp, concurrency: Math.max(2, Math.ceil(cores / 2)) }),
             productionStarts(process.execPath, process.version, log, {}),
           ])),
         ),
@@ -243,7 +249,8 @@ export function stageList({ tmp, cores, otherNode }) {
                     env,
                     log,
                     tmp,
-                    cores,
+                    // Beside the first Node's passes: fewer files at a time, so the two do not crowd the machine.
+                    concurrency: Math.max(2, Math.ceil(cores / 4)),
                   }),
                   productionStarts(otherNode.node, otherNode.version, log, env),
                 ])),
@@ -268,7 +275,7 @@ export function stageList({ tmp, cores, otherNode }) {
           env: {
             ...process.env,
             PLAYWRIGHT_JSON_OUTPUT_NAME: out,
-            E2E_WORKERS: process.env.E2E_WORKERS ?? String(Math.max(2, Math.ceil(cores / 2))),
+            E2E_WORKERS: process.env.E2E_WORKERS ?? String(Math.max(2, Math.ceil(cores / 3))),
           },
           log,
         });

@@ -96,4 +96,5 @@ console.log(`\n${lines.join('\n')}`);
 console.log(`stage times: ${stageTimes}`);
 console.log(`all stages: ${seconds(Date.now() - started)} on ${cores} cores`);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
-process.exit(totals.failed === 0 ? 0 : 1);
+// Output to a pipe is written asynchronously: exit once all of it is out (an exit at once would cut the log short).
+process.stdout.write('', () => process.exit(totals.failed === 0 ? 0 : 1));

@@ -42,6 +42,19 @@ export interface HarnessOptions {
 
 export type UploadStoreKind = 'folder' | 's3';
 
+/**
+ * The waits of a test app, unless its test sets its own: many test files run at once on a machine that may be
+ * busy, and a process can then stand still for a second or more. Production's limits (3 s for a statement or a
+ * lock, 503 past a second of event-loop delay) would turn that into 503 answers that no test asked for; the tests
+ * of those limits set them.
+ */
+const TEST_LIMITS: Partial<Settings> = {
+  dbConnectTimeoutMs: 20_000,
+  dbStatementTimeoutMs: 20_000,
+  sqliteBusyWaitMs: 20_000,
+  maxEventLoopDelayMs: 0,
+};
+
 /** The upload stores the upload and file tests run over. */
 export const uploadStoreKinds: UploadStoreKind[] = ['folder', 's3'];
 
@@ -107,7 +120,7 @@ export class TestApp {
     }
     this.settings = loadSettings(
       {},
-      { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...this.options.settings },
+      { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...TEST_LIMITS, ...this.options.settings },
     );
     this.database = this.open();
     await migrateToLatest(this.database);
