@@ -38,7 +38,15 @@ export interface UsersTable {
   directory_image_url: string | null;
   is_writer: Generated<Flag>;
   created_at: Millis;
-  /** Set when the account was disabled: it cannot sign in and has no sessions. */
+  /** The identity source that keeps the person ('ldap', 'oidc'); null: the local password store or an import. */
+  identity_source: string | null;
+  /** The person's entry in that source (an LDAP DN), matched without regard to case. */
+  directory_dn: string | null;
+  /** SHA-256 (hex) of the directory photo last stored into photo_upload_id. */
+  photo_digest: string | null;
+  /** 1 while disabled_at was set by the directory (which may lift it); 0 for a disable by hand, which stays. */
+  disabled_by_directory: Generated<Flag>;
+  /** Set when the account was disabled (by `npm run users`, or in or gone from the directory): no sign-in, no sessions. */
   disabled_at: Millis | null;
   /** 1 for the accounts the demo seed made: a production start refuses them until enabled with a new password. */
   demo_account: Generated<Flag>;
@@ -345,6 +353,22 @@ export interface UsageLogsTable {
   created_at: Millis;
 }
 
+/** One scheduled job that one instance at a time runs: held by `holder` until `lease_until`. */
+export interface JobLeasesTable {
+  name: string;
+  holder: string;
+  lease_until: Millis;
+  last_run_at: Millis | null;
+}
+
+/** People of a running directory sync, between the paged read and the transaction that applies them. */
+export interface DirectorySyncLinesTable {
+  run_id: string;
+  seq: number;
+  /** JSON of the person as read (directory/sync/people.ts SyncLine). */
+  body: string;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -383,6 +407,8 @@ export interface DB {
   webpush_subscriptions: WebpushSubscriptionsTable;
   usage_logs: UsageLogsTable;
   app_settings: AppSettingsTable;
+  job_leases: JobLeasesTable;
+  directory_sync_lines: DirectorySyncLinesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -15,6 +15,7 @@ import { mentionSearchRoutes } from './posts/mentions.ts';
 import { pollRoutes } from './posts/poll.ts';
 import { preloginRoutes } from './posts/prelogin.ts';
 import { readRoutes } from './posts/read.ts';
+import { scheduledRoutes } from './posts/scheduled.ts';
 import { writeRoutes } from './posts/write.ts';
 import { uploadRoutes } from './uploads/upload.ts';
 import { userChannelRoutes } from './users/channels.ts';
@@ -40,6 +41,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   groupsChannelsRoutes,
   feedRoutes,
   readRoutes,
+  scheduledRoutes,
   writeRoutes,
   likeRoutes,
   commentRoutes,

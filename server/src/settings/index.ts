@@ -3,6 +3,7 @@ import { appVersionSettings } from './app-versions.ts';
 import { contentSettings } from './content.ts';
 import type { Setting } from './define.ts';
 import { directorySettings } from './directory.ts';
+import { identitySettings } from './identity.ts';
 import { limitSettings } from './limits.ts';
 import { objectStoreSettings } from './object-store.ts';
 import { pushSettings } from './push.ts';
@@ -12,6 +13,7 @@ import { signInSettings } from './sign-in.ts';
 export const settingGroups = [
   serverSettings,
   signInSettings,
+  identitySettings,
   appVersionSettings,
   contentSettings,
   limitSettings,

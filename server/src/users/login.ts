@@ -1,11 +1,12 @@
 import type { LoginAnswer, LoginRequest } from '@corvida/contract';
 import type { z } from 'zod';
 import { maySignIn } from '../accounts/demo.ts';
-import { verifyPassword } from '../auth/passwords.ts';
 import { createSession, pruneSessions } from '../auth/sessions.ts';
 import { registerAttempt, settleSuccess } from '../auth/throttle.ts';
 import type { Database } from '../db/engine.ts';
-import { done, refusal, type Outcome } from '../outcome.ts';
+import { localSource } from '../identity/local.ts';
+import type { IdentitySource } from '../identity/source.ts';
+import { done, failure, refusal, type Outcome } from '../outcome.ts';
 import type { Settings } from '../settings.ts';
 import { loadTiles } from '../tiles/records.ts';
 import { loadUserInfo } from './info.ts';
@@ -14,6 +15,8 @@ export const LOGIN_MESSAGES = {
   wrong: 'The e-mail address or password is incorrect.',
   throttled: 'Too many failed sign-in attempts. Please wait a few minutes and try again.',
   signedIn: 'Login successful',
+  directoryDown:
+    'Sign-in is not available just now: the staff directory does not answer. Please try again in a few minutes.',
 } as const;
 
 type LoginBody = z.output<typeof LoginRequest>;
@@ -31,9 +34,10 @@ export interface SignedIn {
 }
 
 /**
- * Checks the password and opens a session. A wrong password, an unknown account, an empty field, a disabled account
- * and (in production) a demo account get the same refusal; failures are counted per account and per client address, and past the limit every try is refused
- * for a while.
+ * Checks the password with the identity source and opens a session. A wrong password, an unknown account, an empty
+ * field, a disabled account and (in production) a demo account get the same refusal; failures are counted per
+ * account and per client address, and past the limit every try is refused for a while. A source that cannot be
+ * asked gives a 503.
  */
 export async function signIn(
   database: Database,
@@ -41,23 +45,25 @@ export async function signIn(
   body: LoginBody,
   client: SignInClient,
   toUrl: (path: string) => string,
-): Promise<Outcome<SignedIn> & { throttled?: boolean }> {
+  source: IdentitySource = localSource,
+): Promise<Outcome<SignedIn> & { throttled?: boolean; unavailable?: string }> {
   const { db } = database;
   const account = body.username.trim().toLowerCase();
   const password = body.password.trim();
   const attempt = await registerAttempt(db, { account, address: client.address }, settings);
   if (attempt.throttled) return { ...refusal(LOGIN_MESSAGES.throttled), throttled: true };
 
-  const user = account
-    ? await db
-        .selectFrom('users')
-        .select(['id', 'password_hash', 'disabled_at', 'demo_account'])
-        .where('email', '=', account)
-        .executeTakeFirst()
-    : undefined;
-  const valid = (await verifyPassword(password, user?.password_hash)) && password.length > 0;
+  const verdict = await source.verify(database, body.username.trim(), password);
+  if (verdict.kind === 'unavailable')
+    return { ...failure(503, LOGIN_MESSAGES.directoryDown), unavailable: verdict.reason };
+  if (verdict.kind !== 'ok') return refusal(LOGIN_MESSAGES.wrong);
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'disabled_at', 'demo_account'])
+    .where('id', '=', verdict.userId)
+    .executeTakeFirst();
   // A disabled account, and a demo account in production, get the answer of a wrong password: nothing tells them apart.
-  if (!user || !valid || !maySignIn(user, settings)) return refusal(LOGIN_MESSAGES.wrong);
+  if (!user || !maySignIn(user, settings)) return refusal(LOGIN_MESSAGES.wrong);
 
   await settleSuccess(db, account, attempt);
   await pruneSessions(db, settings);

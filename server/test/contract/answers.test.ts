@@ -187,6 +187,21 @@ describeEngines(
           payload: { pageNumber: 0 },
           status: 400,
         },
+        {
+          what: "the writer's waiting posts",
+          method: 'POST',
+          route: '/api/v1/posts/scheduled',
+          who: 'writer',
+          payload: { entriesPerPage: 10, pageNumber: 1 },
+          status: 200,
+        },
+        {
+          what: 'a page of waiting posts out of range',
+          method: 'POST',
+          route: '/api/v1/posts/scheduled',
+          payload: { pageNumber: 0 },
+          status: 400,
+        },
         { what: 'a post', method: 'GET', route: '/api/v1/posts', url: `/api/v1/posts?postid=${post.id}`, status: 200 },
         {
           what: 'a missing post',

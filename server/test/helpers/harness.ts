@@ -30,6 +30,8 @@ export interface HarnessOptions {
   content?: boolean;
   /** Setting overrides for this app. */
   settings?: Partial<Settings>;
+  /** Environment the settings are read from (asked at start, so that it may name ports of servers started before). */
+  env?: () => Record<string, string>;
   /** Serve a small built web app (index.html, favicon.ico) at /. */
   webApp?: boolean;
   /** PostgreSQL: the address the app connects to (a relay in front of TEST_DATABASE_URL, say). */
@@ -48,11 +50,11 @@ export type UploadStoreKind = 'folder' | 's3';
  * lock, 503 past a second of event-loop delay) would turn that into 503 answers that no test asked for; the tests
  * of those limits set them.
  */
-const TEST_LIMITS: Partial<Settings> = {
-  dbConnectTimeoutMs: 20_000,
-  dbStatementTimeoutMs: 20_000,
-  sqliteBusyWaitMs: 20_000,
-  maxEventLoopDelayMs: 0,
+const TEST_LIMITS: Record<string, string> = {
+  DB_CONNECT_TIMEOUT_MS: '20000',
+  DB_STATEMENT_TIMEOUT_MS: '20000',
+  SQLITE_BUSY_WAIT_MS: '20000',
+  MAX_EVENT_LOOP_DELAY_MS: '0',
 };
 
 /** The upload stores the upload and file tests run over. */
@@ -119,8 +121,8 @@ export class TestApp {
       objectStore = bucket.settings;
     }
     this.settings = loadSettings(
-      {},
-      { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...TEST_LIMITS, ...this.options.settings },
+      { ...TEST_LIMITS, ...this.options.env?.() },
+      { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...this.options.settings },
     );
     this.database = this.open();
     await migrateToLatest(this.database);

@@ -24,6 +24,8 @@ function endpoint(path: string, method: HttpMethod): Endpoint {
 export const APP_API = {
   POST: {
     GET_ALL: endpoint('posts/feed', HTTP_METHOD.POST),
+    /** The signed-in user's own posts waiting for their publish time. */
+    SCHEDULED: endpoint('posts/scheduled', HTTP_METHOD.POST),
     SEARCH_USER: endpoint('ed/usersearch', HTTP_METHOD.POST),
     LIKE: endpoint('posts/like', HTTP_METHOD.POST),
     COMMENT: endpoint('posts/comment', HTTP_METHOD.POST),
