@@ -31,8 +31,8 @@ async function authorizedHeaders(extra?: Record<string, string>): Promise<Record
 }
 
 /**
- * The request of the feed, like, comment, poll, search, create and log operations. A 200 answer gives the
- * envelope's `data` when `success` is true and the whole envelope otherwise; 401 resets the navigation to the
+ * The request of the feed, like, comment, poll, search, create and log operations. A success answer (200, or 201
+ * for what the server created) gives the envelope's `data` when `success` is true and the whole envelope otherwise; 401 resets the navigation to the
  * login route and gives nothing; any other status shows the "Error" alert and gives null, or, with
  * `showErrorAlert` false, gives the parsed body. No answer or an unreadable one gives a `FailureRecord`.
  */
@@ -56,7 +56,7 @@ export async function apiCall<T = unknown>(
       return undefined;
     }
     const parsed = parseJson(raw.text);
-    if (raw.status === 200) {
+    if (raw.status === 200 || raw.status === 201) {
       if (!parsed.ok) return failureRecord();
       const envelope = parsed.value as ApiEnvelope<T>;
       return isRecord(envelope) && envelope.success === true ? envelope.data : envelope;

@@ -43,14 +43,16 @@ describe('status table of the post-service operations', () => {
   const cases: [Operation, FakeAnswer, unknown, string | null][] = [
     ['apiCall', { status: 200, body: OK }, { id: 7 }, null],
     ['apiCall', { status: 200, body: REFUSED }, REFUSED, null],
-    ['apiCall', { status: 201, body: { success: true, data: 1, message: 'Created' } }, null, 'Created'],
+    // 201: what the server created is a success like 200, never an "Error" alert.
+    ['apiCall', { status: 201, body: { success: true, data: 1, message: 'Created' } }, 1, null],
+    ['apiCall', { status: 201, body: REFUSED }, REFUSED, null],
     ['apiCall', { status: 500, body: { success: false } }, null, 'Something went wrong'],
     ['apiCall', { status: 500, body: { success: false, message: '' } }, null, 'Something went wrong'],
     ['apiCall', { status: 404, raw: '<html>missing</html>' }, null, 'Something went wrong'],
     ['apiCall', { status: 400, body: { success: false, message: 'Bad title' } }, null, 'Bad title'],
     ['apiCall', { status: 200, raw: 'not json' }, FAILURE, null],
     ['apiCall', { networkError: 'Network request failed' }, FAILURE, null],
-    ['apiCall (alerts off)', { status: 201, body: { success: true, data: 1 } }, { success: true, data: 1 }, null],
+    ['apiCall (alerts off)', { status: 201, body: { success: true, data: 1 } }, 1, null],
     [
       'apiCall (alerts off)',
       { status: 500, body: { success: false, message: 'x' } },

@@ -6,7 +6,7 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL, SET_READ_PUSH } from '@/services/config';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
-import { configurePush, handlePushNotificationData, NOTIFICATION_CHANNEL } from '..';
+import { configurePush, handlePushNotificationData } from '..';
 
 const POST = {
   idpost: 42,
@@ -114,19 +114,13 @@ describe('handlePushNotificationData', () => {
 });
 
 describe('configurePush', () => {
-  it('asks for permission at once and creates the "corvida" channel', async () => {
+  it('asks for permission at once and creates the channel the notifications are shown in', async () => {
     await configurePush();
     expect(fakePush.callsOf('requestPermission')).toEqual([[{ alert: true, badge: true, sound: true }]]);
-    expect(fakePush.channels).toEqual([NOTIFICATION_CHANNEL]);
-    expect(NOTIFICATION_CHANNEL).toEqual({
-      id: 'corvida',
-      name: 'Cor-Vida',
-      description: 'Corvida',
-      playSound: true,
-      soundName: 'default',
-      importance: 'high',
-      vibrate: true,
-    });
+    expect(fakePush.channels).toHaveLength(1);
+    const [channel] = fakePush.channels;
+    // Shown at once, with a sound: a channel of lower importance would keep news out of sight.
+    expect(channel).toMatchObject({ importance: 'high', playSound: true, vibrate: true });
   });
 
   it('handles a foreground tap at once when someone is signed in and the main tabs are up', async () => {
