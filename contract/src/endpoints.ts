@@ -1,5 +1,7 @@
 import type { Endpoint } from './endpoint.ts';
 import type { RouteName } from './routes.ts';
+import { deviceSignInEndpoint } from './auth/device.ts';
+import { oidcOptionsEndpoint, oidcStartEndpoint, oidcCallbackEndpoint, oidcExchangeEndpoint } from './auth/oidc.ts';
 import { channelListEndpoint, subscribeEndpoint } from './channels/channels.ts';
 import { employeeDetailsEndpoint } from './directory/details.ts';
 import { photoDownloadEndpoint } from './directory/download.ts';
@@ -59,6 +61,11 @@ export const endpoints = {
   userInfo: userInfoEndpoint,
   login: loginEndpoint,
   profileUpdate: profileUpdateEndpoint,
+  oidcOptions: oidcOptionsEndpoint,
+  oidcStart: oidcStartEndpoint,
+  oidcCallback: oidcCallbackEndpoint,
+  oidcExchange: oidcExchangeEndpoint,
+  deviceSignIn: deviceSignInEndpoint,
 } as const satisfies Record<RouteName, Endpoint>;
 
 export type Endpoints = typeof endpoints;

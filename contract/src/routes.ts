@@ -35,6 +35,11 @@ export const routes = {
   userInfo: { method: 'GET', path: '/users/info' },
   login: { method: 'POST', path: '/users/login' },
   profileUpdate: { method: 'PUT', path: '/users/update' },
+  oidcOptions: { method: 'GET', path: '/auth/oidc/options' },
+  oidcStart: { method: 'POST', path: '/auth/oidc/start' },
+  oidcCallback: { method: 'GET', path: '/auth/oidc/callback' },
+  oidcExchange: { method: 'POST', path: '/auth/oidc/exchange' },
+  deviceSignIn: { method: 'POST', path: '/auth/device/signin' },
 } as const;
 
 export type RouteName = keyof typeof routes;

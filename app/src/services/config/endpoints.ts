@@ -18,6 +18,12 @@ export const PRELOGIN = BASE_URL + pathOf('prelogin');
 /** Relative paths of the sign-in service, resolved against the API root by `makeAPIRequest`. */
 export const apiConstants = {
   login: pathOf('login'),
+  /** Single sign-on: whether it is offered, its start, and the exchange of its one-time code for a session. */
+  oidcOptions: pathOf('oidcOptions'),
+  oidcStart: pathOf('oidcStart'),
+  oidcExchange: pathOf('oidcExchange'),
+  /** Quick sign-in with the device credential of a single sign-on. */
+  deviceSignIn: pathOf('deviceSignIn'),
   userInfo: pathOf('userInfo'),
   groups: pathOf('groups'),
   channels: pathOf('channels'),

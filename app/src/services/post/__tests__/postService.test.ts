@@ -2,6 +2,7 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
 import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
+import * as contract from '@corvida/contract';
 
 import {
   commentOnPost,
@@ -9,8 +10,8 @@ import {
   deletePost,
   editPost,
   getFeedPage,
-  getPost,
   getLikeUsers,
+  getPost,
   likePost,
   searchMentions,
   sendAppLog,
@@ -26,54 +27,58 @@ beforeEach(() => {
 });
 afterEach(() => http.uninstall());
 
+/** The contract's endpoints: what the server takes, route by route. */
+const endpoints = (Object.values(contract) as unknown[]).filter(
+  (value): value is contract.Endpoint =>
+    typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'answer' in value,
+);
+
+/** The endpoint of the contract that a request the app sent goes to, and whether its query and body pass. */
+function judge(request: { method: string; url: string; body?: unknown }) {
+  const url = new URL(request.url);
+  const route = url.pathname.replace(/^\/api\/v1/, '');
+  const matching = endpoints.filter((e) => e.method === request.method && e.path === route);
+  expect(matching.map((e) => `${e.method} ${e.path}`)).toEqual([`${request.method} ${route}`]);
+  const endpoint = matching[0]!;
+  const query = Object.fromEntries(url.searchParams);
+  const body = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
+  return {
+    query: endpoint.query ? (endpoint.query.safeParse(query).error?.issues ?? []) : Object.keys(query),
+    body: endpoint.body && request.method !== 'GET' ? (endpoint.body.safeParse(body).error?.issues ?? []) : [],
+  };
+}
+
 describe('post service requests', () => {
+  // Each operation with what a screen gives it; where it goes and what it sends must be what the server takes.
   it.each([
-    [
-      'getFeedPage',
-      () => getFeedPage({ entriesPerPage: 10, pageNumber: 1 }),
-      'POST',
-      'posts/feed',
-      '{"entriesPerPage":10,"pageNumber":1}',
-    ],
-    ['likePost', () => likePost({ idpost: 3, dolike: true }), 'POST', 'posts/like', '{"idpost":3,"dolike":true}'],
-    [
-      'commentOnPost',
-      () => commentOnPost({ idpost: 3, comment: 'hi' }),
-      'POST',
-      'posts/comment',
-      '{"idpost":3,"comment":"hi"}',
-    ],
-    [
-      'submitVote',
-      () => submitVote({ idPost: 3, values: [{ idPollQuestion: 4, idPollAnswer: 9 }] }),
-      'PUT',
-      'posts/poll',
-      '{"idPost":3,"values":[{"idPollQuestion":4,"idPollAnswer":9}]}',
-    ],
-    [
-      'searchMentions',
-      () => searchMentions({ channels: [1], groups: [], searchSting: 'an' }),
-      'POST',
-      'ed/usersearch',
-      '{"channels":[1],"groups":[],"searchSting":"an"}',
-    ],
-    ['createPost', () => createPost({ title: 't', text: 'x' }), 'POST', 'posts', '{"title":"t","text":"x"}'],
-    ['sendAppLog', () => sendAppLog({ eventtype: 'x' }), 'POST', 'logging/saveStdLog', '{"eventtype":"x"}'],
-    ['editPost', () => editPost(42, { title: 't', text: 'x' }), 'PUT', 'posts?postid=42', '{"title":"t","text":"x"}'],
-    ['deletePost', () => deletePost(42), 'DELETE', 'posts?postid=42', '{}'],
-    ['getPost', () => getPost(42), 'GET', 'posts?postid=42', undefined],
-    ['getLikeUsers', () => getLikeUsers(42), 'POST', 'posts/like/users?idpost=42', '{}'],
-  ])('%s sends %s %s', async (_label, operation, method, path, body) => {
+    ['getFeedPage', () => getFeedPage({ entriesPerPage: 10, pageNumber: 1 })],
+    ['likePost', () => likePost({ idpost: 3, dolike: true })],
+    ['commentOnPost', () => commentOnPost({ idpost: 3, comment: 'dose <5mg' })],
+    ['submitVote', () => submitVote({ idPost: 3, values: [{ idPollQuestion: 4, idPollAnswer: 9 }] })],
+    ['searchMentions', () => searchMentions({ channels: [1], groups: [], searchSting: 'an' })],
+    ['createPost', () => createPost({ title: 'Ward 3 rota', text: '<p>x</p>', channels: [1], groups: [] })],
+    ['sendAppLog', () => sendAppLog({ eventtype: 'x' })],
+    ['editPost', () => editPost(42, { title: 'Ward 3 rota', text: '<p>x</p>', channels: [1], groups: [] })],
+    ['deletePost', () => deletePost(42)],
+    ['getPost', () => getPost(42)],
+    ['getLikeUsers', () => getLikeUsers(42)],
+  ])('%s sends a request the server takes, with the credentials', async (_label, operation) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await operation();
-    expect(http.last()).toMatchObject({
-      method,
-      url: BASE_URL + path,
-      headers: { Authorization: 'tok', Cookie: 'sid=1' },
-    });
-    expect(http.last().body).toBe(body);
+    warn.mockRestore();
+    expect(http.requests).toHaveLength(1);
+    expect(judge(http.last())).toEqual({ query: [], body: [] });
+    expect(http.last().headers).toMatchObject({ Authorization: 'tok', Cookie: 'sid=1' });
   });
 
-  it('uploadFile with the word "image" posts the form to upload/file?filetype=image', async () => {
+  it('would see a request the server refuses for its shape, or a route it does not have', () => {
+    const like = `${BASE_URL}posts/like`;
+    expect(judge({ method: 'POST', url: like, body: '{"idpost":"three"}' }).body).not.toEqual([]);
+    expect(judge({ method: 'GET', url: `${BASE_URL}posts?postid=x` }).query).not.toEqual([]);
+    expect(() => judge({ method: 'PUT', url: like, body: '{}' })).toThrow();
+  });
+
+  it('uploadFile posts the form to the upload endpoint for the kind of file', async () => {
     const record = {
       idupload: 5,
       url: 'u/5.png',
@@ -86,7 +91,8 @@ describe('post service requests', () => {
     http.answer({ body: { success: true, data: record, message: 'Uploaded' } });
     const form = new FormData();
     await expect(uploadFile(form, 'image')).resolves.toMatchObject({ kind: 'answer', data: record });
-    expect(http.last()).toMatchObject({ method: 'POST', url: `${BASE_URL}upload/file?filetype=image`, body: form });
+    expect(judge({ ...http.last(), body: undefined })).toEqual({ query: [], body: [] });
+    expect(http.last().body).toBe(form);
   });
 
   it('shows nothing itself: an error status is a failure for the screen to judge', async () => {

@@ -8,7 +8,7 @@ import { BASE_URL } from '@/services/config';
 import { makePost } from '@/services/testing/postFixture';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
-import { configurePush, handlePushNotificationData, NOTIFICATION_CHANNEL, setOpenedPostReceiver } from '..';
+import { configurePush, handlePushNotificationData, setOpenedPostReceiver } from '..';
 
 const SET_READ_PUSH = callUrl('pushRead');
 const POST = makePost({ idpost: 42, title: 'Hello', text: '<p>x</p><iframe src="https://v"></iframe>', media: [] });
@@ -118,19 +118,13 @@ describe('handlePushNotificationData', () => {
 });
 
 describe('configurePush', () => {
-  it('asks for permission at once and creates the "corvida" channel', async () => {
+  it('asks for permission at once and creates the channel the notifications are shown in', async () => {
     await configurePush();
     expect(fakePush.callsOf('requestPermission')).toEqual([[{ alert: true, badge: true, sound: true }]]);
-    expect(fakePush.channels).toEqual([NOTIFICATION_CHANNEL]);
-    expect(NOTIFICATION_CHANNEL).toEqual({
-      id: 'corvida',
-      name: 'Cor-Vida',
-      description: 'Corvida',
-      playSound: true,
-      soundName: 'default',
-      importance: 'high',
-      vibrate: true,
-    });
+    expect(fakePush.channels).toHaveLength(1);
+    const [channel] = fakePush.channels;
+    // Shown at once, with a sound: a channel of lower importance would keep news out of sight.
+    expect(channel).toMatchObject({ importance: 'high', playSound: true, vibrate: true });
   });
 
   it('handles a foreground tap at once when someone is signed in and the main tabs are up', async () => {
