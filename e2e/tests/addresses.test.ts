@@ -1,7 +1,19 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible, expectOpenDialog } from './accessibility';
-import { card, createPost, deletePost, expectDetailOf, runMark, scrollFeedTo, test, wholeFeed } from './feedApi';
+import {
+  apiCall,
+  card,
+  createPost,
+  deletePost,
+  expectDetailOf,
+  runMark,
+  scrollFeedTo,
+  test,
+  wholeFeed,
+  type Channel,
+  type FeedPost,
+} from './feedApi';
 import { DEMO_PASSWORD, READER, signIn, WRITER } from './helpers';
 import { openServices, tileButton } from './servicesSteps';
 
@@ -148,6 +160,12 @@ async function signInHere(page: Page, email = READER): Promise<void> {
   if (await options.isVisible()) await page.getByRole('button', { name: 'Close' }).first().click();
 }
 
+/** The channel the writer's test posts go to. */
+async function writerChannel(request: APIRequestContext, token: string): Promise<Channel> {
+  const info = await apiCall<{ writerChannels: Channel[] }>(request, token, 'GET', 'users/info');
+  return info.data.writerChannels.find((c) => c.title === 'Corvida News') ?? info.data.writerChannels[0]!;
+}
+
 const CHART = '/people/CORVIDA%5Cabello/chart';
 
 test('an address opened signed out shows the sign-in at that address, then its screen', async ({ page }) => {
@@ -233,5 +251,90 @@ test("the browser's Back closes the reset panel, the filter panel and the author
     expect(address(page)).toBe('/');
   } finally {
     await deletePost(request, writer, post.idpost);
+  }
+});
+
+test('a link to a post opened signed out shows it after the sign-in; a reload keeps it, after the quick sign-in', async ({
+  page,
+  request,
+  writer,
+}) => {
+  const post = await createPost(request, writer, `Linked post ${runMark()}`, '<p>Sent by a colleague.</p>');
+  try {
+    await page.goto(`/posts/${post.idpost}`);
+    await passNotice(page);
+    expect(address(page)).toBe(`/posts/${post.idpost}`);
+    // The first password login offers quick sign-in: a PIN, used after the reload.
+    await page.getByPlaceholder('Your Email').fill(READER);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText('Authentication Options')).toBeVisible({ timeout: 30_000 });
+    await page.getByText('Setup PIN Code').click();
+    await page.getByPlaceholder('Enter Pin').fill('2580');
+    await page.getByPlaceholder('Confirm Pin').fill('2580');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expectDetailOf(page, post);
+    expect(address(page)).toBe(`/posts/${post.idpost}`);
+    // Back from a linked post is the feed, as in the app.
+    await visibleBack(page).click();
+    await expect(page.getByTestId('feedList')).toBeVisible();
+    await expect.poll(() => address(page)).toBe('/');
+    await page.goForward();
+    await expectDetailOf(page, post);
+
+    await page.reload();
+    await passNotice(page);
+    expect(address(page)).toBe(`/posts/${post.idpost}`);
+    await page.getByRole('button', { name: 'Use PIN Code' }).click();
+    await expectOpenDialog(page, 'PIN Login');
+    // Back closes the PIN dialog and stays on the login.
+    await page.goBack();
+    await expect(page.getByText('Please enter pin code to login')).toHaveCount(0);
+    await expect(page.getByPlaceholder('Your Email')).toBeVisible();
+    await page.getByRole('button', { name: 'Use PIN Code' }).click();
+    await page.getByPlaceholder('Enter PIN').fill('2580');
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expectDetailOf(page, post);
+    expect(address(page)).toBe(`/posts/${post.idpost}`);
+  } finally {
+    await deletePost(request, writer, post.idpost);
+  }
+});
+
+test('a link to a post the reader may not see says so', async ({ page, request, writer }) => {
+  const deleted = await createPost(request, writer, `Gone soon ${runMark()}`, '<p>Deleted.</p>');
+  await deletePost(request, writer, deleted.idpost);
+  const later = new Date(Date.now() + 3 * 24 * 3600_000).toISOString();
+  const scheduled = await apiCall<FeedPost>(request, writer.token, 'POST', 'posts', {
+    channels: [(await writerChannel(request, writer.token)).idchannel],
+    groups: [],
+    uploads: [],
+    title: `Not yet ${runMark()}`,
+    text: '<p>Later.</p>',
+    publishDate: later,
+  });
+  expect(scheduled.success, scheduled.message).toBe(true);
+  try {
+    await page.goto(`/posts/${deleted.idpost}`);
+    await passNotice(page);
+    await signInHere(page);
+    const notice = page.getByTestId('feedDetailUnavailable');
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    await expect(notice.getByText('Sorry', { exact: true })).toBeVisible();
+    await expect(notice.getByText('This post has been deleted.', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'a deleted post at its address');
+    expect(address(page)).toBe(`/posts/${deleted.idpost}`);
+
+    // A post waiting for its publish time is not the reader's yet; the same as one of another audience.
+    await page.goto(`/posts/${scheduled.data.idpost}`);
+    await passNotice(page);
+    await signInHere(page);
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    await expect(notice.getByText('This post is no longer available.', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'a post the reader may not see');
+    await visibleBack(page).click();
+    await expect(page.getByTestId('feedList')).toBeVisible();
+  } finally {
+    await deletePost(request, writer, scheduled.data.idpost);
   }
 });

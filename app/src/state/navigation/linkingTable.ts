@@ -99,10 +99,7 @@ const TRANSIENT_ROUTES = new Set(['feedCategory', 'editFeed']);
 
 function addressParamsOf(route: Route): Record<string, unknown> | undefined {
   const keep = ADDRESS_PARAMS[route.name];
-  let params = route.params as Record<string, unknown> | undefined;
-  // TEMPORARY until the detail takes the post's id: the id of the post it was handed.
-  if (route.name === 'feedDetail' && params && params.postId === undefined)
-    params = { postId: (params.feedData as { idpost?: unknown } | undefined)?.idpost };
+  const params = route.params as Record<string, unknown> | undefined;
   if (!keep || !params) return undefined;
   const kept: Record<string, unknown> = {};
   for (const key of keep) {
