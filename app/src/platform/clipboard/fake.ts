@@ -3,10 +3,10 @@ import type { Clipboard } from './types';
 
 const control = createFakeControl();
 
-/** In-memory clipboard at https://corvida.test: `copied` lists the texts; `linksAvailable` can be switched off. */
+/** In-memory clipboard at https://corvida.test: `copied` lists the texts; `linksAvailable` (off, as on a phone) turns the links on. */
 export const fakeClipboard = {
   ...control,
-  linksAvailable: true,
+  linksAvailable: false,
   copied: [] as string[],
   webAddressOf(appAddress: string): string | null {
     return appAddress.startsWith('/') ? `https://corvida.test${appAddress}` : null;
@@ -17,7 +17,7 @@ export const fakeClipboard = {
   },
   reset() {
     control.resetControl();
-    fakeClipboard.linksAvailable = true;
+    fakeClipboard.linksAvailable = false;
     fakeClipboard.copied = [];
   },
 };

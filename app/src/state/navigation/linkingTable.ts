@@ -218,11 +218,26 @@ export function stateFromAddress(address: string): PartialState<NavigationState>
   return settled.routes.length > 0 ? (settled as PartialState<NavigationState>) : undefined;
 }
 
-/** The navigation that opens an address on top of what is shown (a link, a notification), or undefined. */
-export function actionFromAddress(address: string): NavigationAction | undefined {
-  const state = stateFromAddress(address);
-  if (!state) return undefined;
-  return getActionFromState(state, linkingConfig) as NavigationAction | undefined;
+/** The state with `extra` parameters given to its focused screen (how it is opened, beyond its address). */
+function withFocusedParams(state: NavState, extra: Record<string, unknown>): NavState {
+  const index = state.index ?? state.routes.length - 1;
+  const routes = state.routes.map((route, i) => {
+    if (i !== index) return route;
+    if (route.state) return { ...route, state: withFocusedParams(route.state, extra) } as Route;
+    return { ...route, params: { ...(route.params ?? {}), ...extra } } as Route;
+  });
+  return { ...state, routes } as NavState;
+}
+
+/**
+ * The navigation that opens an address on top of what is shown (a link, a notification), or undefined; `extra`
+ * parameters go to the screen it shows (a notification's post opens at its comments).
+ */
+export function actionFromAddress(address: string, extra?: Record<string, unknown>): NavigationAction | undefined {
+  const parsed = stateFromAddress(address);
+  if (!parsed) return undefined;
+  const state = extra ? withFocusedParams(parsed, extra) : parsed;
+  return getActionFromState(state as PartialState<NavigationState>, linkingConfig) as NavigationAction | undefined;
 }
 
 /** The name of the root route an address leads to (`dashboard`, `TermsOfUse`), or undefined. */

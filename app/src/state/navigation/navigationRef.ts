@@ -64,10 +64,11 @@ let stopWaitingForTabs: (() => void) | undefined;
 
 /**
  * Opens an app address (`/posts/123`, ...) on top of what is shown, as a tap would: once the main tabs are up
- * when they are on their way; answers whether the address is one of the app's.
+ * when they are on their way; answers whether the address is one of the app's. `extra` parameters go to the
+ * screen it shows.
  */
-export function openAddress(address: string): boolean {
-  const action = actionFromAddress(address);
+export function openAddress(address: string, extra?: Record<string, unknown>): boolean {
+  const action = actionFromAddress(address, extra);
   if (!action) return false;
   stopWaitingForTabs?.();
   stopWaitingForTabs = undefined;

@@ -20,31 +20,50 @@ export const COMMENT_FOCUS_DELAY_MS = 800;
 /** How long the page keeps following its growing content to the end (pictures and the HTML body load late). */
 const FOLLOW_END_MS = 2000;
 
+/** What the detail says in place of a post the reader may not see, in the words of the notification's notice. */
+export const UNAVAILABLE_TITLE = 'Sorry';
+export const DELETED_POST_MESSAGE = 'This post has been deleted.';
+export const UNAVAILABLE_POST_MESSAGE = 'This post is no longer available.';
+
+export interface ShownPost {
+  post: Post | undefined;
+  /** The server gave no post (a refusal, an error status, no network). */
+  missing: boolean;
+  /** Why, when the reader may not see it: deleted, or not theirs to read (another audience, not yet published). */
+  unavailable: string | null;
+}
+
 /**
  * The shown post, from the cache: the one of the route's `postId`, or the last one shown while a deleted post's
  * screen closes. A post the cache does not hold (the detail opened at an address) is fetched once; `missing`
- * says that the server gave none (a refusal, an error status, no network).
+ * says that the server gave none, `unavailable` why the reader may not see it.
  */
-export function useShownPost(postId: number): { post: Post | undefined; missing: boolean } {
+export function useShownPost(postId: number): ShownPost {
   const cached = usePost(postId);
   const [lastShown, setLastShown] = useState<Post | undefined>(cached);
   if (cached !== undefined && cached !== lastShown) setLastShown(cached);
   const post = cached ?? (lastShown?.idpost === postId ? lastShown : undefined);
-  const [missingId, setMissingId] = useState<number | null>(null);
+  const [missing, setMissing] = useState<{ postId: number; unavailable: string | null } | null>(null);
   const absent = post === undefined;
   useEffect(() => {
     if (!absent) return undefined;
     let live = true;
     void getPost(postId).then((result) => {
       if (!live) return;
-      if (result.kind === 'answer' && result.data) putPost(getIframeTags([result.data])[0] ?? result.data);
-      else setMissingId(postId);
+      if (result.kind === 'answer' && result.data && result.data.deleted === true)
+        setMissing({ postId, unavailable: DELETED_POST_MESSAGE });
+      else if (result.kind === 'answer' && result.data) putPost(getIframeTags([result.data])[0] ?? result.data);
+      else if (result.kind === 'refusal' || (result.kind === 'failure' && result.status === 404))
+        // The server does not say whether such a post exists: another audience's post reads as one that is gone.
+        setMissing({ postId, unavailable: result.message || UNAVAILABLE_POST_MESSAGE });
+      else setMissing({ postId, unavailable: null });
     });
     return () => {
       live = false;
     };
   }, [absent, postId]);
-  return { post, missing: post === undefined && missingId === postId };
+  const gone = post === undefined && missing?.postId === postId;
+  return { post, missing: gone, unavailable: gone ? (missing?.unavailable ?? null) : null };
 }
 
 /**
