@@ -103,6 +103,11 @@ describe('overlays in the browser history', () => {
     await settle();
     expect(browser.index).toBe(0);
     expect(browser.heard).toEqual([]);
+    // Its entry is still ahead in the browser: Forward onto it comes straight back, and the screen stays.
+    browser.pressForward();
+    await settle();
+    expect(browser.index).toBe(0);
+    expect(browser.heard).toEqual([]);
   });
 
   it("keeps the next screen's entry where it belongs when it is written while the overlay's goes", async () => {

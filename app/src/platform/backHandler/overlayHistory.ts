@@ -142,6 +142,9 @@ export function createOverlayHistory(browser: HistoryLike | null) {
     if (isOverlayEntry(previous)) {
       if (handlers.length > 0) askOverlays();
       else native.go(-1);
+    } else if (handlers.length === 0) {
+      // Forward onto the entry of an overlay since closed (always the last entry): there is nothing ahead.
+      stepBack();
     }
   });
 

@@ -52,12 +52,18 @@ export function resetRootToLogin({ keepAddress = true }: { keepAddress?: boolean
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 }
 
-/** Whether the main tabs are up in the root stack (their navigator mounted), so that a link can open inside them. */
+/**
+ * Whether the main tabs are up in the root stack, their navigator and the shown tab's stack mounted, so that a
+ * link opens on top of that tab's first screen (and the browser's history gets an entry of its own for it).
+ */
 function mainTabsUp(): boolean {
   if (!navigationRef.isReady()) return false;
   const state = navigationRef.getRootState();
   const route = state?.routes[state.index];
-  return route?.name === 'dashboard' && route.state !== undefined && route.state.stale === false;
+  const tabs = route?.name === 'dashboard' ? route.state : undefined;
+  if (tabs === undefined || tabs.stale !== false) return false;
+  const tab = tabs.routes[tabs.index ?? 0];
+  return tab?.state !== undefined && tab.state.stale === false;
 }
 
 let stopWaitingForTabs: (() => void) | undefined;
@@ -87,7 +93,11 @@ export function openAddress(address: string, extra?: Record<string, unknown>): b
     if (!mainTabsUp()) return;
     stop();
     if (stopWaitingForTabs === stop) stopWaitingForTabs = undefined;
-    navigationRef.dispatch(action);
+    // After this turn, once the browser's history has the tab's first screen: the address gets an entry of its
+    // own above it, so that Back from it returns there.
+    setTimeout(() => {
+      if (mainTabsUp()) navigationRef.dispatch(action);
+    }, 0);
   });
   stopWaitingForTabs = stop;
   return true;

@@ -10,11 +10,11 @@ import type { DialogModalProps } from './dialogModalProps';
  * the name of its `dialog` element (given only while the element is a dialog; see `useNamedDialog`). The back
  * action runs its `onRequestClose`.
  */
-export function DialogModal({ label, children, ...modal }: DialogModalProps) {
+export function DialogModal({ label, children, backCloses = true, ...modal }: DialogModalProps) {
   const ref = useNamedDialog(label);
   // The back action closes the dialog as its close request does (in a browser, the browser's Back).
   const close = modal.onRequestClose as (() => void) | undefined;
-  useBackAction(modal.visible !== false && close !== undefined, close);
+  useBackAction(backCloses && modal.visible !== false && close !== undefined, close);
   return (
     <Modal {...modal} accessibilityLabel={label} ref={ref as never}>
       {children}

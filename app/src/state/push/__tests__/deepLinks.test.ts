@@ -109,7 +109,13 @@ describe("links to the app's own screens", () => {
   function tabsUp() {
     jest.spyOn(navigationRef, 'getRootState').mockReturnValue({
       index: 0,
-      routes: [{ name: 'dashboard', key: 'd', state: { stale: false, index: 0, routes: [] } }],
+      routes: [
+        {
+          name: 'dashboard',
+          key: 'd',
+          state: { stale: false, index: 0, routes: [{ name: 'Home', state: { stale: false, index: 0, routes: [] } }] },
+        },
+      ],
     } as never);
     return jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
   }

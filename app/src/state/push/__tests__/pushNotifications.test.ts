@@ -46,7 +46,13 @@ function rootAt(name: string): ReturnType<typeof navigationRef.getRootState> {
     index: 0,
     routeNames: [name],
     // The main tabs, when shown, are up: their navigator has its state.
-    routes: [{ key: `${name}-1`, name, state: { stale: false, index: 0, routes: [] } }],
+    routes: [
+      {
+        key: `${name}-1`,
+        name,
+        state: { stale: false, index: 0, routes: [{ name: 'Home', state: { stale: false, index: 0, routes: [] } }] },
+      },
+    ],
     type: 'stack',
     stale: false,
   } as never;
