@@ -58,7 +58,10 @@ function fakeBrowser() {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+// The browser's traversals and the overlays' later steps run on timers: fake ones, run to the end each time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const settle = () => jest.runAllTimersAsync();
 
 describe('overlays in the browser history', () => {
   it('holds one entry while overlays are open; Back closes the newest, then the next, then moves screens', async () => {

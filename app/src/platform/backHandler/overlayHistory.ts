@@ -109,7 +109,7 @@ export function createOverlayHistory(browser: HistoryLike | null) {
   const settleSoon = () => {
     if (settleScheduled) return;
     settleScheduled = true;
-    queueMicrotask(settle);
+    void Promise.resolve().then(settle);
   };
 
   const askOverlays = () => {
