@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, type RawBuilder } from 'kysely';
 import type { DB } from './schema.ts';
 import type { Settings } from '../settings.ts';
 import { lockAwareSqliteDialect, SQLITE_BLOCKING_WAIT_MS } from './sqlite-driver.ts';
+import { currentBudget, DatabaseWaitExceeded, withinBudget } from './wait-budget.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -53,9 +54,12 @@ export interface ErrorLog {
 export interface DatabaseLimits {
   /** PostgreSQL: connecting, and waiting for a free connection of the pool. */
   connectTimeoutMs: number;
-  /** PostgreSQL: the server cancels a statement after this; the client gives up one second later. */
+  /**
+   * PostgreSQL: the server cancels a statement after this; the client gives up one second later, and a request's
+   * waits together (connection, statements, commit) are held to that too.
+   */
   statementTimeoutMs: number;
-  /** SQLite: longest wait for another process's write lock. */
+  /** SQLite: longest wait for another process's write lock (a request's waits together). */
   busyWaitMs: number;
   /** PostgreSQL: connections per instance. */
   poolSize: number;
@@ -230,24 +234,51 @@ function openPostgres(
   };
 
   // Kysely's pool: a connection whose statement timed out or whose link broke is destroyed on release instead
-  // of going back to the pool, where its late answer would hold up the next query.
+  // of going back to the pool, where its late answer would hold up the next query. Within a request, the wait for
+  // a connection and every statement count against the request's budget (`waitLimitMs` in all); a connection left
+  // with a statement unanswered is broken: what follows on it (the ROLLBACK of its transaction) fails at once.
+  const waitLimitMs = limits.statementTimeoutMs + 1000;
   const kyselyPool = {
     async connect() {
-      const client = await pool.connect();
+      const budget = currentBudget();
+      const client = budget
+        ? await withinBudget(
+            () => pool.connect(),
+            budget,
+            waitLimitMs,
+            (late) => {
+              // The pool hands the connection over later: straight back with it.
+              void late?.then(
+                (c) => c.release(),
+                () => undefined,
+              );
+            },
+          )
+        : await pool.connect();
       let broken: Error | undefined;
+      const run = (args: unknown[]) => {
+        const result = (client.query as (...a: unknown[]) => unknown)(...args);
+        if (!(result instanceof Promise)) return result;
+        return result.catch((error: unknown) => {
+          if (leavesConnectionBroken(error)) broken = error as Error;
+          throw error;
+        });
+      };
       return {
         query(...args: unknown[]) {
+          if (broken) return Promise.reject(broken);
           const [text, values] = args;
           const name = typeof text === 'string' ? statementNames.get(text) : undefined;
           if (name !== undefined) args = [{ name, text, values }];
-          const result = (client.query as (...a: unknown[]) => unknown)(...args);
-          if (result instanceof Promise) {
-            return result.catch((error: unknown) => {
-              if (leavesConnectionBroken(error)) broken = error as Error;
-              throw error;
-            });
-          }
-          return result;
+          if (!budget || typeof text !== 'string') return run(args);
+          return withinBudget(
+            () => run(args) as Promise<unknown>,
+            budget,
+            waitLimitMs,
+            () => {
+              broken = new DatabaseWaitExceeded(waitLimitMs);
+            },
+          );
         },
         release() {
           client.release(broken);
