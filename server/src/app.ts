@@ -15,6 +15,7 @@ import { zodValidatorCompiler } from './http/zod.ts';
 import { collectOpenApi, installOpenApiDocument } from './http/openapi.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { installDatabaseWaitBudget } from './http/db-wait.ts';
+import { installDraining } from './http/draining.ts';
 import { installCheapAsyncBind } from './http/bound-functions.ts';
 import { installRateLimit } from './http/rate-limit.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -99,6 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   database.setLog(app.log);
+  installDraining(app);
   installDatabaseWaitBudget(app);
 
   app.decorate('settings', settings);
