@@ -280,7 +280,8 @@ export const settingTable: readonly SettingDef[] = [
   {
     env: 'SHUTDOWN_GRACE_SECONDS',
     default: '10',
-    meaning: 'On SIGTERM, seconds given to requests in flight before the process ends anyway.',
+    meaning:
+      'On SIGTERM the process ends within this many seconds: requests in flight are answered, later ones get 503 with Connection: close; the listener closes once the connections have gone (idle ones at the end of their keep-alive time), at half this time at the latest; connections still open at 80 % of it are cut.',
   },
   {
     env: 'MAX_EVENT_LOOP_DELAY_MS',

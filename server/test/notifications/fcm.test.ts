@@ -110,10 +110,24 @@ describeEngines(
         deeplink: 'corvida://post/comment',
         postId: String(postId),
       });
-      assert.deepEqual(first[0]!.message.android, {
+      // One key per notification, where FCM, Android and APNs collapse a second delivery of it into the first.
+      const android = first[0]!.message.android as { collapse_key: string };
+      const key = android.collapse_key;
+      assert.match(key, /^[A-Za-z0-9_-]{1,32}$/);
+      assert.deepEqual(android, {
         priority: 'high',
-        notification: { channel_id: 'corvida', sound: 'default' },
+        collapse_key: key,
+        notification: { channel_id: 'corvida', sound: 'default', tag: key },
       });
+      assert.deepEqual(first[0]!.message.apns, {
+        headers: { 'apns-collapse-id': key },
+        payload: { aps: { sound: 'default' } },
+      });
+      assert.deepEqual(
+        first.map((b) => (b.message.android as { collapse_key: string }).collapse_key),
+        [key, key],
+        'the same key on each phone',
+      );
     });
 
     it('removes a token that FCM reports unregistered and keeps the others', async () => {
