@@ -14,7 +14,6 @@ import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
 import { collectOpenApi, installOpenApiDocument } from './http/openapi.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
-import { installDatabaseWaitBudget } from './http/db-wait.ts';
 import { installDraining } from './http/draining.ts';
 import { installCheapAsyncBind } from './http/bound-functions.ts';
 import { installRateLimit } from './http/rate-limit.ts';
@@ -101,7 +100,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   database.setLog(app.log);
   installDraining(app);
-  installDatabaseWaitBudget(app);
 
   app.decorate('settings', settings);
   app.decorate('db', database.db);

@@ -252,13 +252,13 @@ export const settingTable: readonly SettingDef[] = [
     env: 'DB_STATEMENT_TIMEOUT_MS',
     default: '3000',
     meaning:
-      "Milliseconds a PostgreSQL statement may run (statement_timeout). A request's waits on the database together (for a connection, every statement of its transaction, the commit) are given up one second after this, with a 503.",
+      "Milliseconds a PostgreSQL statement may run (statement_timeout). One second after this a request's query, or its whole transaction (the wait for a connection, every statement, the commit together), is given up with a 503.",
   },
   {
     env: 'SQLITE_BUSY_WAIT_MS',
     default: '3000',
     meaning:
-      "Milliseconds a request's writes wait in all (without blocking other requests) for another process's lock on the SQLite file before a 503.",
+      "Milliseconds a write waits (without blocking other requests) for another process's lock on the SQLite file before a 503.",
   },
   {
     env: 'REQUEST_TIMEOUT_SECONDS',

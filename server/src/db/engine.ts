@@ -7,7 +7,7 @@ import { Kysely, PostgresDialect, type RawBuilder } from 'kysely';
 import type { DB } from './schema.ts';
 import type { Settings } from '../settings.ts';
 import { lockAwareSqliteDialect, SQLITE_BLOCKING_WAIT_MS } from './sqlite-driver.ts';
-import { currentBudget, DatabaseWaitExceeded, withinBudget } from './wait-budget.ts';
+import { DatabaseWaitExceeded, WaitBudget, withinBudget } from './wait-budget.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -55,11 +55,11 @@ export interface DatabaseLimits {
   /** PostgreSQL: connecting, and waiting for a free connection of the pool. */
   connectTimeoutMs: number;
   /**
-   * PostgreSQL: the server cancels a statement after this; the client gives up one second later, and a request's
-   * waits together (connection, statements, commit) are held to that too.
+   * PostgreSQL: the server cancels a statement after this; the client gives up one second later, on a statement
+   * and on a whole use of a connection (its wait for the connection, every statement of a transaction, the commit).
    */
   statementTimeoutMs: number;
-  /** SQLite: longest wait for another process's write lock (a request's waits together). */
+  /** SQLite: longest wait for another process's write lock. */
   busyWaitMs: number;
   /** PostgreSQL: connections per instance. */
   poolSize: number;
@@ -234,27 +234,26 @@ function openPostgres(
   };
 
   // Kysely's pool: a connection whose statement timed out or whose link broke is destroyed on release instead
-  // of going back to the pool, where its late answer would hold up the next query. Within a request, the wait for
-  // a connection and every statement count against the request's budget (`waitLimitMs` in all); a connection left
-  // with a statement unanswered is broken: what follows on it (the ROLLBACK of its transaction) fails at once.
+  // of going back to the pool, where its late answer would hold up the next query. One use of a connection (a
+  // query, or a whole transaction) waits `waitLimitMs` on the database in all: for the connection, every statement,
+  // the commit. A connection given up with a statement unanswered is broken: what follows on it (the ROLLBACK of its
+  // transaction) fails at once instead of queueing behind the lost answer.
   const waitLimitMs = limits.statementTimeoutMs + 1000;
   const kyselyPool = {
     async connect() {
-      const budget = currentBudget();
-      const client = budget
-        ? await withinBudget(
-            () => pool.connect(),
-            budget,
-            waitLimitMs,
-            (late) => {
-              // The pool hands the connection over later: straight back with it.
-              void late?.then(
-                (c) => c.release(),
-                () => undefined,
-              );
-            },
-          )
-        : await pool.connect();
+      const budget = new WaitBudget();
+      const client = await withinBudget(
+        () => pool.connect(),
+        budget,
+        waitLimitMs,
+        (late) => {
+          // The pool hands the connection over later: straight back with it.
+          void late?.then(
+            (c) => c.release(),
+            () => undefined,
+          );
+        },
+      );
       let broken: Error | undefined;
       const run = (args: unknown[]) => {
         const result = (client.query as (...a: unknown[]) => unknown)(...args);
@@ -270,7 +269,7 @@ function openPostgres(
           const [text, values] = args;
           const name = typeof text === 'string' ? statementNames.get(text) : undefined;
           if (name !== undefined) args = [{ name, text, values }];
-          if (!budget || typeof text !== 'string') return run(args);
+          if (typeof text !== 'string') return run(args);
           return withinBudget(
             () => run(args) as Promise<unknown>,
             budget,

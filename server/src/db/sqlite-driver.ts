@@ -12,7 +12,6 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from 'kysely';
-import { currentBudget } from './wait-budget.ts';
 
 /**
  * Kysely driver over one better-sqlite3 connection that never waits for another process's write lock inside the
@@ -20,8 +19,7 @@ import { currentBudget } from './wait-budget.ts';
  * backup, a second instance, the sqlite3 shell) would stall every request of this process, static files
  * included. Here SQLite's own busy wait is kept to a few milliseconds and a statement or transaction start that
  * finds the database locked is retried on a timer, with growing pauses, until `busyWaitMs` has passed; then the
- * SQLITE_BUSY error goes to the caller (the API answers 503, retry later); within a request, all its lock waits
- * together stay within `busyWaitMs`. Meanwhile reads, which WAL lets run
+ * SQLITE_BUSY error goes to the caller (the API answers 503, retry later). Meanwhile reads, which WAL lets run
  * beside a writer, go on.
  *
  * Transactions start with BEGIN IMMEDIATE (read-only ones with a plain BEGIN), so that the write lock is taken
@@ -108,15 +106,9 @@ class LockAwareSqliteDriver implements Driver {
       } catch (error) {
         // Inside a transaction a busy error cannot be waited out statement by statement.
         if (!isBusy(error) || this.owner === caller) throw error;
-        // A request's lock waits together stay within busyWaitMs.
-        const budget = currentBudget();
-        retry ??= new Retry(this.config.busyWaitMs - (budget?.spentMs() ?? 0));
+        retry ??= new Retry(this.config.busyWaitMs);
         this.waiting++;
-        const end = budget?.begin();
-        const again = await retry.next().finally(() => {
-          this.waiting--;
-          end?.();
-        });
+        const again = await retry.next().finally(() => this.waiting--);
         if (!again) throw error;
       }
     }

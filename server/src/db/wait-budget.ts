@@ -1,10 +1,8 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 /**
- * The time one request has spent waiting on the database: for a connection, for each statement of its
- * transactions, for the commit, for another process's lock. Time in which several of its waits overlap counts
- * once. Each engine holds a request's waits together to its own limit (see `openDatabase`), so that a database
- * that stops answering costs a request that limit once, not once per statement.
+ * The time one use of a database connection (a query, or a whole transaction) has spent waiting on the database:
+ * for the connection, for each statement, for the commit. Time in which waits overlap counts once. The pool holds
+ * these waits together to one limit, so that a database that stops answering costs a transaction that limit once,
+ * not once per statement and again for its rollback.
  */
 export class WaitBudget {
   private spent = 0;
@@ -28,29 +26,17 @@ export class WaitBudget {
   }
 }
 
-const current = new AsyncLocalStorage<WaitBudget>();
-
-/** Runs `fn` (and everything it starts) with `budget` as the database wait budget. */
-export function runWithBudget<T>(budget: WaitBudget, fn: () => T): T {
-  return current.run(budget, fn);
-}
-
-/** The budget of the request this code runs for; none outside requests (workers, start-up). */
-export function currentBudget(): WaitBudget | undefined {
-  return current.getStore();
-}
-
-/** A request's database waits reached their limit; the API answers 503 and the client tries again later. */
+/** A use of a connection reached its wait limit; the API answers 503 and the client tries again later. */
 export class DatabaseWaitExceeded extends Error {
   readonly code = 'CORVIDA_DB_WAIT';
   constructor(limitMs: number) {
-    super(`The request waited ${limitMs} ms on the database in all: given up`);
+    super(`Waited ${limitMs} ms on the database in all: given up`);
     this.name = 'DatabaseWaitExceeded';
   }
 }
 
 /**
- * `work`, counted against `budget`; rejects with DatabaseWaitExceeded once the request has waited `limitMs` in
+ * `work`, counted against `budget`; rejects with DatabaseWaitExceeded once `budget` has waited `limitMs` in
  * all (at once when nothing is left), after calling `onLate` (the caller gives up what `work` holds).
  */
 export async function withinBudget<T>(

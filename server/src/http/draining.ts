@@ -1,5 +1,6 @@
 import net from 'node:net';
 import type { Socket } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { MESSAGES } from './envelope.ts';
 import { RETRY_AFTER_SECONDS } from './error-handler.ts';
@@ -33,7 +34,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export function installDraining(app: FastifyInstance): void {
   let active = false;
-  let inFlight = 0;
+  /** Answers being made (their requests in flight). */
+  const answering = new Set<ServerResponse>();
   const sockets = new Set<Socket>();
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -48,19 +50,17 @@ export function installDraining(app: FastifyInstance): void {
       .header('Retry-After', RETRY_AFTER_SECONDS)
       .send({ success: false, data: null, message: MESSAGES.unavailable, requestId: request.id });
   });
-  app.addHook('onSend', async (_request, reply) => {
-    if (active) reply.header('Connection', 'close');
-  });
-
   app.addHook('onReady', async () => {
-    // The connections and requests of the HTTP server (app.inject never reaches these).
+    // The connections and requests of the HTTP server (app.inject never reaches these). The request listener runs
+    // before Fastify's: an answer begun after the signal closes its connection.
     app.server.on('connection', (socket: Socket) => {
       sockets.add(socket);
       socket.once('close', () => sockets.delete(socket));
     });
-    app.server.on('request', (_req, res) => {
-      inFlight++;
-      res.once('close', () => inFlight--);
+    app.server.prependListener('request', (_req, res: ServerResponse) => {
+      answering.add(res);
+      res.once('close', () => answering.delete(res));
+      if (active) res.setHeader('Connection', 'close');
     });
   });
 
@@ -70,8 +70,10 @@ export function installDraining(app: FastifyInstance): void {
     },
     async drain(listenerBy, cutBy) {
       active = true;
+      // Answers of requests that came before the signal and are still being made close their connections too.
+      for (const res of answering) if (!res.headersSent) res.setHeader('Connection', 'close');
       const server = app.server;
-      while (Date.now() < listenerBy && (inFlight > 0 || sockets.size > 0)) await pause(25);
+      while (Date.now() < listenerBy && (answering.size > 0 || sockets.size > 0)) await pause(25);
       // The net server's own close: the HTTP server's would also close idle keep-alive connections at once, under
       // clients that may be sending on them.
       if (server.listening)

@@ -9,10 +9,10 @@ import { call, makePost } from '../content/fixtures.ts';
 import { MESSAGES } from '../../src/http/envelope.ts';
 
 /**
- * A request's waits on the database together keep to one limit (PostgreSQL: DB_STATEMENT_TIMEOUT_MS plus one
- * second; SQLite: SQLITE_BUSY_WAIT_MS), however many statements its transaction has: likes and comments caught in
- * the middle of their transaction by a database that stops answering get their 503 within it, not once per
- * statement. SLACK_MS covers the test machine's own delays.
+ * A transaction's waits on the database together keep to one limit (PostgreSQL: DB_STATEMENT_TIMEOUT_MS plus one
+ * second; SQLite: SQLITE_BUSY_WAIT_MS), however many statements it has: likes and comments caught in the middle of
+ * their transaction by a database that stops answering get their 503 within it, not once per statement and again
+ * for the rollback. SLACK_MS covers the test machine's own delays.
  */
 const SLACK_MS = 900;
 const CLIENTS = 16;
@@ -117,7 +117,7 @@ describe(
 );
 
 describe('a request waits on a locked SQLite file once [sqlite]', () => {
-  const busyWaitMs = 1000;
+  const busyWaitMs = 700;
   const t = new TestApp('sqlite', { settings: { sqliteBusyWaitMs: busyWaitMs, rateLimitPerMinute: 0 } });
   let readers: Credentials[];
   let postId: number;
@@ -149,38 +149,5 @@ describe('a request waits on a locked SQLite file once [sqlite]', () => {
       after.map((a) => a.status),
       after.map(() => 200),
     );
-  });
-
-  it('counts the lock waits of one request together: a second wait gets only what the first left', async () => {
-    const { currentBudget, runWithBudget, WaitBudget } = await import('../../src/db/wait-budget.ts');
-    other.exec('begin immediate');
-    const started = Date.now();
-    const outcome = await runWithBudget(new WaitBudget(), async () => {
-      assert.ok(currentBudget());
-      const first = await t.db
-        .updateTable('posts')
-        .set({ title: 'x' })
-        .where('id', '=', postId)
-        .execute()
-        .then(
-          () => 'stored',
-          (e: { code?: string }) => e.code,
-        );
-      const second = await t.db
-        .updateTable('posts')
-        .set({ title: 'y' })
-        .where('id', '=', postId)
-        .execute()
-        .then(
-          () => 'stored',
-          (e: { code?: string }) => e.code,
-        );
-      return [first, second];
-    });
-    const ms = Date.now() - started;
-    other.exec('rollback');
-    assert.deepEqual(outcome, ['SQLITE_BUSY', 'SQLITE_BUSY']);
-    // Each alone would wait the whole limit: twice it.
-    assert.ok(ms < busyWaitMs * 1.5, `both writes waited ${ms} ms in all`);
   });
 });
