@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { MESSAGES } from '../../src/http/envelope.ts';
 import { DEMO_WRITER } from '../../src/seed/index.ts';
+import { signInOver, startServerProcess } from '../helpers/server-process.ts';
 
 /**
  * The real server process under 64 clients that write comments one after another on kept-alive connections, and a
@@ -16,7 +15,6 @@ import { DEMO_WRITER } from '../../src/seed/index.ts';
  * refused, never cut off. A client stops after a 503 or a refused connection, as one honouring Retry-After would.
  */
 const CLIENTS = 64;
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 interface Outcome {
   text: string;
@@ -44,46 +42,14 @@ describe('SIGTERM under load', () => {
     'answers every request that reached it, in flight or after the signal, and resets none',
     { timeout: 90_000 },
     async () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: serverDir,
-        env: {
-          ...process.env,
-          NODE_ENV: 'development',
-          DATA_DIR: dir,
-          HOST: '127.0.0.1',
-          PORT: '0',
-          LOG_LEVEL: 'warn',
-          RATE_LIMIT_PER_MINUTE: '0',
-          MAX_EVENT_LOOP_DELAY_MS: '0',
-          SHUTDOWN_GRACE_SECONDS: '10',
-          DATABASE_URL: '',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
+      const server = await startServerProcess({
+        DATA_DIR: dir,
+        MAX_EVENT_LOOP_DELAY_MS: '0',
+        SHUTDOWN_GRACE_SECONDS: '10',
       });
-      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-      let stderr = '';
-      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-      const base = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const found = /running at (http:\/\/\S+)/.exec(out);
-          if (found) resolve(found[1]!.replace('localhost', '127.0.0.1'));
-        });
-        void exited.then(() => reject(new Error(`the server did not start: ${stderr}`)));
-      });
+      const { child, base, exited } = server;
       try {
-        const login = await fetch(`${base}/api/v1/users/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ username: DEMO_WRITER, password: 'corvida-demo', deviceid: 'sigterm-test' }),
-        });
-        const session = (await login.json()) as { data: { token: string } };
-        const headers = {
-          authorization: session.data.token,
-          cookie: login.headers.getSetCookie()[0]!.split(';')[0]!,
-          'content-type': 'application/json',
-        };
+        const headers = await signInOver(base, DEMO_WRITER);
         const feed = await fetch(`${base}/api/v1/posts/feed`, {
           method: 'POST',
           headers,
@@ -118,7 +84,7 @@ describe('SIGTERM under load', () => {
         child.kill('SIGTERM');
         await Promise.all(clients);
         const code = await exited;
-        assert.equal(code, 0, stderr);
+        assert.equal(code, 0, server.stderr());
 
         const failures = outcomes.filter((o) => o.error !== null && o.error !== 'ECONNREFUSED');
         assert.deepEqual(failures, [], 'no request was cut off');
