@@ -22,6 +22,8 @@ export interface Draining {
    * and the connections are gone, or at `cutBy`, when the ones left are cut.
    */
   drain(listenerBy: number, cutBy: number): Promise<void>;
+  /** Runs `end` when the drain starts: answers that would never end by themselves (event streams) end there. */
+  onDrain(end: () => void): void;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
@@ -37,6 +39,7 @@ export function installDraining(app: FastifyInstance): void {
   /** Answers being made (their requests in flight). */
   const answering = new Set<ServerResponse>();
   const sockets = new Set<Socket>();
+  const enders: (() => void)[] = [];
 
   app.addHook('onRequest', (request, reply, done) => {
     if (!active) {
@@ -68,16 +71,19 @@ export function installDraining(app: FastifyInstance): void {
     get active() {
       return active;
     },
+    onDrain(end) {
+      enders.push(end);
+    },
     async drain(listenerBy, cutBy) {
       active = true;
+      for (const end of enders) end();
       // Answers of requests that came before the signal and are still being made close their connections too.
       for (const res of answering) if (!res.headersSent) res.setHeader('Connection', 'close');
       const server = app.server;
       while (Date.now() < listenerBy && (answering.size > 0 || sockets.size > 0)) await pause(25);
       // The net server's own close: the HTTP server's would also close idle keep-alive connections at once, under
-      // clients that may be sending on them.
-      if (server.listening)
-        await new Promise<void>((resolve) => net.Server.prototype.close.call(server, () => resolve()));
+      // clients that may be sending on them. It stops accepting at once; its callback waits for the connections.
+      if (server.listening) net.Server.prototype.close.call(server);
       while (Date.now() < cutBy && sockets.size > 0) await pause(25);
       if (sockets.size > 0) {
         app.log.warn(
@@ -85,6 +91,8 @@ export function installDraining(app: FastifyInstance): void {
           'connections still open at the end of the grace time: closing them',
         );
         server.closeAllConnections();
+        // Hijacked answers (event streams) too.
+        for (const socket of sockets) socket.destroy();
       }
     },
   };

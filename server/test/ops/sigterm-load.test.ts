@@ -77,6 +77,13 @@ describe('SIGTERM under load', () => {
             }
           }
         };
+        // An open notification stream: it ends at the signal (its browser reconnects elsewhere), it is not cut.
+        const stream = await fetch(`${base}/api/v1/notifications/stream`, { headers });
+        assert.equal(stream.status, 200);
+        const streamEnd = stream.text().then(
+          (text) => ({ ended: true, ready: text.includes('event: ready') }),
+          (error: unknown) => ({ ended: false, error: failureCode(error) }),
+        );
         const clients = Array.from({ length: CLIENTS }, (_, c) => client(c));
         // Load first: every client has a kept-alive connection and a request in flight or about to be.
         while (outcomes.length < CLIENTS * 3) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -85,6 +92,7 @@ describe('SIGTERM under load', () => {
         await Promise.all(clients);
         const code = await exited;
         assert.equal(code, 0, server.stderr());
+        assert.deepEqual(await streamEnd, { ended: true, ready: true });
 
         const failures = outcomes.filter((o) => o.error !== null && o.error !== 'ECONNREFUSED');
         assert.deepEqual(failures, [], 'no request was cut off');
