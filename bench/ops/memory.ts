@@ -49,6 +49,9 @@ async function prepare(): Promise<void> {
     const settings = loadSettings({}, { dataDir: path.join(work, 'seed'), logLevel: 'silent' });
     const base = await seedDemo(database.db, settings, { content: false });
     await fillPosts(database.db, base!, 1000);
+    // Both starts run in production, which refuses demo accounts: on this throwaway database they become ordinary
+    // accounts (keeping the demo password the bench signs in with).
+    await database.db.updateTable('users').set({ demo_account: 0 }).execute();
   } finally {
     await database.close();
   }

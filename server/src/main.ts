@@ -1,14 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { demoAccountsNotice, shutDemoAccounts } from './accounts/demo.ts';
 import { buildApp } from './app.ts';
 import { databaseLimits, openDatabase } from './db/engine.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { metricsAccess } from './ops/metrics.ts';
 import { duringStartup } from './db/startup.ts';
 import { loadSettings, redactRedisUrl } from './settings.ts';
 import { DEMO_READER, DEMO_WRITER } from './seed/accounts.ts';
 import { installShutdown } from './shutdown.ts';
 import { sweepUploads } from './uploads/sweep.ts';
 import { describeStore } from './uploads/store.ts';
+import { startSyncSchedule } from './directory/sync/schedule.ts';
 
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -31,12 +34,22 @@ async function main(): Promise<void> {
 
   const app = await buildApp({ settings, database, serveWebApp: true });
   installShutdown(app, database, settings.shutdownGraceMs);
+  if (production) {
+    const demo = await shutDemoAccounts(database.db);
+    if (demo.accounts > 0) app.log.warn({ demoAccounts: demo.accounts }, demoAccountsNotice(demo));
+  }
 
-  // What a crash left in the upload store goes now and then (instances sharing the store each sweep it).
+  // Uploads nothing uses, and what a crash left in the upload store, go now and then (instances sharing the store
+  // each sweep it).
+  const ages = {
+    orphanAgeMs: settings.uploadOrphanMinutes * 60_000,
+    unusedAgeMs: settings.uploadUnusedHours * 3_600_000,
+  };
   const sweep = () =>
-    sweepUploads(database.db, app.uploads, settings.dataDir, settings.uploadOrphanMinutes * 60_000).then(
+    sweepUploads(database.db, app.uploads, settings.dataDir, ages).then(
       (removed) => {
-        if (removed.partial + removed.orphans > 0) app.log.info(removed, 'removed partial and unrecorded upload files');
+        if (removed.partial + removed.orphans + removed.unused > 0)
+          app.log.info(removed, 'removed unused uploads, and partial and unrecorded upload files');
       },
       (error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'),
     );
@@ -48,6 +61,11 @@ async function main(): Promise<void> {
     app.uploads.close?.();
   });
 
+  if (settings.ldap && settings.directorySyncMinutes > 0) {
+    const stopSync = startSyncSchedule(database, settings, app.log);
+    app.addHook('onClose', stopSync);
+  }
+
   await app.listen({ host: settings.host, port: settings.port });
   const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
   // The port bound (PORT=0 lets the system pick one).
@@ -57,6 +75,8 @@ async function main(): Promise<void> {
     `Corvida is running at ${address}  (API at ${address}/api/v1/)`,
     `Database: ${database.engine === 'postgres' ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`}`,
     `Uploads: ${describeStore(settings)}`,
+    `Sign-in: ${settings.authSource === 'ldap' ? `directory at ${settings.ldap!.url}` : 'local passwords'}${settings.ldap && settings.directorySyncMinutes > 0 ? `, directory sync every ${settings.directorySyncMinutes} min` : ''}`,
+    `Metrics: ${{ token: '/metrics with METRICS_TOKEN', open: '/metrics, open', off: 'off (set METRICS_TOKEN)' }[metricsAccess(settings)]}`,
     `Rate limits: ${settings.redisUrl ? `Redis at ${redactRedisUrl(settings.redisUrl)}` : database.engine === 'postgres' ? 'PostgreSQL' : 'this process'}`,
   ];
   if (!production) {

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { loadSettings, redactRedisUrl, settingTable, settingsMarkdown } from '../src/settings.ts';
 
@@ -133,6 +137,53 @@ describe('settings', () => {
     ];
     for (const env of envs) {
       assert.throws(() => loadSettings(env), new RegExp(Object.keys(env)[0]!));
+    }
+  });
+
+  it('says what each malformed setting wants, all of them at once', () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ PORT: 'eighty' }, 'Setting PORT must be a number >= 0, got "eighty"'],
+      [{ SESSION_IDLE_MINUTES: '0' }, 'Setting SESSION_IDLE_MINUTES must be a number >= 1, got "0"'],
+      [{ TRUST_PROXY: 'Maybe' }, 'Setting TRUST_PROXY must be true or false, got "Maybe"'],
+      [{ COOKIE_SECURE: 'Often' }, 'Setting COOKIE_SECURE must be auto, true or false, got "often"'],
+      [
+        { IFRAME_HOSTS: 'x', DIRECTORY_PHOTO_HOSTS: 'a.org, b.org/x' },
+        'Setting DIRECTORY_PHOTO_HOSTS must list hosts as "host" or "host:port", got "b.org/x"',
+      ],
+      [
+        { PUSH_POLL_MS: '5', S3_PREFIX: '/abs' },
+        'Setting PUSH_POLL_MS must be a number >= 10, got "5"\nSetting S3_PREFIX must be a relative key prefix, got "/abs"',
+      ],
+    ];
+    for (const [env, message] of cases) assert.throws(() => loadSettings(env), { message });
+  });
+
+  it('refuses a malformed object-store setting even while no bucket is named', () => {
+    assert.throws(() => loadSettings({ S3_FORCE_PATH_STYLE: 'often' }), /S3_FORCE_PATH_STYLE must be true or false/);
+    assert.throws(() => loadSettings({ S3_PREFIX: '../x' }), /S3_PREFIX must be a relative key prefix/);
+  });
+
+  it('takes blank values as unset, and overrides after reading', () => {
+    const s = loadSettings({ PORT: '  ', HOST: ' 0.0.0.0 ' }, { port: 1234 });
+    assert.deepEqual([s.port, s.host], [1234, '0.0.0.0']);
+    assert.ok(Object.isFrozen(s));
+    assert.equal(loadSettings({ PORT: '  ' }).port, 8080);
+  });
+
+  it('stops the start with the message and exit code 1', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'corvida-settings-'));
+    try {
+      const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverDir,
+        env: { ...process.env, DATA_DIR: dir, DATABASE_URL: '', PORT: '0', SESSION_ABSOLUTE_HOURS: 'soon' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      assert.equal(run.status, 1);
+      assert.equal(run.stderr.trim(), 'Setting SESSION_ABSOLUTE_HOURS must be a number >= 1, got "soon"');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { filledText } from '../fields.ts';
+
+const PHOTO_ADDRESS_MISSING = 'Send the photo address in the url header.';
 
 /** The `url` header: a photo address from a directory record (`imageUrl`). */
 export const PhotoDownloadHeaders = z
   .object({
-    url: z
-      .string({ error: 'Send the photo address in the url header.' })
-      .trim()
-      .min(1, 'Send the photo address in the url header.'),
+    url: filledText(2048, PHOTO_ADDRESS_MISSING, PHOTO_ADDRESS_MISSING),
   })
   .loose();
 export type PhotoDownloadHeaders = z.input<typeof PhotoDownloadHeaders>;

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { text } from '../fields.ts';
 import { directoryAnswer } from './status.ts';
 
 export const PeopleSearchQuery = z.object({
   /** What the user typed: a first name, a last name or both, in either order. */
-  firstName: z.string().max(200).default(''),
+  firstName: text(200).default(''),
   pageNumber: z.coerce.number().int().min(1).max(100_000).default(1),
   entriesPerPage: z.coerce.number().int().min(1).max(50).default(10),
 });

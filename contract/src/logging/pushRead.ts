@@ -1,7 +1,10 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { filledText } from '../fields.ts';
 
-const MessageId = z.string().trim().min(1).max(300);
+/** A new schema each time: one schema used twice in a document is written out only once. */
+const messageId = () => filledText(300);
+const wholeId = () => z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).transform(String);
 
 /**
  * The message id of the notification, in any of three forms: a JSON string (what the app sends), a JSON object
@@ -9,16 +12,16 @@ const MessageId = z.string().trim().min(1).max(300);
  */
 export const PushReadRequest = z
   .union([
-    MessageId,
-    z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).transform(String),
+    messageId(),
+    wholeId(),
     z
       .object({
-        messageId: z.union([MessageId, z.number().int().min(0).max(Number.MAX_SAFE_INTEGER).transform(String)]),
+        messageId: z.union([messageId(), wholeId()]),
       })
       .loose()
       .transform((o) => o.messageId),
   ])
-  .pipe(MessageId);
+  .pipe(messageId());
 export type PushReadRequest = z.input<typeof PushReadRequest>;
 
 export const PushReadAnswer = z.object({

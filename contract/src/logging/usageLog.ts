@@ -1,10 +1,9 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { filledText, INT32_MAX, INT32_MIN, text } from '../fields.ts';
 
-const Text = (max: number) =>
-  z
-    .string()
-    .max(max)
+const Text = (max?: number) =>
+  text(max)
     .nullish()
     .transform((v) => v ?? '');
 const Coordinate = z
@@ -14,11 +13,11 @@ const Coordinate = z
   .transform((v) => v ?? 0);
 
 /**
- * The longest log message accepted, in characters: the app logs a post's whole text ("Feed_Details_Viewed"), up to
- * 500,000 characters, which JSON escapes twice (once in the message, once in the record). The server stores a
- * shortened copy of a long message.
+ * The largest usage-log body, in bytes. It bounds the log message, which has no bound of its own: the app logs a
+ * post's whole text ("Feed_Details_Viewed"), up to 500,000 characters, which JSON escapes twice (once in the
+ * message, once in the record), at up to 7 bytes a character. The server stores a shortened copy of a long message.
  */
-export const LOG_MESSAGE_MAX = 4 * 1024 * 1024;
+export const USAGE_LOG_BODY_LIMIT = 4 * 1024 * 1024;
 
 /** The usage-log record the app posts for each usage event. */
 export const UsageLogRequest = z.object({
@@ -26,6 +25,8 @@ export const UsageLogRequest = z.object({
   sourceid: z
     .number()
     .int()
+    .min(INT32_MIN)
+    .max(INT32_MAX)
     .nullish()
     .transform((v) => v ?? 0),
   deviceid: Text(200),
@@ -37,15 +38,13 @@ export const UsageLogRequest = z.object({
   lng: Coordinate,
   useridtype: Text(50),
   /** The event's parameters, as JSON text; fields named like secrets are blanked before it is stored. */
-  logmsg: Text(LOG_MESSAGE_MAX),
-  eventtype: z.string().trim().min(1).max(200),
+  logmsg: Text().meta({ description: 'Any length that fits the body limit; a long message is stored shortened.' }),
+  eventtype: filledText(200),
   recordUUID: Text(100),
   ecid: Text(100),
   timestamp: Text(50),
   /** The e-mail address the device signed in with. */
-  iduser: z
-    .string()
-    .max(320)
+  iduser: text(320)
     .nullish()
     .transform((v) => v ?? null),
 });

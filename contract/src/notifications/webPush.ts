@@ -1,17 +1,24 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { text } from '../fields.ts';
 
 /** URL-safe base64 as browsers give the subscription keys (padding tolerated). */
 const base64url = z.string().regex(/^[A-Za-z0-9_-]+={0,2}$/, 'must be URL-safe base64');
 
+/**
+ * The push service's address for the subscription. Browsers give a few hundred characters; the bound keeps a
+ * subscription at its longest (in characters of up to four bytes) within the route's 8 KiB body limit.
+ */
+const Endpoint = text(1800).min(1);
+
 export const WebPushSubscribeRequest = z.object({
-  endpoint: z.string().min(1).max(2000),
+  endpoint: Endpoint,
   expirationTime: z.number().nullish(),
   keys: z.object({ p256dh: base64url.max(200), auth: base64url.max(100) }),
 });
 export type WebPushSubscribeRequest = z.input<typeof WebPushSubscribeRequest>;
 
-export const WebPushUnsubscribeRequest = z.object({ endpoint: z.string().min(1).max(2000) });
+export const WebPushUnsubscribeRequest = z.object({ endpoint: Endpoint });
 export type WebPushUnsubscribeRequest = z.input<typeof WebPushUnsubscribeRequest>;
 
 export const WebPushKeyAnswer = z.object({

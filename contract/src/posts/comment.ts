@@ -1,15 +1,23 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
-import { Id } from '../fields.ts';
+import { characterCount, Id, NUL_TEXT } from '../fields.ts';
 import { PostRecord } from './records.ts';
 
 /** The longest comment, counted on the trimmed text. */
 export const COMMENT_MAX = 1000;
+export const COMMENT_TOO_LONG = 'Comment cannot exceed 1000 characters';
 
 export const CommentRequest = z.object({
   idpost: Id,
-  /** HTML (mentions as links); longer texts are refused with a message rather than a 400. */
-  comment: z.string().max(100_000),
+  /** Plain text, or HTML with mentions as links. */
+  comment: z
+    .string()
+    .regex(/^[^\u0000]*$/, NUL_TEXT)
+    .refine((s) => characterCount(s.trim()) <= COMMENT_MAX, COMMENT_TOO_LONG)
+    .meta({
+      maxLength: COMMENT_MAX,
+      description: `At most ${COMMENT_MAX} characters, blanks at either end not counted.`,
+    }),
 });
 export type CommentRequest = z.input<typeof CommentRequest>;
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
-import { Id } from '../fields.ts';
+import { Id, text, wholeNumber } from '../fields.ts';
 import { PostRecord } from './records.ts';
 
 /** Posts per page unless the request asks for another size, and the largest size it may ask for. */
@@ -8,22 +8,17 @@ export const FEED_PAGE_SIZE = 10;
 export const FEED_MAX_PAGE_SIZE = 50;
 /** The longest search text the feed takes. */
 export const FEED_SEARCH_MAX = 200;
-
-const Count = z.union([
-  z.number(),
-  z
-    .string()
-    .regex(/^\d{1,16}$/)
-    .transform(Number),
-]);
+export const FEED_MAX_PAGE_NUMBER = 1_000_000;
+/** The latest time a JavaScript date holds (ms since 1970). */
+const LATEST_TIME = 8.64e15;
 
 export const FeedRequest = z.object({
-  entriesPerPage: Count.pipe(z.number().int().min(1).max(FEED_MAX_PAGE_SIZE)).optional(),
-  pageNumber: Count.pipe(z.number().int().min(1).max(1_000_000)).optional(),
+  entriesPerPage: wholeNumber(1, FEED_MAX_PAGE_SIZE).optional(),
+  pageNumber: wholeNumber(1, FEED_MAX_PAGE_NUMBER).optional(),
   /** Plain text, or "#tag" for the posts with that hashtag. */
-  searchBy: z.string().max(FEED_SEARCH_MAX).nullish(),
+  searchBy: text(FEED_SEARCH_MAX).nullish(),
   /** Only posts published up to this time (ms since 1970): the first page's time keeps later pages steady. */
-  timestamp: Count.pipe(z.number().int().min(0).max(8.64e15)).nullish(),
+  timestamp: wholeNumber(0, LATEST_TIME).nullish(),
   /** Only these channels / groups (of those the reader reads); absent means all. */
   channels: z.array(Id).max(1000).nullish(),
   groups: z.array(Id).max(1000).nullish(),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
-import { Id } from '../fields.ts';
+import { Id, text } from '../fields.ts';
 
 /** The longest name part a mention search takes. */
 export const MENTION_SEARCH_MAX = 200;
@@ -10,7 +10,7 @@ export const MentionSearchRequest = z.object({
   channels: z.array(Id).max(500).default([]),
   groups: z.array(Id).max(500).default([]),
   /** The typed part of the name (the field is spelled so). */
-  searchSting: z.string().max(MENTION_SEARCH_MAX).default(''),
+  searchSting: text(MENTION_SEARCH_MAX).default(''),
 });
 export type MentionSearchRequest = z.input<typeof MentionSearchRequest>;
 

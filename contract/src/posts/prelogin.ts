@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { text } from '../fields.ts';
 import { MediaRecord, PostRecord } from './records.ts';
 
-const Text = (max: number) => z.string().max(max).nullish();
+const Text = (max: number) => text(max).nullish();
 
 /** What the app sends at start; the answer does not depend on it. */
 export const PreloginRequest = z

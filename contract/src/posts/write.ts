@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
-import { Id } from '../fields.ts';
+import { Id, text } from '../fields.ts';
 import { PostIdQuery } from './read.ts';
 import { PostRecord } from './records.ts';
 
@@ -41,9 +41,9 @@ export const PostRequest = z.object({
     .max(500)
     .default([]),
   uploads: z.array(PostUploadEntry).max(100).default([]),
-  title: z.string().min(1, 'Please enter post title').max(POST_TITLE_MAX),
+  title: text(POST_TITLE_MAX).min(1, 'Please enter post title'),
   /** HTML; cleaned on the server. */
-  text: z.string().min(1, 'Please enter post description').max(POST_TEXT_MAX),
+  text: text(POST_TEXT_MAX).min(1, 'Please enter post description'),
   /**
    * An ISO 8601 time with its offset: a time ahead of now schedules the post (at most 365 days ahead); null or a
    * time past publishes it now. Left out of an edit, the post keeps its publish time.

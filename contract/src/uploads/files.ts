@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { text } from '../fields.ts';
 
-export const StoredFileParams = z.object({ name: z.string().max(64) });
+export const StoredFileParams = z.object({ name: text(64) });
 export type StoredFileParams = z.input<typeof StoredFileParams>;
 
 /**

@@ -38,7 +38,7 @@ export const UploadRecord = z.object({
 });
 export type UploadRecord = z.output<typeof UploadRecord>;
 
-/** POST upload/file?filetype=: stores a picture, video or file for a post. */
+/** POST upload/file?filetype=: stores a picture, video or file for a post; writers only. */
 export const uploadFileEndpoint = endpoint({
   method: 'POST',
   path: '/upload/file',
@@ -48,6 +48,8 @@ export const uploadFileEndpoint = endpoint({
   body: UploadForm,
   consumes: ['multipart/form-data'],
   answer: UploadRecord,
+  /** 403: the caller is not a writer; 413: the file (or a picture's pixel count) is over its limit; 415: its type. */
+  errors: [403, 413, 415],
 });
 
 /** POST upload/userimage: stores a picture to become the caller's profile picture (users/update). */
@@ -59,4 +61,6 @@ export const uploadUserImageEndpoint = endpoint({
   body: UploadForm,
   consumes: ['multipart/form-data'],
   answer: UploadRecord,
+  /** 413: the picture (or its pixel count) is over the limit; 415: it is not a picture. */
+  errors: [413, 415],
 });

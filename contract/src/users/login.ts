@@ -1,17 +1,18 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { text } from '../fields.ts';
 import { ServiceTile } from '../tiles/tile.ts';
 import { UserInfo } from './info.ts';
 
-const Optional = z.string().max(500).nullish();
+const Optional = text(500).nullish();
 
 /** The sign-in record the app sends; only username and password decide anything. */
 export const LoginRequest = z.object({
   /** The e-mail address (any case, spaces around it ignored). */
-  username: z.string().max(320),
-  password: z.string().max(1024),
+  username: text(320),
+  password: text(1024),
   /** The device's push token, kept for notifications. */
-  fcmToken: z.string().max(4096).nullish(),
+  fcmToken: text(4096).nullish(),
   deviceid: Optional,
   devicename: Optional,
   appversion: Optional,

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
-import { Id } from '../fields.ts';
+import { address, Id } from '../fields.ts';
 import { UserInfo } from './info.ts';
 
 /** The caller's id and the address of a picture they uploaded (upload/userimage's `fileurl`). */
 export const ProfileUpdateRequest = z.object({
   iduser: Id,
-  upload: z.object({ url: z.string().min(1).max(2048) }),
+  upload: z.object({ url: address(2048) }),
 });
 export type ProfileUpdateRequest = z.input<typeof ProfileUpdateRequest>;
 
@@ -18,5 +18,5 @@ export const profileUpdateEndpoint = endpoint({
   summary: "Set the caller's profile picture",
   body: ProfileUpdateRequest,
   answer: UserInfo,
-  errors: [403],
+  errors: [403, 404],
 });

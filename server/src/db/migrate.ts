@@ -6,6 +6,10 @@ import { directorySearchMigration } from './migrations/003_directory_search.ts';
 import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts';
 import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
+import { plainTitlesMigration } from './migrations/007_plain_titles.ts';
+import { directoryIdentityMigration } from './migrations/008_directory_identity.ts';
+import { localAccountsMigration } from './migrations/009_local_accounts.ts';
+import { singleSignOnMigration } from './migrations/010_single_sign_on.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -16,6 +20,10 @@ function migrations(db: Database): Record<string, Migration> {
     '004_rate_limit_counts': rateLimitCountsMigration(db.engine),
     '005_notification_outbox': notificationOutboxMigration(db.engine),
     '006_feed_audience': feedAudienceMigration(db.engine),
+    '007_plain_titles': plainTitlesMigration(),
+    '008_directory_identity': directoryIdentityMigration(),
+    '009_local_accounts': localAccountsMigration(),
+    '010_single_sign_on': singleSignOnMigration(db.engine),
   };
 }
 
@@ -37,14 +45,19 @@ async function currentSchema(database: Database): Promise<string> {
   return schema;
 }
 
-/** Brings the schema up to the newest migration; throws when one fails. */
-export async function migrateToLatest(database: Database): Promise<void> {
+/** The names of the migrations, in order. */
+export function migrationNames(database: Database): string[] {
+  return Object.keys(migrations(database));
+}
+
+/** Brings the schema up to the newest migration, or up to `last` (tests of a migration); throws when one fails. */
+export async function migrateToLatest(database: Database, last?: string): Promise<void> {
   const migrator = new Migrator({
     db: database.db,
     provider: new InCodeProvider(migrations(database)),
     ...(database.engine === 'postgres' ? { migrationTableSchema: await currentSchema(database) } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (last ? migrator.migrateTo(last) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -70,7 +70,8 @@ export async function directoryPhoto(
     return { ok: true, photo: await fetchListedPhoto(address, ctx.policy ?? photoPolicy(ctx.settings)) };
   } catch (error) {
     if (!(error instanceof PhotoFetchError)) throw error;
-    if (error.reason === 'notListed') return { ok: false, status: 400, message: DOWNLOAD_MESSAGES.notOurs };
+    // A well-formed address that is not a photo of ours: nothing here by that address.
+    if (error.reason === 'notListed') return { ok: false, status: 404, message: DOWNLOAD_MESSAGES.notOurs };
     if (error.reason === 'timeout')
       return { ok: false, status: 504, message: DOWNLOAD_MESSAGES.storeSlow, detail: error.message };
     return { ok: false, status: 502, message: DOWNLOAD_MESSAGES.storeFailed, detail: error.message };

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type sanitize from 'sanitize-html';
 
 /**
- * Markup that users write (post bodies, titles, comments) is cleaned against an allowlist before it is stored.
+ * Markup that users write (post bodies, comments that hold HTML) is cleaned against an allowlist before it is stored.
  * Nothing that can run script survives: no script/style elements, no event-handler attributes, no javascript:
  * or data: links, and embedded frames only from the hosts the deployment allows.
  */
@@ -50,7 +50,6 @@ const TEXT_TAGS = [
   'a',
 ];
 const BODY_TAGS = [...TEXT_TAGS, 'img', 'iframe', 'figure', 'figcaption', 'table', 'thead', 'tbody', 'tr', 'th', 'td'];
-const TITLE_TAGS = ['br', 'b', 'strong', 'i', 'em', 'u', 'mark', 'span'];
 
 const SAFE_STYLES: sanitize.IOptions['allowedStyles'] = {
   '*': {
@@ -106,11 +105,6 @@ const COMMENT_OPTIONS: sanitize.IOptions = {
   transformTags: { a: linkTransform },
 };
 
-const TITLE_OPTIONS: sanitize.IOptions = {
-  allowedTags: TITLE_TAGS,
-  allowedAttributes: {},
-};
-
 /** Text in which no element can start: a "<" followed by a letter, "/", "!" or "?" is what opens markup. */
 const MARKUP_START = /<[a-zA-Z!/?]/;
 
@@ -127,12 +121,28 @@ export function sanitizePostBody(html: string, iframeHosts: readonly string[]): 
   return cleanOrKeep(html, bodyOptions(iframeHosts));
 }
 
-export function sanitizeComment(text: string): string {
-  return cleanOrKeep(text, COMMENT_OPTIONS);
+/**
+ * An opening tag whose name begins with a letter, followed on the same line by its closing tag. The app draws a
+ * comment that holds one as HTML and any other comment as text, so this one rule decides both what is cleaned and
+ * how it is shown.
+ */
+const HTML_ELEMENT = /<([A-Za-z][A-Za-z0-9]*)\b[^>]*>.*<\/\1\s*>/;
+
+export function holdsHtmlElement(text: string): boolean {
+  return HTML_ELEMENT.test(text);
 }
 
-export function sanitizeTitle(text: string): string {
-  return cleanOrKeep(text, TITLE_OPTIONS);
+/**
+ * A comment that holds an element is HTML and goes through the allowlist; any other comment is text ("dose <5mg or
+ * >2mg", "fish & chips <b") and is kept exactly as typed, since the app never reads it as markup.
+ */
+export function sanitizeComment(text: string): string {
+  return holdsHtmlElement(text) ? clean(text, COMMENT_OPTIONS) : text;
+}
+
+/** What a comment says, without markup: a text comment as it stands, an HTML one as plain text. */
+export function commentPlainText(text: string): string {
+  return holdsHtmlElement(text) ? plainTextOf(text) : text;
 }
 
 // Where a line break or the end of a block stands, the words on either side are separate words.

@@ -1,8 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { RequestValidationError } from './zod.ts';
 
 const NUL_MESSAGE = 'Invalid request. Texts may not contain NUL characters.';
 export const UTF8_MESSAGE = 'Invalid request. The body is not valid UTF-8 text.';
+export const SURROGATE_MESSAGE =
+  'Invalid request. A text holds a lone UTF-16 surrogate escape (\\ud800 to \\udfff without its pair): escape a ' +
+  'character outside the Basic Multilingual Plane as a pair, or send it as it is.';
+
+/** A body of a media type the route does not read (a JSON-only route sent text/plain, say): 415. */
+class UnsupportedMediaType extends Error {
+  readonly statusCode = 415;
+  readonly code = 'FST_ERR_CTP_INVALID_MEDIA_TYPE';
+  constructor() {
+    super('This content type is not accepted here.');
+  }
+}
+
+/** The media types a route documents besides JSON (its `consumes`). */
+function consumes(request: FastifyRequest, type: string): boolean {
+  const schema = request.routeOptions.schema as { consumes?: readonly string[] } | undefined;
+  return schema?.consumes?.includes(type) ?? false;
+}
 
 /** A NUL character, raw or escaped in JSON: PostgreSQL cannot store it in text, SQLite would cut texts at it. */
 const nulInBody = /\u0000|\\u0000/i;
@@ -33,7 +51,8 @@ function wellFormed(value: unknown): boolean {
 /**
  * JSON bodies as usual (prototype poisoning refused), plain-text bodies as strings (e.g. a bare id), and
  * a 400 for any NUL character in a body or in the query string, for bodies that are not UTF-8 and for JSON
- * whose escapes make a lone surrogate (\ud800), before anything reaches the database.
+ * whose escapes make a lone surrogate (\ud800), before anything reaches the database. Plain text goes only to the
+ * routes that take it; elsewhere it is a 415, like any other type a route does not read.
  */
 export function installBodyParsers(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'error');
@@ -50,11 +69,12 @@ export function installBodyParsers(app: FastifyInstance): void {
     // The default parser is synchronous and answers through its callback.
     void json(request, text, (error, value) => {
       if (error) return done(error, undefined);
-      if (!wellFormed(value)) return done(new RequestValidationError(UTF8_MESSAGE), undefined);
+      if (!wellFormed(value)) return done(new RequestValidationError(SURROGATE_MESSAGE), undefined);
       done(null, value);
     });
   });
-  app.addContentTypeParser('text/plain', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, body, done) => {
+  app.addContentTypeParser('text/plain', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (request, body, done) => {
+    if (!consumes(request, 'text/plain')) return done(new UnsupportedMediaType(), undefined);
     let text: string;
     try {
       text = decode(body as Buffer);

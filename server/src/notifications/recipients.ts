@@ -1,7 +1,7 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { displayName } from '../posts/mentions.ts';
-import { plainTextOf } from '../html/sanitizeHtml.ts';
+import { commentPlainText } from '../html/sanitizeHtml.ts';
 import { mentionsIn } from './texts.ts';
 
 /**
@@ -54,7 +54,7 @@ export async function commentRecipients(
   comment: { postId: number; publisherId: number; actorId: number; html: string },
 ): Promise<CommentRecipient[]> {
   const recipients = new Map<number, CommentRecipient>();
-  const mentions = mentionsIn(plainTextOf(comment.html));
+  const mentions = mentionsIn(commentPlainText(comment.html));
   if (mentions.length > 0) {
     const candidates = await db
       .selectFrom('users as u')

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 
 const MAX_PER_USER = 20;
@@ -40,14 +40,17 @@ export function validKeys(p256dh: string, auth: string): boolean {
 }
 
 /**
- * Keeps a subscription for the user and their session. The same endpoint signed in again by someone else now
- * belongs to them (a browser has one subscription per site); a user keeps at most 20, the oldest go first.
+ * Keeps a subscription for the user and their session; a user keeps at most 20, the oldest go first. A browser has
+ * one subscription per site, so when another user signs in on the same browser its endpoint moves to them, but
+ * only when they bring that subscription's own keys (its public key and auth secret, which only the browser and
+ * the push service hand out): an endpoint alone is an address others may have seen, and moving it on that would
+ * let anyone take someone else's notifications away. Answers false when the endpoint stays with its owner.
  */
 export async function saveSubscription(
   db: Kysely<DB>,
   caller: { userId: number; sessionId: number },
   subscription: { endpoint: string; p256dh: string; auth: string },
-): Promise<void> {
+): Promise<boolean> {
   const now = Date.now();
   const { userId, sessionId } = caller;
   const values = {
@@ -57,12 +60,26 @@ export async function saveSubscription(
     auth: subscription.auth,
     created_at: now,
   };
-  await db.transaction().execute(async (trx) => {
-    await trx
+  return db.transaction().execute(async (trx) => {
+    const saved = await trx
       .insertInto('webpush_subscriptions')
       .values({ ...values, endpoint: subscription.endpoint })
-      .onConflict((oc) => oc.column('endpoint').doUpdateSet(values))
-      .execute();
+      .onConflict((oc) =>
+        oc
+          .column('endpoint')
+          .doUpdateSet(values)
+          .where((eb) =>
+            eb.or([
+              eb('webpush_subscriptions.user_id', '=', userId),
+              eb.and([
+                eb('webpush_subscriptions.p256dh', '=', sql<string>`excluded.p256dh`),
+                eb('webpush_subscriptions.auth', '=', sql<string>`excluded.auth`),
+              ]),
+            ]),
+          ),
+      )
+      .executeTakeFirst();
+    if (Number(saved.numInsertedOrUpdatedRows ?? 0) === 0) return false;
     const extra = await trx
       .selectFrom('webpush_subscriptions')
       .select('id')
@@ -81,6 +98,7 @@ export async function saveSubscription(
           extra.map((r) => r.id),
         )
         .execute();
+    return true;
   });
 }
 

@@ -1,4 +1,4 @@
-import { plainTextOf } from '../html/sanitizeHtml.ts';
+import { commentPlainText, plainTextOf } from '../html/sanitizeHtml.ts';
 
 /** The link that opens a post at its comments in the app. */
 export const POST_COMMENT_DEEP_LINK = 'corvida://post/comment';
@@ -29,7 +29,7 @@ export function commentNoticeText(
   const name = shorten(actorName, 100);
   return {
     title: mention ? `${name} mentioned you` : `${name} commented on your post`,
-    body: shorten(plainTextOf(commentHtml), BODY_LENGTH),
+    body: shorten(commentPlainText(commentHtml), BODY_LENGTH),
   };
 }
 
@@ -39,9 +39,9 @@ const MAX_MENTIONS = 20;
  * The people a comment mentions, as the app writes them: "@" followed by the display name "name (unit)", which
  * always ends in ")". Gives each mentioned full name with its unit, at most 20, without repeats.
  */
-export function mentionsIn(commentPlainText: string): { fullName: string; unit: string }[] {
+export function mentionsIn(text: string): { fullName: string; unit: string }[] {
   const found = new Map<string, { fullName: string; unit: string }>();
-  for (const match of commentPlainText.matchAll(/@([^@()\n]{1,200}?) \(([^()\n]{0,200})\)/g)) {
+  for (const match of text.matchAll(/@([^@()\n]{1,200}?) \(([^()\n]{0,200})\)/g)) {
     const fullName = match[1]!.trim();
     const unit = match[2]!.trim();
     if (fullName === '') continue;

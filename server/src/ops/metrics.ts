@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import client from 'prom-client';
 import { z } from 'zod';
 import { ErrorAnswer } from '@corvida/contract';
+import type { Settings } from '../settings.ts';
 
 /** Process metrics (CPU, memory, event-loop lag, handles) are the process's: one registry for all instances. */
 let processRegistry: client.Registry | null = null;
@@ -28,10 +29,20 @@ function allowed(request: FastifyRequest, token: string): boolean {
 }
 
 /**
+ * Who may read /metrics: with a token, whoever sends it; without one, anybody outside production, and in production
+ * nobody (there is no /metrics) unless METRICS_OPEN opens it on purpose.
+ */
+export function metricsAccess(settings: Pick<Settings, 'metricsToken' | 'metricsOpen' | 'nodeEnv'>) {
+  if (settings.metricsToken) return 'token';
+  return settings.nodeEnv !== 'production' || settings.metricsOpen ? 'open' : 'off';
+}
+
+/**
  * Prometheus metrics at GET /metrics: requests per route, method and status with their durations, the
  * database pool (open, idle, waiting), and the process's own (memory, CPU, event-loop lag).
  */
 export function installMetrics(app: FastifyInstance): void {
+  if (metricsAccess(app.settings) === 'off') return;
   const registry = new client.Registry();
   const requests = new client.Counter({
     name: 'corvida_http_requests_total',
@@ -77,6 +88,8 @@ export function installMetrics(app: FastifyInstance): void {
   const schema = {
     summary: 'Prometheus metrics (with METRICS_TOKEN set: Authorization "Bearer <token>")',
     tags: ['operations'],
+    // Open when no METRICS_TOKEN is set.
+    security: [{ metricsToken: [] }, {}] as Record<string, string[]>[],
     response: {
       200: { description: 'Metrics in the Prometheus text format', content: { 'text/plain': { schema: z.string() } } },
       400: ErrorAnswer,

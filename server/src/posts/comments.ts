@@ -1,4 +1,4 @@
-import { COMMENT_MAX, type CommentRequest, type PostRecord } from '@corvida/contract';
+import { characterCount, COMMENT_MAX, type CommentRequest, type PostRecord } from '@corvida/contract';
 import type { z } from 'zod';
 import type { Database } from '../db/engine.ts';
 import { insertReturningId } from '../db/insert.ts';
@@ -14,8 +14,12 @@ export const COMMENT_MESSAGES = {
   added: 'Comment added',
 } as const;
 
+/** Blank space around a comment; unlike String.prototype.trim, a byte-order mark (U+FEFF) is text and stays. */
+const SURROUNDING_BLANKS = /^[^\S\ufeff]+|[^\S\ufeff]+$/g;
+
 /**
- * Adds the reader's comment (cleaned HTML, at most 1000 characters once trimmed) to a post they can read; the
+ * Adds the reader's comment (text as typed, or cleaned HTML; at most 1000 characters without the blank space
+ * around it) to a post they can read; the
  * check, the write and its notification run in one transaction. Gives the post with the comment.
  */
 export async function addComment(
@@ -24,9 +28,9 @@ export async function addComment(
   { idpost, comment }: z.output<typeof CommentRequest>,
   toUrl: ToUrl,
 ): Promise<Outcome<PostRecord | null>> {
-  const text = comment.trim();
+  const text = comment.replace(SURROUNDING_BLANKS, '');
   if (text === '') return refusal(COMMENT_MESSAGES.empty);
-  if (text.length > COMMENT_MAX) return refusal(COMMENT_MESSAGES.tooLong);
+  if (characterCount(text) > COMMENT_MAX) return refusal(COMMENT_MESSAGES.tooLong);
   const clean = sanitizeComment(text);
   if (clean.trim() === '') return refusal(COMMENT_MESSAGES.empty);
   const added = await database.db.transaction().execute(async (trx) => {

@@ -1,4 +1,4 @@
-import { plainTextOf, sanitizePostBody, sanitizeTitle } from '../html/sanitizeHtml.ts';
+import { plainTextOf, sanitizePostBody } from '../html/sanitizeHtml.ts';
 
 export interface PostContent {
   title: string;
@@ -25,14 +25,16 @@ export function hashtagsOf(text: string): string[] {
   return [...tags];
 }
 
-/** Cleans what a writer sent and derives what the feed needs: summary, search text, hashtags. */
+/**
+ * Cleans what a writer sent and derives what the feed needs: summary, search text, hashtags. The title is plain
+ * text, kept as typed ("Ward 3 <Night> rota"); every client shows it as text. The body is HTML and is cleaned.
+ */
 export function preparePostContent(title: string, text: string, iframeHosts: readonly string[]): PostContent {
-  const cleanTitle = sanitizeTitle(title);
   const cleanBody = sanitizePostBody(text, iframeHosts);
-  const plainTitle = plainTextOf(cleanTitle);
+  const plainTitle = title.replace(/\s+/g, ' ').trim();
   const plainBody = plainTextOf(cleanBody);
   return {
-    title: cleanTitle,
+    title,
     body_html: cleanBody,
     summary: plainBody.length > SUMMARY_LENGTH ? `${plainBody.slice(0, SUMMARY_LENGTH - 1)}…` : plainBody,
     plain_text: `${plainTitle}\n${plainBody}`.toLowerCase(),

@@ -29,10 +29,21 @@ export const WRITE_MESSAGES = {
 
 export type PostRequest = z.output<typeof PostRequestSchema>;
 
-/** What a write needs of its surroundings: where the iframes of post texts may come from, and addresses. */
+/**
+ * What a write needs of its surroundings: where the iframes of post texts may come from, addresses, and the most
+ * pixels a picture may have.
+ */
 export interface WriteContext {
   iframeHosts: readonly string[];
   toUrl: ToUrl;
+  maxPixels: number;
+}
+
+/** A picture size the client reported (for types whose header the server does not read), when it can be one. */
+function reportedSize(entry: { width?: number | null; height?: number | null }, maxPixels: number) {
+  const { width, height } = entry;
+  if (!width || !height || width * height > maxPixels) return { width: null, height: null };
+  return { width, height };
 }
 
 function unique(ids: readonly number[]): number[] {
@@ -48,6 +59,7 @@ async function resolveUploads(
   body: PostRequest,
   userId: number,
   postId: number | null,
+  maxPixels: number,
 ): Promise<UploadRef[] | string> {
   const entries = body.uploads.filter((u) => u.idupload != null);
   const ids = unique(entries.map((u) => u.idupload!));
@@ -60,7 +72,9 @@ async function resolveUploads(
     const upload = usable.get(entry.idupload!)!;
     if (seen.has(upload.id)) continue;
     seen.add(upload.id);
-    refs.push({ ...upload, width: upload.width ?? entry.width ?? null, height: upload.height ?? entry.height ?? null });
+    // The size read from the file's own header wins; the client's stands in only where there is none.
+    const size = upload.width !== null && upload.height !== null ? upload : reportedSize(entry, maxPixels);
+    refs.push({ ...upload, width: size.width, height: size.height });
   }
   return refs;
 }
@@ -86,7 +100,7 @@ export async function createPost(
   if (!channels.every((c) => allowed.channelIds.includes(c)) || !groups.every((g) => allowed.groupIds.includes(g))) {
     return refusal(WRITE_MESSAGES.audienceNotAllowed);
   }
-  const uploads = await resolveUploads(database, body, user.id, null);
+  const uploads = await resolveUploads(database, body, user.id, null, context.maxPixels);
   if (typeof uploads === 'string') return refusal(uploads);
   const now = Date.now();
   const publish = publishTime(body.publishDate, now);
@@ -136,7 +150,7 @@ export async function editPost(
   const channelOk = (c: number) => allowed.channelIds.includes(c) || access.channelIds.includes(c);
   const groupOk = (g: number) => allowed.groupIds.includes(g) || access.groupIds.includes(g);
   if (!channels.every(channelOk) || !groups.every(groupOk)) return refusal(WRITE_MESSAGES.audienceNotAllowed);
-  const uploads = await resolveUploads(database, body, user.id, postId);
+  const uploads = await resolveUploads(database, body, user.id, postId, context.maxPixels);
   if (typeof uploads === 'string') return refusal(uploads);
   const publish = editedPublishTime(access.publishedAt, body.publishDate, Date.now());
   if (!publish.ok) return refusal(publish.message);

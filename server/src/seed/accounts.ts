@@ -15,7 +15,7 @@ export interface DemoAccounts {
 /** The two demo accounts; both sign in with the demo password. */
 export async function seedAccounts(db: Kysely<DB>, password: string, now: number): Promise<DemoAccounts> {
   // One hash per account: each gets its own salt.
-  const base = { created_at: now, cell_phone: null, directory_image_url: null };
+  const base = { created_at: now, cell_phone: null, directory_image_url: null, demo_account: 1 };
   const writerId = await insertReturningId(db, 'users', {
     ...base,
     password_hash: await hashPassword(password),

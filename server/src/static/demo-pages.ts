@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import { pdfFile } from '../seed/content/pdf.ts';
 import { DEMO_PAGE_POLICY } from './csp.ts';
@@ -117,7 +118,22 @@ const pages: Record<string, { type: string; body: () => string | Buffer }> = {
 
 /** Serves the demo's tile pages from code. */
 export function installDemoPages(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>(`${DEMO_PAGE_PATH}:name`, async (request, reply) => {
+  const schema = {
+    summary: "A demo tile's page (an HTML page or a PDF document)",
+    tags: ['demo'],
+    params: z.object({ name: z.string() }),
+    response: {
+      200: {
+        description: 'The page',
+        content: {
+          'text/html': { schema: z.string() },
+          'application/pdf': { schema: z.string().meta({ format: 'binary' }) },
+        },
+      },
+      404: { description: 'No such page', content: { 'text/plain': { schema: z.literal('Not found') } } },
+    },
+  };
+  app.get<{ Params: { name: string } }>(`${DEMO_PAGE_PATH}:name`, { schema }, async (request, reply) => {
     const page = pages[request.params.name];
     if (!page) return reply.code(404).type('text/plain').send('Not found');
     if (page.type === 'text/html') reply.header('Content-Security-Policy', DEMO_PAGE_POLICY);

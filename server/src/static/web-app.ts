@@ -59,6 +59,9 @@ export async function bundleCompressionsSettled(app: FastifyInstance): Promise<v
   await bundleCompressions.get(app)?.settled();
 }
 
+/** Addresses that are never the app's own routes: the API, and the demo pages and /metrics where they are off. */
+const NOT_APP_ROUTES = /^\/(?:api\/|demo\/|metrics$)/;
+
 /**
  * Serves the built web app at /: its files, and index.html for every other GET that is not an API
  * address (the app routes in the browser). Without a build, / answers with a short hint.
@@ -116,7 +119,7 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/');
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP_ROUTES.test(url);
     if (!wantsPage) return reply.code(404).send({ success: false, data: null, message: MESSAGES.notFound });
     if (!built) {
       return reply

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { isStoredName } from './storage.ts';
+import { isStoredName } from './stored-names.ts';
 
 /** A stored file as it is served: its name on disk, its type, and the name to download it as. */
 export interface StoredFile {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { isStoredName } from './storage.ts';
+import { isStoredName } from './stored-names.ts';
 
 /**
  * Where uploaded files are kept, by stored name: a folder (the embedded default, DATA_DIR/uploads) or an

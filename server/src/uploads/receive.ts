@@ -7,7 +7,8 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../http/envelope.ts';
 import { uploadsDir } from './storage.ts';
 import type { ObjectStore } from './object-store.ts';
-import { imageSize, sniffType, type ContentClass, type SniffedType } from './sniff-type.ts';
+import { checkedPictureSize } from './picture-size.ts';
+import { sniffType, type ContentClass, type SniffedType } from './sniff-type.ts';
 
 export const UPLOAD_MESSAGES = {
   notMultipart: 'Send the file as a multipart form with one part named "file".',
@@ -98,6 +99,7 @@ async function keepFile(
   clientName: string | undefined,
   accepted: readonly ContentClass[],
   what: string,
+  maxPixels: number,
 ) {
   const { head, tail, size } = await readEnds(temp);
   if (size === 0) throw new ApiError(400, UPLOAD_MESSAGES.empty);
@@ -105,9 +107,9 @@ async function keepFile(
   const hint = originalName.includes('.') ? originalName.split('.').pop()! : '';
   const type = await sniffType(head, tail, hint);
   if (!type || !accepted.includes(type.cls)) throw new ApiError(415, UPLOAD_MESSAGES.wrongType(what));
+  const dims = type.cls === 'image' ? checkedPictureSize(head, type.mime, size, maxPixels) : null;
   const storedName = `${randomBytes(16).toString('hex')}.${type.ext}`;
   await store.putFile(storedName, temp, type.mime);
-  const dims = type.cls === 'image' ? imageSize(head, type.mime) : null;
   const received: ReceivedFile = {
     storedName,
     originalName,
@@ -158,10 +160,11 @@ export async function receiveFile(
       throw formError(error);
     }
     if (!main) throw new ApiError(400, UPLOAD_MESSAGES.noFile);
-    const file = await keepFile(main.temp, store, main.name, accepted, what);
+    const maxPixels = request.server.settings.uploadMaxImagePixels;
+    const file = await keepFile(main.temp, store, main.name, accepted, what, maxPixels);
     kept.push(file.storedName);
     const picture = posterTemp
-      ? await keepFile(posterTemp.temp, store, posterTemp.name, ['image'], "a video's thumbnail")
+      ? await keepFile(posterTemp.temp, store, posterTemp.name, ['image'], "a video's thumbnail", maxPixels)
       : null;
     if (picture) kept.push(picture.storedName);
     kept.length = 0;

@@ -9,7 +9,7 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
-import { isStoredName } from './storage.ts';
+import { isStoredName } from './stored-names.ts';
 import { checkedName, NotModified, RangeNotSatisfiable, type ObjectStore, type StoredObject } from './object-store.ts';
 
 export interface S3StoreConfig {

@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { DB, Upload } from '../db/schema.ts';
 import type { ObjectStore } from './object-store.ts';
+import { isStoredName, newStoredName } from './stored-names.ts';
 
 /*
  * Uploaded files live in the upload store (DATA_DIR/uploads, or an S3-compatible bucket) with a random name (128 bits, plus the extension of the
@@ -15,39 +15,6 @@ export const FILES_PATH = '/api/v1/uploads/';
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
-}
-
-const extensions: Record<string, string> = {
-  'image/png': '.png',
-  'image/jpeg': '.jpg',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-  'image/svg+xml': '.svg',
-  'image/heic': '.heic',
-  'video/mp4': '.mp4',
-  'video/quicktime': '.mov',
-  'video/webm': '.webm',
-  'audio/mpeg': '.mp3',
-  'audio/mp4': '.m4a',
-  'audio/aac': '.aac',
-  'audio/wav': '.wav',
-  'audio/ogg': '.ogg',
-  'application/pdf': '.pdf',
-  'application/msword': '.doc',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
-  'text/plain': '.txt',
-};
-
-/** A fresh, unguessable stored name. */
-export function newStoredName(mime: string): string {
-  return randomBytes(16).toString('hex') + (extensions[mime.toLowerCase()] ?? '');
-}
-
-/** The shape of a stored name (no path separators, no leading dot); the uploads table is the authority. */
-export function isStoredName(name: string): boolean {
-  return /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/.test(name) && !name.includes('..');
 }
 
 /** The path part of a stored file's address. */

@@ -4,12 +4,22 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { ObjectStore } from './object-store.ts';
 import { uploadsDir } from './storage.ts';
+import { removeUnusedUploads } from './unused.ts';
 
 export interface SweepResult {
   /** Partial uploads (.incoming-*) removed. */
   partial: number;
   /** Stored files that no upload record names, removed. */
   orphans: number;
+  /** Uploads that nothing referred to, removed with their files. */
+  unused: number;
+}
+
+export interface SweepAges {
+  /** Partial uploads and unrecorded files untouched this long are left behind. */
+  orphanAgeMs: number;
+  /** Uploads this old that no post, profile or tile refers to go; 0 keeps them. */
+  unusedAgeMs: number;
 }
 
 const PARTIAL_PREFIX = '.incoming-';
@@ -58,20 +68,23 @@ async function recorded(db: Kysely<DB>, names: string[]): Promise<Set<string>> {
 }
 
 /**
- * Removes what a crash can leave behind: partial uploads in DATA_DIR/uploads, and stored files (in the folder or
- * the bucket) whose record was never written (the process ended between the file and its row). Only files
- * untouched for `minAgeMs` go, so that an upload still being received, by this instance or another one on the same
- * store, is left alone. (A bucket keeps no partial objects; parts of a multipart upload cut off by a crash are for
- * the bucket's lifecycle rule, see docs/several-instances.md.)
+ * Removes uploads that nothing uses (older than `ages.unusedAgeMs`, unused.ts), then what a crash can leave behind:
+ * partial uploads in DATA_DIR/uploads, and stored files (in the folder or the bucket) whose record was never written
+ * (the process ended between the file and its row). Only files untouched for `ages.orphanAgeMs` go, so that an
+ * upload still being received, by this instance or another one on the same store, is left alone. (A bucket keeps
+ * no partial objects; parts of a multipart upload cut off by a crash are for the bucket's lifecycle rule, see
+ * docs/several-instances.md.)
  */
 export async function sweepUploads(
   db: Kysely<DB>,
   store: ObjectStore,
   dataDir: string,
-  minAgeMs: number,
+  ages: SweepAges,
   now = Date.now(),
 ): Promise<SweepResult> {
-  const result: SweepResult = { partial: await sweepPartials(dataDir, minAgeMs, now), orphans: 0 };
+  const minAgeMs = ages.orphanAgeMs;
+  const unused = ages.unusedAgeMs > 0 ? await removeUnusedUploads(db, store, now - ages.unusedAgeMs) : 0;
+  const result: SweepResult = { partial: await sweepPartials(dataDir, minAgeMs, now), orphans: 0, unused };
   let old: string[] = [];
   const sweepBatch = async () => {
     const known = await recorded(db, old);

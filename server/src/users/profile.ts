@@ -17,7 +17,8 @@ const pictureKinds = ['userimage', 'image'];
 
 /**
  * Makes a picture the user uploaded their profile picture, and gives their record. Only their own record, and only
- * a picture they uploaded: nobody adopts another person's upload as their face.
+ * a picture they uploaded: nobody adopts another person's upload as their face. Any other address is a picture
+ * not found (404).
  */
 export async function setProfilePicture(
   db: Kysely<DB>,
@@ -40,9 +41,14 @@ export async function setProfilePicture(
     !pictureKinds.includes(picture.kind) ||
     !picture.mime.startsWith('image/')
   ) {
-    return failure(400, PROFILE_MESSAGES.unknownPicture);
+    return failure(404, PROFILE_MESSAGES.unknownPicture);
   }
-  await db.updateTable('users').set({ photo_upload_id: picture.id }).where('id', '=', userId).execute();
+  // A picture the person chose is theirs: the directory sync no longer replaces or removes it.
+  await db
+    .updateTable('users')
+    .set({ photo_upload_id: picture.id, photo_digest: null })
+    .where('id', '=', userId)
+    .execute();
   const info = await loadUserInfo(db, userId, urlFor);
   return info ? done(info, PROFILE_MESSAGES.updated) : failure(401, MESSAGES.unauthorized);
 }

@@ -17,11 +17,11 @@ describeEngines('body size limits', (t) => {
       status: number;
     }[] = [
       {
-        name: 'sign-in of 20 kB',
+        name: 'sign-in of 50 kB',
         method: 'POST',
         url: '/api/v1/users/login',
         headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ username: DEMO_READER, password: 'x', devicename: pad(20_000) }),
+        payload: JSON.stringify({ username: DEMO_READER, password: 'x', devicename: pad(50_000) }),
         status: 413,
       },
       {

@@ -100,17 +100,19 @@ for (const store of uploadStoreKinds)
         assert.deepEqual([...photo.raw.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
         const relative = await get('/api/v1/ed/download', { url: new URL(d.imageUrl).pathname });
         assert.equal(relative.status, 200);
-        const refused = [
-          'http://169.254.169.254/latest/meta-data/',
-          `http://evil.example${new URL(d.imageUrl).pathname}`,
-          'file:///etc/passwd',
-          '/api/v1/uploads/../../corvida.sqlite',
-          '/api/v1/users/info',
-          'not a url at all \u0000',
+        // An address that is not a photo of ours is no photo here; a NUL or an address over 2048 characters is bad input.
+        const refused: [string, number][] = [
+          ['http://169.254.169.254/latest/meta-data/', 404],
+          [`http://evil.example${new URL(d.imageUrl).pathname}`, 404],
+          ['file:///etc/passwd', 404],
+          ['/api/v1/uploads/../../corvida.sqlite', 404],
+          ['/api/v1/users/info', 404],
+          ['not a url at all \u0000', 400],
+          [`http://evil.example/${'a'.repeat(2048)}`, 400],
         ];
-        for (const url of refused) {
+        for (const [url, status] of refused) {
           const res = await get('/api/v1/ed/download', { url });
-          assert.equal(res.status, 400, url);
+          assert.equal(res.status, status, url);
           assert.equal(res.body.success, false);
         }
         const gone = await get('/api/v1/ed/download', { url: '/api/v1/uploads/0123456789abcdef0123456789abcdef.png' });

@@ -88,19 +88,54 @@ describeEngines('likes, comments, polls', (t) => {
       '<b>bold</b>',
     ]);
     assert.equal(html.body.data.comments[0].user.email, DEMO_READER);
-    for (const [text, message] of [
-      ['a'.repeat(1001), 'Comment cannot exceed 1000 characters'],
-      ['   ', 'Please write a comment.'],
+    // Over the documented length is bad input; blanks alone are a refusal the app shows.
+    for (const [text, status, message] of [
+      ['a'.repeat(1001), 400, 'Invalid request. comment: Comment cannot exceed 1000 characters'],
+      ['\u{1F600}'.repeat(1001), 400, 'Invalid request. comment: Comment cannot exceed 1000 characters'],
+      ['   ', 200, 'Please write a comment.'],
     ] as const) {
       const res = await comment(text);
-      assert.deepEqual([res.status, res.body.success, res.body.message], [200, false, message]);
+      assert.deepEqual([res.status, res.body.success, res.body.message], [status, false, message]);
     }
+    // A character outside the Basic Multilingual Plane counts once, as the document counts it.
+    const emoji = await comment('\u{1F600}'.repeat(1000));
+    assert.equal(emoji.body.success, true);
     const bad = await call(t.app, reader, {
       method: 'POST',
       url: '/api/v1/posts/comment',
       payload: { idpost: postId },
     });
     assert.equal(bad.status, 400);
+  });
+
+  it('keeps a plain comment exactly as typed and cleans only one that holds an element', async () => {
+    const cases: [string, string][] = [
+      ['dose <5mg or >2mg', 'dose <5mg or >2mg'],
+      ['fish & chips <b', 'fish & chips <b'],
+      ['a<b and c>d & e', 'a<b and c>d & e'],
+      ['\ufeffstarts with a byte-order mark', '\ufeffstarts with a byte-order mark'],
+      ['x <script>alert(1)', 'x <script>alert(1)'],
+      ['<b>bold</b> & <i>it', '<b>bold</b> &amp; <i>it</i>'],
+      ['ok <img src=x onerror=alert(1)><b>y</b>', 'ok <b>y</b>'],
+      ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ];
+    for (const [typed, stored] of cases) {
+      const res = await call(t.app, reader, {
+        method: 'POST',
+        url: '/api/v1/posts/comment',
+        payload: { idpost: postId, comment: typed },
+      });
+      assert.equal(res.body.success, true, typed);
+      const texts = res.body.data.comments.map((c: { text: string }) => c.text);
+      assert.equal(texts.at(-1), stored, typed);
+    }
+    // Markup that leaves nothing once cleaned is no comment.
+    const empty = await call(t.app, reader, {
+      method: 'POST',
+      url: '/api/v1/posts/comment',
+      payload: { idpost: postId, comment: '<script>x</script>' },
+    });
+    assert.deepEqual([empty.body.success, empty.body.message], [false, 'Please write a comment.']);
   });
 
   it('counts one vote per user and question, only for answers of that question, only while open', async () => {

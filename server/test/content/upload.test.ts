@@ -183,6 +183,21 @@ for (const store of uploadStoreKinds)
         assert.equal(kind.body.success, false);
       });
 
+      it('takes files for posts from writers only', async () => {
+        const before = await storedCount();
+        for (const kind of ['image', 'video', 'file']) {
+          const res = await upload(kind, png, 'p.png', 'image/png', reader);
+          assert.deepEqual(
+            [res.status, res.body.success, res.body.message],
+            [403, false, 'Only writers can upload files for posts.'],
+            kind,
+          );
+        }
+        assert.equal(await storedCount(), before);
+        assert.deepEqual(incomingLeft(), []);
+        assert.equal((await upload('image', png, 'p.png', 'image/png', writer)).status, 200);
+      });
+
       it('takes a profile picture that the owner alone can put on their own profile', async () => {
         const up = await call(t.app, reader, {
           method: 'POST',

@@ -26,13 +26,13 @@ describeEngines('posts create, edit, delete', (t) => {
 
   it('lets a writer create a post with cleaned HTML, which then leads the feed', async () => {
     const res = await create(writer, {
-      title: 'Team <b>update</b><script>x()</script>',
+      title: 'Team update',
       text: '<p onclick="steal()">See <a href="javascript:alert(1)">this</a> #Rota</p><iframe src="https://www.youtube.com/embed/abc"></iframe><iframe src="https://evil.example/x"></iframe><img src="https://x/a.png" onerror="x()">',
     });
     assert.equal(res.status, 200);
     assert.equal(res.body.success, true);
     const post = res.body.data;
-    assert.equal(post.title, 'Team <b>update</b>');
+    assert.equal(post.title, 'Team update');
     assert.doesNotMatch(post.text, /onclick|javascript:|evil\.example|onerror|script/);
     assert.match(post.text, /<iframe src="https:\/\/www\.youtube\.com\/embed\/abc"><\/iframe>/);
     assert.equal(post.publisher.email, DEMO_WRITER);
@@ -42,6 +42,24 @@ describeEngines('posts create, edit, delete', (t) => {
       listed.body.data.posts.map((p: { idpost: number }) => p.idpost),
       [post.idpost],
     );
+  });
+
+  it('keeps a title exactly as typed, markup-like text included, and finds its hashtags', async () => {
+    for (const title of [
+      'Ward 3 <Night> rota #NightRota',
+      'Team <b>update</b><script>x()</script>',
+      'fish & chips <b',
+      'dose <5mg or >2mg',
+      'Q&amp;A at noon',
+    ]) {
+      const res = await create(writer, { title });
+      assert.equal(res.body.success, true, title);
+      assert.equal(res.body.data.title, title);
+      const read = await call(t.app, reader, { method: 'GET', url: `/api/v1/posts?postid=${res.body.data.idpost}` });
+      assert.equal(read.body.data.title, title);
+    }
+    const tagged = await feed(t.app, reader, { searchBy: '#nightrota' });
+    assert.equal(tagged.body.data.posts[0].title, 'Ward 3 <Night> rota #NightRota');
   });
 
   it('refuses a reader, addresses the writer may not use, and unknown uploads', async () => {

@@ -167,7 +167,7 @@ describeEngines(
     const download = (url: string) =>
       call(t.app, reader, { method: 'GET', url: '/api/v1/ed/download', headers: { url } });
 
-    it('sends the photo of an internal listed host, refuses unlisted addresses with 400 and store faults with 502', async () => {
+    it('sends the photo of an internal listed host, answers unlisted addresses 404 and store faults 502', async () => {
       const ok = await download(`http://127.0.0.1:${PORT}/same-host`);
       assert.equal(ok.status, 200);
       assert.equal(ok.raw.headers['content-type'], 'image/png');
@@ -176,10 +176,10 @@ describeEngines(
         [`http://localhost:${PORT}/photo.png`, 502],
         [`http://127.0.0.1:${PORT}/other-host`, 502],
         [`http://127.0.0.1:${PORT}/page.html`, 502],
-        [`http://127.0.0.2:${PORT}/photo.png`, 400],
-        [`http://127.0.0.1:${PORT + 1}/photo.png`, 400],
-        ['http://169.254.169.254/latest/meta-data/', 400],
-        ['http://10.0.0.1/photo.png', 400],
+        [`http://127.0.0.2:${PORT}/photo.png`, 404],
+        [`http://127.0.0.1:${PORT + 1}/photo.png`, 404],
+        ['http://169.254.169.254/latest/meta-data/', 404],
+        ['http://10.0.0.1/photo.png', 404],
       ];
       for (const [url, status] of cases) {
         const res = await download(url);

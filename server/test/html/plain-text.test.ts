@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { plainTextOf } from '../../src/html/sanitizeHtml.ts';
+import { commentNoticeText, postNoticeText } from '../../src/notifications/texts.ts';
 
 test('plain text keeps words of separate blocks and lines apart, and inline markup joined', () => {
   const cases: [string, string][] = [
@@ -17,4 +18,10 @@ test('plain text keeps words of separate blocks and lines apart, and inline mark
     ['<script>alert(1)</script><p>safe</p>', 'safe'],
   ];
   for (const [html, text] of cases) assert.equal(plainTextOf(html), text, html);
+});
+
+test("a post notification's title is the title without tags; a text comment's notification tells it as typed", () => {
+  assert.equal(postNoticeText('Ward 3 <b>Night</b> rota', '<p>x</p>').title, 'Ward 3 Night rota');
+  assert.equal(commentNoticeText('Ann', 'a<b and c>d & e', false).body, 'a<b and c>d & e');
+  assert.equal(commentNoticeText('Ann', '<p>a &amp; <b>b</b></p>', false).body, 'a & b');
 });

@@ -212,6 +212,8 @@ describeEngines(
       await comment(t.app, writer, general, 'Thanks all');
       await comment(t.app, reader, general, '@Wendy Writer (Corporate Communications) see above');
       await comment(t.app, writer, narrow, 'FYI @Ben Beta (Finance) @Ann Alpha (Radiology) @Nobody Here (Nowhere)');
+      // A text comment is told as typed, "<" and "&" included.
+      await comment(t.app, writer, general, 'dose a<b and c>d & e @Cleo Gamma (Corvida)');
       await drain();
 
       const seen = sink.sent.map((n) => [n.postId, n.userId, n.title]).sort();
@@ -223,11 +225,14 @@ describeEngines(
           [general, u.writer, 'Rafael Reader commented on your post'],
           [general, u.writer, 'Rafael Reader mentioned you'],
           [narrow, u.ann, 'Wendy Writer mentioned you'],
+          [general, u.cleo, 'Wendy Writer mentioned you'],
         ].sort(),
       );
       const first = sink.sent.find((n) => n.userId === u.ann && n.postId === general)!;
       assert.equal(first.body, 'Great news & thanks @Ann Alpha (Radiology) and @Cleo Gamma (Corvida)');
       assert.equal(first.deeplink, 'corvida://post/comment');
+      const plain = sink.sent.find((n) => n.userId === u.cleo && n.title.startsWith('Wendy'))!;
+      assert.equal(plain.body, 'dose a<b and c>d & e @Cleo Gamma (Corvida)');
     });
   },
   { settings: { pushWorkers: false }, notifications: { senders: [sink] } },

@@ -185,6 +185,50 @@ describeEngines(
       );
     });
 
+    it("moves a browser's subscription to the next user only with that subscription's own keys", async () => {
+      await t.db.deleteFrom('webpush_subscriptions').execute();
+      const endpoint = `${base}/push/shared-browser`;
+      const browser = new BrowserKeys();
+      const own = { p256dh: browser.p256dh, auth: browser.authSecret };
+      const other = new BrowserKeys();
+      const owner = async () =>
+        (
+          await t.db
+            .selectFrom('webpush_subscriptions')
+            .select(['user_id', 'p256dh'])
+            .where('endpoint', '=', endpoint)
+            .executeTakeFirstOrThrow()
+        ).user_id;
+      assert.equal((await subscribe(reader, { endpoint, keys: own })).body.success, true);
+      const readerId = await owner();
+
+      // Someone who only knows the address (another browser, another person) cannot take it over.
+      for (const keys of [
+        { p256dh: other.p256dh, auth: other.authSecret },
+        { p256dh: browser.p256dh, auth: other.authSecret },
+        { p256dh: other.p256dh, auth: browser.authSecret },
+      ]) {
+        const res = await subscribe(writer, { endpoint, keys });
+        assert.deepEqual(
+          [res.status, res.body.success, res.body.message],
+          [200, false, 'This push subscription belongs to another browser.'],
+        );
+        assert.equal(await owner(), readerId);
+      }
+      // The same user may renew its keys.
+      assert.equal(
+        (await subscribe(reader, { endpoint, keys: { p256dh: other.p256dh, auth: other.authSecret } })).body.success,
+        true,
+      );
+      assert.equal((await subscribe(reader, { endpoint, keys: own })).body.success, true);
+
+      // The same browser signed in by the writer brings the subscription's own keys: it is the writer's now.
+      assert.equal((await subscribe(writer, { endpoint, keys: own })).body.success, true);
+      assert.notEqual(await owner(), readerId);
+      assert.equal((await t.db.selectFrom('webpush_subscriptions').select('id').execute()).length, 1);
+      await t.db.deleteFrom('webpush_subscriptions').execute();
+    });
+
     it('forgets the browser of a session that logs out, and keeps the user’s other browsers', async () => {
       await t.db.deleteFrom('webpush_subscriptions').execute();
       const leaving = await login(server.app, DEMO_READER);

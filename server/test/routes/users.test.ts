@@ -86,17 +86,17 @@ describeEngines('users/info, posts/groups, posts/channels, users/update', (t) =>
       },
       {
         body: { iduser: t.seed!.readerId, upload: { url: filePath(writersUpload.stored_name) } },
-        status: 400,
+        status: 404,
         message: PROFILE_MESSAGES.unknownPicture,
       },
       {
         body: { iduser: t.seed!.readerId, upload: { url: 'https://evil.example/pic.png' } },
-        status: 400,
+        status: 404,
         message: PROFILE_MESSAGES.unknownPicture,
       },
       {
         body: { iduser: t.seed!.readerId, upload: { url: '/api/v1/uploads/../../etc/passwd' } },
-        status: 400,
+        status: 404,
         message: PROFILE_MESSAGES.unknownPicture,
       },
       { body: { iduser: 'abc', upload: { url: 'x' } }, status: 400 },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
@@ -15,11 +16,13 @@ import { DEMO_WRITER } from '../helpers/session.ts';
 import { form } from '../content/fixtures.ts';
 import { avatarPng } from '../../src/seed/content/pictures.ts';
 import { LOGIN_MESSAGES } from '../../src/users/login.ts';
+import { enableAccount } from '../../src/accounts/local.ts';
 import { repoRoot } from '../../src/settings.ts';
 
 const url = process.env.TEST_DATABASE_URL;
 const skip = url ? skipWithoutNginx : 'TEST_DATABASE_URL not set';
 const HOST = 'corvida.example.org';
+const WRITER_PASSWORD = 'the writer on purpose';
 
 /** The settings of docs/several-instances.md, read from its block: `KEY=value` lines, comments left out. */
 function docSettings(): Record<string, string> {
@@ -64,7 +67,9 @@ class Instance {
 
   /** This instance's count of answered GET requests of `route`, from its own /metrics. */
   async answered(route: string): Promise<number> {
-    const text = await fetch(`http://127.0.0.1:${this.port}/metrics`).then((r) => r.text());
+    const text = await fetch(`http://127.0.0.1:${this.port}/metrics`, {
+      headers: { authorization: `Bearer ${this.env.METRICS_TOKEN}` },
+    }).then((r) => r.text());
     const line = text
       .split('\n')
       .find(
@@ -135,6 +140,9 @@ describe('two instances behind the documented nginx configuration [postgres]', {
 
   before(async () => {
     await t.start();
+    // The instances run in production, which refuses the demo accounts: the writer becomes an ordinary account.
+    const enabled = await enableAccount(t.db, DEMO_WRITER, WRITER_PASSWORD, { demoPassword: t.settings.demoPassword });
+    assert.ok(enabled.ok, enabled.message);
     const store = t.settings.objectStore!;
     const keys = webpush.generateVAPIDKeys();
     const documented = docSettings();
@@ -150,6 +158,7 @@ describe('two instances behind the documented nginx configuration [postgres]', {
       VAPID_PUBLIC_KEY: keys.publicKey,
       VAPID_PRIVATE_KEY: keys.privateKey,
       LOGIN_MAX_FAILURES_ADDRESS: '3',
+      METRICS_TOKEN: randomBytes(16).toString('hex'),
     };
     for (const [key, value] of Object.entries(documented))
       if (value === '...' && !(key in site)) throw new Error(`the page's setting ${key} has no value here`);
@@ -217,12 +226,12 @@ describe('two instances behind the documented nginx configuration [postgres]', {
     // Three failures from one address (of three accounts, so that no account's own count is reached).
     for (const n of [1, 2, 3])
       assert.equal(await attempt('127.0.0.5', `nobody${n}@corvida.test`, 'x'), LOGIN_MESSAGES.wrong);
-    assert.equal(await attempt('127.0.0.5', DEMO_WRITER, t.settings.demoPassword), LOGIN_MESSAGES.throttled);
+    assert.equal(await attempt('127.0.0.5', DEMO_WRITER, WRITER_PASSWORD), LOGIN_MESSAGES.throttled);
     // A forwarded-for header of the client's own changes nothing: nginx sets the header, it does not add to it.
     const forged = { 'x-forwarded-for': '10.1.2.3' };
-    assert.equal(await attempt('127.0.0.5', DEMO_WRITER, t.settings.demoPassword, forged), LOGIN_MESSAGES.throttled);
+    assert.equal(await attempt('127.0.0.5', DEMO_WRITER, WRITER_PASSWORD, forged), LOGIN_MESSAGES.throttled);
     // Another address (the instances see nginx's own for every request) is not throttled.
-    assert.equal(await attempt('127.0.0.6', DEMO_WRITER, t.settings.demoPassword), 'Login successful');
+    assert.equal(await attempt('127.0.0.6', DEMO_WRITER, WRITER_PASSWORD), 'Login successful');
   });
 
   it('serves a picture uploaded through the proxy from either instance, over https as the proxy reports it', async () => {
@@ -230,7 +239,7 @@ describe('two instances behind the documented nginx configuration [postgres]', {
       method: 'POST',
       from: '127.0.0.7',
       headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'http' },
-      body: Buffer.from(JSON.stringify({ username: DEMO_WRITER, password: t.settings.demoPassword })),
+      body: Buffer.from(JSON.stringify({ username: DEMO_WRITER, password: WRITER_PASSWORD })),
     });
     assert.equal(json(signIn).message, 'Login successful');
     assert.match(String(signIn.headers['set-cookie']), /; Secure/i, 'the cookie is Secure: nginx says https');

@@ -161,7 +161,13 @@ describe('two instances on one PostgreSQL database and one object store [postgre
     );
 
     // The other instance's sweep, however late, leaves a recorded picture in the shared bucket.
-    const swept = await sweepUploads(b.db, b.uploads, otherDataDir, 0, Date.now() + 3_600_000);
+    const swept = await sweepUploads(
+      b.db,
+      b.uploads,
+      otherDataDir,
+      { orphanAgeMs: 0, unusedAgeMs: 0 },
+      Date.now() + 3_600_000,
+    );
     assert.equal(swept.orphans, 0);
     assert.equal((await b.inject({ method: 'GET', url })).statusCode, 200);
 

@@ -1,13 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { LOG_MESSAGE_MAX, usageLogEndpoint } from '@corvida/contract';
+import { USAGE_LOG_BODY_LIMIT, usageLogEndpoint } from '@corvida/contract';
 import { caller } from '../../auth/require-auth.ts';
 import { ok } from '../../http/envelope.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
 import { saveUsageLog } from '../../logging/usage.ts';
-
-/** Fits the longest post text logged whole: 500,000 characters at up to 7 bytes each once JSON has escaped them twice. */
-export const USAGE_LOG_BODY_LIMIT = LOG_MESSAGE_MAX;
 
 /** POST logging/saveStdLog. */
 export const usageLogRoutes: FastifyPluginAsync = async (fastify) => {

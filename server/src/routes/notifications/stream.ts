@@ -40,6 +40,8 @@ export const notificationStreamRoutes: FastifyPluginAsync = async (fastify) => {
   const schema = {
     summary: "The signed-in user's notifications as server-sent events (text/event-stream)",
     tags: ['notifications'],
+    // The token as on every route, or, from a browser's EventSource, the session cookie alone.
+    security: [{ token: [] }, { sessionCookie: [] }] as Record<string, string[]>[],
     querystring: z.object({ lastEventId: z.string().optional() }),
     response: {
       200: z.string().describe('text/event-stream: "ready" and "notification" events, each with its id'),

@@ -10,6 +10,7 @@ export const WEB_PUSH_MESSAGES = {
   off: 'Browser notifications are not available.',
   badEndpoint: 'This push service is not supported.',
   badKeys: 'The subscription keys are not valid.',
+  taken: 'This push subscription belongs to another browser.',
   subscribed: 'Subscribed',
   unsubscribed: 'Unsubscribed',
 } as const;
@@ -33,11 +34,12 @@ export const webPushRoutes: FastifyPluginAsync = async (fastify) => {
       if (!url) return refused(WEB_PUSH_MESSAGES.badEndpoint);
       if (!validKeys(keys.p256dh, keys.auth)) return refused(WEB_PUSH_MESSAGES.badKeys);
       const { user, sessionId } = caller(request);
-      await saveSubscription(
+      const saved = await saveSubscription(
         app.db,
         { userId: user.id, sessionId },
         { endpoint, p256dh: keys.p256dh, auth: keys.auth },
       );
+      if (!saved) return refused(WEB_PUSH_MESSAGES.taken);
       return ok({ subscribed: true }, WEB_PUSH_MESSAGES.subscribed);
     },
   );

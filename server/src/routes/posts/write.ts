@@ -7,20 +7,29 @@ import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
 import { createPost, deletePost, editPost, type WriteContext } from '../../posts/write.ts';
 
+/** A post's title and text at their longest, in characters of up to four bytes, with its lists. */
+const POST_BODY_LIMIT = 3 * 1024 * 1024;
+
 /** POST posts, PUT posts?postid=, DELETE posts?postid=. */
 export const writeRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   const context = (request: FastifyRequest): WriteContext => ({
     iframeHosts: app.settings.iframeHosts,
     toUrl: toUrlFor(request),
+    maxPixels: app.settings.uploadMaxImagePixels,
   });
 
-  app.post(createPostEndpoint.path, { schema: routeSchema(createPostEndpoint) }, async (request) =>
-    answer(await createPost(app.database, caller(request).user, request.body, context(request))),
+  app.post(
+    createPostEndpoint.path,
+    { bodyLimit: POST_BODY_LIMIT, schema: routeSchema(createPostEndpoint) },
+    async (request) => answer(await createPost(app.database, caller(request).user, request.body, context(request))),
   );
 
-  app.put(editPostEndpoint.path, { schema: routeSchema(editPostEndpoint) }, async (request) =>
-    answer(await editPost(app.database, caller(request).user, request.query.postid, request.body, context(request))),
+  app.put(
+    editPostEndpoint.path,
+    { bodyLimit: POST_BODY_LIMIT, schema: routeSchema(editPostEndpoint) },
+    async (request) =>
+      answer(await editPost(app.database, caller(request).user, request.query.postid, request.body, context(request))),
   );
 
   app.delete(deletePostEndpoint.path, { schema: routeSchema(deletePostEndpoint) }, async (request) =>

@@ -226,7 +226,7 @@ async function photoFor(
 
 /**
  * About 45 employees in a reporting line under the chief executive (the demo writer reports to the chief nursing
- * officer), most with a generated picture; they share the demo accounts' password hash.
+ * officer), most with a generated picture; they share the demo writer's password hash and are demo accounts.
  */
 export async function seedPeople(
   db: Kysely<DB>,
@@ -266,6 +266,7 @@ export async function seedPeople(
       photo_upload_id: null,
       directory_image_url: null,
       is_writer: 0,
+      demo_account: 1,
       created_at: now,
     });
     ids.push(id);

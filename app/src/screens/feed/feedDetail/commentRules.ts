@@ -5,9 +5,12 @@ export const COMMENT_TOO_LONG = 'Comment cannot exceed 1000 characters';
 
 export type CommentCheck = 'empty' | 'tooLong' | 'ok';
 
+/** Blank space at the ends; a byte-order mark (U+FEFF, which `trim` removes) is text, as the server counts it. */
+const SURROUNDING_BLANKS = /^[^\S\ufeff]+|[^\S\ufeff]+$/g;
+
 /** Blank comments are not sent; up to 1000 characters (blanks at the ends not counted) are. */
 export function checkComment(text: string): CommentCheck {
-  const trimmed = text.trim();
+  const trimmed = text.replace(SURROUNDING_BLANKS, '');
   if (trimmed === '') return 'empty';
   if (trimmed.length > MAX_COMMENT_LENGTH) return 'tooLong';
   return 'ok';

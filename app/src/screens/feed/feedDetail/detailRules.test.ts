@@ -8,6 +8,9 @@ describe('comment length check', () => {
     ['a'.repeat(1000), 'ok'],
     [`  ${'a'.repeat(1000)}  `, 'ok'],
     ['a'.repeat(1001), 'tooLong'],
+    [`\ufeff${'a'.repeat(999)}`, 'ok'],
+    [`\ufeff${'a'.repeat(1000)}`, 'tooLong'],
+    ['\ufeff', 'ok'],
   ])('%j -> %s', (text, expected) => {
     expect(checkComment(text)).toBe(expected);
   });

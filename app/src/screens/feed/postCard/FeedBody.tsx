@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontStyles } from '@/ui/theme';
 
 import { feedColors } from './feedColors';
-import { decodeEntities, getPlainTextFromHTML, stripTagsKeepingBreaks } from './markup';
+import { decodeEntities, getPlainTextFromHTML } from './markup';
 import { MediaCarousel } from './MediaCarousel';
 import { RichPostText } from './RichPostText';
 import type { MediaRecord, Post } from './types';
@@ -42,7 +42,8 @@ export const FeedBody = memo(function FeedBody(props: FeedBodyProps) {
     onPicturePress,
     pictureTapsEnabled,
   } = props;
-  const title = useMemo(() => stripTagsKeepingBreaks(post.title), [post.title]);
+  // A title is plain text: shown as typed, markup-like text included.
+  const title = typeof post.title === 'string' ? post.title : '';
   const { summary: postSummary, text } = post;
   const summary = useMemo(
     () => (form === 'list' ? decodeEntities(summaryText({ summary: postSummary, text })) : ''),

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { stripTagsKeepingBreaks } from './markup';
 import PostHtmlView from './PostHtmlView';
 import { TitleText } from './TitleText';
 
@@ -36,7 +35,7 @@ export const RichPostText = memo(function RichPostText(props: RichPostTextProps)
   );
 });
 
-/** The title as the body shows it: line-break tags as line breaks, other tags removed. */
+/** The title as the body shows it: plain text, exactly as the writer typed it. */
 export function titleText(title: string | null | undefined): string {
-  return stripTagsKeepingBreaks(title);
+  return typeof title === 'string' ? title : '';
 }

@@ -1,4 +1,4 @@
-import { decodeEntities, HASHTAG } from './markup';
+import { HASHTAG } from './markup';
 
 /** A stretch of a run: highlighted when it matches the search text, a link when it is a web address. */
 export interface TextPiece {
@@ -43,12 +43,8 @@ export function highlightPieces(text: string, searchText: string, url?: string):
   return pieces;
 }
 
-/**
- * Web addresses as link pieces, the rest as text pieces, each cut by the search highlight. Character references
- * are shown as their characters.
- */
-function linkifiedPieces(raw: string, searchText: string): TextPiece[] {
-  const text = decodeEntities(raw);
+/** Web addresses as link pieces, the rest as text pieces, each cut by the search highlight. */
+function linkifiedPieces(text: string, searchText: string): TextPiece[] {
   const pieces: TextPiece[] = [];
   let last = 0;
   for (const match of text.matchAll(WEB_ADDRESS)) {
@@ -76,12 +72,12 @@ export function findHashtags(text: string): { tag: string; index: number }[] {
 }
 
 /**
- * The runs of a title: with its first "&nbsp;" removed, cut left to right into hashtag runs and the plain runs
- * between them; a title without hashtags is one run. Every run is cut further by web addresses and by the
- * search highlight.
+ * The runs of a title, which is plain text shown as typed ("Ward 3 <Night> rota", "Q&amp;A" stay as they are):
+ * cut left to right into hashtag runs and the plain runs between them; a title without hashtags is one run. Every
+ * run is cut further by web addresses and by the search highlight.
  */
 export function buildTitleRuns(title: string | null | undefined, searchText = ''): TitleRun[] {
-  const text = (typeof title === 'string' ? title : '').replace('&nbsp;', '');
+  const text = typeof title === 'string' ? title : '';
   const tags = findHashtags(text);
   if (tags.length === 0) {
     return text ? [{ kind: 'text', text, pieces: linkifiedPieces(text, searchText) }] : [];

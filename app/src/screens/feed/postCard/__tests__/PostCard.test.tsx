@@ -69,6 +69,14 @@ describe('title and summary', () => {
     expect(onHashtagPress).toHaveBeenCalledWith('#team');
   });
 
+  it('shows the title as typed, text that looks like markup included', async () => {
+    for (const title of ['Ward 3 <Night> rota', 'Lunch <b>today</b> &amp; tomorrow', 'Line one<br>line two']) {
+      await renderCard({ post: makePost({ title }) });
+      expect(within(screen.getByTestId('postTitle')).getByText(title)).toBeTruthy();
+      screen.unmount();
+    }
+  });
+
   it('limits the title and the summary to two lines', async () => {
     await renderCard();
     expect(screen.getByTestId('postTitle').props.numberOfLines).toBe(2);

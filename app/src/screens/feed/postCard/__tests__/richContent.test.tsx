@@ -51,6 +51,12 @@ describe('post body in the detail form', () => {
     expect(screen.queryByTestId('postSummary')).toBeNull();
   });
 
+  it('shows the title as plain text, as typed', async () => {
+    render(<FeedBody post={makePost({ text: '<p>x</p>', title: 'Ward 3 <Night> rota & more' })} form="detail" />);
+    await settle();
+    expect(within(screen.getByTestId('postTitle')).getByText('Ward 3 <Night> rota & more')).toBeTruthy();
+  });
+
   it('hands a tapped hashtag link to the callback and opens addresses with the system', async () => {
     const onHashtagPress = await renderDetail('<p>#team and <a href="https://corvida.example/x#top">site</a></p>');
     const body = screen.getByTestId('postHtml');
@@ -116,6 +122,20 @@ describe('comment row', () => {
     );
     await settle();
     expect(screen.getByTestId('avatar-picture').props.source).toEqual({ uri: 'https://cdn.example/a.jpg' });
+  });
+
+  it.each([
+    'dose <5mg or >2mg',
+    'fish & chips <b',
+    'a<b and c>d & e',
+    '\ufeffleading mark',
+    'x <script>alert(1)',
+    'fish &amp; chips ',
+  ])('shows the text comment %p as it stands, not as HTML', async (text) => {
+    render(<CommentSection comment={comment(text)} />);
+    await settle();
+    expect(screen.getByTestId('commentText').props.children).toEqual([text]);
+    expect(screen.queryByTestId('commentHtml')).toBeNull();
   });
 
   it('renders a comment holding an element as HTML with normal white space', async () => {

@@ -41,9 +41,17 @@ describe('buildTitleRuns', () => {
     expect(runs.filter((r) => r.kind === 'tag').map((r) => r.text)).toEqual(['#news', '#news']);
   });
 
-  it('removes only the first &nbsp;', () => {
-    expect(shape('a&nbsp;b&nbsp;c')).toEqual([['text', 'ab&nbsp;c']]);
-  });
+  it.each(['Ward 3 <Night> rota', 'a&nbsp;b&nbsp;c', 'Use <b>bold</b> &amp; more', 'dose <5mg or >2mg'])(
+    'keeps the plain title %p as typed',
+    (title) => {
+      expect(shape(title)).toEqual([['text', title]]);
+      expect(
+        buildTitleRuns(title)[0]!
+          .pieces.map((p) => p.text)
+          .join(''),
+      ).toBe(title);
+    },
+  );
 
   it('highlights every occurrence of the search text regardless of case, tags included', () => {
     const runs = buildTitleRuns('Nurse day: #nurses and nurse teams', 'NURSE');
@@ -61,9 +69,9 @@ describe('buildTitleRuns', () => {
     ]);
   });
 
-  it('shows character references as their characters', () => {
+  it('shows what looks like a character reference as typed', () => {
     const runs = buildTitleRuns('Tom &amp; Jerry #fun');
-    expect(runs.flatMap((r) => r.pieces.map((p) => p.text))).toEqual(['Tom & Jerry ', '#fun']);
+    expect(runs.flatMap((r) => r.pieces.map((p) => p.text))).toEqual(['Tom &amp; Jerry ', '#fun']);
   });
 
   it('gives no runs for an empty or missing title', () => {
