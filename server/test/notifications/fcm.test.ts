@@ -110,13 +110,12 @@ describeEngines(
         deeplink: 'corvida://post/comment',
         postId: String(postId),
       });
-      // One key per notification, where FCM, Android and APNs collapse a second delivery of it into the first.
-      const android = first[0]!.message.android as { collapse_key: string };
-      const key = android.collapse_key;
+      // One key per notification, under which Android and APNs replace a second delivery of it with the first.
+      const android = first[0]!.message.android as { notification: { tag: string } };
+      const key = android.notification.tag;
       assert.match(key, /^[A-Za-z0-9_-]{1,32}$/);
       assert.deepEqual(android, {
         priority: 'high',
-        collapse_key: key,
         notification: { channel_id: 'corvida', sound: 'default', tag: key },
       });
       assert.deepEqual(first[0]!.message.apns, {
@@ -124,7 +123,7 @@ describeEngines(
         payload: { aps: { sound: 'default' } },
       });
       assert.deepEqual(
-        first.map((b) => (b.message.android as { collapse_key: string }).collapse_key),
+        first.map((b) => (b.message.android as { notification: { tag: string } }).notification.tag),
         [key, key],
         'the same key on each phone',
       );

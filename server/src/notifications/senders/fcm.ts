@@ -13,19 +13,16 @@ export function fcmMessage(n: OutgoingNotification, token: string) {
   // A phone can only load a picture by its full address (FCM refuses others): without PUBLIC_BASE_URL, none.
   const image = n.image && /^https?:\/\//.test(n.image) ? n.image : null;
   if (image) data.image = image;
-  // A second delivery of the same notification (after a worker died between the send and its record) collapses
-  // into the first: at FCM while the phone is away, and on the phone, where it replaces the one shown.
+  // A second delivery of the same notification (after a worker died between the send and its record) replaces the
+  // first on the phone: Android's notification tag, APNs' collapse id. (Android's collapse_key is not used: FCM
+  // keeps at most four collapse keys per device while it is away, so one per notification would lose some.)
   const key = collapseKey(n.messageId);
   return {
     message: {
       token,
       notification: { title: n.title, body: n.body, ...(image ? { image } : {}) },
       data,
-      android: {
-        priority: 'high',
-        collapse_key: key,
-        notification: { channel_id: 'corvida', sound: 'default', tag: key },
-      },
+      android: { priority: 'high', notification: { channel_id: 'corvida', sound: 'default', tag: key } },
       apns: { headers: { 'apns-collapse-id': key }, payload: { aps: { sound: 'default' } } },
     },
   };
