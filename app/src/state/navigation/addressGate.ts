@@ -13,7 +13,9 @@ let signedIn = false;
 export function keepAddressForSignIn(address: string | null | undefined): void {
   if (!address) return;
   const path = address.split('#')[0] ?? '';
-  if (path === '' || path === '/') {
+  const pathname = path.split('?')[0] ?? '';
+  // The feed's address, whatever its query carries (a launch parameter read elsewhere): nothing waits.
+  if (pathname === '' || pathname === '/') {
     waiting = null;
     return;
   }
