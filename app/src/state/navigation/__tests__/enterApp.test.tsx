@@ -55,7 +55,7 @@ function renderRoot() {
   );
 }
 
-const shownAddress = () => addressFromState(navigationRef.getRootState());
+const shownAddress = () => addressFromState(navigationRef.getRootState()!);
 
 async function settle() {
   await act(async () => {
