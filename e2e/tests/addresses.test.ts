@@ -338,3 +338,42 @@ test('a link to a post the reader may not see says so', async ({ page, request, 
     await deletePost(request, writer, scheduled.data.idpost);
   }
 });
+
+test('"Copy link" in a post puts its web address on the clipboard, and the address opens the post', async ({
+  context,
+  page,
+  request,
+  writer,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const post = await createPost(request, writer, `Worth sharing ${runMark()}`, '<p>Pass it on.</p>');
+  try {
+    await signIn(page);
+    await card(page, post.idpost)
+      .getByRole('button', { name: /^Open post by / })
+      .click();
+    await expectDetailOf(page, post);
+    await page.getByRole('button', { name: 'Copy link', exact: true }).click();
+    const expected = new URL(`/posts/${post.idpost}`, page.url()).href;
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'Link copied' });
+    await expect(alert).toBeVisible();
+    await expect(alert.getByText(expected)).toBeVisible();
+    await expectAccessible(page, 'link copied');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expected);
+
+    // The writer's own menu offers it too.
+    await page.getByRole('button', { name: 'Post options' }).click();
+    await expect(page.getByRole('button', { name: 'Copy link', exact: true }).last()).toBeVisible();
+    await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
+
+    // A colleague opening the copied address in a new tab signs in and reads the post.
+    const other = await context.newPage();
+    await other.goto(expected);
+    await passNotice(other);
+    await signInHere(other);
+    await expectDetailOf(other, post);
+  } finally {
+    await deletePost(request, writer, post.idpost);
+  }
+});
