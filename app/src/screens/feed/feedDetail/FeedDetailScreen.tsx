@@ -8,6 +8,7 @@ import { DetailLikeControl } from '@/screens/feed/likes';
 import { PollView } from '@/screens/feed/polls';
 import { CommentSection, FeedBody, FeedHeader, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
+import { commentCountOf } from '@/screens/feed/postCard/commentCount';
 
 import { AttachmentRows } from './AttachmentRows';
 import { AuthorMenu } from './AuthorMenu';
@@ -109,7 +110,7 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
             hitSlop={hitSlop}
           >
             <CommentIcon size={20} />
-            <Text style={styles.actionText}>{`${comments.length} `}</Text>
+            <Text style={styles.actionText}>{`${commentCountOf(post)} `}</Text>
           </Pressable>
         </View>
         {comments.map((comment, i) => (

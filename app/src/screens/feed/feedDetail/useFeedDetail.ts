@@ -3,9 +3,10 @@ import type { ScrollView, TextInput } from 'react-native';
 
 import { keyboard } from '@/platform/keyboard';
 import type { MediaRecord, Post } from '@/screens/feed/postCard';
+import { commentCountOf } from '@/screens/feed/postCard/commentCount';
 import { EVENT_MESSAGE_DETAIL, localKeys } from '@/services/config';
-import { getLocalData } from '@/services/http';
-import { DeletePost } from '@/services/post';
+import { getLocalData, isSuccessEnvelope } from '@/services/http';
+import { DeletePost, GetPost } from '@/services/post';
 import { sendFirebaseLogEvent } from '@/services/usage';
 import { useLater } from '@/ui/hooks';
 
@@ -70,6 +71,30 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
     };
   }, [post.publisher?.email, post.editor?.email]);
 
+  // A post opened from the feed carries its comment count only: its comments come with the whole post. The
+  // answer adds them to the post shown, unless a comment's answer brought them first.
+  const postId = post.idpost;
+  const needsComments = !Array.isArray(post.comments);
+  useEffect(() => {
+    if (!needsComments) return;
+    let live = true;
+    GetPost(postId)
+      .then((result) => {
+        if (!live || !isSuccessEnvelope<Post>(result)) return;
+        const full = result.data;
+        if (!full || full.idpost !== postId || full.deleted === true || !Array.isArray(full.comments)) return;
+        setPost((p) =>
+          p.idpost === postId && !Array.isArray(p.comments)
+            ? { ...p, comments: full.comments, commentCount: full.commentCount }
+            : p,
+        );
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [postId, needsComments]);
+
   const focusInput = useRef<() => void>(() => undefined);
   useEffect(() => {
     const p = params.feedData;
@@ -92,7 +117,7 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
   useEffect(() => {
     const offShow = keyboard.onShow(() => {
       const p = postRef.current;
-      const y = keyboardScrollOffset((p.comments ?? []).length, (p.media ?? []).length > 0);
+      const y = keyboardScrollOffset(commentCountOf(p), (p.media ?? []).length > 0);
       scroll.current?.scrollTo({ y, animated: true });
     });
     const offHide = keyboard.onHide(() => {

@@ -7,6 +7,7 @@ import { colors, fontStyles } from '@/ui/theme';
 import { CardLikeBadge } from '../likes/LikeControls';
 import type { LikeChange } from '../likes/useCardLike';
 import { BadgeIcon } from './BadgeIcon';
+import { commentCountOf } from './commentCount';
 import { FeedBody } from './FeedBody';
 import { FeedHeader } from './FeedHeader';
 import { feedColors } from './feedColors';
@@ -55,7 +56,6 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
   const open = useCallback(() => onOpenDetail?.(post, false), [onOpenDetail, post]);
   const openForComment = useCallback(() => onOpenDetail?.(post, true), [onOpenDetail, post]);
   const attachments = Array.isArray(post.attachments) ? post.attachments : [];
-  const comments = Array.isArray(post.comments) ? post.comments : [];
   const hasPoll = Array.isArray(post.pollQuestions) && post.pollQuestions.length > 0;
 
   return (
@@ -101,7 +101,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
         ) : null}
         <BadgeIcon
           icon={<Icon.comment size={20} />}
-          count={comments.length}
+          count={commentCountOf(post)}
           onPress={openForComment}
           accessibilityLabel="Comments"
           testID="commentBadge"
