@@ -100,9 +100,6 @@ async function measure(start: string, args: string[]): Promise<Reading> {
       body,
       connections: CONNECTIONS,
       duration: SECONDS,
-      // The load generator in threads of its own, so that the server's process is the only one measured and
-      // the client does not slow the bench's own sampling.
-      workers: 2,
     });
     clearInterval(sampler);
     peak = Math.max(peak, residentMiB(pid));
