@@ -3,8 +3,8 @@
  * runs that alternate the routes (the order reversed every other round), the median and spread of the rounds
  * printed beside its goal; the bench exits with 1 when a goal is missed.
  *   npm run bench:server   (BENCH_SIZES=1000,100000 BENCH_ENGINES=sqlite,postgres BENCH_ROUNDS=5
- *   BENCH_ROUND_SECONDS=3 BENCH_CONNECTIONS=10; BENCH_PROFILE=1 to print a CPU profile of the server while it
- *   serves the feed; PostgreSQL runs when DATABASE_URL or TEST_DATABASE_URL names a server)
+ *   BENCH_ROUND_SECONDS=3 BENCH_CONNECTIONS=10; BENCH_PROFILE=feed (or healthz) to print a CPU profile of the
+ *   server while it serves that route; PostgreSQL runs when DATABASE_URL or TEST_DATABASE_URL names a server)
  *
  * Our server runs as `npm start` runs it (its own process, logging at info), over a database holding the demo
  * content that `npm start` seeds and the bulk of posts below it; the load generator (autocannon) runs in a child
@@ -35,7 +35,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 3);
-const PROFILE = process.env.BENCH_PROFILE === '1';
+/** `feed` or `healthz`: print a CPU profile of the server while it serves that route. */
+const PROFILE = process.env.BENCH_PROFILE ?? '';
 const HEAVY_COMMENTS = 5000;
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
 const engines: Engine[] = (pgUrl ? (['sqlite', 'postgres'] as Engine[]) : (['sqlite'] as Engine[])).filter(
@@ -168,39 +169,27 @@ async function measure(engine: Engine, posts: number, bare: BareServer, goals: G
   }
 }
 
-/** A CPU profile of a server process of ours (demo content + the first size) while it serves the feed. */
-async function profileFeed(engine: Engine, posts: number) {
+/** A CPU profile of a server process of ours (demo content + the first size) while it serves one route. */
+async function profileRoute(engine: Engine, posts: number, route: string) {
   const db = await prepare(engine, posts);
   const profDir = path.join(db.dir, 'profile');
   const args = ['--cpu-prof', `--cpu-prof-dir=${profDir}`, ...SOURCE_START];
   const server = await startServer(await freePort(), db.env, 120_000, args);
   try {
     const session = await signIn(server.base, DEMO_READER);
-    const body = feedBody();
-    await autocannon({
-      url: `${server.base}/api/v1/posts/feed`,
-      duration: 3,
-      connections: CONNECTIONS,
-      method: 'POST',
-      headers: session.headers,
-      body,
-    });
-    await autocannon({
-      url: `${server.base}/api/v1/posts/feed`,
-      duration: 10,
-      connections: CONNECTIONS,
-      method: 'POST',
-      headers: session.headers,
-      body,
-    });
+    const load =
+      route === 'healthz'
+        ? { url: `${server.base}/healthz` }
+        : { url: `${server.base}/api/v1/posts/feed`, method: 'POST', headers: session.headers, body: feedBody() };
+    for (const duration of [3, 10]) await autocannon({ ...load, duration, connections: CONNECTIONS });
     server.child.kill('SIGTERM');
     await server.exited;
     const file = readdirSync(profDir).find((f) => f.endsWith('.cpuprofile'));
     if (file)
       printProfile(
-        `${engine}, demo + ${posts} posts, feed page 1 (whole process)`,
+        `${engine}, demo + ${posts} posts, ${route} (the whole server process, its start included)`,
         JSON.parse(readFileSync(path.join(profDir, file), 'utf8')),
-        20,
+        25,
       );
   } finally {
     server.child.kill('SIGKILL');
@@ -211,7 +200,7 @@ async function profileFeed(engine: Engine, posts: number) {
 const goals = new Goals();
 const bare = await startBareServer();
 try {
-  if (PROFILE) await profileFeed(engines[0]!, SIZES[0]!);
+  if (PROFILE) await profileRoute(engines[0]!, SIZES[0]!, PROFILE);
   for (const engine of engines) {
     for (const size of SIZES) {
       process.stderr.write(`${engine}, demo + ${size} posts: ${ROUNDS} rounds of ${ROUND_SECONDS} s per route\n`);

@@ -78,11 +78,13 @@ export function installMetrics(app: FastifyInstance): void {
     },
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const route = routeOf(request);
-    if (route === '/metrics') return;
-    requests.inc({ route, method: request.method, status: String(reply.statusCode) });
-    durations.observe({ route, method: request.method }, reply.elapsedTime / 1000);
+    if (route !== '/metrics') {
+      requests.inc({ route, method: request.method, status: String(reply.statusCode) });
+      durations.observe({ route, method: request.method }, reply.elapsedTime / 1000);
+    }
+    done();
   });
 
   const schema = {
