@@ -6,7 +6,7 @@
  *   BENCH_ROUND_SECONDS=3 BENCH_CONNECTIONS=10; BENCH_PROFILE=feed (or healthz) to print a CPU profile of the
  *   server while it serves that route; PostgreSQL runs when DATABASE_URL or TEST_DATABASE_URL names a server)
  *
- * Our server runs as `npm start` runs it (its own process, logging at info), over a database holding the demo
+ * Our server runs as `npm start` runs it (compiled, its own process, logging at info), over a database holding the demo
  * content that `npm start` seeds and the bulk of posts below it; the load generator (autocannon) runs in a child
  * process of its own for every run, and the comparison routes in a bare Fastify process of their own:
  *   - feed page 1 / our /healthz                      goal >= 0.5
@@ -24,7 +24,8 @@ import { openDatabase, type Engine } from '../../server/src/db/engine.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { seedDemo, DEMO_READER } from '../../server/src/seed/index.ts';
-import { startServer, signIn, SOURCE_START, type Session } from '../ops/server-process.ts';
+import { execFileSync } from 'node:child_process';
+import { repoRoot, startServer, signIn, type Session } from '../ops/server-process.ts';
 import { autocannon } from './autocannon.ts';
 import { startBareServer, type BareServer } from './bare-process.ts';
 import { printProfile } from './cpu-profile.ts';
@@ -112,7 +113,7 @@ async function rate(url: string, init: { method?: string; headers?: Record<strin
 
 async function measure(engine: Engine, posts: number, bare: BareServer, goals: Goals) {
   const db = await prepare(engine, posts);
-  const server = await startServer(await freePort(), db.env, 120_000);
+  const server = await startServer(await freePort(), db.env, 120_000, COMPILED_START);
   try {
     const session = await signIn(server.base, DEMO_READER);
     const body = feedBody();
@@ -173,7 +174,7 @@ async function measure(engine: Engine, posts: number, bare: BareServer, goals: G
 async function profileRoute(engine: Engine, posts: number, route: string) {
   const db = await prepare(engine, posts);
   const profDir = path.join(db.dir, 'profile');
-  const args = ['--cpu-prof', `--cpu-prof-dir=${profDir}`, ...SOURCE_START];
+  const args = ['--cpu-prof', `--cpu-prof-dir=${profDir}`, ...COMPILED_START];
   const server = await startServer(await freePort(), db.env, 120_000, args);
   try {
     const session = await signIn(server.base, DEMO_READER);
@@ -196,6 +197,10 @@ async function profileRoute(engine: Engine, posts: number, route: string) {
     await db.close();
   }
 }
+
+/** The compiled server, as `npm start` runs it (built first, in a fraction of a second). */
+const COMPILED_START = ['dist/main.js'];
+execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repoRoot, stdio: 'ignore' });
 
 const goals = new Goals();
 const bare = await startBareServer();
