@@ -10,6 +10,7 @@ import type { DB } from './db/schema.ts';
 import type { Settings } from './settings.ts';
 import { installApiNotFound, installErrorHandler } from './http/error-handler.ts';
 import { installRequestLog, loggerOptions } from './http/logger.ts';
+import { ANSWER_BROTLI_QUALITY, ANSWER_GZIP_LEVEL, COMPRESS_THRESHOLD } from './http/compression.ts';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
 import { collectOpenApi, installOpenApiDocument } from './http/openapi.ts';
@@ -160,11 +161,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // call instead of through a zlib stream, whose setup costs more than compressing a few kilobytes.
   await app.register(compress, {
     global: true,
-    threshold: 1024,
+    threshold: COMPRESS_THRESHOLD,
     syncThreshold: 32 * 1024,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 5 },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: ANSWER_BROTLI_QUALITY } },
+    zlibOptions: { level: ANSWER_GZIP_LEVEL },
   });
   await app.register(cookie);
   await installRateLimit(app);

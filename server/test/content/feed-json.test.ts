@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { before, it } from 'node:test';
 import { ok } from '../../src/http/envelope.ts';
 import { buildRecord, loadShared } from '../../src/posts/records.ts';
@@ -128,6 +128,32 @@ describeEngines(
       });
       assert.equal(gz.raw.headers['content-encoding'], 'gzip');
       assert.equal(gunzipSync(gz.raw.rawPayload).toString('utf8'), plain.raw.payload);
+    });
+
+    it('goes to a brotli client in brotli, the same bytes for the same page and flags', async () => {
+      const brotli = () =>
+        call(t.app, reader, {
+          method: 'POST',
+          url: '/api/v1/posts/feed',
+          headers: { 'accept-encoding': 'gzip, br' },
+          payload: { entriesPerPage: 10, pageNumber: 1, searchBy: '' },
+        });
+      const plain = await feed(t.app, reader);
+      const first = await brotli();
+      assert.equal(first.raw.headers['content-encoding'], 'br');
+      assert.match(String(first.raw.headers.vary), /accept-encoding/i);
+      assert.equal(brotliDecompressSync(first.raw.rawPayload).toString('utf8'), plain.raw.payload);
+      const again = await brotli();
+      assert.deepEqual(again.raw.rawPayload, first.raw.rawPayload);
+      // No brotli asked for (q=0): the plain text.
+      const refused = await call(t.app, reader, {
+        method: 'POST',
+        url: '/api/v1/posts/feed',
+        headers: { 'accept-encoding': 'br;q=0' },
+        payload: { entriesPerPage: 10, pageNumber: 1, searchBy: '' },
+      });
+      assert.equal(refused.raw.headers['content-encoding'], undefined);
+      assert.equal(refused.raw.payload, plain.raw.payload);
     });
   },
   { content: true },
