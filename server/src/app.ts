@@ -9,7 +9,7 @@ import type { Database } from './db/engine.ts';
 import type { DB } from './db/schema.ts';
 import type { Settings } from './settings.ts';
 import { installApiNotFound, installErrorHandler } from './http/error-handler.ts';
-import { installRequestLog, loggerOptions } from './http/logger.ts';
+import { loggerOptions, OneLinePerRequest } from './http/logger.ts';
 import { ANSWER_BROTLI_QUALITY, ANSWER_GZIP_LEVEL, COMPRESS_THRESHOLD } from './http/compression.ts';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
@@ -86,8 +86,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installCheapAsyncBind();
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings.logLevel),
-    // One line per request instead (installRequestLog).
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     ...connectionLimits(settings),
@@ -141,7 +140,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   installBodyParsers(app);
 
-  installRequestLog(app);
   app.addHook('onSend', (request, reply, payload, done) => {
     // Over https, browsers keep to https for a year (no subdomains: other hosts of the domain are not ours).
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
