@@ -7,7 +7,9 @@ import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts'
 import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
 import { plainTitlesMigration } from './migrations/007_plain_titles.ts';
+import { directoryIdentityMigration } from './migrations/008_directory_identity.ts';
 import { localAccountsMigration } from './migrations/009_local_accounts.ts';
+import { singleSignOnMigration } from './migrations/010_single_sign_on.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -19,7 +21,9 @@ function migrations(db: Database): Record<string, Migration> {
     '005_notification_outbox': notificationOutboxMigration(db.engine),
     '006_feed_audience': feedAudienceMigration(db.engine),
     '007_plain_titles': plainTitlesMigration(),
+    '008_directory_identity': directoryIdentityMigration(),
     '009_local_accounts': localAccountsMigration(),
+    '010_single_sign_on': singleSignOnMigration(db.engine),
   };
 }
 
