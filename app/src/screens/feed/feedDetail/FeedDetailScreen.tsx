@@ -9,6 +9,7 @@ import { PollView } from '@/screens/feed/polls';
 import { CommentSection, FeedBody, FeedHeader, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { scheduledText } from '@/screens/feed/postCard/scheduleText';
 import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
+import { commentCountOf } from '@/screens/feed/postCard/commentCount';
 
 import { AttachmentRows } from './AttachmentRows';
 import { AuthorMenu } from './AuthorMenu';
@@ -130,7 +131,7 @@ function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post:
               hitSlop={hitSlop}
             >
               <CommentIcon size={20} />
-              <Text style={styles.actionText}>{`${comments.length} `}</Text>
+              <Text style={styles.actionText}>{`${commentCountOf(post)} `}</Text>
             </Pressable>
             {linkable ? (
               <Pressable

@@ -3,10 +3,11 @@ import type { ScrollView, TextInput } from 'react-native';
 
 import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
+import { commentCountOf } from '@/screens/feed/postCard/commentCount';
 import { EVENT_MESSAGE_DETAIL, localKeys } from '@/services/config';
 import { getLocalData } from '@/services/http';
 import { sendFirebaseLogEvent } from '@/services/usage';
-import { putPost, usePost } from '@/state/cache';
+import { putPost, updatePost, usePost } from '@/state/cache';
 import { requestFeed } from '@/state/feed';
 import { removePost } from '@/state/posts';
 import { getPost } from '@/services/post';
@@ -62,8 +63,33 @@ export function useShownPost(postId: number): ShownPost {
       live = false;
     };
   }, [absent, postId]);
+  useComments(post);
   const gone = post === undefined && missing?.postId === postId;
   return { post, missing: gone, unavailable: gone ? (missing?.unavailable ?? null) : null };
+}
+
+/**
+ * A post from a feed page carries its comment count only: its comments come with the whole post, which is asked for
+ * once the detail shows it, and added to the cached post (unless a comment's answer brought them first).
+ */
+function useComments(post: Post | undefined): void {
+  const postId = post?.idpost;
+  const needsComments = post !== undefined && !Array.isArray(post.comments);
+  useEffect(() => {
+    if (!needsComments || postId === undefined) return undefined;
+    let live = true;
+    void getPost(postId).then((result) => {
+      if (!live || result.kind !== 'answer') return;
+      const full = result.data;
+      if (!full || full.idpost !== postId || full.deleted === true || !Array.isArray(full.comments)) return;
+      updatePost(postId, (p) =>
+        Array.isArray(p.comments) ? p : { ...p, comments: full.comments, commentCount: full.commentCount },
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [needsComments, postId]);
 }
 
 /**
@@ -139,7 +165,7 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
   useEffect(() => {
     const offShow = keyboard.onShow(() => {
       const p = postRef.current;
-      const y = keyboardScrollOffset((p.comments ?? []).length, (p.media ?? []).length > 0);
+      const y = keyboardScrollOffset(commentCountOf(p), (p.media ?? []).length > 0);
       scroll.current?.scrollTo({ y, animated: true });
     });
     const offHide = keyboard.onHide(() => {
