@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -175,9 +175,17 @@ userPassword: ${this.servicePassword}
     const ldif = path.join(this.dir, 'seed.ldif');
     writeFileSync(ldif, this.baseLdif() + options.ldif);
     execFileSync(SLAPADD, ['-q', '-f', conf, '-l', ldif], { stdio: 'pipe' });
-    this.port = await freePort();
-    this.tlsPort = await freePort();
-    await this.launch(conf);
+    // A port found free can be taken by another test process before slapd binds it; then try other ports.
+    for (let attempt = 1; ; attempt++) {
+      this.port = await freePort();
+      this.tlsPort = await freePort();
+      try {
+        await this.launch(conf);
+        break;
+      } catch (error) {
+        if (!(error instanceof PortTaken) || attempt === 5) throw error;
+      }
+    }
     if (options.memberOfGroups) await this.addThroughServer(options.memberOfGroups);
     return this;
   }
@@ -192,7 +200,14 @@ userPassword: ${this.servicePassword}
     const deadline = Date.now() + 10_000;
     for (;;) {
       if (child.exitCode !== null) throw new Error(`slapd ended (${child.exitCode}) before it was ready:\n${err}`);
-      if (await accepts(this.port)) return;
+      if (await accepts(this.port)) {
+        // Something answers on the port: make sure it is this slapd, not another program that took the port.
+        if (listensOn(child.pid!, this.port) && listensOn(child.pid!, this.tlsPort)) return;
+        if (child.exitCode !== null || /bind\(.*failed|Address already in use/.test(err)) {
+          child.kill('SIGKILL');
+          throw new PortTaken(this.port);
+        }
+      }
       if (Date.now() > deadline) throw new Error(`slapd did not start listening within 10 s:\n${err}`);
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -238,6 +253,46 @@ userPassword: ${this.servicePassword}
     await this.stop();
     rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+class PortTaken extends Error {
+  constructor(port: number) {
+    super(`port ${port} was taken by another program before slapd bound it`);
+  }
+}
+
+/** Whether the process holds the listening TCP socket of a loopback port (read from /proc: Linux). */
+function listensOn(pid: number, port: number): boolean {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  const inodes = new Set<string>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    let text = '';
+    try {
+      text = readFileSync(table, 'utf8');
+    } catch {
+      continue;
+    }
+    for (const line of text.split('\n').slice(1)) {
+      const fields = line.trim().split(/\s+/);
+      // fields: sl, local address, remote address, state (0A: listening), ..., inode at index 9
+      if (fields[3] === '0A' && fields[1]?.endsWith(`:${hexPort}`) && fields[9]) inodes.add(fields[9]);
+    }
+  }
+  if (inodes.size === 0) return false;
+  let fds: string[] = [];
+  try {
+    fds = readdirSync(`/proc/${pid}/fd`);
+  } catch {
+    return false;
+  }
+  return fds.some((fd) => {
+    try {
+      const target = readlinkSync(`/proc/${pid}/fd/${fd}`);
+      return inodes.has(target.replace(/^socket:\[(\d+)\]$/, '$1'));
+    } catch {
+      return false;
+    }
+  });
 }
 
 function accepts(port: number): Promise<boolean> {
