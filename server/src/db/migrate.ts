@@ -9,6 +9,7 @@ import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
 import { plainTitlesMigration } from './migrations/007_plain_titles.ts';
 import { directoryIdentityMigration } from './migrations/008_directory_identity.ts';
 import { localAccountsMigration } from './migrations/009_local_accounts.ts';
+import { administrationMigration } from './migrations/010_administration.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -22,6 +23,7 @@ function migrations(db: Database): Record<string, Migration> {
     '007_plain_titles': plainTitlesMigration(),
     '008_directory_identity': directoryIdentityMigration(),
     '009_local_accounts': localAccountsMigration(),
+    '010_administration': administrationMigration(db.engine),
   };
 }
 

@@ -24,6 +24,7 @@ import { logoutRoutes } from './users/logout.ts';
 import { profileRoutes } from './users/profile.ts';
 import { notificationStreamRoutes } from './notifications/stream.ts';
 import { webPushRoutes } from './notifications/webPush.ts';
+import { adminRoutes } from './admin/index.ts';
 
 /** Routes anyone may call: the version check, sign-in, and stored files (their random names are the key). */
 const publicRoutes: FastifyPluginAsync[] = [preloginRoutes, loginRoutes, fileRoutes];
@@ -53,6 +54,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   directoryOrgChartRoutes,
   directoryDownloadRoutes,
   webPushRoutes,
+  adminRoutes,
 ];
 
 /**

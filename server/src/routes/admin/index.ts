@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireAdmin } from '../../admin/role.ts';
+import { adminModerationRoutes } from './moderation.ts';
+import { adminPeopleAuditRoutes } from './people-audit.ts';
+import { adminStructureRoutes } from './structure.ts';
+
+/** The administration console's API: behind the sign-in gate, and then the administrator gate on every request. */
+export const adminRoutes: FastifyPluginAsync = async (admin) => {
+  admin.addHook('onRequest', requireAdmin);
+  admin.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+  await admin.register(adminStructureRoutes);
+  await admin.register(adminModerationRoutes);
+  await admin.register(adminPeopleAuditRoutes);
+};
