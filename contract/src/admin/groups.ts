@@ -12,12 +12,19 @@ const RuleValues = z.array(filledText(200)).max(100).default([]);
 export const GroupRule = z.object({ department: RuleValues, location: RuleValues, jobTitle: RuleValues });
 export type GroupRule = z.output<typeof GroupRule>;
 
+/** A rule as the server keeps and answers it. */
+export const StoredGroupRule = z.object({
+  department: z.array(z.string()),
+  location: z.array(z.string()),
+  jobTitle: z.array(z.string()),
+});
+
 export const AdminGroup = z.object({
   id: z.number().int(),
   title: z.string(),
   description: z.string(),
   /** null: its members are listed one by one. */
-  rule: GroupRule.nullable(),
+  rule: StoredGroupRule.nullable(),
   memberCount: z.number().int(),
   posts: z.number().int(),
   members: z.array(AdminPersonRef),
