@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MAX_ID, text, wholeNumber } from '../fields.ts';
+import { filledText, MAX_ID, text, wholeNumber } from '../fields.ts';
 
 /** The paging, sorting and search of every administration list (what a list page asks for). */
 export function listQuery<const S extends readonly [string, ...string[]]>(sortable: S) {
@@ -28,4 +28,4 @@ export const AdminPersonRef = z.object({ id: z.number().int(), fullName: z.strin
 export type AdminPersonRef = z.output<typeof AdminPersonRef>;
 
 /** The reason an administrator gives for hiding or deleting something. */
-export const Reason = z.object({ reason: text(500).refine((s) => s.trim().length > 0, 'A reason is needed') });
+export const Reason = z.object({ reason: filledText(500, 'A reason is needed') });

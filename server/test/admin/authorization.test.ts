@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { before, it } from 'node:test';
 import { describeEngines } from '../helpers/harness.ts';
 import { fetchDocument } from '../helpers/openapi.ts';
+import { baseParts, buildRequest, type DocumentOperation } from '../helpers/boundaries.ts';
 import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
 import { signedInAdmin } from './fixtures.ts';
 
-type Operation = { tags?: string[] };
+type Operation = DocumentOperation & { tags?: string[] };
 
 describeEngines('who may call the administration endpoints', (t) => {
-  let operations: { method: string; url: string }[];
+  let operations: { method: string; url: string; operation: Operation; path: string }[];
   let reader: Credentials;
   let writer: Credentials;
   let admin: Credentials;
@@ -20,10 +21,12 @@ describeEngines('who may call the administration endpoints', (t) => {
     operations = Object.entries(paths).flatMap(([path, ops]) =>
       Object.entries(ops)
         .filter(([, op]) => op.tags?.includes('admin'))
-        .map(([method, op]) => {
-          void op;
-          return { method: method.toUpperCase(), url: path.replace(/\{[^}]+\}/g, '1') };
-        }),
+        .map(([method, op]) => ({
+          method: method.toUpperCase(),
+          path: `/api/v1${path.replace(/^\/api\/v1/, '')}`,
+          url: path.replace(/\{[^}]+\}/g, '1'),
+          operation: op,
+        })),
     );
     reader = await login(t.app, DEMO_READER);
     writer = await login(t.app, DEMO_WRITER);
@@ -34,13 +37,11 @@ describeEngines('who may call the administration endpoints', (t) => {
     await t.db.updateTable('users').set({ disabled_at: Date.now() }).where('id', '=', other.id).execute();
   });
 
-  const send = (op: { method: string; url: string }, headers: Record<string, string>) =>
-    t.app.inject({
-      method: op.method as 'GET',
-      url: op.url,
-      headers,
-      ...(op.method === 'GET' || op.method === 'DELETE' ? {} : { payload: {} }),
-    });
+  /** A well-formed request of the operation (every required part at a small valid value). */
+  const send = (op: (typeof operations)[number], headers: Record<string, string>) => {
+    const { params, body } = baseParts(op.operation);
+    return t.app.inject(buildRequest({ ...op, headers }, params, body));
+  };
 
   it('documents every administration endpoint under the admin tag, and there are some of each kind', () => {
     const methods = new Set(operations.map((o) => o.method));

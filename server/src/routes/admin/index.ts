@@ -4,9 +4,13 @@ import { adminModerationRoutes } from './moderation.ts';
 import { adminPeopleAuditRoutes } from './people-audit.ts';
 import { adminStructureRoutes } from './structure.ts';
 
-/** The administration console's API: behind the sign-in gate, and then the administrator gate on every request. */
+/**
+ * The administration console's API: behind the sign-in gate (which answers 401 before a body is read), and then the
+ * administrator gate on every request, once the request's shape has been checked (so that a bad request hears its
+ * 400, as everywhere; nothing is done for anyone but an administrator).
+ */
 export const adminRoutes: FastifyPluginAsync = async (admin) => {
-  admin.addHook('onRequest', requireAdmin);
+  admin.addHook('preHandler', requireAdmin);
   admin.addHook('onSend', async (_request, reply, payload) => {
     reply.header('cache-control', 'no-store');
     return payload;

@@ -35,8 +35,8 @@ import {
   updateGroup,
 } from '../../admin/groups.ts';
 
-/** Room for a group of 5,000 listed members. */
-const BODY_LIMIT = 128 * 1024;
+/** Room for the largest group the contract takes: 5,000 members, 5,000 writers, a rule of 300 long values. */
+const BODY_LIMIT = 512 * 1024;
 
 /** Channels and audience groups of the administration console. */
 export const adminStructureRoutes: FastifyPluginAsync = async (fastify) => {
