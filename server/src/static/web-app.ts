@@ -59,8 +59,11 @@ export async function bundleCompressionsSettled(app: FastifyInstance): Promise<v
   await bundleCompressions.get(app)?.settled();
 }
 
-/** Addresses that are never the app's own routes: the API, and the demo pages and /metrics where they are off. */
-const NOT_APP_ROUTES = /^\/(?:api\/|demo\/|metrics$)/;
+/**
+ * Addresses that are never the app's own routes: the API, the administration console, and the demo pages and
+ * /metrics where they are off.
+ */
+const NOT_APP_ROUTES = /^\/(?:api\/|admin\/|demo\/|metrics$)/;
 
 /**
  * Serves the built web app at /: its files, and index.html for every other GET that is not an API

@@ -1,0 +1,56 @@
+import { Admin, Resource } from 'react-admin';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import GroupsIcon from '@mui/icons-material/Groups';
+import ArticleIcon from '@mui/icons-material/Article';
+import CommentIcon from '@mui/icons-material/Comment';
+import PeopleIcon from '@mui/icons-material/People';
+import HistoryIcon from '@mui/icons-material/History';
+import { authProvider } from './authProvider.ts';
+import { dataProvider } from './dataProvider.ts';
+import { ChannelCreate, ChannelEdit, ChannelList } from './resources/channels.tsx';
+import { GroupCreate, GroupEdit, GroupList } from './resources/groups.tsx';
+import { CommentList, PostList } from './resources/moderation.tsx';
+import { PeopleList, PersonShow } from './resources/people.tsx';
+import { AuditList } from './resources/audit.tsx';
+
+export function App() {
+  return (
+    <Admin
+      title="Corvida administration"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      requireAuth
+      disableTelemetry
+    >
+      <Resource
+        name="channels"
+        options={{ label: 'Channels' }}
+        icon={CampaignIcon}
+        list={ChannelList}
+        create={ChannelCreate}
+        edit={ChannelEdit}
+        recordRepresentation="title"
+      />
+      <Resource
+        name="groups"
+        options={{ label: 'Groups' }}
+        icon={GroupsIcon}
+        list={GroupList}
+        create={GroupCreate}
+        edit={GroupEdit}
+        recordRepresentation="title"
+      />
+      <Resource name="posts" options={{ label: 'Posts' }} icon={ArticleIcon} list={PostList} />
+      <Resource name="comments" options={{ label: 'Comments' }} icon={CommentIcon} list={CommentList} />
+      <Resource
+        name="people"
+        options={{ label: 'People' }}
+        icon={PeopleIcon}
+        list={PeopleList}
+        show={PersonShow}
+        recordRepresentation="fullName"
+      />
+      <Resource name="audit" options={{ label: 'Audit log' }} icon={HistoryIcon} list={AuditList} />
+    </Admin>
+  );
+}
