@@ -53,6 +53,17 @@ export async function ensureWebBuild({ force = false } = {}) {
   if (code !== 0) throw new Error('web build failed');
 }
 
+/** Builds the administration console (admin/dist, served at /admin/) when it is missing or older than its sources. */
+export async function ensureAdminBuild({ force = false } = {}) {
+  const adminDir = path.join(root, 'admin');
+  const index = path.join(adminDir, 'dist', 'index.html');
+  const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(adminDir, p));
+  if (!force && existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.map(newestMtime))) return;
+  console.log('Building the administration console (vite)...');
+  const code = await run('npm', ['run', 'build', '-w', 'admin'], { cwd: root });
+  if (code !== 0) throw new Error('administration console build failed');
+}
+
 export function which(cmd) {
   const found = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
   return found.status === 0 ? found.stdout.trim() : null;

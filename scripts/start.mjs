@@ -3,10 +3,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
+import { ensureAdminBuild, ensureInstalled, ensureWebBuild, root } from './lib.mjs';
 
 await ensureInstalled();
 await ensureWebBuild();
+await ensureAdminBuild();
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
   cwd: path.join(root, 'server'),

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, readdirSync, existsSync, rmSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
+import { ensureAdminBuild, ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
 import { checkProductionStart, describeNode, withNativeModulesFor } from './other-node.mjs';
 
 const only = process.argv.slice(2);
@@ -162,6 +162,7 @@ if (wanted('e2e')) {
   let built = true;
   try {
     await ensureWebBuild();
+    await ensureAdminBuild();
   } catch (error) {
     console.error(String(error));
     built = false;

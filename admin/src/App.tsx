@@ -6,6 +6,8 @@ import CommentIcon from '@mui/icons-material/Comment';
 import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
 import { authProvider } from './authProvider.ts';
+import { ConsoleLogin } from './ConsoleLogin.tsx';
+import { theme } from './theme.ts';
 import { dataProvider } from './dataProvider.ts';
 import { ChannelCreate, ChannelEdit, ChannelList } from './resources/channels.tsx';
 import { GroupCreate, GroupEdit, GroupList } from './resources/groups.tsx';
@@ -20,6 +22,8 @@ export function App() {
       dataProvider={dataProvider}
       authProvider={authProvider}
       requireAuth
+      theme={theme}
+      loginPage={ConsoleLogin}
       disableTelemetry
     >
       <Resource

@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import { API, apiToken, choose, openSection, users } from './adminSteps';
+import { DEMO_PASSWORD, READER, WRITER } from './helpers';
+
+// The administration console at /admin/: an administrator sets up a channel and a department's group and makes a
+// writer of them; the writer's post reaches the department only; the administrator hides a comment; the audit log
+// shows every step. Each page of the console is checked with axe-core.
+
+const ADMIN = 'ada.admin@corvida.test';
+const OTHER = 'otto.other@corvida.test';
+const PASSWORD = 'Console journey 2027!';
+const stamp = Date.now().toString(36);
+const CHANNEL = `Ward news ${stamp}`;
+const GROUP = `Cardiology team ${stamp}`;
+const TITLE = `Defibrillator training ${stamp}`;
+
+test.beforeAll(() => {
+  users(['add', ADMIN, '--first', 'Ada', '--last', 'Admin'], `${PASSWORD}\n`);
+  users(['admin', ADMIN]);
+  users(['add', OTHER, '--first', 'Otto', '--last', 'Other'], `${PASSWORD}\n`);
+});
+
+test('an administrator runs channels, groups, moderation and reads the audit log', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 1280, height: 900 });
+
+  // A reader is refused: the console is for administrators only.
+  await page.goto('/admin/');
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'console: sign-in');
+  await page.getByLabel('Username').fill(READER);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('This is for administrators only.')).toBeVisible();
+
+  await page.getByLabel('Username').fill(ADMIN);
+  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Channels' })).toBeVisible();
+
+  // A channel, with the writer.
+  await openSection(page, 'Channels');
+  await page.getByRole('link', { name: 'Create' }).click();
+  await expect(page.getByLabel('Title *')).toBeVisible();
+  await page.getByLabel('Description').fill('News of the wards');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('A title is needed')).toBeVisible();
+  await expectAccessible(page, 'console: new channel with a validation message');
+  await page.getByLabel('Title *').fill(CHANNEL);
+  await choose(page, 'Writers', 'Wendy', /Wendy Writer/);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('cell', { name: CHANNEL })).toBeVisible();
+
+  // A group of a department, counted before it is saved.
+  await openSection(page, 'Groups');
+  await page.getByRole('link', { name: 'Create' }).click();
+  await page.getByLabel('Title *').fill(GROUP);
+  await page.getByLabel('Everyone matching a rule over the directory').check();
+  await choose(page, 'Departments', 'Cardio', /^Cardiology \(\d+\)$/);
+  await expect(page.getByRole('status').filter({ hasText: /match(es)? this rule/ })).toBeVisible();
+  await expectAccessible(page, 'console: new group by a rule');
+  await choose(page, 'Writers', 'Wendy', /Wendy Writer/);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('cell', { name: GROUP })).toBeVisible();
+
+  // The writer posts to both; the reader of the department reads it, the other reader does not.
+  const writer = await apiToken(request, WRITER, DEMO_PASSWORD);
+  const lists = (await (
+    await request.get(`${API}/users/info`, { headers: { authorization: writer } })
+  ).json()) as { data: { writerChannels: { idchannel: number; title: string }[]; writerGroups: { idgroup: number; title: string }[] } };
+  const channel = lists.data.writerChannels.find((c) => c.title === CHANNEL)!;
+  const group = lists.data.writerGroups.find((g) => g.title === GROUP)!;
+  expect(channel && group).toBeTruthy();
+  const posted = await request.post(`${API}/posts`, {
+    headers: { authorization: writer },
+    data: { title: TITLE, text: '<p>Tuesday at 10.</p>', channels: [channel.idchannel], groups: [group.idgroup] },
+  });
+  expect(((await posted.json()) as { success: boolean }).success).toBe(true);
+  const feedOf = async (token: string) => {
+    const res = await request.post(`${API}/posts/feed`, {
+      headers: { authorization: token },
+      data: { entriesPerPage: 10, pageNumber: 1, searchBy: stamp },
+    });
+    return ((await res.json()) as { data: { posts: { idpost: number; title: string }[] } }).data.posts;
+  };
+  const reader = await apiToken(request, READER, DEMO_PASSWORD);
+  const seen = await feedOf(reader);
+  expect(seen.map((p) => p.title)).toEqual([TITLE]);
+  expect(await feedOf(await apiToken(request, OTHER, PASSWORD))).toEqual([]);
+
+  // The reader comments; the administrator hides the comment, with a reason.
+  await request.post(`${API}/posts/comment`, {
+    headers: { authorization: reader },
+    data: { idpost: seen[0]!.idpost, comment: `Not this again ${stamp}` },
+  });
+  await openSection(page, 'Comments');
+  await page.getByPlaceholder('Search comments or authors').fill(stamp);
+  const row = page.getByRole('row').filter({ hasText: `Not this again ${stamp}` });
+  await row.getByRole('button', { name: 'Hide' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Hide this comment?' });
+  await dialog.getByRole('button', { name: 'Hide' }).click();
+  await expect(dialog.getByText('A reason is needed')).toBeVisible();
+  await expectAccessible(page, 'console: hide a comment');
+  await dialog.getByLabel('Reason').fill('Not kind to colleagues');
+  await dialog.getByRole('button', { name: 'Hide' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(row.getByText('hidden', { exact: true })).toBeVisible();
+  const opened = await request.get(`${API}/posts?postid=${seen[0]!.idpost}`, { headers: { authorization: reader } });
+  expect(((await opened.json()) as { data: { comments: unknown[] } }).data.comments).toEqual([]);
+
+  // Every page of the console passes axe; the audit log shows each step.
+  await openSection(page, 'Posts');
+  await openSection(page, 'People');
+  await page.getByPlaceholder('Search name, e-mail or department').fill('Rafael');
+  await page.getByRole('cell', { name: 'Rafael Reader' }).click();
+  await expect(page.getByText('Open sessions')).toBeVisible();
+  await expectAccessible(page, 'console: a person');
+  await openSection(page, 'Audit log');
+  await page.getByPlaceholder('Search the log').fill(stamp);
+  for (const [action, what] of [
+    ['channel.create', `Channel "${CHANNEL}" created`],
+    ['group.create', `Group "${GROUP}" created`],
+    ['comment.hide', 'Not kind to colleagues'],
+  ])
+    await expect(page.getByRole('row').filter({ hasText: action }).filter({ hasText: what })).toBeVisible();
+  await expectAccessible(page, 'console: audit log');
+});

@@ -1,0 +1,45 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+
+export const API = '/api/v1';
+const root = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+
+/** Runs `npm run users -- ...` on the server's database (the e2e data folder), with `input` on standard input. */
+export function users(args: string[], input = ''): void {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'users-command.ts'), ...args], {
+    cwd: root,
+    input,
+    encoding: 'utf8',
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
+  });
+  if (run.status !== 0 && !/has an account already|is an administrator/.test(run.stderr + run.stdout))
+    throw new Error(`users ${args.join(' ')}: ${run.status} ${run.stderr}`);
+}
+
+/** Signs in through the API; gives the token (the cookie stays in the request context). */
+export async function apiToken(request: APIRequestContext, username: string, password: string): Promise<string> {
+  const res = await request.post(`${API}/users/login`, { data: { username, password, deviceid: 'e2e' } });
+  const body = (await res.json()) as { success: boolean; data: { token: string }; message: string };
+  expect(body.success, body.message).toBe(true);
+  return body.data.token;
+}
+
+/** Opens a section of the console from its menu and checks the page. */
+export async function openSection(page: Page, name: string): Promise<void> {
+  await page.getByRole('menuitem', { name }).click();
+  await expect(page.getByRole('heading', { name, exact: true }).or(page.locator('#react-admin-title'))).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectAccessible(page, `console: ${name}`);
+}
+
+/** Chooses an option of an autocomplete field by typing part of it. */
+export async function choose(page: Page, label: string, typed: string, option: RegExp): Promise<void> {
+  const field = page.getByRole('combobox', { name: label });
+  await field.click();
+  await field.fill(typed);
+  await page.getByRole('option', { name: option }).click();
+  await page.keyboard.press('Escape');
+}
