@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { API, apiToken, choose, openSection, users } from './adminSteps';
+import { choose, openSection, signedInApi, users } from './adminSteps';
 import { DEMO_PASSWORD, READER, WRITER } from './helpers';
 
 // The administration console at /admin/: an administrator sets up a channel and a department's group and makes a
@@ -22,7 +22,7 @@ test.beforeAll(() => {
   users(['add', OTHER, '--first', 'Otto', '--last', 'Other'], `${PASSWORD}\n`);
 });
 
-test('an administrator runs channels, groups, moderation and reads the audit log', async ({ page, request }) => {
+test('an administrator runs channels, groups, moderation and reads the audit log', async ({ page, baseURL }) => {
   test.setTimeout(180_000);
   await page.setViewportSize({ width: 1280, height: 900 });
 
@@ -52,6 +52,13 @@ test('an administrator runs channels, groups, moderation and reads the audit log
   await choose(page, 'Writers', 'Wendy', /Wendy Writer/);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('cell', { name: CHANNEL })).toBeVisible();
+  await page.getByRole('cell', { name: CHANNEL }).click();
+  await expect(page.getByLabel('Title *')).toHaveValue(CHANNEL);
+  await expectAccessible(page, 'console: edit channel');
+  await page.getByRole('button', { name: 'Archive' }).click();
+  await expect(page.getByRole('dialog', { name: `Archive "${CHANNEL}"?` })).toBeVisible();
+  await expectAccessible(page, 'console: archive confirmation');
+  await page.getByRole('button', { name: 'Cancel' }).click();
 
   // A group of a department, counted before it is saved.
   await openSection(page, 'Groups');
@@ -64,37 +71,46 @@ test('an administrator runs channels, groups, moderation and reads the audit log
   await choose(page, 'Writers', 'Wendy', /Wendy Writer/);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('cell', { name: GROUP })).toBeVisible();
+  await page.getByRole('cell', { name: GROUP }).click();
+  await expect(page.getByRole('status').filter({ hasText: /match(es)? this rule/ })).toBeVisible();
+  await expectAccessible(page, 'console: edit group');
 
   // The writer posts to both; the reader of the department reads it, the other reader does not.
-  const writer = await apiToken(request, WRITER, DEMO_PASSWORD);
-  const lists = (await (
-    await request.get(`${API}/users/info`, { headers: { authorization: writer } })
-  ).json()) as { data: { writerChannels: { idchannel: number; title: string }[]; writerGroups: { idgroup: number; title: string }[] } };
-  const channel = lists.data.writerChannels.find((c) => c.title === CHANNEL)!;
-  const group = lists.data.writerGroups.find((g) => g.title === GROUP)!;
-  expect(channel && group).toBeTruthy();
-  const posted = await request.post(`${API}/posts`, {
-    headers: { authorization: writer },
-    data: { title: TITLE, text: '<p>Tuesday at 10.</p>', channels: [channel.idchannel], groups: [group.idgroup] },
-  });
-  expect(((await posted.json()) as { success: boolean }).success).toBe(true);
-  const feedOf = async (token: string) => {
-    const res = await request.post(`${API}/posts/feed`, {
-      headers: { authorization: token },
-      data: { entriesPerPage: 10, pageNumber: 1, searchBy: stamp },
-    });
-    return ((await res.json()) as { data: { posts: { idpost: number; title: string }[] } }).data.posts;
+  const writer = await signedInApi(baseURL!, WRITER, DEMO_PASSWORD);
+  const reader = await signedInApi(baseURL!, READER, DEMO_PASSWORD);
+  const other = await signedInApi(baseURL!, OTHER, PASSWORD);
+  type Info = {
+    data: {
+      writerChannels: { idchannel: number; title: string }[];
+      writerGroups: { idgroup: number; title: string }[];
+    };
   };
-  const reader = await apiToken(request, READER, DEMO_PASSWORD);
+  const lists = (await writer.get('/users/info')) as Info;
+  const channel = lists.data.writerChannels.find((c) => c.title === CHANNEL);
+  const group = lists.data.writerGroups.find((g) => g.title === GROUP);
+  expect(channel && group, 'the writer may post to the new channel and group').toBeTruthy();
+  const posted = (await writer.post('/posts', {
+    title: TITLE,
+    text: '<p>Tuesday at 10.</p>',
+    channels: [channel!.idchannel],
+    groups: [group!.idgroup],
+  })) as { success: boolean; message: string };
+  expect(posted.success, posted.message).toBe(true);
+  type Page = { data: { posts: { idpost: number; title: string }[] } };
+  const feedOf = async (who: typeof reader) =>
+    ((await who.post('/posts/feed', { entriesPerPage: 10, pageNumber: 1, searchBy: stamp })) as Page).data.posts;
   const seen = await feedOf(reader);
   expect(seen.map((p) => p.title)).toEqual([TITLE]);
-  expect(await feedOf(await apiToken(request, OTHER, PASSWORD))).toEqual([]);
+  expect(await feedOf(other)).toEqual([]);
 
   // The reader comments; the administrator hides the comment, with a reason.
-  await request.post(`${API}/posts/comment`, {
-    headers: { authorization: reader },
-    data: { idpost: seen[0]!.idpost, comment: `Not this again ${stamp}` },
-  });
+  const commented = (await reader.post('/posts/comment', {
+    idpost: seen[0]!.idpost,
+    comment: `Not this again ${stamp}`,
+  })) as {
+    success: boolean;
+  };
+  expect(commented.success).toBe(true);
   await openSection(page, 'Comments');
   await page.getByPlaceholder('Search comments or authors').fill(stamp);
   const row = page.getByRole('row').filter({ hasText: `Not this again ${stamp}` });
@@ -107,8 +123,9 @@ test('an administrator runs channels, groups, moderation and reads the audit log
   await dialog.getByRole('button', { name: 'Hide' }).click();
   await expect(dialog).toBeHidden();
   await expect(row.getByText('hidden', { exact: true })).toBeVisible();
-  const opened = await request.get(`${API}/posts?postid=${seen[0]!.idpost}`, { headers: { authorization: reader } });
-  expect(((await opened.json()) as { data: { comments: unknown[] } }).data.comments).toEqual([]);
+  const opened = (await reader.get(`/posts?postid=${seen[0]!.idpost}`)) as { data: { comments: unknown[] } };
+  expect(opened.data.comments).toEqual([]);
+  for (const caller of [writer, reader, other]) await caller.close();
 
   // Every page of the console passes axe; the audit log shows each step.
   await openSection(page, 'Posts');

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, request, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 
@@ -9,22 +9,38 @@ const root = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '.
 
 /** Runs `npm run users -- ...` on the server's database (the e2e data folder), with `input` on standard input. */
 export function users(args: string[], input = ''): void {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'users-command.ts'), ...args], {
-    cwd: root,
-    input,
-    encoding: 'utf8',
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
-  });
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join('server', 'src', 'users-command.ts'), ...args],
+    {
+      cwd: root,
+      input,
+      encoding: 'utf8',
+      env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
+    },
+  );
   if (run.status !== 0 && !/has an account already|is an administrator/.test(run.stderr + run.stdout))
     throw new Error(`users ${args.join(' ')}: ${run.status} ${run.stderr}`);
 }
 
-/** Signs in through the API; gives the token (the cookie stays in the request context). */
-export async function apiToken(request: APIRequestContext, username: string, password: string): Promise<string> {
-  const res = await request.post(`${API}/users/login`, { data: { username, password, deviceid: 'e2e' } });
+/** A signed-in caller of the API with a request context of its own (its session cookie goes with its token). */
+export interface ApiCaller {
+  get: (path: string) => Promise<unknown>;
+  post: (path: string, data: unknown) => Promise<unknown>;
+  close: () => Promise<void>;
+}
+
+export async function signedInApi(baseURL: string, username: string, password: string): Promise<ApiCaller> {
+  const context: APIRequestContext = await request.newContext({ baseURL });
+  const res = await context.post(`${API}/users/login`, { data: { username, password, deviceid: 'e2e' } });
   const body = (await res.json()) as { success: boolean; data: { token: string }; message: string };
   expect(body.success, body.message).toBe(true);
-  return body.data.token;
+  const headers = { authorization: body.data.token };
+  return {
+    get: async (path) => (await context.get(`${API}${path}`, { headers })).json(),
+    post: async (path, data) => (await context.post(`${API}${path}`, { headers, data })).json(),
+    close: () => context.dispose(),
+  };
 }
 
 /** Opens a section of the console from its menu and checks the page. */
