@@ -1,4 +1,6 @@
 export * from './endpoint.ts';
+export * from './endpoints.ts';
+export * from './routes.ts';
 export * from './envelope.ts';
 export * from './directory/index.ts';
 export * from './fields.ts';
@@ -10,4 +12,5 @@ export * from './users/index.ts';
 export * from './notifications/index.ts';
 export * from './channels/index.ts';
 export * from './session/index.ts';
+export * from './auth/index.ts';
 export * from './admin/index.ts';

@@ -3,10 +3,11 @@ import { mkdirSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import { createRequire } from 'node:module';
 import type pg from 'pg';
-import { Kysely, PostgresDialect, type RawBuilder } from 'kysely';
+import { Kysely, type RawBuilder } from 'kysely';
 import type { DB } from './schema.ts';
 import type { Settings } from '../settings.ts';
 import { lockAwareSqliteDialect, SQLITE_BLOCKING_WAIT_MS } from './sqlite-driver.ts';
+import { SchemaLockingPostgresDialect } from './pg-dialect.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -256,7 +257,7 @@ function openPostgres(
     },
     end: () => pool.end(),
   };
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: kyselyPool as unknown as pg.Pool }) });
+  const db = new Kysely<DB>({ dialect: new SchemaLockingPostgresDialect({ pool: kyselyPool as unknown as pg.Pool }) });
   return {
     db,
     engine: 'postgres',

@@ -365,6 +365,44 @@ export interface UsageLogsTable {
   created_at: Millis;
 }
 
+/** A single sign-on under way at the provider: found by its state, used once, gone after ten minutes. */
+export interface OidcFlowsTable {
+  id: Id;
+  state_hash: string;
+  nonce: string;
+  code_verifier: string;
+  /** The callback address sent to the provider, sent again with the code. */
+  redirect_uri: string;
+  /** Where the browser goes back in the app (checked at the start). */
+  return_to: string;
+  /** SHA-256 of the app's verifier, base64url: only the app that began the sign-in can finish it. */
+  app_challenge: string;
+  created_at: Millis;
+  expires_at: Millis;
+}
+
+/** A finished single sign-on waiting for the app: its one-time code (hashed), used once. */
+export interface OidcCodesTable {
+  id: Id;
+  code_hash: string;
+  user_id: number;
+  app_challenge: string;
+  expires_at: Millis;
+}
+
+/** Quick sign-in of a single sign-on person: the device's credential (hashed), revoked at logout. */
+export interface DeviceCredentialsTable {
+  id: Id;
+  secret_hash: string;
+  user_id: number;
+  device_id: Generated<string>;
+  /** The session last opened with it; logging out of that session revokes it. */
+  session_id: number | null;
+  created_at: Millis;
+  last_used_at: Millis;
+  expires_at: Millis;
+}
+
 /** One scheduled job that one instance at a time runs: held by `holder` until `lease_until`. */
 export interface JobLeasesTable {
   name: string;
@@ -459,6 +497,9 @@ export interface DB {
   webpush_subscriptions: WebpushSubscriptionsTable;
   usage_logs: UsageLogsTable;
   app_settings: AppSettingsTable;
+  oidc_flows: OidcFlowsTable;
+  oidc_codes: OidcCodesTable;
+  device_credentials: DeviceCredentialsTable;
   job_leases: JobLeasesTable;
   directory_sync_lines: DirectorySyncLinesTable;
   hidden_comments: HiddenCommentsTable;

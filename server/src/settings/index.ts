@@ -9,10 +9,12 @@ import { objectStoreSettings } from './object-store.ts';
 import { pushSettings } from './push.ts';
 import { serverSettings } from './server.ts';
 import { signInSettings } from './sign-in.ts';
+import { singleSignOnSettings } from './single-sign-on.ts';
 
 export const settingGroups = [
   serverSettings,
   signInSettings,
+  singleSignOnSettings,
   identitySettings,
   appVersionSettings,
   contentSettings,
@@ -36,4 +38,5 @@ export const settingTable: readonly Setting<unknown>[] = settingGroups.flatMap((
 export type { HostEntry } from './hosts.ts';
 export { parseHostEntry } from './hosts.ts';
 export type { ObjectStoreSettings } from './object-store.ts';
+export type { OidcSettings } from './single-sign-on.ts';
 export { redactRedisUrl } from './redis.ts';

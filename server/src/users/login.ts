@@ -66,20 +66,42 @@ export async function signIn(
   if (!user || !maySignIn(user, settings)) return refusal(LOGIN_MESSAGES.wrong);
 
   await settleSuccess(db, account, attempt);
+  const opened = await openSession(database, settings, user.id, body, client, toUrl);
+  if (!opened) return refusal(LOGIN_MESSAGES.wrong);
+  return done({ answer: opened.answer, cookieValue: opened.cookieValue }, LOGIN_MESSAGES.signedIn);
+}
+
+/** The device facts a sign-in carries (every way of signing in sends them). */
+export type SignInDeviceFacts = Pick<LoginBody, 'deviceid' | 'devicename' | 'deviceos' | 'appversion' | 'fcmToken'>;
+
+/**
+ * Opens a session for a person whose sign-in has been checked: the sign-in answer with its token, the cookie
+ * value, and the session's id. Null when the person's record cannot be read (gone meanwhile).
+ */
+export async function openSession(
+  database: Database,
+  settings: Settings,
+  userId: number,
+  device: SignInDeviceFacts,
+  client: SignInClient,
+  toUrl: (path: string) => string,
+): Promise<(SignedIn & { sessionId: number }) | null> {
+  const { db } = database;
   await pruneSessions(db, settings);
-  const info = await loadUserInfo(db, user.id, toUrl);
-  if (!info) return refusal(LOGIN_MESSAGES.wrong);
-  const session = await createSession(db, user.id, settings, client.userAgent);
-  if (body.deviceid) await rememberDevice(database, user.id, body);
+  const info = await loadUserInfo(db, userId, toUrl);
+  if (!info) return null;
+  const session = await createSession(db, userId, settings, client.userAgent);
+  if (device.deviceid) await rememberDevice(database, userId, device);
   const tiles = await loadTiles(db, toUrl);
-  return done(
-    { answer: { ...info, token: session.token, tiles }, cookieValue: session.cookieValue },
-    LOGIN_MESSAGES.signedIn,
-  );
+  return {
+    answer: { ...info, token: session.token, tiles },
+    cookieValue: session.cookieValue,
+    sessionId: session.sessionId,
+  };
 }
 
 /** Keeps the device and its push token for notifications. */
-async function rememberDevice(database: Database, userId: number, body: LoginBody): Promise<void> {
+async function rememberDevice(database: Database, userId: number, body: SignInDeviceFacts): Promise<void> {
   const values = {
     device_name: (body.devicename ?? '').slice(0, 200),
     device_os: (body.deviceos ?? '').slice(0, 100),

@@ -3,7 +3,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { localKeys } from '@/services/config/localKeys';
 import { ECID, USER_ID_TYPE } from '@/services/config/vocabularies';
 import { getLocalData } from '@/services/http';
-import { SendAppLog } from '@/services/post';
+import { sendAppLog } from '@/services/post';
 
 export type UsageParams = Record<string, unknown>;
 
@@ -72,7 +72,16 @@ export function tileEventName(tileheader: string | null | undefined): string {
   return (tileheader ?? '').replace(/[^A-Za-z0-9]/g, '');
 }
 
-const DROPPED_KEYS = new Set(['token', 'cookie', 'auth_cookie', 'usertoken', 'authorization']);
+const DROPPED_KEYS = new Set([
+  'token',
+  'cookie',
+  'auth_cookie',
+  'usertoken',
+  'authorization',
+  'devicecredential',
+  'user_device_credential',
+  'credential',
+]);
 const BLANKED_KEYS = new Set(['password', 'auth_pin_code', 'pin', 'user_password']);
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -131,7 +140,7 @@ export async function sendLogToServer(params: unknown, eventName: string): Promi
     timestamp: now(),
     iduser: userName,
   };
-  await SendAppLog(record);
+  await sendAppLog(record);
 }
 
 /**

@@ -306,12 +306,16 @@ export async function grantGroups(trx: Trx, lines: SyncLine[], ctx: WriteContext
   for (const l of live) if (changedIds.has(ctx.idOfSeq.get(l.seq)!)) ctx.changedSeqs.add(l.seq);
 }
 
-/** Ends the sessions of people disabled by this run and forgets their devices (no more push). */
+/**
+ * Ends the sessions of people disabled by this run, revokes their quick sign-in device credentials and forgets their
+ * devices (no more push).
+ */
 export async function endSessionsOf(trx: Trx, userIds: Iterable<number>): Promise<void> {
   const ids = [...userIds];
   for (let i = 0; i < ids.length; i += 400) {
     const part = ids.slice(i, i + 400);
     await trx.deleteFrom('sessions').where('user_id', 'in', part).execute();
+    await trx.deleteFrom('device_credentials').where('user_id', 'in', part).execute();
     await trx.deleteFrom('devices').where('user_id', 'in', part).execute();
   }
 }

@@ -7,6 +7,7 @@ import { ActivityLoader } from '@/ui/widgets';
 import { DetailLikeControl } from '@/screens/feed/likes';
 import { PollView } from '@/screens/feed/polls';
 import { CommentSection, FeedBody, FeedHeader, type MediaRecord, type Post } from '@/screens/feed/postCard';
+import { scheduledText } from '@/screens/feed/postCard/scheduleText';
 import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
 
 import { AttachmentRows } from './AttachmentRows';
@@ -14,7 +15,7 @@ import { AuthorMenu } from './AuthorMenu';
 import { CommentInput } from './CommentInput';
 import type { FeedDetailScreenProps } from './detailNavigation';
 import { useCommentComposer } from './useCommentComposer';
-import { useFeedDetail } from './useFeedDetail';
+import { useFeedDetail, useShownPost } from './useFeedDetail';
 
 export const POLLS_TEXT = 'polls';
 
@@ -22,21 +23,37 @@ export type { FeedDetailScreenProps } from './detailNavigation';
 
 /** One post in full: body, attachments, poll, like, comments with mentions, and the author's menu. */
 export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
+  const { post, missing } = useShownPost(route.params.postId);
+  if (!post)
+    return missing ? (
+      <View style={styles.screen} testID="feedDetailEmpty" />
+    ) : (
+      <View style={styles.screen} testID="feedDetailLoading">
+        <ActivityLoader visible />
+      </View>
+    );
+  return <FeedDetail navigation={navigation} route={route} post={post} />;
+}
+
+function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post: Post }) {
   const params = route.params;
-  const detail = useFeedDetail(navigation, params);
-  const { post, author, setMenuShown } = detail;
+  const detail = useFeedDetail(navigation, params, post);
+  const { author, setMenuShown } = detail;
   const composer = useCommentComposer({ post, onCommented: detail.onCommented });
   const { bindInput, scroll } = detail;
   useLayoutEffect(() => {
     bindInput(composer.input, composer.text, composer.hideSuggestions);
   });
 
+  // A post waiting for its publish time says when it goes out in the header; it takes no likes or comments yet.
+  const waiting = post.scheduled === true;
+  const headerTitle = waiting ? scheduledText(post.publishDate) : '';
   useLayoutEffect(() => {
     const EditIcon = icons.edit;
     navigation.setOptions(
       author
         ? {
-            title: '',
+            title: headerTitle,
             headerRight: () => (
               <Pressable
                 onPress={() => setMenuShown(true)}
@@ -48,9 +65,9 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
               </Pressable>
             ),
           }
-        : { title: '', headerRight: undefined },
+        : { title: headerTitle, headerRight: undefined },
     );
-  }, [navigation, author, setMenuShown]);
+  }, [navigation, author, setMenuShown, headerTitle]);
 
   const { setZoomMedia, setPost } = detail;
   const onPicturePress = useCallback((media: MediaRecord) => setZoomMedia(media), [setZoomMedia]);
@@ -87,36 +104,33 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
           screenFocused
         />
         <AttachmentRows attachments={attachments} onPress={detail.onPressAttachment} />
-        {hasPoll ? <PollView post={post} onPostChange={onPollChange} onRefresh={params.onRefresh} /> : null}
-        <View style={styles.actions}>
-          <DetailLikeControl
-            post={post}
-            onPostChange={detail.onLikePostChange}
-            updateFeedLike={params.updateFeedLike}
-            onShowLikes={detail.onShowLikes}
-          />
-          {hasPoll ? (
-            <View style={styles.action}>
-              <PollIcon size={20} />
-              <Text style={styles.actionText}>{POLLS_TEXT}</Text>
-            </View>
-          ) : null}
-          <Pressable
-            onPress={detail.showCommentInput}
-            accessibilityRole="button"
-            accessibilityLabel="Comment"
-            style={styles.action}
-            hitSlop={hitSlop}
-          >
-            <CommentIcon size={20} />
-            <Text style={styles.actionText}>{`${comments.length} `}</Text>
-          </Pressable>
-        </View>
+        {hasPoll ? <PollView post={post} onPostChange={onPollChange} onRefresh={detail.reloadFeed} /> : null}
+        {waiting ? null : (
+          <View style={styles.actions}>
+            <DetailLikeControl post={post} onShowLikes={detail.onShowLikes} />
+            {hasPoll ? (
+              <View style={styles.action}>
+                <PollIcon size={20} />
+                <Text style={styles.actionText}>{POLLS_TEXT}</Text>
+              </View>
+            ) : null}
+            <Pressable
+              onPress={detail.showCommentInput}
+              accessibilityRole="button"
+              accessibilityLabel="Comment"
+              style={styles.action}
+              hitSlop={hitSlop}
+            >
+              <CommentIcon size={20} />
+              <Text style={styles.actionText}>{`${comments.length} `}</Text>
+            </Pressable>
+          </View>
+        )}
         {comments.map((comment, i) => (
           <CommentSection key={`comment_${i}`} comment={comment} />
         ))}
       </ScrollView>
-      {detail.inputShown ? <CommentInput composer={composer} /> : null}
+      {detail.inputShown && !waiting ? <CommentInput composer={composer} /> : null}
       <AuthorMenu
         visible={detail.menuShown}
         onEdit={detail.onEditPost}

@@ -16,6 +16,8 @@ import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { useFeedList } from './useFeedList';
 import { useKeyboardOpen } from './useKeyboardOpen';
 import { useScreenFocus } from './useScreenFocus';
+import { ScheduledSection } from './ScheduledSection';
+import { useScheduledPosts } from './useScheduledPosts';
 import { ZoomViewer } from './ZoomViewer';
 
 export const EMPTY_RESULT_TEXT = 'We couldnt find any results.\nTry adjusting your criteria to get better results.';
@@ -47,27 +49,38 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
     return !Array.isArray(data) && data?.isWriter === true;
   });
 
-  const { replacePost, updatePostLike, refreshFeed, searchByTag, hideSearch } = feed;
-  const openComposer = useCallback(
-    () => navigation.navigate('feedPost', { onRefresh: hideSearch }),
-    [navigation, hideSearch],
-  );
+  const scheduled = useScheduledPosts(isWriter, state.refreshSeq);
+
+  const { refreshFeed, searchByTag } = feed;
+  const openComposer = useCallback(() => navigation.navigate('feedPost'), [navigation]);
   const openDetail = useCallback(
     (post: Post, forComment: boolean) => {
       if (keyboardOpenRef.current) {
         keyboard.dismiss();
         return;
       }
-      navigation.navigate('feedDetail', {
-        feedData: { ...post, commentClick: forComment },
-        updateFeed: replacePost,
-        updateFeedLike: updatePostLike,
-        onRefresh: refreshFeed,
-        onClickSearch: searchByTag,
-      });
+      navigation.navigate('feedDetail', { postId: post.idpost, fromFeed: true, commentClick: forComment });
       sendPostOpenedEvent(post.idpost);
     },
-    [navigation, keyboardOpenRef, replacePost, updatePostLike, refreshFeed, searchByTag],
+    [navigation, keyboardOpenRef],
+  );
+  // A waiting post is in no feed: edits and deletes reload the feed and, with it, the waiting posts.
+  const openScheduled = useCallback(
+    (post: Post) => {
+      if (keyboardOpenRef.current) {
+        keyboard.dismiss();
+        return;
+      }
+      navigation.navigate('feedDetail', { postId: post.idpost, fromFeed: true });
+      sendPostOpenedEvent(post.idpost);
+    },
+    [navigation, keyboardOpenRef],
+  );
+  // The plain feed shows the writer's waiting posts above it; a search or a filter shows only what it found.
+  const plainFeed = state.searchText === '' && !state.searchBarShown && !state.filterApplied;
+  const header = useMemo(
+    () => (plainFeed && scheduled.length > 0 ? <ScheduledSection posts={scheduled} onOpen={openScheduled} /> : null),
+    [plainFeed, scheduled, openScheduled],
   );
 
   const renderItem = useCallback(
@@ -77,7 +90,6 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         <PostCard
           post={item}
           onOpenDetail={openDetail}
-          onLikeChange={updatePostLike}
           onHashtagPress={searchByTag}
           onPicturePress={feed.showZoom}
           pictureTapsEnabled={false}
@@ -87,7 +99,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         />
       );
     },
-    [openDetail, updatePostLike, searchByTag, feed.showZoom, feed.highlight, state.visibleRows, focused],
+    [openDetail, searchByTag, feed.showZoom, feed.highlight, state.visibleRows, focused],
   );
 
   const footer = useMemo(
@@ -131,6 +143,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         extraData={state.visibleRows}
         onEndReached={feed.onEndReached}
         onEndReachedThreshold={0.5}
+        ListHeaderComponent={header}
         ListFooterComponent={footer}
         ListEmptyComponent={empty}
         refreshControl={
