@@ -5,6 +5,7 @@ import ArticleIcon from '@mui/icons-material/Article';
 import CommentIcon from '@mui/icons-material/Comment';
 import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { authProvider } from './authProvider.ts';
 import { ConsoleLogin } from './ConsoleLogin.tsx';
 import { theme } from './theme.ts';
@@ -14,6 +15,7 @@ import { GroupCreate, GroupEdit, GroupList } from './resources/groups.tsx';
 import { CommentList, PostList } from './resources/moderation.tsx';
 import { PeopleList, PersonShow } from './resources/people.tsx';
 import { AuditList } from './resources/audit.tsx';
+import { AppVersionsEdit } from './resources/appVersions.tsx';
 
 export function App() {
   return (
@@ -53,6 +55,12 @@ export function App() {
         list={PeopleList}
         show={PersonShow}
         recordRepresentation="fullName"
+      />
+      <Resource
+        name="app-versions"
+        options={{ label: 'App versions' }}
+        icon={SystemUpdateIcon}
+        list={AppVersionsEdit}
       />
       <Resource name="audit" options={{ label: 'Audit log' }} icon={HistoryIcon} list={AuditList} />
     </Admin>

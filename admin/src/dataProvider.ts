@@ -62,6 +62,8 @@ export const dataProvider: ConsoleDataProvider = {
     return { data: answer.items.map((r) => withIds(resource, r)) as never, total: answer.total };
   },
   async getOne(resource, params) {
+    if (resource === 'app-versions')
+      return { data: { ...(await request<Row>('GET', '/admin/app-versions')), id: 'current' } as never };
     return { data: withIds(resource, await request<Row>('GET', `/admin/${resource}/${params.id}`)) as never };
   },
   async getMany(resource, params) {
@@ -80,6 +82,17 @@ export const dataProvider: ConsoleDataProvider = {
     return { data: withIds(resource, row) as never };
   },
   async update(resource, params) {
+    if (resource === 'app-versions') {
+      const { androidappversion, iosappversion, requiredupgrade, androidurl, iosurl } = params.data as Row;
+      const row = await request<Row>('PUT', '/admin/app-versions', {
+        androidappversion,
+        iosappversion,
+        requiredupgrade: requiredupgrade === true,
+        androidurl,
+        iosurl,
+      });
+      return { data: { ...row, id: 'current' } as never };
+    }
     const row = await request<Row>(
       'PUT',
       `/admin/${resource}/${params.id}`,

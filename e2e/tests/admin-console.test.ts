@@ -134,6 +134,25 @@ test('an administrator runs channels, groups, moderation and reads the audit log
   await page.getByRole('cell', { name: 'Rafael Reader' }).click();
   await expect(page.getByText('Open sessions')).toBeVisible();
   await expectAccessible(page, 'console: a person');
+  // The versions the app's start-up check compares with: saved here, answered at once.
+  await openSection(page, 'App versions');
+  const android = page.getByLabel('Current Android version *');
+  await expect(android).not.toHaveValue('');
+  await android.fill('not a version');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('A version such as 1.4.2')).toBeVisible();
+  await expectAccessible(page, 'console: app versions with a validation message');
+  await android.fill(await page.getByLabel('Current iOS version *').inputValue());
+  // Saved and put back: the journeys beside this one see the store page they expect.
+  const store = page.getByLabel('Android store page *');
+  const address = await store.inputValue();
+  for (const value of [`${address}&from=console`, address]) {
+    await store.fill(value);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Element updated')).toBeVisible();
+    await expect(page.getByText('Element updated')).toBeHidden({ timeout: 15_000 });
+  }
+
   await openSection(page, 'Audit log');
   await page.getByPlaceholder('Search the log').fill(stamp);
   for (const [action, what] of [

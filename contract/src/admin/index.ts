@@ -4,3 +4,4 @@ export * from './groups.ts';
 export * from './audit.ts';
 export * from './moderation.ts';
 export * from './people.ts';
+export * from './appVersions.ts';

@@ -86,6 +86,14 @@ describeEngines('administration answers as the OpenAPI document declares them', 
     await send('GET', '/people/:id', `/people/${t.seed!.readerId}`, 200);
     await send('POST', '/people/:id/end-sessions', `/people/${t.seed!.readerId}/end-sessions`, 200);
     await send('POST', '/people/:id/sign-in', `/people/${t.seed!.readerId}/sign-in`, 200, { disabled: false });
+    await send('GET', '/app-versions', '/app-versions', 200);
+    await send('PUT', '/app-versions', '/app-versions', 200, {
+      androidappversion: '1.2.3',
+      iosappversion: '1.2.3',
+      requiredupgrade: false,
+      androidurl: 'https://example.org/a',
+      iosurl: 'https://example.org/i',
+    });
     await send('GET', '/audit', '/audit?q=checked&action=channel.create', 200);
     await send('GET', '/audit.csv', '/audit.csv?from=0', 200);
 

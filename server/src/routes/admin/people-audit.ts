@@ -1,6 +1,8 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  adminAppVersionsEndpoint,
+  adminSetAppVersionsEndpoint,
   adminAuditCsvEndpoint,
   adminAuditEndpoint,
   adminEndSessionsEndpoint,
@@ -13,10 +15,11 @@ import { caller } from '../../auth/require-auth.ts';
 import { answer, ApiError, ok } from '../../http/envelope.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
+import { appVersions, setAppVersions } from '../../admin/app-versions.ts';
 import { auditCsv, listAudit } from '../../admin/audit.ts';
 import { endSessions, listPeople, PEOPLE_MESSAGES, personById, setSignIn } from '../../admin/people.ts';
 
-/** The administrator, people and their sessions, and the audit log. */
+/** The administrator, people and their sessions, the app versions, and the audit log. */
 export const adminPeopleAuditRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   const actor = (request: Parameters<typeof caller>[0]) => caller(request).user;
@@ -40,6 +43,14 @@ export const adminPeopleAuditRoutes: FastifyPluginAsync = async (fastify) => {
   );
   app.post(adminSignInEndpoint.path, { bodyLimit: 1024, schema: routeSchema(adminSignInEndpoint) }, async (request) =>
     answer(await setSignIn(app.db, actor(request), request.params.id, request.body.disabled)),
+  );
+  app.get(adminAppVersionsEndpoint.path, { schema: routeSchema(adminAppVersionsEndpoint) }, async () =>
+    ok(await appVersions(app.database, app.settings)),
+  );
+  app.put(
+    adminSetAppVersionsEndpoint.path,
+    { bodyLimit: 16 * 1024, schema: routeSchema(adminSetAppVersionsEndpoint) },
+    async (request) => answer(await setAppVersions(app.database, app.settings, actor(request), request.body)),
   );
   app.get(adminAuditEndpoint.path, { schema: routeSchema(adminAuditEndpoint) }, async (request) =>
     ok(await listAudit(app.db, request.query)),
