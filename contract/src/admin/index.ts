@@ -5,3 +5,4 @@ export * from './audit.ts';
 export * from './moderation.ts';
 export * from './people.ts';
 export * from './appVersions.ts';
+export * from './tiles.ts';

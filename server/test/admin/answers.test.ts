@@ -86,6 +86,23 @@ describeEngines('administration answers as the OpenAPI document declares them', 
     await send('GET', '/people/:id', `/people/${t.seed!.readerId}`, 200);
     await send('POST', '/people/:id/end-sessions', `/people/${t.seed!.readerId}/end-sessions`, 200);
     await send('POST', '/people/:id/sign-in', `/people/${t.seed!.readerId}/sign-in`, 200, { disabled: false });
+    const section = await send('POST', '/tile-groups', '/tile-groups', 200, { title: 'Checked section' });
+    await send('GET', '/tile-groups', '/tile-groups?sort=title', 200);
+    await send('GET', '/tile-groups/:id', `/tile-groups/${section.data.id}`, 200);
+    await send('PUT', '/tile-groups/:id', `/tile-groups/${section.data.id}`, 200, { title: 'Checked section', seq: 3 });
+    const tile = await send('POST', '/tiles', '/tiles', 200, { header: 'Checked tile', groupId: section.data.id });
+    await send('POST', '/tiles', '/tiles', 400, { header: 'Bad', url: 'javascript:1' });
+    await send('GET', '/tiles', '/tiles?menuType=Service_Menu', 200);
+    await send('GET', '/tiles/:id', `/tiles/${tile.data.id}`, 200);
+    await send('PUT', '/tiles/:id', `/tiles/${tile.data.id}`, 200, {
+      header: 'Checked tile',
+      enabled: false,
+      groupId: section.data.id,
+    });
+    await send('POST', '/tiles/:id/move', `/tiles/${tile.data.id}/move`, 200, { direction: 'up' });
+    await send('DELETE', '/tile-groups/:id', `/tile-groups/${section.data.id}`, 409);
+    await send('DELETE', '/tiles/:id', `/tiles/${tile.data.id}`, 200);
+    await send('DELETE', '/tile-groups/:id', `/tile-groups/${section.data.id}`, 200);
     await send('GET', '/app-versions', '/app-versions', 200);
     await send('PUT', '/app-versions', '/app-versions', 200, {
       androidappversion: '1.2.3',

@@ -3,6 +3,7 @@ import { requireAdmin } from '../../admin/role.ts';
 import { adminModerationRoutes } from './moderation.ts';
 import { adminPeopleAuditRoutes } from './people-audit.ts';
 import { adminStructureRoutes } from './structure.ts';
+import { adminTileRoutes } from './tiles.ts';
 
 /**
  * The administration console's API: behind the sign-in gate (which answers 401 before a body is read), and then the
@@ -18,4 +19,5 @@ export const adminRoutes: FastifyPluginAsync = async (admin) => {
   await admin.register(adminStructureRoutes);
   await admin.register(adminModerationRoutes);
   await admin.register(adminPeopleAuditRoutes);
+  await admin.register(adminTileRoutes);
 };
