@@ -6,6 +6,8 @@ import CommentIcon from '@mui/icons-material/Comment';
 import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import AppsIcon from '@mui/icons-material/Apps';
+import ViewListIcon from '@mui/icons-material/ViewList';
 import { authProvider } from './authProvider.ts';
 import { ConsoleLogin } from './ConsoleLogin.tsx';
 import { theme } from './theme.ts';
@@ -16,6 +18,7 @@ import { CommentList, PostList } from './resources/moderation.tsx';
 import { PeopleList, PersonShow } from './resources/people.tsx';
 import { AuditList } from './resources/audit.tsx';
 import { AppVersionsEdit } from './resources/appVersions.tsx';
+import { TileCreate, TileEdit, TileGroupCreate, TileGroupEdit, TileGroupList, TileList } from './resources/tiles.tsx';
 
 export function App() {
   return (
@@ -55,6 +58,24 @@ export function App() {
         list={PeopleList}
         show={PersonShow}
         recordRepresentation="fullName"
+      />
+      <Resource
+        name="tiles"
+        options={{ label: 'Tiles' }}
+        icon={AppsIcon}
+        list={TileList}
+        create={TileCreate}
+        edit={TileEdit}
+        recordRepresentation="header"
+      />
+      <Resource
+        name="tile-groups"
+        options={{ label: 'Tile sections' }}
+        icon={ViewListIcon}
+        list={TileGroupList}
+        create={TileGroupCreate}
+        edit={TileGroupEdit}
+        recordRepresentation="title"
       />
       <Resource
         name="app-versions"

@@ -37,6 +37,13 @@ function body(resource: string, data: Record<string, unknown>): Record<string, u
       memberIds: byRule ? [] : (data.memberIds ?? []),
     };
   }
+  if (resource === 'tiles') {
+    const { id, groupTitle, ...rest } = data;
+    void id;
+    void groupTitle;
+    return { ...rest, groupId: rest.groupId ?? null, order: Number(rest.order ?? 0) };
+  }
+  if (resource === 'tile-groups') return { title: data.title, seq: Number(data.seq ?? 0) };
   return data;
 }
 

@@ -134,6 +134,22 @@ test('an administrator runs channels, groups, moderation and reads the audit log
   await page.getByRole('cell', { name: 'Rafael Reader' }).click();
   await expect(page.getByText('Open sessions')).toBeVisible();
   await expectAccessible(page, 'console: a person');
+  // Tiles and their sections, with the preview of the Services screen.
+  await openSection(page, 'Tiles');
+  await expect(page.getByRole('region', { name: 'Preview of the Services screen' })).toBeVisible();
+  await page
+    .getByRole('button', { name: /^Move .* down$/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /^Move .* up$/ })
+    .nth(1)
+    .click();
+  await page.getByRole('row').nth(1).getByRole('cell').nth(1).click();
+  await expect(page.getByRole('region', { name: 'Preview of the tile' })).toBeVisible();
+  await expectAccessible(page, 'console: edit tile');
+  await openSection(page, 'Tile sections');
+
   // The versions the app's start-up check compares with: saved here, answered at once.
   await openSection(page, 'App versions');
   const android = page.getByLabel('Current Android version *');
