@@ -7,6 +7,7 @@ import { Kysely, type RawBuilder } from 'kysely';
 import type { DB } from './schema.ts';
 import type { Settings } from '../settings.ts';
 import { lockAwareSqliteDialect, SQLITE_BLOCKING_WAIT_MS } from './sqlite-driver.ts';
+import { DatabaseWaitExceeded, WaitBudget, withinBudget } from './wait-budget.ts';
 import { SchemaLockingPostgresDialect } from './pg-dialect.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -21,7 +22,10 @@ export interface Database {
   /**
    * Runs one of the few statements that every request runs (the session check, the feed page check): the rows
    * `query.execute(db)` gives. On PostgreSQL it is a named prepared statement, parsed and planned once per connection
-   * instead of on every run; SQLite reuses its prepared statements anyway.
+   * instead of on every run. On SQLite the same statement with the same values is answered with its last rows
+   * while nothing has been written to the database since, by any connection (`unchangedSqliteReads`): the
+   * statement must read the database alone (no clock, no random value), and its rows are shared, never to be
+   * changed by a caller.
    */
   prepared<R>(query: RawBuilder<R>): Promise<R[]>;
   /** Sends connection failures that happen outside any request (an idle connection cut) to this log. */
@@ -54,7 +58,10 @@ export interface ErrorLog {
 export interface DatabaseLimits {
   /** PostgreSQL: connecting, and waiting for a free connection of the pool. */
   connectTimeoutMs: number;
-  /** PostgreSQL: the server cancels a statement after this; the client gives up one second later. */
+  /**
+   * PostgreSQL: the server cancels a statement after this; the client gives up one second later, on a statement
+   * and on a whole use of a connection (its wait for the connection, every statement of a transaction, the commit).
+   */
   statementTimeoutMs: number;
   /** SQLite: longest wait for another process's write lock. */
   busyWaitMs: number;
@@ -154,6 +161,37 @@ function withStatementCache(sqlite: SQLite.Database, limit = 500) {
   };
 }
 
+const MAX_KEPT_READS = 10_000;
+
+/**
+ * The answers of SQLite reads kept while the database stays as it was: PRAGMA data_version changes when another
+ * connection (of this process or another) commits, and this connection's own writes are counted as the driver
+ * runs them (`written`). A read is answered from its last rows only when both are as they were before those rows
+ * were read, so a write that comes between can only make a later read read again.
+ */
+export function unchangedSqliteReads(sqlite: SQLite.Database) {
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
+  let ownWrites = 0;
+  const kept = new Map<string, { mark: string; rows: unknown[] }>();
+  return {
+    written() {
+      ownWrites++;
+    },
+    async rows<R>(db: Kysely<DB>, query: RawBuilder<R>): Promise<R[]> {
+      const compiled = query.compile(db);
+      const key = `${compiled.sql}\u0000${JSON.stringify(compiled.parameters)}`;
+      const mark = `${String(dataVersion.get())}:${ownWrites}`;
+      const found = kept.get(key);
+      if (found && found.mark === mark) return found.rows as R[];
+      const { rows } = await db.executeQuery(compiled);
+      kept.delete(key);
+      if (kept.size >= MAX_KEPT_READS) kept.delete(kept.keys().next().value!);
+      kept.set(key, { mark, rows });
+      return rows;
+    },
+  };
+}
+
 function openSqlite(file: string, limits: DatabaseLimits): Database {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
@@ -163,17 +201,19 @@ function openSqlite(file: string, limits: DatabaseLimits): Database {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   const statements = withStatementCache(sqlite);
+  const reads = unchangedSqliteReads(sqlite);
   const { dialect, stats } = lockAwareSqliteDialect({
     database: sqlite,
     prepare: (source) => statements.prepare(source),
     busyWaitMs: limits.busyWaitMs,
+    onWrite: reads.written,
   });
   const db = new Kysely<DB>({ dialect });
   return {
     db,
     engine: 'sqlite',
     close: () => db.destroy(),
-    prepared: async (query) => (await query.execute(db)).rows,
+    prepared: (query) => reads.rows(db, query),
     stats: () => ({ total: 1, idle: 1, waiting: stats().waiting }),
     setLog: () => undefined,
   };
@@ -231,24 +271,50 @@ function openPostgres(
   };
 
   // Kysely's pool: a connection whose statement timed out or whose link broke is destroyed on release instead
-  // of going back to the pool, where its late answer would hold up the next query.
+  // of going back to the pool, where its late answer would hold up the next query. One use of a connection (a
+  // query, or a whole transaction) waits `waitLimitMs` on the database in all: for the connection, every statement,
+  // the commit. A connection given up with a statement unanswered is broken: what follows on it (the ROLLBACK of its
+  // transaction) fails at once instead of queueing behind the lost answer.
+  const waitLimitMs = limits.statementTimeoutMs + 1000;
   const kyselyPool = {
     async connect() {
-      const client = await pool.connect();
+      const budget = new WaitBudget();
+      const client = await withinBudget(
+        () => pool.connect(),
+        budget,
+        waitLimitMs,
+        (late) => {
+          // The pool hands the connection over later: straight back with it.
+          void late?.then(
+            (c) => c.release(),
+            () => undefined,
+          );
+        },
+      );
       let broken: Error | undefined;
+      const run = (args: unknown[]) => {
+        const result = (client.query as (...a: unknown[]) => unknown)(...args);
+        if (!(result instanceof Promise)) return result;
+        return result.catch((error: unknown) => {
+          if (leavesConnectionBroken(error)) broken = error as Error;
+          throw error;
+        });
+      };
       return {
         query(...args: unknown[]) {
+          if (broken) return Promise.reject(broken);
           const [text, values] = args;
           const name = typeof text === 'string' ? statementNames.get(text) : undefined;
           if (name !== undefined) args = [{ name, text, values }];
-          const result = (client.query as (...a: unknown[]) => unknown)(...args);
-          if (result instanceof Promise) {
-            return result.catch((error: unknown) => {
-              if (leavesConnectionBroken(error)) broken = error as Error;
-              throw error;
-            });
-          }
-          return result;
+          if (typeof text !== 'string') return run(args);
+          return withinBudget(
+            () => run(args) as Promise<unknown>,
+            budget,
+            waitLimitMs,
+            () => {
+              broken = new DatabaseWaitExceeded(waitLimitMs);
+            },
+          );
         },
         release() {
           client.release(broken);

@@ -6,7 +6,8 @@ import { after, before, describe } from 'node:test';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
-import { databaseLimits, openDatabase, type Database, type Engine } from '../../src/db/engine.ts';
+import { databaseLimits, openDatabase, type Database, type Engine, type OpenOptions } from '../../src/db/engine.ts';
+import { duringStartup } from '../../src/db/startup.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { seedDemo, type BaseSeed } from '../../src/seed/index.ts';
@@ -124,11 +125,13 @@ export class TestApp {
       { ...TEST_LIMITS, ...this.options.env?.() },
       { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...this.options.settings },
     );
+    // Migrations and the seed run as the server's start runs them: with start-up's waits, not a request's.
+    this.seed = await duringStartup(this.openOptions(), async (startup) => {
+      await migrateToLatest(startup);
+      if (!(this.options.seed ?? true)) return null;
+      return seedDemo(startup.db, this.settings, { content: this.options.content ?? false });
+    });
     this.database = this.open();
-    await migrateToLatest(this.database);
-    if (this.options.seed ?? true) {
-      this.seed = await seedDemo(this.database.db, this.settings, { content: this.options.content ?? false });
-    }
     this.app = await buildApp({
       settings: this.settings,
       database: this.database,
@@ -142,14 +145,18 @@ export class TestApp {
 
   /** Another connection set to this app's database. */
   open(): Database {
+    return openDatabase(this.openOptions());
+  }
+
+  private openOptions(): OpenOptions {
     return this.engine === 'postgres'
-      ? openDatabase({
+      ? {
           databaseUrl: this.options.databaseUrl?.() ?? process.env.TEST_DATABASE_URL,
           pgSchema: this.schema,
           applicationName: this.applicationName,
           limits: { ...databaseLimits(this.settings), poolSize: 4 },
-        })
-      : openDatabase({ sqliteFile: path.join(this.dir, 'corvida.sqlite'), limits: databaseLimits(this.settings) });
+        }
+      : { sqliteFile: path.join(this.dir, 'corvida.sqlite'), limits: databaseLimits(this.settings) };
   }
 
   /** A second app instance with its own connections to the same database (scale-out checks). */
