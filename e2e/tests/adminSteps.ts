@@ -2,12 +2,13 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, request, type APIRequestContext, type Page } from '@playwright/test';
 
+import { workerServer } from '../servers';
 import { expectAccessible } from './accessibility';
 
 export const API = '/api/v1';
 const root = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
-/** Runs `npm run users -- ...` on the server's database (the e2e data folder), with `input` on standard input. */
+/** Runs `npm run users -- ...` on this worker's server's database (its data folder), with `input` on standard input. */
 export function users(args: string[], input = ''): void {
   const run = spawnSync(
     process.execPath,
@@ -16,7 +17,7 @@ export function users(args: string[], input = ''): void {
       cwd: root,
       input,
       encoding: 'utf8',
-      env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
+      env: { ...process.env, DATA_DIR: workerServer()?.dataDir, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
     },
   );
   if (run.status !== 0 && !/has an account already|is an administrator/.test(run.stderr + run.stdout))
