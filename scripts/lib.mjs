@@ -71,6 +71,17 @@ export async function ensureWebBuild({ force = false, log } = {}) {
   if (code !== 0) throw new Error('web build failed');
 }
 
+/** Builds the administration console (admin/dist, served at /admin/) when it is missing or older than its sources. */
+export async function ensureAdminBuild({ force = false, log } = {}) {
+  const adminDir = path.join(root, 'admin');
+  const index = path.join(adminDir, 'dist', 'index.html');
+  const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(adminDir, p));
+  if (!force && existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.map(newestMtime))) return;
+  (log ?? process.stdout).write('Building the administration console (vite)...\n');
+  const code = await run('npm', ['run', 'build', '-w', 'admin'], { cwd: root, log });
+  if (code !== 0) throw new Error('administration console build failed');
+}
+
 /**
  * Compiles the server into server/dist (esbuild, a fraction of a second): `npm start` runs the compiled server, which
  * takes far less memory than the sources through the TypeScript loader.

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { appDir, ensureWebBuild, openLog, root, run } from './lib.mjs';
+import { appDir, ensureAdminBuild, ensureWebBuild, openLog, root, run } from './lib.mjs';
 import { checkProductionStart, nativeModulesFor } from './other-node.mjs';
 import { jestFailures, playwrightFailures, readJson, tapCounts, tapFailures, tapRan, tapSkipped } from './reports.mjs';
 
@@ -145,6 +145,7 @@ export function stageList({ tmp, cores, otherNode }) {
     ['app', 'tsconfig.json'],
     ['app', 'tsconfig.native.json'],
     ['server', 'tsconfig.json'],
+    ['admin', 'tsconfig.json'],
     ['e2e', 'tsconfig.json'],
   ];
   return [
@@ -265,6 +266,7 @@ export function stageList({ tmp, cores, otherNode }) {
       run: async (log) => {
         try {
           await buildWeb(log);
+          await ensureAdminBuild({ log });
         } catch (error) {
           log.write(`${error}\n`);
           return { lines: [{ name: 'e2e', passed: 0, failed: 1 }], failures: ['e2e: the web app did not build'] };

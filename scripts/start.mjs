@@ -3,10 +3,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { buildServer, ensureInstalled, ensureWebBuild, root } from './lib.mjs';
+import { buildServer, ensureAdminBuild, ensureInstalled, ensureWebBuild, root } from './lib.mjs';
 
 await ensureInstalled();
 await ensureWebBuild();
+await ensureAdminBuild();
 await buildServer();
 
 const server = spawn(process.execPath, [path.join('dist', 'main.js')], {

@@ -13,3 +13,4 @@ export * from './notifications/index.ts';
 export * from './channels/index.ts';
 export * from './session/index.ts';
 export * from './auth/index.ts';
+export * from './admin/index.ts';

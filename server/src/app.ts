@@ -23,6 +23,7 @@ import { installHealthRoutes } from './ops/health.ts';
 import { installMetrics } from './ops/metrics.ts';
 import { installLoadShedding } from './ops/load-shedding.ts';
 import { installWebApp } from './static/web-app.ts';
+import { installAdminConsole } from './static/admin-console.ts';
 import { installDemoPages } from './static/demo-pages.ts';
 import { isProduction } from './accounts/demo.ts';
 import { installNotifications, type NotificationOptions } from './notifications/service.ts';
@@ -187,7 +188,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(registerRoutes, { prefix: '/api/v1' });
   // The demo's tile pages are the demo's: production serves none of them.
   if (!isProduction(options.settings)) installDemoPages(app);
-  if (options.serveWebApp) await installWebApp(app);
-  else installApiNotFound(app);
+  if (options.serveWebApp) {
+    await installWebApp(app);
+    // After the web app: its page policy (an onSend hook) covers the console's page too.
+    await installAdminConsole(app);
+  } else installApiNotFound(app);
   return app;
 }

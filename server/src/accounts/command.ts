@@ -8,6 +8,7 @@ import {
   disableAccount,
   enableAccount,
   listAccounts,
+  setAdministrator,
   setPassword,
   setWriter,
   type PasswordContext,
@@ -27,6 +28,7 @@ standard input (typed twice, unseen, at a terminal; else the first line piped in
   writer EMAIL --channels "TITLE,TITLE" [--groups "TITLE,TITLE"]
                             the account may post to these channels and groups (instead of the ones it had)
   writer EMAIL --off        the account is a reader again
+  admin EMAIL [--off]       the account is an administrator of the console at /admin (--off: no longer)
   list                      every account: address, name and state
 
 A password has at least 12 characters, no blank at either end, and is not the demo password.
@@ -70,6 +72,7 @@ const ALLOWED: Record<string, OptionName[]> = {
   disable: [],
   enable: ['password'],
   writer: ['channels', 'groups', 'off'],
+  admin: ['off'],
   list: [],
 };
 
@@ -144,10 +147,13 @@ async function run(io: CommandIo, database: Database, parsed: Exclude<ReturnType
       if (channels.length === 0) throw new UsageError('writer needs --channels (or --off).');
       return setWriter(db, email, { channels, groups: titles(values.groups) });
     }
+    case 'admin':
+      return setAdministrator(db, email, values.off !== true);
     default: {
       const lines = (await listAccounts(db)).map((a) => {
         const state = [
           a.writer ? 'writer' : 'reader',
+          a.admin ? 'administrator' : '',
           a.disabled ? 'disabled' : '',
           a.demo ? 'demo account' : '',
           a.hasPassword ? '' : 'no password',

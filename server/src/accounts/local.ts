@@ -6,6 +6,10 @@ import { checkAccountName } from '../directory/import/columns.ts';
 import { nameKeys } from '../directory/nameKeys.ts';
 import { done, refusal, type Outcome } from '../outcome.ts';
 import { passwordProblem } from './password-rules.ts';
+import { writeAudit } from '../admin/audit.ts';
+
+/** The audit log's actor for changes made with `npm run users`. */
+const COMMAND_ACTOR = { id: null, email: 'npm run users' };
 
 /*
  * Accounts kept in Corvida's own password store, for an installation without a directory: added, given a password,
@@ -38,6 +42,7 @@ export interface AccountLine {
   email: string;
   fullName: string;
   writer: boolean;
+  admin: boolean;
   disabled: boolean;
   demo: boolean;
   /** False for people without a password of their own (added by the directory import). */
@@ -259,15 +264,42 @@ export async function setWriter(
 export async function listAccounts(db: Kysely<DB>): Promise<AccountLine[]> {
   const rows = await db
     .selectFrom('users')
-    .select(['email', 'full_name', 'is_writer', 'disabled_at', 'demo_account', 'password_hash'])
+    .select(['email', 'full_name', 'is_writer', 'is_admin', 'disabled_at', 'demo_account', 'password_hash'])
     .orderBy('email')
     .execute();
   return rows.map((r) => ({
     email: r.email,
     fullName: r.full_name,
     writer: Number(r.is_writer) === 1,
+    admin: Number(r.is_admin) === 1,
     disabled: r.disabled_at !== null,
     demo: Number(r.demo_account) === 1,
     hasPassword: r.password_hash.startsWith('scrypt$'),
   }));
+}
+
+/** Makes an account an administrator of the console (or, `on` false, no longer one); the audit log says so. */
+export async function setAdministrator(db: Kysely<DB>, email: string, on: boolean): Promise<Outcome<null>> {
+  return db.transaction().execute(async (trx) => {
+    const account = await findAccount(trx, email);
+    if (!account) return unknown(email);
+    const row = await trx.selectFrom('users').select('is_admin').where('id', '=', account.id).executeTakeFirstOrThrow();
+    const was = Number(row.is_admin) === 1;
+    if (was !== on) {
+      await trx
+        .updateTable('users')
+        .set({ is_admin: on ? 1 : 0 })
+        .where('id', '=', account.id)
+        .execute();
+      await writeAudit(trx, COMMAND_ACTOR, {
+        action: on ? 'person.admin' : 'person.admin-off',
+        targetType: 'person',
+        targetId: account.id,
+        summary: `${account.email} ${on ? 'made an administrator' : 'no longer an administrator'} (npm run users)`,
+        before: { admin: was },
+        after: { admin: on },
+      });
+    }
+    return done(null, on ? `${account.email} is an administrator.` : `${account.email} is not an administrator.`);
+  });
 }

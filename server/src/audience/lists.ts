@@ -25,7 +25,7 @@ export async function memberGroups(db: Kysely<DB>, userId: number): Promise<Grou
     .execute();
 }
 
-/** Channels the user may address posts to (writers only). */
+/** Channels the user may address posts to (writers only; an archived channel takes no new posts). */
 export async function writerChannels(db: Kysely<DB>, userId: number): Promise<ChannelRef[]> {
   return db
     .selectFrom('channels')
@@ -34,6 +34,7 @@ export async function writerChannels(db: Kysely<DB>, userId: number): Promise<Ch
     .select(['channels.id as idchannel', 'channels.title'])
     .where('writer_channels.user_id', '=', userId)
     .where('users.is_writer', '=', 1)
+    .where('channels.archived_at', 'is', null)
     .orderBy('channels.title')
     .orderBy('channels.id')
     .execute();
@@ -57,7 +58,8 @@ export async function writerGroups(db: Kysely<DB>, userId: number): Promise<Grou
 export async function writerAudience(db: Kysely<DB>, userId: number): Promise<Audience> {
   const { rows } = await sql<{ k: string; id: number }>`
     select 'c' as k, wc.channel_id as id from writer_channels wc join users u on u.id = wc.user_id
-      where wc.user_id = ${userId} and u.is_writer = 1
+      join channels c on c.id = wc.channel_id
+      where wc.user_id = ${userId} and u.is_writer = 1 and c.archived_at is null
     union all select 'g' as k, wg.group_id as id from writer_groups wg join users u on u.id = wg.user_id
       where wg.user_id = ${userId} and u.is_writer = 1`.execute(db);
   return audienceOf(rows);

@@ -10,6 +10,7 @@ import { plainTitlesMigration } from './migrations/007_plain_titles.ts';
 import { directoryIdentityMigration } from './migrations/008_directory_identity.ts';
 import { localAccountsMigration } from './migrations/009_local_accounts.ts';
 import { singleSignOnMigration } from './migrations/010_single_sign_on.ts';
+import { administrationMigration } from './migrations/011_administration.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -24,6 +25,7 @@ function migrations(db: Database): Record<string, Migration> {
     '008_directory_identity': directoryIdentityMigration(),
     '009_local_accounts': localAccountsMigration(),
     '010_single_sign_on': singleSignOnMigration(db.engine),
+    '011_administration': administrationMigration(db.engine),
   };
 }
 

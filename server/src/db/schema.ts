@@ -50,6 +50,8 @@ export interface UsersTable {
   disabled_at: Millis | null;
   /** 1 for the accounts the demo seed made: a production start refuses them until enabled with a new password. */
   demo_account: Generated<Flag>;
+  /** 1 for an administrator (by `npm run users -- admin`, or kept by the directory when ADMIN_GROUP is set). */
+  is_admin: Generated<Flag>;
 }
 
 export interface SessionsTable {
@@ -83,6 +85,8 @@ export interface ChannelsTable {
   description: Generated<string>;
   is_general: Generated<Flag>;
   created_at: Millis;
+  /** Set when archived: its posts stay readable, nobody may post to it. */
+  archived_at: Generated<Millis | null>;
 }
 
 export interface ChannelSubscriptionsTable {
@@ -96,6 +100,8 @@ export interface GroupsTable {
   title: string;
   description: Generated<string>;
   created_at: Millis;
+  /** JSON of the directory-field rule its members are kept by (admin/group-rules.ts); null: explicit members. */
+  member_rule: Generated<string | null>;
 }
 
 export interface GroupMembersTable {
@@ -132,6 +138,10 @@ export interface PostsTable {
   is_prelogin: Generated<Flag>;
   /** Raised by triggers with every change to the post or its likes, comments, votes, poll, addressing, files. */
   version: Generated<number>;
+  /** Set while an administrator has hidden the post (it is then also `deleted`, which leaves it out everywhere). */
+  hidden_at: Generated<Millis | null>;
+  /** The administrator's reason for hiding or deleting the post. */
+  moderation_reason: Generated<string>;
 }
 
 /** One row (id 1) of counters raised by triggers; copies of feed data kept in memory are checked against them. */
@@ -307,7 +317,7 @@ export interface PushNotificationsTable {
 /** The outbox: one row per new post or comment, fanned out into push_notifications by the workers. */
 export interface NotificationEventsTable {
   id: Id;
-  kind: 'post' | 'comment';
+  kind: 'post' | 'comment' | 'moderation';
   post_id: number;
   comment_id: number | null;
   actor_id: number;
@@ -318,6 +328,8 @@ export interface NotificationEventsTable {
   fanout_cursor: Generated<number>;
   attempts: Generated<number>;
   done_at: Millis | null;
+  /** kind 'moderation': the moderation_actions row whose author is told. */
+  moderation_id: Generated<number | null>;
 }
 
 export interface WebpushSubscriptionsTable {
@@ -407,6 +419,46 @@ export interface DirectorySyncLinesTable {
   body: string;
 }
 
+/** A comment an administrator hid: out of the comments table (so out of every count and list) until shown again. */
+export interface HiddenCommentsTable {
+  id: number;
+  post_id: number;
+  user_id: number;
+  text: string;
+  created_at: Millis;
+  hidden_at: Millis;
+  hidden_by: number | null;
+  reason: string;
+}
+
+/** One hide or delete by an administrator, which the outbox tells the author of. */
+export interface ModerationActionsTable {
+  id: Id;
+  kind: 'hide-post' | 'delete-post' | 'hide-comment' | 'delete-comment';
+  post_id: number | null;
+  comment_id: number | null;
+  author_id: number | null;
+  admin_id: number | null;
+  reason: string;
+  /** The post's title, for the author's notice. */
+  title: string;
+  created_at: Millis;
+}
+
+/** The audit log: one row per administrative change, never updated or deleted (triggers refuse it). */
+export interface AuditLogTable {
+  id: Id;
+  at: Millis;
+  actor_id: number | null;
+  actor_email: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  summary: string;
+  before_json: string | null;
+  after_json: string | null;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -450,6 +502,9 @@ export interface DB {
   device_credentials: DeviceCredentialsTable;
   job_leases: JobLeasesTable;
   directory_sync_lines: DirectorySyncLinesTable;
+  hidden_comments: HiddenCommentsTable;
+  moderation_actions: ModerationActionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -8,6 +8,7 @@ import type { DB } from '../db/schema.ts';
  * file (DIRECTORY_GROUPS_FILE):
  *
  *   {
+ *     "admins":   ["cn=Corvida Admins,ou=Groups,dc=example,dc=org"],
  *     "writers":  ["cn=Communications,ou=Groups,dc=example,dc=org"],
  *     "channels": [{ "title": "Nursing", "description": "…", "general": false,
  *                    "writers": ["cn=Nursing Editors,ou=Groups,dc=example,dc=org"] }],
@@ -18,6 +19,8 @@ import type { DB } from '../db/schema.ts';
  *
  * A directory group is any identifier a source gives for a person's groups: a DN for LDAP, a claim value for
  * OpenID Connect; identifiers are compared without regard to case or to blanks around "," and "=".
+ *  - "admins": members are administrators of the console (beside the ADMIN_GROUP setting); when neither names a
+ *    group, the administrator flag is not managed by the directory (`npm run users -- admin` sets it);
  *  - "writers": members are writers (beside the source's own writer group setting);
  *  - a channel's "writers": writers in these groups may post to the channel;
  *  - a group's "members": these people read posts addressed to the group; its "writers": writers in these groups
@@ -31,6 +34,7 @@ const Identifiers = z.array(z.string().trim().min(1).max(1000)).max(1000).defaul
 const Title = z.string().trim().min(1).max(200);
 
 export const GroupMappingFile = z.strictObject({
+  admins: z.array(z.string().trim().min(1).max(1000)).max(1000).optional(),
   writers: Identifiers,
   channels: z
     .array(
@@ -67,9 +71,14 @@ export function groupKey(identifier: string): string {
     .replace(/\s*([,=])\s*/g, '$1');
 }
 
-/** Reads and checks the mapping file; a missing or malformed file stops the start with the reason. */
-export function loadGroupMapping(file: string): GroupMapping {
-  if (!file) return EMPTY_MAPPING;
+/**
+ * Reads and checks the mapping file; a missing or malformed file stops the start with the reason. `adminGroup` (the
+ * ADMIN_GROUP setting) joins the file's "admins".
+ */
+export function loadGroupMapping(file: string, adminGroup = ''): GroupMapping {
+  const withAdmin = (mapping: GroupMapping): GroupMapping =>
+    adminGroup.trim() ? { ...mapping, admins: [...(mapping.admins ?? []), adminGroup.trim()] } : mapping;
+  if (!file) return withAdmin(EMPTY_MAPPING);
   let raw: unknown;
   try {
     raw = JSON.parse(readFileSync(file, 'utf8'));
@@ -89,11 +98,13 @@ export function loadGroupMapping(file: string): GroupMapping {
       seen.add(key);
     }
   }
-  return parsed.data;
+  return withAdmin(parsed.data);
 }
 
 /** The mapping with ids: what a person's groups give, ready to apply. */
 export interface ResolvedMapping {
+  /** Keys of the groups whose members are administrators; empty or absent: the flag is not managed. */
+  adminKeys?: Set<string>;
   /** Keys of the groups whose members are writers; empty: the writer flag is not managed. */
   writerKeys: Set<string>;
   channels: { id: number; writerKeys: Set<string> }[];
@@ -177,11 +188,18 @@ export async function resolveMapping(
     }
     groups.push({ id: Number(id), memberKeys: keys(g.members), writerKeys: keys(g.writers) });
   }
-  return { writerKeys: keys([...mapping.writers, ...writerGroups.filter(Boolean)]), channels, groups };
+  return {
+    adminKeys: keys(mapping.admins ?? []),
+    writerKeys: keys([...mapping.writers, ...writerGroups.filter(Boolean)]),
+    channels,
+    groups,
+  };
 }
 
 /** What one person's directory groups give. */
 export interface Grant {
+  /** null: the administrator flag is not managed by the mapping. */
+  admin?: boolean | null;
   /** null: the writer flag is not managed by the mapping. */
   writer: boolean | null;
   writerChannelIds: number[];
@@ -192,7 +210,9 @@ export interface Grant {
 export function grantOf(resolved: ResolvedMapping, directoryGroups: readonly string[]): Grant {
   const mine = keys(directoryGroups);
   const any = (set: Set<string>) => [...set].some((k) => mine.has(k));
+  const adminKeys = resolved.adminKeys ?? new Set<string>();
   return {
+    admin: adminKeys.size === 0 ? null : any(adminKeys),
     writer: resolved.writerKeys.size === 0 ? null : any(resolved.writerKeys),
     writerChannelIds: resolved.channels.filter((c) => any(c.writerKeys)).map((c) => c.id),
     writerGroupIds: resolved.groups.filter((g) => any(g.writerKeys)).map((g) => g.id),
@@ -240,6 +260,16 @@ async function setLinks(
  */
 export async function applyGrant(db: Db, userId: number, resolved: ResolvedMapping, grant: Grant): Promise<boolean> {
   let changed = false;
+  if (grant.admin !== undefined && grant.admin !== null) {
+    const flag = grant.admin ? 1 : 0;
+    const result = await db
+      .updateTable('users')
+      .set({ is_admin: flag })
+      .where('id', '=', userId)
+      .where('is_admin', '!=', flag)
+      .executeTakeFirst();
+    changed ||= Number(result.numUpdatedRows) > 0;
+  }
   if (grant.writer !== null) {
     const flag = grant.writer ? 1 : 0;
     const result = await db
@@ -288,6 +318,20 @@ export async function applyGrants(
   const changedIds = new Set<number>();
   if (list.length === 0) return changedIds;
   const ids = list.map((x) => x.userId);
+  if ((resolved.adminKeys?.size ?? 0) > 0) {
+    for (const flag of [0, 1]) {
+      const wanted = list.filter((x) => (x.grant.admin ? 1 : 0) === flag).map((x) => x.userId);
+      if (wanted.length === 0) continue;
+      const rows = await db
+        .updateTable('users')
+        .set({ is_admin: flag })
+        .where('id', 'in', wanted)
+        .where('is_admin', '!=', flag)
+        .returning('id')
+        .execute();
+      for (const r of rows) changedIds.add(Number(r.id));
+    }
+  }
   if (resolved.writerKeys.size > 0) {
     for (const flag of [0, 1]) {
       const wanted = list.filter((x) => (x.grant.writer ? 1 : 0) === flag).map((x) => x.userId);

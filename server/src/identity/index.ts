@@ -13,7 +13,7 @@ const makers: Partial<Record<Settings['authSource'], (settings: Settings, log?: 
   ldap: (settings, log) =>
     ldapSource({
       settings: settings.ldap!,
-      mapping: loadGroupMapping(settings.directoryGroupsFile),
+      mapping: loadGroupMapping(settings.directoryGroupsFile, settings.adminGroup),
       photos: uploadStore(settings),
       ...(log ? { onRefusal: log } : {}),
     }),

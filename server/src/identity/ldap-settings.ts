@@ -76,6 +76,8 @@ export interface IdentitySettings {
   authSource: 'local' | 'ldap';
   /** Path of the JSON mapping of directory groups to channels and groups; empty: none. */
   directoryGroupsFile: string;
+  /** The directory group (an LDAP DN, or an OpenID Connect groups-claim value) of the administrators; empty: none. */
+  adminGroup: string;
   /** Minutes between two scheduled directory syncs; 0: only `npm run directory:sync`. */
   directorySyncMinutes: number;
   /** null when no LDAP_URL is set. */

@@ -4,6 +4,7 @@ import type { DB } from '../db/schema.ts';
 import { backoffMs } from './fanout.ts';
 import type { OutgoingNotification } from './record.ts';
 import type { DeliveryLog, Sender, SenderName } from './senders/types.ts';
+import { MODERATION_DEEP_LINK } from './texts.ts';
 
 /**
  * A claimed notification is held for this long, and the holder renews the hold every third of it while it works:
@@ -102,7 +103,9 @@ async function loadClaimed(db: Kysely<DB>, ids: number[]): Promise<Claimed[]> {
     pending: r.pending.split(',').filter(Boolean) as SenderName[],
     retryTargets: parseTargets(r.retry_targets),
     attempts: Number(r.attempts),
-    withdrawn: r.post_id === null || r.deleted === null || Number(r.deleted) === 1,
+    // A moderation notice is about a post that is gone (or a comment): it goes out all the same.
+    withdrawn:
+      r.deeplink !== MODERATION_DEEP_LINK && (r.post_id === null || r.deleted === null || Number(r.deleted) === 1),
   }));
 }
 

@@ -3,7 +3,13 @@ import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Engine } from '../db/engine.ts';
 import type { DB, PushNotificationsTable } from '../db/schema.ts';
 import { commentRecipients, postReadersAfter } from './recipients.ts';
-import { commentNoticeText, POST_COMMENT_DEEP_LINK, postNoticeText } from './texts.ts';
+import {
+  commentNoticeText,
+  MODERATION_DEEP_LINK,
+  moderationNoticeText,
+  POST_COMMENT_DEEP_LINK,
+  postNoticeText,
+} from './texts.ts';
 import type { SenderName } from './senders/types.ts';
 
 /**
@@ -122,6 +128,41 @@ async function insertNotifications(trx: Kysely<DB>, rows: NewNotification[]): Pr
     .execute();
 }
 
+/** The notice to the author of a post or comment an administrator hid or deleted: one row, or none. */
+async function moderationNotice(
+  trx: Kysely<DB>,
+  eventId: number,
+  moderationId: number | null,
+  senders: readonly SenderName[],
+  now: number,
+): Promise<number> {
+  const action = await trx
+    .selectFrom('moderation_actions')
+    .selectAll()
+    .where('id', '=', moderationId ?? -1)
+    .executeTakeFirst();
+  if (!action || action.author_id === null) return 0;
+  const text = moderationNoticeText(action.kind, action.title, action.reason);
+  await insertNotifications(trx, [
+    {
+      message_id: randomUUID(),
+      user_id: action.author_id,
+      post_id: null,
+      title: text.title,
+      body: text.body,
+      deeplink: MODERATION_DEEP_LINK,
+      image: null,
+      event_id: eventId,
+      created_at: now,
+      read_at: null,
+      pending: senders.join(','),
+      next_attempt_at: now,
+      delivered_at: null,
+    },
+  ]);
+  return 1;
+}
+
 /**
  * One fan-out step of an event, in one transaction: the next batch of readers of a post (or every recipient of a
  * comment) gets its notification rows, and the event's cursor moves on; the last step marks it done. Gives the
@@ -149,6 +190,11 @@ async function fanOutStep(
         .where('id', '=', eventId)
         .execute();
     };
+    if (event.kind === 'moderation') {
+      const written = await moderationNotice(trx, eventId, event.moderation_id, options.senders, now);
+      await finish(event.fanout_cursor);
+      return { written, done: true };
+    }
     const post = await announcablePost(trx, event.post_id, options.imageUrl);
     if (!post) {
       await finish(event.fanout_cursor);

@@ -81,3 +81,25 @@ export async function enqueueCommentNotice(
     .execute();
   wakeWorkersSoon();
 }
+
+/** Tells the author of a post or comment that an administrator hid or deleted it. Call inside that transaction. */
+export async function enqueueModerationNotice(
+  trx: Kysely<DB>,
+  notice: { postId: number; actorId: number; moderationId: number },
+): Promise<void> {
+  const now = Date.now();
+  await trx
+    .insertInto('notification_events')
+    .values({
+      kind: 'moderation',
+      post_id: notice.postId,
+      comment_id: null,
+      actor_id: notice.actorId,
+      moderation_id: notice.moderationId,
+      created_at: now,
+      next_run_at: now,
+      done_at: null,
+    })
+    .execute();
+  wakeWorkersSoon();
+}

@@ -3,6 +3,9 @@ import { commentPlainText, plainTextOf } from '../html/sanitizeHtml.ts';
 /** The link that opens a post at its comments in the app. */
 export const POST_COMMENT_DEEP_LINK = 'corvida://post/comment';
 
+/** The link of a moderation notice: about a post or comment that is gone, so it opens nothing. */
+export const MODERATION_DEEP_LINK = 'corvida://moderation';
+
 const TITLE_LENGTH = 200;
 const BODY_LENGTH = 180;
 
@@ -49,4 +52,23 @@ export function mentionsIn(text: string): { fullName: string; unit: string }[] {
     if (found.size >= MAX_MENTIONS) break;
   }
   return [...found.values()];
+}
+
+/** What an author is told when an administrator hid or deleted their post or comment. */
+export function moderationNoticeText(
+  kind: 'hide-post' | 'delete-post' | 'hide-comment' | 'delete-comment',
+  postTitleHtml: string,
+  reason: string,
+): { title: string; body: string } {
+  const what = {
+    'hide-post': 'Your post was hidden',
+    'delete-post': 'Your post was removed',
+    'hide-comment': 'Your comment was hidden',
+    'delete-comment': 'Your comment was removed',
+  }[kind];
+  const title = shorten(plainTextOf(postTitleHtml), 80);
+  return {
+    title: kind.endsWith('comment') ? `${what} on "${title}"` : `${what}: "${title}"`,
+    body: shorten(`Reason: ${reason}`, BODY_LENGTH),
+  };
 }

@@ -5,8 +5,9 @@ import type { OidcSettings } from '../settings/single-sign-on.ts';
 
 /**
  * Applies the groups a provider lists for a person, as the directory's are applied: OIDC_WRITER_GROUP and the
- * mapping's writers' groups make a writer (neither set: the writer role is left as it is), and the mapping
- * (DIRECTORY_GROUPS_FILE) gives writer channels and audience groups.
+ * mapping's writers' groups make a writer (neither set: the writer role is left as it is), ADMIN_GROUP and the
+ * mapping's "admins" an administrator (likewise), and the mapping (DIRECTORY_GROUPS_FILE) gives writer channels
+ * and audience groups.
  */
 export async function applyProviderGroups(
   db: Kysely<DB>,

@@ -5,10 +5,13 @@ import { recordsFor, type ToUrl } from './records.ts';
 
 const NOTICE_POSTS = 5;
 
-/** Keys of app_settings that override the version settings without a restart. */
-const overrideKeys = ['androidappversion', 'iosappversion', 'requiredupgrade', 'androidurl', 'iosurl'] as const;
+/**
+ * Keys of app_settings (set in the administration console) that give the versions and store pages without a
+ * restart; a field whose setting is set keeps the setting's value.
+ */
+export const overrideKeys = ['androidappversion', 'iosappversion', 'requiredupgrade', 'androidurl', 'iosurl'] as const;
 
-async function versionInfo(database: Database, settings: Settings): Promise<Omit<PreloginAnswer, 'posts'>> {
+export async function versionInfo(database: Database, settings: Settings): Promise<Omit<PreloginAnswer, 'posts'>> {
   const info = {
     androidappversion: settings.androidAppVersion,
     iosappversion: settings.iosAppVersion,
@@ -22,6 +25,7 @@ async function versionInfo(database: Database, settings: Settings): Promise<Omit
     .where('key', 'in', [...overrideKeys])
     .execute();
   for (const row of rows) {
+    if (settings.pinnedAppVersions.includes(row.key as (typeof overrideKeys)[number])) continue;
     if (row.key === 'requiredupgrade') info.requiredupgrade = row.value === 'true' || row.value === '1';
     else info[row.key as Exclude<(typeof overrideKeys)[number], 'requiredupgrade'>] = row.value;
   }

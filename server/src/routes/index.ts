@@ -27,6 +27,7 @@ import { logoutRoutes } from './users/logout.ts';
 import { profileRoutes } from './users/profile.ts';
 import { notificationStreamRoutes } from './notifications/stream.ts';
 import { webPushRoutes } from './notifications/webPush.ts';
+import { adminRoutes } from './admin/index.ts';
 
 /**
  * Routes anyone may call: the version check, sign-in (password, single sign-on, device credential), and stored files
@@ -66,6 +67,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   directoryOrgChartRoutes,
   directoryDownloadRoutes,
   webPushRoutes,
+  adminRoutes,
 ];
 
 /**

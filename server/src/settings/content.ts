@@ -73,4 +73,11 @@ export const contentSettings = group('Uploads and content', {
     meaning: 'Folder of the built web app served at /.',
     schema: z.string().transform((folder) => path.resolve(folder)),
   }),
+  adminDistDir: setting({
+    env: 'ADMIN_DIST_DIR',
+    default: () => path.join(repoRoot, 'admin', 'dist'),
+    shown: '(repo)/admin/dist',
+    meaning: 'Folder of the built administration console served at /admin/.',
+    schema: z.string().transform((folder) => path.resolve(folder)),
+  }),
 });

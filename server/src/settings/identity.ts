@@ -84,6 +84,13 @@ const identity = {
       'JSON file mapping directory groups to writers, writer channels and audience groups (see "Signing staff in from the directory"); empty: none.',
     schema: text(),
   }),
+  adminGroup: setting({
+    env: 'ADMIN_GROUP',
+    default: '',
+    meaning:
+      'Directory group whose members (direct or nested) are administrators of the console at /admin: an LDAP DN, or a value of the OpenID Connect groups claim. Empty: administrators are marked with npm run users -- admin.',
+    schema: text(),
+  }),
   directorySyncMinutes: setting({
     env: 'DIRECTORY_SYNC_MINUTES',
     default: '0',
@@ -277,6 +284,7 @@ function ldapSettings(v: Read): LdapSettings | null {
 export const identitySettings = group('Directory sign-in and sync', identity, (v): IdentitySettings => ({
   authSource: v.authSource,
   directoryGroupsFile: v.directoryGroupsFile,
+  adminGroup: v.adminGroup,
   directorySyncMinutes: v.directorySyncMinutes,
   ldap: ldapSettings(v as Read),
 }));

@@ -132,6 +132,23 @@ describeEngines('npm run users', (t) => {
     assert.deepEqual(await writerRights(NURSE), { writer: false, channels: [], groups: [] });
   });
 
+  it('makes an administrator of the console and takes the role away, each step in the audit log', async () => {
+    const made = await users(['admin', NURSE]);
+    assert.deepEqual(made, { status: 0, stdout: `${NURSE} is an administrator.\n`, stderr: '' });
+    const session = await login(t.app, NURSE, 'Day shift 2028 ok');
+    const me = () => t.app.inject({ method: 'GET', url: '/api/v1/admin/me', headers: session.headers });
+    assert.equal((await me()).statusCode, 200);
+    assert.equal((await users(['admin', NURSE, '--off'])).status, 0);
+    assert.equal((await me()).statusCode, 403);
+    const log = await t.db.selectFrom('audit_log').select(['action', 'actor_email']).orderBy('id').execute();
+    assert.deepEqual(log.slice(-2), [
+      { action: 'person.admin', actor_email: 'npm run users' },
+      { action: 'person.admin-off', actor_email: 'npm run users' },
+    ]);
+    const unknown = await users(['admin', 'nobody@hospital.example']);
+    assert.equal(unknown.status, 1);
+  });
+
   it('lists the accounts with their state', async () => {
     const run = await users(['list']);
     assert.equal(run.status, 0, run.stderr);

@@ -514,9 +514,10 @@ describeEngines(
         { what: 'a sign-out once signed out', ...signOut, status: 401 },
       ]);
 
-      // Each route of the API (and of the operations checks) has its answers checked here.
+      // Each route of the API (and of the operations checks) has its answers checked here; the administration
+      // routes, which need an administrator, in test/admin/answers.test.ts.
       const unchecked = t.app.routeTable
-        .filter((r) => r.method !== 'HEAD' && !r.url.startsWith('/demo/'))
+        .filter((r) => r.method !== 'HEAD' && !r.url.startsWith('/demo/') && !r.url.startsWith('/api/v1/admin/'))
         .map((r) => `${r.method} ${r.url}`)
         .filter((key) => !sent.has(key));
       assert.deepEqual(unchecked, []);

@@ -141,7 +141,6 @@ describe('serving the web app', () => {
     for (const [method, url] of [
       ['GET', '/api/v1/nothing'],
       ['GET', '/api'],
-      ['GET', '/admin'],
       ['GET', '/admin/users'],
       ['GET', '/demo'],
       ['POST', '/somewhere'],
@@ -151,6 +150,9 @@ describe('serving the web app', () => {
       assert.equal(res.statusCode, 404);
       assert.equal(res.json().success, false);
     }
+    // /admin itself is the administration console's address (test/static/admin-console.test.ts).
+    const consoleAddress = await app.inject({ method: 'GET', url: '/admin' });
+    assert.deepEqual([consoleAddress.statusCode, consoleAddress.headers.location], [301, '/admin/']);
   });
 
   it('does not serve files outside the build', async () => {

@@ -1,3 +1,4 @@
+import { refreshRuleGroups } from '../../admin/group-rules.ts';
 import type { Kysely, Transaction, Updateable } from 'kysely';
 import type { DB, UsersTable } from '../../db/schema.ts';
 import { nameKeys } from '../nameKeys.ts';
@@ -237,6 +238,7 @@ export async function importDirectory(db: Kysely<DB>, text: string, now = Date.n
       );
       if (problems.length > 0) throw new BadLines(problems);
       await write(trx, file.people, known, now, report);
+      await refreshRuleGroups(trx);
     });
   } catch (error) {
     if (error instanceof BadLines) return { ...report, added: 0, updated: 0, unchanged: 0, problems: error.problems };

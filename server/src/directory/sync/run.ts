@@ -1,3 +1,4 @@
+import { refreshRuleGroups } from '../../admin/group-rules.ts';
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/engine.ts';
 import type { Transaction } from 'kysely';
@@ -183,6 +184,7 @@ export async function syncDirectory(
       if (report.people > 0) await disableGone(trx, ctx, seenKeys, seenDns);
       else report.notes.push({ dn: ldap.userBase, note: 'the directory gave no people: nobody was disabled' });
       await endSessionsOf(trx, ctx.disabledIds);
+      await refreshRuleGroups(trx);
       for (const [seq, reason] of ctx.refused) {
         const line = (await stagedLines(trx, runId, seq - 1, 1))[0];
         report.refused.push({ dn: line?.dn ?? `entry ${seq}`, reason });

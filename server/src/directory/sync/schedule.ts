@@ -24,7 +24,7 @@ export async function runLeasedSync(
   database: Database,
   settings: Settings,
   holder: string,
-  mapping: GroupMapping = loadGroupMapping(settings.directoryGroupsFile),
+  mapping: GroupMapping = loadGroupMapping(settings.directoryGroupsFile, settings.adminGroup),
 ): Promise<SyncReport | null> {
   if (!settings.ldap) throw new Error('The directory sync needs LDAP_URL and LDAP_USER_BASE');
   const { db } = database;
@@ -59,7 +59,7 @@ export function startSyncSchedule(
   firstCheckMs = 5_000,
 ): () => Promise<void> {
   const everyMs = settings.directorySyncMinutes * 60_000;
-  const mapping = loadGroupMapping(settings.directoryGroupsFile);
+  const mapping = loadGroupMapping(settings.directoryGroupsFile, settings.adminGroup);
   const holder = holderName();
   let running: Promise<void> | null = null;
   let stopped = false;

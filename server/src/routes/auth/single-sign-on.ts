@@ -22,7 +22,9 @@ export const CALLBACK_PATH = `/api/v1${oidcCallbackEndpoint.path}`;
 export const singleSignOnRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   // The group mapping is read at start, so that a malformed file stops the start rather than a sign-in.
-  const mapping = app.settings.oidc ? loadGroupMapping(app.settings.directoryGroupsFile) : EMPTY_MAPPING;
+  const mapping = app.settings.oidc
+    ? loadGroupMapping(app.settings.directoryGroupsFile, app.settings.adminGroup)
+    : EMPTY_MAPPING;
   const oidcOrThrow = () => {
     if (!app.settings.oidc) throw new ApiError(404, OIDC_MESSAGES.off);
     return app.settings.oidc;
