@@ -8,3 +8,4 @@ export * from './prelogin.ts';
 export * from './read.ts';
 export * from './records.ts';
 export * from './write.ts';
+export * from './reach.ts';

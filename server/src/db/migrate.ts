@@ -8,6 +8,7 @@ import { notificationOutboxMigration } from './migrations/005_notification_outbo
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
 import { plainTitlesMigration } from './migrations/007_plain_titles.ts';
 import { localAccountsMigration } from './migrations/009_local_accounts.ts';
+import { postReachMigration } from './migrations/010_post_reach.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -20,6 +21,7 @@ function migrations(db: Database): Record<string, Migration> {
     '006_feed_audience': feedAudienceMigration(db.engine),
     '007_plain_titles': plainTitlesMigration(),
     '009_local_accounts': localAccountsMigration(),
+    '010_post_reach': postReachMigration(),
   };
 }
 

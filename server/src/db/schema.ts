@@ -124,6 +124,10 @@ export interface PostsTable {
   is_prelogin: Generated<Flag>;
   /** Raised by triggers with every change to the post or its likes, comments, votes, poll, addressing, files. */
   version: Generated<number>;
+  /** 1: readers are asked to confirm that they have read and understood the post. */
+  ack_requested: Generated<Flag>;
+  /** Raised when the writer asks everyone to acknowledge again; only this round's acknowledgements count. */
+  ack_round: Generated<number>;
 }
 
 /** One row (id 1) of counters raised by triggers; copies of feed data kept in memory are checked against them. */
@@ -299,7 +303,7 @@ export interface PushNotificationsTable {
 /** The outbox: one row per new post or comment, fanned out into push_notifications by the workers. */
 export interface NotificationEventsTable {
   id: Id;
-  kind: 'post' | 'comment';
+  kind: 'post' | 'comment' | 'reminder';
   post_id: number;
   comment_id: number | null;
   actor_id: number;
@@ -345,6 +349,44 @@ export interface UsageLogsTable {
   created_at: Millis;
 }
 
+/** The readers a post reached when it was published, with the department and location they had then. */
+export interface PostAudienceTable {
+  post_id: number;
+  user_id: number;
+  department: string;
+  location: string;
+}
+
+/** The first time each person opened a post's detail. */
+export interface PostReadsTable {
+  post_id: number;
+  user_id: number;
+  seen_at: Millis;
+}
+
+/** The first time each person acknowledged a post, per round of asking. */
+export interface PostAcknowledgementsTable {
+  post_id: number;
+  user_id: number;
+  round: number;
+  acknowledged_at: Millis;
+}
+
+/** Kept counts of a post's audience: overall (kind 'all', name ''), per department and per location. */
+export interface PostReachTable {
+  post_id: number;
+  kind: 'all' | 'department' | 'location';
+  name: string;
+  audience: number;
+  seen: number;
+  acknowledged: number;
+}
+
+export interface PostRemindersTable {
+  post_id: number;
+  reminded_at: Millis;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -383,6 +425,11 @@ export interface DB {
   webpush_subscriptions: WebpushSubscriptionsTable;
   usage_logs: UsageLogsTable;
   app_settings: AppSettingsTable;
+  post_audience: PostAudienceTable;
+  post_reads: PostReadsTable;
+  post_acknowledgements: PostAcknowledgementsTable;
+  post_reach: PostReachTable;
+  post_reminders: PostRemindersTable;
 }
 
 export type User = Selectable<UsersTable>;

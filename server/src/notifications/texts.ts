@@ -50,3 +50,10 @@ export function mentionsIn(text: string): { fullName: string; unit: string }[] {
   }
   return [...found.values()];
 }
+
+export const REMINDER_BODY = 'Please confirm that you have read and understood this post.';
+
+/** What a reminder to acknowledge a post says: the post's title, and what is asked. */
+export function reminderNoticeText(titleHtml: string): { title: string; body: string } {
+  return { title: shorten(plainTextOf(titleHtml), TITLE_LENGTH), body: REMINDER_BODY };
+}

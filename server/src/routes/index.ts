@@ -14,6 +14,7 @@ import { likeRoutes } from './posts/like.ts';
 import { mentionSearchRoutes } from './posts/mentions.ts';
 import { pollRoutes } from './posts/poll.ts';
 import { preloginRoutes } from './posts/prelogin.ts';
+import { reachRoutes } from './posts/reach.ts';
 import { readRoutes } from './posts/read.ts';
 import { writeRoutes } from './posts/write.ts';
 import { uploadRoutes } from './uploads/upload.ts';
@@ -44,6 +45,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   likeRoutes,
   commentRoutes,
   pollRoutes,
+  reachRoutes,
   mentionSearchRoutes,
   uploadRoutes,
   usageLogRoutes,
