@@ -372,7 +372,10 @@ export interface PostAcknowledgementsTable {
   acknowledged_at: Millis;
 }
 
-/** Kept counts of a post's audience: overall (kind 'all', name ''), per department and per location. */
+/**
+ * Kept counts of a post's audience: overall (kind 'all', name ''; its audience only: the other figures are the sums
+ * of the department rows), per department and per location.
+ */
 export interface PostReachTable {
   post_id: number;
   kind: 'all' | 'department' | 'location';

@@ -68,9 +68,11 @@ export async function ensureAudience(db: Kysely<DB>, postId: number): Promise<vo
 export type ReachCounter = 'seen' | 'acknowledged';
 
 /**
- * Raises a counter of the post for one member of its audience: overall, their department's, their location's.
- * The overall row first, always: transactions raising counters of one post queue on it, so none waits for another
- * in a different order (no deadlock), and every count stays exact. Nothing for someone outside the audience.
+ * Raises a counter of the post for one member of its audience: their department's and their location's rows (the
+ * overall figures are the sums of the department rows, so that readers of different departments do not queue on one
+ * row). Every writer of these counts takes the department row before the location row, so none waits for another
+ * in the opposite order (no deadlock). Nothing for someone outside the audience. Call as the last step of the
+ * transaction, so the rows stay locked for as short a time as can be.
  */
 export async function countFor(trx: Kysely<DB>, postId: number, userId: number, counter: ReachCounter): Promise<void> {
   const member = await trx
@@ -82,7 +84,6 @@ export async function countFor(trx: Kysely<DB>, postId: number, userId: number, 
   if (!member) return;
   const column = sql.ref(counter);
   for (const [kind, name] of [
-    ['all', ''],
     ['department', member.department],
     ['location', member.location],
   ] as const) {
@@ -91,11 +92,26 @@ export async function countFor(trx: Kysely<DB>, postId: number, userId: number, 
   }
 }
 
+/** A post's overall figures: the audience from its overall row, the rest summed over its department rows. */
+export async function totalsOf(
+  db: Kysely<DB>,
+  postId: number,
+): Promise<{ audience: number; seen: number; acknowledged: number } | null> {
+  const { rows } = await sql<{ audience: unknown; seen: unknown; acknowledged: unknown }>`select a.audience,
+      (select coalesce(sum(d.seen), 0) from post_reach d where d.post_id = a.post_id and d.kind = 'department') as seen,
+      (select coalesce(sum(d.acknowledged), 0) from post_reach d where d.post_id = a.post_id and d.kind = 'department')
+        as acknowledged
+    from post_reach a where a.post_id = ${postId} and a.kind = 'all'`.execute(db);
+  const row = rows[0];
+  if (!row) return null;
+  return { audience: Number(row.audience), seen: Number(row.seen), acknowledged: Number(row.acknowledged) };
+}
+
 /**
  * The writer asks everyone to acknowledge the post again: a new round begins, in which nobody has acknowledged yet
  * (earlier rounds' rows stay as history). Only for a post that asks for acknowledgement; call inside the edit's
- * transaction, after its update of the post (which queues acknowledgements behind it). The overall row is reset
- * first, as every writer of these counts takes it first.
+ * transaction, after its update of the post (which queues acknowledgements behind it). Department rows are reset
+ * before location rows, the order in which every writer of these counts takes them.
  */
 export async function askEveryoneAgain(trx: Kysely<DB>, postId: number): Promise<boolean> {
   const raised = await trx
@@ -105,7 +121,8 @@ export async function askEveryoneAgain(trx: Kysely<DB>, postId: number): Promise
     .where('ack_requested', '=', 1)
     .executeTakeFirst();
   if (Number(raised.numUpdatedRows) === 0) return false;
-  await sql`update post_reach set acknowledged = 0 where post_id = ${postId} and kind = 'all'`.execute(trx);
-  await sql`update post_reach set acknowledged = 0 where post_id = ${postId} and kind <> 'all'`.execute(trx);
+  for (const kind of ['department', 'location']) {
+    await sql`update post_reach set acknowledged = 0 where post_id = ${postId} and kind = ${kind}`.execute(trx);
+  }
   return true;
 }

@@ -8,7 +8,7 @@ import { iso } from '../posts/records.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import { isScheduled } from '../posts/schedule.ts';
 import { mayViewReach, nextReminderAt, reachPost, REACH_MESSAGES, type ReachPost } from './access.ts';
-import { ensureAudience } from './audience.ts';
+import { ensureAudience, totalsOf } from './audience.ts';
 
 /*
  * What a post's writers see of its reach. The figures come from the kept counts (one row overall, one per
@@ -29,7 +29,7 @@ export async function reachFigures(database: Database, userId: number, postId: n
   const allowed = await viewableReach(database, userId, postId);
   if (!allowed.ok) return allowed;
   const post = allowed.value;
-  const [rows, reminder] = await Promise.all([
+  const [rows, totals, reminder] = await Promise.all([
     database.db
       .selectFrom('post_reach')
       .select(['kind', 'name', 'audience', 'seen', 'acknowledged'])
@@ -37,6 +37,7 @@ export async function reachFigures(database: Database, userId: number, postId: n
       .orderBy('kind')
       .orderBy('name')
       .execute(),
+    totalsOf(database.db, postId),
     database.db.selectFrom('post_reminders').select('reminded_at').where('post_id', '=', postId).executeTakeFirst(),
   ]);
   const counts = (r: (typeof rows)[number]) => ({
@@ -46,13 +47,12 @@ export async function reachFigures(database: Database, userId: number, postId: n
   });
   const groups = (kind: string): ReachGroupCounts[] =>
     rows.filter((r) => r.kind === kind).map((r) => ({ name: r.name, ...counts(r) }));
-  const all = rows.find((r) => r.kind === 'all');
   const remindedAt = reminder ? Number(reminder.reminded_at) : null;
   const next = remindedAt === null ? null : nextReminderAt(remindedAt);
   return done({
     askAcknowledgement: post.askAcknowledgement,
-    published: all !== undefined,
-    total: all ? counts(all) : { audience: 0, seen: 0, acknowledged: 0 },
+    published: totals !== null,
+    total: totals ?? { audience: 0, seen: 0, acknowledged: 0 },
     departments: groups('department'),
     locations: groups('location'),
     remindedOn: remindedAt === null ? null : iso(remindedAt),

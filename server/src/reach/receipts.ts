@@ -4,7 +4,7 @@ import { livePostFor } from '../posts/access.ts';
 import { iso } from '../posts/records.ts';
 import { done, failure, refusal, type Outcome } from '../outcome.ts';
 import { mayViewReach, REACH_MESSAGES } from './access.ts';
-import { countFor, ensureAudience } from './audience.ts';
+import { countFor, ensureAudience, totalsOf } from './audience.ts';
 
 /*
  * A reader's own receipts: the first time she opened a post's detail, and the first time she acknowledged it in
@@ -30,7 +30,6 @@ export async function recordSeen(database: Database, readerId: number, postId: n
       .onConflict((oc) => oc.columns(['post_id', 'user_id']).doNothing())
       .returning('post_id')
       .executeTakeFirst();
-    if (added) await countFor(trx, postId, readerId, 'seen');
     const row = await trx
       .selectFrom('posts as p')
       .innerJoin('post_reads as r', (j) => j.onRef('r.post_id', '=', 'p.id').on('r.user_id', '=', readerId))
@@ -41,6 +40,7 @@ export async function recordSeen(database: Database, readerId: number, postId: n
       .where('p.id', '=', postId)
       .executeTakeFirst();
     if (!row) return null;
+    if (added) await countFor(trx, postId, readerId, 'seen');
     return {
       seenAt: Number(row.seen_at),
       acknowledgedAt: row.acknowledged_at === null ? null : Number(row.acknowledged_at),
@@ -50,17 +50,7 @@ export async function recordSeen(database: Database, readerId: number, postId: n
   if (!state) return failure(404, REACH_MESSAGES.notFound);
   let reach: SeenAnswer['reach'] = null;
   if (await mayViewReach(database.db, postId, readerId)) {
-    const total = await database.db
-      .selectFrom('post_reach')
-      .select(['audience', 'seen', 'acknowledged'])
-      .where('post_id', '=', postId)
-      .where('kind', '=', 'all')
-      .executeTakeFirst();
-    reach = {
-      audience: Number(total?.audience ?? 0),
-      seen: Number(total?.seen ?? 0),
-      acknowledged: Number(total?.acknowledged ?? 0),
-    };
+    reach = (await totalsOf(database.db, postId)) ?? { audience: 0, seen: 0, acknowledged: 0 };
   }
   return done({
     askAcknowledgement: state.askAcknowledgement,
@@ -102,7 +92,6 @@ export async function acknowledge(
       .onConflict((oc) => oc.columns(['post_id', 'user_id', 'round']).doNothing())
       .returning('post_id')
       .executeTakeFirst();
-    if (added) await countFor(trx, postId, readerId, 'acknowledged');
     const row = await trx
       .selectFrom('post_acknowledgements')
       .select('acknowledged_at')
@@ -110,6 +99,7 @@ export async function acknowledge(
       .where('user_id', '=', readerId)
       .where('round', '=', round)
       .executeTakeFirstOrThrow();
+    if (added) await countFor(trx, postId, readerId, 'acknowledged');
     return Number(row.acknowledged_at);
   });
   if (typeof result === 'string') return refusal(result);

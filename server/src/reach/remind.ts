@@ -4,6 +4,7 @@ import { enqueueReminder } from '../notifications/outbox.ts';
 import { iso } from '../posts/records.ts';
 import { done, refusal, type Outcome } from '../outcome.ts';
 import { REACH_MESSAGES, REMINDER_INTERVAL_MS } from './access.ts';
+import { totalsOf } from './audience.ts';
 import { viewableReach } from './figures.ts';
 
 /**
@@ -18,13 +19,8 @@ export async function remind(database: Database, userId: number, postId: number)
   if (!post.askAcknowledgement) return refusal(REACH_MESSAGES.notAsked);
   const now = Date.now();
   const result = await database.db.transaction().execute(async (trx) => {
-    const total = await trx
-      .selectFrom('post_reach')
-      .select(['audience', 'acknowledged'])
-      .where('post_id', '=', postId)
-      .where('kind', '=', 'all')
-      .executeTakeFirst();
-    const recipients = total ? Number(total.audience) - Number(total.acknowledged) : 0;
+    const totals = await totalsOf(trx, postId);
+    const recipients = totals ? totals.audience - totals.acknowledged : 0;
     if (recipients <= 0) return REACH_MESSAGES.nobodyLeft;
     const claimed = await trx
       .insertInto('post_reminders')

@@ -35,16 +35,22 @@ describeEngines('acknowledgements and reach', (t) => {
     assert.equal((await api.reach(writer, id)).body.data.askAcknowledgement, true);
 
     const early = await api.acknowledge(people.ann.who, id);
-    assert.deepEqual([early.status, early.body.success, early.body.message], [200, false, 'Please open the post before acknowledging it.']);
+    assert.deepEqual(
+      [early.status, early.body.success, early.body.message],
+      [200, false, 'Please open the post before acknowledging it.'],
+    );
 
     const seen = await api.seen(people.ann.who, id);
     assert.equal(seen.status, 200, seen.raw.body);
-    assert.deepEqual({ ...seen.body.data, seenOn: typeof seen.body.data.seenOn }, {
-      askAcknowledgement: true,
-      seenOn: 'string',
-      acknowledgedOn: null,
-      reach: null,
-    });
+    assert.deepEqual(
+      { ...seen.body.data, seenOn: typeof seen.body.data.seenOn },
+      {
+        askAcknowledgement: true,
+        seenOn: 'string',
+        acknowledgedOn: null,
+        reach: null,
+      },
+    );
     const again = await api.seen(people.ann.who, id);
     assert.equal(again.body.data.seenOn, seen.body.data.seenOn, 'the first read is kept');
 
@@ -70,7 +76,11 @@ describeEngines('acknowledgements and reach', (t) => {
 
     const pending = (await api.pending(writer, id)).body.data;
     assert.deepEqual(
-      pending.people.map((p: { fullname: string; department: string; seenOn: string | null }) => [p.fullname, p.department, p.seenOn !== null]),
+      pending.people.map((p: { fullname: string; department: string; seenOn: string | null }) => [
+        p.fullname,
+        p.department,
+        p.seenOn !== null,
+      ]),
       [
         ['Ben Birch', 'Wards', true],
         ['Cleo Cedar', 'Lab', false],
@@ -83,20 +93,25 @@ describeEngines('acknowledgements and reach', (t) => {
       ['south', ['Ben Birch']],
       ['100%', []],
     ] as const) {
-      const found = (await api.pending(writer, id, search)).body.data.people.map((p: { fullname: string }) => p.fullname);
+      const found = (await api.pending(writer, id, search)).body.data.people.map(
+        (p: { fullname: string }) => p.fullname,
+      );
       assert.deepEqual(found, names, search);
     }
 
     const csv = await api.csv(writer, id);
     assert.equal(csv.status, 200);
     assert.match(String(csv.raw.headers['content-type']), /^text\/csv/);
-    assert.match(String(csv.raw.headers['content-disposition']), /attachment; filename="not-acknowledged-post-\d+\.csv"/);
+    assert.match(
+      String(csv.raw.headers['content-disposition']),
+      /attachment; filename="not-acknowledged-post-\d+\.csv"/,
+    );
     const lines = csv.raw.body.trim().split('\r\n');
     assert.equal(lines[0], 'Name,E-mail,Department,Location,Opened');
-    assert.deepEqual(lines.slice(1).map((l) => l.split(',').slice(0, 4).join(',')), [
-      'Ben Birch,ben.birch@corvida.test,Wards,South',
-      'Cleo Cedar,cleo.cedar@corvida.test,Lab,North',
-    ]);
+    assert.deepEqual(
+      lines.slice(1).map((l) => l.split(',').slice(0, 4).join(',')),
+      ['Ben Birch,ben.birch@corvida.test,Wards,South', 'Cleo Cedar,cleo.cedar@corvida.test,Lab,North'],
+    );
   });
 
   it('fixes the audience at publishing: a later subscriber may read and acknowledge, but is not counted', async () => {
@@ -108,7 +123,10 @@ describeEngines('acknowledgements and reach', (t) => {
     const reach = (await api.reach(writer, id)).body.data;
     assert.deepEqual(reach.total, { audience: 3, seen: 0, acknowledged: 0 });
     assert.ok(!reach.departments.some((d: { acknowledged: number }) => d.acknowledged > 0));
-    assert.deepEqual((await api.mine(people.dan.who, [id])).body.data.acknowledgements.map((a: { idpost: number }) => a.idpost), [id]);
+    assert.deepEqual(
+      (await api.mine(people.dan.who, [id])).body.data.acknowledgements.map((a: { idpost: number }) => a.idpost),
+      [id],
+    );
     await t.db.deleteFrom('channel_subscriptions').where('user_id', '=', people.dan.id).execute();
   });
 
@@ -123,7 +141,11 @@ describeEngines('acknowledgements and reach', (t) => {
     const waiting = (await api.reach(writer, id)).body.data;
     assert.deepEqual([waiting.published, waiting.total.audience], [false, 0]);
     await subscribe(t, people.dan.id, ward);
-    await t.db.updateTable('posts').set({ published_at: Date.now() - 1000 }).where('id', '=', id).execute();
+    await t.db
+      .updateTable('posts')
+      .set({ published_at: Date.now() - 1000 })
+      .where('id', '=', id)
+      .execute();
     const due = (await api.reach(writer, id)).body.data;
     assert.deepEqual([due.published, due.total.audience], [true, 4]);
     await t.db.deleteFrom('channel_subscriptions').where('user_id', '=', people.dan.id).execute();
@@ -140,7 +162,12 @@ describeEngines('acknowledgements and reach', (t) => {
     assert.equal(kept.body.success, true, kept.raw.body);
     assert.equal((await api.reach(writer, id)).body.data.total.acknowledged, 2, 'an edit alone keeps them');
 
-    const asked = await api.edit(writer, id, { channels: [ward], title: 'Fire doors', text: '<p>New rule.</p>', askAgain: true });
+    const asked = await api.edit(writer, id, {
+      channels: [ward],
+      title: 'Fire doors',
+      text: '<p>New rule.</p>',
+      askAgain: true,
+    });
     assert.equal(asked.body.data.askAcknowledgement, true);
     const reach = (await api.reach(writer, id)).body.data;
     assert.deepEqual(reach.total, { audience: 3, seen: 2, acknowledged: 0 });
@@ -151,7 +178,12 @@ describeEngines('acknowledgements and reach', (t) => {
 
     assert.equal((await api.acknowledge(people.ann.who, id)).body.success, true);
     assert.equal((await api.reach(writer, id)).body.data.total.acknowledged, 1);
-    const rows = await t.db.selectFrom('post_acknowledgements').select('round').where('post_id', '=', id).where('user_id', '=', people.ann.id).execute();
+    const rows = await t.db
+      .selectFrom('post_acknowledgements')
+      .select('round')
+      .where('post_id', '=', id)
+      .where('user_id', '=', people.ann.id)
+      .execute();
     assert.deepEqual(rows.map((r) => r.round).sort(), [1, 2], 'the earlier round stays as history');
   });
 
@@ -159,7 +191,10 @@ describeEngines('acknowledgements and reach', (t) => {
     const id = await publish('Canteen hours', { askAcknowledgement: false });
     await api.seen(people.cleo.who, id);
     const refused = await api.acknowledge(people.cleo.who, id);
-    assert.deepEqual([refused.body.success, refused.body.message], [false, 'This post does not ask for an acknowledgement.']);
+    assert.deepEqual(
+      [refused.body.success, refused.body.message],
+      [false, 'This post does not ask for an acknowledgement.'],
+    );
     const reach = (await api.reach(writer, id)).body.data;
     assert.deepEqual([reach.askAcknowledgement, reach.total], [false, { audience: 3, seen: 1, acknowledged: 0 }]);
     assert.deepEqual(

@@ -57,7 +57,10 @@ export async function person(t: TestApp, spec: PersonSpec): Promise<{ id: number
 }
 
 export async function subscribe(t: TestApp, userId: number, channelId: number): Promise<void> {
-  await t.db.insertInto('channel_subscriptions').values({ user_id: userId, channel_id: channelId, created_at: Date.now() }).execute();
+  await t.db
+    .insertInto('channel_subscriptions')
+    .values({ user_id: userId, channel_id: channelId, created_at: Date.now() })
+    .execute();
 }
 
 /** A channel that nobody reads unless subscribed, which the demo writer may post to. */

@@ -8,8 +8,9 @@ import { sql, type Kysely } from 'kysely';
  *  - post_audience: the readers a post reached when it was published (or came due), with the department and
  *    location they had then; later changes to channels, subscriptions or the directory do not rewrite it.
  *  - post_reads / post_acknowledgements: one row per post and person (and round), the first time kept.
- *  - post_reach: kept counts per post, overall (kind 'all') and per department and location, written in the
- *    transaction that adds a read or an acknowledgement, so that the figures never need the rows counted.
+ *  - post_reach: kept counts per post: the audience overall (kind 'all', also the mark that the audience is
+ *    fixed), and audience, reads and acknowledgements per department and per location, raised in the transaction
+ *    that adds a read or an acknowledgement, so that the figures never need the rows counted.
  *  - post_reminders: when the last reminder went out (at most one a day per post).
  */
 export function postReachMigration() {
