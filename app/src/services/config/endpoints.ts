@@ -41,6 +41,15 @@ export const APP_API = {
   DELETE: {
     DELETE_POST: endpoint('posts?postid=', HTTP_METHOD.DELETE),
   },
+  REACH: {
+    SEEN: endpoint('posts/seen', HTTP_METHOD.POST),
+    ACKNOWLEDGE: endpoint('posts/acknowledge', HTTP_METHOD.POST),
+    MINE: endpoint('posts/acknowledgements', HTTP_METHOD.POST),
+    FIGURES: endpoint('posts/reach?postid=', HTTP_METHOD.GET),
+    PENDING: endpoint('posts/reach/pending?', HTTP_METHOD.GET),
+    PENDING_CSV: endpoint('posts/reach/pending.csv?', HTTP_METHOD.GET),
+    REMIND: endpoint('posts/reach/remind', HTTP_METHOD.POST),
+  },
   PUSH: {
     WEBPUSH_KEY: endpoint('notifications/webpush/key', HTTP_METHOD.GET),
     WEBPUSH_SUBSCRIBE: endpoint('notifications/webpush/subscribe', HTTP_METHOD.POST),

@@ -26,6 +26,8 @@ export interface ComposerParams {
   feedData?: Post;
   id?: number;
   onRefresh?: () => void;
+  /** Edit: how many readers have acknowledged the post (the composer asks whether to ask them again). */
+  acknowledged?: number;
 }
 
 /** Which id a channel or group record carries. */
@@ -80,6 +82,8 @@ export type HomeStackParamList = {
   feedDetail: FeedDetailParams;
   feedPost: ComposerParams | undefined;
   Likeduserscreen: { postId: number };
+  /** A post's reach, for its writers. */
+  postReach: { postId: number };
   feedCategory: FeedCategoryParams | undefined;
   editFeed: EditFeedParams;
   WebViewScreen: ViewerParams;

@@ -9,10 +9,12 @@ import { PollView } from '@/screens/feed/polls';
 import { CommentSection, FeedBody, FeedHeader, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
 
+import { AcknowledgementPanel, ReachSummaryLine } from './AcknowledgementPanel';
 import { AttachmentRows } from './AttachmentRows';
 import { AuthorMenu } from './AuthorMenu';
 import { CommentInput } from './CommentInput';
 import type { FeedDetailScreenProps } from './detailNavigation';
+import { useAcknowledgement } from './useAcknowledgement';
 import { useCommentComposer } from './useCommentComposer';
 import { useFeedDetail } from './useFeedDetail';
 
@@ -26,6 +28,7 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
   const detail = useFeedDetail(navigation, params);
   const { post, author, setMenuShown } = detail;
   const composer = useCommentComposer({ post, onCommented: detail.onCommented });
+  const receipt = useAcknowledgement(post, params.updateFeed);
   const { bindInput, scroll } = detail;
   useLayoutEffect(() => {
     bindInput(composer.input, composer.text, composer.hideSuggestions);
@@ -112,14 +115,28 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
             <Text style={styles.actionText}>{`${comments.length} `}</Text>
           </Pressable>
         </View>
+        {receipt.reach ? (
+          <ReachSummaryLine
+            figures={receipt.reach}
+            askAcknowledgement={receipt.asked}
+            onPress={() => navigation.navigate('postReach', { postId: post.idpost })}
+          />
+        ) : null}
         {comments.map((comment, i) => (
           <CommentSection key={`comment_${i}`} comment={comment} />
         ))}
+        {receipt.asked ? (
+          <AcknowledgementPanel
+            acknowledgedOn={receipt.acknowledgedOn}
+            sending={receipt.sending}
+            onAcknowledge={receipt.acknowledge}
+          />
+        ) : null}
       </ScrollView>
       {detail.inputShown ? <CommentInput composer={composer} /> : null}
       <AuthorMenu
         visible={detail.menuShown}
-        onEdit={detail.onEditPost}
+        onEdit={() => detail.onEditPost(receipt.reach?.acknowledged ?? 0)}
         onDelete={() => void detail.onDeletePost()}
         onClose={() => setMenuShown(false)}
       />

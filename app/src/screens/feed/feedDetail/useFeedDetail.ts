@@ -148,16 +148,21 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
     [navigation],
   );
 
-  const onEditPost = useCallback(() => {
-    setMenuShown(false);
-    const current = postRef.current;
-    navigation.navigate('feedPost', {
-      edit: true,
-      feedData: current,
-      id: current.idpost,
-      onRefresh: paramsRef.current.onRefresh,
-    });
-  }, [navigation]);
+  /** `acknowledged`: how many have acknowledged the post, so the composer can ask whether to ask them again. */
+  const onEditPost = useCallback(
+    (acknowledged = 0) => {
+      setMenuShown(false);
+      const current = postRef.current;
+      navigation.navigate('feedPost', {
+        edit: true,
+        feedData: current,
+        id: current.idpost,
+        onRefresh: paramsRef.current.onRefresh,
+        acknowledged,
+      });
+    },
+    [navigation],
+  );
 
   const onDeletePost = useCallback(async () => {
     setMenuShown(false);

@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { PendingPerson, ReachAnswer } from '@corvida/contract';
+import { showAlert } from '@/platform/alert';
+import { EVENT_REACH_EXPORTED, EVENT_REACH_REMINDED, EVENT_REACH_VIEWED } from '@/services/config';
+import { ExportPendingCsv, GetPending, GetReach, RemindPending } from '@/services/reach';
+import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
+import { useLater } from '@/ui/hooks';
+
+import { refusalMessage } from './receiptState';
+import { csvFileName, EXPORT_FAILED, REMIND_DONE_TITLE } from './reachTexts';
+
+export const SEARCH_DELAY_MS = 300;
+
+interface PendingState {
+  search: string;
+  people: PendingPerson[];
+  total: number;
+  page: number;
+  totalPages: number;
+  loading: boolean;
+}
+
+const emptyPending = (search: string): PendingState => ({
+  search,
+  people: [],
+  total: 0,
+  page: 0,
+  totalPages: 1,
+  loading: true,
+});
+
+function isReach(answer: unknown): answer is ReachAnswer {
+  return typeof answer === 'object' && answer !== null && 'total' in answer && 'departments' in answer;
+}
+
+function isPending(answer: unknown): answer is { people: PendingPerson[]; total: number; totalPages: number } {
+  return typeof answer === 'object' && answer !== null && Array.isArray((answer as { people?: unknown }).people);
+}
+
+/**
+ * The reach screen's state: the figures, the pages of those still to respond (searched after a pause in typing,
+ * only the newest search's answers kept), the reminder and the export.
+ */
+export function useReach(postId: number) {
+  const [reach, setReach] = useState<ReachAnswer | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [pending, setPending] = useState<PendingState>(() => emptyPending(''));
+  const [busy, setBusy] = useState(false);
+  const seq = useRef(0);
+  const { mountedRef } = useLater();
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(searchTimer.current), []);
+
+  const loadFigures = useCallback(
+    () =>
+      GetReach(postId)
+        .catch(() => undefined)
+        .then((answer) => {
+          if (!mountedRef.current) return;
+          if (isReach(answer)) setReach(answer);
+          else setFailed(true);
+        }),
+    [postId, mountedRef],
+  );
+
+  /** Fetches a page and puts it in place (page 1 replaces the list); only the newest request's answer counts. */
+  const fetchPage = useCallback(
+    (search: string, page: number) => {
+      const mine = ++seq.current;
+      return GetPending(postId, search, page)
+        .catch(() => undefined)
+        .then((answer) => {
+          if (!mountedRef.current || mine !== seq.current) return;
+          setPending((p) => {
+            if (!isPending(answer)) return { ...p, loading: false };
+            const people = page === 1 ? answer.people : [...p.people, ...answer.people];
+            return { search, people, total: answer.total, page, totalPages: answer.totalPages, loading: false };
+          });
+        });
+    },
+    [postId, mountedRef],
+  );
+
+  const loadPage = useCallback(
+    (search: string, page: number) => {
+      setPending((p) => (page === 1 ? emptyPending(search) : { ...p, loading: true }));
+      return fetchPage(search, page);
+    },
+    [fetchPage],
+  );
+
+  useEffect(() => {
+    void loadFigures();
+    void fetchPage('', 1);
+    void sendFirebaseLogEvent(EVENT_REACH_VIEWED, returnParam('', postId, ''));
+  }, [postId, loadFigures, fetchPage]);
+
+  const onSearch = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      clearTimeout(searchTimer.current);
+      searchTimer.current = setTimeout(() => void loadPage(text, 1), SEARCH_DELAY_MS);
+    },
+    [loadPage],
+  );
+
+  const onEndReached = useCallback(() => {
+    if (pending.loading || pending.page >= pending.totalPages) return;
+    void loadPage(pending.search, pending.page + 1);
+  }, [pending, loadPage]);
+
+  const remind = useCallback(async () => {
+    setBusy(true);
+    const answer = await RemindPending(postId).catch(() => undefined);
+    if (!mountedRef.current) return;
+    setBusy(false);
+    const done = typeof answer === 'object' && answer !== null && 'recipients' in answer;
+    if (done) {
+      const n = (answer as { recipients: number }).recipients;
+      showAlert(REMIND_DONE_TITLE, `A reminder goes to ${n} ${n === 1 ? 'person' : 'people'}.`);
+      void sendFirebaseLogEvent(EVENT_REACH_REMINDED, returnParam('', postId, String(n)));
+      void loadFigures();
+    } else {
+      const message = refusalMessage(answer);
+      if (message) showAlert('Message', message);
+    }
+  }, [postId, mountedRef, loadFigures]);
+
+  const exportCsv = useCallback(async () => {
+    setBusy(true);
+    try {
+      await ExportPendingCsv(postId, pending.search, csvFileName(postId, reach?.askAcknowledgement ?? true));
+      void sendFirebaseLogEvent(EVENT_REACH_EXPORTED, returnParam('', postId, pending.search));
+    } catch {
+      showAlert('Error', EXPORT_FAILED);
+    } finally {
+      if (mountedRef.current) setBusy(false);
+    }
+  }, [postId, pending.search, reach, mountedRef]);
+
+  return { reach, failed, searchText, pending, busy, onSearch, onEndReached, remind, exportCsv };
+}

@@ -1,0 +1,9 @@
+export {
+  AcknowledgePost,
+  ExportPendingCsv,
+  GetMyAcknowledgements,
+  GetPending,
+  GetReach,
+  MarkPostSeen,
+  RemindPending,
+} from './reachService';
