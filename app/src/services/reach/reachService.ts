@@ -21,9 +21,12 @@ import {
   seenRequest,
 } from '../requests/reach';
 
-/** Records that the reader opened the post; answers her own acknowledgement state (and, for writers, the figures). */
+/**
+ * Records that the reader opened the post; answers her own acknowledgement state (and, for writers, the figures).
+ * No error alert: a post that went meanwhile shows as it was, without the receipts.
+ */
 export function MarkPostSeen(idpost: number): Promise<ApiCallResult<SeenAnswer>> {
-  return apiCall<SeenAnswer>(APP_API.REACH.SEEN, seenRequest(idpost));
+  return apiCall<SeenAnswer>(APP_API.REACH.SEEN, seenRequest(idpost), {}, false);
 }
 
 export function AcknowledgePost(idpost: number): Promise<ApiCallResult<AcknowledgeAnswer>> {

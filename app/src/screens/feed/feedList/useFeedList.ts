@@ -10,7 +10,7 @@ import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { useLater } from '@/ui/hooks';
 
-import { awaitingAcknowledgement, withMarks } from './acknowledgementMarks';
+import { awaitingAcknowledgement } from './acknowledgementMarks';
 import { sendSearchEvent } from './feedEvents';
 import { feedListReducer, initialFeedListState, type FeedListState } from './feedListState';
 import { buildFeedRequest, highlightText, readFeedAnswer, shouldLoadNextPage } from './feedRequest';
@@ -41,9 +41,7 @@ export function useFeedList() {
     async (posts: readonly Post[]) => {
       const marks = await awaitingAcknowledgement(posts);
       // Marks of posts no longer listed change nothing; those of a page loaded before the next one still count.
-      if (!mountedRef.current || marks.size === 0) return;
-      const next = withMarks(stateRef.current.posts, marks);
-      if (next) dispatch({ type: 'replacePosts', posts: next });
+      if (mountedRef.current && marks.size > 0) dispatch({ type: 'acknowledgementMarks', marks });
     },
     [mountedRef],
   );

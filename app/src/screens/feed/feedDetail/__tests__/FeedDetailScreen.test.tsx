@@ -397,6 +397,7 @@ describe('author menu', () => {
       feedData: expect.objectContaining({ idpost: 7 }),
       id: 7,
       onRefresh,
+      acknowledged: 0,
     });
     expect(onRefresh).not.toHaveBeenCalled();
   });
