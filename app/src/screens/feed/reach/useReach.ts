@@ -75,7 +75,10 @@ export function useReach(postId: number) {
           if (!mountedRef.current || mine !== seq.current) return;
           setPending((p) => {
             if (!isPending(answer)) return { ...p, loading: false };
-            const people = page === 1 ? answer.people : [...p.people, ...answer.people];
+            // Someone who acknowledged between two pages moves the later ones up: nobody is listed twice.
+            const known = new Set(page === 1 ? [] : p.people.map((x) => x.iduser));
+            const fresh = answer.people.filter((x) => !known.has(x.iduser));
+            const people = page === 1 ? answer.people : [...p.people, ...fresh];
             return { search, people, total: answer.total, page, totalPages: answer.totalPages, loading: false };
           });
         });
