@@ -15,7 +15,6 @@ export function AcknowledgeSwitch({ value, onChange }: { value: boolean; onChang
         value={value}
         onValueChange={onChange}
         accessibilityLabel={ASK_TO_ACKNOWLEDGE}
-        accessibilityRole="switch"
         trackColor={{ true: colors.accent, false: '#B8B8BE' }}
         thumbColor={colors.white}
         testID="askAcknowledgementSwitch"
