@@ -13,9 +13,16 @@ const WINDOW_SIZE_IMPORTS = {
   message: 'Measure the app with appWindow() / useAppWindow() from @/ui/sizes (the browser column).',
 };
 
+// The UI kit draws what it is handed: it knows no store and no navigation state, though `state/` lies below it.
+const UI_KIT_UNREACHABLE = ['state'];
+
+/** An import source (`@/x/...`, `../x/...`, `./../x/...`) that names one of the folders of app/src in `folders`. */
+const sourceIn = (folders) => `^(@/|(\\.\\.?/)*\\.\\./)(${folders.join('|')})(/|$)`;
+
 /**
- * One no-restricted-imports block per layer folder of app/src: nothing from a layer above (through `@/` or `../`),
- * and no window sizes from react-native, except in the size functions themselves and in tests.
+ * One no-restricted-imports block per layer folder of app/src: nothing from a layer above (through `@/` or `../`;
+ * imports and re-exports alike), and no window sizes from react-native, except in the size functions themselves
+ * and in tests.
  */
 function appLayerRules() {
   return APP_LAYERS.flatMap((layer, index) => {
@@ -23,11 +30,18 @@ function appLayerRules() {
     const patterns = above.length
       ? [
           {
-            regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
+            regex: sourceIn(above),
             message: `app/src/${layer} sits below ${above.join(', ')} and must not import from there.`,
           },
         ]
       : [];
+    if (layer === 'ui') {
+      patterns.push({
+        regex: sourceIn(UI_KIT_UNREACHABLE),
+        message:
+          'The UI kit (app/src/ui) takes what it shows as props and imports nothing of the store (app/src/state).',
+      });
+    }
     const exempt = [`app/src/${layer}/**/*.test.{ts,tsx}`, ...(layer === 'ui' ? ['app/src/ui/sizes/**'] : [])];
     return [
       {

@@ -32,6 +32,8 @@ export interface Endpoint {
   produces?: readonly string[];
   /** A file answer serves ranges (206) and conditional requests (304). */
   ranges?: boolean;
+  /** The success answer is a redirect (302, its Location header) for a browser, not an envelope. */
+  redirect?: boolean;
 }
 
 /** Declares an endpoint, keeping its literal types (the server's route types come from them). */

@@ -10,3 +10,4 @@ export * from './users/index.ts';
 export * from './notifications/index.ts';
 export * from './channels/index.ts';
 export * from './session/index.ts';
+export * from './auth/index.ts';

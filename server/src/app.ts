@@ -27,6 +27,8 @@ import { installNotifications, type NotificationOptions } from './notifications/
 import type { ObjectStore } from './uploads/object-store.ts';
 import { uploadStore } from './uploads/store.ts';
 import type { Redis } from 'ioredis';
+import type { IdentitySource } from './identity/source.ts';
+import { identitySourceFor } from './identity/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,6 +39,8 @@ declare module 'fastify' {
     database: Database;
     /** Where uploaded files are kept: DATA_DIR/uploads or the S3-compatible bucket, chosen at start. */
     uploads: ObjectStore;
+    /** Where sign-in passwords are checked (AUTH_SOURCE): the local store or the directory. */
+    identity: IdentitySource;
     /** The Redis of the shared rate-limit counts (REDIS_URL), or null. */
     redis: Redis | null;
     /** Every route as registered (method and URL pattern), for the route-wide checks. */
@@ -51,6 +55,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Serve the built web app at / (main.ts turns it on; API tests leave it off). */
   serveWebApp?: boolean;
+  /** The identity source to use instead of the one AUTH_SOURCE names (tests). */
+  identity?: IdentitySource;
   /** Push notification senders to add or swap (tests, benchmarks). */
   notifications?: NotificationOptions;
 }
@@ -104,6 +110,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', database.db);
   app.decorate('database', database);
   app.decorate('uploads', uploadStore(settings));
+  const identity =
+    options.identity ??
+    identitySourceFor(settings, (dn, why) => app.log.info({ dn, why }, 'directory sign-in refused'));
+  app.decorate('identity', identity);
+  app.addHook('onClose', async () => {
+    await identity.close?.();
+  });
   let redis: Redis | null = null;
   if (settings.redisUrl) {
     // The Redis client's code is loaded only where a Redis address is set.

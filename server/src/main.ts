@@ -10,6 +10,7 @@ import { DEMO_READER, DEMO_WRITER } from './seed/accounts.ts';
 import { installShutdown } from './shutdown.ts';
 import { sweepUploads } from './uploads/sweep.ts';
 import { describeStore } from './uploads/store.ts';
+import { startSyncSchedule } from './directory/sync/schedule.ts';
 
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -59,6 +60,11 @@ async function main(): Promise<void> {
     app.uploads.close?.();
   });
 
+  if (settings.ldap && settings.directorySyncMinutes > 0) {
+    const stopSync = startSyncSchedule(database, settings, app.log);
+    app.addHook('onClose', stopSync);
+  }
+
   await app.listen({ host: settings.host, port: settings.port });
   const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
   const address = `http://${shownHost}:${settings.port}`;
@@ -66,6 +72,7 @@ async function main(): Promise<void> {
     `Corvida is running at ${address}  (API at ${address}/api/v1/)`,
     `Database: ${database.engine === 'postgres' ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`}`,
     `Uploads: ${describeStore(settings)}`,
+    `Sign-in: ${settings.authSource === 'ldap' ? `directory at ${settings.ldap!.url}` : 'local passwords'}${settings.ldap && settings.directorySyncMinutes > 0 ? `, directory sync every ${settings.directorySyncMinutes} min` : ''}`,
     `Metrics: ${{ token: '/metrics with METRICS_TOKEN', open: '/metrics, open', off: 'off (set METRICS_TOKEN)' }[metricsAccess(settings)]}`,
     `Rate limits: ${settings.redisUrl ? `Redis at ${redactRedisUrl(settings.redisUrl)}` : database.engine === 'postgres' ? 'PostgreSQL' : 'this process'}`,
   ];

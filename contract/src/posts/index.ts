@@ -9,3 +9,4 @@ export * from './read.ts';
 export * from './records.ts';
 export * from './write.ts';
 export * from './reach.ts';
+export * from './scheduled.ts';

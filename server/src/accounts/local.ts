@@ -142,7 +142,7 @@ export async function setPassword(
   });
 }
 
-/** Disables an account: no sign-in, and its sessions end now. */
+/** Disables an account: no sign-in, and its sessions and quick sign-in device credentials end now. */
 export async function disableAccount(db: Kysely<DB>, email: string): Promise<Outcome<null>> {
   return db.transaction().execute(async (trx) => {
     const account = await findAccount(trx, email);
@@ -150,6 +150,7 @@ export async function disableAccount(db: Kysely<DB>, email: string): Promise<Out
     if (account.disabled_at === null)
       await trx.updateTable('users').set({ disabled_at: Date.now() }).where('id', '=', account.id).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', account.id).execute();
+    await trx.deleteFrom('device_credentials').where('user_id', '=', account.id).execute();
     return done(null, `Disabled ${account.email}; its sessions have ended.`);
   });
 }

@@ -7,8 +7,10 @@ import { rateLimitCountsMigration } from './migrations/004_rate_limit_counts.ts'
 import { notificationOutboxMigration } from './migrations/005_notification_outbox.ts';
 import { feedAudienceMigration } from './migrations/006_feed_audience.ts';
 import { plainTitlesMigration } from './migrations/007_plain_titles.ts';
+import { directoryIdentityMigration } from './migrations/008_directory_identity.ts';
 import { localAccountsMigration } from './migrations/009_local_accounts.ts';
-import { postReachMigration } from './migrations/010_post_reach.ts';
+import { singleSignOnMigration } from './migrations/010_single_sign_on.ts';
+import { postReachMigration } from './migrations/011_post_reach.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -20,8 +22,10 @@ function migrations(db: Database): Record<string, Migration> {
     '005_notification_outbox': notificationOutboxMigration(db.engine),
     '006_feed_audience': feedAudienceMigration(db.engine),
     '007_plain_titles': plainTitlesMigration(),
+    '008_directory_identity': directoryIdentityMigration(),
     '009_local_accounts': localAccountsMigration(),
-    '010_post_reach': postReachMigration(),
+    '010_single_sign_on': singleSignOnMigration(db.engine),
+    '011_post_reach': postReachMigration(),
   };
 }
 

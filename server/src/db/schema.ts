@@ -38,7 +38,15 @@ export interface UsersTable {
   directory_image_url: string | null;
   is_writer: Generated<Flag>;
   created_at: Millis;
-  /** Set when the account was disabled: it cannot sign in and has no sessions. */
+  /** The identity source that keeps the person ('ldap', 'oidc'); null: the local password store or an import. */
+  identity_source: string | null;
+  /** The person's entry in that source (an LDAP DN), matched without regard to case. */
+  directory_dn: string | null;
+  /** SHA-256 (hex) of the directory photo last stored into photo_upload_id. */
+  photo_digest: string | null;
+  /** 1 while disabled_at was set by the directory (which may lift it); 0 for a disable by hand, which stays. */
+  disabled_by_directory: Generated<Flag>;
+  /** Set when the account was disabled (by `npm run users`, or in or gone from the directory): no sign-in, no sessions. */
   disabled_at: Millis | null;
   /** 1 for the accounts the demo seed made: a production start refuses them until enabled with a new password. */
   demo_account: Generated<Flag>;
@@ -390,6 +398,60 @@ export interface PostRemindersTable {
   reminded_at: Millis;
 }
 
+/** A single sign-on under way at the provider: found by its state, used once, gone after ten minutes. */
+export interface OidcFlowsTable {
+  id: Id;
+  state_hash: string;
+  nonce: string;
+  code_verifier: string;
+  /** The callback address sent to the provider, sent again with the code. */
+  redirect_uri: string;
+  /** Where the browser goes back in the app (checked at the start). */
+  return_to: string;
+  /** SHA-256 of the app's verifier, base64url: only the app that began the sign-in can finish it. */
+  app_challenge: string;
+  created_at: Millis;
+  expires_at: Millis;
+}
+
+/** A finished single sign-on waiting for the app: its one-time code (hashed), used once. */
+export interface OidcCodesTable {
+  id: Id;
+  code_hash: string;
+  user_id: number;
+  app_challenge: string;
+  expires_at: Millis;
+}
+
+/** Quick sign-in of a single sign-on person: the device's credential (hashed), revoked at logout. */
+export interface DeviceCredentialsTable {
+  id: Id;
+  secret_hash: string;
+  user_id: number;
+  device_id: Generated<string>;
+  /** The session last opened with it; logging out of that session revokes it. */
+  session_id: number | null;
+  created_at: Millis;
+  last_used_at: Millis;
+  expires_at: Millis;
+}
+
+/** One scheduled job that one instance at a time runs: held by `holder` until `lease_until`. */
+export interface JobLeasesTable {
+  name: string;
+  holder: string;
+  lease_until: Millis;
+  last_run_at: Millis | null;
+}
+
+/** People of a running directory sync, between the paged read and the transaction that applies them. */
+export interface DirectorySyncLinesTable {
+  run_id: string;
+  seq: number;
+  /** JSON of the person as read (directory/sync/people.ts SyncLine). */
+  body: string;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -428,6 +490,11 @@ export interface DB {
   webpush_subscriptions: WebpushSubscriptionsTable;
   usage_logs: UsageLogsTable;
   app_settings: AppSettingsTable;
+  oidc_flows: OidcFlowsTable;
+  oidc_codes: OidcCodesTable;
+  device_credentials: DeviceCredentialsTable;
+  job_leases: JobLeasesTable;
+  directory_sync_lines: DirectorySyncLinesTable;
   post_audience: PostAudienceTable;
   post_reads: PostReadsTable;
   post_acknowledgements: PostAcknowledgementsTable;

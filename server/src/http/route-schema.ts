@@ -27,7 +27,12 @@ export interface RouteSchema<E extends Endpoint> {
   querystring: QueryOf<E>;
   params: ParamsOf<E>;
   headers: HeadersOf<E>;
-  response: (E extends { file: true } ? { 200: unknown } : { 200: SuccessSchema<E> }) & Record<number, unknown>;
+  response: (E extends { file: true }
+    ? { 200: unknown }
+    : E extends { redirect: true }
+      ? unknown
+      : { 200: SuccessSchema<E> }) &
+    Record<number, unknown>;
 }
 
 /** Statuses every endpoint of a kind may answer with the error envelope, and what each means. */
@@ -62,6 +67,9 @@ export function routeSchema<const E extends Endpoint>(e: E): RouteSchema<E> {
       // No body: a null schema, which the document shows without content.
       response[304] = z.null().describe('Not modified since the copy the client has');
     }
+  } else if (e.redirect) {
+    // No body: the browser follows the Location header.
+    response[302] = z.null().describe('A redirect: the Location header says where the browser goes');
   } else {
     response[200] = e.refusal ? envelope(e.answer).or(refusal(e.refusal)) : envelope(e.answer);
   }

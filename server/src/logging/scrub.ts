@@ -1,5 +1,6 @@
 /** Field names whose values never reach the usage log. */
-const secretKeys = /^(token|password|pin|cookie|authorization|auth_pin_code|user_password|usertoken|auth_cookie)$/i;
+const secretKeys =
+  /^(token|password|pin|cookie|authorization|auth_pin_code|user_password|usertoken|auth_cookie|devicecredential|user_device_credential|credential|appverifier|code_verifier)$/i;
 
 /** The longest log message kept, in characters; longer ones are shortened before they are stored. */
 export const STORED_LOG_MESSAGE_MAX = 64 * 1024;

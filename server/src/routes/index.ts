@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { deviceSignInRoutes } from './auth/device-sign-in.ts';
+import { singleSignOnRoutes } from './auth/single-sign-on.ts';
 import { requireAuth } from '../auth/require-auth.ts';
 import { directoryDetailsRoutes } from './directory/details.ts';
 import { directoryDownloadRoutes } from './directory/download.ts';
@@ -16,6 +18,7 @@ import { pollRoutes } from './posts/poll.ts';
 import { preloginRoutes } from './posts/prelogin.ts';
 import { reachRoutes } from './posts/reach.ts';
 import { readRoutes } from './posts/read.ts';
+import { scheduledRoutes } from './posts/scheduled.ts';
 import { writeRoutes } from './posts/write.ts';
 import { uploadRoutes } from './uploads/upload.ts';
 import { userChannelRoutes } from './users/channels.ts';
@@ -26,8 +29,17 @@ import { profileRoutes } from './users/profile.ts';
 import { notificationStreamRoutes } from './notifications/stream.ts';
 import { webPushRoutes } from './notifications/webPush.ts';
 
-/** Routes anyone may call: the version check, sign-in, and stored files (their random names are the key). */
-const publicRoutes: FastifyPluginAsync[] = [preloginRoutes, loginRoutes, fileRoutes];
+/**
+ * Routes anyone may call: the version check, sign-in (password, single sign-on, device credential), and stored files
+ * (their random names are the key).
+ */
+const publicRoutes: FastifyPluginAsync[] = [
+  preloginRoutes,
+  loginRoutes,
+  singleSignOnRoutes,
+  deviceSignInRoutes,
+  fileRoutes,
+];
 
 /**
  * Routes behind the sign-in gate: every request that reaches them has passed requireAuth, so `caller(request)`
@@ -41,6 +53,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   groupsChannelsRoutes,
   feedRoutes,
   readRoutes,
+  scheduledRoutes,
   writeRoutes,
   likeRoutes,
   commentRoutes,

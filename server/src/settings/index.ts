@@ -3,15 +3,19 @@ import { appVersionSettings } from './app-versions.ts';
 import { contentSettings } from './content.ts';
 import type { Setting } from './define.ts';
 import { directorySettings } from './directory.ts';
+import { identitySettings } from './identity.ts';
 import { limitSettings } from './limits.ts';
 import { objectStoreSettings } from './object-store.ts';
 import { pushSettings } from './push.ts';
 import { serverSettings } from './server.ts';
 import { signInSettings } from './sign-in.ts';
+import { singleSignOnSettings } from './single-sign-on.ts';
 
 export const settingGroups = [
   serverSettings,
   signInSettings,
+  singleSignOnSettings,
+  identitySettings,
   appVersionSettings,
   contentSettings,
   limitSettings,
@@ -34,4 +38,5 @@ export const settingTable: readonly Setting<unknown>[] = settingGroups.flatMap((
 export type { HostEntry } from './hosts.ts';
 export { parseHostEntry } from './hosts.ts';
 export type { ObjectStoreSettings } from './object-store.ts';
+export type { OidcSettings } from './single-sign-on.ts';
 export { redactRedisUrl } from './redis.ts';

@@ -43,7 +43,12 @@ export async function setProfilePicture(
   ) {
     return failure(404, PROFILE_MESSAGES.unknownPicture);
   }
-  await db.updateTable('users').set({ photo_upload_id: picture.id }).where('id', '=', userId).execute();
+  // A picture the person chose is theirs: the directory sync no longer replaces or removes it.
+  await db
+    .updateTable('users')
+    .set({ photo_upload_id: picture.id, photo_digest: null })
+    .where('id', '=', userId)
+    .execute();
   const info = await loadUserInfo(db, userId, urlFor);
   return info ? done(info, PROFILE_MESSAGES.updated) : failure(401, MESSAGES.unauthorized);
 }

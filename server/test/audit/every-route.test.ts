@@ -7,7 +7,8 @@ import { AnswerChecker, fetchDocument } from '../helpers/openapi.ts';
 import { DEMO_READER, DEMO_WRITER, login } from '../helpers/session.ts';
 
 /**
- * Routes anyone may call: the API document, the version check, sign-in, stored files (capability addresses), demo
+ * Routes anyone may call: the API document, the version check, sign-in (password, single sign-on, device credential),
+ * stored files (capability addresses), demo
  * pages, and the operations checks (health, readiness; metrics have a token setting of their own).
  */
 const PUBLIC = new Set([
@@ -16,6 +17,13 @@ const PUBLIC = new Set([
   ...['/healthz', '/readyz', '/metrics'].flatMap((url) => [`GET ${url}`, `HEAD ${url}`]),
   'POST /api/v1/posts/prelogin',
   'POST /api/v1/users/login',
+  'GET /api/v1/auth/oidc/options',
+  'HEAD /api/v1/auth/oidc/options',
+  'POST /api/v1/auth/oidc/start',
+  'GET /api/v1/auth/oidc/callback',
+  'HEAD /api/v1/auth/oidc/callback',
+  'POST /api/v1/auth/oidc/exchange',
+  'POST /api/v1/auth/device/signin',
   'GET /api/v1/uploads/:name',
   'HEAD /api/v1/uploads/:name',
   'GET /demo/pages/:name',

@@ -68,6 +68,64 @@ describeEngines(
         ['Helen Marsh', 'Samuel Okafor'],
       );
     });
+
+    it('talks about each post itself: poll comments about the poll, session questions under sessions', async () => {
+      const rows = await t.db
+        .selectFrom('comments')
+        .innerJoin('posts', 'posts.id', 'comments.post_id')
+        .select(['posts.title', 'posts.plain_text', 'posts.poll_end', 'comments.text'])
+        .execute();
+      const polls = await t.db.selectFrom('poll_questions').select('post_id').distinct().execute();
+      assert.ok(polls.length >= 3);
+      const pollTitles = new Set(
+        (
+          await t.db
+            .selectFrom('posts')
+            .select('title')
+            .where(
+              'id',
+              'in',
+              polls.map((p) => p.post_id),
+            )
+            .execute()
+        ).map((p) => p.title),
+      );
+      const lunch = rows.filter((r) => r.title.includes('lunch'));
+      assert.ok(lunch.length > 0, 'the lunch poll has comments');
+      for (const row of rows) {
+        const asksForSession = /\bsession|sign(ed)? up|booked/i.test(row.text);
+        if (asksForSession) {
+          assert.ok(/session|clinic|course|book|sign up/i.test(row.plain_text), `"${row.text}" under "${row.title}"`);
+        }
+        if (pollTitles.has(row.title)) {
+          // A comment under a poll speaks of what the poll asks.
+          const words = row.plain_text.toLowerCase() + ' ' + row.title.toLowerCase();
+          const answers = await t.db
+            .selectFrom('poll_answers')
+            .innerJoin('poll_questions', 'poll_questions.id', 'poll_answers.question_id')
+            .innerJoin('posts', 'posts.id', 'poll_questions.post_id')
+            .select(['poll_answers.answer', 'poll_questions.question'])
+            .where('posts.title', '=', row.title)
+            .execute();
+          const topic = [words, ...answers.map((a) => `${a.answer} ${a.question}`.toLowerCase())].join(' ');
+          const named = row.text
+            .toLowerCase()
+            .split(/[^a-z]+/)
+            .filter((w) => w.length > 3 && topic.includes(w));
+          assert.ok(named.length > 0, `"${row.text}" under the poll "${row.title}"`);
+        }
+      }
+    });
+
+    it('sends people with a forgotten password to the service desk, as the sign-in page does', async () => {
+      const posts = await t.db.selectFrom('posts').select(['title', 'plain_text']).execute();
+      const resets = posts.filter((p) => /reset/i.test(p.plain_text));
+      assert.ok(resets.length > 0);
+      for (const post of resets) {
+        assert.doesNotMatch(post.plain_text, /(yourself|sign-in page|code sent to your phone)/i, post.title);
+        assert.match(post.plain_text, /service desk/i, post.title);
+      }
+    });
   },
   { content: true },
 );

@@ -12,6 +12,10 @@ import { fetchDocument } from '../helpers/openapi.ts';
 const run = promisify(execFile);
 const cli = path.join(path.dirname(createRequire(import.meta.url).resolve('@redocly/cli/package.json')), 'bin/cli.js');
 
+interface Operation {
+  responses?: Record<string, unknown>;
+}
+
 interface LintReport {
   totals: { errors: number; warnings: number; ignored: number };
   problems: { ruleId: string; severity: string; message: string; location: { pointer: string }[] }[];
@@ -34,11 +38,25 @@ describeEngines(
       }).catch((error: { stdout?: string; stderr?: string }) => error);
       const stdout = result.stdout ?? '';
       const report = JSON.parse(stdout.slice(stdout.indexOf('{'))) as LintReport;
-      const problems = report.problems.map(
-        (p) => `${p.severity} ${p.ruleId} at ${p.location[0]?.pointer}: ${p.message}`,
+      const document = (await fetchDocument(t.app)) as { paths: Record<string, Record<string, Operation>> };
+      // The one kind of operation that has no 2xx answer on purpose: a browser's stop that answers with a redirect
+      // (the provider's return of single sign-on). Every other operation must have one.
+      const redirectOnly = (pointer: string | undefined) => {
+        const match = /^#\/paths\/([^/]+)\/([a-z]+)\/responses$/.exec(pointer ?? '');
+        if (!match) return false;
+        const operation = document.paths[match[1]!.replace(/~1/g, '/').replace(/~0/g, '~')]?.[match[2]!];
+        const statuses = Object.keys(operation?.responses ?? {});
+        return statuses.some((s) => /^3\d\d$/.test(s)) && !statuses.some((s) => /^2\d\d$/.test(s));
+      };
+      const kept = report.problems.filter(
+        (p) => !(p.ruleId === 'operation-2xx-response' && redirectOnly(p.location[0]?.pointer)),
       );
+      const problems = kept.map((p) => `${p.severity} ${p.ruleId} at ${p.location[0]?.pointer}: ${p.message}`);
       assert.deepEqual(problems, []);
-      assert.deepEqual([report.totals.errors, report.totals.warnings], [0, 0]);
+      assert.deepEqual(
+        [kept.filter((p) => p.severity === 'error').length, kept.filter((p) => p.severity === 'warn').length],
+        [0, 0],
+      );
     });
   },
   { seed: false },

@@ -25,6 +25,8 @@ export interface HarnessOptions {
   content?: boolean;
   /** Setting overrides for this app. */
   settings?: Partial<Settings>;
+  /** Environment the settings are read from (asked at start, so that it may name ports of servers started before). */
+  env?: () => Record<string, string>;
   /** Serve a small built web app (index.html, favicon.ico) at /. */
   webApp?: boolean;
   /** PostgreSQL: the address the app connects to (a relay in front of TEST_DATABASE_URL, say). */
@@ -96,10 +98,13 @@ export class TestApp {
       this.releaseBucket = bucket.release;
       objectStore = bucket.settings;
     }
-    this.settings = loadSettings(
-      {},
-      { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...this.options.settings },
-    );
+    this.settings = loadSettings(this.options.env?.() ?? {}, {
+      dataDir: this.dir,
+      logLevel: 'silent',
+      webDistDir,
+      objectStore,
+      ...this.options.settings,
+    });
     this.database = this.open();
     await migrateToLatest(this.database);
     if (this.options.seed ?? true) {

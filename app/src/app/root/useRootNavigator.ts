@@ -6,6 +6,7 @@ import { fontWarmer } from '@/platform/fontWarmer';
 import { linking } from '@/platform/linking';
 import { splash } from '@/platform/splash';
 import { loadPushRouting } from '@/state/push/load';
+import { isSingleSignOnReturn, singleSignOnReturnPending } from '@/state/auth/singleSignOn';
 import { useLater } from '@/ui/hooks';
 import { loginFaces } from '@/screens/auth/login/loginFaces';
 import { preLoginFaces } from '@/screens/auth/preLogin/preLoginFaces';
@@ -35,6 +36,9 @@ export function useRootNavigator(): RootNavigatorState {
   const [showStack, setShowStack] = useState(false);
   const [updatePending, setUpdatePendingState] = useState(false);
   const updatePendingRef = useRef(false);
+  // Back from the provider's sign-in page (a browser): the login screen comes first, to finish that sign-in; the
+  // notice was seen before the sign-in began.
+  const [signInReturned] = useState(singleSignOnReturnPending);
   const { mountedRef, later } = useLater();
 
   const setUpdatePending = useCallback(
@@ -56,12 +60,12 @@ export function useRootNavigator(): RootNavigatorState {
       setUpdatePending: () => setUpdatePending(true),
       setPrelogin: (success, data) => {
         if (!mountedRef.current) return;
-        setPreloginSuccess(success);
+        setPreloginSuccess(success && !signInReturned);
         setPreloginData(data);
       },
     };
     void checkAppVersion(handlers);
-  }, [mountedRef, later, setUpdatePending]);
+  }, [mountedRef, later, setUpdatePending, signInReturned]);
 
   useEffect(() => {
     splash.hide().catch(() => undefined);
@@ -76,6 +80,7 @@ export function useRootNavigator(): RootNavigatorState {
       dispatch(setAppStatus(next === 'active' ? 'active' : 'inactive'));
     });
     const stopUrls = linking.subscribe((url) => {
+      if (isSingleSignOnReturn(url)) return;
       dispatch(setQRDeepLinkUrl(url));
     });
     return () => {

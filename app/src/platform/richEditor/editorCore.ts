@@ -75,7 +75,12 @@ export function createEditorCore(options: EditorCoreOptions): EditorCore {
     onTransaction: ({ editor: e }) => options.onFormatsChange?.(formatsOf(e)),
   });
 
-  const chain = () => editor.chain().focus();
+  // tiptap's own focus waits for the next frame, and keys typed before it would miss the editor: a command takes
+  // the focus back at once (restoring the selection), before it runs.
+  const chain = () => {
+    if (!editor.view.hasFocus()) editor.view.focus();
+    return editor.chain().focus();
+  };
   const commands: Record<RichEditorCommand, () => void> = {
     bold: () => chain().toggleBold().run(),
     italic: () => chain().toggleItalic().run(),

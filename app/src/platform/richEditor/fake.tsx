@@ -5,6 +5,8 @@ import { createComponentRegistry } from '../testing/componentRegistry';
 import { useRegistered } from '../testing/useRegistered';
 import type { RichEditorCommand, RichEditorHandle, RichEditorProps } from './types';
 
+export { toolbarButtonProps } from './toolbarButton';
+
 const registry = createComponentRegistry<RichEditorProps>();
 
 /**

@@ -1,2 +1,9 @@
 export { RichEditor } from './RichEditor';
-export type { RichEditorCommand, RichEditorFormats, RichEditorHandle, RichEditorProps } from './types';
+export { toolbarButtonProps } from './toolbarButton';
+export type {
+  RichEditorCommand,
+  RichEditorFormats,
+  RichEditorHandle,
+  RichEditorProps,
+  ToolbarButtonProps,
+} from './types';

@@ -28,3 +28,8 @@ export interface RichEditorHandle {
   focus(): void;
   blur(): void;
 }
+
+/** What a toolbar button of the editor hands to its `Pressable` (a browser's mouse handler; nothing on a phone). */
+export interface ToolbarButtonProps {
+  onMouseDown?: (event: { preventDefault(): void }) => void;
+}

@@ -24,6 +24,7 @@ import { fakeMediaPlayer } from '../mediaPlayer/fake';
 import { fakePdfView } from '../pdfView/fake';
 import { fakePush } from '../push/fake';
 import { fakeSecureStorage } from '../secureStorage/fake';
+import { fakeSingleSignOn } from '../singleSignOn/fake';
 import { fakeSplash } from '../splash/fake';
 import { fakeStorage } from '../storage/fake';
 import { fakeWebView } from '../webView/fake';
@@ -57,6 +58,7 @@ export function resetPlatformFakes(): void {
     fakePdfView,
     fakePush,
     fakeSecureStorage,
+    fakeSingleSignOn,
     fakeSplash,
     fakeStorage,
     fakeWebView,

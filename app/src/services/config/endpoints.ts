@@ -24,6 +24,8 @@ function endpoint(path: string, method: HttpMethod): Endpoint {
 export const APP_API = {
   POST: {
     GET_ALL: endpoint('posts/feed', HTTP_METHOD.POST),
+    /** The signed-in user's own posts waiting for their publish time. */
+    SCHEDULED: endpoint('posts/scheduled', HTTP_METHOD.POST),
     SEARCH_USER: endpoint('ed/usersearch', HTTP_METHOD.POST),
     LIKE: endpoint('posts/like', HTTP_METHOD.POST),
     COMMENT: endpoint('posts/comment', HTTP_METHOD.POST),
@@ -63,6 +65,12 @@ export const SEND_LOGS = BASE_URL + 'logging/saveStdLog';
 /** Relative paths of the sign-in service, resolved against the API root by `makeAPIRequest`. */
 export const apiConstants = {
   login: 'users/login',
+  /** Single sign-on: whether it is offered, its start, and the exchange of its one-time code for a session. */
+  oidcOptions: 'auth/oidc/options',
+  oidcStart: 'auth/oidc/start',
+  oidcExchange: 'auth/oidc/exchange',
+  /** Quick sign-in with the device credential of a single sign-on. */
+  deviceSignIn: 'auth/device/signin',
   userInfo: 'users/info',
   groups: 'posts/groups',
   channels: 'posts/channels',

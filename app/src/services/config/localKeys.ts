@@ -9,6 +9,8 @@ export const localKeys = {
   is_face_id: 'is_face_id',
   user_name: 'user_name',
   user_password: 'user_password',
+  /** Quick sign-in after a single sign-on: the device credential the server issued, in place of a password. */
+  user_device_credential: 'user_device_credential',
   user_location: 'user_location',
 } as const;
 
@@ -19,4 +21,8 @@ export const IS_WRITER_KEY = 'isWriter';
 export const IS_LOGGED_IN_KEY = 'isLoggedIn';
 
 /** Keys whose values live in the platform's secure storage rather than the plain store. */
-export const SECURE_KEYS: readonly string[] = [localKeys.user_password, localKeys.auth_pin_code];
+export const SECURE_KEYS: readonly string[] = [
+  localKeys.user_password,
+  localKeys.auth_pin_code,
+  localKeys.user_device_credential,
+];

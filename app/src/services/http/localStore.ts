@@ -45,6 +45,7 @@ export const LOGOUT_KEYS: readonly string[] = [
   localKeys.auth_pin_code,
   localKeys.user_name,
   localKeys.user_password,
+  localKeys.user_device_credential,
 ];
 
 /** Removes every quick-sign-in key at once: the plain ones in one call, the secret ones from secure storage. */

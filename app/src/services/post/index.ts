@@ -6,6 +6,7 @@ export {
   GetFeeds,
   GetPost,
   GetPostLikeUsers,
+  GetScheduledPosts,
   LikePost,
   SearchUsers,
   SendAppLog,

@@ -7,6 +7,7 @@ import type {
   MentionCandidate,
   MentionSearchRequest,
   PostRequest,
+  ScheduledRequest,
   UsageLogRequest,
   VoteRequest,
 } from '@corvida/contract';
@@ -30,6 +31,14 @@ type Id = string | number;
 
 export function GetFeeds(body: FeedRequest): Promise<ApiCallResult<FeedPage>> {
   return apiCall<FeedPage>(APP_API.POST.GET_ALL, body);
+}
+
+/**
+ * The signed-in user's own posts waiting for their publish time, the soonest first. An error answer comes back as
+ * its body instead of the "Error" alert: the list stands beside the feed, whose own request reports an outage.
+ */
+export function GetScheduledPosts(body: ScheduledRequest): Promise<ApiCallResult<FeedPage>> {
+  return apiCall<FeedPage>(APP_API.POST.SCHEDULED, body, {}, false);
 }
 
 export function GetPost(postId: Id): Promise<EnvelopeResult<Post>> {

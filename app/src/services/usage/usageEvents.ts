@@ -72,7 +72,16 @@ export function tileEventName(tileheader: string | null | undefined): string {
   return (tileheader ?? '').replace(/[^A-Za-z0-9]/g, '');
 }
 
-const DROPPED_KEYS = new Set(['token', 'cookie', 'auth_cookie', 'usertoken', 'authorization']);
+const DROPPED_KEYS = new Set([
+  'token',
+  'cookie',
+  'auth_cookie',
+  'usertoken',
+  'authorization',
+  'devicecredential',
+  'user_device_credential',
+  'credential',
+]);
 const BLANKED_KEYS = new Set(['password', 'auth_pin_code', 'pin', 'user_password']);
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {

@@ -15,6 +15,8 @@ import {
 /** What a caller hands to a sign-in service action: the request body (sign-in only) and two optional callbacks. */
 export interface SignInRequest<S = ApiEnvelope> {
   data?: unknown;
+  /** The sign-in endpoint (relative path): the password sign-in unless told otherwise. */
+  url?: string;
   onSuccess?: (envelope: S) => void;
   onFail?: (reason?: unknown) => void;
 }
@@ -62,14 +64,15 @@ async function envelopeAnswer(
 
 /**
  * Signs in: stores the answer and the credentials, then loads the user record, and only then reports success.
- * A refusal shows the "Login" alert with the API's message.
+ * A refusal shows the "Login" alert with the API's message. The same for every way of signing in that opens a
+ * session (password, single sign-on's code, device credential): their answers are alike.
  */
 export function onLogin(request: SignInRequest): AppThunk {
   return async (dispatch) => {
     // The main tabs' code loads while the request is out, if the user did not focus a field first.
     preloadAfterSignIn();
     const response = await envelopeAnswer(
-      { method: apiConstants.POST, url: apiConstants.login, data: request.data, checkToken: false },
+      { method: apiConstants.POST, url: request.url ?? apiConstants.login, data: request.data, checkToken: false },
       request,
     );
     if (!response) return;

@@ -1,4 +1,4 @@
-import { strings } from './profileTexts';
+import { strings } from '@/services/directory/profileTexts';
 import type { EmployeeDetails } from '@/services/types';
 
 /** Names of the pictures of the profile rows; the profile screen draws them. */

@@ -158,6 +158,7 @@ export const glyphs = {
     s('M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1'),
   ],
   rotate: [s('M20 11a8 8 0 1 1-2.3-5.7'), s('M20 4v5h-5')],
+  clock: [s(circle(12, 12, 9)), s('M12 7v5.5l3.5 2')],
   group: [s(circle(9, 8, 3.2)), s('M3 19.5a6 6 0 0 1 12 0'), s(circle(17, 9, 2.4)), s('M15.5 14a5 5 0 0 1 6 4.5')],
 } satisfies Record<string, Glyph>;
 

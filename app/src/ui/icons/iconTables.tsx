@@ -99,6 +99,7 @@ export const Icon = {
   rotate: picture('rotate', '#FFFFFF'),
   group: picture('group', PURPLE),
   chevron: picture('chevronRight', GREY),
+  clock: picture('clock', PURPLE),
 } satisfies Record<string, IconComponent>;
 
 export type FeedIconKey = keyof typeof Icon;

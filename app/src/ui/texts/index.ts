@@ -1,2 +1,1 @@
-export { strings } from '@/state/store/profileTexts';
 export { stripTags } from './stripTags';

@@ -1,18 +1,9 @@
 import { useState, type RefObject } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, icons } from '../icons/iconTables';
 import { colors } from '../theme/colors';
+import { noOwnFocusRing } from '../theme/focus';
 import { fontStyles } from '../theme/fonts';
 import { hitSlop } from '../theme/hitSlop';
 
@@ -119,9 +110,6 @@ export function SearchButton({ onPress, style }: { onPress: () => void; style?: 
   );
 }
 
-// The browser's own focus ring ("outline-style: auto" ignores a zero width); the field's border shows focus instead.
-const WEB_NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
-
 const styles = StyleSheet.create({
   /** The white header band with its hairline that holds a title and icons, or the search field. */
   band: {
@@ -152,7 +140,7 @@ const styles = StyleSheet.create({
     color: '#333333',
     marginHorizontal: 8,
     paddingVertical: 0,
-    ...Platform.select({ web: WEB_NO_FOCUS_RING, default: {} }),
+    ...noOwnFocusRing,
   },
   cancel: { marginLeft: 12 },
   cancelText: { ...fontStyles.medium, fontSize: 16, color: colors.darkPurple },

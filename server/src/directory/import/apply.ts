@@ -53,8 +53,6 @@ interface Known {
   manager_id: number | null;
 }
 
-type StoredPerson = Awaited<ReturnType<typeof storedPeople>>[number];
-
 function chunks<T>(list: readonly T[], size = CHUNK): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
@@ -95,7 +93,10 @@ async function storedPeople(db: Db, keys: string[]) {
 }
 
 /** The fields a line writes: its columns, the shown name and the search keys, given what is stored (if anything). */
-function fieldsOf(person: PersonLine, stored: StoredPerson | undefined): Fields {
+export function fieldsOf(
+  person: Pick<PersonLine, 'values'>,
+  stored: { first_name: string; last_name: string } | undefined,
+): Fields {
   const v = person.values;
   const fields: Fields = {};
   for (const [column, field] of FIELD_COLUMNS) {
@@ -114,7 +115,7 @@ function fieldsOf(person: PersonLine, stored: StoredPerson | undefined): Fields 
 }
 
 /** Only the fields that differ from what is stored. */
-function changed(fields: Fields, stored: StoredPerson): Fields {
+export function changed(fields: Fields, stored: object): Fields {
   const out: Fields = {};
   for (const [name, value] of Object.entries(fields)) {
     if ((stored as Record<string, unknown>)[name] !== value) (out as Record<string, unknown>)[name] = value;

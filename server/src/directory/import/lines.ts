@@ -22,7 +22,7 @@ export interface DirectoryFile {
 }
 
 const REFERENCES: ColumnName[] = ['managerAccountName', 'primaryLiaisonAccountName', 'backupLiaisonAccountName'];
-const NOT_EMPTIED: ColumnName[] = ['firstName', 'lastName', 'email'];
+export const NOT_EMPTIED: ColumnName[] = ['firstName', 'lastName', 'email'];
 
 function readHeader(fields: string[]): { columns: ColumnDef[]; problem: string | null } {
   const columns: ColumnDef[] = [];
@@ -40,7 +40,8 @@ function readHeader(fields: string[]): { columns: ColumnDef[]; problem: string |
   return { columns, problem: null };
 }
 
-function checkValue(column: ColumnDef, value: string): string | null {
+/** Why one value of a column is refused, or null: the same checks for every way people are loaded. */
+export function checkValue(column: ColumnDef, value: string): string | null {
   if (CONTROL.test(value)) return `${column.name} holds a control character`;
   if (!column.multiline && /[\r\n]/.test(value)) return `${column.name} holds a line break`;
   if (value.length > column.maxLength) return `${column.name} is longer than ${column.maxLength} characters`;

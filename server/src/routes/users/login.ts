@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { loginEndpoint } from '@corvida/contract';
 import { setSessionCookie } from '../../auth/cookie.ts';
-import { ok, refused } from '../../http/envelope.ts';
+import { ApiError, ok, refused } from '../../http/envelope.ts';
 import { toUrlFor } from '../../http/public-url.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
@@ -18,8 +18,12 @@ export const loginRoutes: FastifyPluginAsync = async (fastify) => {
     { bodyLimit: LOGIN_BODY_LIMIT, schema: routeSchema(loginEndpoint) },
     async (request, reply) => {
       const client = { address: request.ip, userAgent: request.headers['user-agent'] ?? '' };
-      const outcome = await signIn(app.database, app.settings, request.body, client, toUrlFor(request));
+      const outcome = await signIn(app.database, app.settings, request.body, client, toUrlFor(request), app.identity);
       if (!outcome.ok) {
+        if (outcome.status !== undefined) {
+          request.log.warn({ reason: outcome.unavailable }, 'identity source unavailable');
+          throw new ApiError(outcome.status, outcome.message);
+        }
         if (outcome.throttled) request.log.warn({ address: request.ip }, 'sign-in throttled');
         return refused(outcome.message);
       }

@@ -1,9 +1,13 @@
 /** The demo posts: topics that a health-care employer's feed carries, each followed by later posts with news of their own (laterPosts.ts). */
 
-/** One post of a topic: its headline and its paragraphs (HTML). */
+/** What colleagues say under a post besides the thanks any news gets (`COMMENTS`). */
+export type Talk = 'sessions' | 'event' | 'praise' | 'welcome';
+
+/** One post of a topic: its headline, its paragraphs (HTML) and what its comments speak of. */
 export interface TopicPost {
   title: string;
   paragraphs: string[];
+  talk?: Talk;
 }
 
 export interface TopicDef extends TopicPost {
@@ -21,6 +25,7 @@ export const YOUTUBE_FRAME = (id: string) =>
 export const TOPICS: TopicDef[] = [
   {
     title: 'Flu vaccination clinics open this week',
+    talk: 'sessions',
     paragraphs: [
       'Walk-in clinics run <b>Monday to Friday</b>, 7:00 to 19:00, in the Building A atrium.',
       'Bring your badge; it takes five minutes.',
@@ -32,6 +37,7 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Nurse of the month',
+    talk: 'praise',
     paragraphs: [
       'Congratulations to our colleague on Ward 3, nominated by patients and peers alike for calm under pressure.',
       'Read the nomination letters on the Nursing intranet page.',
@@ -63,6 +69,7 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: "Summer fun run for the children's ward",
+    talk: 'event',
     paragraphs: [
       "Join the 5 km fun run around the river park. Every entry funds toys and books for the children's ward.",
       'Sign-up sheets are at every nursing station.',
@@ -147,6 +154,7 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Training: basic life support refreshers',
+    talk: 'sessions',
     paragraphs: [
       'Sessions every Tuesday and Thursday in the simulation suite. Book through the learning portal.',
       'Certificates are due every two years.',
@@ -159,7 +167,7 @@ export const TOPICS: TopicDef[] = [
   {
     title: 'Password changes made simpler',
     paragraphs: [
-      'You can now reset your password from the sign-in page with a code sent to your phone.',
+      'Forgotten your password? Call the Corvida IT Service Desk on 1-800-555-0142: they check who you are and set a new one while you wait.',
       'Never share your password, not even with IT.',
     ],
     tags: ['ITUpdates', 'Security'],
@@ -168,6 +176,7 @@ export const TOPICS: TopicDef[] = [
   },
   {
     title: 'Welcome to our new starters',
+    talk: 'welcome',
     paragraphs: [
       'Twelve colleagues joined us this month across nursing, pharmacy and facilities.',
       'Say hello when you see them on the wards.',
@@ -189,18 +198,24 @@ export const TOPICS: TopicDef[] = [
   },
 ];
 
-export const COMMENTS = [
-  'Thank you for sharing this!',
-  'Great news, well done everyone.',
-  'Is there a session on the weekend as well?',
-  'Signed up already 👍',
-  'Very helpful, thanks.',
-  'Could this be shared with the Riverside team too?',
-  'Congratulations!',
-  'Looking forward to it.',
-];
+/** Comments that fit any piece of news, and those that fit a post of one kind only. */
+export const COMMENTS: { news: string[] } & Record<Talk, string[]> = {
+  news: ['Thank you for sharing this!', 'Very helpful, thanks.', 'Could this be shared with the Riverside team too?'],
+  sessions: ['Is there a session on the weekend as well?', 'Booked mine for next week 👍'],
+  event: ['Count me in 👍', 'Looking forward to it.', 'Can family members come along?'],
+  praise: ['Congratulations!', 'Great news, well done everyone.', 'So well deserved.'],
+  welcome: ['Welcome aboard!', 'Lovely to have you with us.'],
+};
 
-export const POLLS: { title: string; questions: string[][]; open: 'week' | 'never' | 'ended' }[] = [
+export interface PollDef {
+  title: string;
+  questions: string[][];
+  open: 'week' | 'never' | 'ended';
+  /** What colleagues say under the poll: about what it asks. */
+  comments: string[];
+}
+
+export const POLLS: PollDef[] = [
   {
     title: 'Which lunch options would you like in the canteen?',
     questions: [
@@ -208,15 +223,22 @@ export const POLLS: { title: string; questions: string[][]; open: 'week' | 'neve
       ['Would you use a salad bar?', 'Yes', 'No'],
     ],
     open: 'week',
+    comments: [
+      'Please bring back the fish pie!',
+      'A salad bar would be great for the night shift too.',
+      'Lentil soup on cold days, please.',
+    ],
   },
   {
     title: 'How do you get to work?',
     questions: [['Your usual way to work', 'Car', 'Bus or train', 'Bicycle', 'On foot']],
     open: 'never',
+    comments: ['The early bus is always full before seven.', 'More bicycle racks by the east entrance, please.'],
   },
   {
     title: "Staff awards: pick the theme of this year's evening",
     questions: [['Theme of the awards evening', 'Hollywood', 'Masquerade', 'Garden party']],
     open: 'ended',
+    comments: ['Masquerade got my vote!', 'A garden party theme would be lovely in June.'],
   },
 ];

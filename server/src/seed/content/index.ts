@@ -146,7 +146,7 @@ export async function seedContent(db: Kysely<DB>, ctx: ContentSeedContext): Prom
   const channelIds = (titles: string[]) => titles.map((t) => base.channels[t]!).filter((id) => id !== undefined);
   const groupIds = (titles: string[]) => titles.map((t) => base.groups[t]!).filter((id) => id !== undefined);
 
-  const postIds: number[] = [];
+  const posts: SeededPost[] = [];
   const total = TOPICS.length * 4;
   for (let i = 0; i < total; i++) {
     const topic = TOPICS[i % TOPICS.length]!;
@@ -172,10 +172,9 @@ export async function seedContent(db: Kysely<DB>, ctx: ContentSeedContext): Prom
     const at = now - (total - i) * 15 * HOUR - Math.floor(random() * 3 * HOUR);
     const id = await insertReturningId(db, 'posts', postRow(content, publisher, at, null));
     await writePostParts(db, id, content, channelIds(topic.channels), groupIds(topic.groups), uploads);
-    postIds.push(id);
+    posts.push({ id, comments: news.talk ? [...COMMENTS[news.talk], ...COMMENTS.news] : COMMENTS.news });
   }
 
-  const pollIds: number[] = [];
   for (const [n, poll] of POLLS.entries()) {
     const at = now - (n + 1) * 2 * DAY;
     const end = poll.open === 'week' ? now + 7 * DAY : poll.open === 'ended' ? now - DAY : null;
@@ -214,15 +213,21 @@ export async function seedContent(db: Kysely<DB>, ctx: ContentSeedContext): Prom
       }
     }
     if (votes.length) await db.insertInto('poll_votes').values(votes).execute();
-    pollIds.push(id);
+    posts.push({ id, comments: poll.comments });
   }
 
-  await seedReactions(db, [...postIds, ...pollIds], staff, base, random, now);
+  await seedReactions(db, posts, staff, base, random, now);
+}
+
+/** A seeded post and the comments that fit it. */
+interface SeededPost {
+  id: number;
+  comments: readonly string[];
 }
 
 async function seedReactions(
   db: Kysely<DB>,
-  postIds: number[],
+  posts: SeededPost[],
   staff: SeededPerson[],
   base: BaseSeed,
   random: () => number,
@@ -235,22 +240,21 @@ async function seedReactions(
     .select(['full_name', 'department'])
     .where('id', '=', base.writerId)
     .executeTakeFirstOrThrow();
-  for (const [i, postId] of postIds.entries()) {
+  for (const [i, { id: postId, comments: fitting }] of posts.entries()) {
     const likers = new Set<number>();
     const count = Math.floor(random() * 14);
     for (let k = 0; k < count; k++) likers.add(staff[Math.floor(random() * staff.length)]!.id);
     if (i % 3 === 0) likers.add(base.readerId);
     if (i % 5 === 0) likers.add(base.writerId);
-    for (const user_id of likers)
-      likes.push({ post_id: postId, user_id, created_at: now - (postIds.length - i) * HOUR });
+    for (const user_id of likers) likes.push({ post_id: postId, user_id, created_at: now - (posts.length - i) * HOUR });
     const n = i % 4 === 0 ? 1 + Math.floor(random() * 3) : 0;
     for (let c = 0; c < n; c++) {
       const who = staff[Math.floor(random() * staff.length)]!;
       comments.push({
         post_id: postId,
         user_id: who.id,
-        text: COMMENTS[Math.floor(random() * COMMENTS.length)]!,
-        created_at: now - (postIds.length - i) * HOUR + c * 60_000,
+        text: fitting[Math.floor(random() * fitting.length)]!,
+        created_at: now - (posts.length - i) * HOUR + c * 60_000,
       });
     }
     if (i % 7 === 3) {
@@ -258,7 +262,7 @@ async function seedReactions(
         post_id: postId,
         user_id: base.readerId,
         text: `@${writer.full_name} (${writer.department}) thanks for posting this!`,
-        created_at: now - (postIds.length - i) * HOUR + 10 * 60_000,
+        created_at: now - (posts.length - i) * HOUR + 10 * 60_000,
       });
     }
   }

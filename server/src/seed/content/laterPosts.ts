@@ -15,6 +15,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
     },
     {
       title: 'Staff flu vaccination passes 70%',
+      talk: 'praise',
       paragraphs: [
         'Seven in ten colleagues have had their flu vaccine so far, the highest figure we have recorded by mid-season.',
         "Emergency and the children's ward lead the table. Thank you for protecting our patients and each other.",
@@ -31,6 +32,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
   'Nurse of the month': [
     {
       title: 'Healthcare assistant of the month: Ward 7',
+      talk: 'praise',
       paragraphs: [
         'Our healthcare assistant on Ward 7 was nominated by three families for her kindness during long admissions.',
         'Nominations for next month close on the 25th.',
@@ -38,6 +40,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
     },
     {
       title: 'Midwifery team wins the regional safety award',
+      talk: 'praise',
       paragraphs: [
         'The delivery suite team received the regional award for reducing post-partum haemorrhage by a third.',
         'The team will share their approach at the next nursing grand round.',
@@ -100,6 +103,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
   "Summer fun run for the children's ward": [
     {
       title: "Fun run raises a record sum for the children's ward",
+      talk: 'praise',
       paragraphs: [
         "More than 300 colleagues, patients' families and neighbours ran on Sunday and raised enough for a new sensory room.",
         'Photos from the finish line are below.',
@@ -107,6 +111,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
     },
     {
       title: 'Volunteers wanted for the hospital open day',
+      talk: 'event',
       paragraphs: [
         'We need guides, face painters and people to staff the information stands on Saturday the 14th.',
         'Sign up with the voluntary services office by the end of the week.',
@@ -114,6 +119,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
     },
     {
       title: 'Staff choir rehearsals restart',
+      talk: 'event',
       paragraphs: [
         'The staff choir meets again on Thursdays at 17:30 in the chapel. No audition, all voices welcome.',
         'The winter concert will raise money for the hospice.',
@@ -169,6 +175,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
   'Hand hygiene: the five moments': [
     {
       title: 'Hand hygiene audit: Ward 3 reaches 100%',
+      talk: 'praise',
       paragraphs: [
         "Ward 3 scored full marks in this month's unannounced audit, the first ward to do so this year.",
         'The policy and its audit appendix are attached.',
@@ -284,6 +291,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
   'Training: basic life support refreshers': [
     {
       title: 'Simulation suite: new sepsis scenarios',
+      talk: 'sessions',
       paragraphs: [
         'The simulation team has added three sepsis scenarios to the Tuesday and Thursday sessions.',
         'Book through the learning portal; sessions last 90 minutes.',
@@ -298,6 +306,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
     },
     {
       title: 'Paediatric life support course dates',
+      talk: 'sessions',
       paragraphs: [
         'The next two-day paediatric course runs on the 8th and 9th. Places are limited to 16.',
         "Priority goes to staff from the children's ward and the emergency department.",
@@ -322,14 +331,15 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
     {
       title: 'Service desk now answers day and night',
       paragraphs: [
-        'The service desk answers calls on 4357 around the clock, and walk-in support is open 08:00 to 18:00.',
-        'Most password resets can be done yourself from the sign-in page.',
+        'The Corvida IT Service Desk answers calls on 1-800-555-0142 around the clock, and walk-in support is open 08:00 to 18:00.',
+        'Locked out or forgotten your password? Call the service desk: they reset it for you once they have checked who you are.',
       ],
     },
   ],
   'Welcome to our new starters': [
     {
       title: 'Welcome to our new junior doctors',
+      talk: 'welcome',
       paragraphs: [
         'Forty-two junior doctors start their rotations with us this week. Induction runs in the lecture theatre.',
         'Please help them find their way around.',
@@ -337,6 +347,7 @@ export const LATER_POSTS: Record<string, [TopicPost, TopicPost, TopicPost]> = {
     },
     {
       title: 'International nurses complete their induction',
+      talk: 'welcome',
       paragraphs: [
         'Eighteen nurses from four countries finished their induction and join the wards on Monday.',
         'Their practice educators are on hand for questions.',

@@ -104,6 +104,30 @@ describe('"SUBMIT" checks, in order', () => {
   });
 });
 
+describe('the return key (Enter in a browser)', () => {
+  it('moves from "Enter Pin" to "Confirm Pin" without submitting, and submits from "Confirm Pin"', async () => {
+    const { onSubmit } = await openOptions();
+    choosePin('0042', '0042');
+    fireEvent(screen.getByLabelText('Enter Pin'), 'submitEditing');
+    await settle();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(fakeStorage.snapshot()).toEqual({});
+    fireEvent(screen.getByLabelText('Confirm Pin'), 'submitEditing');
+    await settle();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(fakeSecureStorage.snapshot()).toEqual({ auth_pin_code: '0042' });
+  });
+
+  it('submits with the checks of "SUBMIT": a short PIN gets its message', async () => {
+    const { onSubmit } = await openOptions();
+    choosePin('12', '12');
+    fireEvent(screen.getByLabelText('Confirm Pin'), 'submitEditing');
+    await settle();
+    expect(fakeAlert.last()?.title).toBe(PIN_TOO_SHORT);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
 describe('the dialog', () => {
   it('turning the PIN switch off and on again empties both fields', async () => {
     await openOptions();

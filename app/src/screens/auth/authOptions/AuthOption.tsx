@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { signInIcons } from '@/ui/icons/signInIcons';
 import { AuthButton } from '@/ui/widgets';
@@ -27,14 +28,30 @@ export function fingerprintOptionTitle(os: string = Platform.OS): string {
  */
 export function AuthOption({ visible, onClose, onSubmit }: AuthOptionProps) {
   const state = useAuthOption({ onClose, onSubmit });
+  const confirmField = useRef<TextInput>(null);
+  const submit = () => {
+    if (state.canSubmit) void state.submit();
+  };
   return (
     <DialogFrame visible={visible} label={AUTH_OPTIONS_TITLE} testID="auth-options-dialog">
       <DialogHeader title={AUTH_OPTIONS_TITLE} onClose={state.close} />
       <OptionRow Icon={signInIcons.pinLock} title="Setup PIN Code" on={state.pinChosen} onToggle={state.togglePin} />
       {state.pinChosen ? (
         <View style={styles.pinFields}>
-          <PinField placeholder="Enter Pin" value={state.pin} onChangeText={state.setPin} />
-          <PinField placeholder="Confirm Pin" value={state.confirmPin} onChangeText={state.setConfirmPin} />
+          <PinField
+            placeholder="Enter Pin"
+            value={state.pin}
+            onChangeText={state.setPin}
+            next
+            onSubmit={() => confirmField.current?.focus()}
+          />
+          <PinField
+            placeholder="Confirm Pin"
+            value={state.confirmPin}
+            onChangeText={state.setConfirmPin}
+            inputRef={confirmField}
+            onSubmit={submit}
+          />
         </View>
       ) : null}
       {state.offered.fingerprint ? (
@@ -50,7 +67,7 @@ export function AuthOption({ visible, onClose, onSubmit }: AuthOptionProps) {
       ) : null}
       <AuthButton
         title="SUBMIT"
-        onPress={() => void state.submit()}
+        onPress={submit}
         disabled={!state.canSubmit}
         style={[styles.button, !state.canSubmit && styles.disabled]}
       />

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { switchKeys } from '@/ui/a11y/switchKeys';
 import type { IconComponent } from '@/ui/icons';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
@@ -36,6 +37,7 @@ export function OptionRow({ Icon, title, on, onToggle }: OptionRowProps) {
       accessibilityLabel={title}
       accessibilityState={{ checked: on }}
       aria-checked={on}
+      {...switchKeys(onToggle)}
     >
       <Icon size={wp(6)} />
       <Text style={[styles.title, { fontSize: wp(4) }]}>{title}</Text>

@@ -101,6 +101,17 @@ function LoginForm({ navigation }: Props) {
             </Text>
           ) : null}
           <AuthButton title="Login" onPress={screen.login} style={styles.loginButton} />
+          {screen.singleSignOnLabel ? (
+            <AuthButton
+              title={screen.singleSignOnLabel}
+              onPress={() => {
+                startSigningIn();
+                screen.singleSignOnLogin();
+              }}
+              style={styles.singleSignOnButton}
+              testID="single-sign-on"
+            />
+          ) : null}
           <Pressable
             onPress={screen.toggleResetPanel}
             accessibilityRole="button"
@@ -172,6 +183,7 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   error: { ...fontStyles.medium, color: ERROR_RED, marginTop: 8 },
   loginButton: { marginTop: 28 },
+  singleSignOnButton: { marginTop: 12 },
   reset: { alignSelf: 'center', marginTop: 16, padding: 6 },
   resetText: { ...fontStyles.medium, color: colors.buttonColor },
   terms: {

@@ -39,6 +39,7 @@ describe('unlockWithBiometrics', () => {
     await expect(unlockWithBiometrics()).resolves.toEqual({
       email: 'reader@corvida.test',
       password: 'corvida-demo',
+      deviceCredential: null,
       kind,
     });
     expect(fakeBiometrics.prompts).toEqual([{ reason, config: biometricsConfig }]);

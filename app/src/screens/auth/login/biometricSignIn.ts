@@ -20,13 +20,19 @@ export function biometricButtonLabel(touchSet: boolean, os: string = Platform.OS
 export interface StoredCredentials {
   email: string | null;
   password: string | null;
+  /** After a single sign-on: the device credential that quick sign-in sends instead of a password. */
+  deviceCredential: string | null;
 }
 
-/** The e-mail address and password kept at the last successful sign-in (null where nothing is readable). */
+/**
+ * The e-mail address and password kept at the last successful sign-in, or the device credential of a single
+ * sign-on (null where nothing is readable).
+ */
 export async function readStoredCredentials(): Promise<StoredCredentials> {
   const email = await getLocalDataOrNull(localKeys.user_name);
   const password = await getLocalDataOrNull(localKeys.user_password);
-  return { email, password };
+  const deviceCredential = await getLocalDataOrNull(localKeys.user_device_credential);
+  return { email, password, deviceCredential };
 }
 
 /**

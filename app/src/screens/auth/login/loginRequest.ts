@@ -25,17 +25,12 @@ export interface DeviceFacts {
   osVersion: string;
 }
 
-/** Builds the request body from already trimmed texts; without a position the coordinates are 0. */
-export function buildLoginRequest(
-  email: string,
-  password: string,
-  facts: DeviceFacts,
-  position: DevicePosition | null,
-  now: Date,
-): LoginRequestBody {
+/** The device facts every sign-in request carries (password, device credential, single sign-on's code). */
+export type DeviceFields = Omit<LoginRequestBody, 'username' | 'password'>;
+
+/** The device part of a sign-in request; without a position the coordinates are 0. */
+export function buildDeviceFields(facts: DeviceFacts, position: DevicePosition | null, now: Date): DeviceFields {
   return {
-    username: email,
-    password,
     fcmToken: facts.pushToken,
     deviceid: facts.deviceId,
     devicename: facts.deviceName,
@@ -45,6 +40,17 @@ export function buildLoginRequest(
     lng: position?.longitude ?? 0,
     timestamp: now.toISOString(),
   };
+}
+
+/** Builds the request body from already trimmed texts; without a position the coordinates are 0. */
+export function buildLoginRequest(
+  email: string,
+  password: string,
+  facts: DeviceFacts,
+  position: DevicePosition | null,
+  now: Date,
+): LoginRequestBody {
+  return { username: email, password, ...buildDeviceFields(facts, position, now) };
 }
 
 async function orElse<T>(work: () => Promise<T>, fallback: T): Promise<T> {

@@ -4,18 +4,25 @@ import { resetStack } from '@/state/navigation/navigationRef';
 import type { RootScreenProps } from '@/state/navigation/types';
 import { useAppDispatch } from '@/state/store';
 import { onLogin } from '@/state/auth';
+import { apiConstants } from '@/services/config/endpoints';
 import { LOGIN_SUCCESS, PIN_LOGIN } from '@/services/config/events';
 import { localKeys } from '@/services/config/localKeys';
 import { setLocalData } from '@/services/http';
 import { loginSuccessParams, sendFirebaseLogEvent } from '@/services/usage';
 
 import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
-import { checkBiometricCapability, readStoredCredentials, unlockWithBiometrics } from './biometricSignIn';
-import { completeLogin, storeQuickSignInCredentials } from './completeLogin';
+import {
+  checkBiometricCapability,
+  readStoredCredentials,
+  unlockWithBiometrics,
+  type StoredCredentials,
+} from './biometricSignIn';
+import { completeLogin, storeQuickSecret, type QuickSecret } from './completeLogin';
 import { endPreviousSignIn, locateDevice, readQuickSignInFlags, sensorAvailable } from './loginOpening';
-import { buildLoginRequest, collectDeviceFacts } from './loginRequest';
+import { buildDeviceFields, buildLoginRequest, collectDeviceFacts } from './loginRequest';
 import { isQuickLogin, type DevicePosition, type LoginKind, type QuickSignInFlags } from './loginTypes';
 import { validateLogin } from './loginValidation';
+import { signedInWithDevice, useSingleSignOn } from './useSingleSignOn';
 
 /** Delay between the PIN dialog closing and the sign-in request it leads to. */
 export const PIN_LOGIN_DELAY_MS = 500;
@@ -38,8 +45,8 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
 
   const flagsRef = useRef<QuickSignInFlags>(NO_FLAGS);
   const positionRef = useRef<DevicePosition | null>(null);
-  /** The trimmed texts of the last sign-in sent: what the authentication options store. */
-  const lastSent = useRef({ email: '', password: '' });
+  /** The last sign-in that succeeded or was sent: what the authentication options store for quick sign-in. */
+  const lastSent = useRef<{ email: string; secret: QuickSecret }>({ email: '', secret: { password: '' } });
   const alive = useRef(true);
   /** A sign-in request is being prepared or is in flight; a second one waits for its answer. */
   const sending = useRef(false);
@@ -72,12 +79,41 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
   useDeepLinkCapture();
 
   const proceed = useCallback(
-    async (sentEmail: string, sentPassword: string, fromAuthOptions: boolean, kind: LoginKind) => {
-      const destination = await completeLogin(sentEmail, sentPassword, fromAuthOptions, kind, flagsRef.current);
+    async (sentEmail: string, secret: string | QuickSecret, fromAuthOptions: boolean, kind: LoginKind) => {
+      const destination = await completeLogin(sentEmail, secret, fromAuthOptions, kind, flagsRef.current);
       if (destination === 'dashboard') resetStack(navigation, 'dashboard');
       else if (alive.current) setAuthOptionsVisible(true);
     },
     [navigation],
+  );
+
+  /**
+   * Sends one sign-in request (password, device credential or single sign-on's code) with the loader shown; `done`
+   * runs with the answer's envelope once the session and the user record are stored.
+   */
+  const send = useCallback(
+    (url: string | undefined, data: unknown, done: (envelope: unknown) => void) => {
+      sending.current = true;
+      setLoaderVisible(true);
+      // onLogin reports every outcome, failures included, through the callbacks below.
+      void dispatch(
+        onLogin({
+          url,
+          data,
+          onSuccess: (envelope: unknown) => {
+            sending.current = false;
+            setLoaderVisible(false);
+            void sendFirebaseLogEvent(LOGIN_SUCCESS, loginSuccessParams(envelope));
+            done(envelope);
+          },
+          onFail: () => {
+            sending.current = false;
+            setLoaderVisible(false);
+          },
+        }),
+      );
+    },
+    [dispatch],
   );
 
   const submitLogin = useCallback(
@@ -90,35 +126,56 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
       // A quick sign-in never puts the stored password into the field, where the eye could reveal it.
       setEmail(fields.email);
       if (!isQuickLogin(kind)) setPassword(fields.password);
-      setLoaderVisible(true);
-      lastSent.current = { email: fields.email, password: fields.password };
+      lastSent.current = { email: fields.email, secret: { password: fields.password } };
       const data = buildLoginRequest(fields.email, fields.password, facts, positionRef.current, new Date());
-      // onLogin reports every outcome, failures included, through the callbacks below.
-      void dispatch(
-        onLogin({
-          data,
-          onSuccess: (envelope: unknown) => {
-            sending.current = false;
-            setLoaderVisible(false);
-            void sendFirebaseLogEvent(LOGIN_SUCCESS, loginSuccessParams(envelope));
-            void proceed(fields.email, fields.password, false, kind);
-          },
-          onFail: () => {
-            sending.current = false;
-            setLoaderVisible(false);
-          },
-        }),
-      );
+      send(undefined, data, () => void proceed(fields.email, fields.password, false, kind));
     },
-    [dispatch, proceed],
+    [send, proceed],
   );
+
+  /** Quick sign-in of a single sign-on person: the stored device credential opens the session. */
+  const submitDeviceLogin = useCallback(
+    async (storedEmail: string | null, credential: string, kind: LoginKind) => {
+      if (sending.current) return;
+      sending.current = true;
+      const facts = await collectDeviceFacts();
+      const data = { credential, ...buildDeviceFields(facts, positionRef.current, new Date()) };
+      send(apiConstants.deviceSignIn, data, (envelope) => {
+        const signedIn = signedInWithDevice(envelope, credential, storedEmail);
+        lastSent.current = { email: signedIn.email, secret: { deviceCredential: signedIn.credential } };
+        void proceed(signedIn.email, { deviceCredential: signedIn.credential }, false, kind);
+      });
+    },
+    [send, proceed],
+  );
+
+  const sso = useSingleSignOn({
+    alive,
+    sending,
+    position: positionRef,
+    setLoaderVisible,
+    send,
+    signedIn: (email, credential) => {
+      lastSent.current = { email, secret: { deviceCredential: credential } };
+      void proceed(email, { deviceCredential: credential }, false, '');
+    },
+  });
 
   const login = useCallback(() => void submitLogin(email, password, ''), [submitLogin, email, password]);
 
+  /** Replays what quick sign-in unlocked: the device credential of a single sign-on, else the password. */
+  const replay = useCallback(
+    (stored: StoredCredentials, kind: LoginKind) =>
+      stored.deviceCredential
+        ? submitDeviceLogin(stored.email, stored.deviceCredential, kind)
+        : submitLogin(stored.email, stored.password, kind),
+    [submitDeviceLogin, submitLogin],
+  );
+
   const biometricLogin = useCallback(async () => {
     const unlocked = await unlockWithBiometrics();
-    if (unlocked && alive.current) await submitLogin(unlocked.email, unlocked.password, unlocked.kind);
-  }, [submitLogin]);
+    if (unlocked && alive.current) await replay(unlocked, unlocked.kind);
+  }, [replay]);
 
   const pinLoggedIn = useCallback(async () => {
     setPinLoginVisible(false);
@@ -126,9 +183,9 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
     if (pinTimer.current) clearTimeout(pinTimer.current);
     pinTimer.current = setTimeout(() => {
       pinTimer.current = null;
-      void submitLogin(stored.email, stored.password, PIN_LOGIN);
+      void replay(stored, PIN_LOGIN);
     }, PIN_LOGIN_DELAY_MS);
-  }, [submitLogin]);
+  }, [replay]);
 
   const pinLockedOut = useCallback(() => {
     setPinLoginVisible(false);
@@ -137,15 +194,15 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
 
   const authOptionsClosed = useCallback(() => {
     setAuthOptionsVisible(false);
-    void proceed(lastSent.current.email, lastSent.current.password, true, '');
+    void proceed(lastSent.current.email, lastSent.current.secret, true, '');
   }, [proceed]);
 
   const authOptionsSubmitted = useCallback(async () => {
     setAuthOptionsVisible(false);
     const sent = lastSent.current;
     await setLocalData(localKeys.is_enable_auth_options, 'true');
-    await storeQuickSignInCredentials(sent.email, sent.password);
-    await proceed(sent.email, sent.password, true, '');
+    await storeQuickSecret(sent.email, sent.secret);
+    await proceed(sent.email, sent.secret, true, '');
   }, [proceed]);
 
   const changeEmail = useCallback((text: string) => {
@@ -181,6 +238,8 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
     biometricLogin,
     pinLoggedIn,
     pinLockedOut,
+    singleSignOnLabel: sso.label,
+    singleSignOnLogin: sso.begin,
     authOptionsClosed,
     authOptionsSubmitted,
     submitLogin,

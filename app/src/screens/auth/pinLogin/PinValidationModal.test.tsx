@@ -56,6 +56,22 @@ describe('"LOGIN" checks, in order', () => {
   });
 });
 
+describe('the return key (Enter in a browser)', () => {
+  it.each([
+    ['0042', null],
+    ['', PIN_EMPTY],
+    ['0024', PIN_WRONG],
+  ])('in the field with %p runs the same checks as "LOGIN"', async (pin, message) => {
+    const { onLogin } = await openPinLogin();
+    const field = screen.getByLabelText('Enter PIN');
+    fireEvent.changeText(field, pin);
+    fireEvent(field, 'submitEditing');
+    await settle();
+    expect(onLogin).toHaveBeenCalledTimes(message === null ? 1 : 0);
+    expect(fakeAlert.last()?.title).toBe(message ?? undefined);
+  });
+});
+
 describe('closing', () => {
   it.each([
     ['the close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],

@@ -28,7 +28,7 @@ export function PinValidationModal({ visible, onClose, onLogin, onLockout }: Pin
     >
       <DialogHeader title={PIN_LOGIN_TITLE} onClose={close} />
       <Text style={[styles.prompt, { fontSize: wp(4) }]}>Please enter pin code to login</Text>
-      <PinField placeholder="Enter PIN" value={pin} onChangeText={setPin} />
+      <PinField placeholder="Enter PIN" value={pin} onChangeText={setPin} onSubmit={() => void login()} />
       <AuthButton title="LOGIN" onPress={() => void login()} style={styles.button} />
     </DialogFrame>
   );

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { setQRDeepLinkUrl, useAppDispatch } from '@/state/store';
 import { linking } from '@/platform/linking';
+import { isSingleSignOnReturn } from '@/state/auth/singleSignOn';
 
 /**
  * While the screen exists, every incoming deep-link URL is kept in the store for the handling after login;
@@ -16,6 +17,7 @@ export function useDeepLinkCapture(afterUrl?: (url: string) => void): void {
   useEffect(
     () =>
       linking.subscribe((url) => {
+        if (isSingleSignOnReturn(url)) return;
         dispatch(setQRDeepLinkUrl(url));
         after.current?.(url);
       }),

@@ -75,6 +75,18 @@ describe('set-up mode (no PIN yet)', () => {
   });
 });
 
+it('the return key in "Confirm Pin" (Enter in a browser) sets the PIN as the button does; earlier fields only move on', async () => {
+  await openDialog();
+  type({ 'New PIN': '0042', 'Confirm Pin': '0042' });
+  fireEvent(screen.getByLabelText('New PIN'), 'submitEditing');
+  await settle();
+  expect(fakeSecureStorage.snapshot()).toEqual({});
+  fireEvent(screen.getByLabelText('Confirm Pin'), 'submitEditing');
+  await settle();
+  expect(fakeSecureStorage.snapshot()).toEqual({ auth_pin_code: '0042' });
+  expect(fakeAlert.last()).toMatchObject({ title: 'PIN', message: 'Your new login PIN is set' });
+});
+
 describe('update mode', () => {
   beforeEach(() => {
     fakeStorage.seed({ is_pin_set: 'true', is_touch_id: 'true' });

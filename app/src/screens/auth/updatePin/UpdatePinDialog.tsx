@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { signInIcons } from '@/ui/icons/signInIcons';
 import { wp } from '@/ui/sizes';
@@ -18,6 +19,9 @@ export interface UpdatePinDialogProps {
 export function UpdatePinDialog({ visible, onClose }: UpdatePinDialogProps) {
   const state = useUpdatePin(visible, onClose);
   const heading = state.pinSet ? 'Update your 4-digit PIN code.' : 'Please enter a new PIN.';
+  const newField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
+  const submit = () => void state.submit();
   return (
     <DialogFrame
       visible={visible}
@@ -35,15 +39,30 @@ export function UpdatePinDialog({ visible, onClose }: UpdatePinDialogProps) {
         {heading}
       </Text>
       {state.pinSet ? (
-        <PinField placeholder="Enter current PIN" value={state.currentPin} onChangeText={state.setCurrentPin} />
+        <PinField
+          placeholder="Enter current PIN"
+          value={state.currentPin}
+          onChangeText={state.setCurrentPin}
+          next
+          onSubmit={() => newField.current?.focus()}
+        />
       ) : null}
-      <PinField placeholder="New PIN" value={state.newPin} onChangeText={state.setNewPin} />
-      <PinField placeholder="Confirm Pin" value={state.confirmPin} onChangeText={state.setConfirmPin} />
-      <AuthButton
-        title={state.pinSet ? 'UPDATE' : 'SET UP'}
-        onPress={() => void state.submit()}
-        style={styles.button}
+      <PinField
+        placeholder="New PIN"
+        value={state.newPin}
+        onChangeText={state.setNewPin}
+        inputRef={newField}
+        next
+        onSubmit={() => confirmField.current?.focus()}
       />
+      <PinField
+        placeholder="Confirm Pin"
+        value={state.confirmPin}
+        onChangeText={state.setConfirmPin}
+        inputRef={confirmField}
+        onSubmit={submit}
+      />
+      <AuthButton title={state.pinSet ? 'UPDATE' : 'SET UP'} onPress={submit} style={styles.button} />
     </DialogFrame>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/icons';
 import { colors, fontStyles } from '@/ui/theme';
-import type { RichEditorCommand, RichEditorFormats } from '@/platform/richEditor';
+import { toolbarButtonProps, type RichEditorCommand, type RichEditorFormats } from '@/platform/richEditor';
 
 export interface FormatToolbarProps {
   formats: RichEditorFormats | null;
@@ -25,6 +25,9 @@ const BUTTONS: readonly { command: RichEditorCommand; label: string; face: () =>
   { command: 'redo', label: 'Redo', face: () => <Icon.redo size={20} /> },
 ];
 
+/** Keeps the editor's focus (and so the writer's next keys) while a toolbar button is pressed. */
+const keepEditorFocus = toolbarButtonProps();
+
 /** The formatting toolbar above the message editor. */
 export const FormatToolbar = memo(function FormatToolbar({ formats, onCommand, onLink }: FormatToolbarProps) {
   return (
@@ -41,12 +44,19 @@ export const FormatToolbar = memo(function FormatToolbar({ formats, onCommand, o
             accessibilityState={{ selected: on, disabled }}
             aria-pressed={on}
             style={[styles.button, on && styles.on, disabled && styles.disabled]}
+            {...keepEditorFocus}
           >
             {face()}
           </Pressable>
         );
       })}
-      <Pressable onPress={onLink} accessibilityRole="button" accessibilityLabel="Insert link" style={styles.button}>
+      <Pressable
+        onPress={onLink}
+        accessibilityRole="button"
+        accessibilityLabel="Insert link"
+        style={styles.button}
+        {...keepEditorFocus}
+      >
         <Icon.link size={20} />
       </Pressable>
     </View>

@@ -7,6 +7,7 @@ import { ActivityLoader } from '@/ui/widgets';
 import { DetailLikeControl } from '@/screens/feed/likes';
 import { PollView } from '@/screens/feed/polls';
 import { CommentSection, FeedBody, FeedHeader, type MediaRecord, type Post } from '@/screens/feed/postCard';
+import { scheduledText } from '@/screens/feed/postCard/scheduleText';
 import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
 
 import { AcknowledgementPanel, ReachSummaryLine } from './AcknowledgementPanel';
@@ -34,12 +35,15 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
     bindInput(composer.input, composer.text, composer.hideSuggestions);
   });
 
+  // A post waiting for its publish time says when it goes out in the header; it takes no likes or comments yet.
+  const waiting = post.scheduled === true;
+  const headerTitle = waiting ? scheduledText(post.publishDate) : '';
   useLayoutEffect(() => {
     const EditIcon = icons.edit;
     navigation.setOptions(
       author
         ? {
-            title: '',
+            title: headerTitle,
             headerRight: () => (
               <Pressable
                 onPress={() => setMenuShown(true)}
@@ -51,9 +55,9 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
               </Pressable>
             ),
           }
-        : { title: '', headerRight: undefined },
+        : { title: headerTitle, headerRight: undefined },
     );
-  }, [navigation, author, setMenuShown]);
+  }, [navigation, author, setMenuShown, headerTitle]);
 
   const { setZoomMedia, setPost } = detail;
   const onPicturePress = useCallback((media: MediaRecord) => setZoomMedia(media), [setZoomMedia]);
@@ -91,30 +95,32 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
         />
         <AttachmentRows attachments={attachments} onPress={detail.onPressAttachment} />
         {hasPoll ? <PollView post={post} onPostChange={onPollChange} onRefresh={params.onRefresh} /> : null}
-        <View style={styles.actions}>
-          <DetailLikeControl
-            post={post}
-            onPostChange={detail.onLikePostChange}
-            updateFeedLike={params.updateFeedLike}
-            onShowLikes={detail.onShowLikes}
-          />
-          {hasPoll ? (
-            <View style={styles.action}>
-              <PollIcon size={20} />
-              <Text style={styles.actionText}>{POLLS_TEXT}</Text>
-            </View>
-          ) : null}
-          <Pressable
-            onPress={detail.showCommentInput}
-            accessibilityRole="button"
-            accessibilityLabel="Comment"
-            style={styles.action}
-            hitSlop={hitSlop}
-          >
-            <CommentIcon size={20} />
-            <Text style={styles.actionText}>{`${comments.length} `}</Text>
-          </Pressable>
-        </View>
+        {waiting ? null : (
+          <View style={styles.actions}>
+            <DetailLikeControl
+              post={post}
+              onPostChange={detail.onLikePostChange}
+              updateFeedLike={params.updateFeedLike}
+              onShowLikes={detail.onShowLikes}
+            />
+            {hasPoll ? (
+              <View style={styles.action}>
+                <PollIcon size={20} />
+                <Text style={styles.actionText}>{POLLS_TEXT}</Text>
+              </View>
+            ) : null}
+            <Pressable
+              onPress={detail.showCommentInput}
+              accessibilityRole="button"
+              accessibilityLabel="Comment"
+              style={styles.action}
+              hitSlop={hitSlop}
+            >
+              <CommentIcon size={20} />
+              <Text style={styles.actionText}>{`${comments.length} `}</Text>
+            </Pressable>
+          </View>
+        )}
         {receipt.reach ? (
           <ReachSummaryLine
             figures={receipt.reach}
@@ -133,7 +139,7 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
           />
         ) : null}
       </ScrollView>
-      {detail.inputShown ? <CommentInput composer={composer} /> : null}
+      {detail.inputShown && !waiting ? <CommentInput composer={composer} /> : null}
       <AuthorMenu
         visible={detail.menuShown}
         onEdit={() => detail.onEditPost(receipt.reach?.acknowledged ?? 0)}

@@ -16,6 +16,8 @@ import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { useFeedList } from './useFeedList';
 import { useKeyboardOpen } from './useKeyboardOpen';
 import { useScreenFocus } from './useScreenFocus';
+import { ScheduledSection } from './ScheduledSection';
+import { useScheduledPosts } from './useScheduledPosts';
 import { ZoomViewer } from './ZoomViewer';
 
 export const EMPTY_RESULT_TEXT = 'We couldnt find any results.\nTry adjusting your criteria to get better results.';
@@ -47,6 +49,8 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
     return !Array.isArray(data) && data?.isWriter === true;
   });
 
+  const scheduled = useScheduledPosts(isWriter, state.refreshSeq);
+
   const { replacePost, updatePostLike, refreshFeed, searchByTag, hideSearch } = feed;
   const openComposer = useCallback(
     () => navigation.navigate('feedPost', { onRefresh: hideSearch }),
@@ -68,6 +72,28 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
       sendPostOpenedEvent(post.idpost);
     },
     [navigation, keyboardOpenRef, replacePost, updatePostLike, refreshFeed, searchByTag],
+  );
+  // A waiting post is in no feed: edits and deletes reload the feed and, with it, the waiting posts.
+  const openScheduled = useCallback(
+    (post: Post) => {
+      if (keyboardOpenRef.current) {
+        keyboard.dismiss();
+        return;
+      }
+      navigation.navigate('feedDetail', {
+        feedData: { ...post, commentClick: false },
+        onRefresh: refreshFeed,
+        onClickSearch: searchByTag,
+      });
+      sendPostOpenedEvent(post.idpost);
+    },
+    [navigation, keyboardOpenRef, refreshFeed, searchByTag],
+  );
+  // The plain feed shows the writer's waiting posts above it; a search or a filter shows only what it found.
+  const plainFeed = state.searchText === '' && !state.searchBarShown && !state.filterApplied;
+  const header = useMemo(
+    () => (plainFeed && scheduled.length > 0 ? <ScheduledSection posts={scheduled} onOpen={openScheduled} /> : null),
+    [plainFeed, scheduled, openScheduled],
   );
 
   const renderItem = useCallback(
@@ -131,6 +157,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         extraData={state.visibleRows}
         onEndReached={feed.onEndReached}
         onEndReachedThreshold={0.5}
+        ListHeaderComponent={header}
         ListFooterComponent={footer}
         ListEmptyComponent={empty}
         refreshControl={

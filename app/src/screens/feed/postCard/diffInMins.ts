@@ -32,6 +32,16 @@ function toDate(value: string | number | Date | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** A date with its time as the feed writes it in full: "March 04 2027 at 05:06 AM" in the phone's local time. */
+export function fullDateTime(date: Date): string {
+  return `${MONTHS[date.getMonth()]} ${pad2(date.getDate())} ${date.getFullYear()} at ${clockTime(date)}`;
+}
+
+/** The weekday of a date in the phone's local time: "Thursday". */
+export function weekdayName(date: Date): string {
+  return WEEKDAYS[date.getDay()]!;
+}
+
 /**
  * The relative time of a date as the feed shows it: "Just now", "N minutes ago", "N hours ago", the weekday with
  * the time within a week, else the full date with the time. A missing or unreadable date gives "".
@@ -44,5 +54,5 @@ export function diffInMins(value: string | number | Date | null | undefined, now
   if (minutes < 60) return `${minutes} minutes ago`;
   if (minutes < MINUTES_PER_DAY) return `${Math.floor(minutes / 60 + 0.5)} hours ago`;
   if (minutes < MINUTES_PER_WEEK) return `${WEEKDAYS[date.getDay()]} at ${clockTime(date)}`;
-  return `${MONTHS[date.getMonth()]} ${pad2(date.getDate())} ${date.getFullYear()} at ${clockTime(date)}`;
+  return fullDateTime(date);
 }

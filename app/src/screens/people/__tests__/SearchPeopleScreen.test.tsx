@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeEmail } from '@/platform/email/fake';
 import { fakeLinking } from '@/platform/linking/fake';
 import { storeURLs } from '@/services/config';
+import { colors } from '@/ui/theme';
 
 import {
   emptyDirectory,
@@ -231,4 +232,14 @@ it('a tap on the name opens the profile with the trail holding just that account
   expect(store.getState().dashboard.accountNames).toEqual(['T\\pat1']);
   const details = http.requests.filter((r) => r.url.endsWith('ed/details'));
   expect(details.map((r) => r.headers.accountName)).toEqual(['T\\\\pat1']);
+});
+
+it('the rounded field shows a ring in the accent colour while its text box has the focus, and none after', async () => {
+  await renderPeopleStack(directoryOf(...pagewoods(1)));
+  const ring = () => StyleSheet.flatten(screen.getByTestId('people-search-field').props.style).outlineColor;
+  expect(ring()).toBeUndefined();
+  fireEvent(screen.getByPlaceholderText(PLACEHOLDER), 'focus');
+  expect(ring()).toBe(colors.accent);
+  fireEvent(screen.getByPlaceholderText(PLACEHOLDER), 'blur');
+  expect(ring()).toBeUndefined();
 });

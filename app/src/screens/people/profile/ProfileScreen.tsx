@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PeopleScreenProps } from '@/state/navigation/types';
 import type { ProfileCell } from '@/state/store';
-import { strings } from '@/state/store/profileTexts';
+import { strings } from '@/services/directory/profileTexts';
 import { Glyph, type GlyphName } from '@/ui/icons';
 import { fontStyles } from '@/ui/theme';
 import { BusyOverlay } from '@/ui/widgets';

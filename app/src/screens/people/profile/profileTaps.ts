@@ -1,5 +1,5 @@
 import type { ProfileCell } from '@/state/store';
-import { strings } from '@/state/store/profileTexts';
+import { strings } from '@/services/directory/profileTexts';
 
 export type ProfileTap =
   | { kind: 'manager'; accountName: string }

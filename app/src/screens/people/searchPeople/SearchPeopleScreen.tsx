@@ -1,9 +1,10 @@
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PeopleScreenProps } from '@/state/navigation/types';
 import { icons } from '@/ui/icons';
-import { colors, fontStyles, hitSlop } from '@/ui/theme';
+import { colors, focusedFieldRing, fontStyles, hitSlop, noOwnFocusRing } from '@/ui/theme';
 import { ActivityLoader } from '@/ui/widgets';
 import { SearchEmptyView } from '@/ui/widgets/SearchEmptyView';
 
@@ -16,6 +17,8 @@ export const SEARCH_PEOPLE_PLACEHOLDER = 'Type First and Last name..';
 /** The People search tab's first screen: title bar, search field and the pages of employees found. */
 export function SearchPeopleScreen({ navigation }: PeopleScreenProps<'SearchPeople'>) {
   const search = useSearchPeople(navigation);
+  // The rounded field shows the focus with a ring of its own; the text box inside draws none.
+  const [focused, setFocused] = useState(false);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.titleBar}>
@@ -23,7 +26,7 @@ export function SearchPeopleScreen({ navigation }: PeopleScreenProps<'SearchPeop
           {SEARCH_PEOPLE_TITLE}
         </Text>
       </View>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && focusedFieldRing]} testID="people-search-field">
         <icons.people_search size={22} />
         <TextInput
           style={styles.input}
@@ -37,6 +40,8 @@ export function SearchPeopleScreen({ navigation }: PeopleScreenProps<'SearchPeop
           autoCapitalize="words"
           maxLength={200}
           accessibilityLabel={SEARCH_PEOPLE_PLACEHOLDER}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
         {search.searchText !== '' ? (
           <Pressable
@@ -91,7 +96,7 @@ const styles = StyleSheet.create({
     borderColor: colors.darkPurple,
     backgroundColor: '#FFFFFF',
   },
-  input: { ...fontStyles.book, flex: 1, fontSize: 16, paddingVertical: 10, color: '#4E4B4F' },
+  input: { ...fontStyles.book, flex: 1, fontSize: 16, paddingVertical: 10, color: '#4E4B4F', ...noOwnFocusRing },
   list: { flex: 1 },
   footer: { marginVertical: 16 },
 });

@@ -44,6 +44,12 @@ describe('the publish time typed in the composer', () => {
     const at = parsePublishAt('2027-03-04 05:06', NOW);
     expect(at.ok && localDateTimeText(at.at)).toBe('2027-03-04 05:06');
     expect(localDateTimeText('not a time')).toBe('');
-    expect(scheduledText(new Date(2027, 2, 4, 5, 6).toISOString())).toBe('Scheduled for 2027-03-04 05:06');
+    expect(scheduledText(new Date(2027, 2, 4, 5, 6).toISOString())).toBe(
+      'Scheduled for Thursday, March 04 2027 at 05:06 AM',
+    );
+    expect(scheduledText(new Date(2027, 11, 31, 23, 59).toISOString())).toBe(
+      'Scheduled for Friday, December 31 2027 at 11:59 PM',
+    );
+    expect(scheduledText(undefined)).toBe('Scheduled');
   });
 });

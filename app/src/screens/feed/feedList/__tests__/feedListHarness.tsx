@@ -29,11 +29,14 @@ export const GROUPS = [{ idgroup: 7, title: 'Nurses' }];
 
 /**
  * The server of the feed list over the fake fetch: each feed request waits for `answer()`, which answers the
- * oldest one; the groups and channels come from the lists above; usage-log records are stored.
+ * oldest one; the groups and channels come from the lists above; usage-log records are stored. `others` answers
+ * the requests it knows first.
  */
-export function feedRequests(http: FakeFetch) {
+export function feedRequests(http: FakeFetch, others?: (url: string) => FakeAnswer | undefined) {
   const pending: { held: FakeAnswer; open: () => void }[] = [];
   http.respond((request) => {
+    const other = others?.(request.url);
+    if (other) return other;
     if (request.url.endsWith('posts/groups')) return { body: { success: true, data: GROUPS, message: '' } };
     if (request.url.endsWith('posts/channels')) return { body: { success: true, data: CHANNELS, message: '' } };
     if (!request.url.endsWith('posts/feed')) return { body: { success: true, data: { idlog: 1 }, message: 'Saved' } };

@@ -1,0 +1,2 @@
+export { singleSignOn } from './singleSignOn';
+export type { SignInOpening, SignInReturn, SingleSignOn } from './types';
