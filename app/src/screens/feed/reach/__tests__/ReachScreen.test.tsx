@@ -118,7 +118,9 @@ describe('the reach of a post', () => {
     fireEvent.changeText(screen.getByLabelText('Search by name, department or location'), '');
     await act(async () => jest.advanceTimersByTime(300));
     await flush();
-    act(() => screen.getByTestId('reachList').props.onEndReached({ distanceFromEnd: 0 }));
+    act(() => {
+      screen.getByTestId('reachList').props.onEndReached({ distanceFromEnd: 0 });
+    });
     await flush();
     expect(http.last().url).toMatch(/pageNumber=2$/);
     // Ben moved up to page 2 when someone before him acknowledged: he is listed once.
