@@ -158,7 +158,7 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
         feedData: current,
         id: current.idpost,
         onRefresh: paramsRef.current.onRefresh,
-        acknowledged,
+        ...(acknowledged > 0 ? { acknowledged } : {}),
       });
     },
     [navigation],

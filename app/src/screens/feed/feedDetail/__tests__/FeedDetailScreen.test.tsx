@@ -397,7 +397,6 @@ describe('author menu', () => {
       feedData: expect.objectContaining({ idpost: 7 }),
       id: 7,
       onRefresh,
-      acknowledged: 0,
     });
     expect(onRefresh).not.toHaveBeenCalled();
   });

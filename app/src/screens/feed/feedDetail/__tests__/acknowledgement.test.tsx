@@ -5,7 +5,7 @@ import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { flushPromises, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 
-import { makePost, renderDetail } from './detailHarness';
+import { lastOptions, makePost, renderDetail } from './detailHarness';
 
 const CONFIRMED_AT = new Date(2027, 2, 12, 14, 32).toISOString();
 const ok = (data: unknown): FakeAnswer => ({ body: { success: true, data, message: '' } });
@@ -131,6 +131,27 @@ describe('the writers of a post', () => {
     await flush();
     expect(screen.getByText('Seen by 1 of 4 (25 %)')).toBeTruthy();
     expect(button()).toBeNull();
+  });
+
+  it('editing hands the composer how many acknowledged, so it can ask whether to ask them again', async () => {
+    fakeStorage.seed({ user_name: 'jane.doe@corvida.example' });
+    server.seen = ok({
+      askAcknowledgement: true,
+      seenOn: CONFIRMED_AT,
+      acknowledgedOn: null,
+      reach: { audience: 10, seen: 6, acknowledged: 4 },
+    });
+    const { navigation } = renderDetail({ feedData: makePost({ askAcknowledgement: true }) });
+    await flush();
+    const icon = (lastOptions(navigation).headerRight as () => React.JSX.Element)();
+    act(() => {
+      icon.props.onPress();
+    });
+    fireEvent.press(screen.getByText('Edit'));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'feedPost',
+      expect.objectContaining({ edit: true, acknowledged: 4 }),
+    );
   });
 
   it('a reader sees no figures', async () => {
