@@ -79,18 +79,33 @@ function stillToRespond(post: ReachPost, search: string): RawBuilder<unknown> {
 interface PersonRow {
   id: number;
   full_name: string;
+  sort_name: string;
   email: string;
   department: string;
   location: string;
   seen_at: number | null;
 }
 
-function people(db: Kysely<DB>, post: ReachPost, search: string, limit: number, offset: number) {
-  return sql<PersonRow>`select u.id, u.full_name, u.email, pa.department, pa.location, r.seen_at
+/** Where a walk through the list stands: the last person given (by folded name, then id). */
+interface After {
+  name: string;
+  id: number;
+}
+
+function people(db: Kysely<DB>, post: ReachPost, search: string, limit: number, from: number | After) {
+  // A page by its number (the screen's pages), or the rows after the last one given (the CSV's walk, which neither
+  // re-reads what it skipped nor repeats or loses anyone when someone acknowledges meanwhile).
+  const after =
+    typeof from === 'number'
+      ? sql``
+      : sql` and (lower(u.full_name) > ${from.name} or (lower(u.full_name) = ${from.name} and u.id > ${from.id}))`;
+  const offset = typeof from === 'number' ? sql` offset ${sql.lit(from)}` : sql``;
+  return sql<PersonRow>`select u.id, u.full_name, lower(u.full_name) as sort_name, u.email, pa.department, pa.location,
+      r.seen_at
     from post_audience pa join users u on u.id = pa.user_id
     left join post_reads r on r.post_id = pa.post_id and r.user_id = pa.user_id
-    where pa.post_id = ${post.id} and ${stillToRespond(post, search)}
-    order by lower(u.full_name), u.id limit ${sql.lit(limit)} offset ${sql.lit(offset)}`.execute(db);
+    where pa.post_id = ${post.id} and ${stillToRespond(post, search)}${after}
+    order by lower(u.full_name), u.id limit ${sql.lit(limit)}${offset}`.execute(db);
 }
 
 function personOf(r: PersonRow): PendingPerson {
@@ -135,16 +150,24 @@ export function csvField(value: string): string {
 
 const csvLine = (fields: string[]) => `${fields.map(csvField).join(',')}\r\n`;
 
-/** Everyone still to respond, as CSV lines (header first), read a thousand at a time. */
-export async function* pendingCsv(database: Database, post: ReachPost, search: string): AsyncGenerator<string> {
+/** Everyone still to respond, as CSV lines (header first), read a thousand at a time in name order. */
+export async function* pendingCsv(
+  database: Database,
+  post: ReachPost,
+  search: string,
+  batch = CSV_BATCH,
+): AsyncGenerator<string> {
   yield csvLine(CSV_HEADER);
-  for (let offset = 0; ; offset += CSV_BATCH) {
-    const { rows } = await people(database.db, post, search, CSV_BATCH, offset);
+  let from: number | After = 0;
+  for (;;) {
+    const { rows } = await people(database.db, post, search, batch, from);
     if (rows.length > 0) {
       yield rows
         .map((r) => csvLine([r.full_name, r.email, r.department, r.location, r.seen_at === null ? '' : iso(r.seen_at)]))
         .join('');
     }
-    if (rows.length < CSV_BATCH) return;
+    const last = rows.at(-1);
+    if (rows.length < batch || !last) return;
+    from = { name: last.sort_name, id: Number(last.id) };
   }
 }

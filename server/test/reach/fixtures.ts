@@ -20,6 +20,8 @@ export async function sessionOf(t: TestApp, userId: number): Promise<Credentials
 
 export interface PersonSpec {
   name: string;
+  /** The address's part before "@" (from the name when absent). */
+  handle?: string;
   department?: string;
   location?: string;
   channels?: number[];
@@ -29,7 +31,7 @@ export interface PersonSpec {
 /** A person of the directory, subscribed to `channels`; a writer of `writerOf` when given. */
 export async function person(t: TestApp, spec: PersonSpec): Promise<{ id: number; who: Credentials }> {
   const [first = spec.name, last = 'Test'] = spec.name.split(' ');
-  const handle = spec.name.toLowerCase().replace(/[^a-z0-9]+/g, '.');
+  const handle = spec.handle ?? spec.name.toLowerCase().replace(/[^a-z0-9]+/g, '.');
   const id = await insertReturningId(t.db, 'users', {
     email: `${handle}@corvida.test`,
     password_hash: 'x',
