@@ -1,6 +1,7 @@
 // Every platform facility is replaced by its in-memory fake for all tests (see src/platform/*/fake.ts).
 // Tests drive the fakes through their controls, e.g. `import { fakeSecureStorage } from '@/platform/secureStorage/fake'`.
 import { resetPlatformFakes } from '@/platform/testing/resetFakes';
+import { clearServerCache } from '@/state/cache';
 
 jest.mock('@/platform/actionSheet', () => require('@/platform/actionSheet/fake'));
 jest.mock('@/platform/alert', () => require('@/platform/alert/fake'));
@@ -37,4 +38,6 @@ jest.mock('@/platform/zoomView', () => require('@/platform/zoomView/fake'));
 
 beforeEach(() => {
   resetPlatformFakes();
+  // Each test starts with an empty cache of server state.
+  clearServerCache();
 });

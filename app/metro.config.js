@@ -12,10 +12,33 @@ const config = getDefaultConfig(__dirname);
  */
 const RENDER_HTML_SOURCES = path.join(path.dirname(require.resolve('react-native-render-html/package.json')), 'src');
 
+/**
+ * TanStack Query's modern build uses class private fields (`#cache`), which Babel turns into calls of its shared
+ * helper modules; the HTML renderer's chunk uses the same helpers, and a module two split chunks share goes into
+ * the common chunk loaded before the first screen. Its legacy build (same API, same version) brings helpers of its
+ * own, so the query cache stays whole in the chunk of the signed-in screens.
+ */
+const TANSTACK_LEGACY = {
+  '@tanstack/query-core': path.join(
+    path.dirname(require.resolve('@tanstack/query-core/package.json')),
+    'build',
+    'legacy',
+    'index.js',
+  ),
+  '@tanstack/react-query': path.join(
+    path.dirname(require.resolve('@tanstack/react-query/package.json')),
+    'build',
+    'legacy',
+    'index.js',
+  ),
+};
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-render-html')
     return context.resolveRequest(context, path.join(RENDER_HTML_SOURCES, 'index.ts'), platform);
+  if (platform === 'web' && TANSTACK_LEGACY[moduleName])
+    return context.resolveRequest(context, TANSTACK_LEGACY[moduleName], platform);
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

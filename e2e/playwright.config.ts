@@ -1,25 +1,27 @@
-import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium';
+import { workerServer } from './servers';
 
-const port = Number(process.env.E2E_PORT ?? 8099);
-// One temporary data folder per run; workers inherit it through the environment.
-process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(os.tmpdir(), 'corvida-e2e-'));
+// Workers run test files side by side, each against a server of its own (see servers.ts). This file is read again in
+// each worker, where it points the tests at that worker's server and data folder.
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.ceil(os.availableParallelism() / 2)));
+const server = workerServer();
+if (server) process.env.E2E_DATA_DIR = server.dataDir;
 
 export default defineConfig({
   testDir: './tests',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   reporter: [['list'], ['json']],
+  globalSetup: './servers.ts',
   use: {
-    baseURL: `http://localhost:${port}`,
+    baseURL: server?.url,
     headless: true,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
@@ -27,22 +29,6 @@ export default defineConfig({
     launchOptions: {
       executablePath: CHROMIUM_PATH,
       args: CHROMIUM_ARGS,
-    },
-  },
-  webServer: {
-    command: `node --import tsx ${path.join('..', 'server', 'src', 'main.ts')}`,
-    cwd: path.dirname(new URL(import.meta.url).pathname),
-    url: `http://127.0.0.1:${port}/api/v1/users/info`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: process.env.E2E_DATA_DIR,
-      NODE_ENV: 'test',
-      LOG_LEVEL: 'warn',
     },
   },
 });

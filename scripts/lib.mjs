@@ -1,6 +1,6 @@
 // Small helpers shared by the start and test scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createWriteStream, existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,13 +8,30 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const appDir = path.join(root, 'app');
 export const distIndex = path.join(appDir, 'dist', 'index.html');
 
-/** Runs a command to completion with inherited output; resolves with its exit code. */
+/**
+ * Runs a command to completion; resolves with its exit code. Its output goes to `log` (a stream, shared by the steps
+ * of one stage of npm test) or, without one, to this process's own.
+ */
 export function run(cmd, args, options = {}) {
+  const { log, ...rest } = options;
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: 'inherit', cwd: root, ...options });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-    child.on('error', () => resolve(127));
+    const child = spawn(cmd, args, { stdio: log ? ['ignore', 'pipe', 'pipe'] : 'inherit', cwd: root, ...rest });
+    if (log) {
+      child.stdout.pipe(log, { end: false });
+      child.stderr.pipe(log, { end: false });
+    }
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', (error) => {
+      log?.write(`${cmd}: ${error.message}\n`);
+      resolve(127);
+    });
   });
+}
+
+/** A log file for one stage's output, and the function that closes it. */
+export function openLog(file) {
+  const stream = createWriteStream(file);
+  return { stream, close: () => new Promise((resolve) => stream.end(resolve)) };
 }
 
 function newestMtime(target) {
@@ -40,15 +57,16 @@ export async function ensureInstalled() {
 }
 
 /** Builds the web app when the build is missing or older than its sources. */
-export async function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false, log } = {}) {
   const sources = ['src', 'public', 'assets', 'scripts', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map(
     (p) => path.join(appDir, p),
   );
   const newestSource = Math.max(...sources.map(newestMtime));
   if (!force && existsSync(distIndex) && statSync(distIndex).mtimeMs >= newestSource) return;
-  console.log('Building the web app (expo export)...');
+  (log ?? process.stdout).write('Building the web app (expo export)...\n');
   const code = await run(process.execPath, [path.join('scripts', 'build-web.mjs'), '--output-dir', 'dist'], {
     cwd: appDir,
+    log,
   });
   if (code !== 0) throw new Error('web build failed');
 }

@@ -1,12 +1,13 @@
 // Running the server under a second Node version (CI: the current long-term support release beside Node 20):
-// native modules built for that Node while it runs, and a production start checked end to end.
+// native modules built for that Node beside the installed ones, and a production start checked end to end.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { root } from './lib.mjs';
+import { root, run } from './lib.mjs';
 
 const addon = path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node');
 
@@ -18,38 +19,44 @@ export function describeNode(node) {
   return { node, version, abi };
 }
 
+const hook = path.join(root, 'scripts', 'native-addon-hook.mjs');
+
+/** npm's own node-gyp, which every Node installation with npm carries. */
+function nodeGyp() {
+  const npmRoot = spawnSync('npm', ['root', '-g'], { encoding: 'utf8' }).stdout.trim();
+  return path.join(npmRoot, 'npm', 'node_modules', 'node-gyp', 'bin', 'node-gyp.js');
+}
+
 /**
- * Runs `fn` with better-sqlite3 built for `node` (kept per ABI under node_modules/.cache, so a second run does not
- * compile again), then puts back the build of the Node that runs this script.
+ * The environment under which `target` runs the server with a better-sqlite3 addon built for it: a copy of the
+ * package's sources is compiled once per ABI under node_modules/.cache (the headers ship with the Node package,
+ * nothing is downloaded), and native-addon-hook.mjs makes `target` load that build. node_modules itself stays as it
+ * is, so the Node that installed it runs tests at the same time.
  */
-export async function withNativeModulesFor(target, fn) {
-  const cacheDir = path.join(root, 'node_modules', '.cache', 'corvida-native');
-  const own = path.join(cacheDir, `better_sqlite3-${process.versions.modules}.node`);
-  const theirs = path.join(cacheDir, `better_sqlite3-${target.abi}.node`);
-  mkdirSync(cacheDir, { recursive: true });
-  copyFileSync(addon, own);
-  try {
-    if (!existsSync(theirs)) {
-      console.log(`Building better-sqlite3 for Node ${target.version}...`);
-      // The headers ship with the Node package (nothing is downloaded); node-gyp runs under the target Node.
-      const nodeDir = path.resolve(path.dirname(target.node), '..');
-      const env = {
-        ...process.env,
-        PATH: `${path.dirname(target.node)}:${process.env.PATH}`,
-        npm_config_nodedir: nodeDir,
-      };
-      const built = spawnSync('npm', ['rebuild', 'better-sqlite3', '--foreground-scripts'], {
-        cwd: root,
-        env,
-        stdio: 'inherit',
-      });
-      if (built.status !== 0) throw new Error('better-sqlite3 did not build');
-      copyFileSync(addon, theirs);
-    } else copyFileSync(theirs, addon);
-    return await fn();
-  } finally {
-    copyFileSync(own, addon);
+export async function nativeModulesFor(target, log) {
+  const packageDir = path.dirname(path.dirname(path.dirname(addon)));
+  const copy = path.join(root, 'node_modules', '.cache', 'corvida-native', `better-sqlite3-abi${target.abi}`);
+  const built = path.join(copy, 'build', 'Release', 'better_sqlite3.node');
+  // A build that `target` cannot load (an earlier build against other headers, say) is made again.
+  const loads = () =>
+    existsSync(built) && spawnSync(target.node, ['-e', `require(${JSON.stringify(built)})`]).status === 0;
+  if (!loads()) {
+    log.write(`Building better-sqlite3 for Node ${target.version}...\n`);
+    rmSync(copy, { recursive: true, force: true });
+    mkdirSync(copy, { recursive: true });
+    for (const part of ['binding.gyp', 'deps', 'src', 'package.json'])
+      cpSync(path.join(packageDir, part), path.join(copy, part), { recursive: true });
+    const nodeDir = path.resolve(path.dirname(target.node), '..');
+    // npm passes its own settings on to what it runs (a nodedir among them), which node-gyp reads before its flags.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_config_/i.test(k)));
+    const code = await run(target.node, [nodeGyp(), 'rebuild', '--release', `--nodedir=${nodeDir}`], {
+      cwd: copy,
+      log,
+      env: { ...env, npm_config_nodedir: nodeDir, PATH: `${path.dirname(target.node)}:${process.env.PATH}` },
+    });
+    if (code !== 0 || !loads()) throw new Error(`better-sqlite3 did not build for Node ${target.version}`);
   }
+  return { CORVIDA_SQLITE_ADDON: built, NODE_OPTIONS: `--import=${hook}` };
 }
 
 function freePort() {
@@ -69,7 +76,7 @@ function freePort() {
  */
 async function scratchDatabase(url) {
   const { default: pg } = await import('pg');
-  const name = `corvida_prod_${process.pid}_${Date.now()}`;
+  const name = `corvida_prod_${process.pid}_${Date.now()}_${Math.random().toString(36).slice(2, 8)}`;
   const run = async (statement) => {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
@@ -87,10 +94,9 @@ async function scratchDatabase(url) {
 
 let compiled;
 
-/** Compiles the server (`npm run build -w server`) once per run of this script: true when it compiled. */
-function compileServerOnce() {
-  compiled ??=
-    spawnSync(process.execPath, [path.join(root, 'server', 'scripts', 'build.mjs')], { stdio: 'inherit' }).status === 0;
+/** Compiles the server (`npm run build -w server`) once per run of this script: resolves true when it compiled. */
+function compileServerOnce(log) {
+  compiled ??= run(process.execPath, [path.join(root, 'server', 'scripts', 'build.mjs')], { log }).then((c) => c === 0);
   return compiled;
 }
 
@@ -100,9 +106,9 @@ function compileServerOnce() {
  * tests' PostgreSQL address, on a new PostgreSQL database; waits for /readyz, checks that no demo account was
  * seeded, stops it with SIGTERM and expects exit 0. Resolves true when all of that held.
  */
-export async function checkProductionStart(node, postgresUrl = '') {
-  if (!compileServerOnce()) {
-    console.error('production start: the server did not compile');
+export async function checkProductionStart(node, postgresUrl = '', { log = process.stdout, env: extra = {} } = {}) {
+  if (!(await compileServerOnce(log))) {
+    log.write('production start: the server did not compile\n');
     return false;
   }
   const engine = postgresUrl ? 'PostgreSQL' : 'SQLite';
@@ -110,7 +116,7 @@ export async function checkProductionStart(node, postgresUrl = '') {
   try {
     database = postgresUrl ? await scratchDatabase(postgresUrl) : null;
   } catch (error) {
-    console.error(`production start on PostgreSQL: no database to start on (${error.message})`);
+    log.write(`production start on PostgreSQL: no database to start on (${error.message})\n`);
     return false;
   }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvida-prod-'));
@@ -118,6 +124,7 @@ export async function checkProductionStart(node, postgresUrl = '') {
   // Node flags from the environment (a --import of the loader, say) stay out: the compiled server runs on Node alone.
   const env = { ...process.env };
   delete env.NODE_OPTIONS;
+  Object.assign(env, extra);
   const child = spawn(node, ['start.mjs'], {
     cwd: path.join(root, 'server'),
     env: {
@@ -128,8 +135,10 @@ export async function checkProductionStart(node, postgresUrl = '') {
       PORT: String(port),
       HOST: '127.0.0.1',
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  child.stdout.pipe(log, { end: false });
+  child.stderr.pipe(log, { end: false });
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code)));
   const base = `http://127.0.0.1:${port}`;
   try {
@@ -151,17 +160,25 @@ export async function checkProductionStart(node, postgresUrl = '') {
     child.kill('SIGTERM');
     const how = await exited;
     if (how !== 0) throw new Error(`SIGTERM ended the server with ${how}`);
-    console.log(
-      `production start under ${describeNode(node).version} on ${engine}: ready, no demo seed, stopped cleanly`,
+    log.write(
+      `production start under ${describeNode(node).version} on ${engine}: ready, no demo seed, stopped cleanly\n`,
     );
     return true;
   } catch (error) {
-    console.error(`production start under ${node} on ${engine}: ${error.message}`);
+    log.write(`production start under ${node} on ${engine}: ${error.message}\n`);
     child.kill('SIGKILL');
     await exited;
     return false;
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
-    await database?.drop().catch((error) => console.error(`could not drop ${database.url}: ${error.message}`));
+    await database?.drop().catch((error) => log.write(`could not drop ${database.url}: ${error.message}\n`));
   }
+}
+
+// `node scripts/other-node.mjs /path/to/node`: builds better-sqlite3 for that Node ahead of npm test (CI does this
+// as it installs, as npm ci builds it for the Node that installs).
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const target = describeNode(process.argv[2] ?? process.env.CORVIDA_OTHER_NODE ?? '');
+  await nativeModulesFor(target, process.stdout);
+  console.log(`better-sqlite3 is built for Node ${target.version}`);
 }

@@ -8,6 +8,29 @@
 
 const TAP_MESSAGE = 'corvida:push-tap';
 const LAUNCH_PARAMETER = 'corvidaPush';
+/* The message ids of the notifications shown lately, so that one delivered twice is shown once. */
+const SEEN_CACHE = 'corvida-push-seen';
+const SEEN_KEEP = 200;
+
+/*
+ * True the first time a message id comes (and remembers it). The server delivers at least once: after a crash
+ * between a send and its record the same notification comes again, and it must not pop up a second time once the
+ * first was dismissed or opened. Without Cache Storage, every message counts as new.
+ */
+async function firstDelivery(messageId) {
+  if (typeof messageId !== 'string' || messageId === '' || !self.caches) return true;
+  try {
+    const cache = await self.caches.open(SEEN_CACHE);
+    const key = new URL('/__push-seen/' + encodeURIComponent(messageId), self.location.origin).toString();
+    if (await cache.match(key)) return false;
+    await cache.put(key, new Response(''));
+    const keys = await cache.keys();
+    for (const old of keys.slice(0, Math.max(0, keys.length - SEEN_KEEP))) await cache.delete(old);
+    return true;
+  } catch {
+    return true;
+  }
+}
 
 function stripTags(value) {
   return typeof value === 'string' ? value.replace(/<[^>]+>/g, '') : undefined;
@@ -29,6 +52,7 @@ self.addEventListener('push', (event) => {
   const body = stripTags(record.notification.body);
   event.waitUntil(
     (async () => {
+      if (!(await firstDelivery(record.messageId))) return;
       // An app on screen gets the same notification over its stream and shows it itself.
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       if (windows.some((client) => client.visibilityState === 'visible')) return;

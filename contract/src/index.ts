@@ -1,4 +1,6 @@
 export * from './endpoint.ts';
+export * from './endpoints.ts';
+export * from './routes.ts';
 export * from './envelope.ts';
 export * from './directory/index.ts';
 export * from './fields.ts';

@@ -1,13 +1,12 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { EAGER_COMPILE_COMMENT, entryScripts, markEntryScripts } from '../../app/scripts/eager-compile.mjs';
+import { EAGER_COMPILE_COMMENT, entryScripts } from '../../app/scripts/eager-compile.mjs';
 
 // The scripts the page loads at start are marked for V8's eager compilation (on its streaming thread, while they
-// download); the split chunks are not, and a source map beside a marked script still points at the right lines.
+// download); the split chunks are not (the marking itself is tested in app/scripts/test/eager-compile.test.mjs).
 
 const distDir = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'app', 'dist');
 
@@ -25,34 +24,4 @@ test('the served page loads only marked scripts at start, and the split chunks s
   expect(chunks.length).toBeGreaterThan(0);
   for (const chunk of chunks)
     expect(readFileSync(path.join(jsDir, chunk), 'utf8')).not.toContain(EAGER_COMPILE_COMMENT);
-});
-
-test('marking shifts the source map by the added line, is done once, and refuses a script outside the build', () => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'corvida-eager-'));
-  try {
-    mkdirSync(path.join(dir, 'js'));
-    const source = 'var a=1;\nfunction b(){return a}\n';
-    writeFileSync(path.join(dir, 'js', 'entry.js'), source);
-    writeFileSync(
-      path.join(dir, 'js', 'entry.js.map'),
-      JSON.stringify({ version: 3, mappings: 'AAAA;AACA', sources: ['x'] }),
-    );
-    writeFileSync(path.join(dir, 'js', 'chunk.js'), source);
-    writeFileSync(
-      path.join(dir, 'index.html'),
-      '<script src="https://cdn.example/x.js"></script><script src="/js/entry.js" defer></script>',
-    );
-
-    expect(markEntryScripts(dir)).toEqual(['/js/entry.js']);
-    markEntryScripts(dir);
-    expect(readFileSync(path.join(dir, 'js', 'entry.js'), 'utf8')).toBe(`${EAGER_COMPILE_COMMENT}\n${source}`);
-    const map = JSON.parse(readFileSync(path.join(dir, 'js', 'entry.js.map'), 'utf8')) as { mappings: string };
-    expect(map.mappings).toBe(';AAAA;AACA');
-    expect(readFileSync(path.join(dir, 'js', 'chunk.js'), 'utf8')).toBe(source);
-
-    writeFileSync(path.join(dir, 'index.html'), '<script src="/../outside.js"></script>');
-    expect(() => markEntryScripts(dir)).toThrow(/outside the build/);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 });

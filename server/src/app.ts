@@ -14,6 +14,7 @@ import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
 import { collectOpenApi, installOpenApiDocument } from './http/openapi.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
+import { installDraining } from './http/draining.ts';
 import { installCheapAsyncBind } from './http/bound-functions.ts';
 import { installRateLimit } from './http/rate-limit.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
   database.setLog(app.log);
+  installDraining(app);
 
   app.decorate('settings', settings);
   app.decorate('db', database.db);

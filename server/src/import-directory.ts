@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { openDatabase } from './db/engine.ts';
+import { STARTUP_WAIT_MS } from './db/startup.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { importDirectory } from './directory/import/apply.ts';
 import { reportText } from './directory/import/report.ts';
@@ -28,7 +29,12 @@ async function main(args: string[]): Promise<number> {
   }
   const settings = loadSettings({ ...process.env, DATA_DIR: process.env.DATA_DIR ?? path.join(repoRoot, 'data') });
   if (!settings.databaseUrl) mkdirSync(settings.dataDir, { recursive: true });
-  const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  // One import is one transaction, as long as the file is: it waits as start-up work does, not as a request.
+  const database = openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    limits: { statementTimeoutMs: STARTUP_WAIT_MS, busyWaitMs: STARTUP_WAIT_MS },
+  });
   try {
     await migrateToLatest(database);
     const report = await importDirectory(database.db, text);

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { demoAccountsNotice, shutDemoAccounts } from './accounts/demo.ts';
 import { buildApp } from './app.ts';
 import { databaseLimits, openDatabase } from './db/engine.ts';
@@ -67,7 +68,9 @@ async function main(): Promise<void> {
 
   await app.listen({ host: settings.host, port: settings.port });
   const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
-  const address = `http://${shownHost}:${settings.port}`;
+  // The port bound (PORT=0 lets the system pick one).
+  const { port } = app.server.address() as AddressInfo;
+  const address = `http://${shownHost}:${port}`;
   const lines = [
     `Corvida is running at ${address}  (API at ${address}/api/v1/)`,
     `Database: ${database.engine === 'postgres' ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`}`,

@@ -2,11 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import closeWithGrace from 'close-with-grace';
 import type { Database } from './db/engine.ts';
 
+/** Parts of the grace time: the listener stays open at most half of it; what is still open at 80 % is cut. */
+const LISTENER_SHARE = 0.5;
+const CUT_SHARE = 0.8;
+
 /**
- * SIGTERM and SIGINT (and an error nothing caught) end the process within `graceMs` whatever clients do: the
- * server stops accepting connections and closes idle ones, requests in flight may finish, connections still
- * open after most of the grace time are cut, the database pool is closed; past the grace time the process
- * exits anyway.
+ * SIGTERM and SIGINT (and an error nothing caught) end the process within `graceMs` whatever clients do. Requests
+ * in flight are answered; every request that arrives after the signal (on a kept-alive connection, or a new one
+ * while the listener is open) gets the 503 envelope with `Connection: close`; the listener closes once nothing is
+ * in flight and the connections have gone (idle ones when their keep-alive time ends), at half the grace time at
+ * the latest; connections still open at 80 % of it are cut; then the workers stop and the database pool closes.
+ * Past the grace time the process exits anyway.
  */
 export function installShutdown(app: FastifyInstance, database: Database, graceMs: number): void {
   closeWithGrace(
@@ -18,18 +24,9 @@ export function installShutdown(app: FastifyInstance, database: Database, graceM
     async ({ signal, err }) => {
       if (err) app.log.fatal({ err }, 'stopping after an unexpected error');
       else app.log.info({ signal }, 'stopping');
-      const cut = setTimeout(
-        () => {
-          app.log.warn('requests still open at the end of the grace time: closing their connections');
-          app.server.closeAllConnections();
-        },
-        Math.round(graceMs * 0.6),
-      );
-      try {
-        await app.close();
-      } finally {
-        clearTimeout(cut);
-      }
+      const started = Date.now();
+      await app.draining.drain(started + graceMs * LISTENER_SHARE, started + graceMs * CUT_SHARE);
+      await app.close();
       await database.close();
       app.log.info('stopped');
     },

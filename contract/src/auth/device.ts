@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { text } from '../fields.ts';
 import { LoginAnswer } from '../users/login.ts';
@@ -16,8 +17,7 @@ export type DeviceSignInRequest = z.input<typeof DeviceSignInRequest>;
  * is refused (200, success false).
  */
 export const deviceSignInEndpoint = endpoint({
-  method: 'POST',
-  path: '/auth/device/signin',
+  ...routes.deviceSignIn,
   auth: false,
   summary: 'Quick sign-in with a device credential',
   body: DeviceSignInRequest,

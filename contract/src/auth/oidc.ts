@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { text } from '../fields.ts';
 import { LoginAnswer } from '../users/login.ts';
@@ -33,8 +34,7 @@ export type OidcOptionsAnswer = z.output<typeof OidcOptionsAnswer>;
 
 /** GET auth/oidc/options: whether the login screen offers single sign-on, and the button's label. */
 export const oidcOptionsEndpoint = endpoint({
-  method: 'GET',
-  path: '/auth/oidc/options',
+  ...routes.oidcOptions,
   auth: false,
   summary: 'Whether single sign-on is offered, and its button label',
   answer: OidcOptionsAnswer,
@@ -63,8 +63,7 @@ export type OidcStartAnswer = z.output<typeof OidcStartAnswer>;
  * outside the app is refused (400); a provider that cannot be reached is a 503.
  */
 export const oidcStartEndpoint = endpoint({
-  method: 'POST',
-  path: '/auth/oidc/start',
+  ...routes.oidcStart,
   auth: false,
   summary: 'Begin a single sign-on',
   body: OidcStartRequest,
@@ -90,8 +89,7 @@ export const OidcCallbackQuery = z
  * (expired, already used, or never begun here). 404 when single sign-on is not set up.
  */
 export const oidcCallbackEndpoint = endpoint({
-  method: 'GET',
-  path: '/auth/oidc/callback',
+  ...routes.oidcCallback,
   auth: false,
   summary: "The provider's return to Corvida (a redirect to the app)",
   query: OidcCallbackQuery,
@@ -123,8 +121,7 @@ export type OidcSignInAnswer = z.output<typeof OidcSignInAnswer>;
  * refused (200, success false); 404 when single sign-on is not set up.
  */
 export const oidcExchangeEndpoint = endpoint({
-  method: 'POST',
-  path: '/auth/oidc/exchange',
+  ...routes.oidcExchange,
   auth: false,
   summary: 'Finish a single sign-on: open the session',
   body: OidcExchangeRequest,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Flag, Id } from '../fields.ts';
 
@@ -15,8 +16,7 @@ export type UserChannel = z.output<typeof UserChannel>;
 
 /** GET users/channels: every channel, by title, with the caller's subscription. */
 export const channelListEndpoint = endpoint({
-  method: 'GET',
-  path: '/users/channels',
+  ...routes.channelList,
   auth: true,
   summary: "Every channel with the caller's subscription",
   answer: z.array(UserChannel),
@@ -33,8 +33,7 @@ export type SubscribeAnswer = z.output<typeof SubscribeAnswer>;
  * idempotent. Leaving a general channel is refused; a channel that does not exist answers 404.
  */
 export const subscribeEndpoint = endpoint({
-  method: 'POST',
-  path: '/users/subscribe',
+  ...routes.subscribe,
   auth: true,
   summary: 'Subscribe to a channel or unsubscribe',
   body: SubscribeRequest,

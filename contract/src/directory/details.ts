@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { AccountNameHeaders, directoryAnswer, DirectoryRefusal } from './status.ts';
 
@@ -32,8 +33,7 @@ export type EmployeeDetails = z.output<typeof EmployeeDetails>;
 
 /** GET ed/details (header accountName): one person's directory record. */
 export const employeeDetailsEndpoint = endpoint({
-  method: 'GET',
-  path: '/ed/details',
+  ...routes.employeeDetails,
   auth: true,
   summary: "One person's directory record",
   headers: AccountNameHeaders,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { filledText } from '../fields.ts';
 
@@ -16,8 +17,7 @@ export type PhotoDownloadHeaders = z.input<typeof PhotoDownloadHeaders>;
  * GET ed/download (header url): a directory photo's bytes, from our own store or a listed picture store.
  */
 export const photoDownloadEndpoint = endpoint({
-  method: 'GET',
-  path: '/ed/download',
+  ...routes.photoDownload,
   auth: true,
   summary: 'The bytes of a directory photo',
   headers: PhotoDownloadHeaders,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { AccountNameHeaders, directoryAnswer, DirectoryRefusal } from './status.ts';
 
@@ -18,8 +19,7 @@ export type OrgChartAnswer = z.output<typeof OrgChartAnswer>;
 
 /** GET ed/orgchart (header accountName): the line of managers from the top, the person, their direct reports. */
 export const orgChartEndpoint = endpoint({
-  method: 'GET',
-  path: '/ed/orgchart',
+  ...routes.orgChart,
   auth: true,
   summary: "A person's managers, the person and their direct reports",
   headers: AccountNameHeaders,

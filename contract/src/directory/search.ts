@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { text } from '../fields.ts';
 import { directoryAnswer } from './status.ts';
@@ -30,8 +31,7 @@ export type PeopleSearchAnswer = z.output<typeof PeopleSearchAnswer>;
 
 /** GET ed/search?entriesPerPage=&firstName=&pageNumber=: people by name, a page at a time. */
 export const peopleSearchEndpoint = endpoint({
-  method: 'GET',
-  path: '/ed/search',
+  ...routes.peopleSearch,
   auth: true,
   summary: 'People by first name, last name or both, a page at a time',
   query: PeopleSearchQuery,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { filledText } from '../fields.ts';
 
@@ -33,8 +34,7 @@ export type PushReadAnswer = z.output<typeof PushReadAnswer>;
 
 /** POST fcm/logging/setAsRead: marks one of the caller's notifications read. */
 export const pushReadEndpoint = endpoint({
-  method: 'POST',
-  path: '/fcm/logging/setAsRead',
+  ...routes.pushRead,
   auth: true,
   summary: "Mark one of the caller's notifications read",
   body: PushReadRequest,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { filledText, INT32_MAX, INT32_MIN, text } from '../fields.ts';
 
@@ -55,8 +56,7 @@ export type UsageLogAnswer = z.output<typeof UsageLogAnswer>;
 
 /** POST logging/saveStdLog: stores one usage record for the signed-in caller. */
 export const usageLogEndpoint = endpoint({
-  method: 'POST',
-  path: '/logging/saveStdLog',
+  ...routes.usageLog,
   auth: true,
   summary: 'Store a usage record',
   body: UsageLogRequest,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { text } from '../fields.ts';
 
@@ -32,8 +33,7 @@ export type WebPushSubscribedAnswer = z.output<typeof WebPushSubscribedAnswer>;
 
 /** GET notifications/webpush/key: the key a browser subscribes with; refused when Web Push is off. */
 export const webPushKeyEndpoint = endpoint({
-  method: 'GET',
-  path: '/notifications/webpush/key',
+  ...routes.webPushKey,
   auth: true,
   summary: 'The VAPID public key for Web Push subscriptions',
   answer: WebPushKeyAnswer,
@@ -42,8 +42,7 @@ export const webPushKeyEndpoint = endpoint({
 
 /** POST notifications/webpush/subscribe: keeps the browser's push subscription for the caller. */
 export const webPushSubscribeEndpoint = endpoint({
-  method: 'POST',
-  path: '/notifications/webpush/subscribe',
+  ...routes.webPushSubscribe,
   auth: true,
   summary: 'Register a Web Push subscription',
   body: WebPushSubscribeRequest,
@@ -53,8 +52,7 @@ export const webPushSubscribeEndpoint = endpoint({
 
 /** POST notifications/webpush/unsubscribe: forgets one of the caller's subscriptions. */
 export const webPushUnsubscribeEndpoint = endpoint({
-  method: 'POST',
-  path: '/notifications/webpush/unsubscribe',
+  ...routes.webPushUnsubscribe,
   auth: true,
   summary: 'Remove a Web Push subscription',
   body: WebPushUnsubscribeRequest,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { characterCount, Id, NUL_TEXT } from '../fields.ts';
 import { PostRecord } from './records.ts';
@@ -23,8 +24,7 @@ export type CommentRequest = z.input<typeof CommentRequest>;
 
 /** POST posts/comment: adds the caller's comment; the answer is the post with it. */
 export const commentEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/comment',
+  ...routes.comment,
   auth: true,
   summary: 'Comment on a post',
   body: CommentRequest,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Id, text, wholeNumber } from '../fields.ts';
 import { PostRecord } from './records.ts';
@@ -30,8 +31,7 @@ export type FeedPage = z.output<typeof FeedPage>;
 
 /** POST posts/feed: one page of the reader's feed, newest first. */
 export const feedEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/feed',
+  ...routes.feed,
   auth: true,
   summary: "One page of the reader's feed, newest first",
   body: FeedRequest,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Flag, Id } from '../fields.ts';
 import { PictureRef } from './records.ts';
@@ -16,8 +17,7 @@ export type LikeAnswer = z.output<typeof LikeAnswer>;
 
 /** POST posts/like: likes (dolike true) or unlikes a post the caller can read. Refused when the post is gone. */
 export const likeEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/like',
+  ...routes.like,
   auth: true,
   summary: 'Like or unlike a post',
   body: LikeRequest,
@@ -42,8 +42,7 @@ export type LikeUsersAnswer = z.output<typeof LikeUsersAnswer>;
 
 /** POST posts/like/users?idpost=: who liked the post, latest first. */
 export const likeUsersEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/like/users',
+  ...routes.likeUsers,
   auth: true,
   summary: 'Who liked a post',
   query: LikeUsersQuery,

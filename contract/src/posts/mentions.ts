@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Id, text } from '../fields.ts';
 
@@ -25,8 +26,7 @@ export type MentionCandidate = z.output<typeof MentionCandidate>;
 
 /** POST ed/usersearch: people a comment on a post so addressed can mention (at most 20). */
 export const mentionSearchEndpoint = endpoint({
-  method: 'POST',
-  path: '/ed/usersearch',
+  ...routes.mentionSearch,
   auth: true,
   summary: 'People who read a post, for mentions',
   body: MentionSearchRequest,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Id } from '../fields.ts';
 import { PostRecord } from './records.ts';
@@ -16,8 +17,7 @@ export type VoteRequest = z.input<typeof VoteRequest>;
 
 /** PUT posts/poll: one vote per user and question, while the poll is open; the answer is the post with it. */
 export const voteEndpoint = endpoint({
-  method: 'PUT',
-  path: '/posts/poll',
+  ...routes.vote,
   auth: true,
   summary: 'Vote in the poll of a post',
   body: VoteRequest,

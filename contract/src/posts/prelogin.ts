@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { text } from '../fields.ts';
 import { MediaRecord, PostRecord } from './records.ts';
@@ -40,8 +41,7 @@ export type PreloginAnswer = z.output<typeof PreloginAnswer>;
 
 /** POST posts/prelogin: current app versions, store pages and the pre-login notice. No credentials. */
 export const preloginEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/prelogin',
+  ...routes.prelogin,
   auth: false,
   summary: 'App versions and the pre-login notice',
   body: PreloginRequest,

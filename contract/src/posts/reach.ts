@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { endpoint } from '../endpoint.ts';
+import { routes } from '../routes.ts';
 import { Id, text, wholeNumber } from '../fields.ts';
 import { PostIdQuery } from './read.ts';
 
@@ -32,8 +33,7 @@ export type SeenAnswer = z.output<typeof SeenAnswer>;
 
 /** POST posts/seen: the caller opened the post's detail (kept the first time); their own acknowledgement state. */
 export const seenEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/seen',
+  ...routes.seen,
   auth: true,
   summary: 'Record that the caller opened a post',
   body: SeenRequest,
@@ -55,8 +55,7 @@ export type AcknowledgeAnswer = z.output<typeof AcknowledgeAnswer>;
  * or the caller has not opened it.
  */
 export const acknowledgeEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/acknowledge',
+  ...routes.acknowledge,
   auth: true,
   summary: 'Acknowledge a post ("I have read and understood")',
   body: AcknowledgeRequest,
@@ -76,8 +75,7 @@ export type MyAcknowledgementsAnswer = z.output<typeof MyAcknowledgementsAnswer>
 
 /** POST posts/acknowledgements: which of these posts the caller has acknowledged (the feed's marks). */
 export const myAcknowledgementsEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/acknowledgements',
+  ...routes.myAcknowledgements,
   auth: true,
   summary: "The caller's own acknowledgements of some posts",
   body: MyAcknowledgementsRequest,
@@ -104,8 +102,7 @@ export type ReachAnswer = z.output<typeof ReachAnswer>;
 
 /** GET posts/reach?postid=: the post's reach, for its author, last editor and the writers of its channels. */
 export const reachEndpoint = endpoint({
-  method: 'GET',
-  path: '/posts/reach',
+  ...routes.reach,
   auth: true,
   summary: 'Who a post reached, overall and per department and location',
   query: PostIdQuery,
@@ -149,8 +146,7 @@ export type PendingAnswer = z.output<typeof PendingAnswer>;
  * for acknowledgement: who have not opened it), searchable, 50 a page.
  */
 export const pendingEndpoint = endpoint({
-  method: 'GET',
-  path: '/posts/reach/pending',
+  ...routes.reachPending,
   auth: true,
   summary: 'Who has not acknowledged a post',
   query: PendingQuery,
@@ -163,8 +159,7 @@ export type PendingCsvQuery = z.input<typeof PendingCsvQuery>;
 
 /** GET posts/reach/pending.csv?postid=: the same people, all of them, as CSV (UTF-8, comma-separated). */
 export const pendingCsvEndpoint = endpoint({
-  method: 'GET',
-  path: '/posts/reach/pending.csv',
+  ...routes.reachPendingCsv,
   auth: true,
   summary: 'Who has not acknowledged a post, as CSV',
   query: PendingCsvQuery,
@@ -191,8 +186,7 @@ export type RemindAnswer = z.output<typeof RemindAnswer>;
  * acknowledgement, and when nobody is left.
  */
 export const remindEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/reach/remind',
+  ...routes.remind,
   auth: true,
   summary: 'Remind those who have not acknowledged a post',
   body: RemindRequest,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { wholeNumber } from '../fields.ts';
 import { FEED_MAX_PAGE_NUMBER, FEED_MAX_PAGE_SIZE, FeedPage } from './feed.ts';
@@ -17,8 +18,7 @@ export type ScheduledRequest = z.input<typeof ScheduledRequest>;
  * or deleted.
  */
 export const scheduledEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts/scheduled',
+  ...routes.scheduled,
   auth: true,
   summary: "The caller's own posts waiting for their publish time, the soonest first",
   body: ScheduledRequest,

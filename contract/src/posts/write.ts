@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Id, text } from '../fields.ts';
 import { PostIdQuery } from './read.ts';
@@ -67,8 +68,7 @@ const SavedPost = PostRecord.nullable();
 
 /** POST posts: a writer's new post. */
 export const createPostEndpoint = endpoint({
-  method: 'POST',
-  path: '/posts',
+  ...routes.createPost,
   auth: true,
   summary: 'Create a post',
   body: PostRequest,
@@ -78,8 +78,7 @@ export const createPostEndpoint = endpoint({
 
 /** PUT posts?postid=: the author or last editor changes the post. */
 export const editPostEndpoint = endpoint({
-  method: 'PUT',
-  path: '/posts',
+  ...routes.editPost,
   auth: true,
   summary: 'Edit a post',
   query: PostIdQuery,
@@ -90,8 +89,7 @@ export const editPostEndpoint = endpoint({
 
 /** DELETE posts?postid=: the author or last editor deletes the post. */
 export const deletePostEndpoint = endpoint({
-  method: 'DELETE',
-  path: '/posts',
+  ...routes.deletePost,
   auth: true,
   summary: 'Delete a post',
   query: PostIdQuery,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 
 /** The endpoint reads no body: a client that posts JSON sends the empty object. */
@@ -9,8 +10,7 @@ export type LogoutRequest = Record<string, never>;
  * get 401, on every instance. The session cookie is cleared in the answer.
  */
 export const logoutEndpoint = endpoint({
-  method: 'POST',
-  path: '/users/logout',
+  ...routes.logout,
   auth: true,
   summary: 'Sign out: end this session',
   answer: z.null(),

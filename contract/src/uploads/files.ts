@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { text } from '../fields.ts';
 
@@ -10,8 +11,7 @@ export type StoredFileParams = z.input<typeof StoredFileParams>;
  * capability: the random name is the key.
  */
 export const storedFileEndpoint = endpoint({
-  method: 'GET',
-  path: '/uploads/:name',
+  ...routes.storedFile,
   auth: false,
   summary: 'A stored file',
   params: StoredFileParams,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 
 /** The upload kinds of upload/file: what the picked file is shown as. */
@@ -40,8 +41,7 @@ export type UploadRecord = z.output<typeof UploadRecord>;
 
 /** POST upload/file?filetype=: stores a picture, video or file for a post; writers only. */
 export const uploadFileEndpoint = endpoint({
-  method: 'POST',
-  path: '/upload/file',
+  ...routes.uploadFile,
   auth: true,
   summary: 'Upload a picture, video or file for a post',
   query: UploadQuery,
@@ -54,8 +54,7 @@ export const uploadFileEndpoint = endpoint({
 
 /** POST upload/userimage: stores a picture to become the caller's profile picture (users/update). */
 export const uploadUserImageEndpoint = endpoint({
-  method: 'POST',
-  path: '/upload/userimage',
+  ...routes.uploadUserImage,
   auth: true,
   summary: 'Upload a profile picture',
   body: UploadForm,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { ChannelRef, GroupRef } from '../posts/records.ts';
 
@@ -23,8 +24,7 @@ export type UserInfo = z.output<typeof UserInfo>;
 
 /** GET users/info: the signed-in user's record. */
 export const userInfoEndpoint = endpoint({
-  method: 'GET',
-  path: '/users/info',
+  ...routes.userInfo,
   auth: true,
   summary: "The signed-in user's record",
   answer: UserInfo,

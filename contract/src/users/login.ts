@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { text } from '../fields.ts';
 import { ServiceTile } from '../tiles/tile.ts';
@@ -35,8 +36,7 @@ export type LoginAnswer = z.output<typeof LoginAnswer>;
  * counted per account and per client address, and too many refuse for a while.
  */
 export const loginEndpoint = endpoint({
-  method: 'POST',
-  path: '/users/login',
+  ...routes.login,
   auth: false,
   summary: 'Sign in',
   body: LoginRequest,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { address, Id } from '../fields.ts';
 import { UserInfo } from './info.ts';
@@ -12,8 +13,7 @@ export type ProfileUpdateRequest = z.input<typeof ProfileUpdateRequest>;
 
 /** PUT users/update: makes a picture the caller uploaded their profile picture; answers their record. */
 export const profileUpdateEndpoint = endpoint({
-  method: 'PUT',
-  path: '/users/update',
+  ...routes.profileUpdate,
   auth: true,
   summary: "Set the caller's profile picture",
   body: ProfileUpdateRequest,

@@ -3,10 +3,12 @@ import { mkdirSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import { createRequire } from 'node:module';
 import type pg from 'pg';
-import { Kysely, PostgresDialect, type RawBuilder } from 'kysely';
+import { Kysely, type RawBuilder } from 'kysely';
 import type { DB } from './schema.ts';
 import type { Settings } from '../settings.ts';
 import { lockAwareSqliteDialect, SQLITE_BLOCKING_WAIT_MS } from './sqlite-driver.ts';
+import { DatabaseWaitExceeded, WaitBudget, withinBudget } from './wait-budget.ts';
+import { SchemaLockingPostgresDialect } from './pg-dialect.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -53,7 +55,10 @@ export interface ErrorLog {
 export interface DatabaseLimits {
   /** PostgreSQL: connecting, and waiting for a free connection of the pool. */
   connectTimeoutMs: number;
-  /** PostgreSQL: the server cancels a statement after this; the client gives up one second later. */
+  /**
+   * PostgreSQL: the server cancels a statement after this; the client gives up one second later, on a statement
+   * and on a whole use of a connection (its wait for the connection, every statement of a transaction, the commit).
+   */
   statementTimeoutMs: number;
   /** SQLite: longest wait for another process's write lock. */
   busyWaitMs: number;
@@ -230,24 +235,50 @@ function openPostgres(
   };
 
   // Kysely's pool: a connection whose statement timed out or whose link broke is destroyed on release instead
-  // of going back to the pool, where its late answer would hold up the next query.
+  // of going back to the pool, where its late answer would hold up the next query. One use of a connection (a
+  // query, or a whole transaction) waits `waitLimitMs` on the database in all: for the connection, every statement,
+  // the commit. A connection given up with a statement unanswered is broken: what follows on it (the ROLLBACK of its
+  // transaction) fails at once instead of queueing behind the lost answer.
+  const waitLimitMs = limits.statementTimeoutMs + 1000;
   const kyselyPool = {
     async connect() {
-      const client = await pool.connect();
+      const budget = new WaitBudget();
+      const client = await withinBudget(
+        () => pool.connect(),
+        budget,
+        waitLimitMs,
+        (late) => {
+          // The pool hands the connection over later: straight back with it.
+          void late?.then(
+            (c) => c.release(),
+            () => undefined,
+          );
+        },
+      );
       let broken: Error | undefined;
+      const run = (args: unknown[]) => {
+        const result = (client.query as (...a: unknown[]) => unknown)(...args);
+        if (!(result instanceof Promise)) return result;
+        return result.catch((error: unknown) => {
+          if (leavesConnectionBroken(error)) broken = error as Error;
+          throw error;
+        });
+      };
       return {
         query(...args: unknown[]) {
+          if (broken) return Promise.reject(broken);
           const [text, values] = args;
           const name = typeof text === 'string' ? statementNames.get(text) : undefined;
           if (name !== undefined) args = [{ name, text, values }];
-          const result = (client.query as (...a: unknown[]) => unknown)(...args);
-          if (result instanceof Promise) {
-            return result.catch((error: unknown) => {
-              if (leavesConnectionBroken(error)) broken = error as Error;
-              throw error;
-            });
-          }
-          return result;
+          if (typeof text !== 'string') return run(args);
+          return withinBudget(
+            () => run(args) as Promise<unknown>,
+            budget,
+            waitLimitMs,
+            () => {
+              broken = new DatabaseWaitExceeded(waitLimitMs);
+            },
+          );
         },
         release() {
           client.release(broken);
@@ -256,7 +287,7 @@ function openPostgres(
     },
     end: () => pool.end(),
   };
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: kyselyPool as unknown as pg.Pool }) });
+  const db = new Kysely<DB>({ dialect: new SchemaLockingPostgresDialect({ pool: kyselyPool as unknown as pg.Pool }) });
   return {
     db,
     engine: 'postgres',

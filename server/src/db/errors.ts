@@ -30,6 +30,7 @@ export function databaseTrouble(error: unknown): DatabaseTrouble | null {
   if (!(error instanceof Error)) return null;
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string') {
+    if (code === 'CORVIDA_DB_WAIT') return 'unavailable';
     if (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED') return 'busy';
     if (networkCodes.has(code)) return 'unavailable';
     // SQLSTATE classes: 08 connection exception, 57P0x shut down or starting, 53 out of resources.

@@ -52,6 +52,12 @@ export function migrationNames(database: Database): string[] {
   return Object.keys(migrations(database));
 }
 
+// PostgreSQL: Kysely's migrator looks for its bookkeeping tables in the catalog of the whole database, which fails
+// ("schema … does not exist", "relation … does not exist") when another schema of the database is dropped while it
+// reads. Nothing of ours has changed then (each run is one transaction): the run is tried again.
+const CATALOG_RACE = new Set(['3F000', '42P01']);
+const CATALOG_RACE_TRIES = 5;
+
 /** Brings the schema up to the newest migration, or up to `last` (tests of a migration); throws when one fails. */
 export async function migrateToLatest(database: Database, last?: string): Promise<void> {
   const migrator = new Migrator({
@@ -59,7 +65,14 @@ export async function migrateToLatest(database: Database, last?: string): Promis
     provider: new InCodeProvider(migrations(database)),
     ...(database.engine === 'postgres' ? { migrationTableSchema: await currentSchema(database) } : {}),
   });
-  const { error, results } = await (last ? migrator.migrateTo(last) : migrator.migrateToLatest());
+  const migrate = () => (last ? migrator.migrateTo(last) : migrator.migrateToLatest());
+  let { error, results } = await migrate();
+  for (let attempt = 1; database.engine === 'postgres' && attempt < CATALOG_RACE_TRIES; attempt++) {
+    const code = (error as { code?: unknown } | undefined)?.code;
+    if (typeof code !== 'string' || !CATALOG_RACE.has(code)) break;
+    await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
+    ({ error, results } = await migrate());
+  }
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -5,12 +5,18 @@ import { backoffMs } from './fanout.ts';
 import type { OutgoingNotification } from './record.ts';
 import type { DeliveryLog, Sender, SenderName } from './senders/types.ts';
 
-/** How long a worker may take to send a claimed batch before other workers may take it over. */
-const DELIVERY_LEASE_MS = 60_000;
+/**
+ * A claimed notification is held for this long, and the holder renews the hold every third of it while it works:
+ * a worker that dies (kill -9, a crashed host) lets go of its claims within this time, and another instance, or
+ * the same one restarted, delivers them.
+ */
+export const DELIVERY_LEASE_MS = 10_000;
 const MAX_DELIVERY_ATTEMPTS = 8;
 
 export interface DeliveryOptions {
   engine: Engine;
+  /** How long a claim holds before it is renewed or lapses (DELIVERY_LEASE_MS unless a test shortens it). */
+  leaseMs?: number;
   batchSize: number;
   /** Senders configured in this instance; a pending sender that is not among them is skipped. */
   senders: ReadonlyMap<SenderName, Sender>;
@@ -20,7 +26,13 @@ export interface DeliveryOptions {
 }
 
 /** Claims due notifications that no other worker holds (PostgreSQL: rows locked by others are skipped). */
-async function claimDue(db: Kysely<DB>, engine: Engine, limit: number, now: number): Promise<number[]> {
+async function claimDue(
+  db: Kysely<DB>,
+  engine: Engine,
+  limit: number,
+  now: number,
+  leaseMs: number,
+): Promise<number[]> {
   return db.transaction().execute(async (trx) => {
     let query = trx
       .selectFrom('push_notifications')
@@ -36,7 +48,7 @@ async function claimDue(db: Kysely<DB>, engine: Engine, limit: number, now: numb
     if (ids.length === 0) return [];
     await trx
       .updateTable('push_notifications')
-      .set({ lease_until: now + DELIVERY_LEASE_MS, attempts: sql`attempts + 1` })
+      .set({ lease_until: now + leaseMs, attempts: sql`attempts + 1` })
       .where('id', 'in', ids)
       .execute();
     return ids;
@@ -192,19 +204,79 @@ async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T
  * number claimed (0: nothing was due).
  */
 export async function deliverDueBatch(db: Kysely<DB>, options: DeliveryOptions): Promise<number> {
-  const ids = await claimDue(db, options.engine, options.batchSize, Date.now());
+  const leaseMs = options.leaseMs ?? DELIVERY_LEASE_MS;
+  const ids = await claimDue(db, options.engine, options.batchSize, Date.now(), leaseMs);
   if (ids.length === 0) return 0;
   const items = await loadClaimed(db, ids);
-  await eachLimited(items, options.concurrency, async (item) => {
-    if (item.withdrawn) {
-      await db
-        .updateTable('push_notifications')
-        .set({ pending: '', lease_until: 0 })
-        .where('id', '=', item.notification.id)
-        .execute();
-      return;
-    }
-    await settle(db, item, await sendOne(item, options), options.log);
-  });
+  const working = new Map(items.map((item) => [item.notification.id, item.attempts]));
+  const renewal = renewWhileWorking(db, working, leaseMs, options.log);
+  try {
+    await eachLimited(items, options.concurrency, async (item) => {
+      if (item.withdrawn) {
+        await db
+          .updateTable('push_notifications')
+          .set({ pending: '', lease_until: 0 })
+          .where('id', '=', item.notification.id)
+          .execute();
+      } else {
+        await settle(db, item, await sendOne(item, options), options.log);
+      }
+      working.delete(item.notification.id);
+    });
+  } finally {
+    clearInterval(renewal);
+  }
   return ids.length;
+}
+
+/**
+ * Renews the claims of the notifications still being worked on, every third of the lease. A claim is renewed only
+ * while it is still this worker's: the attempt count it claimed with is unchanged (a worker that took a lapsed
+ * claim over has raised it).
+ */
+function renewWhileWorking(
+  db: Kysely<DB>,
+  working: Map<number, number>,
+  leaseMs: number,
+  log: DeliveryLog,
+): NodeJS.Timeout {
+  const timer = setInterval(
+    () => {
+      const byAttempt = new Map<number, number[]>();
+      for (const [id, attempts] of working) byAttempt.set(attempts, [...(byAttempt.get(attempts) ?? []), id]);
+      for (const [attempts, ids] of byAttempt) {
+        db.updateTable('push_notifications')
+          .set({ lease_until: Date.now() + leaseMs })
+          .where('id', 'in', ids)
+          .where('attempts', '=', attempts)
+          .where('pending', '<>', '')
+          .execute()
+          .catch((error: unknown) => log.warn({ error: (error as Error).message }, 'push claims not renewed'));
+      }
+    },
+    Math.max(10, Math.round(leaseMs / 3)),
+  );
+  timer.unref();
+  return timer;
+}
+
+/**
+ * Lets go of every claim and fan-out step a worker held (on SQLite, where one process runs the workers: what is
+ * held at its start was held by a process that died). Gives the number of notifications released.
+ */
+export async function releaseClaims(db: Kysely<DB>): Promise<number> {
+  const now = Date.now();
+  await db
+    .updateTable('notification_events')
+    .set({ lease_until: 0 })
+    .where('done_at', 'is', null)
+    .where('lease_until', '>=', now)
+    .execute();
+  const result = await db
+    .updateTable('push_notifications')
+    .set({ lease_until: 0 })
+    .where('pending', '<>', '')
+    .where('lease_until', '>=', now)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }

@@ -7,8 +7,11 @@ import { commentRecipients, pendingAcknowledgersAfter, postReadersAfter } from '
 import { commentNoticeText, POST_COMMENT_DEEP_LINK, postNoticeText, reminderNoticeText } from './texts.ts';
 import type { SenderName } from './senders/types.ts';
 
-/** How long a worker may take over one fan-out step before another may take the event over. */
-const EVENT_LEASE_MS = 30_000;
+/**
+ * How long a worker may take over one fan-out step (one transaction) before another may take the event over: the
+ * step of a worker that died is rolled back, and the event goes on within this time.
+ */
+const EVENT_LEASE_MS = 10_000;
 const MAX_EVENT_ATTEMPTS = 10;
 
 export interface FanoutOptions {

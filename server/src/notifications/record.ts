@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** One notification as the senders deliver it: to one user, about one post. */
 export interface OutgoingNotification {
   /** push_notifications.id: also the event id on the notification stream. */
@@ -28,4 +30,15 @@ export function pushRecord(n: OutgoingNotification): PushRecord {
       ...(n.image ? { image: n.image } : {}),
     },
   };
+}
+
+/**
+ * The key under which push services and phones keep one copy of a notification: a delivery that goes out again
+ * (after a worker died between the send and its record) replaces the first instead of showing twice. URL-safe
+ * base64 of at most 32 characters, as Web Push's Topic wants; the message id (a UUID) without its hyphens.
+ */
+export function collapseKey(messageId: string): string {
+  const bare = messageId.replace(/-/g, '');
+  if (/^[A-Za-z0-9_]{1,32}$/.test(bare)) return bare;
+  return createHash('sha256').update(messageId).digest('base64url').slice(0, 32);
 }

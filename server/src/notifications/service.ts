@@ -67,6 +67,7 @@ export async function installNotifications(app: FastifyInstance, options: Notifi
     settings.publicBaseUrl && path.startsWith('/') ? `${settings.publicBaseUrl}${path}` : path;
   const worker = new NotificationWorker(app.db, {
     pollMs: settings.pushPollMs,
+    releaseAtStart: app.database.engine === 'sqlite',
     log: app.log,
     fanout: { engine: app.database.engine, batchSize: settings.pushFanoutBatch, senders: SENDER_NAMES, imageUrl },
     delivery: {

@@ -1,12 +1,17 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { deliverDueBatch, type DeliveryOptions } from './delivery.ts';
+import { deliverDueBatch, releaseClaims, type DeliveryOptions } from './delivery.ts';
 import { fanOutNextEvent, type FanoutOptions } from './fanout.ts';
 import { outboxSignal } from './outbox.ts';
 import type { DeliveryLog } from './senders/types.ts';
 
 export interface WorkerOptions {
   pollMs: number;
+  /**
+   * Let go of every claim held when the worker starts (SQLite, where one process runs the workers, so that what a
+   * killed process held goes out at once after the restart instead of when its lease ends).
+   */
+  releaseAtStart: boolean;
   fanout: FanoutOptions;
   delivery: DeliveryOptions;
   log: DeliveryLog;
@@ -21,6 +26,7 @@ export class NotificationWorker {
   private running: Promise<void> | null = null;
   private again = false;
   private stopped = true;
+  private released = false;
   private readonly wake = () => this.kick();
 
   constructor(
@@ -72,6 +78,11 @@ export class NotificationWorker {
 
   private async rounds(): Promise<void> {
     try {
+      if (this.options.releaseAtStart && !this.released) {
+        const count = await releaseClaims(this.db);
+        this.released = true;
+        if (count > 0) this.options.log.info({ count }, 'push claims of a stopped worker released');
+      }
       while (!this.stopped && (await this.round())) {
         // another round
       }

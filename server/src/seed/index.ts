@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
+import { schemaLockKey } from '../db/pg-dialect.ts';
 import type { Settings } from '../settings.ts';
 import { seedBase, type BaseSeed } from './base.ts';
 import { seedContent } from './content/index.ts';
@@ -25,10 +26,11 @@ export async function seedDemo(
   if (existing) return null;
   return db.transaction().execute(async (trx) => {
     // Instances started together on an empty database seed one after the other: the first fills it, the rest
-    // find it filled. (PostgreSQL: an advisory lock held until the end of the transaction; SQLite's transactions
-    // take the write lock at their start.)
+    // find it filled. (PostgreSQL: an advisory lock of the schema, held until the end of the transaction, so that
+    // deployments in other schemas of the database do not wait; SQLite's transactions take the write lock at their
+    // start.)
     if (trx.getExecutor().adapter instanceof PostgresAdapter)
-      await sql`select pg_advisory_xact_lock(7311520001)`.execute(trx);
+      await sql`select pg_advisory_xact_lock(${schemaLockKey('seed')})`.execute(trx);
     const again = await trx.selectFrom('users').select('id').limit(1).executeTakeFirst();
     if (again) return null;
     const base = await seedBase(trx, settings);

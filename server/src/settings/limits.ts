@@ -41,7 +41,7 @@ export const limitSettings = group('Limits, time limits and load', {
     env: 'DB_STATEMENT_TIMEOUT_MS',
     default: '3000',
     meaning:
-      'Milliseconds a PostgreSQL statement may run (statement_timeout); an unanswered one is given up one second later.',
+      "Milliseconds a PostgreSQL statement may run (statement_timeout). One second after this a request's query, or its whole transaction (the wait for a connection, every statement, the commit together), is given up with a 503.",
     schema: number(1),
   }),
   sqliteBusyWaitMs: setting({
@@ -79,7 +79,8 @@ export const limitSettings = group('Limits, time limits and load', {
   shutdownGraceMs: setting({
     env: 'SHUTDOWN_GRACE_SECONDS',
     default: '10',
-    meaning: 'On SIGTERM, seconds given to requests in flight before the process ends anyway.',
+    meaning:
+      'On SIGTERM the process ends within this many seconds: requests in flight are answered, later ones get 503 with Connection: close; the listener closes once the connections have gone (idle ones at the end of their keep-alive time), at half this time at the latest; connections still open at 80 % of it are cut.',
     schema: number(1, 1000),
   }),
   maxEventLoopDelayMs: setting({

@@ -17,7 +17,6 @@ import {
   acknowledgeRequest,
   myAcknowledgementsRequest,
   pendingQuery,
-  pendingQueryString,
   remindRequest,
   seenRequest,
 } from '../../../app/src/services/requests/reach.ts';
@@ -119,6 +118,8 @@ describeEngines(
         [asked.idpost],
       );
 
+      const queryOf = (q: object) =>
+        new URLSearchParams(Object.entries(q).map(([k, v]): [string, string] => [k, String(v)])).toString();
       const asWriter = async (what: string, url: string) => {
         const res = await t.app.inject({ method: 'GET', url: `/api/v1/${url}`, headers: writer.headers });
         assert.equal(res.statusCode, 200, `${what}: ${res.body.slice(0, 300)}`);
@@ -128,12 +129,12 @@ describeEngines(
       for (const search of ['', '  Ann Ålder & co?  ', '%_!', 'x'.repeat(300)]) {
         await asWriter(
           `the list searched "${search.slice(0, 20)}"`,
-          `posts/reach/pending?${pendingQueryString(pendingQuery(asked.idpost, search, 2))}`,
+          `posts/reach/pending?${queryOf(pendingQuery(asked.idpost, search, 2))}`,
         );
       }
       const csv = await asWriter(
         'the CSV',
-        `posts/reach/pending.csv?${pendingQueryString({ postid: asked.idpost, search: 'a' })}`,
+        `posts/reach/pending.csv?${queryOf({ postid: asked.idpost, search: 'a' })}`,
       );
       assert.match(csv.body, /^Name,E-mail,Department,Location,Opened/);
       const reminded = await t.app.inject({

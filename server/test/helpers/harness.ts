@@ -6,16 +6,22 @@ import { after, before, describe } from 'node:test';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
-import { databaseLimits, openDatabase, type Database, type Engine } from '../../src/db/engine.ts';
+import { databaseLimits, openDatabase, type Database, type Engine, type OpenOptions } from '../../src/db/engine.ts';
+import { duringStartup } from '../../src/db/startup.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { seedDemo, type BaseSeed } from '../../src/seed/index.ts';
 import type { NotificationOptions } from '../../src/notifications/service.ts';
 import { testBucket } from './s3.ts';
 
-/** The engines a test run covers: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+/**
+ * The engines a test run covers: SQLite always, PostgreSQL when TEST_DATABASE_URL is set; TEST_ENGINES (`sqlite` or
+ * `postgres`) keeps one of them, as npm test does to run the two side by side.
+ */
 export function testEngines(): Engine[] {
-  return process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  const engines: Engine[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  const only = process.env.TEST_ENGINES?.trim();
+  return only ? engines.filter((engine) => engine === only) : engines;
 }
 
 export interface HarnessOptions {
@@ -38,6 +44,19 @@ export interface HarnessOptions {
 }
 
 export type UploadStoreKind = 'folder' | 's3';
+
+/**
+ * The waits of a test app, unless its test sets its own: many test files run at once on a machine that may be
+ * busy, and a process can then stand still for a second or more. Production's limits (3 s for a statement or a
+ * lock, 503 past a second of event-loop delay) would turn that into 503 answers that no test asked for; the tests
+ * of those limits set them.
+ */
+const TEST_LIMITS: Record<string, string> = {
+  DB_CONNECT_TIMEOUT_MS: '20000',
+  DB_STATEMENT_TIMEOUT_MS: '20000',
+  SQLITE_BUSY_WAIT_MS: '20000',
+  MAX_EVENT_LOOP_DELAY_MS: '0',
+};
 
 /** The upload stores the upload and file tests run over. */
 export const uploadStoreKinds: UploadStoreKind[] = ['folder', 's3'];
@@ -78,6 +97,10 @@ export class TestApp {
   }
 
   async start(): Promise<this> {
+    if (this.engine === 'postgres' && !process.env.TEST_DATABASE_URL)
+      throw new Error(
+        'a PostgreSQL test app needs TEST_DATABASE_URL (name the test with [postgres] so that npm test runs it there)',
+      );
     this.dir = mkdtempSync(path.join(tmpdir(), 'corvida-test-'));
     if (this.engine === 'postgres') {
       this.schema = `t_${randomBytes(6).toString('hex')}`;
@@ -98,18 +121,17 @@ export class TestApp {
       this.releaseBucket = bucket.release;
       objectStore = bucket.settings;
     }
-    this.settings = loadSettings(this.options.env?.() ?? {}, {
-      dataDir: this.dir,
-      logLevel: 'silent',
-      webDistDir,
-      objectStore,
-      ...this.options.settings,
+    this.settings = loadSettings(
+      { ...TEST_LIMITS, ...this.options.env?.() },
+      { dataDir: this.dir, logLevel: 'silent', webDistDir, objectStore, ...this.options.settings },
+    );
+    // Migrations and the seed run as the server's start runs them: with start-up's waits, not a request's.
+    this.seed = await duringStartup(this.openOptions(), async (startup) => {
+      await migrateToLatest(startup);
+      if (!(this.options.seed ?? true)) return null;
+      return seedDemo(startup.db, this.settings, { content: this.options.content ?? false });
     });
     this.database = this.open();
-    await migrateToLatest(this.database);
-    if (this.options.seed ?? true) {
-      this.seed = await seedDemo(this.database.db, this.settings, { content: this.options.content ?? false });
-    }
     this.app = await buildApp({
       settings: this.settings,
       database: this.database,
@@ -123,14 +145,18 @@ export class TestApp {
 
   /** Another connection set to this app's database. */
   open(): Database {
+    return openDatabase(this.openOptions());
+  }
+
+  private openOptions(): OpenOptions {
     return this.engine === 'postgres'
-      ? openDatabase({
+      ? {
           databaseUrl: this.options.databaseUrl?.() ?? process.env.TEST_DATABASE_URL,
           pgSchema: this.schema,
           applicationName: this.applicationName,
           limits: { ...databaseLimits(this.settings), poolSize: 4 },
-        })
-      : openDatabase({ sqliteFile: path.join(this.dir, 'corvida.sqlite'), limits: databaseLimits(this.settings) });
+        }
+      : { sqliteFile: path.join(this.dir, 'corvida.sqlite'), limits: databaseLimits(this.settings) };
   }
 
   /** A second app instance with its own connections to the same database (scale-out checks). */

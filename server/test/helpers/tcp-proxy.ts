@@ -1,13 +1,21 @@
 import net from 'node:net';
 
+interface Pair {
+  client: net.Socket;
+  upstream: net.Socket;
+  /** What the client sent while frozen, relayed on thaw. */
+  held: Buffer[];
+}
+
 /**
  * A TCP relay between the server under test and its PostgreSQL, to play the database's outages on a shared
  * cluster without touching it: stopped (connections refused), frozen (nothing answers), connections cut.
  */
 export class TcpProxy {
   private server: net.Server | null = null;
-  private readonly pairs = new Set<{ client: net.Socket; upstream: net.Socket }>();
+  private readonly pairs = new Set<Pair>();
   private frozen = false;
+  private freezeAt: RegExp | null = null;
   port = 0;
 
   constructor(
@@ -28,7 +36,7 @@ export class TcpProxy {
 
   private relay(client: net.Socket): void {
     const upstream = net.connect(this.targetPort, this.targetHost);
-    const pair = { client, upstream };
+    const pair: Pair = { client, upstream, held: [] };
     this.pairs.add(pair);
     const end = () => {
       this.pairs.delete(pair);
@@ -37,13 +45,18 @@ export class TcpProxy {
     };
     client.on('error', end).on('close', end);
     upstream.on('error', end).on('close', end);
-    client.pipe(upstream);
+    // What the client sends is looked at before it is relayed, so that a freeze on it holds it back too.
+    client.on('data', (chunk: Buffer) => {
+      if (!this.frozen && this.freezeAt?.test(chunk.toString('latin1'))) this.freeze();
+      if (this.frozen) pair.held.push(chunk);
+      else upstream.write(chunk);
+    });
+    client.on('end', () => upstream.end());
     upstream.pipe(client);
     if (this.frozen) this.hold(pair);
   }
 
-  private hold(pair: { client: net.Socket; upstream: net.Socket }): void {
-    pair.client.unpipe(pair.upstream);
+  private hold(pair: Pair): void {
     pair.upstream.unpipe(pair.client);
     pair.client.pause();
     pair.upstream.pause();
@@ -55,10 +68,19 @@ export class TcpProxy {
     for (const pair of this.pairs) this.hold(pair);
   }
 
+  /**
+   * Freezes (as `freeze`) the moment a client sends a message matching `pattern` (a statement's text), which is
+   * held back with everything after it: the database stops in the middle of what that client was doing.
+   */
+  freezeOn(pattern: RegExp): void {
+    this.freezeAt = pattern;
+  }
+
   thaw(): void {
     this.frozen = false;
+    this.freezeAt = null;
     for (const pair of this.pairs) {
-      pair.client.pipe(pair.upstream);
+      for (const chunk of pair.held.splice(0)) pair.upstream.write(chunk);
       pair.upstream.pipe(pair.client);
       pair.client.resume();
       pair.upstream.resume();

@@ -110,10 +110,23 @@ describeEngines(
         deeplink: 'corvida://post/comment',
         postId: String(postId),
       });
-      assert.deepEqual(first[0]!.message.android, {
+      // One key per notification, under which Android and APNs replace a second delivery of it with the first.
+      const android = first[0]!.message.android as { notification: { tag: string } };
+      const key = android.notification.tag;
+      assert.match(key, /^[A-Za-z0-9_-]{1,32}$/);
+      assert.deepEqual(android, {
         priority: 'high',
-        notification: { channel_id: 'corvida', sound: 'default' },
+        notification: { channel_id: 'corvida', sound: 'default', tag: key },
       });
+      assert.deepEqual(first[0]!.message.apns, {
+        headers: { 'apns-collapse-id': key },
+        payload: { aps: { sound: 'default' } },
+      });
+      assert.deepEqual(
+        first.map((b) => (b.message.android as { notification: { tag: string } }).notification.tag),
+        [key, key],
+        'the same key on each phone',
+      );
     });
 
     it('removes a token that FCM reports unregistered and keeps the others', async () => {

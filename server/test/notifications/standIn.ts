@@ -8,6 +8,11 @@ export interface Received {
   body: Buffer;
 }
 
+interface Answer {
+  status: number;
+  body?: unknown;
+}
+
 /**
  * A loopback HTTP server standing in for a push service: it keeps every request and answers what `answer` says
  * (status and JSON body) for it.
@@ -15,7 +20,8 @@ export interface Received {
 export class StandIn {
   readonly received: Received[] = [];
   private server: Server | null = null;
-  answer: (request: Received) => { status: number; body?: unknown } = () => ({ status: 201 });
+  /** The answer to a request; a promise holds the answer back until it settles. */
+  answer: (request: Received) => Answer | Promise<Answer> = () => ({ status: 201 });
 
   async start(): Promise<string> {
     this.server = createServer((req, res) => {
@@ -29,9 +35,11 @@ export class StandIn {
           body: Buffer.concat(chunks),
         };
         this.received.push(got);
-        const { status, body } = this.answer(got);
-        res.writeHead(status, { 'content-type': 'application/json' });
-        res.end(body === undefined ? '' : JSON.stringify(body));
+        void Promise.resolve(this.answer(got)).then(({ status, body }) => {
+          if (res.destroyed) return;
+          res.writeHead(status, { 'content-type': 'application/json' });
+          res.end(body === undefined ? '' : JSON.stringify(body));
+        });
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
@@ -39,6 +47,7 @@ export class StandIn {
   }
 
   async stop(): Promise<void> {
+    this.server?.closeAllConnections();
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 }

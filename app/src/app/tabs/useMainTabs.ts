@@ -5,6 +5,7 @@ import { linking } from '@/platform/linking';
 import { push } from '@/platform/push';
 import { loadPushRouting } from '@/state/push/load';
 import { registerBackgroundPush } from '@/services/push';
+import { clearServerCache, putPost } from '@/state/cache';
 
 import { buildForegroundNotification } from './foregroundNotification';
 
@@ -25,6 +26,16 @@ export function useMainTabs(): void {
   const deepLinkUrl = useAppSelector((state) => state.dashboard.qrCodeDeepLinkUrl);
   const pendingNotification = useAppSelector((state) => state.dashboard.pushNotificationData);
   const messageCounter = useRef(0);
+
+  // First of the effects, so that a notification handled below finds the cache: the post it fetched goes there.
+  // When the tabs go (logout, 401), what the server told this user is forgotten.
+  useEffect(() => {
+    swallow(() => loadPushRouting().then((routing) => routing.setOpenedPostReceiver(putPost)));
+    return () => {
+      swallow(() => loadPushRouting().then((routing) => routing.setOpenedPostReceiver(() => undefined)));
+      clearServerCache();
+    };
+  }, []);
 
   // A stored deep link opens its tile once the tabs are up; one that matches no tile stays stored.
   useEffect(() => {

@@ -4,6 +4,8 @@ import type { PushMessage } from './types';
 const STREAM_PATH = '/api/v1/notifications/stream';
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;
+/** Event ids (notification ids) of the notifications delivered lately. */
+const SEEN_KEEP = 200;
 
 /**
  * The server's notification stream as foreground messages. It is open while someone listens (the main tabs,
@@ -17,6 +19,15 @@ export function createNotificationStream(deliver: (message: PushMessage) => void
   let retry: ReturnType<typeof setTimeout> | undefined;
   let pause = FIRST_RETRY_MS;
   let lastId = '';
+  // The server delivers at least once: one that comes again under an id already seen is not shown twice.
+  const seenIds = new Set<string>();
+  const firstDelivery = (id: string): boolean => {
+    if (!id) return true;
+    if (seenIds.has(id)) return false;
+    seenIds.add(id);
+    if (seenIds.size > SEEN_KEEP) seenIds.delete(seenIds.values().next().value!);
+    return true;
+  };
 
   const address = () => {
     const url = new URL(STREAM_PATH, window.location.origin);
@@ -35,6 +46,7 @@ export function createNotificationStream(deliver: (message: PushMessage) => void
     opened.addEventListener('ready', seen as EventListener);
     opened.addEventListener('notification', ((event: MessageEvent) => {
       seen(event);
+      if (!firstDelivery(event.lastEventId)) return;
       let record: unknown;
       try {
         record = JSON.parse(String(event.data));

@@ -1,26 +1,18 @@
 export { BASE_URL, environments, getEnvVars, type Environment, type EnvironmentName } from './environment';
 export {
-  APP_API,
   CHANNEL_LIST,
   CHANNEL_SUBSCRIBE,
   DOWNLOAD_MEDIA,
-  HTTP_METHOD,
   LOGGED_USER_INFO,
   PRELOGIN,
   SEARCH_PEOPLE,
-  SEND_LOGS,
-  SET_READ_PUSH,
   UPDATE_USER_IMAGE_INFO,
   USER_LOGOUT,
   UPLOAD_USER_IMAGE,
   USER_DETAILS,
-  USER_OGRANIZATION,
+  USER_ORGANIZATION,
   apiConstants,
-  encodeQueryValue,
   searchPeopleUrl,
-  withSuffix,
-  type Endpoint,
-  type HttpMethod,
 } from './endpoints';
 export { IS_LOGGED_IN_KEY, IS_WRITER_KEY, SECURE_KEYS, localKeys, type LocalKey } from './localKeys';
 export * from './events';

@@ -11,7 +11,7 @@ import {
   UPDATE_USER_IMAGE_INFO,
   UPLOAD_USER_IMAGE,
   USER_DETAILS,
-  USER_OGRANIZATION,
+  USER_ORGANIZATION,
 } from '@/services/config';
 import { getAuthCredentials, isRecord, type ApiEnvelope } from '@/services/http';
 import type { EmployeeDetails, EmployeeSummary, OrgChartNode, UserChannel, UserInfo } from '@/services/types';
@@ -113,7 +113,7 @@ export async function getUserDetails(accountName: string): Promise<EmployeeDetai
 
 export async function getOrganizationChart(accountName: string): Promise<OrgChartNode[]> {
   const response = await request({
-    url: BASE_URL + USER_OGRANIZATION,
+    url: BASE_URL + USER_ORGANIZATION,
     headers: { accountName: accountNameHeader(accountName) },
   });
   return partOf<OrgChartNode[]>(await jsonOf(response), ['data', 'nodes']);
@@ -139,7 +139,7 @@ export async function getChannelListService(): Promise<UserChannel[]> {
   return partOf<UserChannel[]>(await jsonOf(response), ['data']);
 }
 
-export async function subscribeChennelService(
+export async function subscribeChannelService(
   idchannel: UserChannel['idchannel'],
   subscribe: boolean,
 ): Promise<unknown> {

@@ -10,7 +10,6 @@ export {
 export { getAuthCredentials, resetAuthCredentials, setAuthCredentials } from './credentials';
 export { makeAPIRequest, type ApiRequest } from './makeAPIRequest';
 export { setUnauthorizedReset } from './navigationReset';
-export { apiCall, del_put_ApiCall, fileUpload, Get_ApiCall, Post_ApiCall } from './postRequests';
 export type { UploadProgress } from './upload';
 export {
   RequestError,
@@ -19,12 +18,9 @@ export {
   isRecord,
   isRequestError,
   isSuccessEnvelope,
-  type ApiCallResult,
   type ApiEnvelope,
   type AuthCredentials,
-  type EnvelopeResult,
   type FailureRecord,
   type HttpHeaders,
   type HttpResponse,
-  type UploadResult,
 } from './types';

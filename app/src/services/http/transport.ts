@@ -6,6 +6,8 @@ export interface RawRequest {
   method: string;
   headers: Record<string, string>;
   body?: string | FormData;
+  /** Ends the request (a time limit). */
+  signal?: AbortSignal;
 }
 
 /** An answer before its body is judged: status, lower-case headers and the body as text. */
@@ -59,6 +61,7 @@ export async function send(request: RawRequest): Promise<RawResponse> {
     headers: request.headers,
     body: request.body,
     credentials: cookiePolicy.credentials,
+    signal: request.signal,
   });
   const text = await response.text();
   return { status: response.status, headers: readHeaders(response.headers), text };

@@ -63,15 +63,3 @@ export function isFailureRecord(value: unknown): value is FailureRecord {
 export function isSuccessEnvelope<T = unknown>(value: unknown): value is ApiEnvelope<T> & { success: true } {
   return isRecord(value) && value.success === true;
 }
-
-/**
- * What `apiCall` gives: the envelope's `data` (200 with success), the whole envelope (200 without success),
- * null after the error alert, the parsed body (alerts off), nothing after a 401, or a `FailureRecord`.
- */
-export type ApiCallResult<T> = T | ApiEnvelope<T> | FailureRecord | null | undefined;
-
-/** What `del_put_ApiCall`, `Get_ApiCall` and `Post_ApiCall` give: the envelope, nothing, or a `FailureRecord`. */
-export type EnvelopeResult<T> = ApiEnvelope<T> | FailureRecord | undefined;
-
-/** What `fileUpload` gives: the envelope's `data`, nothing, or a `FailureRecord`. */
-export type UploadResult<T> = T | FailureRecord | undefined;

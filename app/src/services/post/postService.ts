@@ -1,10 +1,7 @@
 import type {
   CommentRequest,
   FeedRequest,
-  LikeAnswer,
   LikeRequest,
-  LikeUsersAnswer,
-  MentionCandidate,
   MentionSearchRequest,
   PostRequest,
   ScheduledRequest,
@@ -12,83 +9,77 @@ import type {
   VoteRequest,
 } from '@corvida/contract';
 
-import { APP_API, encodeQueryValue, HTTP_METHOD, SEND_LOGS } from '@/services/config/endpoints';
-import {
-  apiCall,
-  del_put_ApiCall,
-  fileUpload,
-  Get_ApiCall,
-  Post_ApiCall,
-  type ApiCallResult,
-  type EnvelopeResult,
-  type UploadProgress,
-  type UploadResult,
-} from '@/services/http';
+import { call, type CallResult } from '@/services/api';
+import type { UploadProgress } from '@/services/http';
 import type { FeedPage, Post, UploadRecord } from '@/services/types';
+
+/*
+ * One thin call per post operation. Each gives the client's result (answer, refusal or failure) and shows
+ * nothing: the screens judge it and show their own alerts. The records the screens read (`Post` with its display
+ * fields, `FeedPage`) are the contract's answers, which the client checks in development and test builds.
+ */
 
 /** Post ids and file-type words go into the URL as query values. */
 type Id = string | number;
 
-export function GetFeeds(body: FeedRequest): Promise<ApiCallResult<FeedPage>> {
-  return apiCall<FeedPage>(APP_API.POST.GET_ALL, body);
+type Posted<T> = Promise<CallResult<T>>;
+
+export function getFeedPage(body: FeedRequest): Posted<FeedPage> {
+  return call('feed', { body }) as Posted<FeedPage>;
 }
 
-/**
- * The signed-in user's own posts waiting for their publish time, the soonest first. An error answer comes back as
- * its body instead of the "Error" alert: the list stands beside the feed, whose own request reports an outage.
- */
-export function GetScheduledPosts(body: ScheduledRequest): Promise<ApiCallResult<FeedPage>> {
-  return apiCall<FeedPage>(APP_API.POST.SCHEDULED, body, {}, false);
+/** The signed-in user's own posts waiting for their publish time, the soonest first. */
+export function getScheduledPosts(body: ScheduledRequest): Posted<FeedPage> {
+  return call('scheduled', { body }) as Posted<FeedPage>;
 }
 
-export function GetPost(postId: Id): Promise<EnvelopeResult<Post>> {
-  return Get_ApiCall<Post>(APP_API.POST.GET_POST.url, encodeQueryValue(postId));
+export function getPost(postId: Id): Posted<Post> {
+  return call('post', { query: { postid: postId } }) as Posted<Post>;
 }
 
-export function LikePost(body: LikeRequest): Promise<ApiCallResult<LikeAnswer>> {
-  return apiCall<LikeAnswer>(APP_API.POST.LIKE, body);
+export function likePost(body: LikeRequest) {
+  return call('like', { body });
 }
 
-export function GetPostLikeUsers(postId: Id): Promise<EnvelopeResult<LikeUsersAnswer>> {
-  return Post_ApiCall<LikeUsersAnswer>(APP_API.POST.GET_POST_LIKES_USERS.url, encodeQueryValue(postId));
+export function getLikeUsers(postId: Id) {
+  return call('likeUsers', { query: { idpost: postId } });
 }
 
 /** The answer's `data` is the post with the new comment. */
-export function CommentPost(body: CommentRequest): Promise<ApiCallResult<Post>> {
-  return apiCall<Post>(APP_API.POST.COMMENT, body);
+export function commentOnPost(body: CommentRequest): Posted<Post> {
+  return call('comment', { body }) as Posted<Post>;
 }
 
 /** The answer's `data` is the post with the vote counted. */
-export function SubmitPoll(body: VoteRequest): Promise<ApiCallResult<Post | null>> {
-  return apiCall<Post | null>(APP_API.POST.POLL, body);
+export function submitVote(body: VoteRequest): Posted<Post | null> {
+  return call('vote', { body }) as Posted<Post | null>;
 }
 
-export function SearchUsers(body: MentionSearchRequest): Promise<ApiCallResult<MentionCandidate[]>> {
-  return apiCall<MentionCandidate[]>(APP_API.POST.SEARCH_USER, body);
+export function searchMentions(body: MentionSearchRequest) {
+  return call('mentionSearch', { body });
 }
 
-/** With `showErrorAlert` false an error answer's body comes back instead of the "Error" alert. */
-export function createPost(body: PostRequest, showErrorAlert = true): Promise<ApiCallResult<Post>> {
-  return apiCall<Post>(APP_API.POST.CREATE, body, {}, showErrorAlert);
+export function createPost(body: PostRequest): Posted<Post & { scheduled?: boolean }> {
+  return call('createPost', { body }) as Posted<Post & { scheduled?: boolean }>;
 }
 
-export function EditPost(postId: Id, body: PostRequest): Promise<EnvelopeResult<Post>> {
-  return del_put_ApiCall<Post>(APP_API.POST.EDIT.url, encodeQueryValue(postId), HTTP_METHOD.PUT, body);
+export function editPost(postId: Id, body: PostRequest): Posted<Post> {
+  return call('editPost', { query: { postid: postId }, body }) as Posted<Post>;
 }
 
-export function DeletePost(postId: Id): Promise<EnvelopeResult<null>> {
-  return del_put_ApiCall<null>(APP_API.DELETE.DELETE_POST.url, encodeQueryValue(postId), HTTP_METHOD.DELETE);
+export function deletePost(postId: Id) {
+  return call('deletePost', { query: { postid: postId } });
 }
 
 /** Uploads one file; `fileType` is the upload kind word ("image", "video", "file"). */
-export function UploadFile(
+export function uploadFile(
   form: FormData,
   fileType: string,
   onProgress?: (progress: UploadProgress) => void,
-): Promise<UploadResult<UploadRecord>> {
-  return fileUpload<UploadRecord>(APP_API.UPLOAD.IMAGE, form, encodeQueryValue(fileType), onProgress);
+): Posted<UploadRecord> {
+  return call('uploadFile', { form, query: { filetype: fileType } } as never, { onProgress }) as Posted<UploadRecord>;
 }
 
-export function SendAppLog(record: UsageLogRequest): Promise<ApiCallResult<unknown>> {
-  return apiCall({ url: SEND_LOGS, method: HTTP_METHOD.POST }, record);
+export function sendAppLog(record: UsageLogRequest) {
+  return call('usageLog', { body: record });
 }

@@ -1,11 +1,6 @@
-import type { WebPushKeyAnswer, WebPushSubscribedAnswer } from '@corvida/contract';
+import type { WebPushSubscribeRequest } from '@corvida/contract';
 import { push } from '@/platform/push';
-import { APP_API } from '../config';
-import { apiCall } from '../http';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+import { call } from '../api';
 
 /**
  * Where the platform can (a browser with notification permission), subscribes it to Web Push with the server's
@@ -15,12 +10,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export async function registerBackgroundPush(): Promise<boolean> {
   try {
     const subscription = await push.subscribeBackground(async () => {
-      const answer = await apiCall<WebPushKeyAnswer>(APP_API.PUSH.WEBPUSH_KEY, undefined, {}, false);
-      return isRecord(answer) && typeof answer.publicKey === 'string' ? answer.publicKey : null;
+      const result = await call('webPushKey', {});
+      return result.kind === 'answer' && typeof result.data.publicKey === 'string' ? result.data.publicKey : null;
     });
     if (!subscription) return false;
-    const answer = await apiCall<WebPushSubscribedAnswer>(APP_API.PUSH.WEBPUSH_SUBSCRIBE, subscription, {}, false);
-    return isRecord(answer) && answer.subscribed === true;
+    const result = await call('webPushSubscribe', { body: subscription as WebPushSubscribeRequest });
+    return result.kind === 'answer' && result.data.subscribed === true;
   } catch {
     return false;
   }

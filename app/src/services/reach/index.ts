@@ -1,9 +1,9 @@
 export {
-  AcknowledgePost,
-  ExportPendingCsv,
-  GetMyAcknowledgements,
-  GetPending,
-  GetReach,
-  MarkPostSeen,
-  RemindPending,
+  acknowledgePost,
+  exportPendingCsv,
+  getMyAcknowledgements,
+  getPending,
+  getReach,
+  markPostSeen,
+  remindPending,
 } from './reachService';

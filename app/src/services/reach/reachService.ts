@@ -1,65 +1,56 @@
-import type {
-  AcknowledgeAnswer,
-  MyAcknowledgementsAnswer,
-  PendingAnswer,
-  ReachAnswer,
-  RemindAnswer,
-  SeenAnswer,
-} from '@corvida/contract';
+import type { PostRecord } from '@corvida/contract';
 
 import { download } from '@/platform/download';
-import { APP_API, encodeQueryValue } from '@/services/config/endpoints';
-import { apiCall, getAuthCredentials, type ApiCallResult } from '@/services/http';
+import { call, callUrl } from '@/services/api';
+import { getAuthCredentials } from '@/services/http';
 import { credentialHeaders } from '@/services/http/transport';
 
 import {
   acknowledgeRequest,
   myAcknowledgementsRequest,
   pendingQuery,
-  pendingQueryString,
   remindRequest,
   seenRequest,
 } from '../requests/reach';
 
-/**
- * Records that the reader opened the post; answers her own acknowledgement state (and, for writers, the figures).
- * No error alert: a post that went meanwhile shows as it was, without the receipts.
+/*
+ * One thin call per reach operation: each gives the client's result (answer, refusal or failure) and shows
+ * nothing; the screens judge it.
  */
-export function MarkPostSeen(idpost: number): Promise<ApiCallResult<SeenAnswer>> {
-  return apiCall<SeenAnswer>(APP_API.REACH.SEEN, seenRequest(idpost), {}, false);
+
+/** Records that the reader opened the post; answers her own acknowledgement state (and, for writers, the figures). */
+export function markPostSeen(idpost: number) {
+  return call('seen', { body: seenRequest(idpost) });
 }
 
-export function AcknowledgePost(idpost: number): Promise<ApiCallResult<AcknowledgeAnswer>> {
-  return apiCall<AcknowledgeAnswer>(APP_API.REACH.ACKNOWLEDGE, acknowledgeRequest(idpost));
+export function acknowledgePost(idpost: number) {
+  return call('acknowledge', { body: acknowledgeRequest(idpost) });
 }
 
-/** Which of these posts the reader acknowledged; no error alert (the feed's marks are a detail). */
-export function GetMyAcknowledgements(
-  posts: readonly { idpost: number; askAcknowledgement?: boolean }[],
-): Promise<ApiCallResult<MyAcknowledgementsAnswer>> {
-  return apiCall<MyAcknowledgementsAnswer>(APP_API.REACH.MINE, myAcknowledgementsRequest(posts), {}, false);
+/** Which of these posts (those that ask for acknowledgement) the reader acknowledged. */
+export function getMyAcknowledgements(posts: readonly Pick<PostRecord, 'idpost' | 'askAcknowledgement'>[]) {
+  return call('myAcknowledgements', { body: myAcknowledgementsRequest(posts) });
 }
 
-export function GetReach(idpost: number): Promise<ApiCallResult<ReachAnswer>> {
-  const { url, method } = APP_API.REACH.FIGURES;
-  return apiCall<ReachAnswer>({ url: url + encodeQueryValue(idpost), method });
+export function getReach(idpost: number) {
+  return call('reach', { query: { postid: idpost } });
 }
 
-export function GetPending(idpost: number, search: string, page: number): Promise<ApiCallResult<PendingAnswer>> {
-  const { url, method } = APP_API.REACH.PENDING;
-  return apiCall<PendingAnswer>({ url: url + pendingQueryString(pendingQuery(idpost, search, page)), method });
+export function getPending(idpost: number, search: string, page: number) {
+  return call('reachPending', { query: pendingQuery(idpost, search, page) });
 }
 
-export function RemindPending(idpost: number): Promise<ApiCallResult<RemindAnswer>> {
-  return apiCall<RemindAnswer>(APP_API.REACH.REMIND, remindRequest(idpost));
+export function remindPending(idpost: number) {
+  return call('remind', { body: remindRequest(idpost) });
 }
 
 /** Downloads the CSV of those who have not acknowledged (all of them, with the search) and hands it to the opener. */
-export async function ExportPendingCsv(idpost: number, search: string, fileName: string): Promise<void> {
+export async function exportPendingCsv(idpost: number, search: string, fileName: string): Promise<void> {
   const { search: sent } = pendingQuery(idpost, search, 1);
+  // Every one of them: the search alone, without a page.
   const headers = credentialHeaders(await getAuthCredentials());
   await download.downloadAndOpen({
-    url: APP_API.REACH.PENDING_CSV.url + pendingQueryString({ postid: idpost, search: sent }),
+    url: callUrl('reachPendingCsv', { postid: idpost, search: sent }),
     fileName,
     headers,
     mimeType: 'text/csv',

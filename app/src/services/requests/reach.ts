@@ -34,19 +34,12 @@ export function remindRequest(idpost: number): RemindRequest {
 /** At most so many characters of a search are sent (the API takes up to 100). */
 export const REACH_SEARCH_LENGTH = 100;
 
-/** The query of a page of those who have not acknowledged: the post, the search (trimmed) and the page. */
+/** The query of a page of those who have not acknowledged: the post, the search (trimmed; none when empty), the page. */
 export function pendingQuery(
   idpost: number,
   search: string,
   pageNumber: number,
-): PendingQuery & { search: string; pageNumber: number } {
-  return { postid: idpost, search: [...search.trim()].slice(0, REACH_SEARCH_LENGTH).join(''), pageNumber };
-}
-
-/** The query string of `pendingQuery` (or of the CSV, without the page). */
-export function pendingQueryString(query: { postid: number | string; search?: string; pageNumber?: number }): string {
-  const parts = [`postid=${encodeURIComponent(String(query.postid))}`];
-  if (query.search !== undefined && query.search !== '') parts.push(`search=${encodeURIComponent(query.search)}`);
-  if (query.pageNumber !== undefined) parts.push(`pageNumber=${query.pageNumber}`);
-  return parts.join('&');
+): PendingQuery & { search?: string; pageNumber: number } {
+  const text = [...search.trim()].slice(0, REACH_SEARCH_LENGTH).join('');
+  return { postid: idpost, ...(text === '' ? {} : { search: text }), pageNumber };
 }

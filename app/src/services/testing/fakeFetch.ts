@@ -88,8 +88,14 @@ export function installFakeFetch(): FakeFetch {
     };
     requests.push(request);
     const answer = queue.shift() ?? responder(request);
-    if (answer.until) await answer.until;
-    if (answer.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    // An aborted request (a time limit) rejects as fetch does, even while its answer is held back.
+    const signal = init?.signal;
+    const aborted = new Promise<never>((_, reject) => {
+      signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+    });
+    if (answer.until) await Promise.race([answer.until, aborted]);
+    if (answer.delayMs !== undefined)
+      await Promise.race([new Promise((resolve) => setTimeout(resolve, answer.delayMs)), aborted]);
     if (answer.networkError !== undefined) throw new TypeError(answer.networkError);
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return {

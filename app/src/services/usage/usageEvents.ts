@@ -3,7 +3,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { localKeys } from '@/services/config/localKeys';
 import { ECID, USER_ID_TYPE } from '@/services/config/vocabularies';
 import { getLocalData } from '@/services/http';
-import { SendAppLog } from '@/services/post';
+import { sendAppLog } from '@/services/post';
 
 export type UsageParams = Record<string, unknown>;
 
@@ -140,7 +140,7 @@ export async function sendLogToServer(params: unknown, eventName: string): Promi
     timestamp: now(),
     iduser: userName,
   };
-  await SendAppLog(record);
+  await sendAppLog(record);
 }
 
 /**

@@ -1,5 +1,8 @@
-import { LOGGED_IN, LOGGED_USER_DETAILS, POSTS_CHANNEL, POSTS_GROUP, USER_INFO, type AppThunk } from '@/state/store';
+import { getLoggedUserProfile, loggedIn, postsChannel, postsGroup, userInfoLoaded, type AppThunk } from '@/state/store';
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import { showAlert } from '@/platform/alert';
+import type { LoginData, UserInfo } from '@/services/types';
 import { apiConstants } from '@/services/config/endpoints';
 import { preloadAfterSignIn } from '@/state/navigation/afterSignInPreload';
 import {
@@ -84,7 +87,7 @@ export function onLogin(request: SignInRequest): AppThunk {
     }
     let userInfo: ApiEnvelope | undefined;
     try {
-      dispatch({ type: LOGGED_IN, payload: envelope.data });
+      dispatch(loggedIn(envelope.data as LoginData));
       await setAuthCredentials(response);
       let loaded = false;
       await dispatch(
@@ -100,7 +103,7 @@ export function onLogin(request: SignInRequest): AppThunk {
         fail(request);
         return;
       }
-      dispatch({ type: LOGGED_USER_DETAILS, payload: userInfo.data });
+      dispatch(getLoggedUserProfile(userInfo.data as UserInfo));
     } catch (error) {
       fail(request, failingBody(error));
       return;
@@ -109,8 +112,8 @@ export function onLogin(request: SignInRequest): AppThunk {
   };
 }
 
-/** One GET through `makeAPIRequest` whose `data` is stored under `type` when the envelope reports success. */
-function loadInto(url: string, type: string, request?: SignInRequest): AppThunk {
+/** One GET through `makeAPIRequest` whose `data` is stored by `store` when the envelope reports success. */
+function loadInto<T>(url: string, store: (data: T) => UnknownAction, request?: SignInRequest): AppThunk {
   return async (dispatch) => {
     const response = await envelopeAnswer({ method: apiConstants.GET, url }, request);
     if (!response) return;
@@ -119,22 +122,22 @@ function loadInto(url: string, type: string, request?: SignInRequest): AppThunk 
       fail(request, envelope.message);
       return;
     }
-    dispatch({ type, payload: envelope.data });
+    dispatch(store(envelope.data as T));
     request?.onSuccess?.(envelope);
   };
 }
 
 /** Loads the signed-in user's record into `auth.userInfo`. */
 export function onGetUserDetail(request?: SignInRequest): AppThunk {
-  return loadInto(apiConstants.userInfo, USER_INFO, request);
+  return loadInto(apiConstants.userInfo, userInfoLoaded, request);
 }
 
 /** Loads the groups a writer may post to into `post.groupList`. */
 export function onGetGroups(request?: SignInRequest): AppThunk {
-  return loadInto(apiConstants.groups, POSTS_GROUP, request);
+  return loadInto(apiConstants.groups, postsGroup, request);
 }
 
 /** Loads the channels a writer may post to into `post.channelList`. */
 export function onGetChannels(request?: SignInRequest): AppThunk {
-  return loadInto(apiConstants.channels, POSTS_CHANNEL, request);
+  return loadInto(apiConstants.channels, postsChannel, request);
 }

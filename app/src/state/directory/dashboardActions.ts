@@ -4,7 +4,7 @@ import {
   getLoggedUserProfile as storeLoggedUserProfile,
   getOrganizationChart as storeOrganizationChart,
   searchPeople,
-  subscribeChennel,
+  subscribeChannel,
   uploadProfileImage as storeUploadProfileImage,
   type Action,
   type AppThunk,
@@ -80,7 +80,7 @@ export function getUserDetails(accountName: string): AppThunk {
 }
 
 /** Stores a person's organization chart, unless the user has moved on to another person meanwhile. */
-export function getOrganizationChatAction(accountName: string): AppThunk {
+export function getOrganizationChartAction(accountName: string): AppThunk {
   return async (dispatch, getState) => {
     let nodes;
     try {
@@ -104,10 +104,10 @@ export function getChannelListAction(): AppThunk {
  * Stores the flag that was sent, for its channel, once the API accepted the change; a refused or failed
  * request stores nothing, so the channel keeps its old flag.
  */
-export function subscribeChennelAction(idchannel: UserChannel['idchannel'], subscribe: boolean): AppThunk {
+export function subscribeChannelAction(idchannel: UserChannel['idchannel'], subscribe: boolean): AppThunk {
   return storeResult(
-    () => dashboardService.subscribeChennelService(idchannel, subscribe),
-    () => subscribeChennel(subscribe, idchannel),
+    () => dashboardService.subscribeChannelService(idchannel, subscribe),
+    () => subscribeChannel(subscribe, idchannel),
   );
 }
 

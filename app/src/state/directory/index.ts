@@ -1,9 +1,9 @@
 export {
   getChannelListAction,
   getLoggedUserProfileAction,
-  getOrganizationChatAction,
+  getOrganizationChartAction,
   getUserDetails,
   searchPeopleAction,
-  subscribeChennelAction,
+  subscribeChannelAction,
   uploadProfileImageAction,
 } from './dashboardActions';

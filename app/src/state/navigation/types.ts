@@ -2,54 +2,65 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { EmployeeSummary, Post } from '@/services/types';
+import type { EmployeeSummary } from '@/services/types';
 
 /*
  * Route parameters of every navigator, in one place: each table lists exactly the routes its navigator registers,
  * so that navigating to a route that is not part of the app does not compile. A screen that joins a navigator
- * adds its route and parameters here. A callback parameter may be absent and is then not called.
+ * adds its route and parameters here. Parameters are plain values (numbers, texts, flags, lists of them), never
+ * callbacks or records of the server: a screen reads the post or the user from the cache or the store by its id,
+ * and a screen that hands a result back navigates back with it as a parameter.
  */
 
-/** Route parameters of the post detail; every callback may be absent (a post opened from a notification). */
+/** Route parameters of the post detail: the post (read from the cache) and how it was opened. */
 export interface FeedDetailParams {
-  feedData: Post;
-  updateFeed?: (post: Post) => void;
-  updateFeedLike?: (idpost: number, likedByMe: boolean, likeCount: number) => void;
-  onRefresh?: () => void;
-  onClickSearch?: (tag: string) => void;
+  postId: number;
+  /** Opened from the feed list, which then hears of comments, votes, deletes and hashtag taps. */
+  fromFeed?: boolean;
+  /** Opened for commenting: the comment input shows and takes the focus. */
+  commentClick?: boolean;
+  /** Opened from a notification: scroll to the comments. */
   scrollToEnd?: boolean;
-}
-
-/** Route parameters of the composer: a new post, or the post to edit (`edit` with `feedData`). */
-export interface ComposerParams {
-  edit?: boolean;
-  feedData?: Post;
-  id?: number;
-  onRefresh?: () => void;
-  /** Edit: how many readers have acknowledged the post (the composer asks whether to ask them again). */
-  acknowledged?: number;
 }
 
 /** Which id a channel or group record carries. */
 export type CategoryIdKey = 'idchannel' | 'idgroup';
+
+/** Route parameters of the composer: a new post, or the post to edit (`edit` with its `id`). */
+export interface ComposerParams {
+  edit?: boolean;
+  id?: number;
+  /** Edit mode: the detail was opened from the feed list, which reloads after the edit. */
+  fromFeed?: boolean;
+  /** Handed back by the channel or group picker's "Done": the chosen ids. */
+  picked?: { name: CategoryIdKey; ids: number[] };
+  /** Handed back by the image editor: the edited picture's local address and its place among the media. */
+  editedPicture?: { uri: string; index: number };
+  /** Edit mode: how many readers have acknowledged the post (the composer asks whether to ask them again). */
+  acknowledged?: number;
+}
+
 /** A channel or group the writer may post to, as the picker lists it. */
 export type CategoryRecord = { title: string } & Partial<Record<CategoryIdKey, number>>;
 
-/** Route parameters of the channel and group picker: the records, the ids chosen so far and where the choice goes. */
+/**
+ * Route parameters of the channel and group picker: which records (the signed-in writer's channels or groups,
+ * read from the store) and the ids chosen so far. "Done" hands the choice back to the composer as `picked`.
+ */
 export interface FeedCategoryParams {
-  data?: readonly CategoryRecord[];
   name?: CategoryIdKey;
-  setter?: (ids: number[]) => void;
   value?: readonly number[];
 }
 
-/** Route parameters of the image editor: the picture, its place among the post's media and where the result goes. */
+/**
+ * Route parameters of the image editor: the picture and its place among the post's media. The edited picture
+ * goes back to the composer as `editedPicture`.
+ */
 export interface EditFeedParams {
   url: string;
   index: number;
   width?: number;
   height?: number;
-  onEdit?: (uri: string, index: number) => void;
 }
 
 /** Route parameters of the web page and PDF viewers: the address and the title shown over it. */
@@ -59,10 +70,11 @@ export interface ViewerParams {
 }
 
 /**
- * Route parameters of a directory profile: at least the person's account name; a whole search row when the
+ * Route parameters of a directory profile: at least the person's account name; the search row's texts when the
  * profile is opened from the people search.
  */
-export type ProfileParams = Pick<EmployeeSummary, 'accountName'> & Partial<EmployeeSummary>;
+export type ProfileParams = Pick<EmployeeSummary, 'accountName'> &
+  Partial<Pick<EmployeeSummary, 'name' | 'email' | 'businessPhone' | 'department' | 'jobTitle'>>;
 
 export type RootStackParamList = {
   PreLogin: { data?: Record<string, unknown> } | undefined;

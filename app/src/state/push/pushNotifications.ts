@@ -2,12 +2,11 @@ import { currentRootRouteName, navigate } from '@/state/navigation/navigationRef
 import { setPushNotificationData, store } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { push, type NotificationChannel, type PushMessage } from '@/platform/push';
-import { SET_READ_PUSH } from '@/services/config/endpoints';
+import { call } from '@/services/api';
 import { localKeys } from '@/services/config/localKeys';
 import { POST_COMMENT_DEEP_LINK } from '@/services/config/vocabularies';
-import { getAuthCredentials, getLocalDataOrNull, isSuccessEnvelope } from '@/services/http';
-import { credentialHeaders, send } from '@/services/http/transport';
-import { GetPost } from '@/services/post';
+import { getLocalDataOrNull } from '@/services/http';
+import { getPost } from '@/services/post';
 import type { Post } from '@/services/types';
 
 /** The channel that every notification of the app is shown in. */
@@ -26,6 +25,15 @@ const MAIN_TABS_ROUTE = 'dashboard';
 const DELETED_MESSAGE = 'This post has been deleted.';
 
 let stopNotifications: (() => void) | undefined;
+let receivePost: (post: Post) => void = () => undefined;
+
+/**
+ * Where a post fetched for a notification goes before the detail opens at its id: the main tabs hand in the
+ * cache's store operation while they are up (the cache travels with them, not with this module).
+ */
+export function setOpenedPostReceiver(receiver: (post: Post) => void): void {
+  receivePost = receiver;
+}
 
 /**
  * Push set-up, run once at start: asks for permission, routes every notification the push library reports
@@ -58,13 +66,8 @@ export async function routeNotification(message: PushMessage): Promise<void> {
 
 /** Marks the notification read at the API; its answer and any failure are ignored. */
 async function markRead(messageId: string): Promise<void> {
-  const credentials = await getAuthCredentials();
-  await send({
-    url: SET_READ_PUSH,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...credentialHeaders(credentials) },
-    body: JSON.stringify(messageId),
-  });
+  // The body is the message id as a JSON text; a refusal or a failure changes nothing.
+  await call('pushRead', { body: messageId });
 }
 
 function messageIdOf(message: PushMessage | null | undefined): string | undefined {
@@ -75,7 +78,7 @@ function messageIdOf(message: PushMessage | null | undefined): string | undefine
 
 /**
  * Handles one notification: marks it read and, when it is about a post, opens the post at its comments.
- * The post is handed over as the API sent it. Every failure is swallowed; nothing is shown but the
+ * The post goes into the cache as the API sent it and the detail opens at its id. Every failure is swallowed; nothing is shown but the
  * "deleted" notice.
  */
 export async function handlePushNotificationData(message?: PushMessage | null): Promise<void> {
@@ -86,16 +89,17 @@ export async function handlePushNotificationData(message?: PushMessage | null): 
     if (data?.deeplink !== POST_COMMENT_DEEP_LINK) return;
     const postId = data.postId;
     if (typeof postId !== 'string' && typeof postId !== 'number') return;
-    const result = await GetPost(postId);
-    if (!isSuccessEnvelope<Post>(result)) return;
+    const result = await getPost(postId);
+    if (result.kind !== 'answer') return;
     const post = result.data;
     if (post?.deleted === true) {
       showAlert(DELETED_TITLE, DELETED_MESSAGE, [{ text: 'ok' }]);
       return;
     }
+    receivePost(post);
     navigate('dashboard', {
       screen: 'Home',
-      params: { screen: 'feedDetail', params: { feedData: post, scrollToEnd: true } },
+      params: { screen: 'feedDetail', params: { postId: post.idpost, scrollToEnd: true } },
     });
   } catch {
     // Push handling never reports a failure.

@@ -1,75 +1,89 @@
-import type { PushMessage } from '@/platform/push/types';
-import type { EmployeeDetails, EmployeeSummary, OrgChartNode, UserChannel, UserInfo } from '@/services/types';
+import { createAction } from '@reduxjs/toolkit';
 
-import type { Action } from './action';
+import type { PushMessage } from '@/platform/push/types';
+import type {
+  ChannelRecord,
+  EmployeeDetails,
+  EmployeeSummary,
+  GroupRecord,
+  LoginData,
+  OrgChartNode,
+  UserChannel,
+  UserInfo,
+} from '@/services/types';
+
 import * as types from './actionTypes';
 
-/** Plain action creators of the `dashboard` slice. */
+/*
+ * The action creators, one per action type text (`actionTypes.ts`). Each creator's `type` is the text and its
+ * `match` narrows an action to its payload, so the reducers read payloads without casts.
+ */
+
 /** Which search a page of rows answers: the text sent, the page and the screen's number for that search. */
 export interface PeopleSearchRequest {
   name: string;
   page: number;
   searchId?: number;
 }
-export const searchPeople = (rows: EmployeeSummary[], request?: PeopleSearchRequest): Action<EmployeeSummary[]> =>
-  request === undefined
-    ? { type: types.SEARCH_PEOPLE, payload: rows }
-    : { type: types.SEARCH_PEOPLE, payload: rows, meta: { ...request } };
+
+// auth: the sign-in service dispatches these two.
+export const loggedIn = createAction<LoginData | never[]>(types.LOGGED_IN);
+export const userInfoLoaded = createAction<UserInfo>(types.USER_INFO);
+
+// post: the lists for posting and for the feed filter.
+export const postsGroup = createAction<GroupRecord[]>(types.POSTS_GROUP);
+export const postsChannel = createAction<ChannelRecord[]>(types.POSTS_CHANNEL);
+
+// dashboard
+export const searchPeople = createAction(
+  types.SEARCH_PEOPLE,
+  (rows: EmployeeSummary[], request?: PeopleSearchRequest) => ({
+    payload: rows,
+    meta: request === undefined ? undefined : { ...request },
+  }),
+);
 /** A person's details, with the account name they were asked for (the reducer keeps it beside them). */
-export const getDetailsByAccountName = (details: EmployeeDetails, accountName?: string): Action<EmployeeDetails> =>
-  accountName === undefined
-    ? { type: types.USER_DETAILS, payload: details }
-    : { type: types.USER_DETAILS, payload: details, meta: { accountName } };
+export const getDetailsByAccountName = createAction(
+  types.USER_DETAILS,
+  (details: EmployeeDetails, accountName?: string) => ({
+    payload: details,
+    meta: accountName === undefined ? undefined : { accountName },
+  }),
+);
 /** A chart's nodes, with the account name they were asked for. */
-export const getOrganizationChart = (nodes: OrgChartNode[], accountName?: string): Action<OrgChartNode[]> =>
-  accountName === undefined
-    ? { type: types.ORGANIZATION_CHART, payload: nodes }
-    : { type: types.ORGANIZATION_CHART, payload: nodes, meta: { accountName } };
-export const getLoggedUserProfile = (user: UserInfo): Action<UserInfo> => ({
-  type: types.LOGGED_USER_DETAILS,
-  payload: user,
-});
-export const getChannelList = (channels: UserChannel[]): Action<UserChannel[]> => ({
-  type: types.CHANNEL_LIST,
-  payload: channels,
-});
+export const getOrganizationChart = createAction(
+  types.ORGANIZATION_CHART,
+  (nodes: OrgChartNode[], accountName?: string) => ({
+    payload: nodes,
+    meta: accountName === undefined ? undefined : { accountName },
+  }),
+);
+export const getLoggedUserProfile = createAction<UserInfo>(types.LOGGED_USER_DETAILS);
+export const getChannelList = createAction<UserChannel[]>(types.CHANNEL_LIST);
 /** An accepted subscription change: the flag, and the channel it was sent for (whose record then carries it). */
-export const subscribeChennel = (subscribe: boolean, idchannel?: UserChannel['idchannel']): Action<boolean> =>
-  idchannel === undefined
-    ? { type: types.SUBSCRIBE_CHANNEL, payload: subscribe }
-    : { type: types.SUBSCRIBE_CHANNEL, payload: subscribe, meta: { idchannel } };
-export const uploadProfileImage = (answer: unknown): Action => ({
-  type: types.UPLOAD_PROFILE_PICTURE,
-  payload: answer,
-});
-export const removeDetails = (): Action => ({ type: types.REMOVE_DETAILS });
-export const setQRDeepLinkUrl = (url: string | null | undefined): Action<string> => ({
-  type: types.SET_QR_DEEP_LINK_URL,
+export const subscribeChannel = createAction(
+  types.SUBSCRIBE_CHANNEL,
+  (subscribe: boolean, idchannel?: UserChannel['idchannel']) => ({
+    payload: subscribe,
+    meta: idchannel === undefined ? undefined : { idchannel },
+  }),
+);
+export const uploadProfileImage = createAction<unknown>(types.UPLOAD_PROFILE_PICTURE);
+export const removeDetails = createAction(types.REMOVE_DETAILS);
+export const setQRDeepLinkUrl = createAction(types.SET_QR_DEEP_LINK_URL, (url: string | null | undefined) => ({
   payload: url ?? '',
-});
-export const setChangePinPopUpState = (open: boolean): Action<boolean> => ({
-  type: types.SET_CHANGE_PIN_POP_UP_STATE,
-  payload: open,
-});
-export const setAppStatus = (status: 'active' | 'inactive'): Action<string> => ({
-  type: types.SET_APP_STATUS,
-  payload: status,
-});
-export const setPushNotificationData = (message: PushMessage | null | undefined): Action<PushMessage | null> => ({
-  type: types.SET_PUSH_NOTIFICATION_DATA,
-  payload: message ?? null,
-});
+}));
+export const setChangePinPopUpState = createAction<boolean>(types.SET_CHANGE_PIN_POP_UP_STATE);
+export const setAppStatus = createAction<'active' | 'inactive'>(types.SET_APP_STATUS);
+export const setPushNotificationData = createAction(
+  types.SET_PUSH_NOTIFICATION_DATA,
+  (message: PushMessage | null | undefined) => ({ payload: message ?? null }),
+);
 
 /** The screens' own changes to shared directory state. */
-export const clearSearchPeople = (): Action => ({ type: types.CLEAR_SEARCH_PEOPLE });
-export const clearOrganizationChart = (): Action => ({ type: types.CLEAR_ORGANIZATION_CHART });
-export const pushAccountName = (accountName: string): Action<string> => ({
-  type: types.PUSH_ACCOUNT_NAME,
-  payload: accountName,
-});
-export const popAccountName = (): Action => ({ type: types.POP_ACCOUNT_NAME });
-export const clearAccountNames = (): Action => ({ type: types.CLEAR_ACCOUNT_NAMES });
-export const setLoadingLoader = (loading: boolean): Action<boolean> => ({
-  type: types.SET_LOADING_LOADER,
-  payload: loading,
-});
+export const clearSearchPeople = createAction(types.CLEAR_SEARCH_PEOPLE);
+export const clearOrganizationChart = createAction(types.CLEAR_ORGANIZATION_CHART);
+export const pushAccountName = createAction<string>(types.PUSH_ACCOUNT_NAME);
+export const popAccountName = createAction(types.POP_ACCOUNT_NAME);
+export const clearAccountNames = createAction(types.CLEAR_ACCOUNT_NAMES);
+export const setLoadingLoader = createAction<boolean>(types.SET_LOADING_LOADER);

@@ -1,7 +1,8 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { LoginData, UserInfo } from '@/services/types';
 
-import type { Action } from './action';
-import { LOGGED_IN, USER_INFO } from './actionTypes';
+import { loggedIn, userInfoLoaded } from './actions';
 
 export interface AuthState {
   /** The login answer's `data`; an empty list until the first sign-in (no tiles, no writer). */
@@ -15,19 +16,15 @@ export const initialAuth: AuthState = { userData: [], userInfo: null };
  * The login answer's `data` as kept in memory: the token is left out, since it lives in `LocalStore` and no
  * screen reads it here, and the store outlives a logout.
  */
-function withoutToken(data: unknown): LoginData | never[] {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return data as LoginData | never[];
-  const { token: _token, ...rest } = data as LoginData;
-  return rest;
+function withoutToken(data: LoginData | never[]): LoginData | never[] {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return data;
+  const { token: _token, ...rest } = data;
+  return rest as LoginData;
 }
 
-export function auth(state: AuthState = initialAuth, action: Action): AuthState {
-  switch (action.type) {
-    case LOGGED_IN:
-      return { ...state, userData: withoutToken(action.payload) };
-    case USER_INFO:
-      return { ...state, userInfo: action.payload as UserInfo };
-    default:
-      return state;
-  }
-}
+/** "[AUTH] LOGGED_IN" keeps the login answer's data, "USER_INFO" the user record; nothing else changes it. */
+export const auth = createReducer(initialAuth, (builder) => {
+  builder
+    .addCase(loggedIn, (state, action) => ({ ...state, userData: withoutToken(action.payload) }))
+    .addCase(userInfoLoaded, (state, action) => ({ ...state, userInfo: action.payload }));
+});

@@ -1,7 +1,8 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 
-import type { Action } from './action';
-import { POSTS_CHANNEL, POSTS_GROUP } from './actionTypes';
+import { postsChannel, postsGroup } from './actions';
 
 export interface PostState {
   groupList: GroupRecord[];
@@ -10,13 +11,9 @@ export interface PostState {
 
 export const initialPost: PostState = { groupList: [], channelList: [] };
 
-export function post(state: PostState = initialPost, action: Action): PostState {
-  switch (action.type) {
-    case POSTS_GROUP:
-      return { ...state, groupList: action.payload as GroupRecord[] };
-    case POSTS_CHANNEL:
-      return { ...state, channelList: action.payload as ChannelRecord[] };
-    default:
-      return state;
-  }
-}
+/** "POSTS_GROUP" and "POSTS_CHANNEL" keep the lists for posting and for the feed filter. */
+export const post = createReducer(initialPost, (builder) => {
+  builder
+    .addCase(postsGroup, (state, action) => ({ ...state, groupList: action.payload }))
+    .addCase(postsChannel, (state, action) => ({ ...state, channelList: action.payload }));
+});

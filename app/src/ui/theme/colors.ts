@@ -16,8 +16,11 @@ export const colors = {
    * reads at 4.5:1 on white and on the light grey page (the icon grey itself gives text only 3.6:1).
    */
   secondaryText: '#6B6E76',
-  /** Action icons of input rows. */
-  inputAction: '#D8D8D8',
+  /**
+   * Action icons of input rows (the eye that shows a password): a control's picture, so it stands out from the
+   * white field at 3:1 at least (the light grey it had, "#D8D8D8", gave 1.4:1).
+   */
+  inputAction: '#838690',
   /**
    * Grey of the empty-search and empty-result texts: the pictures' grey "#A7A8A9" darkened so that the text reads
    * at 4.5:1 on white and on the light grey page (the picture grey gives text only 2.4:1).

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type 
 import { signInIcons, type SignInIconKey } from '../icons/signInIcons';
 import { wp } from '../sizes/sizes';
 import { fontStyles } from '../theme/fonts';
+import { colors } from '../theme/colors';
 import { hitSlop } from '../theme/hitSlop';
 
 interface AuthInputFieldProps {
@@ -67,7 +68,7 @@ export function AuthInputText({
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
         >
-          <ActionIcon size={wp(5.5)} color="#D8D8D8" />
+          <ActionIcon size={wp(5.5)} color={colors.inputAction} />
         </Pressable>
       ) : null}
     </View>

@@ -1,18 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Dimensions, Modal, StyleSheet, Text, TextInput } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, TextInput } from 'react-native';
 
 import { GlyphPicture } from '../icons/GlyphPicture';
-import { glyphs } from '../icons/glyphs';
-import { wp } from '../sizes/sizes';
+import { contrastRatio } from '../testing/contrast';
+import { colors } from '../theme/colors';
 import { ActivityLoader } from './ActivityLoader';
 
 import { AuthButton } from './AuthButton';
 import { AuthInputText } from './AuthInputText';
 import { BusyOverlay } from './BusyOverlay';
 import { SearchEmptyView } from './SearchEmptyView';
-
-/** The name of the glyph table entry a drawn picture's parts come from. */
-const glyphName = (parts: unknown) => Object.entries(glyphs).find(([, entry]) => entry === parts)?.[0];
 
 describe('BusyOverlay', () => {
   it.each([
@@ -90,37 +87,41 @@ describe('ActivityLoader', () => {
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   });
 
-  it('while visible dims the whole screen, status bar included, around a white square with a large spinner', () => {
+  it('opens its modal while visible', () => {
     render(<ActivityLoader visible />);
-    const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props).toMatchObject({ visible: true, transparent: true, statusBarTranslucent: true });
-    expect(StyleSheet.flatten(screen.getByTestId('activity-loader').props.style)).toMatchObject({
-      backgroundColor: 'rgba(0, 0, 0, 0.5)',
-      flex: 1,
-    });
-    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
-    expect(spinner.props).toMatchObject({ size: 'large', color: '#840B55' });
-    const box = StyleSheet.flatten(spinner.parent?.parent?.props.style);
-    expect(box).toMatchObject({ backgroundColor: '#FFFFFF', width: wp(25), height: wp(25) });
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(screen.getByTestId('activity-loader')).toBeTruthy();
   });
 });
 
-describe('the look of the shared widgets', () => {
-  it('the busy overlay spreads over the whole screen with a small spinner in #962E67', () => {
+// What the shared widgets must do for their readers, whatever colours and sizes the design picks: text reads at
+// 4.5:1 on what it is drawn on, a control's picture and a spinner stand out at 3:1, and a small button takes
+// touches over 24 points square at least (with its hit slop).
+const PAGE = colors.backgroundColor;
+const colourOf = (style: unknown) => (StyleSheet.flatten(style as never) as { color?: string }).color;
+
+describe('the shared widgets for their readers', () => {
+  it('the busy overlay covers the whole screen with a spinner that stands out from the page', () => {
     render(<BusyOverlay visible />);
     const layer = StyleSheet.flatten(screen.getByTestId('busy-overlay').props.style);
-    expect(layer).toMatchObject({
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: 'transparent',
-    });
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ size: 'small', color: '#962E67' });
+    expect(layer).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator).props as { color: string };
+    expect(contrastRatio(spinner.color, PAGE)).toBeGreaterThanOrEqual(3);
   });
 
-  it('AuthInputText: purple placeholder, medium black text at 4 % of the width, grey action icon, purple line', () => {
+  it('the activity loader dims the screen, status bar included, around a box whose spinner stands out', () => {
+    render(<ActivityLoader visible />);
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ transparent: true, statusBarTranslucent: true });
+    const dim = StyleSheet.flatten(screen.getByTestId('activity-loader').props.style) as { backgroundColor: string };
+    const alpha = Number(/rgba\(\s*0,\s*0,\s*0,\s*([\d.]+)\)/.exec(dim.backgroundColor)?.[1]);
+    expect(alpha).toBeGreaterThan(0);
+    expect(alpha).toBeLessThan(1);
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    const box = StyleSheet.flatten(spinner.parent?.parent?.props.style) as { backgroundColor: string };
+    expect(contrastRatio((spinner.props as { color: string }).color, box.backgroundColor)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('an input row: its text and placeholder read on the page, its action button is seen and easy to hit', () => {
     render(
       <AuthInputText
         placeholder="Email"
@@ -132,40 +133,27 @@ describe('the look of the shared widgets', () => {
       />,
     );
     const field = screen.UNSAFE_getByType(TextInput);
-    expect(field.props.placeholderTextColor).toBe('#512D6D');
-    expect(StyleSheet.flatten(field.props.style)).toMatchObject({
-      color: '#000000',
-      fontSize: wp(4),
-      fontWeight: '500',
-    });
-    const row = StyleSheet.flatten(field.parent?.parent?.props.style);
-    expect(row).toMatchObject({ flexDirection: 'row', borderBottomColor: '#512D6D' });
+    expect(contrastRatio(colourOf(field.props.style)!, PAGE)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(field.props.placeholderTextColor, PAGE)).toBeGreaterThanOrEqual(4.5);
     const action = screen.getByRole('button', { name: 'Clear' });
-    expect(action.props.hitSlop).toEqual({ top: 5, bottom: 5, left: 5, right: 5 });
-    const picture = screen.UNSAFE_getByType(GlyphPicture).props;
-    expect({ name: glyphName(picture.parts), color: picture.color }).toEqual({ name: 'eye', color: '#D8D8D8' });
+    const picture = screen.UNSAFE_getByType(GlyphPicture).props as { color: string; size: number };
+    expect(contrastRatio(picture.color, PAGE)).toBeGreaterThanOrEqual(3);
+    const slop = action.props.hitSlop as { top: number; bottom: number; left: number; right: number };
+    expect(picture.size + slop.left + slop.right).toBeGreaterThanOrEqual(24);
+    expect(picture.size + slop.top + slop.bottom).toBeGreaterThanOrEqual(24);
   });
 
-  it('AuthButton: full width, filled with the button colour, its title in white bold type at 5 % of the width', () => {
+  it('the sign-in button spans the form, its title reading on its fill', () => {
     render(<AuthButton title="LOGIN" onPress={jest.fn()} />);
     const button = StyleSheet.flatten(screen.getByRole('button', { name: 'LOGIN' }).props.style);
-    expect(button).toMatchObject({ width: '100%', backgroundColor: '#840B55' });
-    expect(button.borderRadius).toBeGreaterThan(0);
-    const title = StyleSheet.flatten(screen.UNSAFE_getByType(Text).props.style);
-    expect(title).toMatchObject({ color: '#FFFFFF', fontSize: wp(5), fontWeight: '700' });
+    expect(button.width).toBe('100%');
+    const title = colourOf(screen.UNSAFE_getByType(Text).props.style)!;
+    expect(contrastRatio(title, button.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('SearchEmptyView: a box of the window height / 1.4 with the hint in #6D6D6E under a picture a fifth of the width', () => {
+  it('the empty search view: its hint reads on the page', () => {
     render(<SearchEmptyView />);
-    const box = StyleSheet.flatten(screen.getByTestId('search-empty-view').props.style);
-    expect(box).toMatchObject({
-      height: Dimensions.get('window').height / 1.4,
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-    expect(StyleSheet.flatten(screen.getByText('Search results will appear here').props.style)).toMatchObject({
-      color: '#6D6D6E',
-    });
-    expect(JSON.stringify(screen.toJSON())).toContain(`"width":${wp(20)}`);
+    const hint = screen.getByText('Search results will appear here');
+    expect(contrastRatio(colourOf(hint.props.style)!, PAGE)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.ts';
-import type { OutgoingNotification } from '../record.ts';
+import { collapseKey, type OutgoingNotification } from '../record.ts';
 import { AccessTokens, type ServiceAccount } from './fcmAuth.ts';
 import type { DeliveryLog, Sender, SendOutcome } from './types.ts';
 
@@ -13,13 +13,17 @@ export function fcmMessage(n: OutgoingNotification, token: string) {
   // A phone can only load a picture by its full address (FCM refuses others): without PUBLIC_BASE_URL, none.
   const image = n.image && /^https?:\/\//.test(n.image) ? n.image : null;
   if (image) data.image = image;
+  // A second delivery of the same notification (after a worker died between the send and its record) replaces the
+  // first on the phone: Android's notification tag, APNs' collapse id. (Android's collapse_key is not used: FCM
+  // keeps at most four collapse keys per device while it is away, so one per notification would lose some.)
+  const key = collapseKey(n.messageId);
   return {
     message: {
       token,
       notification: { title: n.title, body: n.body, ...(image ? { image } : {}) },
       data,
-      android: { priority: 'high', notification: { channel_id: 'corvida', sound: 'default' } },
-      apns: { payload: { aps: { sound: 'default' } } },
+      android: { priority: 'high', notification: { channel_id: 'corvida', sound: 'default', tag: key } },
+      apns: { headers: { 'apns-collapse-id': key }, payload: { aps: { sound: 'default' } } },
     },
   };
 }

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type { Kysely } from 'kysely';
 import type webpush from 'web-push';
 import type { DB } from '../../db/schema.ts';
-import { pushRecord, type OutgoingNotification } from '../record.ts';
+import { collapseKey, pushRecord, type OutgoingNotification } from '../record.ts';
 import type { VapidKeys } from '../vapid.ts';
 import type { DeliveryLog, Sender, SendOutcome } from './types.ts';
 
@@ -49,6 +49,8 @@ export function webPushSender(db: Kysely<DB>, keys: VapidKeys, sessionIdleSecond
             vapidDetails: keys,
             TTL: TTL_SECONDS,
             contentEncoding: 'aes128gcm',
+            // A second delivery of the same notification replaces the first at the push service while it waits.
+            topic: collapseKey(n.messageId),
           },
         );
         let status: number;

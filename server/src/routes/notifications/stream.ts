@@ -30,9 +30,12 @@ export const notificationStreamRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   const open = new Set<() => void>();
   const byUser = new Map<number, (() => void)[]>();
-  app.addHook('preClose', async () => {
+  const endAll = () => {
     for (const end of [...open]) end();
-  });
+  };
+  // At shutdown the streams end first (the browsers reconnect elsewhere, resuming with Last-Event-ID).
+  fastify.draining.onDrain(endAll);
+  app.addHook('preClose', async () => endAll());
 
   const schema = {
     summary: "The signed-in user's notifications as server-sent events (text/event-stream)",

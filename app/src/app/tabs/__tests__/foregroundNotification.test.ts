@@ -1,3 +1,5 @@
+import { NOTIFICATION_CHANNEL } from '@/state/push';
+
 import { buildForegroundNotification } from '../foregroundNotification';
 
 describe('buildForegroundNotification', () => {
@@ -23,6 +25,11 @@ describe('buildForegroundNotification', () => {
       largeIconUrl: 'https://cdn.example.com/p.png',
       bigLargeIconUrl: 'https://cdn.example.com/p.png',
     });
+  });
+
+  it('posts to the channel that the push set-up creates (a notification on a channel never made is not shown)', () => {
+    const shown = buildForegroundNotification({ notification: { title: 'News' } }, 1);
+    expect(shown?.channelId).toBe(NOTIFICATION_CHANNEL.id);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/ui/theme';
 
 import { helpDesk } from '../authConfig';
-import { contrastRatio } from '../testing/contrast';
+import { contrastRatio } from '@/ui/testing/contrast';
 import { helpDeskInstruction, ResetPasswordPanel } from './ResetPasswordPanel';
 
 describe('ResetPasswordPanel', () => {

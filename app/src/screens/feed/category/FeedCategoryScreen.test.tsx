@@ -1,5 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppStore } from '@/state/store';
+import { USER_INFO } from '@/state/store/actionTypes';
 
 import { FeedCategoryScreen } from './FeedCategoryScreen';
 import type { FeedCategoryParams } from './useFeedCategory';
@@ -11,12 +15,17 @@ const channels = [
   { idchannel: 3, title: 'Safety' },
 ];
 
-function renderPicker(params: FeedCategoryParams) {
-  const navigation = { goBack: jest.fn() };
+/** The picker over the signed-in writer's channels and groups (from the store); "Done" hands back by `popTo`. */
+function renderPicker(params: FeedCategoryParams, writer: { writerChannels?: unknown[]; writerGroups?: unknown[] }) {
+  const navigation = { goBack: jest.fn(), popTo: jest.fn() };
+  const store = createAppStore();
+  store.dispatch({ type: USER_INFO, payload: { iduser: 1, ...writer } });
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <FeedCategoryScreen navigation={navigation} route={{ params }} />
-    </SafeAreaProvider>,
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <FeedCategoryScreen navigation={navigation} route={{ params }} />
+      </SafeAreaProvider>
+    </Provider>,
   );
   return navigation;
 }
@@ -25,8 +34,7 @@ const checkbox = (name: string) => screen.getByRole('checkbox', { name });
 
 describe('the channel and group picker', () => {
   it('counts the chosen channels and selects all of them', () => {
-    const setter = jest.fn();
-    const navigation = renderPicker({ data: channels, name: 'idchannel', setter, value: [1, 2] });
+    const navigation = renderPicker({ name: 'idchannel', value: [1, 2] }, { writerChannels: channels });
     expect(screen.getByText('Channels')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByText('2')).toBeTruthy();
@@ -36,23 +44,33 @@ describe('the channel and group picker', () => {
     fireEvent.press(screen.getByText('CLEAR ALL'));
     expect(screen.getByText('NONE')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect(setter).toHaveBeenCalledWith([]);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.popTo).toHaveBeenCalledWith(
+      'feedPost',
+      { picked: { name: 'idchannel', ids: [] } },
+      { merge: true },
+    );
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('toggles one group and keeps ids that are not among the records', () => {
-    const setter = jest.fn();
-    renderPicker({ data: [{ idgroup: 10, title: 'Ward A' }], name: 'idgroup', setter, value: [77] });
+    const navigation = renderPicker(
+      { name: 'idgroup', value: [77] },
+      { writerChannels: channels, writerGroups: [{ idgroup: 10, title: 'Ward A' }] },
+    );
     expect(screen.getByText('Groups')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
     fireEvent.press(checkbox('Ward A'));
     expect(screen.getByText('2')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect(setter).toHaveBeenCalledWith([77, 10]);
+    expect(navigation.popTo).toHaveBeenCalledWith(
+      'feedPost',
+      { picked: { name: 'idgroup', ids: [77, 10] } },
+      { merge: true },
+    );
   });
 
   it('shows an empty list without records', () => {
-    renderPicker({ data: [], name: 'idchannel', value: [] });
+    renderPicker({ name: 'idchannel', value: [] }, {});
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(screen.getByText('NONE')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { stripTags } from '@/ui/texts';
 
-import type { ComposerParams } from './composerStart';
+import type { Post } from '@/services/types';
 
 /** The words of a title or an HTML text, without markup and with blanks folded: what a reader reads. */
 function readableText(html: string): string {
@@ -10,9 +10,9 @@ function readableText(html: string): string {
     .trim();
 }
 
-/** Whether the switch starts on: on for a post that asks for acknowledgement, off for a new post. */
-export function initialAskAcknowledgement(params: ComposerParams | undefined): boolean {
-  return params?.edit === true && params.feedData?.askAcknowledgement === true;
+/** Whether the switch starts on: on for an edited post that asks for acknowledgement, off for a new post. */
+export function initialAskAcknowledgement(editedPost: Post | undefined): boolean {
+  return editedPost?.askAcknowledgement === true;
 }
 
 /**
@@ -20,13 +20,13 @@ export function initialAskAcknowledgement(params: ComposerParams | undefined): b
  * acknowledgement before and still does, someone has acknowledged it, and what readers read (title or text) changed.
  */
 export function shouldOfferAskAgain(
-  params: ComposerParams | undefined,
+  post: Post | undefined,
+  acknowledged: number | undefined,
   askAcknowledgement: boolean,
   now: { title: string; details: string },
 ): boolean {
-  const post = params?.edit === true ? params.feedData : undefined;
   if (!post || post.askAcknowledgement !== true || !askAcknowledgement) return false;
-  if ((params?.acknowledged ?? 0) <= 0) return false;
+  if ((acknowledged ?? 0) <= 0) return false;
   return (
     readableText(now.title) !== readableText(post.title ?? '') ||
     readableText(now.details) !== readableText(post.text ?? '')

@@ -1,4 +1,4 @@
-import type { AttachmentRecord, MediaRecord } from '@/services/types';
+import type { AttachmentRecord, MediaRecord, Post } from '@/services/types';
 import type { ComposerParams } from '@/state/navigation/types';
 
 export type { ComposerParams };
@@ -15,9 +15,8 @@ export interface ComposerFields {
 const idOf = (entry: unknown, key: 'idchannel' | 'idgroup'): number =>
   typeof entry === 'object' && entry !== null ? Number((entry as Record<string, unknown>)[key]) : Number(entry);
 
-/** The fields at the first show: from the post in edit mode, empty for a new post. */
-export function initialFields(params: ComposerParams | undefined): ComposerFields {
-  const post = params?.edit ? params.feedData : undefined;
+/** The fields at the first show: from the post in edit mode, empty for a new post (`post` absent). */
+export function initialFields(post: Post | undefined): ComposerFields {
   if (!post) return { channels: [], groups: [], media: [], attachments: [], title: '', details: '' };
   return {
     channels: (post.channels ?? []).map((c) => idOf(c, 'idchannel')),

@@ -1,5 +1,5 @@
-import { isFailureRecord, isRecord, type UploadProgress } from '@/services/http';
-import { UploadFile } from '@/services/post';
+import type { UploadProgress } from '@/services/http';
+import { uploadFile } from '@/services/post';
 import { buildUploadForm } from '@/services/post/uploadForm';
 import type { UploadRecord } from '@/services/types';
 
@@ -19,10 +19,8 @@ export async function uploadOne(
       { uri: file.uri, name: file.name, type: file.type },
       kind === 'video' ? file.thumbnail : undefined,
     );
-    const result = await UploadFile(form, kind, onProgress);
-    if (result === undefined || isFailureRecord(result) || !isRecord(result) || typeof result.idupload !== 'number')
-      return null;
-    return result;
+    const result = await uploadFile(form, kind, onProgress);
+    return result.kind === 'answer' && typeof result.data.idupload === 'number' ? result.data : null;
   } catch {
     return null;
   }

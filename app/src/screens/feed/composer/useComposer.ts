@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useAppSelector } from '@/state/store';
+import { putPost, readPost } from '@/state/cache';
+import { requestFeed } from '@/state/feed';
 import { showAlert } from '@/platform/alert';
 import type { CarouselHandle } from '@/platform/carousel';
 import { keyboard } from '@/platform/keyboard';
@@ -8,8 +9,10 @@ import type { RichEditorHandle } from '@/platform/richEditor';
 import { useBackAction } from '@/screens/auth/shared/useBackAction';
 import { useScreenFocus, type FocusNavigation } from '@/screens/feed/feedList/useScreenFocus';
 import { isRecord } from '@/services/http';
-import { createPost, EditPost } from '@/services/post';
-import type { MediaRecord } from '@/services/types';
+import { getIframeTags } from '@/screens/feed/postCard';
+import { createPost, editPost } from '@/services/post';
+import type { CallResult } from '@/services/api';
+import type { MediaRecord, Post } from '@/services/types';
 
 import {
   CANCEL_TEXT,
@@ -39,34 +42,42 @@ export interface ComposerNavigation extends FocusNavigation {
   goBack(): void;
 }
 
-const NO_RECORDS: never[] = [];
+/**
+ * The server's message when it refused the post: a refusal, or (for a new post) an error status whose answer
+ * is the server's envelope; null otherwise.
+ */
+function refusalMessage(result: CallResult<unknown>, errorStatusesToo: boolean): string | null {
+  if (result.kind === 'refusal') return result.message;
+  if (errorStatusesToo && result.kind === 'failure' && result.refused === true) return result.message;
+  return null;
+}
 
-/** An answer that refuses the post: its `success` is false. */
-function refusal(answer: unknown): string | null {
-  if (!isRecord(answer) || answer.success !== false) return null;
-  return typeof answer.message === 'string' ? answer.message : '';
+/** The server's post becomes the cached copy that the feed card and the detail show. */
+function cacheAnswer(result: CallResult<Post>): void {
+  const post = result.kind === 'answer' ? result.data : null;
+  if (isRecord(post) && typeof post.idpost === 'number') putPost(getIframeTags([post])[0] ?? post);
 }
 
 /** The composer's state and operations: fields, pickers, uploads, sending and leaving. */
 export function useComposer(params: ComposerParams | undefined, navigation: ComposerNavigation) {
   const edit = params?.edit === true;
-  const [start] = useState(() => initialFields(params));
+  // The post to edit is the cached one, read once when the composer opens.
+  const [editedPost] = useState(() => (edit && params?.id !== undefined ? readPost(params.id) : undefined));
+  const [start] = useState(() => initialFields(editedPost));
   const [channels, setChannels] = useState(start.channels);
   const [groups, setGroups] = useState(start.groups);
   const [media, setMedia] = useState<MediaRecord[]>(start.media);
   const [attachments, setAttachments] = useState(start.attachments);
   const [title, setTitle] = useState(start.title);
   const [details, setDetails] = useState(start.details);
-  const publishTimeShown = offersPublishTime(edit, params?.feedData);
-  const [publishAt, setPublishAt] = useState(() => initialPublishAt(edit, params?.feedData));
-  const [askAcknowledgement, setAskAcknowledgement] = useState(() => initialAskAcknowledgement(params));
+  const publishTimeShown = offersPublishTime(edit, editedPost);
+  const [publishAt, setPublishAt] = useState(() => initialPublishAt(edit, editedPost));
+  const [askAcknowledgement, setAskAcknowledgement] = useState(() => initialAskAcknowledgement(editedPost));
   const [loading, setLoading] = useState(false);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const later = useTimers();
   const carousel = useRef<CarouselHandle | null>(null);
   const editor = useRef<RichEditorHandle | null>(null);
-  const writerChannels = useAppSelector((s) => s.auth.userInfo?.writerChannels ?? NO_RECORDS);
-  const writerGroups = useAppSelector((s) => s.auth.userInfo?.writerGroups ?? NO_RECORDS);
   const uploads = useComposerUploads({ media, setMedia, attachments, setAttachments, later, carousel });
 
   const latest = useRef({
@@ -105,43 +116,40 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
     };
   }, []);
 
+  // The picker's "Done" comes back as the `picked` parameter, the image editor's result as `editedPicture`.
+  // A new `picked` (a new object each time the picker hands back) replaces that selection, in the same render.
+  const picked = params?.picked;
+  const [seenPicked, setSeenPicked] = useState(picked);
+  if (picked !== seenPicked) {
+    setSeenPicked(picked);
+    if (picked?.name === 'idgroup') setGroups([...picked.ids]);
+    else if (picked) setChannels([...picked.ids]);
+  }
+  const editedPicture = params?.editedPicture;
+  const { editImage } = uploads;
+  useEffect(() => {
+    if (editedPicture) editImage(editedPicture.uri, editedPicture.index);
+  }, [editedPicture, editImage]);
+
   const openChannels = useCallback(() => {
     later(
-      () =>
-        navigation.navigate('feedCategory', {
-          data: writerChannels,
-          name: 'idchannel',
-          setter: setChannels,
-          value: latest.current.channels,
-        }),
+      () => navigation.navigate('feedCategory', { name: 'idchannel', value: latest.current.channels }),
       OPEN_PICKER_DELAY_MS,
     );
-  }, [later, navigation, writerChannels]);
+  }, [later, navigation]);
 
   const openGroups = useCallback(() => {
     later(
-      () =>
-        navigation.navigate('feedCategory', {
-          data: writerGroups,
-          name: 'idgroup',
-          setter: setGroups,
-          value: latest.current.groups,
-        }),
+      () => navigation.navigate('feedCategory', { name: 'idgroup', value: latest.current.groups }),
       OPEN_PICKER_DELAY_MS,
     );
-  }, [later, navigation, writerGroups]);
+  }, [later, navigation]);
 
   const openEditor = useCallback(
     (record: MediaRecord, index: number) => {
-      navigation.navigate('editFeed', {
-        url: record.fileurl,
-        index,
-        width: record.width,
-        height: record.height,
-        onEdit: uploads.editImage,
-      });
+      navigation.navigate('editFeed', { url: record.fileurl, index, width: record.width, height: record.height });
     },
-    [navigation, uploads.editImage],
+    [navigation],
   );
 
   /** Saves the post; `askAgain`: an edit asks everyone to acknowledge it again. */
@@ -164,29 +172,32 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
       const publishDate = schedule?.ok && (edit || schedule.at !== null) ? { publishDate: schedule.at } : {};
       const acknowledgement = { askAcknowledgement: s.askAcknowledgement, ...(askAgain ? { askAgain: true } : {}) };
       const body = { ...formRequest(s, edit), ...publishDate, ...acknowledgement };
-      const onRefresh = s.params?.onRefresh;
       try {
         if (edit) {
-          const answer = await EditPost(s.params?.id ?? s.params?.feedData?.idpost ?? 0, body);
-          const message = refusal(answer);
+          // Error statuses are not reported: the composer closes as after a success.
+          const result = await editPost(s.params?.id ?? 0, body);
+          const message = refusalMessage(result, false);
           if (message !== null) {
             showAlert(MESSAGE_TITLE, message);
             return;
           }
-          onRefresh?.();
+          cacheAnswer(result);
+          if (s.params?.fromFeed === true) requestFeed({ kind: 'refresh' });
           navigation.popTo('newfeedList');
         } else {
-          const answer = await createPost(body, false);
-          const message = refusal(answer);
+          const result = await createPost(body);
+          const message = refusalMessage(result, true);
           if (message !== null) {
             showAlert(MESSAGE_TITLE, message);
             return;
           }
+          cacheAnswer(result);
           navigation.popTo('newfeedList');
           // A post that waits for its time is not in the feed: the writer is told it is scheduled.
-          if (isRecord(answer) && answer.scheduled === true) showAlert(MESSAGE_TITLE, SCHEDULED_TEXT);
-          // The feed list stays; its reload comes a second later, after the composer has gone.
-          if (onRefresh) setTimeout(onRefresh, REFRESH_AFTER_CREATE_MS);
+          if (result.kind === 'answer' && result.data?.scheduled === true) showAlert(MESSAGE_TITLE, SCHEDULED_TEXT);
+          // The feed list stays; its reload (search cleared, bar hidden) comes a second later, after the composer
+          // has gone.
+          setTimeout(() => requestFeed({ kind: 'resetSearch' }), REFRESH_AFTER_CREATE_MS);
         }
       } finally {
         setLoading(false);
@@ -200,7 +211,7 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
   const send = useCallback(async () => {
     const s = latest.current;
     if (s.loading) return;
-    if (!postValidationError(s) && shouldOfferAskAgain(s.params, s.askAcknowledgement, s)) {
+    if (!postValidationError(s) && shouldOfferAskAgain(editedPost, s.params?.acknowledged, s.askAcknowledgement, s)) {
       showAlert(
         ASK_AGAIN_TITLE,
         ASK_AGAIN_MESSAGE,
@@ -213,7 +224,7 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
       return;
     }
     await submit(false);
-  }, [submit]);
+  }, [submit, editedPost]);
 
   const back = useCallback(() => {
     if (!hasContent(latest.current)) {

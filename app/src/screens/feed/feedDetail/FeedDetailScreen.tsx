@@ -17,7 +17,7 @@ import { CommentInput } from './CommentInput';
 import type { FeedDetailScreenProps } from './detailNavigation';
 import { useAcknowledgement } from './useAcknowledgement';
 import { useCommentComposer } from './useCommentComposer';
-import { useFeedDetail } from './useFeedDetail';
+import { useFeedDetail, useShownPost } from './useFeedDetail';
 
 export const POLLS_TEXT = 'polls';
 
@@ -25,11 +25,24 @@ export type { FeedDetailScreenProps } from './detailNavigation';
 
 /** One post in full: body, attachments, poll, like, comments with mentions, and the author's menu. */
 export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
+  const { post, missing } = useShownPost(route.params.postId);
+  if (!post)
+    return missing ? (
+      <View style={styles.screen} testID="feedDetailEmpty" />
+    ) : (
+      <View style={styles.screen} testID="feedDetailLoading">
+        <ActivityLoader visible />
+      </View>
+    );
+  return <FeedDetail navigation={navigation} route={route} post={post} />;
+}
+
+function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post: Post }) {
   const params = route.params;
-  const detail = useFeedDetail(navigation, params);
-  const { post, author, setMenuShown } = detail;
+  const detail = useFeedDetail(navigation, params, post);
+  const { author, setMenuShown } = detail;
   const composer = useCommentComposer({ post, onCommented: detail.onCommented });
-  const receipt = useAcknowledgement(post, params.updateFeed);
+  const receipt = useAcknowledgement(post);
   const { bindInput, scroll } = detail;
   useLayoutEffect(() => {
     bindInput(composer.input, composer.text, composer.hideSuggestions);
@@ -94,15 +107,10 @@ export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
           screenFocused
         />
         <AttachmentRows attachments={attachments} onPress={detail.onPressAttachment} />
-        {hasPoll ? <PollView post={post} onPostChange={onPollChange} onRefresh={params.onRefresh} /> : null}
+        {hasPoll ? <PollView post={post} onPostChange={onPollChange} onRefresh={detail.reloadFeed} /> : null}
         {waiting ? null : (
           <View style={styles.actions}>
-            <DetailLikeControl
-              post={post}
-              onPostChange={detail.onLikePostChange}
-              updateFeedLike={params.updateFeedLike}
-              onShowLikes={detail.onShowLikes}
-            />
+            <DetailLikeControl post={post} onShowLikes={detail.onShowLikes} />
             {hasPoll ? (
               <View style={styles.action}>
                 <PollIcon size={20} />

@@ -4,11 +4,12 @@ import type { SeenAnswer } from '@corvida/contract';
 import { showAlert } from '@/platform/alert';
 import type { Post } from '@/screens/feed/postCard';
 import { EVENT_POST_ACKNOWLEDGED } from '@/services/config';
-import { AcknowledgePost, MarkPostSeen } from '@/services/reach';
+import { acknowledgePost, markPostSeen } from '@/services/reach';
+import { updatePost } from '@/state/cache';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
+import { alertRequestError } from '@/ui/alerts';
 
 import { ACKNOWLEDGE_QUESTION, NO, YES } from '../reach/reachTexts';
-import { acknowledgedOnOf, readSeenAnswer, refusalMessage } from '../reach/receiptState';
 
 const REFUSED_TITLE = 'Message';
 
@@ -17,14 +18,12 @@ const REFUSED_TITLE = 'Message';
  * acknowledgement and, to its writers, the reach figures); "I have read and understood" asks once more, then
  * records the time. A post waiting for its publish time, or deleted, records nothing.
  */
-export function useAcknowledgement(post: Post, onAcknowledged?: (post: Post) => void) {
+export function useAcknowledgement(post: Post) {
   const [receipt, setReceipt] = useState<{ idpost: number; answer: SeenAnswer } | null>(null);
   const [sending, setSending] = useState(false);
   const postRef = useRef(post);
-  const onAcknowledgedRef = useRef(onAcknowledged);
   useLayoutEffect(() => {
     postRef.current = post;
-    onAcknowledgedRef.current = onAcknowledged;
   });
 
   const idpost = post.idpost;
@@ -32,12 +31,10 @@ export function useAcknowledgement(post: Post, onAcknowledged?: (post: Post) => 
   useEffect(() => {
     if (!recordable) return undefined;
     let live = true;
-    MarkPostSeen(idpost)
-      .then((answer) => {
-        const read = readSeenAnswer(answer);
-        if (live && read) setReceipt({ idpost, answer: read });
-      })
-      .catch(() => undefined);
+    void markPostSeen(idpost).then((result) => {
+      // A post that went meanwhile, or any failure, shows the post as it was, without the receipts.
+      if (live && result.kind === 'answer') setReceipt({ idpost, answer: result.data });
+    });
     return () => {
       live = false;
     };
@@ -46,22 +43,18 @@ export function useAcknowledgement(post: Post, onAcknowledged?: (post: Post) => 
   const send = useCallback(async () => {
     setSending(true);
     const id = postRef.current.idpost;
-    let answer: unknown;
-    try {
-      answer = await AcknowledgePost(id);
-    } catch {
-      answer = undefined;
-    }
+    const result = await acknowledgePost(id);
     setSending(false);
-    const at = acknowledgedOnOf(answer);
-    if (at === null) {
-      const message = refusalMessage(answer);
-      if (message) showAlert(REFUSED_TITLE, message);
+    if (result.kind !== 'answer') {
+      if (result.kind === 'refusal' && result.message !== '') showAlert(REFUSED_TITLE, result.message);
+      else alertRequestError(result);
       return;
     }
+    const at = result.data.acknowledgedOn;
     setReceipt((r) => (r && r.idpost === id ? { idpost: id, answer: { ...r.answer, acknowledgedOn: at } } : r));
     void sendFirebaseLogEvent(EVENT_POST_ACKNOWLEDGED, returnParam('', id, ''));
-    onAcknowledgedRef.current?.({ ...postRef.current, awaitingAcknowledgement: false });
+    // Every screen showing the post (the feed card's mark) follows.
+    updatePost(id, (p) => ({ ...p, awaitingAcknowledgement: false }));
   }, []);
 
   const acknowledge = useCallback(() => {

@@ -3,14 +3,20 @@ import type { NativeSyntheticEvent, TextInput, TextInputSelectionChangeEventData
 
 import { showAlert } from '@/platform/alert';
 import { debounce, findMentionFragment, insertMentionAt, removeUnfinishedMention } from '@/screens/feed/mentions';
-import type { Post } from '@/screens/feed/postCard';
+import { getIframeTags, type Post } from '@/screens/feed/postCard';
 import { EVENT_COMMENT_POST } from '@/services/config';
-import { commentRequest, mentionSearchRequest } from '@/services/requests';
-import { CommentPost, SearchUsers } from '@/services/post';
+import { mentionSearchRequest } from '@/services/requests';
+import { searchMentions as searchMentionsRequest } from '@/services/post';
+import { commentOn } from '@/state/posts';
+import { useAppSelector } from '@/state/store';
+import { alertRequestError } from '@/ui/alerts';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 import { useLater } from '@/ui/hooks';
 
 import { checkComment, COMMENT_TOO_LONG, isPostAnswer } from './commentRules';
+
+/** The server's post as the screens show it (embedded frames as media), the same as the feed prepares it. */
+const prepareAnswer = (answer: Post): Post => getIframeTags([answer])[0] ?? answer;
 
 export const MENTION_SEARCH_DELAY_MS = 500;
 export const BACKSPACE_DELAY_MS = 100;
@@ -55,6 +61,11 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
   useLayoutEffect(() => {
     postRef.current = post;
   });
+  const user = useAppSelector((s) => s.auth.userInfo);
+  const userRef = useRef(user);
+  useLayoutEffect(() => {
+    userRef.current = user;
+  });
   const mentionNamesRef = useRef(mentionNames);
   useLayoutEffect(() => {
     mentionNamesRef.current = mentionNames;
@@ -75,7 +86,9 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
       let answer: unknown;
       let failed = false;
       try {
-        answer = await SearchUsers(mentionSearchRequest(postRef.current, fragment));
+        const result = await searchMentionsRequest(mentionSearchRequest(postRef.current, fragment));
+        alertRequestError(result);
+        answer = result.kind === 'answer' ? result.data : undefined;
       } catch {
         failed = true;
       }
@@ -174,7 +187,10 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     const idpost = postRef.current.idpost;
     let answer: unknown;
     try {
-      answer = await CommentPost(commentRequest(idpost, sent));
+      // The comment shows at once; the server's post replaces it, a refusal or a failure takes it away again.
+      const result = await commentOn(postRef.current, sent, userRef.current, prepareAnswer);
+      alertRequestError(result);
+      answer = result.kind === 'answer' ? result.data : undefined;
     } catch {
       answer = undefined;
     }

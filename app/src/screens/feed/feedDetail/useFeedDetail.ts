@@ -2,11 +2,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import type { ScrollView, TextInput } from 'react-native';
 
 import { keyboard } from '@/platform/keyboard';
-import type { MediaRecord, Post } from '@/screens/feed/postCard';
+import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { EVENT_MESSAGE_DETAIL, localKeys } from '@/services/config';
 import { getLocalData } from '@/services/http';
-import { DeletePost } from '@/services/post';
 import { sendFirebaseLogEvent } from '@/services/usage';
+import { putPost, usePost } from '@/state/cache';
+import { requestFeed } from '@/state/feed';
+import { removePost } from '@/state/posts';
+import { getPost } from '@/services/post';
 import { useLater } from '@/ui/hooks';
 
 import { isAuthor, keyboardScrollOffset } from './commentRules';
@@ -18,14 +21,40 @@ export const COMMENT_FOCUS_DELAY_MS = 800;
 const FOLLOW_END_MS = 2000;
 
 /**
+ * The shown post, from the cache: the one of the route's `postId`, or the last one shown while a deleted post's
+ * screen closes. A post the cache does not hold (the detail opened at an address) is fetched once; `missing`
+ * says that the server gave none (a refusal, an error status, no network).
+ */
+export function useShownPost(postId: number): { post: Post | undefined; missing: boolean } {
+  const cached = usePost(postId);
+  const [lastShown, setLastShown] = useState<Post | undefined>(cached);
+  if (cached !== undefined && cached !== lastShown) setLastShown(cached);
+  const post = cached ?? (lastShown?.idpost === postId ? lastShown : undefined);
+  const [missingId, setMissingId] = useState<number | null>(null);
+  const absent = post === undefined;
+  useEffect(() => {
+    if (!absent) return undefined;
+    let live = true;
+    void getPost(postId).then((result) => {
+      if (!live) return;
+      if (result.kind === 'answer' && result.data) putPost(getIframeTags([result.data])[0] ?? result.data);
+      else setMissingId(postId);
+    });
+    return () => {
+      live = false;
+    };
+  }, [absent, postId]);
+  return { post, missing: post === undefined && missingId === postId };
+}
+
+/**
  * The detail screen's post and everything around it but the comment field: the author check, opening for
  * comments, scrolling, the keyboard, attachments, the zoom viewer, edit and delete.
  */
-export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailParams) {
-  const [post, setPost] = useState<Post>(params.feedData);
+export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailParams, post: Post) {
   const [author, setAuthor] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [inputShown, setInputShown] = useState(params.feedData?.commentClick === true);
+  const [inputShown, setInputShown] = useState(params.commentClick === true);
   const [menuShown, setMenuShown] = useState(false);
   const [zoomMedia, setZoomMedia] = useState<MediaRecord | null>(null);
   const scroll = useRef<ScrollView>(null);
@@ -40,12 +69,11 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
   const { mountedRef, later } = useLater();
   const pendingScrollToEnd = useRef(params.scrollToEnd === true);
 
-  // A notification may open another post in this screen: show it, and close the zoom viewer for it. The state
-  // follows the new parameters in the same render, so the old post is never drawn under them.
-  const [seen, setSeen] = useState({ feedData: params.feedData, scrollToEnd: params.scrollToEnd });
-  if (seen.feedData !== params.feedData || seen.scrollToEnd !== params.scrollToEnd) {
-    setSeen({ feedData: params.feedData, scrollToEnd: params.scrollToEnd });
-    if (params.feedData && params.feedData.idpost !== seen.feedData?.idpost) setPost(params.feedData);
+  // A notification opens its post in this screen with new parameters (this post again, or another one, which
+  // shows at once from the cache): the zoom viewer closes for it.
+  const [seen, setSeen] = useState(params);
+  if (seen !== params) {
+    setSeen(params);
     if (params.scrollToEnd === true) setZoomMedia(null);
   }
   useEffect(() => {
@@ -56,7 +84,7 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
         pendingScrollToEnd.current = false;
       }, FOLLOW_END_MS);
     }
-  }, [params.feedData, params.scrollToEnd, later]);
+  }, [params, later]);
 
   useEffect(() => {
     let live = true;
@@ -72,8 +100,8 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
 
   const focusInput = useRef<() => void>(() => undefined);
   useEffect(() => {
-    const p = params.feedData;
-    if (p?.commentClick === true) later(() => focusInput.current(), COMMENT_FOCUS_DELAY_MS);
+    const p = postRef.current;
+    if (params.commentClick === true) later(() => focusInput.current(), COMMENT_FOCUS_DELAY_MS);
     if (p) {
       void sendFirebaseLogEvent(EVENT_MESSAGE_DETAIL, {
         messageId: p.idpost,
@@ -123,14 +151,20 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
     later(() => focusInput.current(), 0);
   }, [later]);
 
+  const reloadFeed = useCallback(() => {
+    if (paramsRef.current.fromFeed === true) requestFeed({ kind: 'refresh' });
+  }, []);
+
+  /** The server's post becomes the cached one, which this screen and the feed card show. */
+  const setPost = useCallback((next: Post) => putPost(getIframeTags([next])[0] ?? next), []);
+
   const onCommented = useCallback(
     (answer: Post) => {
       setPost(answer);
       later(() => scroll.current?.scrollToEnd({ animated: true }), 0);
-      paramsRef.current.updateFeed?.(answer);
-      paramsRef.current.onRefresh?.();
+      reloadFeed();
     },
-    [later],
+    [later, setPost, reloadFeed],
   );
 
   const onPressAttachment = useCallback(
@@ -143,7 +177,7 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
   const onHashtag = useCallback(
     (tag: string) => {
       navigation.goBack();
-      paramsRef.current.onClickSearch?.(tag);
+      if (paramsRef.current.fromFeed === true) requestFeed({ kind: 'searchByTag', tag });
     },
     [navigation],
   );
@@ -155,9 +189,8 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
       const current = postRef.current;
       navigation.navigate('feedPost', {
         edit: true,
-        feedData: current,
         id: current.idpost,
-        onRefresh: paramsRef.current.onRefresh,
+        fromFeed: paramsRef.current.fromFeed === true,
         ...(acknowledged > 0 ? { acknowledged } : {}),
       });
     },
@@ -166,19 +199,14 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
 
   const onDeletePost = useCallback(async () => {
     setMenuShown(false);
-    let answer: unknown;
-    try {
-      answer = await DeletePost(postRef.current.idpost);
-    } catch {
-      return;
-    }
-    if (answer && typeof answer === 'object' && (answer as { success?: unknown }).success === true) {
+    // The post is marked deleted at once (its feed card hides); a refusal or a failure brings it back.
+    const result = await removePost(postRef.current);
+    if (result.kind === 'answer') {
       if (mountedRef.current) navigation.goBack();
-      paramsRef.current.onRefresh?.();
+      reloadFeed();
     }
-  }, [navigation, mountedRef]);
+  }, [navigation, mountedRef, reloadFeed]);
 
-  const onLikePostChange = useCallback((update: (current: Post) => Post) => setPost((p) => update(p)), []);
   const onShowLikes = useCallback((postId: number) => navigation.navigate('Likeduserscreen', { postId }), [navigation]);
 
   return {
@@ -201,7 +229,7 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
     onHashtag,
     onEditPost,
     onDeletePost,
-    onLikePostChange,
+    reloadFeed,
     onShowLikes,
   };
 }

@@ -51,27 +51,18 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
 
   const scheduled = useScheduledPosts(isWriter, state.refreshSeq);
 
-  const { replacePost, updatePostLike, refreshFeed, searchByTag, hideSearch } = feed;
-  const openComposer = useCallback(
-    () => navigation.navigate('feedPost', { onRefresh: hideSearch }),
-    [navigation, hideSearch],
-  );
+  const { refreshFeed, searchByTag } = feed;
+  const openComposer = useCallback(() => navigation.navigate('feedPost'), [navigation]);
   const openDetail = useCallback(
     (post: Post, forComment: boolean) => {
       if (keyboardOpenRef.current) {
         keyboard.dismiss();
         return;
       }
-      navigation.navigate('feedDetail', {
-        feedData: { ...post, commentClick: forComment },
-        updateFeed: replacePost,
-        updateFeedLike: updatePostLike,
-        onRefresh: refreshFeed,
-        onClickSearch: searchByTag,
-      });
+      navigation.navigate('feedDetail', { postId: post.idpost, fromFeed: true, commentClick: forComment });
       sendPostOpenedEvent(post.idpost);
     },
-    [navigation, keyboardOpenRef, replacePost, updatePostLike, refreshFeed, searchByTag],
+    [navigation, keyboardOpenRef],
   );
   // A waiting post is in no feed: edits and deletes reload the feed and, with it, the waiting posts.
   const openScheduled = useCallback(
@@ -80,14 +71,10 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         keyboard.dismiss();
         return;
       }
-      navigation.navigate('feedDetail', {
-        feedData: { ...post, commentClick: false },
-        onRefresh: refreshFeed,
-        onClickSearch: searchByTag,
-      });
+      navigation.navigate('feedDetail', { postId: post.idpost, fromFeed: true });
       sendPostOpenedEvent(post.idpost);
     },
-    [navigation, keyboardOpenRef, refreshFeed, searchByTag],
+    [navigation, keyboardOpenRef],
   );
   // The plain feed shows the writer's waiting posts above it; a search or a filter shows only what it found.
   const plainFeed = state.searchText === '' && !state.searchBarShown && !state.filterApplied;
@@ -103,7 +90,6 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         <PostCard
           post={item}
           onOpenDetail={openDetail}
-          onLikeChange={updatePostLike}
           onHashtagPress={searchByTag}
           onPicturePress={feed.showZoom}
           pictureTapsEnabled={false}
@@ -113,7 +99,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         />
       );
     },
-    [openDetail, updatePostLike, searchByTag, feed.showZoom, feed.highlight, state.visibleRows, focused],
+    [openDetail, searchByTag, feed.showZoom, feed.highlight, state.visibleRows, focused],
   );
 
   const footer = useMemo(

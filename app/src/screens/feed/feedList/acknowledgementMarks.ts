@@ -1,6 +1,7 @@
 import { localKeys } from '@/services/config';
 import { getLocalData } from '@/services/http';
-import { GetMyAcknowledgements } from '@/services/reach';
+import { getMyAcknowledgements } from '@/services/reach';
+import { updatePost } from '@/state/cache';
 import type { Post } from '@/screens/feed/postCard';
 
 /** Whether the signed-in user (by her stored e-mail address) wrote or last edited the post. */
@@ -19,21 +20,17 @@ export async function awaitingAcknowledgement(posts: readonly Post[]): Promise<M
   const email = await getLocalData(localKeys.user_name).catch(() => null);
   const asked = posts.filter((p) => p.askAcknowledgement === true && p.deleted !== true && !isOwn(p, email));
   if (asked.length === 0) return new Map();
-  const answer = await GetMyAcknowledgements(asked).catch(() => undefined);
-  const list = (answer as { acknowledgements?: unknown } | null | undefined)?.acknowledgements;
-  if (!Array.isArray(list)) return new Map();
-  const done = new Set(list.map((a: { idpost?: unknown }) => Number(a.idpost)));
+  const result = await getMyAcknowledgements(asked);
+  if (result.kind !== 'answer') return new Map();
+  const done = new Set(result.data.acknowledgements.map((a) => a.idpost));
   return new Map(asked.map((p) => [p.idpost, !done.has(p.idpost)]));
 }
 
-/** The posts with their marks set; null when no mark changes. */
-export function withMarks(posts: readonly Post[], marks: ReadonlyMap<number, boolean>): Post[] | null {
-  let changed = false;
-  const next = posts.map((p) => {
-    const mark = marks.get(p.idpost);
-    if (mark === undefined || p.awaitingAcknowledgement === mark) return p;
-    changed = true;
-    return { ...p, awaitingAcknowledgement: mark };
-  });
-  return changed ? next : null;
+/** Sets the marks on the cached posts: every card showing one of them follows. */
+export function applyMarks(marks: ReadonlyMap<number, boolean>): void {
+  for (const [idpost, awaiting] of marks) {
+    updatePost(idpost, (p) =>
+      p.awaitingAcknowledgement === awaiting ? p : { ...p, awaitingAcknowledgement: awaiting },
+    );
+  }
 }

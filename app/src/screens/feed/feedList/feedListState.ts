@@ -2,7 +2,6 @@ import type { ChannelRecord, GroupRecord } from '@/services/types';
 import type { MediaRecord, Post } from '@/screens/feed/postCard';
 
 import { applyFeedFilter, initialFeedFilter, mergeFeedPage, type FeedFilter } from './feedRequest';
-import { withMarks } from './acknowledgementMarks';
 
 export interface FeedListState {
   posts: Post[];
@@ -67,8 +66,6 @@ export type FeedListAction =
   | { type: 'pageLoaded'; posts: Post[] | null; totalPages: number | string | undefined; pageNumber: number }
   | { type: 'loadFailed' }
   | { type: 'replacePosts'; posts: Post[] }
-  /** Which posts still await the reader's acknowledgement (the cards' marks). */
-  | { type: 'acknowledgementMarks'; marks: ReadonlyMap<number, boolean> }
   | { type: 'applyFilter'; groups: GroupRecord[]; channels: ChannelRecord[]; now: number }
   | { type: 'clearFilter'; now: number }
   | { type: 'filterPanel'; shown: boolean }
@@ -129,10 +126,6 @@ export function feedListReducer(state: FeedListState, action: FeedListAction): F
       return { ...state, footerLoading: false, refreshing: false };
     case 'replacePosts':
       return { ...state, posts: action.posts };
-    case 'acknowledgementMarks': {
-      const posts = withMarks(state.posts, action.marks);
-      return posts ? { ...state, posts } : state;
-    }
     case 'applyFilter':
       return refresh(
         {

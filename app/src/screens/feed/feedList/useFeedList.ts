@@ -2,7 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } 
 import type { TextInput, ViewToken } from 'react-native';
 
 import { onGetChannels, onGetGroups } from '@/state/auth';
-import { GetFeeds } from '@/services/post';
+import { putPosts } from '@/state/cache';
+import { onFeedRequest } from '@/state/feed';
+import { getFeedPage } from '@/services/post';
+import { alertRequestError } from '@/ui/alerts';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
 import { useAppDispatch } from '@/state/store';
 import { showAlert } from '@/platform/alert';
@@ -10,11 +13,10 @@ import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { useLater } from '@/ui/hooks';
 
-import { awaitingAcknowledgement } from './acknowledgementMarks';
+import { applyMarks, awaitingAcknowledgement } from './acknowledgementMarks';
 import { sendSearchEvent } from './feedEvents';
 import { feedListReducer, initialFeedListState, type FeedListState } from './feedListState';
 import { buildFeedRequest, highlightText, readFeedAnswer, shouldLoadNextPage } from './feedRequest';
-import { replacePostIn, updateLikeIn } from './postListUpdates';
 
 export const MIN_SEARCH_TEXT = 'Please add at least 2 characters';
 export const SEARCH_FOCUS_DELAY_MS = 400;
@@ -41,7 +43,7 @@ export function useFeedList() {
     async (posts: readonly Post[]) => {
       const marks = await awaitingAcknowledgement(posts);
       // Marks of posts no longer listed change nothing; those of a page loaded before the next one still count.
-      if (mountedRef.current && marks.size > 0) dispatch({ type: 'acknowledgementMarks', marks });
+      if (mountedRef.current && marks.size > 0) applyMarks(marks);
     },
     [mountedRef],
   );
@@ -54,10 +56,14 @@ export function useFeedList() {
       const seq = ++loadSeq.current;
       dispatch({ type: 'loadStarted', isRefresh });
       try {
-        const answer = await GetFeeds(buildFeedRequest(s.feedFilter, page, search, s.timestamp));
+        const result = await getFeedPage(buildFeedRequest(s.feedFilter, page, search, s.timestamp));
+        alertRequestError(result);
         if (!mountedRef.current || seq !== loadSeq.current) return;
-        const { posts, totalPages } = readFeedAnswer<Post>(answer);
+        // A refusal or a failure counts as an empty page.
+        const { posts, totalPages } = readFeedAnswer<Post>(result.kind === 'answer' ? result.data : undefined);
         const merged = posts === null ? null : getIframeTags(posts);
+        // The cards, the detail and the composer show the cached copy of each post.
+        if (merged) putPosts(merged);
         dispatch({ type: 'pageLoaded', posts: merged, totalPages, pageNumber: page });
         if (merged && merged.length > 0) void markAcknowledgements(merged);
       } catch {
@@ -94,15 +100,16 @@ export function useFeedList() {
     dispatch({ type: 'searchByTag', tag, now: Date.now() });
   }, []);
 
-  const replacePost = useCallback((post: Post) => {
-    const next = replacePostIn(stateRef.current.posts, post);
-    if (next) dispatch({ type: 'replacePosts', posts: next });
-  }, []);
-
-  const updatePostLike = useCallback((idpost: number, likedByMe: boolean, likeCount: number) => {
-    const next = updateLikeIn(stateRef.current.posts, idpost, likedByMe, likeCount);
-    if (next) dispatch({ type: 'replacePosts', posts: next });
-  }, []);
+  // The detail and the composer ask for reloads and hashtag searches through the feed requests.
+  useEffect(
+    () =>
+      onFeedRequest((request) => {
+        if (request.kind === 'refresh') refreshFeed();
+        else if (request.kind === 'resetSearch') resetSearch(false);
+        else searchByTag(request.tag);
+      }),
+    [refreshFeed, resetSearch, searchByTag],
+  );
 
   const onEndReached = useCallback(() => {
     const s = stateRef.current;
@@ -166,8 +173,6 @@ export function useFeedList() {
     resetSearch,
     hideSearch,
     searchByTag,
-    replacePost,
-    updatePostLike,
     onEndReached,
     openSearch,
     setSearchText,

@@ -10,16 +10,14 @@ import type { EditFeedParams } from './useEditFeed';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function renderEditor(params: Partial<EditFeedParams> = {}) {
-  const navigation = { goBack: jest.fn() };
-  const onEdit = jest.fn();
+  const navigation = { goBack: jest.fn(), popTo: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <EditFeedScreen
-        navigation={navigation}
-        route={{ params: { url: 'https://h/u/p.jpg', index: 2, onEdit, ...params } }}
-      />
+      <EditFeedScreen navigation={navigation} route={{ params: { url: 'https://h/u/p.jpg', index: 2, ...params } }} />
     </SafeAreaProvider>,
   );
+  // What the composer below is handed: the edited picture, merged into its parameters.
+  const onEdit = navigation.popTo;
   return { navigation, onEdit };
 }
 
@@ -42,8 +40,12 @@ describe('the image editor', () => {
     expect(screen.getByTestId('editFeedBusy')).toBeTruthy();
     expect(screen.queryByTestId('imageCropper')).toBeNull();
     await act(() => flushPromises());
-    expect(onEdit).toHaveBeenCalledWith('file:///cache/cropped.jpg', 2);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(onEdit).toHaveBeenCalledWith(
+      'feedPost',
+      { editedPicture: { uri: 'file:///cache/cropped.jpg', index: 2 } },
+      { merge: true },
+    );
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('goes back on "CANCEL" without a picture', () => {

@@ -18,7 +18,7 @@ export interface EditFeedScreenProps {
   route: { params: EditFeedParams };
 }
 
-/** Crop and rotate one picture of the composer; the result goes back through `onEdit`. */
+/** Crop and rotate one picture of the composer; the result goes back to the composer as `editedPicture`. */
 export function EditFeedScreen({ navigation, route }: EditFeedScreenProps) {
   const editor = useEditFeed(route.params, navigation);
   const RotateIcon = Icon.rotate;

@@ -7,6 +7,8 @@ export type { EditFeedParams };
 
 export interface EditFeedNavigation {
   goBack(): void;
+  /** Back to the composer below, handing it the edited picture. */
+  popTo(route: 'feedPost', params: { editedPicture: { uri: string; index: number } }, options: { merge: true }): void;
 }
 
 export const DEFAULT_WIDTH = 1600;
@@ -17,7 +19,7 @@ export function cropperSize(params: Pick<EditFeedParams, 'width' | 'height'>): {
   return { width: params.width || DEFAULT_WIDTH, height: params.height || DEFAULT_HEIGHT };
 }
 
-/** Busy from "DONE" until the picture is written; the result goes to the composer through `onEdit`. */
+/** Busy from "DONE" until the picture is written; the result goes back to the composer as `editedPicture`. */
 export function useEditFeed(params: EditFeedParams, navigation: EditFeedNavigation) {
   const [busy, setBusy] = useState(false);
   const latest = useRef(params);
@@ -27,8 +29,11 @@ export function useEditFeed(params: EditFeedParams, navigation: EditFeedNavigati
 
   const onDone = useCallback(
     (picture: CroppedPicture) => {
-      latest.current.onEdit?.(picture.uri, latest.current.index);
-      navigation.goBack();
+      navigation.popTo(
+        'feedPost',
+        { editedPicture: { uri: picture.uri, index: latest.current.index } },
+        { merge: true },
+      );
       setBusy(false);
     },
     [navigation],

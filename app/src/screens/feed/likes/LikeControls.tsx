@@ -5,7 +5,7 @@ import { Icon } from '@/ui/icons';
 import { BadgeIcon } from '../postCard/BadgeIcon';
 import { FeedDetailIcon } from '../postCard/FeedDetailIcon';
 import type { Post } from '../postCard/types';
-import { useCardLike, type LikeChange } from './useCardLike';
+import { useCardLike } from './useCardLike';
 import { useDetailLike } from './useDetailLike';
 
 type LikeFields = Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>;
@@ -16,13 +16,11 @@ function Heart({ liked }: { liked: boolean }) {
 
 export interface CardLikeBadgeProps {
   post: LikeFields;
-  /** The feed list's `updateFeedLike`. */
-  onLikeChange?: LikeChange;
 }
 
 /** The feed card's heart badge with the like count; a tap likes or unlikes. */
-export const CardLikeBadge = memo(function CardLikeBadge({ post, onLikeChange }: CardLikeBadgeProps) {
-  const toggle = useCardLike(post, onLikeChange);
+export const CardLikeBadge = memo(function CardLikeBadge({ post }: CardLikeBadgeProps) {
+  const toggle = useCardLike(post);
   // The like request answers failures instead of rejecting, so the tap's promise is not waited for.
   const tap = useCallback(() => void toggle(), [toggle]);
   return (
@@ -36,24 +34,15 @@ export const CardLikeBadge = memo(function CardLikeBadge({ post, onLikeChange }:
   );
 });
 
-export interface DetailLikeControlProps<P extends LikeFields> {
-  post: P;
-  /** Updates the detail screen's copy of the post. */
-  onPostChange: (update: (current: P) => P) => void;
-  /** The feed list's `updateFeedLike`, when the detail was opened from it. */
-  updateFeedLike?: LikeChange;
+export interface DetailLikeControlProps {
+  post: LikeFields;
   /** Opens the who-liked list for the post (`Likeduserscreen` with `postId`). */
   onShowLikes?: (postId: number) => void;
 }
 
 /** The detail's like widget: the heart likes or unlikes, the count beside it opens the who-liked list. */
-function DetailLikeControlInner<P extends LikeFields>({
-  post,
-  onPostChange,
-  updateFeedLike,
-  onShowLikes,
-}: DetailLikeControlProps<P>) {
-  const toggle = useDetailLike(post, onPostChange, updateFeedLike);
+export const DetailLikeControl = memo(function DetailLikeControl({ post, onShowLikes }: DetailLikeControlProps) {
+  const toggle = useDetailLike(post);
   const tap = useCallback(() => void toggle(), [toggle]);
   const showLikes = useCallback(() => onShowLikes?.(post.idpost), [onShowLikes, post.idpost]);
   return (
@@ -68,6 +57,4 @@ function DetailLikeControlInner<P extends LikeFields>({
       testID="detailLike"
     />
   );
-}
-
-export const DetailLikeControl = memo(DetailLikeControlInner) as typeof DetailLikeControlInner;
+});

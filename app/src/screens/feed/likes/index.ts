@@ -1,6 +1,6 @@
 export { CardLikeBadge, DetailLikeControl, type CardLikeBadgeProps, type DetailLikeControlProps } from './LikeControls';
 export { LikedUsersScreen, NO_LIKES_TEXT } from './LikedUsersScreen';
-export { useCardLike, type LikeChange } from './useCardLike';
+export { useCardLike } from './useCardLike';
 export { useDetailLike } from './useDetailLike';
 export { useLikedUsers, type LikedUser } from './useLikedUsers';
-export { cardLikeState, detailLikeState, isRecorded, likeEventName, likeRequest, type LikeRequest } from './likeRules';
+export { isRecorded, likeEventName, likeRequest, type LikeRequest } from './likeRules';

@@ -1,23 +1,21 @@
-import { LikePost } from '@/services/post';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
+import { toggleLike } from '@/state/posts';
+import { alertRequestError } from '@/ui/alerts';
 
 import type { Post } from '../postCard/types';
-import { cardLikeState, isRecorded, likeEventName, likeRequest } from './likeRules';
+import { isRecorded, likeEventName } from './likeRules';
 import { useOneAtATime } from './useOneAtATime';
 
-export type LikeChange = (idpost: number, likedByMe: boolean, likeCount: number) => void;
-
 /**
- * The feed card's like: sends the request and, once the server has recorded it, hands the new state (count
- * worked out on the device) to the feed list and records the usage event. Nothing changes while it runs;
- * taps during a running request are ignored.
+ * The feed card's like: the heart and the count change at once (in the card, the detail and everywhere the post
+ * shows), the server's answer settles them, and a refusal or a failure puts them back. The usage event is
+ * recorded once the server has recorded the like; taps during a running request are ignored.
  */
-export function useCardLike(post: Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>, onLikeChange?: LikeChange) {
+export function useCardLike(post: Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>) {
   return useOneAtATime(post, async (before) => {
-    const answer = await LikePost(likeRequest(before));
-    if (!isRecorded(answer)) return;
-    const next = cardLikeState(before);
-    onLikeChange?.(before.idpost, next.likedByMe, next.likeCount);
+    const result = await toggleLike(before);
+    alertRequestError(result);
+    if (!isRecorded(result)) return;
     void sendFirebaseLogEvent(likeEventName(before.likedByMe), returnParam('', before.idpost, ''));
   });
 }

@@ -1,29 +1,20 @@
-import { LikePost } from '@/services/post';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
+import { toggleLike } from '@/state/posts';
+import { alertRequestError } from '@/ui/alerts';
 
 import type { Post } from '../postCard/types';
-import { detailLikeState, isRecorded, likeEventName, likeRequest } from './likeRules';
-import type { LikeChange } from './useCardLike';
+import { likeEventName } from './likeRules';
 import { useOneAtATime } from './useOneAtATime';
 
 /**
- * The detail's like: sends the request; once recorded, the detail's post takes the negated state and the
- * server's count, and the feed list (when there is one) hears of it. The usage event for the tap is recorded
- * after every request. Taps during a running request are ignored.
+ * The detail's like: the same change as the card's (shown at once, settled by the server's answer, undone on a
+ * refusal or a failure). The usage event for the tap is recorded after every request. Taps during a running
+ * request are ignored.
  */
-export function useDetailLike<P extends Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>>(
-  post: P,
-  onPostChange: (update: (current: P) => P) => void,
-  updateFeedLike?: LikeChange,
-) {
+export function useDetailLike(post: Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>) {
   return useOneAtATime(post, async (before) => {
     try {
-      const answer = await LikePost(likeRequest(before));
-      if (isRecorded(answer)) {
-        const next = detailLikeState(before, answer);
-        onPostChange((current) => ({ ...current, ...next }));
-        updateFeedLike?.(before.idpost, next.likedByMe, next.likeCount);
-      }
+      alertRequestError(await toggleLike(before));
     } finally {
       void sendFirebaseLogEvent(likeEventName(before.likedByMe), returnParam('', before.idpost, ''));
     }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { GetPostLikeUsers } from '@/services/post';
+import { getLikeUsers } from '@/services/post';
 
 export interface LikedUser {
   fullname: string;
@@ -12,8 +12,8 @@ export interface LikedUser {
 export const LIKE_USERS_FAILED = 'Something went wrong!';
 export const LIKE_USERS_NO_ANSWER = 'Something Went wrong!';
 
-function usersOf(envelope: { data?: unknown }): LikedUser[] {
-  const users = (envelope.data as { users?: unknown } | null | undefined)?.users;
+function usersOf(data: unknown): LikedUser[] {
+  const users = (data as { users?: unknown } | null | undefined)?.users;
   return Array.isArray(users) ? users.filter((u): u is LikedUser => typeof u === 'object' && u !== null) : [];
 }
 
@@ -28,14 +28,16 @@ export function useLikedUsers(postId: number | undefined) {
   useEffect(() => {
     if (postId === undefined || postId === null) return undefined;
     let current = true;
-    GetPostLikeUsers(postId)
-      .then((answer) => {
+    getLikeUsers(postId)
+      .then((result) => {
         if (!current) return;
-        const answerGiven = answer !== undefined && answer !== null;
-        const succeeded = answerGiven && (answer as { success?: unknown }).success === true;
-        if (!answerGiven) showAlert('', LIKE_USERS_NO_ANSWER);
-        else if (!succeeded) showAlert('', LIKE_USERS_FAILED);
-        setAnswered({ postId, users: succeeded ? usersOf(answer as { data?: unknown }) : [] });
+        // An error status gets the capital W; a refusal, no network or an unreadable answer the other text.
+        const errorStatus =
+          result.kind === 'failure' &&
+          (result.failure === 'server' || result.failure === 'rejected' || result.failure === 'unauthorized');
+        if (errorStatus) showAlert('', LIKE_USERS_NO_ANSWER);
+        else if (result.kind !== 'answer') showAlert('', LIKE_USERS_FAILED);
+        setAnswered({ postId, users: result.kind === 'answer' ? usersOf(result.data) : [] });
       })
       .catch(() => {
         if (!current) return;

@@ -1,6 +1,6 @@
 import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';
 
-import { isFailureRecord, isRecord } from '@/services/http';
+import type { CallResult } from '@/services/api';
 import type { PollSelection } from '@/services/requests';
 
 export { buildVoteRequest, type PollSelection, type VoteRequest, type VoteValue } from '@/services/requests';
@@ -30,9 +30,8 @@ export function showsVoteButton(post: PollFields, now: Date = new Date()): boole
  * Whether the vote request's result is a vote the server took: not nothing (a 401, or an error status after its
  * alert), not a refusal (an envelope with `success` false, whose `data` is null) and not a request that failed.
  */
-export function voteTaken(result: unknown): boolean {
-  if (result === undefined || result === null || isFailureRecord(result)) return false;
-  return !(isRecord(result) && 'success' in result && result.success !== true);
+export function voteTaken(result: CallResult<unknown>): boolean {
+  return result.kind === 'answer' && result.data !== null && result.data !== undefined;
 }
 
 /** Copies `pollResults.values` into the answers (the last record for an answer wins); returns a new post. */

@@ -1,7 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { GetPost, SubmitPoll } from '@/services/post';
+import { getPost, submitVote } from '@/services/post';
+import { optimistic, withVote } from '@/state/posts';
+import { alertRequestError } from '@/ui/alerts';
 
 import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';
 import { buildVoteRequest, copyPollResults, selectAnswer, voteTaken, type PollSelection } from './pollRules';
@@ -33,10 +35,17 @@ export function usePollVote(post: Post, onPostChange: (post: Post) => void, onRe
     running.current = true;
     setVoting(true);
     try {
-      const result = await SubmitPoll(buildVoteRequest(post.idpost, selection));
+      // The vote counts at once (results shown, one more response on each chosen answer); a refusal or a failure
+      // takes it back, the selection kept.
+      const result = await optimistic(
+        post.idpost,
+        (current) => withVote(current, selection),
+        () => submitVote(buildVoteRequest(post.idpost, selection)),
+      );
+      alertRequestError(result);
       if (!voteTaken(result)) return;
-      const reloaded = await GetPost(post.idpost);
-      if (reloaded && 'success' in reloaded && reloaded.success === true && reloaded.data) {
+      const reloaded = await getPost(post.idpost);
+      if (reloaded.kind === 'answer' && reloaded.data) {
         onPostChange(copyPollResults(reloaded.data));
         onRefresh?.();
       }

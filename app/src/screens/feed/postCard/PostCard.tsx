@@ -1,11 +1,11 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/icons';
 import { colors, fontStyles } from '@/ui/theme';
+import { usePost } from '@/state/cache';
 
 import { CardLikeBadge } from '../likes/LikeControls';
-import type { LikeChange } from '../likes/useCardLike';
 import { BadgeIcon } from './BadgeIcon';
 import { FeedBody } from './FeedBody';
 import { FeedHeader } from './FeedHeader';
@@ -20,8 +20,6 @@ export interface PostCardProps {
   post: Post;
   /** Opens the post detail; `forComment` when it should open for commenting. */
   onOpenDetail?: (post: Post, forComment: boolean) => void;
-  /** The feed list's `updateFeedLike`(idpost, likedByMe, likeCount). */
-  onLikeChange?: LikeChange;
   /** A tapped hashtag, with its "#". */
   onHashtagPress?: (tag: string) => void;
   /** A tapped picture of the carousel (the zoom viewer). */
@@ -50,15 +48,26 @@ export function sameCardProps(before: PostCardProps, after: PostCardProps): bool
   return visible(before.visibleRows) === visible(after.visibleRows);
 }
 
-/** One post of the feed list: header, body in its list form, "Read More" and the badges. */
+/**
+ * One post of the feed list: header, body in its list form, "Read More" and the badges. It shows the cached copy
+ * of the post, so a like, comment or edit made anywhere shows here at once; the list's row position stays.
+ */
 export const PostCard = memo(function PostCard(props: PostCardProps) {
-  const { post, onOpenDetail, onLikeChange, onHashtagPress, onPicturePress, pictureTapsEnabled = false } = props;
+  const { onOpenDetail, onHashtagPress, onPicturePress, pictureTapsEnabled = false } = props;
+  const listed = props.post;
+  const cached = usePost(listed.idpost);
+  const post = useMemo(
+    () => (cached && cached !== listed ? { ...cached, index: listed.index } : listed),
+    [cached, listed],
+  );
   const open = useCallback(() => onOpenDetail?.(post, false), [onOpenDetail, post]);
   const openForComment = useCallback(() => onOpenDetail?.(post, true), [onOpenDetail, post]);
   const attachments = Array.isArray(post.attachments) ? post.attachments : [];
   const comments = Array.isArray(post.comments) ? post.comments : [];
   const hasPoll = Array.isArray(post.pollQuestions) && post.pollQuestions.length > 0;
 
+  // A post being deleted (or deleted) shows no card; a refused delete brings it back.
+  if (post.deleted === true) return null;
   return (
     <View style={styles.card} testID={`postCard-${post.idpost}`}>
       <FeedHeader post={post} onPress={open} />
@@ -85,7 +94,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
         </Pressable>
       ) : null}
       <View style={styles.badges}>
-        <CardLikeBadge post={post} onLikeChange={onLikeChange} />
+        <CardLikeBadge post={post} />
         {attachments.length > 0 ? (
           <BadgeIcon
             icon={<Icon.attachement size={20} />}

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PendingPerson, ReachAnswer } from '@corvida/contract';
 import { showAlert } from '@/platform/alert';
 import { EVENT_REACH_EXPORTED, EVENT_REACH_REMINDED, EVENT_REACH_VIEWED } from '@/services/config';
-import { ExportPendingCsv, GetPending, GetReach, RemindPending } from '@/services/reach';
+import { exportPendingCsv, getPending, getReach, remindPending } from '@/services/reach';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
+import { alertRequestError } from '@/ui/alerts';
 import { useLater } from '@/ui/hooks';
 
-import { refusalMessage } from './receiptState';
 import { csvFileName, EXPORT_FAILED, REMIND_DONE_TITLE } from './reachTexts';
 
 export const SEARCH_DELAY_MS = 300;
@@ -30,14 +30,6 @@ const emptyPending = (search: string): PendingState => ({
   loading: true,
 });
 
-function isReach(answer: unknown): answer is ReachAnswer {
-  return typeof answer === 'object' && answer !== null && 'total' in answer && 'departments' in answer;
-}
-
-function isPending(answer: unknown): answer is { people: PendingPerson[]; total: number; totalPages: number } {
-  return typeof answer === 'object' && answer !== null && Array.isArray((answer as { people?: unknown }).people);
-}
-
 /**
  * The reach screen's state: the figures, the pages of those still to respond (searched after a pause in typing,
  * only the newest search's answers kept), the reminder and the export.
@@ -55,13 +47,11 @@ export function useReach(postId: number) {
 
   const loadFigures = useCallback(
     () =>
-      GetReach(postId)
-        .catch(() => undefined)
-        .then((answer) => {
-          if (!mountedRef.current) return;
-          if (isReach(answer)) setReach(answer);
-          else setFailed(true);
-        }),
+      getReach(postId).then((result) => {
+        if (!mountedRef.current) return;
+        if (result.kind === 'answer') setReach(result.data);
+        else setFailed(true);
+      }),
     [postId, mountedRef],
   );
 
@@ -69,19 +59,18 @@ export function useReach(postId: number) {
   const fetchPage = useCallback(
     (search: string, page: number) => {
       const mine = ++seq.current;
-      return GetPending(postId, search, page)
-        .catch(() => undefined)
-        .then((answer) => {
-          if (!mountedRef.current || mine !== seq.current) return;
-          setPending((p) => {
-            if (!isPending(answer)) return { ...p, loading: false };
-            // Someone who acknowledged between two pages moves the later ones up: nobody is listed twice.
-            const known = new Set(page === 1 ? [] : p.people.map((x) => x.iduser));
-            const fresh = answer.people.filter((x) => !known.has(x.iduser));
-            const people = page === 1 ? answer.people : [...p.people, ...fresh];
-            return { search, people, total: answer.total, page, totalPages: answer.totalPages, loading: false };
-          });
+      return getPending(postId, search, page).then((result) => {
+        if (!mountedRef.current || mine !== seq.current) return;
+        setPending((p) => {
+          if (result.kind !== 'answer') return { ...p, loading: false };
+          const answer = result.data;
+          // Someone who acknowledged between two pages moves the later ones up: nobody is listed twice.
+          const known = new Set(page === 1 ? [] : p.people.map((x) => x.iduser));
+          const fresh = answer.people.filter((x) => !known.has(x.iduser));
+          const people = page === 1 ? answer.people : [...p.people, ...fresh];
+          return { search, people, total: answer.total, page, totalPages: answer.totalPages, loading: false };
         });
+      });
     },
     [postId, mountedRef],
   );
@@ -116,25 +105,25 @@ export function useReach(postId: number) {
 
   const remind = useCallback(async () => {
     setBusy(true);
-    const answer = await RemindPending(postId).catch(() => undefined);
+    const result = await remindPending(postId);
     if (!mountedRef.current) return;
     setBusy(false);
-    const done = typeof answer === 'object' && answer !== null && 'recipients' in answer;
-    if (done) {
-      const n = (answer as { recipients: number }).recipients;
+    if (result.kind === 'answer') {
+      const n = result.data.recipients;
       showAlert(REMIND_DONE_TITLE, `A reminder goes to ${n} ${n === 1 ? 'person' : 'people'}.`);
       void sendFirebaseLogEvent(EVENT_REACH_REMINDED, returnParam('', postId, String(n)));
       void loadFigures();
+    } else if (result.kind === 'refusal') {
+      showAlert('Message', result.message);
     } else {
-      const message = refusalMessage(answer);
-      if (message) showAlert('Message', message);
+      alertRequestError(result);
     }
   }, [postId, mountedRef, loadFigures]);
 
   const exportCsv = useCallback(async () => {
     setBusy(true);
     try {
-      await ExportPendingCsv(postId, pending.search, csvFileName(postId, reach?.askAcknowledgement ?? true));
+      await exportPendingCsv(postId, pending.search, csvFileName(postId, reach?.askAcknowledgement ?? true));
       void sendFirebaseLogEvent(EVENT_REACH_EXPORTED, returnParam('', postId, pending.search));
     } catch {
       showAlert('Error', EXPORT_FAILED);

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { downloadMedia } from '@/services/directory';
 import type { OrgChartNode } from '@/services/types';
-import { getOrganizationChatAction } from '@/state/directory';
+import { getOrganizationChartAction } from '@/state/directory';
 import type { PeopleScreenProps } from '@/state/navigation/types';
 import {
   clearOrganizationChart,
@@ -75,7 +75,7 @@ export function useOrganizationChart({ navigation, route }: PeopleScreenProps<'o
       dispatch(clearOrganizationChart());
       dispatch(setLoadingLoader(true));
       const current = lastOf(store.getState().dashboard.accountNames) ?? route.params.accountName;
-      void dispatch(getOrganizationChatAction(current));
+      void dispatch(getOrganizationChartAction(current));
     }, [dispatch, store, route.params.accountName]),
   );
 

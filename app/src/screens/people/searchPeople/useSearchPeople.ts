@@ -115,7 +115,9 @@ export function useSearchPeople(navigation: PeopleScreenProps<'SearchPeople'>['n
     (row: EmployeeSummary) => {
       dispatch(removeDetails());
       dispatch(pushAccountName(row.accountName));
-      navigation.navigate('profile', row);
+      // The row's texts only: route parameters are plain values (the rest of the row stays in the store).
+      const { accountName, name, email, businessPhone, department, jobTitle } = row;
+      navigation.navigate('profile', { accountName, name, email, businessPhone, department, jobTitle });
     },
     [dispatch, navigation],
   );

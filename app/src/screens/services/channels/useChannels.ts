@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { EVENT_CHANNELS } from '@/services/config';
-import { getChannelListAction, subscribeChennelAction } from '@/state/directory';
+import { getChannelListAction, subscribeChannelAction } from '@/state/directory';
 import type { UserChannel } from '@/services/types';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 
@@ -71,7 +71,7 @@ export function useChannels() {
         showAlert('', GENERAL_CHANNEL_MESSAGE);
         return;
       }
-      void dispatch(subscribeChennelAction(channel.idchannel, kind === 'subscribe'));
+      void dispatch(subscribeChannelAction(channel.idchannel, kind === 'subscribe'));
     },
     [dispatch],
   );

@@ -52,7 +52,7 @@ describe('requests', () => {
 
   it('subscribes with the JSON pair and the channel id and flag', async () => {
     http.answer({ body: { data: { subscribed: true } } });
-    await expect(dashboardService.subscribeChennelService(7, false)).resolves.toEqual({ subscribed: true });
+    await expect(dashboardService.subscribeChannelService(7, false)).resolves.toEqual({ subscribed: true });
     expect(http.last()).toMatchObject({
       url: `${BASE_URL}users/subscribe`,
       method: 'POST',
@@ -74,7 +74,7 @@ describe('requests', () => {
     ],
   ])('fails a subscription change on %s', async (_name, body, message) => {
     http.answer({ body });
-    await expect(dashboardService.subscribeChennelService(7, false)).rejects.toThrow(message);
+    await expect(dashboardService.subscribeChannelService(7, false)).rejects.toThrow(message);
   });
 
   it('downloads the photo with the url header and gives its bytes as Base64', async () => {

@@ -1,8 +1,8 @@
 import { fakeStorage } from '@/platform/storage/fake';
-import { APP_API, BASE_URL } from '@/services/config';
+import { BASE_URL } from '@/services/config';
+import { call } from '@/services/api';
 
 import { setUnauthorizedReset } from '../navigationReset';
-import { fileUpload } from '../postRequests';
 
 /** A scripted XMLHttpRequest: the test decides the progress reports and the answer. */
 class ScriptedXhr {
@@ -66,7 +66,13 @@ async function started(): Promise<ScriptedXhr> {
   return xhr;
 }
 
-describe('fileUpload with progress', () => {
+const upload = (
+  form: FormData,
+  kind: 'image' | 'video' | 'file',
+  onProgress: (p: { loaded: number; total: number }) => void,
+) => call('uploadFile', { form, query: { filetype: kind } }, { onProgress });
+
+describe('an upload with progress', () => {
   beforeEach(() => {
     ScriptedXhr.last = undefined;
   });
@@ -74,9 +80,7 @@ describe('fileUpload with progress', () => {
   it('reports the bytes sent and gives the upload record', async () => {
     const reports: number[] = [];
     const form = new FormData();
-    const result = fileUpload(APP_API.UPLOAD.IMAGE, form, 'video', (p) =>
-      reports.push(Math.round((p.loaded / p.total) * 100)),
-    );
+    const result = upload(form, 'video', (p) => reports.push(Math.round((p.loaded / p.total) * 100)));
     const xhr = await started();
     expect(xhr).toMatchObject({
       method: 'POST',
@@ -87,23 +91,32 @@ describe('fileUpload with progress', () => {
     expect(xhr.headers).toEqual({ Authorization: 'tok', Cookie: 'sid=1' });
     xhr.progress(25, 100);
     xhr.progress(100, 100);
-    xhr.finish(201, JSON.stringify({ success: true, data: { idupload: 9 } }));
-    await expect(result).resolves.toEqual({ idupload: 9 });
+    const record = {
+      idupload: 9,
+      url: 'u/9',
+      fileurl: 'u/9',
+      mediatype: 'VIDEO',
+      fileName: 'v.mp4',
+      mime: 'video/mp4',
+      size: 9,
+    };
+    xhr.finish(201, JSON.stringify({ success: true, data: record, message: 'Uploaded' }));
+    await expect(result).resolves.toMatchObject({ kind: 'answer', data: record });
     expect(reports).toEqual([25, 100]);
   });
 
-  it('gives a FailureRecord when the connection breaks', async () => {
-    const result = fileUpload(APP_API.UPLOAD.IMAGE, new FormData(), 'file', () => undefined);
+  it('is an offline failure when the connection breaks', async () => {
+    const result = upload(new FormData(), 'file', () => undefined);
     (await started()).onerror?.();
-    await expect(result).resolves.toEqual({ status: 'Failure', code: '0' });
+    await expect(result).resolves.toMatchObject({ kind: 'failure', failure: 'offline' });
   });
 
   it('resets to Login on 401', async () => {
     const resetToLogin = jest.fn();
     setUnauthorizedReset(resetToLogin);
-    const result = fileUpload(APP_API.UPLOAD.IMAGE, new FormData(), 'file', () => undefined);
+    const result = upload(new FormData(), 'file', () => undefined);
     (await started()).finish(401, '{}');
-    await expect(result).resolves.toBeUndefined();
+    await expect(result).resolves.toMatchObject({ kind: 'failure', failure: 'unauthorized' });
     expect(resetToLogin).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,8 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { fakeStorage } from '@/platform/storage/fake';
-import { ECID, SEND_LOGS } from '@/services/config';
+import { callUrl } from '@/services/api';
+import { ECID } from '@/services/config';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import {
@@ -26,6 +27,8 @@ afterEach(() => {
   http.uninstall();
   jest.useRealTimers();
 });
+
+const SEND_LOGS = callUrl('usageLog');
 
 function postedLog(): Record<string, unknown> {
   const request = http.requests.find((r) => r.url === SEND_LOGS);
@@ -176,10 +179,10 @@ describe('sendFirebaseLogEvent', () => {
     expect(JSON.parse(String(postedLog().logmsg))).toEqual({ messageId: 7, timestamp: '2026-03-04T05:06:07.089Z' });
   });
 
-  it('shows the "Error" alert when the log endpoint answers with an error status', async () => {
-    http.answer({ status: 500, body: { success: false } });
+  it('shows nothing when the log endpoint answers with an error status (the log is no screen of its own)', async () => {
+    http.answer({ status: 500, body: { success: false, data: null, message: 'Down' } });
     await sendFirebaseLogEvent('Likes_Posts', { a: 1 });
     await flushPromises();
-    expect(fakeAlert.last()).toMatchObject({ title: 'Error', message: 'Something went wrong' });
+    expect(fakeAlert.shown).toHaveLength(0);
   });
 });

@@ -10,10 +10,10 @@ import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/te
 import {
   getChannelListAction,
   getLoggedUserProfileAction,
-  getOrganizationChatAction,
+  getOrganizationChartAction,
   getUserDetails,
   searchPeopleAction,
-  subscribeChennelAction,
+  subscribeChannelAction,
   uploadProfileImageAction,
 } from '..';
 
@@ -77,8 +77,8 @@ describe('storing actions', () => {
   it.each([
     ['getUserDetails', () => getUserDetails('corp\\ann'), { data: { id: 3, name: 'Ann' } }, '[DASHBOARD] USER_DETAILS'],
     [
-      'getOrganizationChatAction',
-      () => getOrganizationChatAction('ann'),
+      'getOrganizationChartAction',
+      () => getOrganizationChartAction('ann'),
       { data: { nodes: [] } },
       '[DASHBOARD] ORGANIZATION_CHART',
     ],
@@ -89,7 +89,7 @@ describe('storing actions', () => {
       '[DASHBOARD] LOGGED_USER_DETAILS',
     ],
     ['getChannelListAction', () => getChannelListAction(), { data: [] }, '[DASHBOARD] CHANNEL_LIST'],
-    ['subscribeChennelAction', () => subscribeChennelAction(4, true), { data: {} }, '[DASHBOARD] SUBSCRIBE_CHANNEL'],
+    ['subscribeChannelAction', () => subscribeChannelAction(4, true), { data: {} }, '[DASHBOARD] SUBSCRIBE_CHANNEL'],
   ])('%s stores its answer', async (_label, action, body, type) => {
     http.answer({ body });
     await store.dispatch(action());
@@ -110,9 +110,9 @@ describe('storing actions', () => {
     expect(navigationRef.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'RESET' }));
   });
 
-  it('subscribeChennelAction stores the flag that was sent', async () => {
+  it('subscribeChannelAction stores the flag that was sent', async () => {
     http.answer({ body: { data: { ok: 1 } } });
-    await store.dispatch(subscribeChennelAction(4, false));
+    await store.dispatch(subscribeChannelAction(4, false));
     expect(http.last().body).toBe('{"idchannel":4,"subscribe":false}');
     expect(store.getState().dashboard.isSubscribe).toBe(true);
   });
@@ -154,7 +154,7 @@ describe('answers for a person the user has left', () => {
     ],
     [
       'chart',
-      (account: string) => getOrganizationChatAction(account),
+      (account: string) => getOrganizationChartAction(account),
       chartOf,
       (s: AppStore) => s.getState().dashboard.organizationChartFor,
     ],

@@ -5,8 +5,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fakeStorage } from '@/platform/storage/fake';
-import { BASE_URL } from '@/services/config';
-import { apiCall } from '@/services/http';
+import { call } from '@/services/api';
 import { installFakeFetch } from '@/services/testing/fakeFetch';
 
 import type { RootStackParamList } from '../types';
@@ -84,7 +83,7 @@ describe('the global navigation handle', () => {
       act(() => navigate('dashboard'));
       http.answer({ status: 401, body: {} });
       await act(async () => {
-        await apiCall({ url: `${BASE_URL}things`, method: 'GET' }, {});
+        await call('post', { query: { postid: 1 } });
       });
       expect(rootRoutes()).toEqual(['Login']);
     } finally {
@@ -96,7 +95,7 @@ describe('the global navigation handle', () => {
     const http = installFakeFetch();
     try {
       http.answer({ status: 401, body: {} });
-      await expect(apiCall({ url: `${BASE_URL}things`, method: 'GET' }, {})).resolves.toBeUndefined();
+      await expect(call('post', { query: { postid: 1 } })).resolves.toMatchObject({ failure: 'unauthorized' });
       expect(navigationRef.isReady()).toBe(false);
     } finally {
       http.uninstall();

@@ -5,11 +5,36 @@
 import { navigate } from '../navigationRef';
 import type {
   HomeScreenProps,
+  HomeStackParamList,
   PeopleScreenProps,
+  PeopleStackParamList,
   RootScreenProps,
   ServicesScreenProps,
+  ServicesStackParamList,
   ViewerScreenProps,
 } from '../types';
+
+/** True when a value of the type can be written into an address and read back: no functions, no class instances. */
+type IsPlain<T> = T extends string | number | boolean | null | undefined
+  ? true
+  : T extends (...args: never[]) => unknown
+    ? false
+    : T extends readonly (infer E)[]
+      ? IsPlain<E>
+      : T extends object
+        ? [{ [K in keyof T]-?: IsPlain<T[K]> }[keyof T]] extends [true]
+          ? true
+          : false
+        : false;
+type AllPlain<L> = [{ [R in keyof L]: IsPlain<L[R]> }[keyof L]] extends [true] ? true : false;
+const assertTrue = <T extends true>(): T | undefined => undefined;
+
+// Every screen's parameters are plain values (the web app writes them into its addresses).
+assertTrue<AllPlain<HomeStackParamList>>();
+assertTrue<AllPlain<PeopleStackParamList>>();
+assertTrue<AllPlain<ServicesStackParamList>>();
+// @ts-expect-error a callback is not a plain value
+assertTrue<AllPlain<{ feedPost: { onRefresh: () => void } }>>();
 
 export function rootRoutes(): void {
   navigate('Login', { data: { from: 'link' } });
@@ -26,9 +51,13 @@ export function rootRoutes(): void {
 export function homeRoutes(navigation: HomeScreenProps<'feedDetail'>['navigation']): void {
   navigation.navigate('Likeduserscreen', { postId: 7 });
   navigation.navigate('PDFScreen', { url: 'https://example.test/a.pdf', tileheader: '' });
+  navigation.navigate('feedPost', { edit: true, id: 7, fromFeed: true });
+  navigation.navigate('feedCategory', { name: 'idgroup', value: [2] });
+  navigation.navigate('editFeed', { url: 'file:///a.jpg', index: 0 });
+  // @ts-expect-error the composer takes no callbacks
   navigation.navigate('feedPost', { onRefresh: () => undefined });
-  navigation.navigate('feedCategory', { name: 'idgroup', value: [2], setter: (ids: number[]) => ids.length });
-  navigation.navigate('editFeed', { url: 'file:///a.jpg', index: 0, onEdit: (uri: string) => uri.length });
+  // @ts-expect-error the detail reads its post from the cache by id
+  navigation.navigate('feedDetail', { feedData: {} });
   // @ts-expect-error the picker chooses channels or groups only
   navigation.navigate('feedCategory', { name: 'idpost' });
   // @ts-expect-error the image editor needs the picture's address and its place among the media

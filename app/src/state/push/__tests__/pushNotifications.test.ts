@@ -3,18 +3,16 @@ import { setPushNotificationData, store } from '@/state/store';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
-import { BASE_URL, SET_READ_PUSH } from '@/services/config';
+import { callUrl } from '@/services/api';
+import { BASE_URL } from '@/services/config';
+import { makePost } from '@/services/testing/postFixture';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
-import { configurePush, handlePushNotificationData, NOTIFICATION_CHANNEL } from '..';
+import { configurePush, handlePushNotificationData, setOpenedPostReceiver } from '..';
 
-const POST = {
-  idpost: 42,
-  title: 'Hello',
-  text: '<p>x</p><iframe src="https://v"></iframe>',
-  media: [],
-  deleted: false,
-};
+const SET_READ_PUSH = callUrl('pushRead');
+const POST = makePost({ idpost: 42, title: 'Hello', text: '<p>x</p><iframe src="https://v"></iframe>', media: [] });
+const READ = { success: true, data: { messageId: 'm-1', readAt: '2024-05-15T10:00:00.000Z' }, message: 'Read' };
 const tap = (extra: object = {}) => ({
   messageId: 'm-1',
   data: { deeplink: 'corvida://post/comment', postId: 42 },
@@ -28,7 +26,7 @@ let ready: jest.SpyInstance;
 beforeEach(() => {
   http = installFakeFetch();
   http.respond((request) =>
-    request.url === SET_READ_PUSH ? { body: { success: true } } : { body: { success: true, data: POST } },
+    request.url === SET_READ_PUSH ? { body: READ } : { body: { success: true, data: POST, message: 'Post' } },
   );
   fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
   ready = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
@@ -54,12 +52,16 @@ function rootAt(name: string): ReturnType<typeof navigationRef.getRootState> {
 
 const openedPost = () => [
   'dashboard',
-  { screen: 'Home', params: { screen: 'feedDetail', params: { feedData: POST, scrollToEnd: true } } },
+  { screen: 'Home', params: { screen: 'feedDetail', params: { postId: POST.idpost, scrollToEnd: true } } },
 ];
 
 describe('handlePushNotificationData', () => {
   it('marks the message read with the credentials and opens the post, unchanged, at its comments', async () => {
+    const received: unknown[] = [];
+    setOpenedPostReceiver((post) => received.push(post));
     await handlePushNotificationData(tap());
+    setOpenedPostReceiver(() => undefined);
+    expect(received).toEqual([POST]);
     const read = http.requests.find((r) => r.url === SET_READ_PUSH);
     expect(read).toMatchObject({
       method: 'POST',
@@ -73,7 +75,9 @@ describe('handlePushNotificationData', () => {
 
   it('shows "Sorry" for a deleted post and opens nothing', async () => {
     http.respond((r) =>
-      r.url === SET_READ_PUSH ? { body: {} } : { body: { success: true, data: { ...POST, deleted: true } } },
+      r.url === SET_READ_PUSH
+        ? { body: READ }
+        : { body: { success: true, data: { ...POST, deleted: true }, message: '' } },
     );
     await handlePushNotificationData(tap());
     expect(fakeAlert.last()).toMatchObject({ title: 'Sorry', message: 'This post has been deleted.' });
@@ -114,19 +118,13 @@ describe('handlePushNotificationData', () => {
 });
 
 describe('configurePush', () => {
-  it('asks for permission at once and creates the "corvida" channel', async () => {
+  it('asks for permission at once and creates the channel the notifications are shown in', async () => {
     await configurePush();
     expect(fakePush.callsOf('requestPermission')).toEqual([[{ alert: true, badge: true, sound: true }]]);
-    expect(fakePush.channels).toEqual([NOTIFICATION_CHANNEL]);
-    expect(NOTIFICATION_CHANNEL).toEqual({
-      id: 'corvida',
-      name: 'Cor-Vida',
-      description: 'Corvida',
-      playSound: true,
-      soundName: 'default',
-      importance: 'high',
-      vibrate: true,
-    });
+    expect(fakePush.channels).toHaveLength(1);
+    const [channel] = fakePush.channels;
+    // Shown at once, with a sound: a channel of lower importance would keep news out of sight.
+    expect(channel).toMatchObject({ importance: 'high', playSound: true, vibrate: true });
   });
 
   it('handles a foreground tap at once when someone is signed in and the main tabs are up', async () => {

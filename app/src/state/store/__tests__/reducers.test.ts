@@ -19,141 +19,25 @@ import {
   setLoadingLoader,
   setPushNotificationData,
   setQRDeepLinkUrl,
-  subscribeChennel,
+  subscribeChannel,
   uploadProfileImage,
   type Action,
-  type DashboardState,
 } from '..';
-import { auth } from '../authReducer';
-import { dashboard } from '../dashboardReducer';
-import { post } from '../postReducer';
+import type { UserChannel } from '@/services/types';
 
-const busy: DashboardState = { ...initialDashboard, isLoadingLoader: true, accountNames: ['a\\b'] };
-const details = { id: 5, name: 'Ann' };
+/** Freezes a value and everything in it, so that a reducer writing into its state throws. */
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
 
-describe('dashboard reducer', () => {
-  it.each<[string, Action, Partial<DashboardState>]>([
-    [
-      'SEARCH_PEOPLE',
-      searchPeople([{ accountName: 'x', name: 'X' }]),
-      { userSearchData: [{ accountName: 'x', name: 'X' }], isLoadingLoader: false },
-    ],
-    [
-      'SEARCH_PEOPLE for a search',
-      searchPeople([], { name: 'ann lee', page: 2, searchId: 4 }),
-      { userSearchData: [], userSearchRequest: { name: 'ann lee', page: 2, searchId: 4 }, isLoadingLoader: false },
-    ],
-    ['ORGANIZATION_CHART', getOrganizationChart([]), { organizationChartDetails: [], isLoadingLoader: false }],
-    [
-      'ORGANIZATION_CHART for a person',
-      getOrganizationChart([], 'T\\a'),
-      { organizationChartDetails: [], organizationChartFor: 'T\\a', isLoadingLoader: false },
-    ],
-    [
-      'LOGGED_USER_DETAILS',
-      getLoggedUserProfile({ iduser: 3 }),
-      { loggedUserDetails: { iduser: 3 }, isLoadingLoader: false },
-    ],
-    [
-      'CHANNEL_LIST',
-      getChannelList([{ idchannel: 1, title: 'A', description: '', subscribed: 1, general: false }]),
-      {
-        channelList: [{ idchannel: 1, title: 'A', description: '', subscribed: 1, general: false }],
-        isLoadingLoader: false,
-      },
-    ],
-    ['SUBSCRIBE_CHANNEL', subscribeChennel(true), { isSubscribe: true, isLoadingLoader: false }],
-    [
-      'SET_QR_DEEP_LINK_URL',
-      setQRDeepLinkUrl('corvida://x/y'),
-      { qrCodeDeepLinkUrl: 'corvida://x/y', isLoadingLoader: true },
-    ],
-    ['SET_QR_DEEP_LINK_URL none', setQRDeepLinkUrl(null), { qrCodeDeepLinkUrl: '' }],
-    ['SET_CHANGE_PIN_POP_UP_STATE', setChangePinPopUpState(true), { isSetPinPopUpOpen: true }],
-    ['SET_APP_STATUS', setAppStatus('inactive'), { appState: 'inactive' }],
-    [
-      'SET_PUSH_NOTIFICATION_DATA',
-      setPushNotificationData({ messageId: 'm' }),
-      { pushNotificationData: { messageId: 'm' } },
-    ],
-    ['SET_PUSH_NOTIFICATION_DATA none', setPushNotificationData(undefined), { pushNotificationData: null }],
-    ['CLEAR_SEARCH_PEOPLE', clearSearchPeople(), { userSearchData: [], isLoadingLoader: true }],
-    ['CLEAR_ORGANIZATION_CHART', clearOrganizationChart(), { organizationChartDetails: [] }],
-    ['PUSH_ACCOUNT_NAME', pushAccountName('c'), { accountNames: ['a\\b', 'c'] }],
-    ['POP_ACCOUNT_NAME', popAccountName(), { accountNames: [] }],
-    ['CLEAR_ACCOUNT_NAMES', clearAccountNames(), { accountNames: [] }],
-    ['SET_LOADING_LOADER', setLoadingLoader(false), { isLoadingLoader: false }],
-  ])('%s sets only the fields it names', (_label, action, changed) => {
-    const next = dashboard(busy, action);
-    expect(next).toEqual({ ...busy, ...changed });
-    expect(busy).toEqual({ ...initialDashboard, isLoadingLoader: true, accountNames: ['a\\b'] });
-  });
-
-  it('UPLOAD_PROFILE_PICTURE turns the loader on', () => {
-    expect(dashboard(initialDashboard, uploadProfileImage({ success: true }))).toEqual({
-      ...initialDashboard,
-      isLoadingLoader: true,
-    });
-  });
-
-  it('SUBSCRIBE_CHANNEL twice returns isSubscribe to its former value', () => {
-    const once = dashboard(initialDashboard, subscribeChennel(true));
-    expect(dashboard(once, subscribeChennel(false)).isSubscribe).toBe(false);
-  });
-
-  it('USER_DETAILS builds the rows and stores the record', () => {
-    const next = dashboard(busy, getDetailsByAccountName(details, 'T\\ann'));
-    expect(next.userDetails).toBe(details);
-    expect(next.userDetailsFor).toBe('T\\ann');
-    expect(dashboard(next, removeDetails()).userDetailsFor).toBeNull();
-    expect(next.isLoadingLoader).toBe(false);
-    expect(next.info.map((c) => c.name)).toContain('Full Name');
-  });
-
-  it('REMOVE_DETAILS empties the rows and the record but keeps accountNames', () => {
-    const shown = dashboard(busy, getDetailsByAccountName(details));
-    const next = dashboard(shown, removeDetails());
-    expect(next).toMatchObject({ info: [], contact: [], person: [], userDetails: [], accountNames: ['a\\b'] });
-  });
-
-  it('leaves the state unchanged for an action of another slice', () => {
-    expect(dashboard(busy, { type: 'POSTS_GROUP', payload: [] })).toBe(busy);
-  });
-});
-
-describe('auth and post reducers', () => {
-  it.each<[string, Action, object]>([
-    [
-      '[AUTH] LOGGED_IN',
-      { type: '[AUTH] LOGGED_IN', payload: { token: 't', tiles: [], isWriter: true } },
-      { userData: { tiles: [], isWriter: true }, userInfo: null },
-    ],
-    ['[AUTH] LOGGED_IN without a record', { type: '[AUTH] LOGGED_IN', payload: [] }, { userData: [], userInfo: null }],
-    ['USER_INFO', { type: 'USER_INFO', payload: { iduser: 1 } }, { userData: [], userInfo: { iduser: 1 } }],
-  ])('auth %s', (_label, action, expected) => {
-    expect(auth(initialAuth, action)).toEqual(expected);
-  });
-
-  it.each<[string, Action, object]>([
-    [
-      'POSTS_GROUP',
-      { type: 'POSTS_GROUP', payload: [{ idgroup: 1, title: 'G' }] },
-      { groupList: [{ idgroup: 1, title: 'G' }], channelList: [] },
-    ],
-    [
-      'POSTS_CHANNEL',
-      { type: 'POSTS_CHANNEL', payload: [{ idchannel: 2, title: 'C' }] },
-      { groupList: [], channelList: [{ idchannel: 2, title: 'C' }] },
-    ],
-  ])('post %s', (_label, action, expected) => {
-    expect(post(initialPost, action)).toEqual(expected);
-  });
-
-  it('leaves the slices unchanged for dashboard actions', () => {
-    expect(auth(initialAuth, setAppStatus('active'))).toBe(initialAuth);
-    expect(post(initialPost, getChannelList([]))).toBe(initialPost);
-  });
-});
+const CHANNELS: UserChannel[] = [
+  { idchannel: 1, title: 'News', description: '', subscribed: 1, general: false },
+  { idchannel: 2, title: 'Wards', description: '', subscribed: 0, general: false },
+];
 
 describe('the store', () => {
   it('starts from the initial values: no tiles and no writer before the first sign-in', () => {
@@ -173,5 +57,127 @@ describe('the store', () => {
       return getState().dashboard.qrCodeDeepLinkUrl;
     });
     expect(seen).toBe('corvida://a/b');
+  });
+
+  it('keeps the account of a sign-in without its token, and its profile once it is read', () => {
+    const store = createAppStore();
+    store.dispatch({ type: '[AUTH] LOGGED_IN', payload: { token: 'secret-token', tiles: [], isWriter: true } });
+    store.dispatch({ type: 'USER_INFO', payload: { iduser: 1 } });
+    expect(store.getState().auth).toEqual({ userData: { tiles: [], isWriter: true }, userInfo: { iduser: 1 } });
+    expect(JSON.stringify(store.getState())).not.toContain('secret-token');
+  });
+
+  it('keeps the groups and channels a writer may post to', () => {
+    const store = createAppStore();
+    store.dispatch({ type: 'POSTS_GROUP', payload: [{ idgroup: 1, title: 'G' }] });
+    store.dispatch({ type: 'POSTS_CHANNEL', payload: [{ idchannel: 2, title: 'C' }] });
+    expect(store.getState().post).toEqual({
+      groupList: [{ idgroup: 1, title: 'G' }],
+      channelList: [{ idchannel: 2, title: 'C' }],
+    });
+  });
+
+  // Every action of the app, as the screens dispatch them.
+  const everyAction: Action[] = [
+    searchPeople([{ accountName: 'x', name: 'X' }], { name: 'x', page: 0, searchId: 1 }),
+    getDetailsByAccountName({ id: 5, name: 'Ann' }, 'T\\ann'),
+    getOrganizationChart([], 'T\\ann'),
+    getLoggedUserProfile({ iduser: 3 }),
+    getChannelList(CHANNELS),
+    subscribeChannel(true, 2),
+    uploadProfileImage({ success: true }),
+    removeDetails(),
+    setQRDeepLinkUrl('corvida://x/y'),
+    setChangePinPopUpState(true),
+    setAppStatus('inactive'),
+    setPushNotificationData({ messageId: 'm' }),
+    clearSearchPeople(),
+    clearOrganizationChart(),
+    pushAccountName('c'),
+    popAccountName(),
+    clearAccountNames(),
+    setLoadingLoader(true),
+    { type: '[AUTH] LOGGED_IN', payload: { token: 't', tiles: [] } },
+    { type: 'USER_INFO', payload: { iduser: 1 } },
+    { type: 'POSTS_GROUP', payload: [] },
+    { type: 'POSTS_CHANNEL', payload: [] },
+  ];
+
+  it('never changes a state it was given, and leaves alone the slices an action is not for', () => {
+    const store = createAppStore();
+    for (const action of everyAction) {
+      const before = deepFreeze(store.getState());
+      expect(() => store.dispatch(action)).not.toThrow();
+      const after = store.getState();
+      const changed = (['auth', 'dashboard', 'post'] as const).filter((slice) => after[slice] !== before[slice]);
+      expect({ type: action.type, changed: changed.length > 1 }).toEqual({ type: action.type, changed: false });
+    }
+  });
+});
+
+describe('people search and profiles', () => {
+  it('shows the loader from a new search until its page arrives, and keeps which search the page answers', () => {
+    const store = createAppStore();
+    store.dispatch(searchPeople([{ accountName: 'old', name: 'Old' }]));
+    store.dispatch(setLoadingLoader(true));
+    store.dispatch(clearSearchPeople());
+    expect(store.getState().dashboard).toMatchObject({ userSearchData: [], isLoadingLoader: true });
+    store.dispatch(searchPeople([{ accountName: 'x', name: 'X' }], { name: 'ann lee', page: 2, searchId: 4 }));
+    expect(store.getState().dashboard).toMatchObject({
+      userSearchData: [{ accountName: 'x', name: 'X' }],
+      userSearchRequest: { name: 'ann lee', page: 2, searchId: 4 },
+      isLoadingLoader: false,
+    });
+  });
+
+  it('walks down an organisation chart and back: the people opened are a stack', () => {
+    const store = createAppStore();
+    for (const name of ['T\\ceo', 'T\\head', 'T\\lead']) store.dispatch(pushAccountName(name));
+    store.dispatch(popAccountName());
+    expect(store.getState().dashboard.accountNames).toEqual(['T\\ceo', 'T\\head']);
+    store.dispatch(getOrganizationChart([], 'T\\head'));
+    expect(store.getState().dashboard.organizationChartFor).toBe('T\\head');
+    store.dispatch(clearOrganizationChart());
+    store.dispatch(clearAccountNames());
+    expect(store.getState().dashboard).toMatchObject({ accountNames: [], organizationChartFor: null });
+  });
+
+  it("shows a person's details as profile rows, and closing them keeps the way back", () => {
+    const store = createAppStore();
+    store.dispatch(pushAccountName('T\\ann'));
+    store.dispatch(getDetailsByAccountName({ id: 5, name: 'Ann' }, 'T\\ann'));
+    const shown = store.getState().dashboard;
+    expect(shown.userDetailsFor).toBe('T\\ann');
+    expect(shown.info.map((c) => c.name)).toContain('Full Name');
+    store.dispatch(removeDetails());
+    expect(store.getState().dashboard).toMatchObject({
+      info: [],
+      contact: [],
+      person: [],
+      userDetailsFor: null,
+      accountNames: ['T\\ann'],
+    });
+  });
+});
+
+describe('channels', () => {
+  it("marks a channel subscribed or not in the list once the server accepted it, and no other channel's", () => {
+    const store = createAppStore();
+    store.dispatch(getChannelList(CHANNELS));
+    store.dispatch(subscribeChannel(true, 2));
+    store.dispatch(subscribeChannel(false, 1));
+    const subscribed = store.getState().dashboard.channelList.map((c) => [c.idchannel, c.subscribed]);
+    expect(subscribed).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+  });
+
+  it('flips the subscription flag the channel screen watches with each answer', () => {
+    const store = createAppStore();
+    store.dispatch(subscribeChannel(true));
+    store.dispatch(subscribeChannel(true));
+    expect(store.getState().dashboard.isSubscribe).toBe(false);
+    expect(store.getState().dashboard.channelList).toEqual([]);
   });
 });

@@ -10,7 +10,8 @@ import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 import { FakeXhr, installFakeXhr } from '@/services/testing/fakeXhr';
 
 import { LIMIT_MESSAGE, NO_CHANNEL, NO_TITLE } from '../composerTexts';
-import { lastNavigation, pass, picture, postToEdit, renderComposer } from './composerHarness';
+import { makePost } from '../../postCard/__tests__/postFixture';
+import { handBack, lastNavigation, pass, picture, postToEdit, renderComposer } from './composerHarness';
 
 let fetcher: FakeFetch;
 let restoreXhr: () => void;
@@ -37,7 +38,8 @@ const image = (n: number) => ({
 async function choose(navigation: { navigate: jest.Mock }, caption: RegExp, ids: number[]) {
   fireEvent.press(screen.getByRole('button', { name: caption }));
   await pass(300);
-  act(() => lastNavigation<{ setter: (ids: number[]) => void }>(navigation, 'feedCategory').setter(ids));
+  const { name } = lastNavigation<{ name: 'idchannel' | 'idgroup' }>(navigation, 'feedCategory');
+  handBack({ picked: { name, ids } });
 }
 
 async function fillNewPost(navigation: { navigate: jest.Mock }) {
@@ -69,12 +71,8 @@ describe('the composer, new post', () => {
     await pass(299);
     expect(navigation.navigate).not.toHaveBeenCalled();
     await pass(1);
-    expect(lastNavigation(navigation, 'feedCategory')).toMatchObject({
-      data: [{ idchannel: 1 }, { idchannel: 2 }, { idchannel: 3 }],
-      name: 'idchannel',
-      value: [],
-    });
-    act(() => lastNavigation<{ setter: (ids: number[]) => void }>(navigation, 'feedCategory').setter([1, 3]));
+    expect(lastNavigation(navigation, 'feedCategory')).toEqual({ name: 'idchannel', value: [] });
+    handBack({ picked: { name: 'idchannel', ids: [1, 3] } });
     expect(screen.getByRole('button', { name: 'Channels, 2 Selected' })).toBeTruthy();
   });
 
@@ -82,7 +80,7 @@ describe('the composer, new post', () => {
     const onRefresh = jest.fn();
     const { navigation } = renderComposer({ onRefresh });
     await fillNewPost(navigation);
-    fetcher.answer({ body: { success: true, data: { idpost: 99 }, message: 'Post created' } });
+    fetcher.answer({ body: { success: true, data: makePost({ idpost: 99 }), message: 'Post created' } });
     send();
     await pass();
     expect(fetcher.last()).toMatchObject({ method: 'POST' });
@@ -114,7 +112,9 @@ describe('the composer, new post', () => {
     fakeAlert.press('OK');
     const year = new Date().getFullYear() + 1;
     fireEvent.changeText(screen.getByLabelText('Publish at'), `${year}-06-01 08:30`);
-    fetcher.answer({ body: { success: true, data: { idpost: 99, scheduled: true }, message: 'Post scheduled' } });
+    fetcher.answer({
+      body: { success: true, data: makePost({ idpost: 99, scheduled: true }), message: 'Post scheduled' },
+    });
     send();
     await pass();
     expect(JSON.parse(String(fetcher.last().body)).publishDate).toBe(new Date(year, 5, 1, 8, 30).toISOString());
@@ -129,7 +129,7 @@ describe('the composer, new post', () => {
     await fillNewPost(navigation);
     fetcher.answer({
       status: 400,
-      body: { success: false, message: 'You cannot post to one or more of the chosen channels or groups.' },
+      body: { success: false, data: null, message: 'You cannot post to one or more of the chosen channels or groups.' },
     });
     send();
     await pass();
@@ -174,7 +174,9 @@ describe('the composer, edit mode', () => {
     expect(screen.getByLabelText('Headline').props.value).toBe('Rota changes');
     expect(fakeRichEditor.props.initialHtml).toBe('<p>Old text</p>');
     fireEvent.changeText(screen.getByLabelText('Headline'), 'Rota changes (updated)');
-    fetcher.answer({ body: { success: true, data: {}, message: 'Post updated' } });
+    fetcher.answer({
+      body: { success: true, data: postToEdit({ title: 'Rota changes (updated)' }), message: 'Post updated' },
+    });
     send();
     await pass();
     expect(fetcher.last()).toMatchObject({ method: 'PUT' });
@@ -196,7 +198,7 @@ describe('the composer, edit mode', () => {
     const waiting = renderComposer({ edit: true, feedData: postToEdit({ scheduled: true, publishDate }), id: 42 });
     expect(screen.getByLabelText('Publish at').props.value).toMatch(/^\d{4}-01-15 09:00$/);
     fireEvent.changeText(screen.getByLabelText('Publish at'), '');
-    fetcher.answer({ body: { success: true, data: { idpost: 42 }, message: 'Post updated' } });
+    fetcher.answer({ body: { success: true, data: postToEdit(), message: 'Post updated' } });
     send();
     await pass();
     expect(JSON.parse(String(fetcher.last().body))).toMatchObject({ title: 'Rota changes', publishDate: null });
@@ -217,7 +219,9 @@ describe('the composer, edit mode', () => {
 
   it('stays with the server message when the edit is refused', async () => {
     const { navigation } = renderComposer({ edit: true, feedData: postToEdit(), id: 42, onRefresh: jest.fn() });
-    fetcher.answer({ body: { success: false, message: 'Only the author or the last editor can change this post.' } });
+    fetcher.answer({
+      body: { success: false, data: null, message: 'Only the author or the last editor can change this post.' },
+    });
     send();
     await pass();
     expect(fakeAlert.last()).toMatchObject({
@@ -271,8 +275,16 @@ describe('attachments and uploads', () => {
     act(() => FakeXhr.sent[1]?.progress(20, 100));
     expect(screen.getByTestId('uploadOverlay').props.accessibilityValue.now).toBe(30);
 
-    const uploaded = { idupload: 31, mediatype: 'IMAGE', url: 'u/31.jpg', fileurl: 'u/31.jpg', fileName: 'p1.jpg' };
-    act(() => FakeXhr.sent[0]?.answer(200, { success: true, data: uploaded }));
+    const uploaded = {
+      idupload: 31,
+      mediatype: 'IMAGE',
+      url: 'u/31.jpg',
+      fileurl: 'u/31.jpg',
+      fileName: 'p1.jpg',
+      mime: 'image/jpeg',
+      size: 9,
+    };
+    act(() => FakeXhr.sent[0]?.answer(200, { success: true, data: uploaded, message: 'Uploaded' }));
     await pass();
     act(() =>
       FakeXhr.sent[1]?.answer(415, { success: false, message: 'This type of file cannot be uploaded as a picture.' }),
@@ -374,22 +386,29 @@ describe('attachments and uploads', () => {
       id: 42,
     });
     fireEvent.press(screen.getAllByRole('button', { name: 'Edit picture' })[1]!);
-    const params = lastNavigation<{
-      url: string;
-      index: number;
-      width?: number;
-      onEdit: (uri: string, i: number) => void;
-    }>(navigation, 'editFeed');
-    expect(params).toMatchObject({ url: picture(8).fileurl, index: 1, width: undefined });
+    const params = lastNavigation<{ url: string; index: number; width?: number }>(navigation, 'editFeed');
+    expect(params).toEqual({ url: picture(8).fileurl, index: 1, width: undefined, height: undefined });
     fetcher.answer({
-      body: { success: true, data: { idupload: 50, mediatype: 'IMAGE', url: 'u/50.jpg', fileurl: 'u/50.jpg' } },
+      body: {
+        success: true,
+        data: {
+          idupload: 50,
+          mediatype: 'IMAGE',
+          url: 'u/50.jpg',
+          fileurl: 'u/50.jpg',
+          fileName: 'e1.jpg',
+          mime: 'image/jpeg',
+          size: 9,
+        },
+        message: 'Uploaded',
+      },
     });
-    act(() => params.onEdit('file:///cache/ImageManipulator/e1.jpg', 1));
+    handBack({ editedPicture: { uri: 'file:///cache/ImageManipulator/e1.jpg', index: 1 } });
     await pass();
     const upload = fetcher.last();
     expect(upload.url).toMatch(/filetype=image$/);
     expect((upload.body as FormData).getAll('file')[0]).toMatchObject({ name: 'e1.jpg', type: 'image/jpeg' });
-    fetcher.answer({ body: { success: true, data: {} } });
+    fetcher.answer({ body: { success: true, data: postToEdit(), message: 'Post updated' } });
     send();
     await pass();
     expect(JSON.parse(String(fetcher.last().body)).uploads.map((u: { idupload: number }) => u.idupload)).toEqual([

@@ -4,7 +4,8 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeRichEditor } from '@/platform/richEditor/fake';
 import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
-import { lastNavigation, pass, postToEdit, renderComposer } from './composerHarness';
+import { handBack, lastNavigation, pass, postToEdit, renderComposer } from './composerHarness';
+import { makePost } from '../../postCard/__tests__/postFixture';
 
 let fetcher: FakeFetch;
 
@@ -25,12 +26,13 @@ const isOn = () => {
   return props.value ?? props.on;
 };
 const sentBody = () => JSON.parse(String(fetcher.last().body)) as Record<string, unknown>;
-const saved = () => fetcher.answer({ body: { success: true, data: { idpost: 42 }, message: 'Post updated' } });
+const saved = () => fetcher.answer({ body: { success: true, data: postToEdit(), message: 'Post updated' } });
 
 async function choose(navigation: { navigate: jest.Mock }, caption: RegExp, ids: number[]) {
   fireEvent.press(screen.getByRole('button', { name: caption }));
   await pass(300);
-  act(() => lastNavigation<{ setter: (ids: number[]) => void }>(navigation, 'feedCategory').setter(ids));
+  const { name } = lastNavigation<{ name: 'idchannel' | 'idgroup' }>(navigation, 'feedCategory');
+  handBack({ picked: { name, ids } });
 }
 
 describe('the switch "Ask readers to acknowledge"', () => {
@@ -42,7 +44,7 @@ describe('the switch "Ask readers to acknowledge"', () => {
     fireEvent.changeText(screen.getByLabelText('Headline'), 'Hand hygiene');
     act(() => fakeRichEditor.type('<p>Wash for 20 seconds</p>'));
     fireEvent(toggle(), 'valueChange', true);
-    fetcher.answer({ body: { success: true, data: { idpost: 99 }, message: 'Post created' } });
+    fetcher.answer({ body: { success: true, data: makePost({ idpost: 99 }), message: 'Post created' } });
     send();
     await pass();
     expect(sentBody()).toMatchObject({ title: 'Hand hygiene', askAcknowledgement: true });

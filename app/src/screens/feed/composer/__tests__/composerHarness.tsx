@@ -3,6 +3,8 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore } from '@/state/store';
+import { putPost } from '@/state/cache';
+import { onFeedRequest } from '@/state/feed';
 import { USER_INFO } from '@/state/store/actionTypes';
 import { fakeStorage } from '@/platform/storage/fake';
 import { flushPromises } from '@/services/testing/fakeFetch';
@@ -42,8 +44,27 @@ export function postToEdit(fields: Partial<Post> = {}): Post {
   });
 }
 
-/** Renders the composer for a signed-in writer; navigation calls are recorded. */
-export function renderComposer(params?: ComposerParams) {
+/**
+ * What a test opens the composer with: the route's parameters, the post to edit (put into the cache) and a
+ * stand-in for the feed list, called on every reload the composer asks of it.
+ */
+export type ComposerTestParams = ComposerParams & { feedData?: Post; onRefresh?: () => void };
+
+let stopFeed: () => void = () => undefined;
+afterEach(() => stopFeed());
+
+/**
+ * Renders the composer for a signed-in writer; navigation calls are recorded. `handBack` gives the composer what
+ * a screen above it hands back (the picker's choice, the edited picture) as React Navigation does: merged params.
+ */
+export function renderComposer(testParams?: ComposerTestParams) {
+  const { feedData, onRefresh, ...routeParams } = testParams ?? {};
+  if (feedData) putPost(feedData);
+  stopFeed();
+  stopFeed = onFeedRequest(() => onRefresh?.());
+  let params: ComposerParams | undefined = testParams
+    ? { ...routeParams, ...(routeParams.edit ? { fromFeed: onRefresh !== undefined } : {}) }
+    : undefined;
   fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
   const store = createAppStore();
   store.dispatch({
@@ -61,14 +82,27 @@ export function renderComposer(params?: ComposerParams) {
       return () => undefined;
     },
   };
-  const view = render(
+  const ui = () => (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <ComposerScreen navigation={navigation} route={{ params }} />
       </SafeAreaProvider>
-    </Provider>,
+    </Provider>
   );
-  return { navigation, view, store };
+  const view = render(ui());
+  const handBack = (more: ComposerParams) => {
+    params = { ...params, ...more };
+    act(() => view.rerender(ui()));
+  };
+  current = handBack;
+  return { navigation, view, store, handBack };
+}
+
+let current: (more: ComposerParams) => void = () => undefined;
+
+/** Hands the last rendered composer what a screen above it gives back. */
+export function handBack(more: ComposerParams): void {
+  current(more);
 }
 
 /** The params the composer last navigated with to `route`. */

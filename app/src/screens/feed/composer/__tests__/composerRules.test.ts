@@ -251,7 +251,7 @@ describe('first show', () => {
       media: [serverImage],
       attachments: [pdf],
     } as never;
-    expect(initialFields({ edit: true, feedData: post, id: 3 })).toEqual({
+    expect(initialFields(post)).toEqual({
       channels: [1, 4],
       groups: [2],
       media: [serverImage],
@@ -259,11 +259,11 @@ describe('first show', () => {
       title: 'T',
       details: '<p>x</p>',
     });
-    expect(hasContent(initialFields({ edit: true, feedData: post }))).toBe(true);
+    expect(hasContent(initialFields(post))).toBe(true);
   });
 
   it('starts a new post empty, which back leaves without asking', () => {
     expect(hasContent(initialFields(undefined))).toBe(false);
-    expect(hasContent({ ...initialFields({}), details: '<p></p>' })).toBe(true);
+    expect(hasContent({ ...initialFields(undefined), details: '<p></p>' })).toBe(true);
   });
 });

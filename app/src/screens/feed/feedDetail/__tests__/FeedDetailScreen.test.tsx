@@ -9,7 +9,9 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { flushPromises, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { attachment, comment as commentRecord, person } from '../../postCard/__tests__/postFixture';
-import { lastOptions, makePost, renderDetail } from './detailHarness';
+import { readPost } from '@/state/cache';
+
+import { lastOptions, makePost, renderDetail, type DetailTestParams } from './detailHarness';
 
 /** What the fake server answers to each request of the detail; the usage log stores every record. */
 const server: { mentions: FakeAnswer[]; comment: FakeAnswer; remove: FakeAnswer } = {
@@ -54,7 +56,7 @@ async function events(): Promise<[string, unknown][]> {
 }
 const input = () => screen.getByPlaceholderText('Add your comment');
 
-async function openWithInput(params = {}) {
+async function openWithInput(params: DetailTestParams = {}) {
   const rendered = renderDetail(params);
   await flush();
   fireEvent.press(screen.getByLabelText('Comment'));
@@ -91,7 +93,7 @@ describe('showing the post', () => {
   });
 
   it('opened for commenting shows the input and focuses it 800 ms later', async () => {
-    renderDetail({ feedData: makePost({ commentClick: true }) });
+    renderDetail({ commentClick: true });
     await flush();
     const focus = screen.UNSAFE_getByType(TextInput).instance.focus as jest.Mock;
     focus.mockClear();
@@ -117,12 +119,38 @@ describe('showing the post', () => {
   });
 
   it('a hashtag goes back to the feed and searches it', async () => {
-    const onClickSearch = jest.fn();
-    const { navigation } = renderDetail({ feedData: makePost({ title: 'Get a #FluShot' }), onClickSearch });
+    const { navigation, feedRequests } = renderDetail({ feedData: makePost({ title: 'Get a #FluShot' }) });
     await flush();
     fireEvent.press(screen.getByText('#FluShot'));
     expect(navigation.goBack).toHaveBeenCalled();
-    expect(onClickSearch).toHaveBeenCalledWith('#FluShot');
+    expect(feedRequests).toEqual([{ kind: 'searchByTag', tag: '#FluShot' }]);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['shows it', { body: { success: true, data: makePost({ title: 'From the server' }), message: '' } }, 'shown'],
+    [
+      'shows nothing for a post the server does not give',
+      { status: 404, body: { success: false, data: null, message: 'Not found' } },
+      'missing',
+    ],
+  ])('opened at the id of a post the cache lacks, it fetches the post once and %s', async (_name, answer, outcome) => {
+    http.respond((request) =>
+      request.url.includes('posts?postid=7') ? answer : { body: { success: true, data: { idlog: 1 }, message: '' } },
+    );
+    renderDetail({ cached: false, fromFeed: false });
+    expect(screen.getByTestId('feedDetailLoading')).toBeTruthy();
+    await flush();
+    expect(http.requests.filter((r) => r.url.includes('posts?postid=7'))).toHaveLength(1);
+    if (outcome === 'shown') expect(screen.getByText('From the server')).toBeTruthy();
+    else expect(screen.getByTestId('feedDetailEmpty')).toBeTruthy();
+  });
+
+  it('opened from a notification (not from the feed) it asks nothing of the feed list', async () => {
+    const { navigation, feedRequests } = renderDetail({ feedData: makePost({ title: '#FluShot' }), fromFeed: false });
+    await flush();
+    fireEvent.press(screen.getByText('#FluShot'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(feedRequests).toEqual([]);
   });
 });
 
@@ -243,9 +271,7 @@ describe('submitting a comment', () => {
     if (requests) expect(await sent('posts/comment')).toEqual([{ idpost: 7, comment: text }]);
   });
 
-  it('a successful comment shows the new post, clears the text and calls the feed back', async () => {
-    const updateFeed = jest.fn();
-    const onRefresh = jest.fn();
+  it('a successful comment shows the new post, clears the text, caches it and reloads the feed', async () => {
     const answer = makePost({
       comments: [
         commentRecord({
@@ -256,13 +282,13 @@ describe('submitting a comment', () => {
       ],
     });
     server.comment = found(answer);
-    await openWithInput({ updateFeed, onRefresh });
+    const { feedRequests } = await openWithInput();
     typeText('Thanks @Ann Lee (HR)');
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
     expect(screen.getByText('Bob Roe')).toBeTruthy();
     expect(screen.getByText('1 ')).toBeTruthy();
-    expect(updateFeed).toHaveBeenCalledWith(answer);
-    expect(onRefresh).toHaveBeenCalled();
+    expect(readPost(7)?.comments).toEqual(answer.comments);
+    expect(feedRequests).toEqual([{ kind: 'refresh' }]);
     expect((await events()).find(([name]) => name === 'Comments_Posted')?.[1]).toMatchObject({
       id: 7,
       value: 'Thanks @Ann Lee (HR)',
@@ -365,40 +391,32 @@ describe('author menu', () => {
 
   it('"Delete" deletes at once; on success the screen closes and the feed reloads', async () => {
     server.remove = found(null);
-    const onRefresh = jest.fn();
-    const { navigation } = await openMenu({ onRefresh });
+    const { navigation, feedRequests } = await openMenu();
     await act(async () => fireEvent.press(screen.getByText('Delete')));
     expect(http.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
       expect.stringMatching(/posts\?postid=7$/),
     ]);
     expect(navigation.goBack).toHaveBeenCalled();
-    expect(onRefresh).toHaveBeenCalled();
+    expect(feedRequests).toEqual([{ kind: 'refresh' }]);
   });
 
   it('a failed delete leaves the screen open', async () => {
     server.remove = { body: { success: false, data: null, message: 'Not yours' } };
-    const onRefresh = jest.fn();
-    const { navigation } = await openMenu({ onRefresh });
+    const { navigation, feedRequests } = await openMenu();
     await act(async () => fireEvent.press(screen.getByText('Delete')));
     expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(feedRequests).toEqual([]);
   });
 
-  it('"Edit" closes the menu and opens the composer in edit mode with the post and the feed\'s reload', async () => {
+  it('"Edit" closes the menu and opens the composer in edit mode at the post\'s id', async () => {
     fakeStorage.seed({ user_name: 'jane.doe@corvida.example' });
-    const onRefresh = jest.fn();
-    const rendered = renderDetail({ onRefresh });
+    const rendered = renderDetail();
     await flush();
     pressAuthorIcon(rendered.navigation);
     fireEvent.press(screen.getByText('Edit'));
     expect(screen.queryByText('Edit')).toBeNull();
-    expect(rendered.navigation.navigate).toHaveBeenCalledWith('feedPost', {
-      edit: true,
-      feedData: expect.objectContaining({ idpost: 7 }),
-      id: 7,
-      onRefresh,
-    });
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(rendered.navigation.navigate).toHaveBeenCalledWith('feedPost', { edit: true, id: 7, fromFeed: true });
+    expect(rendered.feedRequests).toEqual([]);
   });
 });
 

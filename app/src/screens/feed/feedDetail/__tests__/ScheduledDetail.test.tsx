@@ -31,7 +31,7 @@ function openAuthorMenu(navigation: { setOptions: jest.Mock }) {
 }
 
 it('a waiting post says when it goes out, in the header and above its body, and takes no likes or comments', async () => {
-  const { navigation } = renderDetail({ feedData: { ...WAITING, commentClick: true } });
+  const { navigation } = renderDetail({ feedData: WAITING, commentClick: true });
   await flush();
   expect(lastOptions(navigation).title).toBe(HEADER);
   expect(screen.getByText(HEADER)).toBeTruthy();
@@ -48,17 +48,11 @@ it('a published post keeps its empty header title and its actions', async () => 
 });
 
 it('its author edits it in the composer and deletes it, and the feed with its waiting posts reloads', async () => {
-  const onRefresh = jest.fn();
-  const { navigation } = renderDetail({ feedData: WAITING, onRefresh });
+  const { navigation, feedRequests } = renderDetail({ feedData: WAITING });
   await flush();
   openAuthorMenu(navigation);
   fireEvent.press(screen.getByText('Edit'));
-  expect(navigation.navigate).toHaveBeenCalledWith('feedPost', {
-    edit: true,
-    feedData: expect.objectContaining({ idpost: 9, scheduled: true, publishDate: AT }),
-    id: 9,
-    onRefresh,
-  });
+  expect(navigation.navigate).toHaveBeenCalledWith('feedPost', { edit: true, id: 9, fromFeed: true });
 
   openAuthorMenu(navigation);
   await act(async () => fireEvent.press(screen.getByText('Delete')));
@@ -66,5 +60,5 @@ it('its author edits it in the composer and deletes it, and the feed with its wa
     expect.stringMatching(/posts\?postid=9$/),
   ]);
   expect(navigation.goBack).toHaveBeenCalled();
-  expect(onRefresh).toHaveBeenCalledTimes(1);
+  expect(feedRequests).toEqual([{ kind: 'refresh' }]);
 });

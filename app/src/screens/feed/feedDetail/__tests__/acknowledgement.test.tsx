@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeStorage } from '@/platform/storage/fake';
+import { readPost } from '@/state/cache';
 import { flushPromises, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { lastOptions, makePost, renderDetail } from './detailHarness';
@@ -38,8 +39,7 @@ const button = () => screen.queryByRole('button', { name: 'I have read and under
 
 describe('a post that asks its readers to acknowledge it', () => {
   it('records the read on opening; the button asks once more, then shows when she confirmed', async () => {
-    const updateFeed = jest.fn();
-    renderDetail({ feedData: makePost({ askAcknowledgement: true }), updateFeed });
+    renderDetail({ feedData: makePost({ askAcknowledgement: true, awaitingAcknowledgement: true }) });
     await flush();
     expect(sentTo('posts/seen').map((r) => JSON.parse(String(r.body)))).toEqual([{ idpost: 7 }]);
 
@@ -56,7 +56,7 @@ describe('a post that asks its readers to acknowledge it', () => {
     expect(sentTo('posts/acknowledge').map((r) => JSON.parse(String(r.body)))).toEqual([{ idpost: 7 }]);
     expect(screen.getByText('You confirmed on 12 March at 14:32')).toBeTruthy();
     expect(button()).toBeNull();
-    expect(updateFeed).toHaveBeenCalledWith(expect.objectContaining({ idpost: 7, awaitingAcknowledgement: false }));
+    expect(readPost(7)?.awaitingAcknowledgement).toBe(false);
     expect(fakeAnalytics.events.map((e) => e.name)).toContain('Post_Acknowledged');
   });
 

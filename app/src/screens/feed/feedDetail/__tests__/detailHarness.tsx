@@ -3,6 +3,8 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore } from '@/state/store';
+import { putPost } from '@/state/cache';
+import { onFeedRequest, type FeedRequest } from '@/state/feed';
 import type { Post } from '@/screens/feed/postCard';
 
 import { makePost as basePost, person } from '../../postCard/__tests__/postFixture';
@@ -20,17 +22,32 @@ export function makePost(fields: Partial<Post> = {}): Post {
   });
 }
 
-export function renderDetail(
-  params: Partial<FeedDetailParams> = {},
-  routeNames = ['newfeedList', 'feedDetail', 'PDFScreen'],
-) {
+/** What a test opens the detail with: the post (put into the cache) and the route's other parameters. */
+export type DetailTestParams = Partial<Omit<FeedDetailParams, 'postId'>> & {
+  feedData?: Post;
+  /** The post is in the cache when the detail opens (true), or only on the server (false). */
+  cached?: boolean;
+};
+
+/** The route parameters of the post: opened from the feed unless told otherwise; the cache holds the post. */
+function routeParams({ feedData = makePost(), cached = true, ...rest }: DetailTestParams): FeedDetailParams {
+  if (cached) putPost(feedData);
+  return { postId: feedData.idpost, fromFeed: true, ...rest };
+}
+
+/**
+ * Renders the detail; `feedRequests` collects what it asks of the feed list (reloads, hashtag searches).
+ */
+export function renderDetail(params: DetailTestParams = {}, routeNames = ['newfeedList', 'feedDetail', 'PDFScreen']) {
+  const feedRequests: FeedRequest[] = [];
+  const stop = onFeedRequest((r) => feedRequests.push(r));
   const navigation = {
     navigate: jest.fn(),
     goBack: jest.fn(),
     setOptions: jest.fn(),
     getState: () => ({ routeNames }),
   };
-  const all: FeedDetailParams = { feedData: makePost(), ...params };
+  const all = routeParams(params);
   const ui = (p: FeedDetailParams) => (
     <Provider store={createAppStore()}>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -42,7 +59,16 @@ export function renderDetail(
     </Provider>
   );
   const view = render(ui(all));
-  return { navigation, view, rerender: (p: Partial<FeedDetailParams>) => view.rerender(ui({ ...all, ...p })) };
+  view.unmount = ((unmount) => () => {
+    stop();
+    unmount();
+  })(view.unmount);
+  return {
+    navigation,
+    view,
+    feedRequests,
+    rerender: (p: DetailTestParams) => view.rerender(ui(routeParams({ feedData: makePost(), ...p }))),
+  };
 }
 
 /** The last header options the screen set. */

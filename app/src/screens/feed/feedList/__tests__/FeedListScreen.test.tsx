@@ -7,6 +7,8 @@ import { fakeKeyboard } from '@/platform/keyboard/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import type { Post } from '@/screens/feed/postCard';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
+import { putPost, readPost, updatePost } from '@/state/cache';
+import { requestFeed } from '@/state/feed';
 
 import { EMPTY_RESULT_TEXT, feedRowKey } from '../FeedListScreen';
 import { CHANNELS, feedRequests, GROUPS, post, posts, renderFeedList } from './feedListHarness';
@@ -91,7 +93,9 @@ describe('loading the feed', () => {
     expect(await feed.count()).toBe(1);
   });
 
-  it.each([[2], ['2']])('after the last page (totalPages %j) nothing more is asked', async (total) => {
+  // A total sent as text ends paging too (feedRequest.test.ts); the contract's answer carries a number.
+  it('after the last page nothing more is asked', async () => {
+    const total = 2;
     await showFirstPage(posts(1, 10), total);
     reachEnd();
     await answer({ posts: posts(11, 10), totalPages: total });
@@ -271,26 +275,21 @@ describe('filter', () => {
 });
 
 describe('cards', () => {
-  it('opening a post hands the detail the post and the list callbacks, and records the tap', async () => {
+  it('opening a post hands the detail its id, and records the tap; the cards show the cached posts', async () => {
     const { navigation } = await showFirstPage(posts(1, 2), 1);
     fireEvent.press(screen.getAllByTestId('commentBadge')[0]!);
-    expect(navigation.navigate).toHaveBeenCalledWith(
-      'feedDetail',
-      expect.objectContaining({ feedData: expect.objectContaining({ idpost: 1, commentClick: true }) }),
-    );
+    expect(navigation.navigate).toHaveBeenCalledWith('feedDetail', { postId: 1, fromFeed: true, commentClick: true });
     expect(await eventNames()).toContain('PostDetail_Tapped');
-    const params = navigation.navigate.mock.calls[0]![1];
-    act(() => {
-      params.updateFeed(post(2, { title: 'Edited title' }));
+    expect(readPost(2)?.idpost).toBe(2);
+    await act(async () => {
+      putPost(post(2, { title: 'Edited title' }));
     });
     expect(screen.getByText('Edited title')).toBeTruthy();
-    act(() => {
-      params.updateFeedLike(1, true, 5);
+    await act(async () => {
+      updatePost(1, (p) => ({ ...p, likedByMe: true, likeCount: 5 }));
     });
     expect(screen.getAllByTestId('likeBadge')[0]!.props.accessibilityValue).toEqual({ text: '5' });
-    act(() => {
-      params.onClickSearch('#News');
-    });
+    act(() => requestFeed({ kind: 'searchByTag', tag: '#News' }));
     expect(await feed.body(1)).toMatchObject({ searchBy: '#News' });
   });
 
@@ -333,9 +332,8 @@ describe('writer button and zoom viewer', () => {
     fireEvent.press(screen.getByText('#FluShot'));
     await answer({ posts: posts(1, 2), totalPages: 1 });
     fireEvent.press(screen.getByLabelText('Add post'));
-    expect(navigation.navigate).toHaveBeenCalledWith('feedPost', { onRefresh: expect.any(Function) });
-    const { onRefresh } = (navigation.navigate as jest.Mock).mock.calls[0][1] as { onRefresh: () => void };
-    act(() => onRefresh());
+    expect(navigation.navigate).toHaveBeenCalledWith('feedPost');
+    act(() => requestFeed({ kind: 'resetSearch' }));
     expect(await feed.body(2)).toMatchObject({ pageNumber: 1, searchBy: '' });
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
   });

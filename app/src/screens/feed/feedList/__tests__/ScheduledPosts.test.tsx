@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeStorage } from '@/platform/storage/fake';
 import { flushPromises, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
+import { readPost } from '@/state/cache';
+import { requestFeed } from '@/state/feed';
 
 import { feedRequests, post, posts, renderFeedList } from './feedListHarness';
 
@@ -61,18 +63,12 @@ it("shows a writer's waiting posts above the feed, each opening its detail with 
   expect(screen.getByText('Post 1')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('scheduledPost-41'));
-  expect(navigation.navigate).toHaveBeenCalledWith(
-    'feedDetail',
-    expect.objectContaining({
-      feedData: expect.objectContaining({ idpost: 41, scheduled: true, commentClick: false }),
-      onRefresh: expect.any(Function),
-    }),
-  );
-  const { onRefresh } = navigation.navigate.mock.calls[0][1] as { onRefresh: () => void };
+  expect(navigation.navigate).toHaveBeenCalledWith('feedDetail', { postId: 41, fromFeed: true });
+  expect(readPost(41)).toMatchObject({ idpost: 41, scheduled: true });
 
   // An edit or delete in the detail reloads the feed and, with it, the waiting posts.
   waiting.push(page([party]));
-  act(() => onRefresh());
+  act(() => requestFeed({ kind: 'refresh' }));
   await feed.answer({ posts: posts(1, 3), totalPages: 1 });
   await flush();
   expect(scheduledCalls()).toHaveLength(2);

@@ -27,7 +27,9 @@ const likersOf = (postIds: number[]) =>
   );
 const users = (...names: string[]) => ({
   success: true,
-  data: { users: names.map((fullname, i) => ({ iduser: i + 1, fullname, email: `${i}@x.example` })) },
+  data: {
+    users: names.map((fullname, i) => ({ iduser: i + 1, fullname, email: `${i}@x.example`, department: 'Ward' })),
+  },
   message: '',
 });
 
@@ -51,9 +53,10 @@ describe('LikedUsersScreen', () => {
               iduser: 1,
               fullname: 'Ann Lee',
               email: 'a@x.example',
+              department: 'Ward',
               upload: { url: 'https://cdn.example/ann.jpg', fileurl: 'https://cdn.example/ann.jpg' },
             },
-            { iduser: 2, fullname: 'Bo Park', email: 'b@x.example' },
+            { iduser: 2, fullname: 'Bo Park', email: 'b@x.example', department: 'Ward' },
           ],
         },
         message: '',

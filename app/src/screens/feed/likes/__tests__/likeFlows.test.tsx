@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
 import { flushPromises, installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
+import { putPost, readPost, usePost } from '@/state/cache';
 
 import { makePost } from '../../postCard/__tests__/postFixture';
 import type { Post } from '../../postCard/types';
@@ -43,34 +43,29 @@ async function usage() {
   return { recorded, logged, params: fakeAnalytics.events.map((e) => e.params) };
 }
 
-/** The feed list's copy of the post, updated through `updateFeedLike` as the list does. */
-function FeedListStandIn({ initial, onLikeChange }: { initial: Post; onLikeChange?: jest.Mock }) {
-  const [post, setPost] = useState(initial);
-  return (
-    <CardLikeBadge
-      post={post}
-      onLikeChange={(idpost, likedByMe, likeCount) => {
-        onLikeChange?.(idpost, likedByMe, likeCount);
-        setPost((p) => (p.idpost === idpost ? { ...p, likedByMe, likeCount } : p));
-      }}
-    />
-  );
+/** The feed card's like badge over the cached post, as the feed list shows it. */
+function FeedListStandIn({ initial }: { initial: Post }) {
+  const [post] = useCached(initial);
+  return <CardLikeBadge post={post} />;
 }
 
-function DetailStandIn({
-  initial,
-  updateFeedLike,
-  onShowLikes,
-}: {
-  initial: Post;
-  updateFeedLike?: jest.Mock;
-  onShowLikes?: jest.Mock;
-}) {
-  const [post, setPost] = useState(initial);
-  return (
-    <DetailLikeControl post={post} onPostChange={setPost} updateFeedLike={updateFeedLike} onShowLikes={onShowLikes} />
-  );
+/** The detail's like widget over the cached post. */
+function DetailStandIn({ initial, onShowLikes }: { initial: Post; onShowLikes?: jest.Mock }) {
+  const [post] = useCached(initial);
+  return <DetailLikeControl post={post} onShowLikes={onShowLikes} />;
 }
+
+/** The post from the cache, which the test fills first. */
+function useCached(initial: Post): [Post] {
+  if (readPost(initial.idpost) === undefined) putPost(initial);
+  return [usePost(initial.idpost) ?? initial];
+}
+
+/** The like fields of the cached post. */
+const cachedLike = (idpost: number) => {
+  const p = readPost(idpost);
+  return p && { likedByMe: p.likedByMe, likeCount: p.likeCount };
+};
 
 async function tap(label: string) {
   await act(async () => {
@@ -79,21 +74,23 @@ async function tap(label: string) {
 }
 
 describe('like from a feed card', () => {
-  it('counts on the device: 4 likes become 5 whatever the server answers', async () => {
-    likeAnswer = liked(40);
-    const onLikeChange = jest.fn();
-    render(
-      <FeedListStandIn initial={makePost({ idpost: 7, likeCount: 4, likedByMe: false })} onLikeChange={onLikeChange} />,
-    );
+  it("shows the like at once, then takes the server's count", async () => {
+    let open: () => void = () => undefined;
+    likeAnswer = { ...liked(40), until: new Promise<void>((resolve) => (open = resolve)) };
+    render(<FeedListStandIn initial={makePost({ idpost: 7, likeCount: 4, likedByMe: false })} />);
 
-    await tap('Like');
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    await act(async () => flushPromises());
 
     expect(likeRequests()).toEqual([{ idpost: 7, dolike: true }]);
-    expect(onLikeChange).toHaveBeenCalledWith(7, true, 5);
     // The button is named by what a tap does now: the liked post offers "Unlike", and "Like" is gone.
-    const badge = screen.getByRole('button', { name: 'Unlike' });
+    expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityValue).toEqual({ text: '5' });
     expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
-    expect(badge.props.accessibilityValue).toEqual({ text: '5' });
+    expect((await usage()).recorded).toEqual([]);
+
+    await act(async () => open());
+    expect(screen.getByRole('button', { name: 'Unlike' }).props.accessibilityValue).toEqual({ text: '40' });
+    expect(cachedLike(7)).toEqual({ likedByMe: true, likeCount: 40 });
     const events = await usage();
     expect(events.recorded).toEqual([['Likes_Posts', 7]]);
     expect(events.logged).toEqual([['Likes_Posts', 7]]);
@@ -101,16 +98,13 @@ describe('like from a feed card', () => {
   });
 
   it('unlikes a liked post and records the dislike', async () => {
-    likeAnswer = liked(0, false);
-    const onLikeChange = jest.fn();
-    render(
-      <FeedListStandIn initial={makePost({ idpost: 3, likeCount: 2, likedByMe: true })} onLikeChange={onLikeChange} />,
-    );
+    likeAnswer = liked(1, false);
+    render(<FeedListStandIn initial={makePost({ idpost: 3, likeCount: 2, likedByMe: true })} />);
 
     await tap('Unlike');
 
     expect(likeRequests()).toEqual([{ idpost: 3, dolike: false }]);
-    expect(onLikeChange).toHaveBeenCalledWith(3, false, 1);
+    expect(cachedLike(3)).toEqual({ likedByMe: false, likeCount: 1 });
     expect((await usage()).recorded).toEqual([['DisLikes_Posts', 3]]);
   });
 
@@ -122,14 +116,14 @@ describe('like from a feed card', () => {
       { status: 500, body: { success: false, data: null, message: 'Down' } },
     ],
     ['no answer from the network', { networkError: 'Network request failed' }],
-  ])('changes nothing and records nothing for %s', async (_, answer) => {
+  ])('undoes the change and records nothing for %s', async (_, answer) => {
     likeAnswer = answer;
-    const onLikeChange = jest.fn();
-    render(<FeedListStandIn initial={makePost({ likeCount: 4 })} onLikeChange={onLikeChange} />);
+    const post = makePost({ likeCount: 4 });
+    render(<FeedListStandIn initial={post} />);
 
     await tap('Like');
 
-    expect(onLikeChange).not.toHaveBeenCalled();
+    expect(cachedLike(post.idpost)).toEqual({ likedByMe: false, likeCount: 4 });
     expect(await usage()).toMatchObject({ recorded: [], logged: [] });
     expect(screen.getByRole('button', { name: 'Like' }).props.accessibilityValue).toEqual({ text: '4' });
   });
@@ -148,18 +142,62 @@ describe('like from a feed card', () => {
   });
 });
 
+describe('one post, two screens', () => {
+  it('liked on the card shows liked in the detail, and unliked in the detail shows unliked on the card', async () => {
+    const post = makePost({ idpost: 12, likeCount: 4, likedByMe: false });
+    render(
+      <>
+        <FeedListStandIn initial={post} />
+        <DetailStandIn initial={post} />
+      </>,
+    );
+    likeAnswer = liked(5);
+    await act(async () => fireEvent.press(screen.getByTestId('likeBadge')));
+    expect(screen.getByTestId('likeBadge').props.accessibilityValue).toEqual({ text: '5' });
+    expect(screen.getByRole('button', { name: '5 likes, show who liked the post' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Unlike' })).toHaveLength(2);
+
+    likeAnswer = liked(4, false);
+    await act(async () => fireEvent.press(screen.getByTestId('detailLike')));
+    expect(screen.getByTestId('likeBadge').props.accessibilityValue).toEqual({ text: '4' });
+    expect(screen.getByRole('button', { name: '4 likes, show who liked the post' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Like' })).toHaveLength(2);
+  });
+
+  it('a refused like is undone on both', async () => {
+    const post = makePost({ idpost: 13, likeCount: 4, likedByMe: false });
+    let open: () => void = () => undefined;
+    likeAnswer = {
+      body: { success: false, data: null, message: 'This post is gone.' },
+      until: new Promise<void>((resolve) => (open = resolve)),
+    };
+    render(
+      <>
+        <FeedListStandIn initial={post} />
+        <DetailStandIn initial={post} />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('likeBadge'));
+    await act(async () => flushPromises());
+    expect(screen.getByRole('button', { name: '5 likes, show who liked the post' })).toBeTruthy();
+    await act(async () => open());
+    expect(screen.getByRole('button', { name: '4 likes, show who liked the post' })).toBeTruthy();
+    expect(screen.getByTestId('likeBadge').props.accessibilityValue).toEqual({ text: '4' });
+    expect(cachedLike(13)).toEqual({ likedByMe: false, likeCount: 4 });
+  });
+});
+
 describe('like from the detail', () => {
-  it("takes the server's count and tells the feed list", async () => {
+  it("takes the server's count into the cached post", async () => {
     likeAnswer = liked(12);
-    const updateFeedLike = jest.fn();
-    render(<DetailStandIn initial={makePost({ idpost: 9, likeCount: 4 })} updateFeedLike={updateFeedLike} />);
+    render(<DetailStandIn initial={makePost({ idpost: 9, likeCount: 4 })} />);
 
     await tap('Like');
 
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
-    expect(updateFeedLike).toHaveBeenCalledWith(9, true, 12);
+    expect(cachedLike(9)).toEqual({ likedByMe: true, likeCount: 12 });
     expect((await usage()).recorded).toEqual([['Likes_Posts', 9]]);
   });
 
@@ -175,19 +213,13 @@ describe('like from the detail', () => {
 
   it('changes nothing on a failed request but still records the tap', async () => {
     likeAnswer = { status: 500, body: { success: false, data: null, message: 'Down' } };
-    const updateFeedLike = jest.fn();
-    render(
-      <DetailStandIn
-        initial={makePost({ idpost: 5, likedByMe: true, likeCount: 3 })}
-        updateFeedLike={updateFeedLike}
-      />,
-    );
+    render(<DetailStandIn initial={makePost({ idpost: 5, likedByMe: true, likeCount: 3 })} />);
 
     await tap('Unlike');
 
     expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
-    expect(updateFeedLike).not.toHaveBeenCalled();
+    expect(cachedLike(5)).toEqual({ likedByMe: true, likeCount: 3 });
     expect((await usage()).recorded).toEqual([['DisLikes_Posts', 5]]);
   });
 

@@ -1,3 +1,4 @@
+import type { CallResult, FailureKind } from '@/services/api';
 import type { PollQuestionRecord } from '@corvida/contract';
 
 import { makePost, pollAnswer, pollQuestion } from '../../postCard/__tests__/postFixture';
@@ -126,13 +127,22 @@ describe('selection and vote request', () => {
 });
 
 describe('voteTaken', () => {
-  it.each<[string, unknown, boolean]>([
-    ['the post with the vote counted', makePost({ idpost: 21 }), true],
-    ['nothing after a 401', undefined, false],
-    ['null: an error status after its alert, or a success whose data is null', null, false],
-    ['a refusal', { success: false, data: null, message: 'You have already voted.' }, false],
-    ['a request that did not go out', { status: 'Failure', code: '0' }, false],
-  ])('%s: %s', (_name, result, taken) => {
+  const answer = (data: unknown): CallResult<unknown> => ({
+    kind: 'answer',
+    data,
+    message: '',
+    status: 200,
+    headers: {},
+  });
+  const failure = (kind: FailureKind): CallResult<unknown> => ({ kind: 'failure', failure: kind, message: '' });
+  it.each<[string, CallResult<unknown>, boolean]>([
+    ['the post with the vote counted', answer(makePost({ idpost: 21 })), true],
+    ['a success whose data is null', answer(null), false],
+    ['a 401', failure('unauthorized'), false],
+    ['an error status', failure('server'), false],
+    ['a refusal', { kind: 'refusal', data: null, message: 'You have already voted.' }, false],
+    ['a request that did not go out', failure('offline'), false],
+  ])('%s', (_name, result, taken) => {
     expect(voteTaken(result)).toBe(taken);
   });
 });

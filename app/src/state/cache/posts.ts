@@ -1,0 +1,54 @@
+import { useQuery } from '@tanstack/react-query';
+
+import type { Post } from '@/services/types';
+
+import { serverCache } from './serverCache';
+
+/** The cache key of one post: every screen that shows the post reads this one entry. */
+export function postKey(idpost: number) {
+  return ['post', idpost] as const;
+}
+
+/** Stores the post as the server sent it (or as the feed prepared it); every screen showing it redraws. */
+export function putPost(post: Post): void {
+  serverCache.setQueryData<Post>(postKey(post.idpost), post);
+}
+
+/** Stores the posts of a feed page. */
+export function putPosts(posts: readonly Post[]): void {
+  for (const post of posts) putPost(post);
+}
+
+/** The cached post, if any. */
+export function readPost(idpost: number): Post | undefined {
+  return serverCache.getQueryData<Post>(postKey(idpost));
+}
+
+/**
+ * Changes the cached post; gives the post as it was before (for undoing the change), or nothing when the post is
+ * not cached (nothing is changed then).
+ */
+export function updatePost(idpost: number, change: (post: Post) => Post): Post | undefined {
+  const before = readPost(idpost);
+  if (before === undefined) return undefined;
+  serverCache.setQueryData<Post>(postKey(idpost), change(before));
+  return before;
+}
+
+/** Forgets a post (it was deleted). */
+export function dropPost(idpost: number): void {
+  serverCache.removeQueries({ queryKey: postKey(idpost), exact: true });
+}
+
+/** The cached post, followed: the component redraws whenever any screen changes it. */
+export function usePost(idpost: number | undefined): Post | undefined {
+  const query = useQuery<Post | undefined>(
+    {
+      queryKey: ['post', idpost ?? -1],
+      queryFn: () => readPost(idpost ?? -1),
+      enabled: false,
+    },
+    serverCache,
+  );
+  return idpost === undefined ? undefined : query.data;
+}

@@ -1,0 +1,1 @@
+export { onFeedRequest, requestFeed, type FeedRequest } from './feedRequests';

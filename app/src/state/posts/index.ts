@@ -1,0 +1,3 @@
+export { optimistic } from './optimistic';
+export { expectedLike, toggleLike } from './likes';
+export { commentOn, pendingComment, PENDING_COMMENT_ID, removePost, withVote } from './interactions';

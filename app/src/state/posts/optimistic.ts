@@ -1,0 +1,36 @@
+import type { Answer, CallResult } from '@/services/api';
+import type { Post } from '@/services/types';
+
+import { updatePost } from '../cache/posts';
+
+/** The fields that `change` gave new values, with the values they had before it. */
+function touchedFields(before: Post, after: Post): Partial<Post> {
+  const touched: Record<string, unknown> = {};
+  for (const key of Object.keys(after) as (keyof Post)[]) {
+    if (after[key] !== before[key]) touched[key] = before[key];
+  }
+  return touched as Partial<Post>;
+}
+
+/**
+ * Changes the cached post at once, sends the request, and then settles it: an answer becomes the post through
+ * `settle` (the server's numbers win); a refusal or a failure puts back the fields the change touched, as they
+ * were, keeping whatever else changed meanwhile (a feed refresh, say). A post that is not cached is only sent.
+ */
+export async function optimistic<A, R>(
+  idpost: number,
+  change: (post: Post) => Post,
+  send: () => Promise<CallResult<A, R>>,
+  settle: (post: Post, answer: Answer<A>) => Post = (post) => post,
+): Promise<CallResult<A, R>> {
+  let undo: Partial<Post> = {};
+  updatePost(idpost, (post) => {
+    const next = change(post);
+    undo = touchedFields(post, next);
+    return next;
+  });
+  const result = await send();
+  if (result.kind === 'answer') updatePost(idpost, (post) => settle(post, result));
+  else updatePost(idpost, (post) => ({ ...post, ...undo }));
+  return result;
+}
