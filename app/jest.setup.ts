@@ -23,6 +23,7 @@ jest.mock('@/platform/imageCropper', () => require('@/platform/imageCropper/fake
 jest.mock('@/platform/imagePicker', () => require('@/platform/imagePicker/fake'));
 jest.mock('@/platform/keyboard', () => require('@/platform/keyboard/fake'));
 jest.mock('@/platform/linking', () => require('@/platform/linking/fake'));
+jest.mock('@/platform/clipboard', () => require('@/platform/clipboard/fake'));
 jest.mock('@/platform/location', () => require('@/platform/location/fake'));
 jest.mock('@/platform/mediaPicker', () => require('@/platform/mediaPicker/fake'));
 jest.mock('@/platform/mediaPlayer', () => require('@/platform/mediaPlayer/fake'));

@@ -71,6 +71,15 @@ export async function ensureWebBuild({ force = false, log } = {}) {
   if (code !== 0) throw new Error('web build failed');
 }
 
+/**
+ * Compiles the server into server/dist (esbuild, a fraction of a second): `npm start` runs the compiled server, which
+ * takes far less memory than the sources through the TypeScript loader.
+ */
+export async function buildServer() {
+  const code = await run(process.execPath, [path.join('scripts', 'build.mjs')], { cwd: path.join(root, 'server') });
+  if (code !== 0) throw new Error('server build failed');
+}
+
 export function which(cmd) {
   const found = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
   return found.status === 0 ? found.stdout.trim() : null;

@@ -1,14 +1,15 @@
-// `npm start`: install what is missing, build the web app when stale, then run one server process
-// that serves the app at / and the API at /api/v1/.
+// `npm start`: install what is missing, build the web app when stale and the server, then run one process of the
+// compiled server that serves the app at / and the API at /api/v1/.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
+import { buildServer, ensureInstalled, ensureWebBuild, root } from './lib.mjs';
 
 await ensureInstalled();
 await ensureWebBuild();
+await buildServer();
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+const server = spawn(process.execPath, [path.join('dist', 'main.js')], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
   env: { ...process.env, DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data') },

@@ -1,13 +1,14 @@
 /**
- * Server memory as production runs it: resident memory (VmRSS) just after the start and at idle, its peak while 64
- * connections read feed pages, and at idle after the load, for the compiled start (`npm run build -w server`, then
- * `NODE_ENV=production node start.mjs`) beside the TypeScript sources run through the tsx loader, both on one
- * prepared SQLite database (the demo accounts and 1,000 posts).
+ * Server memory as a new user runs it: resident memory (VmRSS) just after the start and at idle, its peak while 64
+ * connections read feed pages, and at idle after the load, of the server `npm start` runs (compiled into
+ * server/dist, the demo seeded), on a SQLite database with the demo content of `npm start` and 1,000 posts more;
+ * with BENCH_TSX=1 also the TypeScript sources through the tsx loader, for comparison. Exits with 1 when the
+ * compiled server misses a goal (idle <= 100 MB, peak <= 200 MB).
  *   npm run bench:memory     (BENCH_SECONDS=20 of load, BENCH_CONNECTIONS=64, BENCH_PORT=8198,
- *   BENCH_NODE_FLAGS="--max-semi-space-size=4" adds Node flags to both starts)
+ *   BENCH_NODE_FLAGS="--max-semi-space-size=4" adds Node flags to the starts)
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +17,7 @@ import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { seedDemo } from '../../server/src/seed/index.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { autocannon } from '../server/autocannon.ts';
+import { Goals } from '../server/goals.ts';
 import { fillPosts } from '../server/fill-posts.ts';
 import { DEMO_READER, repoRoot, signIn, sleep, SOURCE_START, startServer } from './server-process.ts';
 
@@ -41,17 +43,18 @@ function residentMiB(pid: number): number {
 
 const work = mkdtempSync(path.join(tmpdir(), 'corvida-memory-'));
 
-/** The database both starts read: migrations, the demo accounts and 1,000 posts. */
-async function prepare(): Promise<void> {
-  const database = openDatabase({ sqliteFile: path.join(work, 'prepared.sqlite') });
+/** A data folder as `npm start` makes it (migrations, the demo and its content), with 1,000 older posts more. */
+async function prepare(dataDir: string): Promise<void> {
+  const database = openDatabase({ dataDir });
   try {
     await migrateToLatest(database);
-    const settings = loadSettings({}, { dataDir: path.join(work, 'seed'), logLevel: 'silent' });
-    const base = await seedDemo(database.db, settings, { content: false });
-    await fillPosts(database.db, base!, 1000);
-    // Both starts run in production, which refuses demo accounts: on this throwaway database they become ordinary
-    // accounts (keeping the demo password the bench signs in with).
-    await database.db.updateTable('users').set({ demo_account: 0 }).execute();
+    const settings = loadSettings({}, { dataDir, logLevel: 'silent' });
+    const base = await seedDemo(database.db, settings);
+    const oldest = await database.db
+      .selectFrom('posts')
+      .select((eb) => eb.fn.min('published_at').as('at'))
+      .executeTakeFirstOrThrow();
+    await fillPosts(database.db, base!, 1000, Number(oldest.at) - 60_000);
   } finally {
     await database.close();
   }
@@ -70,14 +73,13 @@ interface Reading {
 
 async function measure(start: string, args: string[]): Promise<Reading> {
   const dataDir = mkdtempSync(path.join(work, 'data-'));
-  copyFileSync(path.join(work, 'prepared.sqlite'), path.join(dataDir, 'corvida.sqlite'));
+  await prepare(dataDir);
   const server = await startServer(
     PORT,
     {
-      NODE_ENV: 'production',
       DATA_DIR: dataDir,
       DATABASE_URL: '',
-      // Production logs every request at info: the load's lines go nowhere, as they cost the same in both starts.
+      // Every request is logged at info, as `npm start` does: the load's lines go nowhere.
       LOG_LEVEL: 'info',
     },
     60_000,
@@ -100,9 +102,6 @@ async function measure(start: string, args: string[]): Promise<Reading> {
       body,
       connections: CONNECTIONS,
       duration: SECONDS,
-      // The load generator in threads of its own, so that the server's process is the only one measured and
-      // the client does not slow the bench's own sampling.
-      workers: 2,
     });
     clearInterval(sampler);
     peak = Math.max(peak, residentMiB(pid));
@@ -125,11 +124,8 @@ async function measure(start: string, args: string[]): Promise<Reading> {
 
 try {
   execFileSync(process.execPath, [path.join(repoRoot, 'server', 'scripts', 'build.mjs')], { stdio: 'inherit' });
-  await prepare();
-  const readings = [
-    await measure('compiled (production start)', ['start.mjs']),
-    await measure('sources through tsx', SOURCE_START),
-  ];
+  const readings = [await measure('npm start (compiled server)', ['dist/main.js'])];
+  if (process.env.BENCH_TSX === '1') readings.push(await measure('sources through tsx', SOURCE_START));
   console.log(
     `\nServer memory, SQLite, Node ${process.version}${NODE_FLAGS.length ? ` ${NODE_FLAGS.join(' ')}` : ''}; ` +
       `load: feed page 1 at ${CONNECTIONS} connections for ${SECONDS} s`,
@@ -146,7 +142,17 @@ try {
       `| ${r.start} | ${shown(r.started)} | ${shown(r.idle)} | ${shown(r.peak)} | ${shown(r.after)} | ${r.rps} | ` +
         `${r.p99} | ${r.failed} |`,
     );
-  console.log('goals: idle <= 100 MB, peak <= 200 MB');
+  const goals = new Goals();
+  const mb = (mib: number) => (mib * 1048576) / 1e6;
+  goals.atMost('npm start: resident memory at idle, MB', [mb(readings[0]!.idle)], 100, '', 1);
+  goals.atMost(
+    `npm start: peak resident memory at ${CONNECTIONS} connections, MB`,
+    [mb(readings[0]!.peak)],
+    200,
+    '',
+    1,
+  );
+  goals.report('one run');
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,16 +1,16 @@
 /**
- * People search latency with 1,000 and 100,000 employees beside a trivial route of the same server, on SQLite and
+ * People search latency with 10,000 and 100,000 employees beside a trivial route of the same server, on SQLite and
  * (when DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL. Three measurements per search:
  *  - under load: autocannon with several connections (each response's time, queueing included);
  *  - one request at a time over a kept-alive connection, timed in microseconds (the route's own latency);
  *  - the search query alone, straight on the database, in microseconds.
  * All three keep every directory size open at once and take their samples in alternating rounds, so that a
  * change in the load of the (shared) machine falls on every size alike instead of on whichever ran later.
- * The last lines give each route's p50 at the largest size over its p50 at the smallest; the searches by first
- * and last name are held to at most 1.3 and marked.
+ * The last lines give each search's p50 at the largest size over its p50 at the smallest beside the goal (at most
+ * 1.2 for every search shape); the bench exits with 1 when one is over.
  *   npm run bench:directory           (BENCH_SECONDS=5 BENCH_LOAD_ROUNDS=5 BENCH_CONNECTIONS=10 for the load,
  *   BENCH_ROUNDS=20 BENCH_ROUND_RUNS=100 for the one-at-a-time samples,
- *   BENCH_SIZES=1000 BENCH_ENGINES=postgres to run a part)
+ *   BENCH_SIZES=10000 BENCH_ENGINES=postgres to run a part)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -18,6 +18,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
+import { Goals } from './goals.ts';
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
@@ -47,7 +48,7 @@ const LOAD_ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const ROUND_RUNS = Number(process.env.BENCH_ROUND_RUNS ?? 100);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
-const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
 
 /** The searches measured: what a user types, and the page. */
@@ -311,25 +312,24 @@ for (const r of all)
     `| ${r.engine} | ${r.people} | ${r.route} | ${r.rows} | ${r.rps || ''} | ${r.p50} | ${r.p99} | ${r.failures} |`,
   );
 console.log('');
-/** The growth of the p50 that a search by first and last name may show from the smallest to the largest size. */
-const MAX_RATIO = 1.3;
+/** The growth of the p50 that every search shape may show from the smallest to the largest size. */
+const MAX_RATIO = 1.2;
 const small = SIZES[0]!;
 const large = SIZES[SIZES.length - 1]!;
+const goals = new Goals();
 for (const engine of engines) {
   for (const route of [...new Set(all.filter((r) => r.engine === engine).map((r) => r.route))]) {
+    if (route === 'trivial') continue;
     const a = all.find((r) => r.engine === engine && r.people === small && r.route === route);
     const b = all.find((r) => r.engine === engine && r.people === large && r.route === route);
-    if (a && b && a !== b) {
-      const ratio = b.p50 / Math.max(a.p50, 0.001);
-      const held = route.includes('first and last name')
-        ? ratio <= MAX_RATIO
-          ? '  [within 1.3]'
-          : '  [OVER 1.3]'
-        : '';
-      console.log(
-        `${engine} ${route} (rows ${a.rows} / ${b.rows}): p50 at ${large} / at ${small} = ${ratio.toFixed(2)}, p99 ratio ${(b.p99 / Math.max(a.p99, 0.001)).toFixed(2)}${held}`,
+    if (a && b && a !== b)
+      goals.atMost(
+        `${engine} ${route}: p50 at ${large} / at ${small} people`,
+        [b.p50 / Math.max(a.p50, 0.001)],
+        MAX_RATIO,
+        `rows ${a.rows} / ${b.rows}, p99 ratio ${(b.p99 / Math.max(a.p99, 0.001)).toFixed(2)}`,
+        2,
       );
-    }
   }
 }
 
@@ -347,3 +347,4 @@ for (const engine of engines) {
       );
   }
 }
+goals.report('p50 of all samples of each size');

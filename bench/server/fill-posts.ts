@@ -5,13 +5,18 @@ import type { BaseSeed } from '../../server/src/seed/index.ts';
 const BATCH = 500;
 
 /**
- * `count` posts in a general channel (a few in a group), one per minute back from now, each with two likes,
- * every fourth with a comment: the shape of a busy feed, written in batches.
+ * `count` posts in a general channel (a few in a group), one per minute back from `newest` (default: a minute
+ * ago), each with two likes, every fourth with a comment: the shape of a busy feed, written in batches.
  */
-export async function fillPosts(db: Kysely<DB>, base: BaseSeed, count: number): Promise<void> {
+export async function fillPosts(
+  db: Kysely<DB>,
+  base: Pick<BaseSeed, 'channels' | 'groups' | 'writerId' | 'readerId'>,
+  count: number,
+  newest = Date.now() - 60_000,
+): Promise<void> {
   const channel = base.channels['Corvida News']!;
   const group = base.groups['Cardiology Unit']!;
-  const now = Date.now() - 60_000;
+  const now = newest;
   const firstRow = await db
     .selectFrom('posts')
     .select((eb) => eb.fn.max('id').as('m'))

@@ -4,6 +4,8 @@
  * phone, besides the notification stream), and the server process's peak memory. SQLite, and PostgreSQL when
  * DATABASE_URL or TEST_DATABASE_URL is set.
  *   npm run bench:push                    (BENCH_READERS=10000 BENCH_ENGINES=sqlite,postgres to change)
+ * Goals, printed beside the figures (the bench exits with 1 when one is missed): every notification delivered
+ * within 1.5 s, the process growing by at most 50 MB.
  * Peak heap counts garbage not yet collected; "after GC" is what stays. Run with --max-old-space-size=80 to see
  * that the fan-out keeps to a bounded heap whatever the number of readers.
  */
@@ -23,6 +25,7 @@ import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import type { DB } from '../../server/src/db/schema.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { DEMO_WRITER, seedDemo } from '../../server/src/seed/index.ts';
+import { Goals } from './goals.ts';
 
 const READERS = Number(process.env.BENCH_READERS ?? 10_000);
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
@@ -200,6 +203,7 @@ async function measure(engine: Engine) {
       'delivered/s': Math.round(expected / ((deliveredMs - firstDeliveryMs) / 1000)),
       'FCM messages': messages,
       'RSS MB (base/peak)': `${mb(baseline.rss)}/${mb(peakRss)}`,
+      growth: mb(peakRss - baseline.rss),
       'heap MB (base/peak/after GC)': `${mb(baseline.heapUsed)}/${mb(peakHeap)}/${mb(settled)}`,
     };
   } finally {
@@ -216,3 +220,9 @@ async function measure(engine: Engine) {
 const rows = [];
 for (const engine of ENGINES) rows.push(await measure(engine));
 console.table(rows);
+const goals = new Goals();
+for (const r of rows) {
+  goals.atMost(`${r.engine}: ${r.readers} readers, seconds until all delivered`, [r['all delivered s']], 1.5, '', 2);
+  goals.atMost(`${r.engine}: ${r.readers} readers, process growth (peak RSS - base), MB`, [r.growth], 50, '', 0);
+}
+goals.report('one run per engine');

@@ -1,6 +1,7 @@
 // The JavaScript a browser loads before the first screen, ours beside a bare app of the same versions (Expo,
 // react-native-web, React Navigation, Redux: one screen in a tab navigator in a stack), both built in this run with
-// `expo export --platform web`. Prints each one's entry scripts (gzip -9 and minified), its split chunks, and the ratio.
+// `expo export --platform web`, the bare app in a folder of its own outside the repository. Prints each one's entry
+// scripts (gzip -9 and minified), its split chunks, and the ratio beside its goal; exits with 1 when it is missed.
 // Usage: npm run bench:first-screen      (BENCH_LIST=1 also lists our split chunks)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 
 import { exportBare, exportOurs, measureScripts as measure } from './web-builds.mjs';
 
-const GOAL = 1.1;
+const GOAL = 1.05;
 
 const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 
@@ -26,7 +27,8 @@ try {
   console.log(
     `  bare app: ${kB(bare.entry.gzip)} / ${kB(bare.entry.raw)} in ${bare.entryFiles.length} files (built in ${bareMs} ms)`,
   );
-  console.log(`  ratio ${ratio.toFixed(3)} (goal <= ${GOAL})`);
+  console.log(`  ${ratio <= GOAL ? 'met   ' : 'MISSED'}  ratio ${ratio.toFixed(3)}  goal <= ${GOAL}`);
+  if (ratio > GOAL) process.exitCode = 1;
   console.log(
     `  Corvida's split chunks, loaded on first use: ${ours.chunks.length}, ${kB(ours.chunksTotal.gzip)} gzip in all`,
   );

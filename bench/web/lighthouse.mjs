@@ -1,15 +1,18 @@
 // Lighthouse's mobile profile (simulated slow 4G and a 4x slower CPU) on our login screen and on a bare app of the
-// same versions, in one run: both are built here with `expo export --platform web` and each is served by its own
-// server process of ours (same compression and cache headers), ours with the demo data. Prints, for both, the
-// largest contentful paint, the bytes transferred, the unused JavaScript and the four category scores, the LCP
-// ratio, and every audit that keeps a category of ours under 100. The login screen is reached as a user does, through
-// the pre-login notice; its other figures cover the way on to the login screen. Our largest paint is the page's
-// splash screen (the app icon, drawn before any script runs; nothing later is larger), the bare app's its one screen.
-// Usage: npm run bench:lighthouse   (BENCH_PORT, default 8294, and the port after it; CHROMIUM_PATH;
-//        BENCH_OURS_DIR / BENCH_BARE_DIR reuse builds instead of making new ones; BENCH_JSON=file writes the reports)
-import { spawn } from 'node:child_process';
+// same versions, in one run: both are built here with `expo export --platform web` (the bare app outside the
+// repository) and each is served by the same small static server (static-server.mjs, a process each: the same
+// brotli copies and cache headers), ours with its /api/ passed on to a server of ours with the demo data. The audits
+// alternate, bare app and ours, for BENCH_ROUNDS rounds (default 3). Prints, for each, the largest contentful paint,
+// the bytes transferred, the unused JavaScript and the four category scores, the LCP ratio of each round beside its
+// goal (<= 0.9 in every round, performance 100 in every round), and every audit that keeps a category of ours under
+// 100; exits with 1 when a goal is missed. The login screen is reached as a user does, through the pre-login notice;
+// its other figures cover the way on to the login screen. Our largest paint is the page's splash screen (the app
+// icon, drawn before any script runs; nothing later is larger), the bare app's its one screen.
+// Usage: npm run bench:lighthouse   (CHROMIUM_PATH; BENCH_OURS_DIR / BENCH_BARE_DIR reuse builds instead of making new
+//        ones; BENCH_JSON=file writes the last round's reports)
+import { execFileSync, spawn } from 'node:child_process';
+import net from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,8 +22,8 @@ import puppeteer from 'puppeteer-core';
 import { CHROMIUM_FLAGS } from '../../e2e/chromium-flags.mjs';
 import { exportBare, exportOurs, root } from './web-builds.mjs';
 
-const port = Number(process.env.BENCH_PORT ?? 8294);
-const barePort = port + 1;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const LCP_GOAL = 0.9;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const CHROMIUM_ARGS = [
   '--headless=new',
@@ -29,34 +32,51 @@ const CHROMIUM_ARGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-function startServer(serverPort, webDistDir, dataDir) {
-  return spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(serverPort),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIST_DIR: webDistDir,
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_PER_MINUTE: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+/** A free TCP port on the loopback address. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
 }
 
-async function waitForServer(server, serverPort) {
-  for (let i = 0; i < 240; i++) {
-    if (server.exitCode !== null) throw new Error(`server for port ${serverPort} exited (port taken?)`);
-    try {
-      const res = await fetch(`http://127.0.0.1:${serverPort}/api/v1/users/info`);
-      if (res.status === 401) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`server on port ${serverPort} did not start`);
+/** A process of ours: the API server (compiled, as `npm start` runs it) with the demo data. */
+function startApi(dataDir, port) {
+  return spawn(process.execPath, [path.join('dist', 'main.js')], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_PER_MINUTE: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+}
+
+/** The address a child prints on its first line of standard output (the API server's "running at", the static
+ * server's JSON). */
+function addressOf(child, pattern) {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`a bench server exited (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      const found = pattern.exec(out);
+      if (found) resolve(found[1]);
+    });
+  });
+}
+
+function startStatic(distDir, apiBase) {
+  const args = [path.join(root, 'bench', 'web', 'static-server.mjs'), distDir, ...(apiBase ? [apiBase] : [])];
+  return spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
 }
 
 /**
@@ -73,35 +93,13 @@ function throughNoticeToLogin(url) {
   };
 }
 
-/**
- * A server makes its strong brotli copy of a bundle on the first request for it: go through each start once, then
- * wait until every bundle seen comes in its strong copy, so that the measured runs see what a running server sends.
- */
+/** The static servers make each brotli copy on its first request: go through each start once before measuring. */
 async function warmUp(browser, requestors) {
-  const bundles = new Set();
   for (const requestor of requestors) {
     const context = await browser.createBrowserContext();
     const page = await context.newPage();
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/_expo/static/')) bundles.add(request.url());
-    });
     await (typeof requestor === 'function' ? requestor(page) : page.goto(requestor, { waitUntil: 'networkidle0' }));
     await context.close();
-  }
-  // Bytes on the wire (fetch would decode them).
-  const size = (url) =>
-    new Promise((resolve, reject) => {
-      http
-        .get(url, { headers: { 'accept-encoding': 'br' } }, (res) => {
-          let bytes = 0;
-          res.on('data', (chunk) => (bytes += chunk.length));
-          res.on('end', () => resolve(bytes));
-        })
-        .on('error', reject);
-    });
-  for (const url of bundles) {
-    const quick = await size(url);
-    for (let i = 0; i < 60 && (await size(url)) >= quick; i++) await new Promise((r) => setTimeout(r, 250));
   }
 }
 
@@ -172,9 +170,20 @@ try {
   const bareDir = process.env.BENCH_BARE_DIR ?? path.join(tmp, 'bare');
   if (!process.env.BENCH_OURS_DIR) exportOurs(oursDir);
   if (!process.env.BENCH_BARE_DIR) exportBare(bareDir);
-  servers.push(startServer(port, oursDir, path.join(tmp, 'data-ours')));
-  servers.push(startServer(barePort, bareDir, path.join(tmp, 'data-bare')));
-  await Promise.all([waitForServer(servers[0], port), waitForServer(servers[1], barePort)]);
+  const apiPort = await freePort();
+  execFileSync(process.execPath, [path.join(root, 'server', 'scripts', 'build.mjs')], { stdio: 'ignore' });
+  const api = startApi(path.join(tmp, 'data-ours'), apiPort);
+  servers.push(api);
+  await addressOf(api, /running at (http:\/\/\S+)/);
+  const apiBase = `http://127.0.0.1:${apiPort}`;
+  const oursStatic = startStatic(oursDir, apiBase);
+  const bareStatic = startStatic(bareDir);
+  servers.push(oursStatic, bareStatic);
+  const addressPattern = /"address":"([^"]+)"/;
+  const [oursBase, bareBase] = await Promise.all([
+    addressOf(oursStatic, addressPattern),
+    addressOf(bareStatic, addressPattern),
+  ]);
 
   browser = await puppeteer.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -182,33 +191,45 @@ try {
     args: CHROMIUM_ARGS,
     userDataDir: path.join(tmp, 'profile'),
   });
-  const oursUrl = `http://localhost:${port}/`;
-  const bareUrl = `http://localhost:${barePort}/`;
+  const oursUrl = `${oursBase}/`;
+  const bareUrl = `${bareBase}/`;
   await warmUp(browser, [bareUrl, throughNoticeToLogin(oursUrl)]);
-  const bare = await audit(browser, 'bare app', bareUrl);
+  const rounds = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const bare = await audit(browser, 'bare app', bareUrl);
+    const login = await audit(browser, 'Corvida login screen', throughNoticeToLogin(oursUrl));
+    rounds.push({ bare, login });
+  }
   const first = await audit(browser, 'Corvida first screen', oursUrl);
-  const login = await audit(browser, 'Corvida login screen', throughNoticeToLogin(oursUrl));
-  if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify({ bare, first, login }));
+  const last = rounds[rounds.length - 1];
+  if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify({ ...last, first }));
 
-  const b = figures(bare);
-  const f = figures(first);
-  const l = figures(login);
-  console.log(`Lighthouse ${login.lighthouseVersion}, mobile profile, ${login.environment.hostUserAgent}`);
+  console.log(`Lighthouse ${last.login.lighthouseVersion}, mobile profile, ${last.login.environment.hostUserAgent}`);
   console.log(
-    `  load average ${os
+    `  machine: ${os.cpus().length} cores, load average ${os
       .loadavg()
       .map((n) => n.toFixed(2))
       .join(' ')}`,
   );
   console.log(`  scores: performance / accessibility / best practices / SEO`);
-  console.log(line('bare app', b));
-  console.log(line('Corvida first screen', f));
-  console.log(line('Corvida login screen', l));
-  console.log(`  LCP ratio, login screen / bare app: ${(l.lcpMs / b.lcpMs).toFixed(3)} (goal <= 1.0)`);
-  console.log(`  LCP ratio, first screen / bare app: ${(f.lcpMs / b.lcpMs).toFixed(3)}`);
+  let missed = 0;
+  rounds.forEach(({ bare, login }, i) => {
+    const b = figures(bare);
+    const l = figures(login);
+    console.log(line(`round ${i + 1}: bare app`, b));
+    console.log(line(`round ${i + 1}: login screen`, l));
+    const ratio = l.lcpMs / b.lcpMs;
+    const met = ratio <= LCP_GOAL && l.scores.performance === 100;
+    if (!met) missed++;
+    console.log(
+      `  ${met ? 'met   ' : 'MISSED'}  round ${i + 1}: LCP login screen / bare app ${ratio.toFixed(3)} (goal <= ${LCP_GOAL}), ` +
+        `performance ${l.scores.performance} (goal 100)`,
+    );
+  });
+  console.log(line('Corvida first screen', figures(first)));
   for (const [label, lhr] of [
     ['first screen', first],
-    ['login screen', login],
+    ['login screen', last.login],
   ]) {
     const list = faults(lhr);
     console.log(
@@ -216,6 +237,8 @@ try {
     );
     for (const item of list) console.log(`    ${item}`);
   }
+  console.log(missed ? `\n${missed} round(s) missed a goal` : '\nevery goal met in every round');
+  if (missed) process.exitCode = 1;
 } finally {
   await browser?.close();
   for (const server of servers) server.kill('SIGTERM');

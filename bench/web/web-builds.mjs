@@ -1,7 +1,8 @@
 // Web builds for the bench scripts: ours, by the app's own build script, and a bare app of the same versions (Expo,
 // react-native-web, React Navigation, Redux: one screen in a tab navigator in a stack) by `expo export` alone.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -9,8 +10,17 @@ import { gzipSync } from 'node:zlib';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const appDir = path.join(root, 'app');
 
-// The bare app lives inside app/ for the build, so that it resolves exactly the packages (and versions) the app does.
+// The bare app is built in a folder of its own outside the repository, so that nothing of the app's workspace (its
+// Babel, TypeScript or Metro settings) reaches it; its node_modules is a link to the repository's, so that it
+// resolves exactly the packages (and versions) the app does, and Metro is told to watch their real folder.
 const BARE_FILES = {
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const modules = require('node:fs').realpathSync(require('node:path').join(__dirname, 'node_modules'));
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`,
   'package.json': JSON.stringify({ name: 'corvida-bare-bench', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({ expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
   'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
@@ -81,12 +91,12 @@ export function exportOurs(outDir) {
 
 /** Builds the bare app into `outDir` (its sources only exist during the build); returns the time it took in ms. */
 export function exportBare(outDir) {
-  const bareDir = path.join(appDir, '.tmp', 'bare-bench');
-  rmSync(bareDir, { recursive: true, force: true });
-  mkdirSync(bareDir, { recursive: true });
+  const bareDir = mkdtempSync(path.join(os.tmpdir(), 'corvida-bare-app-'));
   try {
     for (const [name, text] of Object.entries(BARE_FILES)) writeFileSync(path.join(bareDir, name), text);
-    return runBuild(bareDir, ['npx', 'expo', 'export', '--platform', 'web'], outDir);
+    symlinkSync(realpathSync(path.join(root, 'node_modules')), path.join(bareDir, 'node_modules'), 'dir');
+    const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+    return runBuild(bareDir, [process.execPath, expo, 'export', '--platform', 'web'], outDir);
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
   }

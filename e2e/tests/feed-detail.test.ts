@@ -187,8 +187,10 @@ test.describe('post detail', () => {
     );
     try {
       // A colleague the mention search offers for this post's audience.
-      const candidates = (await wholeFeed(request, writer.token))
-        .flatMap((p) => p.comments.map((c) => c.user.fullname))
+      const discussed = (await wholeFeed(request, writer.token)).filter((p) => p.commentCount > 0);
+      const full = await Promise.all(discussed.map((p) => getPost(request, writer.token, p.idpost)));
+      const candidates = full
+        .flatMap((p) => p.data?.comments.map((c) => c.user.fullname) ?? [])
         .filter((n) => n !== writer.fullname && /^[A-Za-z]{3}/.test(n));
       let colleague: { displayname: string; email: string } | undefined;
       let fragment = '';

@@ -36,11 +36,15 @@ export interface FeedPost {
   channels: Channel[];
   groups: Group[];
   attachments: { url: string; fileName: string }[];
-  comments: { text: string; user: { fullname: string } }[];
+  commentCount: number;
   pollQuestions?: PollQuestion[];
   pollResults?: { values: { idPollAnswer: number; resultTotal: number }[] };
   answeredByMe?: boolean;
   pollEnd?: string | null;
+}
+/** A post as the single post carries it: the feed's record with its comments. */
+export interface FullPost extends FeedPost {
+  comments: { text: string; user: { fullname: string } }[];
 }
 export interface FeedPage {
   posts: FeedPost[];
@@ -109,7 +113,7 @@ export async function feedPage(
 }
 
 export async function getPost(request: APIRequestContext, token: string, id: number) {
-  return apiCall<FeedPost | null>(request, token, 'GET', `posts?postid=${id}`);
+  return apiCall<FullPost | null>(request, token, 'GET', `posts?postid=${id}`);
 }
 
 /** Every post of the feed, page by page. */

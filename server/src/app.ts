@@ -9,7 +9,8 @@ import type { Database } from './db/engine.ts';
 import type { DB } from './db/schema.ts';
 import type { Settings } from './settings.ts';
 import { installApiNotFound, installErrorHandler } from './http/error-handler.ts';
-import { loggerOptions } from './http/logger.ts';
+import { loggerOptions, OneLinePerRequest } from './http/logger.ts';
+import { ANSWER_BROTLI_QUALITY, ANSWER_GZIP_LEVEL, COMPRESS_THRESHOLD } from './http/compression.ts';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import { zodValidatorCompiler } from './http/zod.ts';
 import { collectOpenApi, installOpenApiDocument } from './http/openapi.ts';
@@ -79,12 +80,20 @@ function connectionLimits(settings: Settings) {
   };
 }
 
+/** Headers every answer carries. */
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+  'X-Frame-Options': 'SAMEORIGIN',
+} as const;
+
 /** Builds the server: settings and db, cookies, validation, error envelope, the API under /api/v1/. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
   installCheapAsyncBind();
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings.logLevel),
+    logController: new OneLinePerRequest(),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     ...connectionLimits(settings),
@@ -146,13 +155,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   installBodyParsers(app);
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     // Over https, browsers keep to https for a year (no subdomains: other hosts of the domain are not ours).
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.headers(SECURITY_HEADERS);
     reply.header('X-Request-Id', request.id);
+    done(null, payload);
   });
 
   await collectOpenApi(app);
@@ -166,11 +174,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // call instead of through a zlib stream, whose setup costs more than compressing a few kilobytes.
   await app.register(compress, {
     global: true,
-    threshold: 1024,
+    threshold: COMPRESS_THRESHOLD,
     syncThreshold: 32 * 1024,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 5 },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: ANSWER_BROTLI_QUALITY } },
+    zlibOptions: { level: ANSWER_GZIP_LEVEL },
   });
   await app.register(cookie);
   await installRateLimit(app);

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Id, text, wholeNumber } from '../fields.ts';
-import { PostRecord } from './records.ts';
+import { FeedPostRecord } from './records.ts';
 
 /** Posts per page unless the request asks for another size, and the largest size it may ask for. */
 export const FEED_PAGE_SIZE = 10;
@@ -26,7 +26,7 @@ export const FeedRequest = z.object({
 });
 export type FeedRequest = z.input<typeof FeedRequest>;
 
-export const FeedPage = z.object({ posts: z.array(PostRecord), totalPages: z.number().int().min(0) });
+export const FeedPage = z.object({ posts: z.array(FeedPostRecord), totalPages: z.number().int().min(0) });
 export type FeedPage = z.output<typeof FeedPage>;
 
 /** POST posts/feed: one page of the reader's feed, newest first. */

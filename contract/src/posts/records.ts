@@ -98,6 +98,9 @@ export const PostRecord = z.object({
   attachments: z.array(AttachmentRecord),
   likedByMe: z.boolean(),
   likeCount: z.number().int(),
+  /** How many comments the post has (in a full record, the length of `comments`). */
+  commentCount: z.number().int().min(0),
+  /** Every comment, oldest first; only in a full record (a feed record carries the count alone). */
   comments: z.array(CommentRecord),
   pollQuestions: z.array(PollQuestionRecord),
   /** Present on posts with a poll: every answer's votes. */
@@ -112,3 +115,10 @@ export const PostRecord = z.object({
   scheduled: z.literal(true).optional(),
 });
 export type PostRecord = z.output<typeof PostRecord>;
+
+/**
+ * The post record as a feed page carries it: what a card shows, with the comment count in place of the comments,
+ * so that a page stays small however long a post's discussion grows. The single post (GET posts) gives the rest.
+ */
+export const FeedPostRecord = PostRecord.omit({ comments: true });
+export type FeedPostRecord = z.output<typeof FeedPostRecord>;

@@ -22,7 +22,10 @@ export interface Database {
   /**
    * Runs one of the few statements that every request runs (the session check, the feed page check): the rows
    * `query.execute(db)` gives. On PostgreSQL it is a named prepared statement, parsed and planned once per connection
-   * instead of on every run; SQLite reuses its prepared statements anyway.
+   * instead of on every run. On SQLite the same statement with the same values is answered with its last rows
+   * while nothing has been written to the database since, by any connection (`unchangedSqliteReads`): the
+   * statement must read the database alone (no clock, no random value), and its rows are shared, never to be
+   * changed by a caller.
    */
   prepared<R>(query: RawBuilder<R>): Promise<R[]>;
   /** Sends connection failures that happen outside any request (an idle connection cut) to this log. */
@@ -158,6 +161,37 @@ function withStatementCache(sqlite: SQLite.Database, limit = 500) {
   };
 }
 
+const MAX_KEPT_READS = 10_000;
+
+/**
+ * The answers of SQLite reads kept while the database stays as it was: PRAGMA data_version changes when another
+ * connection (of this process or another) commits, and this connection's own writes are counted as the driver
+ * runs them (`written`). A read is answered from its last rows only when both are as they were before those rows
+ * were read, so a write that comes between can only make a later read read again.
+ */
+export function unchangedSqliteReads(sqlite: SQLite.Database) {
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
+  let ownWrites = 0;
+  const kept = new Map<string, { mark: string; rows: unknown[] }>();
+  return {
+    written() {
+      ownWrites++;
+    },
+    async rows<R>(db: Kysely<DB>, query: RawBuilder<R>): Promise<R[]> {
+      const compiled = query.compile(db);
+      const key = `${compiled.sql}\u0000${JSON.stringify(compiled.parameters)}`;
+      const mark = `${String(dataVersion.get())}:${ownWrites}`;
+      const found = kept.get(key);
+      if (found && found.mark === mark) return found.rows as R[];
+      const { rows } = await db.executeQuery(compiled);
+      kept.delete(key);
+      if (kept.size >= MAX_KEPT_READS) kept.delete(kept.keys().next().value!);
+      kept.set(key, { mark, rows });
+      return rows;
+    },
+  };
+}
+
 function openSqlite(file: string, limits: DatabaseLimits): Database {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
@@ -167,17 +201,19 @@ function openSqlite(file: string, limits: DatabaseLimits): Database {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   const statements = withStatementCache(sqlite);
+  const reads = unchangedSqliteReads(sqlite);
   const { dialect, stats } = lockAwareSqliteDialect({
     database: sqlite,
     prepare: (source) => statements.prepare(source),
     busyWaitMs: limits.busyWaitMs,
+    onWrite: reads.written,
   });
   const db = new Kysely<DB>({ dialect });
   return {
     db,
     engine: 'sqlite',
     close: () => db.destroy(),
-    prepared: async (query) => (await query.execute(db)).rows,
+    prepared: (query) => reads.rows(db, query),
     stats: () => ({ total: 1, idle: 1, waiting: stats().waiting }),
     setLog: () => undefined,
   };

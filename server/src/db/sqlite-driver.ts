@@ -33,6 +33,8 @@ export interface LockAwareSqliteConfig {
   prepare(sql: string): SQLite.Statement;
   /** Longest wait for another process's lock before SQLITE_BUSY is passed on. */
   busyWaitMs: number;
+  /** Called for every statement run that may change the database. */
+  onWrite?: () => void;
 }
 
 /** SQLite's own blocking wait per attempt: short enough not to be felt by other requests. */
@@ -77,6 +79,10 @@ class LockAwareSqliteDriver implements Driver {
 
   prepare(sql: string): SQLite.Statement {
     return this.config.prepare(sql);
+  }
+
+  written(): void {
+    this.config.onWrite?.();
   }
 
   async init(): Promise<void> {}
@@ -183,6 +189,7 @@ class SqliteCaller implements DatabaseConnection {
     const { sql, parameters } = compiledQuery;
     return this.driver.withRetry(this, () => {
       const statement = this.driver.prepare(sql);
+      if (!statement.readonly) this.driver.written();
       if (statement.reader) return { rows: statement.all(parameters) as R[] };
       const { changes, lastInsertRowid } = statement.run(parameters);
       return {

@@ -84,18 +84,19 @@ export function installBodyParsers(app: FastifyInstance): void {
     if (text.includes('\u0000')) return done(new RequestValidationError(NUL_MESSAGE), undefined);
     done(null, text);
   });
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const query = request.url.indexOf('?');
-    if (query < 0) return;
+    if (query < 0) return done();
     const search = request.url.slice(query);
-    if (/%00/.test(search)) throw new RequestValidationError(NUL_MESSAGE);
+    if (/%00/.test(search)) return done(new RequestValidationError(NUL_MESSAGE));
     // A query string whose escapes are not UTF-8 (%FF, a cut sequence) would reach handlers garbled.
     if (search.includes('%')) {
       try {
         decodeURIComponent(search.replace(/\+/g, ' '));
       } catch {
-        throw new RequestValidationError('Invalid request. The address has a malformed %-escape.');
+        return done(new RequestValidationError('Invalid request. The address has a malformed %-escape.'));
       }
     }
+    done();
   });
 }

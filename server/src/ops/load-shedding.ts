@@ -41,12 +41,13 @@ export async function installLoadShedding(app: FastifyInstance): Promise<void> {
     });
   }
   if (maxDbWaiting > 0) {
-    app.addHook('onRequest', (request, reply) => {
-      if (!shed(request)) return Promise.resolve();
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!shed(request)) return done();
       const { waiting } = app.database.stats();
-      if (waiting <= maxDbWaiting) return Promise.resolve();
+      if (waiting <= maxDbWaiting) return done();
       request.log.warn({ waiting }, 'request shed: database queue full');
-      return refuse(reply);
+      reply.header('Retry-After', RETRY_AFTER_SECONDS);
+      done(new ServiceBusyError());
     });
   }
 }

@@ -78,11 +78,25 @@ export function installMetrics(app: FastifyInstance): void {
     },
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  // The series of each route, method and status, looked up by one key instead of hashing their labels each time
+  // (route patterns and statuses are few).
+  const counters = new Map<string, { inc(): void }>();
+  const timers = new Map<string, { observe(seconds: number): void }>();
+  app.addHook('onResponse', (request, reply, done) => {
     const route = routeOf(request);
-    if (route === '/metrics') return;
-    requests.inc({ route, method: request.method, status: String(reply.statusCode) });
-    durations.observe({ route, method: request.method }, reply.elapsedTime / 1000);
+    if (route !== '/metrics') {
+      const method = request.method;
+      const status = reply.statusCode;
+      const series = `${method} ${route}`;
+      const counted = `${status} ${series}`;
+      let counter = counters.get(counted);
+      if (!counter) counters.set(counted, (counter = requests.labels({ route, method, status: String(status) })));
+      let timer = timers.get(series);
+      if (!timer) timers.set(series, (timer = durations.labels({ route, method })));
+      counter.inc();
+      timer.observe(reply.elapsedTime / 1000);
+    }
+    done();
   });
 
   const schema = {

@@ -1,4 +1,4 @@
-import type { PostRecord } from '@corvida/contract';
+import type { FeedPostRecord } from '@corvida/contract';
 
 /*
  * Copies of the user-independent part of post records, per database, in this process. A copy is used only when
@@ -23,44 +23,56 @@ export interface VersionedRow {
   display: number;
 }
 
-type Build<Row> = (row: Row, toUrl: (path: string) => string) => PostRecord;
+/** Either form of the post record: the full one, or the feed's (the full one less its comments). */
+type Rec = FeedPostRecord;
+
+type Build<Row, R extends Rec> = (row: Row, toUrl: (path: string) => string) => R;
 
 /** A built record, and once asked for, its JSON text cut around the viewer's two flags. */
-interface Built {
-  record: PostRecord;
+interface Built<R extends Rec> {
+  record: R;
   json?: readonly [string, string, string];
 }
 
-interface Entry<Row> {
+interface Entry<Row, R extends Rec> {
   version: number;
   display: number;
   row: Row;
   /** Built records by address base (the scheme and host the request came in on, or the configured one). */
-  byBase: Map<string, Built>;
+  byBase: Map<string, Built<R>>;
 }
 
 const MAX_POSTS = 10_000;
 /** Host names come from requests: only a few bases are kept per post. */
 const MAX_BASES = 4;
 
-const cacheByDb = new WeakMap<object, Map<number, Entry<unknown>>>();
+const cacheByDb = new WeakMap<object, Map<number, Entry<unknown, Rec>>>();
 
-function cacheOf<Row>(db: object): Map<number, Entry<Row>> {
+/**
+ * The copies kept under `db` (a database handle, or another object standing for one set of copies: the feed's
+ * records are kept apart from the full ones).
+ */
+function cacheOf<Row, R extends Rec>(db: object): Map<number, Entry<Row, R>> {
   let cache = cacheByDb.get(db);
   if (!cache) {
     cache = new Map();
     cacheByDb.set(db, cache);
   }
-  return cache as Map<number, Entry<Row>>;
+  return cache as Map<number, Entry<Row, R>>;
 }
 
-function remember<Row>(cache: Map<number, Entry<Row>>, id: number, entry: Entry<Row>): void {
+function remember<Row, R extends Rec>(cache: Map<number, Entry<Row, R>>, id: number, entry: Entry<Row, R>): void {
   cache.delete(id);
   if (cache.size >= MAX_POSTS) cache.delete(cache.keys().next().value!);
   cache.set(id, entry);
 }
 
-function builtOf<Row>(entry: Entry<Row>, base: string, toUrl: (path: string) => string, build: Build<Row>): Built {
+function builtOf<Row, R extends Rec>(
+  entry: Entry<Row, R>,
+  base: string,
+  toUrl: (path: string) => string,
+  build: Build<Row, R>,
+): Built<R> {
   let built = entry.byBase.get(base);
   if (!built) {
     if (entry.byBase.size >= MAX_BASES) entry.byBase.clear();
@@ -78,7 +90,7 @@ const ANSWERED = '"answeredByMe":';
  * Both flags are false in a built record. Inside JSON strings every quote is escaped, so the text `"likedByMe":`
  * can only be a key, and no object nested before either flag has such a key: the first occurrences are the flags.
  */
-export function splitAtFlags(record: PostRecord): readonly [string, string, string] {
+export function splitAtFlags(record: Rec): readonly [string, string, string] {
   if (record.likedByMe !== false || record.answeredByMe !== false) throw new Error('built records carry false flags');
   const json = JSON.stringify(record);
   const liked = json.indexOf(`${LIKED}false`);
@@ -91,11 +103,11 @@ export function splitAtFlags(record: PostRecord): readonly [string, string, stri
   ];
 }
 
-function partsOf(built: Built): readonly [string, string, string] {
+function partsOf(built: Built<Rec>): readonly [string, string, string] {
   return (built.json ??= splitAtFlags(built.record));
 }
 
-function jsonOf(built: Built, key: PostKey): string {
+function jsonOf(built: Built<Rec>, key: PostKey): string {
   const parts = partsOf(built);
   return `${parts[0]}${key.liked}${parts[1]}${key.answered}${parts[2]}`;
 }
@@ -108,14 +120,14 @@ export interface RecordParts {
 }
 
 /** The up-to-date entries of `keys` (copies checked against the versions read, the rest loaded), by id. */
-async function entriesOf<Row extends VersionedRow>(
+async function entriesOf<Row extends VersionedRow, R extends Rec>(
   db: object,
   keys: readonly PostKey[],
   display: number,
   load: (ids: number[]) => Promise<Row[]>,
-): Promise<Map<number, Entry<Row>>> {
-  const cache = cacheOf<Row>(db);
-  const found = new Map<number, Entry<Row>>();
+): Promise<Map<number, Entry<Row, R>>> {
+  const cache = cacheOf<Row, R>(db);
+  const found = new Map<number, Entry<Row, R>>();
   const missing: number[] = [];
   for (const key of keys) {
     const entry = cache.get(key.id);
@@ -125,7 +137,12 @@ async function entriesOf<Row extends VersionedRow>(
   if (missing.length > 0) {
     for (const row of await load(missing)) {
       const id = Number(row.id);
-      const entry: Entry<Row> = { version: Number(row.version), display: Number(row.display), row, byBase: new Map() };
+      const entry: Entry<Row, R> = {
+        version: Number(row.version),
+        display: Number(row.display),
+        row,
+        byBase: new Map(),
+      };
       remember(cache, id, entry);
       found.set(id, entry);
     }
@@ -134,16 +151,16 @@ async function entriesOf<Row extends VersionedRow>(
 }
 
 /** One output per key whose post exists, in the keys' order, made from the post's up-to-date built copy. */
-async function eachCached<Row extends VersionedRow, Out>(
+async function eachCached<Row extends VersionedRow, R extends Rec, Out>(
   db: object,
   keys: readonly PostKey[],
   display: number,
   toUrl: (path: string) => string,
   load: (ids: number[]) => Promise<Row[]>,
-  build: Build<Row>,
-  emit: (built: Built, key: PostKey, version: number) => Out,
+  build: Build<Row, R>,
+  emit: (built: Built<R>, key: PostKey, version: number) => Out,
 ): Promise<Out[]> {
-  const found = await entriesOf(db, keys, display, load);
+  const found = await entriesOf<Row, R>(db, keys, display, load);
   const base = toUrl('/');
   const out: Out[] = [];
   for (const key of keys) {
@@ -158,14 +175,14 @@ async function eachCached<Row extends VersionedRow, Out>(
  * (so `toUrl('/')` names it); `load` reads the shared rows of the posts whose copies are missing or out of date.
  * Records share their nested parts with the cache: callers must not change them.
  */
-export function cachedRecords<Row extends VersionedRow>(
+export function cachedRecords<Row extends VersionedRow, R extends Rec>(
   db: object,
   keys: readonly PostKey[],
   display: number,
   toUrl: (path: string) => string,
   load: (ids: number[]) => Promise<Row[]>,
-  build: Build<Row>,
-): Promise<PostRecord[]> {
+  build: Build<Row, R>,
+): Promise<R[]> {
   return eachCached(db, keys, display, toUrl, load, build, (built, key) => ({
     ...built.record,
     likedByMe: key.liked,
@@ -177,13 +194,13 @@ export function cachedRecords<Row extends VersionedRow>(
  * The same records as `cachedRecords`, each as its JSON text: the shared part is serialised once per copy and
  * the viewer's flags are put in between, which gives the text JSON.stringify gives for the record.
  */
-export function cachedRecordsJson<Row extends VersionedRow>(
+export function cachedRecordsJson<Row extends VersionedRow, R extends Rec>(
   db: object,
   keys: readonly PostKey[],
   display: number,
   toUrl: (path: string) => string,
   load: (ids: number[]) => Promise<Row[]>,
-  build: Build<Row>,
+  build: Build<Row, R>,
 ): Promise<string[]> {
   return eachCached(db, keys, display, toUrl, load, build, jsonOf);
 }
@@ -192,13 +209,13 @@ export function cachedRecordsJson<Row extends VersionedRow>(
  * The same records as `cachedRecordsJson`, each as the three pieces of text around the viewer's flags, with the
  * version the content was read at (which may be newer than the key's, never older).
  */
-export function cachedRecordParts<Row extends VersionedRow>(
+export function cachedRecordParts<Row extends VersionedRow, R extends Rec>(
   db: object,
   keys: readonly PostKey[],
   display: number,
   toUrl: (path: string) => string,
   load: (ids: number[]) => Promise<Row[]>,
-  build: Build<Row>,
+  build: Build<Row, R>,
 ): Promise<RecordParts[]> {
   return eachCached(db, keys, display, toUrl, load, build, (built, key, version) => ({
     id: key.id,

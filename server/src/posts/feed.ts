@@ -12,20 +12,14 @@ import {
   keepAudience,
   keepPage,
   lastAudience,
-  pageJson,
   publishRange,
   stillHolds,
   type CachedPage,
 } from './pageCache.ts';
 import { recordPartsFor, type ToUrl } from './records.ts';
+import { pageBody, type PageBody } from './pageBody.ts';
 
 export type FeedRequest = z.output<typeof FeedRequestSchema>;
-
-/** A feed page with each post record already as JSON text (the cache keeps them so). */
-export interface FeedPageJson {
-  posts: string[];
-  totalPages: number;
-}
 
 /** What a feed request asks for, apart from the reader's audience. */
 function requestOf(body: FeedRequest, toUrl: ToUrl) {
@@ -55,7 +49,7 @@ function keptFor(database: Database, readerId: number, request: ReturnType<typeo
 /** What `keptFeedPage` read: the session row of the token, and the kept page when it still holds. */
 export interface CheckedFeedPage {
   session: SessionRow | undefined;
-  page: FeedPageJson | null;
+  page: PageBody | null;
 }
 
 /**
@@ -76,7 +70,7 @@ export async function keptFeedPage(
   const { session, check } = await checkPageWithSession(database, ids, readerId, tokenHash);
   if (!check || check.audienceVersion !== kept.known.version || !stillHolds(kept.page, check))
     return { session, page: null };
-  return { session, page: { posts: pageJson(kept.page, check.posts), totalPages: kept.page.totalPages } };
+  return { session, page: pageBody(kept.page, check.posts) };
 }
 
 /**
@@ -89,7 +83,7 @@ export async function feedPage(
   body: FeedRequest,
   toUrl: ToUrl,
   keptTried = false,
-): Promise<FeedPageJson> {
+): Promise<PageBody> {
   const request = requestOf(body, toUrl);
   const { size, page, queryFor, keyOf } = request;
 
@@ -104,8 +98,7 @@ export async function feedPage(
       readerId,
     );
     if (check.audienceVersion === kept.known.version) {
-      if (stillHolds(kept.page, check))
-        return { posts: pageJson(kept.page, check.posts), totalPages: kept.page.totalPages };
+      if (stillHolds(kept.page, check)) return pageBody(kept.page, check.posts);
       known = kept.known;
     }
   }
@@ -115,7 +108,7 @@ export async function feedPage(
   const key = keyOf(query);
   const made = await makePage(database, query, readerId, page, size, toUrl);
   keepPage(database, key, made.page);
-  return { posts: pageJson(made.page, made.flags), totalPages: made.page.totalPages };
+  return pageBody(made.page, made.flags);
 }
 
 /** A page read from the database (the page query, the count, the records), with the reader's flags it read. */

@@ -1,6 +1,7 @@
 import type {
   AttachmentRecord,
   CommentRecord,
+  FeedPostRecord,
   MediaRecord,
   PersonRef,
   PollQuestionRecord,
@@ -89,7 +90,9 @@ export interface SharedRow {
   groups: unknown;
   media: unknown;
   attachments: unknown;
-  comments: unknown;
+  /** Absent in a feed row, which reads the count alone. */
+  comments?: unknown;
+  comment_count: number | null;
   questions: unknown;
   answers: unknown;
   like_count: number | null;
@@ -113,8 +116,15 @@ function person(
 
 const truthy = (v: unknown) => v === true || Number(v) === 1;
 
-/** Reads the shared part (everything but likedByMe / answeredByMe) of these posts, with the versions it was read at. */
-export async function loadShared(database: Database, ids: readonly number[]): Promise<SharedRow[]> {
+/**
+ * Reads the shared part (everything but likedByMe / answeredByMe) of these posts, with the versions it was read at.
+ * `withComments` false reads the comment count alone (the feed's rows).
+ */
+export async function loadShared(
+  database: Database,
+  ids: readonly number[],
+  withComments = true,
+): Promise<SharedRow[]> {
   const arr = jsonArrayFrom(database.engine);
   return database.db
     .selectFrom('posts as p')
@@ -186,16 +196,11 @@ export async function loadShared(database: Database, ids: readonly number[]): Pr
           .orderBy('a.sort_order')
           .orderBy('a.id'),
       ).as('attachments'),
-      arr(
-        eb
-          .selectFrom('comments as c')
-          .innerJoin('users as u', 'u.id', 'c.user_id')
-          .leftJoin('uploads as up', 'up.id', 'u.photo_upload_id')
-          .select(['c.id', 'c.text', 'c.created_at', 'u.id as uid', 'u.full_name', 'u.email', 'up.stored_name'])
-          .whereRef('c.post_id', '=', 'p.id')
-          .orderBy('c.created_at')
-          .orderBy('c.id'),
-      ).as('comments'),
+      eb
+        .selectFrom('comments as c')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('c.post_id', '=', 'p.id')
+        .as('comment_count'),
       arr(
         eb
           .selectFrom('poll_questions as q')
@@ -226,12 +231,31 @@ export async function loadShared(database: Database, ids: readonly number[]): Pr
         .whereRef('l.post_id', '=', 'p.id')
         .as('like_count'),
     ])
+    .$if(withComments, (qb) =>
+      qb.select((eb) =>
+        arr(
+          eb
+            .selectFrom('comments as c')
+            .innerJoin('users as u', 'u.id', 'c.user_id')
+            .leftJoin('uploads as up', 'up.id', 'u.photo_upload_id')
+            .select(['c.id', 'c.text', 'c.created_at', 'u.id as uid', 'u.full_name', 'u.email', 'up.stored_name'])
+            .whereRef('c.post_id', '=', 'p.id')
+            .orderBy('c.created_at')
+            .orderBy('c.id'),
+        ).as('comments'),
+      ),
+    )
     .where('p.id', 'in', [...ids])
     .execute() as unknown as Promise<SharedRow[]>;
 }
 
-/** The record of one post from its shared row, addresses made absolute with `toUrl`; likedByMe / answeredByMe false. */
-export function buildRecord(p: SharedRow, toUrl: ToUrl): PostRecord {
+/**
+ * The record of one post from its shared row, addresses made absolute with `toUrl`; likedByMe / answeredByMe false.
+ * A row read without its comments gives the feed's record, which carries their count alone.
+ */
+export function buildRecord(p: SharedRow & { comments: unknown }, toUrl: ToUrl): PostRecord;
+export function buildRecord(p: SharedRow, toUrl: ToUrl): FeedPostRecord;
+export function buildRecord(p: SharedRow, toUrl: ToUrl): FeedPostRecord {
   const id = Number(p.id);
   const media = parseJsonArray(p.media as MediaRow[] | string).map((m): MediaRecord => {
     const item: MediaRecord = { mediatype: m.media_type, fileurl: toUrl(m.file_url), url: toUrl(m.url) };
@@ -249,12 +273,15 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): PostRecord {
     if (a.mime) item.mime = a.mime;
     return item;
   });
-  const comments = parseJsonArray(p.comments as CommentRow[] | string).map((c): CommentRecord => ({
-    idcomment: Number(c.id),
-    text: c.text,
-    addedOn: iso(c.created_at),
-    user: person(toUrl, c.uid, c.full_name, c.email, c.stored_name),
-  }));
+  const comments =
+    p.comments === undefined
+      ? undefined
+      : parseJsonArray(p.comments as CommentRow[] | string).map((c): CommentRecord => ({
+          idcomment: Number(c.id),
+          text: c.text,
+          addedOn: iso(c.created_at),
+          user: person(toUrl, c.uid, c.full_name, c.email, c.stored_name),
+        }));
   const questions: PollQuestionRecord[] = parseJsonArray(p.questions as QuestionRow[] | string).map((q) => ({
     idPollQuestion: Number(q.id),
     idPost: id,
@@ -273,7 +300,7 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): PostRecord {
       answerSeq: Number(a.seq ?? 0),
     });
   }
-  const post: PostRecord = {
+  const post: FeedPostRecord & { comments?: CommentRecord[] } = {
     idpost: id,
     title: p.title,
     text: p.body_html,
@@ -294,7 +321,8 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): PostRecord {
     attachments,
     likedByMe: false,
     likeCount: Number(p.like_count ?? 0),
-    comments,
+    commentCount: comments ? comments.length : Number(p.comment_count ?? 0),
+    ...(comments && { comments }),
     pollQuestions: questions,
     answeredByMe: false,
     pollEnd: p.poll_end === null ? null : iso(p.poll_end),
@@ -312,11 +340,16 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): PostRecord {
   return post;
 }
 
+type FullRow = SharedRow & { comments: unknown };
+const loadFull = (database: Database, ids: readonly number[]) => loadShared(database, ids, true) as Promise<FullRow[]>;
+const buildFull = (row: FullRow, toUrl: ToUrl): PostRecord => buildRecord(row, toUrl);
+const buildFeedRecord = (row: SharedRow, toUrl: ToUrl): FeedPostRecord => buildRecord(row, toUrl);
+
 /**
  * The row of a deleted post as a reader learns of it: that it existed and when it went, nothing of its content
  * (built into the record as any other row).
  */
-export function deletedRow(id: number, deletedAt: number | null): SharedRow {
+export function deletedRow(id: number, deletedAt: number | null): FullRow {
   return {
     id,
     version: 0,
@@ -342,6 +375,7 @@ export function deletedRow(id: number, deletedAt: number | null): SharedRow {
     media: [],
     attachments: [],
     comments: [],
+    comment_count: 0,
     questions: [],
     answers: [],
     like_count: 0,
@@ -359,7 +393,7 @@ export async function recordsFor(
   display: number,
   toUrl: ToUrl,
 ): Promise<PostRecord[]> {
-  return cachedRecords(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
+  return cachedRecords(database.db, keys, display, toUrl, (ids) => loadFull(database, ids), buildFull);
 }
 
 /** The same records as `recordsFor`, each as its JSON text (the feed sends them without building objects). */
@@ -369,17 +403,32 @@ export async function recordsJsonFor(
   display: number,
   toUrl: ToUrl,
 ): Promise<string[]> {
-  return cachedRecordsJson(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
+  return cachedRecordsJson(database.db, keys, display, toUrl, (ids) => loadFull(database, ids), buildFull);
 }
 
-/** The same records as `recordsJsonFor`, cut around the viewer's flags (the feed's page cache keeps them so). */
+/** What the feed's copies of records are kept under, apart from the full records (one per database). */
+const feedCopies = new WeakMap<object, object>();
+function feedCopiesOf(database: Database): object {
+  let key = feedCopies.get(database.db);
+  if (!key) {
+    key = {};
+    feedCopies.set(database.db, key);
+  }
+  return key;
+}
+
+/**
+ * The feed's records of these posts (comment count, no comments), each as its JSON text cut around the viewer's
+ * flags (the feed's page cache keeps them so), in the order of `keys`.
+ */
 export async function recordPartsFor(
   database: Database,
   keys: readonly PostKey[],
   display: number,
   toUrl: ToUrl,
 ): Promise<RecordParts[]> {
-  return cachedRecordParts(database.db, keys, display, toUrl, (ids) => loadShared(database, ids), buildRecord);
+  const load = (ids: number[]) => loadShared(database, ids, false);
+  return cachedRecordParts(feedCopiesOf(database), keys, display, toUrl, load, buildFeedRecord);
 }
 
 /**

@@ -33,7 +33,8 @@ export const serverSettings = group('Server', {
   logLevel: setting({
     env: 'LOG_LEVEL',
     default: 'info',
-    meaning: 'pino log level (fatal, error, warn, info, debug, trace, silent).',
+    meaning:
+      'pino log level (fatal, error, warn, info, debug, trace, silent); at info each request gives one line once answered (method, path without its query, status, time), written to standard output asynchronously.',
     schema: text(),
   }),
 });

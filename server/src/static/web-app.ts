@@ -59,8 +59,12 @@ export async function bundleCompressionsSettled(app: FastifyInstance): Promise<v
   await bundleCompressions.get(app)?.settled();
 }
 
-/** Addresses that are never the app's own routes: the API, and the demo pages and /metrics where they are off. */
-const NOT_APP_ROUTES = /^\/(?:api\/|demo\/|metrics$)/;
+/**
+ * Addresses that are never the app's own screens: the API, the administration area, and the demo pages and
+ * /metrics where they are off. Every other page address (/, /posts/123, /people/..., /services/channels,
+ * /account, /viewer?url=...) is a screen of the app, which reads the address itself.
+ */
+const NOT_APP_ROUTES = /^\/(?:api(?:\/|$)|admin(?:\/|$)|demo(?:\/|$)|metrics$)/;
 
 /**
  * Serves the built web app at /: its files, and index.html for every other GET that is not an API
@@ -75,29 +79,36 @@ export async function installWebApp(app: FastifyInstance): Promise<void> {
 
   const framesNow = framesSoonEnough(app);
   // Every page of the app (index.html, however it is reached) goes out with the app's policy.
-  app.addHook('onSend', async (request, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
+  // A hook with a callback: the answers that are no page (nearly all) pass without a promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !type.startsWith('text/html')) return done(null, payload);
     const url = request.url.split('?')[0] ?? '/';
-    if (!type.startsWith('text/html') || url.startsWith('/api/') || url.startsWith('/demo/')) return payload;
-    const frames = await framesNow();
-    reply.header('Content-Security-Policy', webAppPolicy({ frameSources: frames, scriptHashes }));
-    // A window of another site that opened the app, or that the app opens, gets no handle on the app's window
-    // (the app opens other sites with noopener already). The browser also starts the page in a browsing context
-    // group, and so a renderer, of its own instead of the blank one the tab began with.
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    return payload;
+    if (url.startsWith('/api/') || url.startsWith('/demo/')) return done(null, payload);
+    framesNow().then(
+      (frames) => {
+        reply.header('Content-Security-Policy', webAppPolicy({ frameSources: frames, scriptHashes }));
+        // A window of another site that opened the app, or that the app opens, gets no handle on the app's window
+        // (the app opens other sites with noopener already). The browser also starts the page in a browsing
+        // context group, and so a renderer, of its own instead of the blank one the tab began with.
+        reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+        done(null, payload);
+      },
+      (error: Error) => done(error),
+    );
   });
 
   installRobotsTxt(app);
   if (built) {
     const bundles = new BundleCompressions(root);
     bundleCompressions.set(app, bundles);
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'GET' || !request.url.startsWith('/_expo/')) return;
+    app.addHook('onRequest', (request, reply, done) => {
+      if (request.method !== 'GET' || !request.url.startsWith('/_expo/')) return done();
       const url = request.url.split('?')[0] ?? '';
       const compressed = bundles.lookup(url);
-      if (!compressed || !acceptsBrotli(request.headers['accept-encoding'])) return;
-      return reply
+      if (!compressed || !acceptsBrotli(request.headers['accept-encoding'])) return done();
+      // Answered here: the hook chain stops without done().
+      void reply
         .type(url.endsWith('.css') ? 'text/css; charset=utf-8' : 'application/javascript; charset=utf-8')
         .header('Content-Encoding', 'br')
         .header('Vary', 'Accept-Encoding')

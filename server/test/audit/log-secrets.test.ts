@@ -65,7 +65,9 @@ describeEngines('secrets and the server log', (t) => {
       ] as const;
       for (const request of requests) await app.inject(request as never);
       const log = lines.join('\n');
-      assert.ok(lines.length >= requests.length * 2, 'every request was logged');
+      // One line per request once it is answered (and the login's, first).
+      const answered = lines.filter((l) => l.includes('"msg":"request completed"'));
+      assert.equal(answered.length, requests.length + 1, 'every request was logged once');
       const secrets: [string, string][] = [
         ['demo password', t.settings.demoPassword],
         ['mistyped password', typo],

@@ -56,7 +56,7 @@ describeEngines('feed records after changes, on two instances', (t) => {
     call(app, who, { method: 'POST', url: '/api/v1/posts/like', payload: { idpost, dolike } });
 
   it('shows likes, unlikes, comments and votes made through either instance', async () => {
-    for (const c of await both(postId)) assert.deepEqual([c.likedByMe, c.likeCount, c.comments.length], [false, 0, 0]);
+    for (const c of await both(postId)) assert.deepEqual([c.likedByMe, c.likeCount, c.commentCount], [false, 0, 0]);
 
     assert.equal((await like(other, reader, postId, true)).body.success, true);
     for (const c of await both(postId)) assert.deepEqual([c.likedByMe, c.likeCount], [true, 1]);
@@ -73,11 +73,14 @@ describeEngines('feed records after changes, on two instances', (t) => {
       payload: { idpost: postId, comment: 'Seen on both' },
     });
     assert.equal(comment.body.success, true);
-    for (const c of await both(postId))
+    for (const c of await both(postId)) assert.equal(c.commentCount, 1);
+    for (const app of [t.app, other]) {
+      const full = await call(app, reader, { method: 'GET', url: `/api/v1/posts?postid=${postId}` });
       assert.deepEqual(
-        c.comments.map((x: { text: string }) => x.text),
+        full.body.data.comments.map((x: { text: string }) => x.text),
         ['Seen on both'],
       );
+    }
 
     const [before] = await both(pollId);
     assert.equal(before.answeredByMe, false);

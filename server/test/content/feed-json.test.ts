@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { before, it } from 'node:test';
 import { ok } from '../../src/http/envelope.ts';
 import { buildRecord, loadShared } from '../../src/posts/records.ts';
 import { splitAtFlags } from '../../src/posts/cache.ts';
-import type { PostRecord } from '@corvida/contract';
+import type { FeedPostRecord, PostRecord } from '@corvida/contract';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
 import { call, feed, makePost } from './fixtures.ts';
@@ -47,9 +47,9 @@ describeEngines(
       });
     });
 
-    /** The answer as before: records built from fresh rows, the reader's flags read from the database. */
+    /** The answer as before: feed records built from fresh rows, the reader's flags read from the database. */
     const builtTheOldWay = async (ids: number[], totalPages: number, base: string) => {
-      const rows = new Map((await loadShared(t.database, ids)).map((r) => [Number(r.id), r]));
+      const rows = new Map((await loadShared(t.database, ids, false)).map((r) => [Number(r.id), r]));
       const liked = new Set(
         (await t.db.selectFrom('likes').select('post_id').where('user_id', '=', readerId).execute()).map(
           (r) => r.post_id,
@@ -61,7 +61,7 @@ describeEngines(
         ),
       );
       const toUrl = (p: string) => (/^[a-z][a-z0-9+.-]*:/i.test(p) ? p : `${base}${p.startsWith('/') ? '' : '/'}${p}`);
-      const posts: PostRecord[] = ids.map((id) => ({
+      const posts: FeedPostRecord[] = ids.map((id) => ({
         ...buildRecord(rows.get(id)!, toUrl),
         likedByMe: liked.has(id),
         answeredByMe: voted.has(id),
@@ -128,6 +128,32 @@ describeEngines(
       });
       assert.equal(gz.raw.headers['content-encoding'], 'gzip');
       assert.equal(gunzipSync(gz.raw.rawPayload).toString('utf8'), plain.raw.payload);
+    });
+
+    it('goes to a brotli client in brotli, the same bytes for the same page and flags', async () => {
+      const brotli = () =>
+        call(t.app, reader, {
+          method: 'POST',
+          url: '/api/v1/posts/feed',
+          headers: { 'accept-encoding': 'gzip, br' },
+          payload: { entriesPerPage: 10, pageNumber: 1, searchBy: '' },
+        });
+      const plain = await feed(t.app, reader);
+      const first = await brotli();
+      assert.equal(first.raw.headers['content-encoding'], 'br');
+      assert.match(String(first.raw.headers.vary), /accept-encoding/i);
+      assert.equal(brotliDecompressSync(first.raw.rawPayload).toString('utf8'), plain.raw.payload);
+      const again = await brotli();
+      assert.deepEqual(again.raw.rawPayload, first.raw.rawPayload);
+      // No brotli asked for (q=0): the plain text.
+      const refused = await call(t.app, reader, {
+        method: 'POST',
+        url: '/api/v1/posts/feed',
+        headers: { 'accept-encoding': 'br;q=0' },
+        payload: { entriesPerPage: 10, pageNumber: 1, searchBy: '' },
+      });
+      assert.equal(refused.raw.headers['content-encoding'], undefined);
+      assert.equal(refused.raw.payload, plain.raw.payload);
     });
   },
   { content: true },

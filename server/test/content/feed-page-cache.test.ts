@@ -74,8 +74,8 @@ describeEngines('kept feed pages after writes through another instance', (t) => 
       },
       shows: (p, id) =>
         assert.deepEqual(
-          pick(p, id, (c) => c.comments.map((x: { text: string }) => x.text)),
-          ['Across instances'],
+          pick(p, id, (c) => [c.commentCount, c.comments]),
+          [1, undefined],
         ),
     },
     {

@@ -71,8 +71,11 @@ describeEngines('posts/feed', (t) => {
     const res = await feed(t.app, reader, { searchBy: 'flu shots' });
     const [post] = res.body.data.posts;
     assert.equal(post.idpost, ids.general);
-    for (const key of ['media', 'attachments', 'comments', 'pollQuestions', 'channels', 'groups'])
+    for (const key of ['media', 'attachments', 'pollQuestions', 'channels', 'groups'])
       assert.ok(Array.isArray(post[key]), key);
+    // A card shows the comment count; the comments themselves come with the single post.
+    assert.equal(post.commentCount, 0);
+    assert.equal('comments' in post, false);
     assert.equal(post.likedByMe, false);
     assert.equal(post.likeCount, 0);
     assert.equal(post.answeredByMe, false);

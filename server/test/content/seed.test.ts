@@ -31,7 +31,7 @@ describeEngines(
           if (post.publisher.upload) addresses.add(post.publisher.upload.url);
           if (post.text.includes('<iframe')) kinds.add('frame');
           if (post.pollQuestions.length) polls += 1;
-          comments += post.comments.length;
+          comments += post.commentCount;
         }
       }
       for (const k of ['IMAGE', 'AUDIO', 'pdf', 'docx', 'frame']) assert.ok(kinds.has(k), k);

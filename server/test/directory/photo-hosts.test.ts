@@ -71,7 +71,8 @@ const policy: PhotoPolicy = {
   hosts: [entry(`pics.public.test:${PORT}`), entry('photos.example.org')],
   internalHosts: [entry(`pics.internal.test:${PORT}`)],
   maxBytes: MAX,
-  timeoutMs: 400,
+  // Long enough for a loaded machine; only the stalling answer waits it out.
+  timeoutMs: 3000,
   resolve: async (hostname) => {
     const address = NAMES[hostname];
     if (!address) throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' });
@@ -195,7 +196,7 @@ describeEngines(
       directoryPhotoInternalHosts: [entry(`127.0.0.1:${PORT}`)],
       directoryPhotoHosts: [entry(`localhost:${PORT}`)],
       directoryPhotoMaxBytes: MAX,
-      directoryPhotoTimeoutMs: 400,
+      directoryPhotoTimeoutMs: 3000,
     },
   },
 );

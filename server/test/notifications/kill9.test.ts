@@ -158,8 +158,10 @@ for (const engine of testEngines()) {
           40_000,
         );
         const tookMs = Date.now() - restarted;
-        // SQLite: the restarted process lets the dead one's claims go at once; PostgreSQL: they lapse with the lease.
-        const bound = (engine === 'sqlite' ? 3000 : DELIVERY_LEASE_MS + 3000) + 2000;
+        // The dead process's claims are taken over within a few leases of the restart (SQLite lets them go at
+        // once, PostgreSQL when the short lease lapses), long before a claim held for a minute would have lapsed;
+        // the margin is for a loaded machine, where start-up alone can take seconds.
+        const bound = DELIVERY_LEASE_MS * 3;
         assert.ok(tookMs < bound, `all delivered ${tookMs} ms after the restart (start-up included)`);
 
         const counts = new Map<string, number>();

@@ -92,11 +92,15 @@ describe('request ids in log lines', () => {
     await t.start();
     const app = await buildApp({ settings: t.settings, database: t.database, logger: loggerOptions('info', stream) });
     try {
-      const res = await app.inject({ method: 'POST', url: '/api/v1/posts/feed', payload: {} });
+      const res = await app.inject({ method: 'POST', url: '/api/v1/posts/feed?q=secret', payload: {} });
       assert.equal(res.statusCode, 401);
       const id = res.headers['x-request-id'];
       const own = lines.filter((line) => line.reqId === id);
-      assert.ok(own.length >= 2, 'incoming request and its answer');
+      // One line, once the request is answered: what it was, how it ended and how long it took.
+      assert.equal(own.length, 1);
+      assert.deepEqual(own[0]!.req, { method: 'POST', url: '/api/v1/posts/feed', ip: '127.0.0.1' });
+      assert.deepEqual(own[0]!.res, { statusCode: 401 });
+      assert.equal(typeof own[0]!.responseTime, 'number');
       assert.ok(lines.filter((line) => 'req' in line || 'res' in line).every((line) => typeof line.reqId === 'string'));
     } finally {
       await app.close();

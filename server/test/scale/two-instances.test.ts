@@ -53,16 +53,20 @@ describe('two instances on one PostgreSQL database [postgres]', { skip }, () => 
     assert.equal(seen.likeCount, 1);
     assert.equal(seen.likedByMe, true);
 
-    assert.deepEqual((await probePost(a)).comments, []);
+    assert.equal((await probePost(a)).commentCount, 0);
     const commented = await call(b, reader, {
       method: 'POST',
       url: '/api/v1/posts/comment',
       payload: { idpost: postId, comment: 'Seen everywhere' },
     });
     assert.equal(commented.body.success, true);
-    const comments = (await probePost(a)).comments as { comment?: string; text?: string }[];
-    assert.equal(comments.length, 1);
-    assert.match(JSON.stringify(comments[0]), /Seen everywhere/);
+    assert.equal((await probePost(a)).commentCount, 1);
+    const full = await call(a, reader, { method: 'GET', url: `/api/v1/posts?postid=${postId}` });
+    const comments = full.body.data.comments as { text: string }[];
+    assert.deepEqual(
+      comments.map((c) => c.text),
+      ['Seen everywhere'],
+    );
   });
 
   it('failed sign-ins through both instances add up to one throttle', async () => {

@@ -44,7 +44,18 @@ describe('serving the web app', () => {
   });
 
   it('answers app routes with index.html, not cached', async () => {
-    for (const url of ['/', '/feed/detail', '/Login?x=1']) {
+    for (const url of [
+      '/',
+      '/posts/123',
+      '/posts/123/likes',
+      '/people',
+      '/people/CORVIDA%5Cjdoe',
+      '/people/CORVIDA%5Cj.doe/chart',
+      '/services/channels',
+      '/account',
+      '/viewer?url=https%3A%2F%2Fpay.example%2Fa.pdf&tileheader=Pay',
+      '/Login?x=1',
+    ]) {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.match(res.headers['content-type'] as string, /text\/html/);
@@ -126,10 +137,15 @@ describe('serving the web app', () => {
     assert.notEqual(missing.statusCode, 500);
   });
 
-  it('keeps unknown API addresses and non-GET requests as 404 envelopes', async () => {
+  it('keeps unknown API and administration addresses and non-GET requests as 404 envelopes', async () => {
     for (const [method, url] of [
       ['GET', '/api/v1/nothing'],
+      ['GET', '/api'],
+      ['GET', '/admin'],
+      ['GET', '/admin/users'],
+      ['GET', '/demo'],
       ['POST', '/somewhere'],
+      ['POST', '/posts/123'],
     ] as const) {
       const res = await app.inject({ method, url });
       assert.equal(res.statusCode, 404);

@@ -7,6 +7,7 @@ import { LoginScreen } from '@/screens/auth/login/LoginScreen';
 import { PreLoginScreen } from '@/screens/auth/preLogin/PreLoginScreen';
 
 import { lazyScreen } from './lazyScreen';
+import { signedInOnly } from './signedInOnly';
 import { useRootNavigator } from './useRootNavigator';
 import { WaitingView } from './WaitingView';
 
@@ -14,6 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // What comes after sign-in is loaded when the user starts to sign in (or opens the terms), not before.
 const MainTabs = lazyScreen(() => import('./afterSignIn').then((m) => m.MainTabs));
+const SignedInMainTabs = signedInOnly(MainTabs);
 const TermsOfUseScreen = lazyScreen(() => import('./afterSignIn').then((m) => m.TermsOfUseScreen));
 const preloadAfterSignIn = () => {
   MainTabs.preload().catch(() => undefined);
@@ -47,7 +49,7 @@ export function RootNavigator() {
         initialParams={preloginSuccess ? undefined : { data: preloginData }}
       />
       <Stack.Screen name="TermsOfUse" component={TermsOfUseScreen} />
-      <Stack.Screen name="dashboard" component={MainTabs} />
+      <Stack.Screen name="dashboard" component={SignedInMainTabs} />
     </Stack.Navigator>
   );
 }

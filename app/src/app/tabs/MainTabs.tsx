@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform } from 'react-native';
 
 import { ActionSheetHost } from '@/platform/actionSheet';
 import { CameraHost } from '@/platform/imagePicker';
@@ -14,6 +15,12 @@ import { ThirdScreenNavigator } from './ThirdScreenNavigator';
 import { useMainTabs } from './useMainTabs';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/**
+ * In a browser every change of tab is a step of the browser's history (Back returns to the tab before, with its
+ * screen); a phone's back key keeps the navigator's own rule.
+ */
+const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : undefined;
 
 const tabIcons: Record<keyof MainTabParamList, IconComponent> = {
   Home: icons.bottomHome,
@@ -31,6 +38,7 @@ export function MainTabs() {
     <>
       <Tab.Navigator
         initialRouteName="Home"
+        backBehavior={TAB_BACK_BEHAVIOR}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarShowLabel: false,

@@ -1,10 +1,10 @@
 import { BackHandler } from 'react-native';
 
-import type { BackHandlerFacility } from './types';
+import type { BackHandlerFacility, BackHandlerFn } from './types';
 
-export const backHandler: BackHandlerFacility = {
-  subscribe(handler) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler() === true);
-    return () => subscription.remove();
-  },
-};
+function subscribe(handler: BackHandlerFn) {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler() === true);
+  return () => subscription.remove();
+}
+
+export const backHandler: BackHandlerFacility = { subscribe, subscribeOverlay: subscribe };

@@ -19,6 +19,9 @@ export const fakeBackHandler = {
       handlers = handlers.filter((h) => h !== handler);
     };
   },
+  subscribeOverlay(handler: BackHandlerFn) {
+    return fakeBackHandler.subscribe(handler);
+  },
   reset() {
     handlers = [];
   },

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backHandler } from '../backHandler';
 import { useNamedDialog } from '../dialogRole';
 
 import type { BottomSheetProps } from './types';
@@ -22,6 +23,18 @@ export function BottomSheet(props: BottomSheetProps) {
     Animated.timing(rise, { toValue: 1, duration: openDurationMs, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [visible, timed, openDurationMs, rise]);
   const offset = rise.interpolate({ inputRange: [0, 1], outputRange: [height ?? 320, 0] });
+  const closeRef = useRef(onClose);
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  });
+  // The back action closes the sheet (in a browser, the browser's Back).
+  useEffect(() => {
+    if (!visible) return undefined;
+    return backHandler.subscribeOverlay(() => {
+      closeRef.current();
+      return true;
+    });
+  }, [visible]);
   const label = title ?? SHEET_LABEL;
   const dialog = useNamedDialog(label);
   return (

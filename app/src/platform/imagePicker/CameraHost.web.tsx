@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backHandler } from '../backHandler';
 import { usePlainModalFrame } from '../dialogRole';
 
 import type { CameraSession, createCameraSessions } from './cameraSession';
@@ -33,6 +34,16 @@ function CameraView({ session }: { session: CameraSession }) {
   // The box inside is the "Camera" dialog; the modal around it claims no role of its own.
   const frame = usePlainModalFrame();
   const [ready, setReady] = useState(false);
+
+  // The browser's Back closes the camera without a picture.
+  useEffect(
+    () =>
+      backHandler.subscribeOverlay(() => {
+        session.finish(null);
+        return true;
+      }),
+    [session],
+  );
 
   useEffect(() => {
     const element = video.current;

@@ -11,6 +11,7 @@ import { fakeAppState } from '../appState/fake';
 import { fakeBackHandler } from '../backHandler/fake';
 import { fakeBiometrics } from '../biometrics/fake';
 import { fakeCarousel } from '../carousel/fake';
+import { fakeClipboard } from '../clipboard/fake';
 import { fakeDeviceInfo } from '../deviceInfo/fake';
 import { fakeDownload } from '../download/fake';
 import { fakeEmail } from '../email/fake';
@@ -45,6 +46,7 @@ export function resetPlatformFakes(): void {
     fakeBackHandler,
     fakeBiometrics,
     fakeCarousel,
+    fakeClipboard,
     fakeDeviceInfo,
     fakeDownload,
     fakeEmail,

@@ -30,6 +30,15 @@ export function usePdfViewer(url: string, close: () => void) {
       }),
     [onBack],
   );
+  // In a browser, the documents reached through links are steps of the browser's Back too.
+  const throughLinks = !pdfBackCloses(state);
+  useEffect(() => {
+    if (!throughLinks) return undefined;
+    return backHandler.subscribeOverlay(() => {
+      onBack();
+      return true;
+    });
+  }, [throughLinks, onBack]);
 
   const onPageChanged = useCallback((page: number) => dispatch({ type: 'pageChanged', page }), []);
   const onLoadComplete = useCallback(() => dispatch({ type: 'loaded' }), []);

@@ -68,5 +68,13 @@ export function makePost(fields: Partial<Post> = {}): Post {
     pollEnd: null,
     deleted: false,
     ...fields,
+    commentCount: fields.commentCount ?? fields.comments?.length ?? 0,
   };
+}
+
+/** The same post as a feed page carries it: the comment count in place of the comments. */
+export function makeFeedPost(fields: Partial<Post> = {}): Post {
+  const post = makePost(fields);
+  delete post.comments;
+  return post;
 }

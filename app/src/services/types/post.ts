@@ -95,9 +95,13 @@ export interface PostDisplay {
 
 /**
  * The post as the API sends it (the contract's record), with the display fields kept apart. Its media may also hold
- * the frames the app takes from the text ("TAVRO"), hence the wider media record.
+ * the frames the app takes from the text ("TAVRO"), hence the wider media record. A feed page's record has no
+ * `comments` (only `commentCount`); the single post, the comment answer and the vote's reload carry them.
  */
-export type Post = Omit<PostRecord, 'media'> & { media: MediaRecord[] } & PostDisplay;
+export type Post = Omit<PostRecord, 'media' | 'comments'> & {
+  media: MediaRecord[];
+  comments?: PostRecord['comments'];
+} & PostDisplay;
 
 /** The `data` of a feed answer. */
 export interface FeedPage {

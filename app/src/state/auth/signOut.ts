@@ -23,7 +23,7 @@ export function signOut(): AppThunk<Promise<void>> {
       await resetAuthCredentials();
       await clearStorageLogout();
     } finally {
-      resetRootToLogin();
+      resetRootToLogin({ keepAddress: false });
     }
   };
 }

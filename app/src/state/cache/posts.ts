@@ -9,9 +9,15 @@ export function postKey(idpost: number) {
   return ['post', idpost] as const;
 }
 
-/** Stores the post as the server sent it (or as the feed prepared it); every screen showing it redraws. */
+/**
+ * Stores the post as the server sent it (or as the feed prepared it); every screen showing it redraws. A feed
+ * record carries the comment count, not the comments: the comments already cached stay with it while their number
+ * is its count.
+ */
 export function putPost(post: Post): void {
-  serverCache.setQueryData<Post>(postKey(post.idpost), post);
+  const cached = Array.isArray(post.comments) ? undefined : readPost(post.idpost)?.comments;
+  const kept = cached !== undefined && cached.length === post.commentCount ? { ...post, comments: cached } : post;
+  serverCache.setQueryData<Post>(postKey(post.idpost), kept);
 }
 
 /** Stores the posts of a feed page. */

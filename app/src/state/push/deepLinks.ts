@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
-import { navigate } from '@/state/navigation/navigationRef';
+import { appAddressOfLink } from '@/state/navigation/linkingTable';
+import { navigate, openAddress } from '@/state/navigation/navigationRef';
+import { BASE_URL } from '@/services/config/environment';
 import { setQRDeepLinkUrl, store } from '@/state/store';
 import { linking } from '@/platform/linking';
 import { DEEP_LINK_URI } from '@/services/config/vocabularies';
@@ -49,6 +51,15 @@ export function tilePageAddress(tileurl: string, path: string): string | null {
   return origin !== null && originOf(address) === origin ? address : null;
 }
 
+/** The web app's own site (the API's host serves it): its addresses are the app's universal links. */
+function universalLinkOrigins(): string[] {
+  try {
+    return [new URL(BASE_URL).origin];
+  } catch {
+    return [];
+  }
+}
+
 function isEnabled(tile: ServiceTile): boolean {
   return tile.enabled === true || tile.enabled === 1;
 }
@@ -59,6 +70,13 @@ function isEnabled(tile: ServiceTile): boolean {
  */
 export function handleTileDeepLink(url: string | null | undefined): void {
   if (typeof url !== 'string') return;
+  // A link to one of the app's own screens (corvida://posts/123, or the web address of one) opens that screen.
+  const appAddress = appAddressOfLink(url, universalLinkOrigins());
+  if (appAddress !== null) {
+    store.dispatch(setQRDeepLinkUrl(''));
+    openAddress(appAddress);
+    return;
+  }
   const link = parseTileLink(url);
   if (!link) return;
   const userData = store.getState().auth.userData as LoginData | never[];

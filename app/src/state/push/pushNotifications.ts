@@ -1,4 +1,5 @@
-import { currentRootRouteName, navigate } from '@/state/navigation/navigationRef';
+import { postAddress } from '@/state/navigation/linkingTable';
+import { currentRootRouteName, openAddress } from '@/state/navigation/navigationRef';
 import { setPushNotificationData, store } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { push, type NotificationChannel, type PushMessage } from '@/platform/push';
@@ -97,10 +98,8 @@ export async function handlePushNotificationData(message?: PushMessage | null): 
       return;
     }
     receivePost(post);
-    navigate('dashboard', {
-      screen: 'Home',
-      params: { screen: 'feedDetail', params: { postId: post.idpost, scrollToEnd: true } },
-    });
+    // Through the address table, as a link to the post would open it; at its comments.
+    openAddress(postAddress(post.idpost), { scrollToEnd: true });
   } catch {
     // Push handling never reports a failure.
   }

@@ -16,6 +16,7 @@ export function ActivityLoader({ visible = false }: { visible?: boolean }) {
       statusBarTranslucent
       animationType="none"
       onRequestClose={() => undefined}
+      backCloses={false}
     >
       <View style={styles.dim} testID="activity-loader">
         <View style={[styles.box, { width: wp(25), height: wp(25) }]}>

@@ -1,14 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { feedEndpoint } from '@corvida/contract';
 import { admitDeferred, caller } from '../../auth/require-auth.ts';
+import { ANSWER_BROTLI_QUALITY, COMPRESS_THRESHOLD } from '../../http/compression.ts';
 import { toUrlFor } from '../../http/public-url.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
-import { feedPage, keptFeedPage, type FeedPageJson } from '../../posts/feed.ts';
+import { feedPage, keptFeedPage } from '../../posts/feed.ts';
+import { brotliOf, type PageBody } from '../../posts/pageBody.ts';
+import { acceptsBrotli } from '../../static/precompressed.ts';
 
-/** The envelope of ok({ posts, totalPages }), written around the records' JSON texts. */
-function envelope(page: FeedPageJson): string {
-  return `{"success":true,"data":{"posts":[${page.posts.join(',')}],"totalPages":${page.totalPages}},"message":""}`;
+/** Sends a page's body, in its kept brotli copy to a client that takes brotli (the compression hook then passes). */
+function send(request: FastifyRequest, reply: FastifyReply, body: PageBody): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (body.json.length < COMPRESS_THRESHOLD || !acceptsBrotli(request.headers['accept-encoding']))
+    return reply.send(body.json);
+  return reply
+    .header('Content-Encoding', 'br')
+    .header('Vary', 'Accept-Encoding')
+    .send(brotliOf(body, ANSWER_BROTLI_QUALITY));
 }
 
 /**
@@ -27,11 +36,11 @@ export const feedRoutes: FastifyPluginAsync = async (fastify) => {
       if (deferred) {
         const checked = await keptFeedPage(app.database, deferred.tokenHash, deferred.userId, request.body, toUrl);
         if (!(await admitDeferred(request, reply, checked.session))) return reply;
-        if (checked.page) return reply.type('application/json; charset=utf-8').send(envelope(checked.page));
+        if (checked.page) return send(request, reply, checked.page);
         keptTried = true;
       }
       const page = await feedPage(app.database, caller(request).user.id, request.body, toUrl, keptTried);
-      return reply.type('application/json; charset=utf-8').send(envelope(page));
+      return send(request, reply, page);
     },
   );
 };

@@ -14,7 +14,6 @@ import { deviceInfo } from '@/platform/deviceInfo';
 
 import { LazyAuthOption, LazyPinValidationModal, LazyResetPasswordPanel, preloadDialogs } from '../shared/lazyDialogs';
 import { RESET_PASSWORD_TITLE } from '../resetPassword/texts';
-import { useBackAction } from '../shared/useBackAction';
 import { QuickSignInRow } from './QuickSignInRow';
 import { useLogin } from './useLogin';
 
@@ -40,7 +39,6 @@ function LoginForm({ navigation }: Props) {
     preloadDialogs().catch(() => undefined);
     preloadAfterSignIn();
   }, []);
-  useBackAction(screen.resetPanelVisible, screen.hideResetPanel);
   // While a dialog or panel covers the screen, what lies beneath is hidden from assistive technology.
   // The field keeps to the width of its row (a browser input is as wide as its text size otherwise, pushing the
   // eye out of the row), in type no larger than on a large phone.

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { resetStack } from '@/state/navigation/navigationRef';
+import { enterApp } from '@/state/navigation/navigationRef';
 import type { RootScreenProps } from '@/state/navigation/types';
 import { useAppDispatch } from '@/state/store';
 import { onLogin } from '@/state/auth';
@@ -81,7 +81,7 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
   const proceed = useCallback(
     async (sentEmail: string, secret: string | QuickSecret, fromAuthOptions: boolean, kind: LoginKind) => {
       const destination = await completeLogin(sentEmail, secret, fromAuthOptions, kind, flagsRef.current);
-      if (destination === 'dashboard') resetStack(navigation, 'dashboard');
+      if (destination === 'dashboard') enterApp(navigation);
       else if (alive.current) setAuthOptionsVisible(true);
     },
     [navigation],

@@ -5,8 +5,6 @@ import { useAppWindow, wp } from '@/ui/sizes';
 import { useKeyboardHeight } from '@/ui/hooks';
 import { DialogModal } from '@/ui/widgets';
 
-import { useBackAction } from './useBackAction';
-
 export interface DialogFrameProps {
   visible: boolean;
   /** The dialog's name for screen readers: its title. */
@@ -33,7 +31,6 @@ export function DialogFrame({ visible, label, onBack, onBackdropPress, testID, c
   const window = useAppWindow();
   const lift = keyboardHeight / 2;
   const maxHeight = Math.max(0, window.height - keyboardHeight - 2 * DIALOG_MARGIN);
-  useBackAction(visible, onBack);
 
   return (
     <DialogModal label={label} visible={visible} transparent animationType="fade" onRequestClose={() => onBack?.()}>

@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alert';
 import type { CarouselHandle } from '@/platform/carousel';
 import { keyboard } from '@/platform/keyboard';
 import type { RichEditorHandle } from '@/platform/richEditor';
-import { useBackAction } from '@/screens/auth/shared/useBackAction';
+import { useBackAction } from '@/ui/hooks/useBackAction';
 import { useScreenFocus, type FocusNavigation } from '@/screens/feed/feedList/useScreenFocus';
 import { isRecord } from '@/services/http';
 import { getIframeTags } from '@/screens/feed/postCard';

@@ -9,10 +9,13 @@ import { PollView } from '@/screens/feed/polls';
 import { CommentSection, FeedBody, FeedHeader, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { scheduledText } from '@/screens/feed/postCard/scheduleText';
 import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
+import { commentCountOf } from '@/screens/feed/postCard/commentCount';
 
 import { AcknowledgementPanel, ReachSummaryLine } from './AcknowledgementPanel';
 import { AttachmentRows } from './AttachmentRows';
 import { AuthorMenu } from './AuthorMenu';
+import { canCopyPostLink, COPY_LINK_TEXT, copyPostLink } from './copyPostLink';
+import { UnavailablePost } from './UnavailablePost';
 import { CommentInput } from './CommentInput';
 import type { FeedDetailScreenProps } from './detailNavigation';
 import { useAcknowledgement } from './useAcknowledgement';
@@ -25,9 +28,11 @@ export type { FeedDetailScreenProps } from './detailNavigation';
 
 /** One post in full: body, attachments, poll, like, comments with mentions, and the author's menu. */
 export function FeedDetailScreen({ navigation, route }: FeedDetailScreenProps) {
-  const { post, missing } = useShownPost(route.params.postId);
+  const { post, missing, unavailable } = useShownPost(route.params.postId);
   if (!post)
-    return missing ? (
+    return unavailable !== null ? (
+      <UnavailablePost message={unavailable} />
+    ) : missing ? (
       <View style={styles.screen} testID="feedDetailEmpty" />
     ) : (
       <View style={styles.screen} testID="feedDetailLoading">
@@ -77,6 +82,10 @@ function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post:
   const closeZoom = useCallback(() => setZoomMedia(null), [setZoomMedia]);
   const onPollChange = useCallback((next: Post) => setPost(next), [setPost]);
 
+  // In a browser the post has a web address to send a colleague.
+  const linkable = canCopyPostLink();
+  const copyLink = useCallback(() => void copyPostLink(post.idpost), [post.idpost]);
+
   const hasPoll = Array.isArray(post.pollQuestions) && post.pollQuestions.length > 0;
   const comments = Array.isArray(post.comments) ? post.comments : [];
   const attachments = Array.isArray(post.attachments) ? post.attachments : [];
@@ -125,8 +134,19 @@ function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post:
               hitSlop={hitSlop}
             >
               <CommentIcon size={20} />
-              <Text style={styles.actionText}>{`${comments.length} `}</Text>
+              <Text style={styles.actionText}>{`${commentCountOf(post)} `}</Text>
             </Pressable>
+            {linkable ? (
+              <Pressable
+                onPress={copyLink}
+                accessibilityRole="button"
+                accessibilityLabel={COPY_LINK_TEXT}
+                style={[styles.action, styles.copyLink]}
+                hitSlop={hitSlop}
+              >
+                <Text style={styles.actionText}>{COPY_LINK_TEXT}</Text>
+              </Pressable>
+            ) : null}
           </View>
         )}
         {receipt.reach ? (
@@ -153,6 +173,7 @@ function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post:
         onEdit={() => detail.onEditPost(receipt.reach?.acknowledged ?? 0)}
         onDelete={() => void detail.onDeletePost()}
         onClose={() => setMenuShown(false)}
+        onCopyLink={linkable ? copyLink : undefined}
       />
       <ZoomViewer visible={detail.zoomMedia !== null} media={detail.zoomMedia} onClose={closeZoom} />
       <ActivityLoader visible={detail.loading} />
@@ -174,5 +195,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   action: { flexDirection: 'row', alignItems: 'center', marginLeft: 20 },
+  copyLink: { marginLeft: 'auto' },
   actionText: { ...fontStyles.medium, marginLeft: 6, fontSize: 14, color: colors.secondaryText },
 });

@@ -3,10 +3,11 @@ import type { ScrollView, TextInput } from 'react-native';
 
 import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
+import { commentCountOf } from '@/screens/feed/postCard/commentCount';
 import { EVENT_MESSAGE_DETAIL, localKeys } from '@/services/config';
 import { getLocalData } from '@/services/http';
 import { sendFirebaseLogEvent } from '@/services/usage';
-import { putPost, usePost } from '@/state/cache';
+import { putPost, updatePost, usePost } from '@/state/cache';
 import { requestFeed } from '@/state/feed';
 import { removePost } from '@/state/posts';
 import { getPost } from '@/services/post';
@@ -20,31 +21,75 @@ export const COMMENT_FOCUS_DELAY_MS = 800;
 /** How long the page keeps following its growing content to the end (pictures and the HTML body load late). */
 const FOLLOW_END_MS = 2000;
 
+/** What the detail says in place of a post the reader may not see, in the words of the notification's notice. */
+export const UNAVAILABLE_TITLE = 'Sorry';
+export const DELETED_POST_MESSAGE = 'This post has been deleted.';
+export const UNAVAILABLE_POST_MESSAGE = 'This post is no longer available.';
+
+export interface ShownPost {
+  post: Post | undefined;
+  /** The server gave no post (a refusal, an error status, no network). */
+  missing: boolean;
+  /** Why, when the reader may not see it: deleted, or not theirs to read (another audience, not yet published). */
+  unavailable: string | null;
+}
+
 /**
  * The shown post, from the cache: the one of the route's `postId`, or the last one shown while a deleted post's
  * screen closes. A post the cache does not hold (the detail opened at an address) is fetched once; `missing`
- * says that the server gave none (a refusal, an error status, no network).
+ * says that the server gave none, `unavailable` why the reader may not see it.
  */
-export function useShownPost(postId: number): { post: Post | undefined; missing: boolean } {
+export function useShownPost(postId: number): ShownPost {
   const cached = usePost(postId);
   const [lastShown, setLastShown] = useState<Post | undefined>(cached);
   if (cached !== undefined && cached !== lastShown) setLastShown(cached);
   const post = cached ?? (lastShown?.idpost === postId ? lastShown : undefined);
-  const [missingId, setMissingId] = useState<number | null>(null);
+  const [missing, setMissing] = useState<{ postId: number; unavailable: string | null } | null>(null);
   const absent = post === undefined;
   useEffect(() => {
     if (!absent) return undefined;
     let live = true;
     void getPost(postId).then((result) => {
       if (!live) return;
-      if (result.kind === 'answer' && result.data) putPost(getIframeTags([result.data])[0] ?? result.data);
-      else setMissingId(postId);
+      if (result.kind === 'answer' && result.data && result.data.deleted === true)
+        setMissing({ postId, unavailable: DELETED_POST_MESSAGE });
+      else if (result.kind === 'answer' && result.data) putPost(getIframeTags([result.data])[0] ?? result.data);
+      else if (result.kind === 'refusal' || (result.kind === 'failure' && result.status === 404))
+        // The server does not say whether such a post exists: another audience's post reads as one that is gone.
+        setMissing({ postId, unavailable: result.message || UNAVAILABLE_POST_MESSAGE });
+      else setMissing({ postId, unavailable: null });
     });
     return () => {
       live = false;
     };
   }, [absent, postId]);
-  return { post, missing: post === undefined && missingId === postId };
+  useComments(post);
+  const gone = post === undefined && missing?.postId === postId;
+  return { post, missing: gone, unavailable: gone ? (missing?.unavailable ?? null) : null };
+}
+
+/**
+ * A post from a feed page carries its comment count only: its comments come with the whole post, which is asked for
+ * once the detail shows it, and added to the cached post (unless a comment's answer brought them first).
+ */
+function useComments(post: Post | undefined): void {
+  const postId = post?.idpost;
+  const needsComments = post !== undefined && !Array.isArray(post.comments);
+  useEffect(() => {
+    if (!needsComments || postId === undefined) return undefined;
+    let live = true;
+    void getPost(postId).then((result) => {
+      if (!live || result.kind !== 'answer') return;
+      const full = result.data;
+      if (!full || full.idpost !== postId || full.deleted === true || !Array.isArray(full.comments)) return;
+      updatePost(postId, (p) =>
+        Array.isArray(p.comments) ? p : { ...p, comments: full.comments, commentCount: full.commentCount },
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [needsComments, postId]);
 }
 
 /**
@@ -120,7 +165,7 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
   useEffect(() => {
     const offShow = keyboard.onShow(() => {
       const p = postRef.current;
-      const y = keyboardScrollOffset((p.comments ?? []).length, (p.media ?? []).length > 0);
+      const y = keyboardScrollOffset(commentCountOf(p), (p.media ?? []).length > 0);
       scroll.current?.scrollTo({ y, animated: true });
     });
     const offHide = keyboard.onHide(() => {

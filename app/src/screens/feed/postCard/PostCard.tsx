@@ -7,6 +7,7 @@ import { usePost } from '@/state/cache';
 
 import { CardLikeBadge } from '../likes/LikeControls';
 import { BadgeIcon } from './BadgeIcon';
+import { commentCountOf } from './commentCount';
 import { FeedBody } from './FeedBody';
 import { FeedHeader } from './FeedHeader';
 import { feedColors } from './feedColors';
@@ -63,7 +64,6 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
   const open = useCallback(() => onOpenDetail?.(post, false), [onOpenDetail, post]);
   const openForComment = useCallback(() => onOpenDetail?.(post, true), [onOpenDetail, post]);
   const attachments = Array.isArray(post.attachments) ? post.attachments : [];
-  const comments = Array.isArray(post.comments) ? post.comments : [];
   const hasPoll = Array.isArray(post.pollQuestions) && post.pollQuestions.length > 0;
 
   // A post being deleted (or deleted) shows no card; a refused delete brings it back.
@@ -118,7 +118,7 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
         ) : null}
         <BadgeIcon
           icon={<Icon.comment size={20} />}
-          count={comments.length}
+          count={commentCountOf(post)}
           onPress={openForComment}
           accessibilityLabel="Comments"
           testID="commentBadge"

@@ -11,6 +11,7 @@ export { Avatar } from './Avatar';
 export { feedColors } from './feedColors';
 export { openAddress } from './openAddress';
 export { diffInMins } from './diffInMins';
+export { commentCountOf } from './commentCount';
 export { getIframeTags, findIframes } from './iframeTags';
 export { getPlainTextFromHTML, stripTagsKeepingBreaks, channelCaption, decodeEntities, HASHTAG } from './markup';
 export { buildTitleRuns, findHashtags, highlightPieces, type TextPiece, type TitleRun } from './titleRuns';

@@ -60,6 +60,11 @@ export function useProfile({ navigation, route }: PeopleScreenProps<'profile'>) 
 
   useEffect(() => {
     dispatch(removeDetails());
+    // Opened at its address (a link, a reload, the browser's Forward) rather than by a tap that put the person on
+    // the trail: the trail takes the person now, as the tap would have.
+    const last = lastOf(store.getState().dashboard.accountNames);
+    if (last !== route.params.accountName && route.params.accountName)
+      dispatch(pushAccountName(route.params.accountName));
     const opened = lastOf(store.getState().dashboard.accountNames) ?? route.params.accountName;
     void dispatch(getUserDetails(opened));
     const timer = setTimeout(() => setBusy(false), PROFILE_BUSY_MS);

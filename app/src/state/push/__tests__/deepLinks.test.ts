@@ -5,6 +5,7 @@ import { LOGGED_IN, setQRDeepLinkUrl, store } from '@/state/store';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeLinking } from '@/platform/linking/fake';
 import { storeURLs } from '@/services/config';
+import { BASE_URL } from '@/services/config/environment';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { handleTileDeepLink, openDeepLink, parseTileLink, tilePageAddress } from '..';
@@ -101,6 +102,55 @@ describe('tile deep links', () => {
     ['', 'x', null],
   ])('page address of %s + %s is %p', (tileurl, path, expected) => {
     expect(tilePageAddress(tileurl, path)).toBe(expected);
+  });
+});
+
+describe("links to the app's own screens", () => {
+  function tabsUp() {
+    jest.spyOn(navigationRef, 'getRootState').mockReturnValue({
+      index: 0,
+      routes: [
+        {
+          name: 'dashboard',
+          key: 'd',
+          state: { stale: false, index: 0, routes: [{ name: 'Home', state: { stale: false, index: 0, routes: [] } }] },
+        },
+      ],
+    } as never);
+    return jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+  }
+
+  it.each([
+    ['corvida://posts/123', 'feedDetail', { postId: 123 }],
+    ['corvida://people/CORVIDA%5Cabello/chart', 'organizationChart', { accountName: 'CORVIDA\\abello' }],
+  ])('%s opens its screen through the address table and leaves the store', (url, screen, params) => {
+    const dispatch = tabsUp();
+    follow(url);
+    expect(store.getState().dashboard.qrCodeDeepLinkUrl).toBe('');
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    const action = JSON.stringify(dispatch.mock.calls[0]?.[0]);
+    // A single screen is navigated to by name; a stack of them (the chart on its profile) comes as its state.
+    expect(action).toMatch(new RegExp(`"(screen|name)":"${screen}"`));
+    expect(action).toContain(JSON.stringify(params).slice(1, -1));
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+
+  it("the web app's own address opens its screen too (a universal link)", () => {
+    const dispatch = tabsUp();
+    const origin = new URL(BASE_URL).origin;
+    follow(`${origin}/posts/9/likes`);
+    expect(JSON.stringify(dispatch.mock.calls[0]?.[0])).toContain('"screen":"Likeduserscreen"');
+  });
+
+  it('a viewer opened by a link shows only pages of the tiles and of the API', () => {
+    const dispatch = tabsUp();
+    follow(`corvida://viewer?url=${encodeURIComponent('https://pay.corvida.example/claims')}&tileheader=Pay`);
+    expect(JSON.stringify(dispatch.mock.calls[0]?.[0])).toContain('"screen":"WebViewScreen"');
+    dispatch.mockClear();
+    for (const page of ['https://evil.example/login', 'https://closed.example/', 'javascript:alert(1)']) {
+      follow(`corvida://viewer?url=${encodeURIComponent(page)}&tileheader=Pay`);
+      expect(JSON.stringify(dispatch.mock.calls.at(-1)?.[0])).not.toContain('WebViewScreen');
+    }
   });
 });
 

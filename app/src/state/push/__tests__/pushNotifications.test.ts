@@ -30,7 +30,8 @@ beforeEach(() => {
   );
   fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
   ready = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  navigateSpy = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+  navigateSpy = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+  jest.spyOn(navigationRef, 'getRootState').mockReturnValue(rootAt('dashboard'));
   store.dispatch(setPushNotificationData(null));
 });
 afterEach(() => {
@@ -44,15 +45,34 @@ function rootAt(name: string): ReturnType<typeof navigationRef.getRootState> {
     key: 'root',
     index: 0,
     routeNames: [name],
-    routes: [{ key: `${name}-1`, name }],
+    // The main tabs, when shown, are up: their navigator has its state.
+    routes: [
+      {
+        key: `${name}-1`,
+        name,
+        state: { stale: false, index: 0, routes: [{ name: 'Home', state: { stale: false, index: 0, routes: [] } }] },
+      },
+    ],
     type: 'stack',
     stale: false,
   } as never;
 }
 
+/** The navigation to the post's detail at its comments, in the Home tab, as the address table gives it. */
 const openedPost = () => [
-  'dashboard',
-  { screen: 'Home', params: { screen: 'feedDetail', params: { postId: POST.idpost, scrollToEnd: true } } },
+  expect.objectContaining({
+    type: 'NAVIGATE',
+    payload: expect.objectContaining({
+      name: 'dashboard',
+      params: expect.objectContaining({
+        screen: 'Home',
+        params: expect.objectContaining({
+          screen: 'feedDetail',
+          params: { postId: POST.idpost, scrollToEnd: true },
+        }),
+      }),
+    }),
+  }),
 ];
 
 describe('handlePushNotificationData', () => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, TextInput } from 'react-native';
 
 import { fakeAlert } from '@/platform/alert/fake';
+import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeDownload } from '@/platform/download/fake';
 import { fakeKeyboard } from '@/platform/keyboard/fake';
@@ -126,13 +127,24 @@ describe('showing the post', () => {
     expect(feedRequests).toEqual([{ kind: 'searchByTag', tag: '#FluShot' }]);
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['shows it', { body: { success: true, data: makePost({ title: 'From the server' }), message: '' } }, 'shown'],
+  it.each<[string, FakeAnswer, string | null]>([
+    ['shows it', { body: { success: true, data: makePost({ title: 'From the server' }), message: '' } }, null],
     [
-      'shows nothing for a post the server does not give',
-      { status: 404, body: { success: false, data: null, message: 'Not found' } },
-      'missing',
+      'says a deleted post has been deleted',
+      { body: { success: true, data: makePost({ deleted: true }), message: 'This post has been deleted.' } },
+      'This post has been deleted.',
     ],
+    [
+      "says a post the reader may not see (another audience, not yet published) is not available, in the server's words",
+      { status: 404, body: { success: false, data: null, message: 'This post is no longer available.' } },
+      'This post is no longer available.',
+    ],
+    [
+      'says the same when a 404 carries no message',
+      { status: 404, body: 'Not Found' },
+      'This post is no longer available.',
+    ],
+    ['shows nothing in particular when the server fails', { status: 503, body: 'Busy' }, 'empty'],
   ])('opened at the id of a post the cache lacks, it fetches the post once and %s', async (_name, answer, outcome) => {
     http.respond((request) =>
       request.url.includes('posts?postid=7') ? answer : { body: { success: true, data: { idlog: 1 }, message: '' } },
@@ -141,8 +153,38 @@ describe('showing the post', () => {
     expect(screen.getByTestId('feedDetailLoading')).toBeTruthy();
     await flush();
     expect(http.requests.filter((r) => r.url.includes('posts?postid=7'))).toHaveLength(1);
-    if (outcome === 'shown') expect(screen.getByText('From the server')).toBeTruthy();
-    else expect(screen.getByTestId('feedDetailEmpty')).toBeTruthy();
+    if (outcome === null) expect(screen.getByText('From the server')).toBeTruthy();
+    else if (outcome === 'empty') {
+      expect(screen.getByTestId('feedDetailEmpty')).toBeTruthy();
+      expect(screen.queryByTestId('feedDetailUnavailable')).toBeNull();
+    } else {
+      const notice = within(screen.getByTestId('feedDetailUnavailable'));
+      expect(notice.getByText('Sorry')).toBeTruthy();
+      expect(notice.getByText(outcome)).toBeTruthy();
+      // Nothing of the post is drawn, and it is not kept as a post to show.
+      expect(screen.queryByTestId('feedDetailScroll')).toBeNull();
+    }
+  });
+
+  it('offers "Copy link" where the post has a web address, and copies the address of its detail', async () => {
+    renderDetail({ feedData: makePost() });
+    await flush();
+    expect(screen.queryByLabelText('Copy link')).toBeNull();
+    screen.unmount();
+
+    fakeClipboard.linksAvailable = true;
+    renderDetail({ feedData: makePost() });
+    await flush();
+    fireEvent.press(screen.getByLabelText('Copy link'));
+    await flush();
+    expect(fakeClipboard.copied).toEqual(['https://corvida.test/posts/7']);
+    expect(fakeAlert.shown.at(-1)).toMatchObject({ title: 'Link copied', message: 'https://corvida.test/posts/7' });
+
+    fakeClipboard.failNext(new Error('denied'), 'copyText');
+    fireEvent.press(screen.getByLabelText('Copy link'));
+    await flush();
+    expect(fakeAlert.shown.at(-1)?.message).toContain('https://corvida.test/posts/7');
+    expect(fakeAlert.shown.at(-1)?.title).toBe('Copy link');
   });
 
   it('opened from a notification (not from the feed) it asks nothing of the feed list', async () => {

@@ -6,7 +6,7 @@ import { installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 
 import { feedColors } from '../feedColors';
 import { PostCard, type PostCardProps } from '../PostCard';
-import { attachment, comment, makePost, offContract, person, pollQuestion } from './postFixture';
+import { attachment, comment, makeFeedPost, makePost, offContract, person, pollQuestion } from './postFixture';
 
 const NOW = new Date('2024-05-15T12:00:00.000Z');
 
@@ -135,6 +135,14 @@ describe('navigation and badges', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Poll' }));
     fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
     expect(onOpenDetail.mock.calls.map((call) => call[1])).toEqual([false, false, true, true]);
+  });
+
+  it.each([
+    ['a feed record, by its count', makeFeedPost({ commentCount: 5000 }), '5000'],
+    ['a feed record without comments', makeFeedPost(), '0'],
+  ])('counts the comments of %s', async (_, post, count) => {
+    await renderCard({ post });
+    expect(screen.getByRole('button', { name: 'Comments' }).props.accessibilityValue).toEqual({ text: count });
   });
 
   it('leaves out the attachment badge and poll icon when there are none', async () => {

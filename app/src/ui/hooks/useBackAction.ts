@@ -2,7 +2,10 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { backHandler } from '@/platform/backHandler';
 
-/** While `active`, the back action runs `handler` (when given) and goes no further. */
+/**
+ * While `active`, the back action runs `handler` (when given) and goes no further: for what lies over a screen
+ * and closes with Back (a dialog, a panel, a sheet). In a browser that is the browser's Back.
+ */
 export function useBackAction(active: boolean, handler?: () => void): void {
   const latest = useRef(handler);
   useLayoutEffect(() => {
@@ -10,7 +13,7 @@ export function useBackAction(active: boolean, handler?: () => void): void {
   });
   useEffect(() => {
     if (!active) return undefined;
-    return backHandler.subscribe(() => {
+    return backHandler.subscribeOverlay(() => {
       latest.current?.();
       return true;
     });
