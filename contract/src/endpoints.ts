@@ -20,6 +20,15 @@ import { voteEndpoint } from './posts/poll.ts';
 import { preloginEndpoint } from './posts/prelogin.ts';
 import { postEndpoint } from './posts/read.ts';
 import { createPostEndpoint, editPostEndpoint, deletePostEndpoint } from './posts/write.ts';
+import {
+  acknowledgeEndpoint,
+  myAcknowledgementsEndpoint,
+  pendingCsvEndpoint,
+  pendingEndpoint,
+  reachEndpoint,
+  remindEndpoint,
+  seenEndpoint,
+} from './posts/reach.ts';
 import { logoutEndpoint } from './session/logout.ts';
 import { storedFileEndpoint } from './uploads/files.ts';
 import { uploadFileEndpoint, uploadUserImageEndpoint } from './uploads/upload.ts';
@@ -54,6 +63,13 @@ export const endpoints = {
   createPost: createPostEndpoint,
   editPost: editPostEndpoint,
   deletePost: deletePostEndpoint,
+  seen: seenEndpoint,
+  acknowledge: acknowledgeEndpoint,
+  myAcknowledgements: myAcknowledgementsEndpoint,
+  reach: reachEndpoint,
+  reachPending: pendingEndpoint,
+  reachPendingCsv: pendingCsvEndpoint,
+  remind: remindEndpoint,
   logout: logoutEndpoint,
   storedFile: storedFileEndpoint,
   uploadFile: uploadFileEndpoint,

@@ -8,4 +8,5 @@ export * from './prelogin.ts';
 export * from './read.ts';
 export * from './records.ts';
 export * from './write.ts';
+export * from './reach.ts';
 export * from './scheduled.ts';

@@ -109,6 +109,8 @@ export const PostRecord = z.object({
   pollEnd: z.string().nullable(),
   /** A deleted post carries only its id, its times and this mark. */
   deleted: z.boolean(),
+  /** The writer asks readers to confirm that they have read and understood it. */
+  askAcknowledgement: z.boolean(),
   /** Only in the records its author and last editor get, while it waits for its publish time. */
   scheduled: z.literal(true).optional(),
 });

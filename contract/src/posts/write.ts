@@ -49,6 +49,13 @@ export const PostRequest = z.object({
    * An ISO 8601 time with its offset: a time ahead of now schedules the post (at most 365 days ahead); null or a
    * time past publishes it now. Left out of an edit, the post keeps its publish time.
    */
+  /** Ask readers to confirm that they have read and understood the post; left out of an edit, the post keeps it. */
+  askAcknowledgement: z.boolean().optional(),
+  /**
+   * Edit only: everyone is asked to acknowledge the post again (earlier acknowledgements no longer count). Only
+   * for a post that asks for acknowledgement.
+   */
+  askAgain: z.boolean().optional(),
   publishDate: z.iso
     .datetime({ offset: true })
     .transform((t) => Date.parse(t))

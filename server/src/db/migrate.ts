@@ -11,6 +11,7 @@ import { directoryIdentityMigration } from './migrations/008_directory_identity.
 import { localAccountsMigration } from './migrations/009_local_accounts.ts';
 import { singleSignOnMigration } from './migrations/010_single_sign_on.ts';
 import { administrationMigration } from './migrations/011_administration.ts';
+import { postReachMigration } from './migrations/012_post_reach.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -26,6 +27,7 @@ function migrations(db: Database): Record<string, Migration> {
     '009_local_accounts': localAccountsMigration(),
     '010_single_sign_on': singleSignOnMigration(db.engine),
     '011_administration': administrationMigration(db.engine),
+    '012_post_reach': postReachMigration(),
   };
 }
 

@@ -142,6 +142,10 @@ export interface PostsTable {
   hidden_at: Generated<Millis | null>;
   /** The administrator's reason for hiding or deleting the post. */
   moderation_reason: Generated<string>;
+  /** 1: readers are asked to confirm that they have read and understood the post. */
+  ack_requested: Generated<Flag>;
+  /** Raised when the writer asks everyone to acknowledge again; only this round's acknowledgements count. */
+  ack_round: Generated<number>;
 }
 
 /** One row (id 1) of counters raised by triggers; copies of feed data kept in memory are checked against them. */
@@ -317,7 +321,7 @@ export interface PushNotificationsTable {
 /** The outbox: one row per new post or comment, fanned out into push_notifications by the workers. */
 export interface NotificationEventsTable {
   id: Id;
-  kind: 'post' | 'comment' | 'moderation';
+  kind: 'post' | 'comment' | 'moderation' | 'reminder';
   post_id: number;
   comment_id: number | null;
   actor_id: number;
@@ -363,6 +367,47 @@ export interface UsageLogsTable {
   client_time: Generated<string>;
   client_user: string | null;
   created_at: Millis;
+}
+
+/** The readers a post reached when it was published, with the department and location they had then. */
+export interface PostAudienceTable {
+  post_id: number;
+  user_id: number;
+  department: string;
+  location: string;
+}
+
+/** The first time each person opened a post's detail. */
+export interface PostReadsTable {
+  post_id: number;
+  user_id: number;
+  seen_at: Millis;
+}
+
+/** The first time each person acknowledged a post, per round of asking. */
+export interface PostAcknowledgementsTable {
+  post_id: number;
+  user_id: number;
+  round: number;
+  acknowledged_at: Millis;
+}
+
+/**
+ * Kept counts of a post's audience: overall (kind 'all', name ''; its audience only: the other figures are the sums
+ * of the department rows), per department and per location.
+ */
+export interface PostReachTable {
+  post_id: number;
+  kind: 'all' | 'department' | 'location';
+  name: string;
+  audience: number;
+  seen: number;
+  acknowledged: number;
+}
+
+export interface PostRemindersTable {
+  post_id: number;
+  reminded_at: Millis;
 }
 
 /** A single sign-on under way at the provider: found by its state, used once, gone after ten minutes. */
@@ -505,6 +550,11 @@ export interface DB {
   hidden_comments: HiddenCommentsTable;
   moderation_actions: ModerationActionsTable;
   audit_log: AuditLogTable;
+  post_audience: PostAudienceTable;
+  post_reads: PostReadsTable;
+  post_acknowledgements: PostAcknowledgementsTable;
+  post_reach: PostReachTable;
+  post_reminders: PostRemindersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -2,13 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Engine } from '../db/engine.ts';
 import type { DB, PushNotificationsTable } from '../db/schema.ts';
-import { commentRecipients, postReadersAfter } from './recipients.ts';
+import { fixAudience } from '../reach/audience.ts';
+import { commentRecipients, pendingAcknowledgersAfter, postReadersAfter } from './recipients.ts';
 import {
   commentNoticeText,
   MODERATION_DEEP_LINK,
   moderationNoticeText,
   POST_COMMENT_DEEP_LINK,
   postNoticeText,
+  reminderNoticeText,
 } from './texts.ts';
 import type { SenderName } from './senders/types.ts';
 
@@ -242,8 +244,15 @@ async function fanOutStep(
       await finish(event.fanout_cursor);
       return { written: rows.length, done: true };
     }
-    const readers = await postReadersAfter(trx, post, event.fanout_cursor, options.batchSize);
-    const text = postNoticeText(post.title, post.bodyHtml);
+    if (event.kind === 'post' && event.fanout_cursor === 0) {
+      // The post has come due (or went out now): whom it reached is fixed now, if its write did not do it.
+      await fixAudience(trx, post.id, now);
+    }
+    const readers =
+      event.kind === 'reminder'
+        ? await pendingAcknowledgersAfter(trx, post.id, event.fanout_cursor, options.batchSize)
+        : await postReadersAfter(trx, post, event.fanout_cursor, options.batchSize);
+    const text = event.kind === 'reminder' ? reminderNoticeText(post.title) : postNoticeText(post.title, post.bodyHtml);
     await insertNotifications(
       trx,
       readers.map((userId) => notificationRow(eventId, userId, post, text, options.senders, now)),

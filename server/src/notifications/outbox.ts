@@ -103,3 +103,24 @@ export async function enqueueModerationNotice(
     .execute();
   wakeWorkersSoon();
 }
+
+/**
+ * Reminds those of a post's audience who have not acknowledged it yet (who they are is read when it is fanned
+ * out). Call inside the transaction that claims the day's reminder.
+ */
+export async function enqueueReminder(trx: Kysely<DB>, notice: { postId: number; actorId: number }): Promise<void> {
+  const now = Date.now();
+  await trx
+    .insertInto('notification_events')
+    .values({
+      kind: 'reminder',
+      post_id: notice.postId,
+      comment_id: null,
+      actor_id: notice.actorId,
+      created_at: now,
+      next_run_at: now,
+      done_at: null,
+    })
+    .execute();
+  wakeWorkersSoon();
+}

@@ -77,3 +77,36 @@ export async function commentRecipients(
   }
   return [...recipients.values()];
 }
+
+/**
+ * The next people of a post's audience after user id `afterId` who have not acknowledged it in its current round,
+ * in id order: one batch of a reminder's fan-out.
+ */
+export async function pendingAcknowledgersAfter(
+  db: Kysely<DB>,
+  postId: number,
+  afterId: number,
+  limit: number,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('post_audience as pa')
+    .innerJoin('posts as p', 'p.id', 'pa.post_id')
+    .select('pa.user_id')
+    .where('pa.post_id', '=', postId)
+    .where('pa.user_id', '>', afterId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('post_acknowledgements as a')
+            .select('a.user_id')
+            .whereRef('a.post_id', '=', 'pa.post_id')
+            .whereRef('a.user_id', '=', 'pa.user_id')
+            .whereRef('a.round', '=', 'p.ack_round'),
+        ),
+      ),
+    )
+    .orderBy('pa.user_id')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => Number(r.user_id));
+}

@@ -72,3 +72,10 @@ export function moderationNoticeText(
     body: shorten(`Reason: ${reason}`, BODY_LENGTH),
   };
 }
+
+export const REMINDER_BODY = 'Please confirm that you have read and understood this post.';
+
+/** What a reminder to acknowledge a post says: the post's title, and what is asked. */
+export function reminderNoticeText(titleHtml: string): { title: string; body: string } {
+  return { title: shorten(plainTextOf(titleHtml), TITLE_LENGTH), body: REMINDER_BODY };
+}

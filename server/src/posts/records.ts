@@ -96,6 +96,7 @@ export interface SharedRow {
   questions: unknown;
   answers: unknown;
   like_count: number | null;
+  ack_requested: number;
 }
 
 function person(
@@ -143,6 +144,7 @@ export async function loadShared(
       'p.deleted',
       'p.poll_end',
       'p.editor_id',
+      'p.ack_requested',
       'pub.id as pub_id',
       'pub.full_name as pub_name',
       'pub.email as pub_email',
@@ -325,6 +327,7 @@ export function buildRecord(p: SharedRow, toUrl: ToUrl): FeedPostRecord {
     answeredByMe: false,
     pollEnd: p.poll_end === null ? null : iso(p.poll_end),
     deleted: Number(p.deleted) === 1,
+    askAcknowledgement: Number(p.ack_requested) === 1,
   };
   if (p.editor_id !== null) post.editor = person(toUrl, p.editor_id, p.ed_name, p.ed_email, p.ed_photo);
   if (questions.length > 0) {
@@ -376,6 +379,7 @@ export function deletedRow(id: number, deletedAt: number | null): FullRow {
     questions: [],
     answers: [],
     like_count: 0,
+    ack_requested: 0,
   };
 }
 

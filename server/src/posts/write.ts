@@ -11,6 +11,7 @@ import { loadPosts, type ToUrl } from './records.ts';
 import { editedPublishTime, markScheduled, publishTime, SCHEDULE_MESSAGES } from './schedule.ts';
 import { usableUploads, writePostParts, type UploadRef } from './store.ts';
 import { enqueuePostNotice, reschedulePostNotice } from '../notifications/outbox.ts';
+import { askEveryoneAgain, fixAudience } from '../reach/audience.ts';
 
 /** Files per post: the app's pickers stop at five, its camera may add more; well above both. */
 export const MAX_UPLOADS = 20;
@@ -121,9 +122,12 @@ export async function createPost(
       deleted_at: null,
       poll_end: null,
       is_prelogin: 0,
+      ack_requested: body.askAcknowledgement ? 1 : 0,
     });
     await writePostParts(trx, id, content, channels, groups, uploads);
     await enqueuePostNotice(trx, { postId: id, actorId: user.id, publishedAt: publish.at });
+    // Published now: its audience is the one of this moment (a scheduled post's is fixed when it comes due).
+    await fixAudience(trx, id, now);
     return id;
   });
   return savedPost(database, postId, user.id, context.toUrl, WRITE_MESSAGES.created);
@@ -166,11 +170,14 @@ export async function editPost(
         editor_id: user.id,
         edited_at: Date.now(),
         published_at: publish.at,
+        ...(body.askAcknowledgement === undefined ? {} : { ack_requested: body.askAcknowledgement ? 1 : 0 }),
       })
       .where('id', '=', postId)
       .execute();
+    if (body.askAgain) await askEveryoneAgain(trx, postId);
     await writePostParts(trx, postId, content, channels, groups, uploads);
     if (publish.at !== access.publishedAt) await reschedulePostNotice(trx, { postId, publishedAt: publish.at });
+    await fixAudience(trx, postId);
   });
   return savedPost(database, postId, user.id, context.toUrl, WRITE_MESSAGES.updated);
 }

@@ -16,6 +16,7 @@ import { likeRoutes } from './posts/like.ts';
 import { mentionSearchRoutes } from './posts/mentions.ts';
 import { pollRoutes } from './posts/poll.ts';
 import { preloginRoutes } from './posts/prelogin.ts';
+import { reachRoutes } from './posts/reach.ts';
 import { readRoutes } from './posts/read.ts';
 import { scheduledRoutes } from './posts/scheduled.ts';
 import { writeRoutes } from './posts/write.ts';
@@ -58,6 +59,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   likeRoutes,
   commentRoutes,
   pollRoutes,
+  reachRoutes,
   mentionSearchRoutes,
   uploadRoutes,
   usageLogRoutes,

@@ -501,6 +501,130 @@ describeEngines(
         { what: 'a delete', method: 'DELETE', ...ofWritten, status: 200 },
         { what: 'a delete of a deleted post', method: 'DELETE', ...ofWritten, status: 200 },
       ]);
+      const asking = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/posts',
+        headers: writer.headers,
+        payload: { ...newPost, title: 'Please acknowledge', askAcknowledgement: true },
+      });
+      const askingId = (asking.json() as { data: { idpost: number } }).data.idpost;
+      const reachOf = (path: string, id = askingId) => ({ url: `/api/v1/posts/reach${path}?postid=${id}` });
+      const missing = 999999;
+      await sendAll([
+        { what: 'a read', method: 'POST', route: '/api/v1/posts/seen', payload: { idpost: askingId }, status: 200 },
+        {
+          what: 'a read of a missing post',
+          method: 'POST',
+          route: '/api/v1/posts/seen',
+          payload: { idpost: missing },
+          status: 404,
+        },
+        {
+          what: 'an acknowledgement',
+          method: 'POST',
+          route: '/api/v1/posts/acknowledge',
+          payload: { idpost: askingId },
+          status: 200,
+        },
+        {
+          what: 'an acknowledgement not asked for',
+          method: 'POST',
+          route: '/api/v1/posts/acknowledge',
+          payload: { idpost: post.id },
+          status: 200,
+        },
+        {
+          what: 'an acknowledgement of a missing post',
+          method: 'POST',
+          route: '/api/v1/posts/acknowledge',
+          payload: { idpost: missing },
+          status: 404,
+        },
+        {
+          what: 'own acknowledgements',
+          method: 'POST',
+          route: '/api/v1/posts/acknowledgements',
+          payload: { idposts: [askingId, post.id] },
+          status: 200,
+        },
+        { what: 'a reach', method: 'GET', route: '/api/v1/posts/reach', ...reachOf(''), who: 'writer', status: 200 },
+        {
+          what: 'a reader asking for a reach',
+          method: 'GET',
+          route: '/api/v1/posts/reach',
+          ...reachOf(''),
+          status: 403,
+        },
+        {
+          what: 'the reach of a missing post',
+          method: 'GET',
+          route: '/api/v1/posts/reach',
+          ...reachOf('', missing),
+          who: 'writer',
+          status: 404,
+        },
+        {
+          what: 'who has not acknowledged',
+          method: 'GET',
+          route: '/api/v1/posts/reach/pending',
+          ...reachOf('/pending'),
+          who: 'writer',
+          status: 200,
+        },
+        {
+          what: 'a reader asking who has not',
+          method: 'GET',
+          route: '/api/v1/posts/reach/pending',
+          ...reachOf('/pending'),
+          status: 403,
+        },
+        {
+          what: 'the CSV of who has not',
+          method: 'GET',
+          route: '/api/v1/posts/reach/pending.csv',
+          ...reachOf('/pending.csv'),
+          who: 'writer',
+          status: 200,
+        },
+        {
+          what: 'a reader asking for the CSV',
+          method: 'GET',
+          route: '/api/v1/posts/reach/pending.csv',
+          ...reachOf('/pending.csv'),
+          status: 403,
+        },
+        {
+          what: 'a reminder',
+          method: 'POST',
+          route: '/api/v1/posts/reach/remind',
+          payload: { idpost: askingId },
+          who: 'writer',
+          status: 200,
+        },
+        {
+          what: 'a second reminder that day',
+          method: 'POST',
+          route: '/api/v1/posts/reach/remind',
+          payload: { idpost: askingId },
+          who: 'writer',
+          status: 200,
+        },
+        {
+          what: 'a reader asking to remind',
+          method: 'POST',
+          route: '/api/v1/posts/reach/remind',
+          payload: { idpost: askingId },
+          status: 403,
+        },
+        {
+          what: 'a reminder of a missing post',
+          method: 'POST',
+          route: '/api/v1/posts/reach/remind',
+          payload: { idpost: missing },
+          who: 'writer',
+          status: 404,
+        },
+      ]);
       // Signing out ends the session it is sent with: a session of its own, so the cases above keep theirs.
       const leaving = await login(t.app, DEMO_READER);
       const signOut = {

@@ -3,7 +3,7 @@ import { before, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import type { PostRecord, UserChannel } from '@corvida/contract';
 import { describeEngines } from '../helpers/harness.ts';
-import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
+import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
 import { avatarPng } from '../../src/seed/content/pictures.ts';
 import { buildProfileImageForm } from '../../../app/src/services/directory/profileImageForm.web.ts';
 import {
@@ -13,6 +13,13 @@ import {
 } from '../../../app/src/services/requests/directory.ts';
 import { buildFeedRequest, initialFeedFilter } from '../../../app/src/services/requests/feed.ts';
 import { commentRequest, likeRequest, mentionSearchRequest } from '../../../app/src/services/requests/interactions.ts';
+import {
+  acknowledgeRequest,
+  myAcknowledgementsRequest,
+  pendingQuery,
+  remindRequest,
+  seenRequest,
+} from '../../../app/src/services/requests/reach.ts';
 import { logoutRequest } from '../../../app/src/services/requests/session.ts';
 import { buildVoteRequest } from '../../../app/src/services/requests/vote.ts';
 
@@ -77,6 +84,64 @@ describeEngines(
         .orderBy('a.id')
         .executeTakeFirstOrThrow();
       await send('a vote', post('posts/poll', buildVoteRequest(poll.post_id, { [poll.question]: poll.answer }), 'PUT'));
+    });
+
+    it('acknowledgement and reach: receipts, the list with a search, the CSV and the reminder', async () => {
+      const writer = await login(t.app, DEMO_WRITER);
+      const general = await t.db
+        .selectFrom('channels')
+        .select('id')
+        .where('is_general', '=', 1)
+        .executeTakeFirstOrThrow();
+      const created = await t.app.inject({
+        ...post('posts', {
+          channels: [general.id],
+          groups: [],
+          uploads: [],
+          title: 'Policy',
+          text: '<p>Read</p>',
+          askAcknowledgement: true,
+        }),
+        headers: writer.headers,
+      });
+      const asked = (created.json() as { data: PostRecord }).data;
+      assert.equal(asked.askAcknowledgement, true);
+
+      await send('a read', post('posts/seen', seenRequest(asked.idpost)));
+      await send('an acknowledgement', post('posts/acknowledge', acknowledgeRequest(asked.idpost)));
+      const mine = (await send(
+        'own acknowledgements',
+        post('posts/acknowledgements', myAcknowledgementsRequest([asked, { idpost: 1, askAcknowledgement: false }])),
+      )) as { acknowledgements: { idpost: number }[] };
+      assert.deepEqual(
+        mine.acknowledgements.map((a) => a.idpost),
+        [asked.idpost],
+      );
+
+      const queryOf = (q: object) =>
+        new URLSearchParams(Object.entries(q).map(([k, v]): [string, string] => [k, String(v)])).toString();
+      const asWriter = async (what: string, url: string) => {
+        const res = await t.app.inject({ method: 'GET', url: `/api/v1/${url}`, headers: writer.headers });
+        assert.equal(res.statusCode, 200, `${what}: ${res.body.slice(0, 300)}`);
+        return res;
+      };
+      await asWriter('the reach', `posts/reach?postid=${asked.idpost}`);
+      for (const search of ['', '  Ann Ålder & co?  ', '%_!', 'x'.repeat(300)]) {
+        await asWriter(
+          `the list searched "${search.slice(0, 20)}"`,
+          `posts/reach/pending?${queryOf(pendingQuery(asked.idpost, search, 2))}`,
+        );
+      }
+      const csv = await asWriter(
+        'the CSV',
+        `posts/reach/pending.csv?${queryOf({ postid: asked.idpost, search: 'a' })}`,
+      );
+      assert.match(csv.body, /^Name,E-mail,Department,Location,Opened/);
+      const reminded = await t.app.inject({
+        ...post('posts/reach/remind', remindRequest(asked.idpost)),
+        headers: writer.headers,
+      });
+      assert.equal((reminded.json() as { success: boolean }).success, true, reminded.body);
     });
 
     it('channel subscription, profile picture upload and update, and people search', async () => {

@@ -7,6 +7,8 @@ import { WebViewScreen } from '@/screens/viewers/WebViewScreen';
 import { FeedDetailScreen } from '@/screens/feed/feedDetail/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/feed/feedList/FeedListScreen';
 import { LikedUsersScreen } from '@/screens/feed/likes/LikedUsersScreen';
+import { ReachScreen } from '@/screens/feed/reach/ReachScreen';
+import { REACH_TITLE } from '@/screens/feed/reach/reachTexts';
 
 import { tabBarHiddenForRoutes } from './tabBarRule';
 import { hiddenTabBarStyle, tabBarStyle } from './tabBarLook';
@@ -54,6 +56,7 @@ export function HomeStack({ navigation }: MainTabScreenProps<'Home'>) {
         component={LikedUsersScreen}
         options={detailHeader('Who Liked The Post', true)}
       />
+      <Stack.Screen name="postReach" component={ReachScreen} options={detailHeader(REACH_TITLE, true)} />
       <Stack.Screen name="feedCategory" component={FeedCategoryScreen} />
       <Stack.Screen name="editFeed" component={EditFeedScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="WebViewScreen" component={WebViewScreen} options={{ title: 'Menu' }} />

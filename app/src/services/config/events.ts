@@ -14,3 +14,7 @@ export const LOGIN_SUCCESS = 'Login_Success';
 export const PIN_LOGIN = 'Pin_Login';
 export const FINGERPRINT_LOGIN = 'Fingerprint_Login';
 export const FACE_LOGIN = 'Face_Login';
+export const EVENT_POST_ACKNOWLEDGED = 'Post_Acknowledged';
+export const EVENT_REACH_VIEWED = 'Reach_Viewed';
+export const EVENT_REACH_REMINDED = 'Reach_Reminded';
+export const EVENT_REACH_EXPORTED = 'Reach_Exported';

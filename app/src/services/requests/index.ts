@@ -7,3 +7,4 @@ export * from './feed';
 export * from './interactions';
 export * from './vote';
 export * from './session';
+export * from './reach';

@@ -54,6 +54,7 @@ export function makePost(fields: Partial<Post> = {}): Post {
     publishDate: '2024-05-15T10:00:00.000Z',
     addedOn: '2024-05-15T10:00:00.000Z',
     editedOn: null,
+    askAcknowledgement: false,
     publisher: person(),
     channels: [{ idchannel: 1, title: 'News' }],
     groups: [],

@@ -89,6 +89,8 @@ export interface PostDisplay {
   index?: number;
   /** Open the detail for commenting. */
   commentClick?: boolean;
+  /** The post asks the reader to acknowledge it and she has not yet (the feed card's mark). */
+  awaitingAcknowledgement?: boolean;
 }
 
 /**

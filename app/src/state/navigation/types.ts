@@ -36,6 +36,8 @@ export interface ComposerParams {
   picked?: { name: CategoryIdKey; ids: number[] };
   /** Handed back by the image editor: the edited picture's local address and its place among the media. */
   editedPicture?: { uri: string; index: number };
+  /** Edit mode: how many readers have acknowledged the post (the composer asks whether to ask them again). */
+  acknowledged?: number;
 }
 
 /** A channel or group the writer may post to, as the picker lists it. */
@@ -92,6 +94,8 @@ export type HomeStackParamList = {
   feedDetail: FeedDetailParams;
   feedPost: ComposerParams | undefined;
   Likeduserscreen: { postId: number };
+  /** A post's reach, for its writers. */
+  postReach: { postId: number };
   feedCategory: FeedCategoryParams | undefined;
   editFeed: EditFeedParams;
   WebViewScreen: ViewerParams;

@@ -22,6 +22,7 @@ import {
 } from './composerTexts';
 import { FormatToolbar } from './FormatToolbar';
 import { LinkPrompt } from './LinkPrompt';
+import { AcknowledgeSwitch } from './AcknowledgeSwitch';
 import { PublishTimeField } from './PublishTimeField';
 import { UploadOverlay } from './UploadOverlay';
 import { useComposer, type ComposerNavigation } from './useComposer';
@@ -82,6 +83,7 @@ export function ComposerScreen({ navigation, route }: ComposerScreenProps) {
           multiline
         />
         {c.publishTimeShown ? <PublishTimeField value={c.publishAt} onChange={c.setPublishAt} /> : null}
+        <AcknowledgeSwitch value={c.askAcknowledgement} onChange={c.setAskAcknowledgement} />
         {c.media.length > 0 ? (
           <MediaCarousel
             media={c.media}

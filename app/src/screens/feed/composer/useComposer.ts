@@ -23,6 +23,8 @@ import {
   MESSAGE_TITLE,
   SCHEDULED_TEXT,
 } from './composerTexts';
+import { ASK_AGAIN_MESSAGE, ASK_AGAIN_NO, ASK_AGAIN_TITLE, ASK_AGAIN_YES } from '../reach/reachTexts';
+import { initialAskAcknowledgement, shouldOfferAskAgain } from './acknowledgementChoice';
 import { hasContent, initialFields, type ComposerParams } from './composerStart';
 import { formRequest } from './formRequest';
 import { postValidationError } from './postValidation';
@@ -70,6 +72,7 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
   const [details, setDetails] = useState(start.details);
   const publishTimeShown = offersPublishTime(edit, editedPost);
   const [publishAt, setPublishAt] = useState(() => initialPublishAt(edit, editedPost));
+  const [askAcknowledgement, setAskAcknowledgement] = useState(() => initialAskAcknowledgement(editedPost));
   const [loading, setLoading] = useState(false);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const later = useTimers();
@@ -77,9 +80,31 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
   const editor = useRef<RichEditorHandle | null>(null);
   const uploads = useComposerUploads({ media, setMedia, attachments, setAttachments, later, carousel });
 
-  const latest = useRef({ channels, groups, media, attachments, title, details, params, loading, publishAt });
+  const latest = useRef({
+    channels,
+    groups,
+    media,
+    attachments,
+    title,
+    details,
+    params,
+    loading,
+    publishAt,
+    askAcknowledgement,
+  });
   useLayoutEffect(() => {
-    latest.current = { channels, groups, media, attachments, title, details, params, loading, publishAt };
+    latest.current = {
+      channels,
+      groups,
+      media,
+      attachments,
+      title,
+      details,
+      params,
+      loading,
+      publishAt,
+      askAcknowledgement,
+    };
   });
 
   useEffect(() => {
@@ -127,55 +152,79 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
     [navigation],
   );
 
+  /** Saves the post; `askAgain`: an edit asks everyone to acknowledge it again. */
+  const submit = useCallback(
+    async (askAgain: boolean) => {
+      const s = latest.current;
+      if (s.loading) return;
+      const problem = postValidationError(s);
+      if (problem) {
+        showAlert(ERROR_TITLE, problem);
+        return;
+      }
+      const schedule = publishTimeShown ? parsePublishAt(s.publishAt, Date.now()) : null;
+      if (schedule && !schedule.ok) {
+        showAlert(ERROR_TITLE, schedule.message);
+        return;
+      }
+      setLoading(true);
+      // A new post names a publish time only when it waits; an edit of a waiting post always does (null: at once).
+      const publishDate = schedule?.ok && (edit || schedule.at !== null) ? { publishDate: schedule.at } : {};
+      const acknowledgement = { askAcknowledgement: s.askAcknowledgement, ...(askAgain ? { askAgain: true } : {}) };
+      const body = { ...formRequest(s, edit), ...publishDate, ...acknowledgement };
+      try {
+        if (edit) {
+          // Error statuses are not reported: the composer closes as after a success.
+          const result = await editPost(s.params?.id ?? 0, body);
+          const message = refusalMessage(result, false);
+          if (message !== null) {
+            showAlert(MESSAGE_TITLE, message);
+            return;
+          }
+          cacheAnswer(result);
+          if (s.params?.fromFeed === true) requestFeed({ kind: 'refresh' });
+          navigation.popTo('newfeedList');
+        } else {
+          const result = await createPost(body);
+          const message = refusalMessage(result, true);
+          if (message !== null) {
+            showAlert(MESSAGE_TITLE, message);
+            return;
+          }
+          cacheAnswer(result);
+          navigation.popTo('newfeedList');
+          // A post that waits for its time is not in the feed: the writer is told it is scheduled.
+          if (result.kind === 'answer' && result.data?.scheduled === true) showAlert(MESSAGE_TITLE, SCHEDULED_TEXT);
+          // The feed list stays; its reload (search cleared, bar hidden) comes a second later, after the composer
+          // has gone.
+          setTimeout(() => requestFeed({ kind: 'resetSearch' }), REFRESH_AFTER_CREATE_MS);
+        }
+      } finally {
+        setLoading(false);
+        uploads.clearUploadList();
+      }
+    },
+    [edit, navigation, uploads, publishTimeShown],
+  );
+
+  // An edit of what readers read, after some acknowledged it, asks whether to ask them all again.
   const send = useCallback(async () => {
     const s = latest.current;
     if (s.loading) return;
-    const problem = postValidationError(s);
-    if (problem) {
-      showAlert(ERROR_TITLE, problem);
+    if (!postValidationError(s) && shouldOfferAskAgain(editedPost, s.params?.acknowledged, s.askAcknowledgement, s)) {
+      showAlert(
+        ASK_AGAIN_TITLE,
+        ASK_AGAIN_MESSAGE,
+        [
+          { text: ASK_AGAIN_NO, onPress: () => void submit(false) },
+          { text: ASK_AGAIN_YES, onPress: () => void submit(true) },
+        ],
+        { cancelable: false },
+      );
       return;
     }
-    const schedule = publishTimeShown ? parsePublishAt(s.publishAt, Date.now()) : null;
-    if (schedule && !schedule.ok) {
-      showAlert(ERROR_TITLE, schedule.message);
-      return;
-    }
-    setLoading(true);
-    // A new post names a publish time only when it waits; an edit of a waiting post always does (null: at once).
-    const publishDate = schedule?.ok && (edit || schedule.at !== null) ? { publishDate: schedule.at } : {};
-    const body = { ...formRequest(s, edit), ...publishDate };
-    try {
-      if (edit) {
-        // Error statuses are not reported: the composer closes as after a success.
-        const result = await editPost(s.params?.id ?? 0, body);
-        const message = refusalMessage(result, false);
-        if (message !== null) {
-          showAlert(MESSAGE_TITLE, message);
-          return;
-        }
-        cacheAnswer(result);
-        if (s.params?.fromFeed === true) requestFeed({ kind: 'refresh' });
-        navigation.popTo('newfeedList');
-      } else {
-        const result = await createPost(body);
-        const message = refusalMessage(result, true);
-        if (message !== null) {
-          showAlert(MESSAGE_TITLE, message);
-          return;
-        }
-        cacheAnswer(result);
-        navigation.popTo('newfeedList');
-        // A post that waits for its time is not in the feed: the writer is told it is scheduled.
-        if (result.kind === 'answer' && result.data?.scheduled === true) showAlert(MESSAGE_TITLE, SCHEDULED_TEXT);
-        // The feed list stays; its reload (search cleared, bar hidden) comes a second later, after the composer
-        // has gone.
-        setTimeout(() => requestFeed({ kind: 'resetSearch' }), REFRESH_AFTER_CREATE_MS);
-      }
-    } finally {
-      setLoading(false);
-      uploads.clearUploadList();
-    }
-  }, [edit, navigation, uploads, publishTimeShown]);
+    await submit(false);
+  }, [submit, editedPost]);
 
   const back = useCallback(() => {
     if (!hasContent(latest.current)) {
@@ -209,6 +258,8 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
     publishTimeShown,
     publishAt,
     setPublishAt,
+    askAcknowledgement,
+    setAskAcknowledgement,
     initialDetails: start.details,
     loading,
     keyboardOpen,

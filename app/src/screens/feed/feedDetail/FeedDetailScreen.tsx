@@ -11,12 +11,14 @@ import { scheduledText } from '@/screens/feed/postCard/scheduleText';
 import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
 import { commentCountOf } from '@/screens/feed/postCard/commentCount';
 
+import { AcknowledgementPanel, ReachSummaryLine } from './AcknowledgementPanel';
 import { AttachmentRows } from './AttachmentRows';
 import { AuthorMenu } from './AuthorMenu';
 import { canCopyPostLink, COPY_LINK_TEXT, copyPostLink } from './copyPostLink';
 import { UnavailablePost } from './UnavailablePost';
 import { CommentInput } from './CommentInput';
 import type { FeedDetailScreenProps } from './detailNavigation';
+import { useAcknowledgement } from './useAcknowledgement';
 import { useCommentComposer } from './useCommentComposer';
 import { useFeedDetail, useShownPost } from './useFeedDetail';
 
@@ -45,6 +47,7 @@ function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post:
   const detail = useFeedDetail(navigation, params, post);
   const { author, setMenuShown } = detail;
   const composer = useCommentComposer({ post, onCommented: detail.onCommented });
+  const receipt = useAcknowledgement(post);
   const { bindInput, scroll } = detail;
   useLayoutEffect(() => {
     bindInput(composer.input, composer.text, composer.hideSuggestions);
@@ -146,14 +149,28 @@ function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post:
             ) : null}
           </View>
         )}
+        {receipt.reach ? (
+          <ReachSummaryLine
+            figures={receipt.reach}
+            askAcknowledgement={receipt.asked}
+            onPress={() => navigation.navigate('postReach', { postId: post.idpost })}
+          />
+        ) : null}
         {comments.map((comment, i) => (
           <CommentSection key={`comment_${i}`} comment={comment} />
         ))}
+        {receipt.asked ? (
+          <AcknowledgementPanel
+            acknowledgedOn={receipt.acknowledgedOn}
+            sending={receipt.sending}
+            onAcknowledge={receipt.acknowledge}
+          />
+        ) : null}
       </ScrollView>
       {detail.inputShown && !waiting ? <CommentInput composer={composer} /> : null}
       <AuthorMenu
         visible={detail.menuShown}
-        onEdit={detail.onEditPost}
+        onEdit={() => detail.onEditPost(receipt.reach?.acknowledged ?? 0)}
         onDelete={() => void detail.onDeletePost()}
         onClose={() => setMenuShown(false)}
         onCopyLink={linkable ? copyLink : undefined}

@@ -227,11 +227,20 @@ export function useFeedDetail(navigation: DetailNavigation, params: FeedDetailPa
     [navigation],
   );
 
-  const onEditPost = useCallback(() => {
-    setMenuShown(false);
-    const current = postRef.current;
-    navigation.navigate('feedPost', { edit: true, id: current.idpost, fromFeed: paramsRef.current.fromFeed === true });
-  }, [navigation]);
+  /** `acknowledged`: how many have acknowledged the post, so the composer can ask whether to ask them again. */
+  const onEditPost = useCallback(
+    (acknowledged = 0) => {
+      setMenuShown(false);
+      const current = postRef.current;
+      navigation.navigate('feedPost', {
+        edit: true,
+        id: current.idpost,
+        fromFeed: paramsRef.current.fromFeed === true,
+        ...(acknowledged > 0 ? { acknowledged } : {}),
+      });
+    },
+    [navigation],
+  );
 
   const onDeletePost = useCallback(async () => {
     setMenuShown(false);

@@ -13,6 +13,7 @@ import { keyboard } from '@/platform/keyboard';
 import { getIframeTags, type MediaRecord, type Post } from '@/screens/feed/postCard';
 import { useLater } from '@/ui/hooks';
 
+import { applyMarks, awaitingAcknowledgement } from './acknowledgementMarks';
 import { sendSearchEvent } from './feedEvents';
 import { feedListReducer, initialFeedListState, type FeedListState } from './feedListState';
 import { buildFeedRequest, highlightText, readFeedAnswer, shouldLoadNextPage } from './feedRequest';
@@ -37,6 +38,16 @@ export function useFeedList() {
   const { mountedRef, later } = useLater();
   const searchInput = useRef<TextInput>(null);
 
+  /** The cards' "Please acknowledge" marks of a loaded page, set once the reader's acknowledgements are known. */
+  const markAcknowledgements = useCallback(
+    async (posts: readonly Post[]) => {
+      const marks = await awaitingAcknowledgement(posts);
+      // Marks of posts no longer listed change nothing; those of a page loaded before the next one still count.
+      if (mountedRef.current && marks.size > 0) applyMarks(marks);
+    },
+    [mountedRef],
+  );
+
   const loadFeed = useCallback(
     async (isRefresh: boolean) => {
       const s = stateRef.current;
@@ -54,13 +65,14 @@ export function useFeedList() {
         // The cards, the detail and the composer show the cached copy of each post.
         if (merged) putPosts(merged);
         dispatch({ type: 'pageLoaded', posts: merged, totalPages, pageNumber: page });
+        if (merged && merged.length > 0) void markAcknowledgements(merged);
       } catch {
         if (mountedRef.current && seq === loadSeq.current) dispatch({ type: 'loadFailed' });
       } finally {
         if (search !== '') sendSearchEvent(search);
       }
     },
-    [mountedRef],
+    [mountedRef, markAcknowledgements],
   );
 
   useEffect(() => {

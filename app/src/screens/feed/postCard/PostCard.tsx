@@ -14,6 +14,7 @@ import { feedColors } from './feedColors';
 import type { MediaRecord, Post } from './types';
 
 export const READ_MORE = 'Read More';
+export const PLEASE_ACKNOWLEDGE = 'Please acknowledge';
 const READ_MORE_AFTER = 200;
 
 export interface PostCardProps {
@@ -70,6 +71,13 @@ export const PostCard = memo(function PostCard(props: PostCardProps) {
   return (
     <View style={styles.card} testID={`postCard-${post.idpost}`}>
       <FeedHeader post={post} onPress={open} />
+      {post.awaitingAcknowledgement === true ? (
+        <View style={styles.markRow}>
+          <Text style={styles.mark} testID="acknowledgeMark">
+            {PLEASE_ACKNOWLEDGE}
+          </Text>
+        </View>
+      ) : null}
       <FeedBody
         post={post}
         form="list"
@@ -134,4 +142,16 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   poll: { marginRight: 18, paddingVertical: 4 },
+  markRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 2, paddingBottom: 4 },
+  mark: {
+    ...fontStyles.medium,
+    fontSize: 12,
+    color: colors.buttonColor,
+    borderWidth: 1,
+    borderColor: colors.buttonColor,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
 });

@@ -91,6 +91,7 @@ describe('the composer, new post', () => {
       uploads: [],
       text: '<p><strong>Book</strong> now</p><ul><li>Ward A</li></ul>',
       title: 'Flu jabs',
+      askAcknowledgement: false,
     });
     expect(navigation.popTo).toHaveBeenLastCalledWith('newfeedList');
     expect(onRefresh).not.toHaveBeenCalled();

@@ -1,0 +1,9 @@
+export {
+  acknowledgePost,
+  exportPendingCsv,
+  getMyAcknowledgements,
+  getPending,
+  getReach,
+  markPostSeen,
+  remindPending,
+} from './reachService';
