@@ -16,6 +16,31 @@ function wakeWorkersSoon(): void {
   setTimeout(() => outboxSignal.emit('wake'), WAKE_DELAY_MS).unref();
 }
 
+type EventKind = DB['notification_events']['kind'];
+
+/** Writes one outbox row, due at `dueAt` (at once when left out), and wakes this instance's workers when due now. */
+async function enqueueEvent(
+  trx: Kysely<DB>,
+  event: { kind: EventKind; postId: number; commentId?: number; actorId: number; moderationId?: number },
+  dueAt?: number,
+): Promise<void> {
+  const now = Date.now();
+  await trx
+    .insertInto('notification_events')
+    .values({
+      kind: event.kind,
+      post_id: event.postId,
+      comment_id: event.commentId ?? null,
+      actor_id: event.actorId,
+      ...(event.moderationId === undefined ? {} : { moderation_id: event.moderationId }),
+      created_at: now,
+      next_run_at: Math.max(now, dueAt ?? now),
+      done_at: null,
+    })
+    .execute();
+  if ((dueAt ?? now) <= now) wakeWorkersSoon();
+}
+
 /**
  * Announces a new post to its readers once it is published: a scheduled post's entry comes due at its publish time,
  * and whichever worker claims it first then fans it out (the claim's lease keeps the other instances off it). Call
@@ -25,20 +50,7 @@ export async function enqueuePostNotice(
   trx: Kysely<DB>,
   notice: { postId: number; actorId: number; publishedAt: number },
 ): Promise<void> {
-  const now = Date.now();
-  await trx
-    .insertInto('notification_events')
-    .values({
-      kind: 'post',
-      post_id: notice.postId,
-      comment_id: null,
-      actor_id: notice.actorId,
-      created_at: now,
-      next_run_at: Math.max(now, notice.publishedAt),
-      done_at: null,
-    })
-    .execute();
-  if (notice.publishedAt <= now) wakeWorkersSoon();
+  await enqueueEvent(trx, { kind: 'post', postId: notice.postId, actorId: notice.actorId }, notice.publishedAt);
 }
 
 /**
@@ -66,20 +78,7 @@ export async function enqueueCommentNotice(
   trx: Kysely<DB>,
   notice: { postId: number; commentId: number; actorId: number },
 ): Promise<void> {
-  const now = Date.now();
-  await trx
-    .insertInto('notification_events')
-    .values({
-      kind: 'comment',
-      post_id: notice.postId,
-      comment_id: notice.commentId,
-      actor_id: notice.actorId,
-      created_at: now,
-      next_run_at: now,
-      done_at: null,
-    })
-    .execute();
-  wakeWorkersSoon();
+  await enqueueEvent(trx, { kind: 'comment', ...notice });
 }
 
 /** Tells the author of a post or comment that an administrator hid or deleted it. Call inside that transaction. */
@@ -87,21 +86,7 @@ export async function enqueueModerationNotice(
   trx: Kysely<DB>,
   notice: { postId: number; actorId: number; moderationId: number },
 ): Promise<void> {
-  const now = Date.now();
-  await trx
-    .insertInto('notification_events')
-    .values({
-      kind: 'moderation',
-      post_id: notice.postId,
-      comment_id: null,
-      actor_id: notice.actorId,
-      moderation_id: notice.moderationId,
-      created_at: now,
-      next_run_at: now,
-      done_at: null,
-    })
-    .execute();
-  wakeWorkersSoon();
+  await enqueueEvent(trx, { kind: 'moderation', ...notice });
 }
 
 /**
@@ -109,18 +94,5 @@ export async function enqueueModerationNotice(
  * out). Call inside the transaction that claims the day's reminder.
  */
 export async function enqueueReminder(trx: Kysely<DB>, notice: { postId: number; actorId: number }): Promise<void> {
-  const now = Date.now();
-  await trx
-    .insertInto('notification_events')
-    .values({
-      kind: 'reminder',
-      post_id: notice.postId,
-      comment_id: null,
-      actor_id: notice.actorId,
-      created_at: now,
-      next_run_at: now,
-      done_at: null,
-    })
-    .execute();
-  wakeWorkersSoon();
+  await enqueueEvent(trx, { kind: 'reminder', ...notice });
 }
