@@ -7,6 +7,7 @@ import { insertReturningId } from '../db/insert.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import { audited, type Actor } from './audit.ts';
 import { paging, type ListParams } from './paging.ts';
+import { titleTaken } from './titles.ts';
 import { linkedPeople, makeWriters, setLinked, unknownPeople } from './people-refs.ts';
 
 export const CHANNEL_ADMIN_MESSAGES = {
@@ -88,15 +89,6 @@ export async function channelById(db: Db, id: number): Promise<AdminChannel | nu
   return row ? record(row, await linkedPeople(db, 'writer_channels', 'channel_id', id)) : null;
 }
 
-async function titleTaken(db: Db, title: string, exceptId: number | null): Promise<boolean> {
-  let q = db
-    .selectFrom('channels')
-    .select('id')
-    .where((eb) => eb(eb.fn('lower', ['title']), '=', title.toLowerCase()));
-  if (exceptId !== null) q = q.where('id', '!=', exceptId);
-  return (await q.executeTakeFirst()) !== undefined;
-}
-
 const summaryOf = (c: AdminChannel) => ({
   title: c.title,
   description: c.description,
@@ -107,7 +99,7 @@ const summaryOf = (c: AdminChannel) => ({
 
 export async function createChannel(db: Kysely<DB>, actor: Actor, input: Input): Promise<Outcome<AdminChannel>> {
   return audited(db, actor, async (trx) => {
-    if (await titleTaken(trx, input.title, null))
+    if (await titleTaken(trx, 'channels', input.title, null))
       return { result: failure(409, CHANNEL_ADMIN_MESSAGES.duplicate), record: null };
     if ((await unknownPeople(trx, input.writerIds)).length > 0)
       return { result: failure(409, CHANNEL_ADMIN_MESSAGES.unknownPeople), record: null };
@@ -141,7 +133,7 @@ export async function updateChannel(
   return audited(db, actor, async (trx) => {
     const before = await channelById(trx, id);
     if (!before) return { result: failure(404, CHANNEL_ADMIN_MESSAGES.notFound), record: null };
-    if (await titleTaken(trx, input.title, id))
+    if (await titleTaken(trx, 'channels', input.title, id))
       return { result: failure(409, CHANNEL_ADMIN_MESSAGES.duplicate), record: null };
     if ((await unknownPeople(trx, input.writerIds)).length > 0)
       return { result: failure(409, CHANNEL_ADMIN_MESSAGES.unknownPeople), record: null };

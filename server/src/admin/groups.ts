@@ -8,6 +8,7 @@ import { done, failure, type Outcome } from '../outcome.ts';
 import { audited, type Actor } from './audit.ts';
 import { applyRule, parseRule, ruleIsEmpty } from './group-rules.ts';
 import { paging, type ListParams } from './paging.ts';
+import { titleTaken } from './titles.ts';
 import { linkedPeople, makeWriters, setLinked, unknownPeople } from './people-refs.ts';
 
 export const GROUP_ADMIN_MESSAGES = {
@@ -92,15 +93,6 @@ export async function groupById(db: Db, id: number): Promise<AdminGroup | null> 
   return row ? record(db, row, true) : null;
 }
 
-async function titleTaken(db: Db, title: string, exceptId: number | null): Promise<boolean> {
-  let q = db
-    .selectFrom('groups')
-    .select('id')
-    .where((eb) => eb(eb.fn('lower', ['title']), '=', title.toLowerCase()));
-  if (exceptId !== null) q = q.where('id', '!=', exceptId);
-  return (await q.executeTakeFirst()) !== undefined;
-}
-
 const summaryOf = (g: AdminGroup) => ({
   title: g.title,
   description: g.description,
@@ -111,7 +103,7 @@ const summaryOf = (g: AdminGroup) => ({
 });
 
 async function checkInput(trx: Db, input: Input, id: number | null): Promise<string | null> {
-  if (await titleTaken(trx, input.title, id)) return GROUP_ADMIN_MESSAGES.duplicate;
+  if (await titleTaken(trx, 'groups', input.title, id)) return GROUP_ADMIN_MESSAGES.duplicate;
   if (input.rule && ruleIsEmpty(input.rule)) return GROUP_ADMIN_MESSAGES.emptyRule;
   const people = [...input.writerIds, ...(input.rule ? [] : input.memberIds)];
   if ((await unknownPeople(trx, people)).length > 0) return GROUP_ADMIN_MESSAGES.unknownPeople;
