@@ -5,7 +5,7 @@ import type { PollSelection } from '@/services/requests';
 
 export { buildVoteRequest, type PollSelection, type VoteRequest, type VoteValue } from '@/services/requests';
 
-type PollFields = Pick<Post, 'pollQuestions' | 'pollResults' | 'answeredByMe' | 'pollEnd'>;
+type PollFields = Pick<Post, 'pollQuestions' | 'pollResults' | 'answeredByMe' | 'pollEnd' | 'scheduled'>;
 
 export function hasPoll(post: PollFields): boolean {
   return Array.isArray(post.pollQuestions) && post.pollQuestions.length > 0;
@@ -22,8 +22,9 @@ export function showsResults(post: PollFields, now: Date = new Date()): boolean 
   return post.answeredByMe === true || pollEnded(post, now);
 }
 
+/** The "Vote" button: a poll not yet answered nor ended, of a post already published (the server takes no vote before). */
 export function showsVoteButton(post: PollFields, now: Date = new Date()): boolean {
-  return hasPoll(post) && post.answeredByMe !== true && !pollEnded(post, now);
+  return hasPoll(post) && post.scheduled !== true && post.answeredByMe !== true && !pollEnded(post, now);
 }
 
 /**

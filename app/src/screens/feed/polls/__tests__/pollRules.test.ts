@@ -57,6 +57,12 @@ describe('poll state', () => {
     expect(showsVoteButton(post, NOW)).toBe(voteButton);
   });
 
+  it('offers no vote button on a post still waiting for its publish time', () => {
+    const post = makePost({ pollQuestions: [question(1, [11, 12])], scheduled: true });
+    expect(showsVoteButton(post, NOW)).toBe(false);
+    expect(showsVoteButton({ ...post, scheduled: undefined }, NOW)).toBe(true);
+  });
+
   it('offers no vote button without poll questions', () => {
     expect(showsVoteButton(makePost({ pollQuestions: [] }), NOW)).toBe(false);
     expect(showsVoteButton(makePost(), NOW)).toBe(false);
