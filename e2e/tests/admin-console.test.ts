@@ -137,14 +137,14 @@ test('an administrator runs channels, groups, moderation and reads the audit log
   // Tiles and their sections, with the preview of the Services screen.
   await openSection(page, 'Tiles');
   await expect(page.getByRole('region', { name: 'Preview of the Services screen' })).toBeVisible();
-  await page
-    .getByRole('button', { name: /^Move .* down$/ })
-    .first()
-    .click();
-  await page
-    .getByRole('button', { name: /^Move .* up$/ })
-    .nth(1)
-    .click();
+  // A tile moved down and back up (each move stored before the next step): the Services screen's order is as it
+  // was, for the other journeys on this server.
+  const firstDown = page.getByRole('button', { name: /^Move .* down$/ }).first();
+  const title = ((await firstDown.getAttribute('aria-label')) ?? '').replace(/^Move (.*) down$/, '$1');
+  const moved = () =>
+    page.waitForResponse((r) => /\/admin\/tiles\/\d+\/move$/.test(new URL(r.url()).pathname) && r.ok());
+  await Promise.all([moved(), firstDown.click()]);
+  await Promise.all([moved(), page.getByRole('button', { name: `Move ${title} up`, exact: true }).click()]);
   await page.getByRole('row').nth(1).getByRole('cell').nth(1).click();
   await expect(page.getByRole('region', { name: 'Preview of the tile' })).toBeVisible();
   await expectAccessible(page, 'console: edit tile');
