@@ -250,9 +250,8 @@ export function stageList({ tmp, cores, otherNode }) {
                     env,
                     log,
                     tmp,
-                    // Beside the first Node's passes: fewer files at a time, so the two do not crowd the machine
-                    // (a third of the cores: at a quarter this pass ran on alone for a minute after the rest).
-                    concurrency: Math.max(2, Math.ceil(cores / 3)),
+                    // Beside the first Node's passes: fewer files at a time, so the two do not crowd the machine.
+                    concurrency: Math.max(2, Math.ceil(cores / 4)),
                   }),
                   productionStarts(otherNode.node, otherNode.version, log, env),
                 ])),
