@@ -243,7 +243,13 @@ userPassword: ${this.servicePassword}
   }
 
   freeze(): void {
-    this.process?.kill('SIGSTOP');
+    const child = this.process;
+    if (!child?.pid) return;
+    child.kill('SIGSTOP');
+    // The signal takes effect when the process next leaves the kernel (on a loaded machine slapd can be inside a
+    // write for a while, and answer meanwhile): wait until it is stopped.
+    const deadline = Date.now() + 5000;
+    while (processState(child.pid) !== 'T' && Date.now() < deadline) Atomics.wait(PAUSE, 0, 0, 5);
   }
   thaw(): void {
     this.process?.kill('SIGCONT');
@@ -252,6 +258,18 @@ userPassword: ${this.servicePassword}
   async close(): Promise<void> {
     await this.stop();
     rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+const PAUSE = new Int32Array(new SharedArrayBuffer(4));
+
+/** The state letter of a process (R, S, D, T, ...), from /proc (Linux); '' when it cannot be read. */
+function processState(pid: number): string {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
+  } catch {
+    return '';
   }
 }
 
