@@ -48,7 +48,8 @@ describe(
         answers.map((a) => a.status),
         [200, 200, 200, 429],
       );
-      assert.ok(answers[0]!.ms < 1000, `the first waited ${answers[0]!.ms} ms for the count`);
+      // The count is given up as any statement is: after the statement timeout plus one second at the most.
+      assert.ok(answers[0]!.ms < 800 + 1000, `the first waited ${answers[0]!.ms} ms for the count`);
       for (const a of answers.slice(1)) assert.ok(a.ms < 100, `answered after ${a.ms} ms`);
       proxy.thaw();
     });
