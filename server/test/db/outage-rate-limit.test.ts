@@ -42,7 +42,12 @@ describe(
       assert.equal(reader.body.success, true); // the sign-in was the address's first request
       proxy.freeze();
       const answers = [];
-      for (let n = 0; n < 4; n++) answers.push(await unknown());
+      try {
+        for (let n = 0; n < 4; n++) answers.push(await unknown());
+      } finally {
+        // The next test wants the database back, whatever this one finds.
+        proxy.thaw();
+      }
       // This instance's own count starts afresh: three requests, then the limit.
       assert.deepEqual(
         answers.map((a) => a.status),
@@ -51,7 +56,6 @@ describe(
       // The count is given up as any statement is: after the statement timeout plus one second at the most.
       assert.ok(answers[0]!.ms < 800 + 1000, `the first waited ${answers[0]!.ms} ms for the count`);
       for (const a of answers.slice(1)) assert.ok(a.ms < 100, `answered after ${a.ms} ms`);
-      proxy.thaw();
     });
 
     it('counts in the database again once it answers', async () => {
