@@ -22,8 +22,10 @@ import { fakeKeyboard } from '../keyboard/fake';
 import { fakeLinking } from '../linking/fake';
 import { fakeLocation } from '../location/fake';
 import { fakeMediaPlayer } from '../mediaPlayer/fake';
+import { fakeNetwork } from '../network/fake';
 import { fakePdfView } from '../pdfView/fake';
 import { fakePush } from '../push/fake';
+import { fakeSavedData } from '../savedData/fake';
 import { fakeSecureStorage } from '../secureStorage/fake';
 import { fakeSingleSignOn } from '../singleSignOn/fake';
 import { fakeSplash } from '../splash/fake';
@@ -57,8 +59,10 @@ export function resetPlatformFakes(): void {
     fakeLinking,
     fakeLocation,
     fakeMediaPlayer,
+    fakeNetwork,
     fakePdfView,
     fakePush,
+    fakeSavedData,
     fakeSecureStorage,
     fakeSingleSignOn,
     fakeSplash,

@@ -7,7 +7,34 @@ import { credentialHeaders, parseJson, send, type RawRequest, type RawResponse }
 import { isRecord } from '@/services/http/types';
 
 import { answerProblem } from './checkAnswer';
-import type { AnswerData, CallInput, CallOptions, CallResult, EndpointName, FailureKind, RefusalData } from './types';
+import type {
+  AnswerData,
+  CallInput,
+  CallOptions,
+  CallResult,
+  EndpointName,
+  FailureKind,
+  Reach,
+  RefusalData,
+} from './types';
+
+let reachObserver: (reach: Reach) => void = () => undefined;
+
+/**
+ * Hears whether each call reached the server: the connection state above the services follows it (an answer
+ * means the server is reachable again; no network or no answer in time means it is not).
+ */
+export function setReachObserver(observer: (reach: Reach) => void): void {
+  reachObserver = observer;
+}
+
+function report(reach: Reach): void {
+  try {
+    reachObserver(reach);
+  } catch {
+    // An observer's fault never changes what the call gives.
+  }
+}
 
 /** How long a request may wait for its answer; an upload (bytes on a slow network) has no limit. */
 export const CALL_TIME_LIMIT_MS = 30_000;
@@ -81,10 +108,15 @@ export async function call<N extends EndpointName>(
     ? // The client writes Content-Type "multipart/form-data" itself, with the boundary of the form.
       { ...credentialHeaders(credentials) }
     : { 'Content-Type': 'application/json', ...parts.headers, ...credentialHeaders(credentials) };
+  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   const body = parts.form ?? (route.method === 'GET' ? undefined : JSON.stringify(parts.body ?? {}));
 
   const raw = await sendWithin({ url: callUrl(name, parts.query), method: route.method, headers, body }, options);
-  if (typeof raw === 'string') return failure(raw);
+  if (typeof raw === 'string') {
+    report('unreached');
+    return failure(raw);
+  }
+  report('reached');
   if (raw.status === 401) {
     if (options.resetOnUnauthorized !== false) resetToLoginAfterUnauthorized();
     return failure('unauthorized', '', 401);

@@ -1,4 +1,4 @@
-export { call, callUrl, CALL_TIME_LIMIT_MS } from './call';
+export { call, callUrl, CALL_TIME_LIMIT_MS, setReachObserver } from './call';
 export type {
   Answer,
   AnswerData,
@@ -8,6 +8,7 @@ export type {
   EndpointName,
   Failure,
   FailureKind,
+  Reach,
   Refusal,
   RefusalData,
 } from './types';

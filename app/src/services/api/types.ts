@@ -69,4 +69,12 @@ export interface CallOptions {
   onProgress?: (progress: { loaded: number; total: number }) => void;
   /** A 401 answer also sends the user back to the login route (true; the photo download passes false). */
   resetOnUnauthorized?: boolean;
+  /**
+   * Sent as the `Idempotency-Key` header: the server answers a repeat of the same key with its first answer and
+   * changes nothing again, so a write retried after a lost answer is made once.
+   */
+  idempotencyKey?: string;
 }
+
+/** Whether a call reached the server (any answer, an error status included) or not (no network, no answer in time). */
+export type Reach = 'reached' | 'unreached';

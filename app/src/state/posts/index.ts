@@ -1,3 +1,3 @@
 export { optimistic } from './optimistic';
 export { expectedLike, toggleLike } from './likes';
-export { commentOn, pendingComment, PENDING_COMMENT_ID, removePost, withVote } from './interactions';
+export { commentOn, pendingComment, PENDING_COMMENT_ID, removePost, voteOn, withVote } from './interactions';

@@ -1,19 +1,30 @@
 import type { PollSelection } from '@/services/requests';
-import { commentRequest } from '@/services/requests';
-import { commentOnPost, deletePost } from '@/services/post';
+import { buildVoteRequest, commentRequest } from '@/services/requests';
+import { deletePost } from '@/services/post';
 import type { CommentRecord } from '@corvida/contract';
 
 import type { Post, UserInfo } from '@/services/types';
 
+import { withStoredComment } from '../offline/effects';
+import { newPendingCommentId } from '../offline/queue';
+import { sendWrite } from '../offline/writes';
 import { optimistic } from './optimistic';
 
 /** The id a comment carries until the server has given it one. */
 export const PENDING_COMMENT_ID = -1;
 
-/** The comment as it shows before the server has it: the text as typed, now, by the signed-in user. */
-export function pendingComment(text: string, user: UserInfo | null, now = new Date()): CommentRecord {
+/**
+ * The comment as it shows before the server has it: the text as typed, now, by the signed-in user, with a
+ * negative id (each comment waiting for the network has its own).
+ */
+export function pendingComment(
+  text: string,
+  user: UserInfo | null,
+  now = new Date(),
+  idcomment = PENDING_COMMENT_ID,
+): CommentRecord {
   return {
-    idcomment: PENDING_COMMENT_ID,
+    idcomment,
     text,
     addedOn: now.toISOString(),
     user: {
@@ -27,15 +38,39 @@ export function pendingComment(text: string, user: UserInfo | null, now = new Da
 
 /**
  * Comments on the post: the comment shows at once at the end of its comments, the server's post (with the
- * comment as stored) replaces the cached one, and a refusal or a failure takes the comment away again.
- * `prepare` readies the server's post for the screens (embedded frames into media).
+ * comment as stored) replaces the cached one, and a refusal or a failure takes the comment away again. Without
+ * a connection the comment waits in the queue and shows as waiting. The server's post is readied for the screens
+ * (embedded frames into media) by the feed's preparer.
  */
-export function commentOn(post: Pick<Post, 'idpost'>, text: string, user: UserInfo | null, prepare: (p: Post) => Post) {
+export function commentOn(post: Pick<Post, 'idpost'>, text: string, user: UserInfo | null) {
+  const commentId = newPendingCommentId();
   return optimistic(
     post.idpost,
-    (current) => ({ ...current, comments: [...(current.comments ?? []), pendingComment(text, user)] }),
-    () => commentOnPost(commentRequest(post.idpost, text)),
-    (current, answer) => (answer.data && typeof answer.data.idpost === 'number' ? prepare(answer.data) : current),
+    (current) => ({ ...current, comments: [...(current.comments ?? []), pendingComment(text, user, new Date(), commentId)] }),
+    () =>
+      sendWrite<Post>({
+        request: { endpoint: 'comment', body: commentRequest(post.idpost, text) },
+        idpost: post.idpost,
+        commentId,
+      }),
+    (current, answer) =>
+      answer.data && typeof answer.data.idpost === 'number' ? withStoredComment(answer.data, current, commentId) : current,
+  );
+}
+
+/**
+ * Votes in the post's poll: the vote counts at once (one more response on each chosen answer), the server's
+ * answer settles it, a refusal or a failure takes it back; without a connection it waits in the queue.
+ */
+export function voteOn(post: Pick<Post, 'idpost'>, selection: PollSelection) {
+  return optimistic(
+    post.idpost,
+    (current) => withVote(current, selection),
+    () =>
+      sendWrite<Post | null>({
+        request: { endpoint: 'vote', body: buildVoteRequest(post.idpost, selection) },
+        idpost: post.idpost,
+      }),
   );
 }
 

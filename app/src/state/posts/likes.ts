@@ -1,10 +1,10 @@
 import type { LikeAnswer } from '@corvida/contract';
 
-import type { CallResult } from '@/services/api';
-import { likePost } from '@/services/post';
 import { likeRequest } from '@/services/requests';
 import type { Post } from '@/services/types';
 
+import type { QueuedResult } from '../offline/queue';
+import { sendWrite } from '../offline/writes';
 import { optimistic } from './optimistic';
 
 type LikeFields = Pick<Post, 'idpost' | 'likedByMe' | 'likeCount'>;
@@ -20,13 +20,13 @@ export function expectedLike(post: LikeFields): { likedByMe: boolean; likeCount:
 /**
  * Likes or unlikes the post (the negation of its current state), shown at once in every screen that shows it.
  * The server's answer sets the state and the count (its `count`: one rule wherever the like was tapped); a
- * refusal or a failure undoes the change.
+ * refusal or a failure undoes the change. Without a connection the like waits in the queue, shown as made.
  */
-export function toggleLike(post: LikeFields): Promise<CallResult<LikeAnswer, unknown>> {
+export function toggleLike(post: LikeFields): Promise<QueuedResult<LikeAnswer>> {
   return optimistic(
     post.idpost,
     (current) => ({ ...current, ...expectedLike(post) }),
-    () => likePost(likeRequest(post)),
+    () => sendWrite<LikeAnswer>({ request: { endpoint: 'like', body: likeRequest(post) }, idpost: post.idpost }),
     (current, answer) =>
       answer.data.success === true
         ? { ...current, likedByMe: answer.data.likedByMe, likeCount: answer.data.count }

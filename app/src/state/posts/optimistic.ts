@@ -15,14 +15,15 @@ function touchedFields(before: Post, after: Post): Partial<Post> {
 /**
  * Changes the cached post at once, sends the request, and then settles it: an answer becomes the post through
  * `settle` (the server's numbers win); a refusal or a failure puts back the fields the change touched, as they
- * were, keeping whatever else changed meanwhile (a feed refresh, say). A post that is not cached is only sent.
+ * were, keeping whatever else changed meanwhile (a feed refresh, say); a write left waiting for the network keeps
+ * its change. A post that is not cached is only sent.
  */
-export async function optimistic<A, R>(
+export async function optimistic<A, R, Q extends { kind: 'queued' } = never>(
   idpost: number,
   change: (post: Post) => Post,
-  send: () => Promise<CallResult<A, R>>,
+  send: () => Promise<CallResult<A, R> | Q>,
   settle: (post: Post, answer: Answer<A>) => Post = (post) => post,
-): Promise<CallResult<A, R>> {
+): Promise<CallResult<A, R> | Q> {
   let undo: Partial<Post> = {};
   updatePost(idpost, (post) => {
     const next = change(post);
@@ -31,6 +32,7 @@ export async function optimistic<A, R>(
   });
   const result = await send();
   if (result.kind === 'answer') updatePost(idpost, (post) => settle(post, result));
-  else updatePost(idpost, (post) => ({ ...post, ...undo }));
+  // A write waiting for the network keeps showing until it is sent (or discarded).
+  else if (result.kind !== 'queued') updatePost(idpost, (post) => ({ ...post, ...undo }));
   return result;
 }

@@ -6,3 +6,4 @@ export { AuthInputText, type AuthInputTextProps } from './AuthInputText';
 export { AuthButton, type AuthButtonProps } from './AuthButton';
 export { DialogModal } from './DialogModal';
 export type { DialogModalProps } from './dialogModalProps';
+export { clockTime, OfflineBar, offlineBarText, type OfflineBarProps } from './OfflineBar';

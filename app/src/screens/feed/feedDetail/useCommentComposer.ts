@@ -3,7 +3,7 @@ import type { NativeSyntheticEvent, TextInput, TextInputSelectionChangeEventData
 
 import { showAlert } from '@/platform/alert';
 import { debounce, findMentionFragment, insertMentionAt, removeUnfinishedMention } from '@/screens/feed/mentions';
-import { getIframeTags, type Post } from '@/screens/feed/postCard';
+import type { Post } from '@/screens/feed/postCard';
 import { EVENT_COMMENT_POST } from '@/services/config';
 import { mentionSearchRequest } from '@/services/requests';
 import { searchMentions as searchMentionsRequest } from '@/services/post';
@@ -16,7 +16,6 @@ import { useLater } from '@/ui/hooks';
 import { checkComment, COMMENT_TOO_LONG, isPostAnswer } from './commentRules';
 
 /** The server's post as the screens show it (embedded frames as media), the same as the feed prepares it. */
-const prepareAnswer = (answer: Post): Post => getIframeTags([answer])[0] ?? answer;
 
 export const MENTION_SEARCH_DELAY_MS = 500;
 export const BACKSPACE_DELAY_MS = 100;
@@ -186,10 +185,13 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     setSuggestionShown(false);
     const idpost = postRef.current.idpost;
     let answer: unknown;
+    let queued = false;
     try {
       // The comment shows at once; the server's post replaces it, a refusal or a failure takes it away again.
-      const result = await commentOn(postRef.current, sent, userRef.current, prepareAnswer);
-      alertRequestError(result);
+      // Without a connection it stays, marked as waiting, and is sent when the connection is back.
+      const result = await commentOn(postRef.current, sent, userRef.current);
+      queued = result.kind === 'queued';
+      if (result.kind !== 'queued') alertRequestError(result);
       answer = result.kind === 'answer' ? result.data : undefined;
     } catch {
       answer = undefined;
@@ -197,7 +199,13 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
     sending.current = false;
     if (!mountedRef.current) return;
     setLoading(false);
-    if (isPostAnswer(answer)) {
+    if (queued) {
+      textRef.current = '';
+      setText('');
+      setSelection(undefined);
+      setMentionNames([]);
+      input.current?.blur();
+    } else if (isPostAnswer(answer)) {
       textRef.current = '';
       setText('');
       setSelection(undefined);

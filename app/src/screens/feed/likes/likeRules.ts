@@ -8,7 +8,7 @@ export type { LikeRequest };
 export { likeRequest } from '@/services/requests';
 
 /** True when the server recorded the like: an answer whose data says so (a refusal or a failure is not). */
-export function isRecorded(result: CallResult<LikeAnswer, unknown>): result is Answer<LikeAnswer> {
+export function isRecorded(result: CallResult<LikeAnswer, unknown> | { kind: 'queued' }): result is Answer<LikeAnswer> {
   return result.kind === 'answer' && result.data.success === true;
 }
 

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { getPost, submitVote } from '@/services/post';
-import { optimistic, withVote } from '@/state/posts';
+import { getPost } from '@/services/post';
+import { voteOn } from '@/state/posts';
 import { alertRequestError } from '@/ui/alerts';
 
 import type { PollAnswerRecord, PollQuestionRecord, Post } from '../postCard/types';
-import { buildVoteRequest, copyPollResults, selectAnswer, voteTaken, type PollSelection } from './pollRules';
+import { copyPollResults, selectAnswer, voteTaken, type PollSelection } from './pollRules';
 
 export const NO_ANSWER_TITLE = 'Error';
 export const NO_ANSWER_MESSAGE = 'Please select atleast one answer.';
@@ -37,11 +37,9 @@ export function usePollVote(post: Post, onPostChange: (post: Post) => void, onRe
     try {
       // The vote counts at once (results shown, one more response on each chosen answer); a refusal or a failure
       // takes it back, the selection kept.
-      const result = await optimistic(
-        post.idpost,
-        (current) => withVote(current, selection),
-        () => submitVote(buildVoteRequest(post.idpost, selection)),
-      );
+      const result = await voteOn(post, selection);
+      // A vote waiting for the network shows as taken; it is sent when the connection is back.
+      if (result.kind === 'queued') return;
       alertRequestError(result);
       if (!voteTaken(result)) return;
       const reloaded = await getPost(post.idpost);

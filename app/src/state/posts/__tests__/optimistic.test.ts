@@ -54,7 +54,7 @@ const changes: [string, Post, () => Promise<unknown>, (p: Post | undefined) => u
   [
     'a comment',
     stored,
-    () => commentOn(stored, 'Thanks', me, (p) => p),
+    () => commentOn(stored, 'Thanks', me),
     (p) => p?.comments?.map((c) => [c.idcomment, c.text, c.user.fullname]),
     [[PENDING_COMMENT_ID, 'Thanks', 'Ann Lee']],
     {
@@ -119,7 +119,7 @@ describe('changes to a cached post show at once', () => {
     await toggleLike(stored);
     expect(readPost(7)).toMatchObject({ likedByMe: true, likeCount: 9 });
     http.answer(changes[1]![5]);
-    await commentOn(readPost(7)!, 'Thanks', me, (p) => p);
+    await commentOn(readPost(7)!, 'Thanks', me);
     expect(readPost(7)?.comments?.map((c) => c.idcomment)).toEqual([70]);
   });
 

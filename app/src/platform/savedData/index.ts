@@ -1,0 +1,2 @@
+export { savedData } from './savedData';
+export type { SavedData } from './types';
