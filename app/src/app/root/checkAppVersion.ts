@@ -4,7 +4,9 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import { appExit } from '@/platform/appExit';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { linking } from '@/platform/linking';
-import { resetAuthCredentials } from '@/services/http';
+import { localKeys } from '@/services/config/localKeys';
+import { getLocalDataOrNull, isRequestError, resetAuthCredentials } from '@/services/http';
+import { canOpenOffline } from '@/state/offline';
 
 import { buildPreloginBody, sendPrelogin } from './preloginRequest';
 import {
@@ -37,6 +39,14 @@ function openStorePage(url: string | undefined): void {
   linking.openURL(url).catch(() => undefined);
 }
 
+async function savedCopyWaits(): Promise<boolean> {
+  try {
+    return await canOpenOffline(await getLocalDataOrNull(localKeys.user_name));
+  } catch {
+    return false;
+  }
+}
+
 function describeFailure(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Network request failed';
 }
@@ -56,6 +66,13 @@ export async function checkAppVersion(handlers: VersionCheckHandlers, platform: 
   try {
     answer = await sendPrelogin(await buildPreloginBody());
   } catch (error) {
+    // No network, and the person who signed in here last has a saved copy: the login comes up, where quick
+    // sign-in opens that copy. The version is checked at the next start with a network.
+    if (isRequestError(error) && error.response === undefined && (await savedCopyWaits())) {
+      handlers.setPrelogin(false, {});
+      handlers.revealStack();
+      return;
+    }
     handlers.hideStack();
     showAlert('', describeFailure(error), [{ text: FAILURE_BUTTON, onPress: () => appExit.exitApp() }]);
     return;

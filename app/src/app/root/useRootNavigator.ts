@@ -7,6 +7,7 @@ import { linking } from '@/platform/linking';
 import { splash } from '@/platform/splash';
 import { loadPushRouting } from '@/state/push/load';
 import { isSingleSignOnReturn, singleSignOnReturnPending } from '@/state/auth/singleSignOn';
+import { startConnection } from '@/state/offline';
 import { useLater } from '@/ui/hooks';
 import { loginFaces } from '@/screens/auth/login/loginFaces';
 import { preLoginFaces } from '@/screens/auth/preLogin/preLoginFaces';
@@ -69,6 +70,8 @@ export function useRootNavigator(): RootNavigatorState {
 
   useEffect(() => {
     splash.hide().catch(() => undefined);
+    // Whether requests reach the server is followed from the start (the offline bar, the waiting writes).
+    startConnection();
     // While the check runs and the stack waits to come up, the first screens' typefaces are loaded.
     fontWarmer.warm([...preLoginFaces(), ...loginFaces()]);
     runCheck();

@@ -6,6 +6,7 @@ import { push } from '@/platform/push';
 import { loadPushRouting } from '@/state/push/load';
 import { registerBackgroundPush } from '@/services/push';
 import { clearServerCache, putPost } from '@/state/cache';
+import { closeSession } from '@/state/offline';
 
 import { buildForegroundNotification } from './foregroundNotification';
 
@@ -33,6 +34,8 @@ export function useMainTabs(): void {
     swallow(() => loadPushRouting().then((routing) => routing.setOpenedPostReceiver(putPost)));
     return () => {
       swallow(() => loadPushRouting().then((routing) => routing.setOpenedPostReceiver(() => undefined)));
+      // Saving stops first, so that the emptied cache is not written over the person's saved copy.
+      closeSession();
       clearServerCache();
     };
   }, []);

@@ -22,6 +22,8 @@ export interface SignInRequest<S = ApiEnvelope> {
   url?: string;
   onSuccess?: (envelope: S) => void;
   onFail?: (reason?: unknown) => void;
+  /** No answer came at all (no network, the server out of reach): called in place of `onFail` when given. */
+  onOffline?: () => void;
 }
 
 const LOGIN_TITLE = 'Login';
@@ -55,7 +57,9 @@ async function envelopeAnswer(
   try {
     response = await makeAPIRequest<ApiEnvelope>(apiRequest);
   } catch (error) {
-    fail(request, failingBody(error));
+    const unanswered = isRequestError(error) && error.response === undefined;
+    if (unanswered && request?.onOffline) request.onOffline();
+    else fail(request, failingBody(error));
     return undefined;
   }
   if (response.status !== 200 || !isEnvelope(response.data)) {

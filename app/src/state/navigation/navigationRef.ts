@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { setUnauthorizedReset } from '@/services/http/navigationReset';
+import { awaitingSignIn, endSession } from '@/state/offline/session';
 
 import { forgetWaitingAddress, keepAddressForSignIn, markSignedIn, takeWaitingAddress } from './addressGate';
 import { actionFromAddress, addressFromState, setViewerAddressRule } from './linkingTable';
@@ -118,8 +119,14 @@ export function enterApp(navigator: Pick<NavigationProp<ParamListBase>, 'dispatc
 // A viewer opened at an address shows only the pages the user's tiles and the API's files lead to.
 setViewerAddressRule(viewerAddressAllowed);
 
-// Every 401 answer of the request layer sends the user back to sign-in through this handle.
-setUnauthorizedReset(() => resetRootToLogin());
+// Every 401 answer of the request layer sends the user back to sign-in through this handle, and what was saved
+// for the person goes with the session. A session opened offline has no credentials with the server yet: its
+// 401s wait for its sign-in, which runs once the server answers.
+setUnauthorizedReset(() => {
+  if (awaitingSignIn()) return;
+  void endSession();
+  resetRootToLogin();
+});
 
 /** The name of the route the root stack shows now; undefined before the container is attached. */
 export function currentRootRouteName(): string | undefined {

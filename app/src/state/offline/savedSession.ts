@@ -231,10 +231,10 @@ export function savedOwner(): string | null {
 
 /**
  * Removes every saved byte of the person (logout, or a session the server ended): the copy on the device, the
- * queue, the picture caches; and stops saving. With no address, the person whose copy is open.
+ * queue, the picture caches; and stops saving. The person whose copy is open, and the one of `email` if given.
  */
 export async function wipeSaved(email?: string | null): Promise<void> {
-  const person = email ? ownerOf(email) : owner;
+  const people = new Set([owner, email ? ownerOf(email) : null].filter((person): person is string => person !== null));
   stopSaving();
   await writing;
   clearQueue();
@@ -242,7 +242,7 @@ export async function wipeSaved(email?: string | null): Promise<void> {
   signIn = null;
   resetConnection();
   const removals: Promise<unknown>[] = [];
-  if (person) removals.push(savedData.remove(savedName(person)));
+  for (const person of people) removals.push(savedData.remove(savedName(person)));
   if (clearPictureCaches) removals.push(clearPictureCaches());
   await Promise.allSettled(removals);
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { enterApp } from '@/state/navigation/navigationRef';
+import { enterApp, resetRootToLogin } from '@/state/navigation/navigationRef';
+import { openOfflineSession, openSignedInSession, type SessionResume } from '@/state/offline';
 import type { RootScreenProps } from '@/state/navigation/types';
 import { useAppDispatch } from '@/state/store';
 import { onLogin } from '@/state/auth';
@@ -81,10 +82,13 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
   const proceed = useCallback(
     async (sentEmail: string, secret: string | QuickSecret, fromAuthOptions: boolean, kind: LoginKind) => {
       const destination = await completeLogin(sentEmail, secret, fromAuthOptions, kind, flagsRef.current);
-      if (destination === 'dashboard') enterApp(navigation);
-      else if (alive.current) setAuthOptionsVisible(true);
+      if (destination === 'dashboard') {
+        // The person's saved copy opens (and from now on follows what the server says) before the feed shows.
+        await dispatch(openSignedInSession(sentEmail));
+        enterApp(navigation);
+      } else if (alive.current) setAuthOptionsVisible(true);
     },
-    [navigation],
+    [navigation, dispatch],
   );
 
   /**
@@ -92,7 +96,7 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
    * runs with the answer's envelope once the session and the user record are stored.
    */
   const send = useCallback(
-    (url: string | undefined, data: unknown, done: (envelope: unknown) => void) => {
+    (url: string | undefined, data: unknown, done: (envelope: unknown) => void, offline?: () => void) => {
       sending.current = true;
       setLoaderVisible(true);
       // onLogin reports every outcome, failures included, through the callbacks below.
@@ -110,10 +114,44 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
             sending.current = false;
             setLoaderVisible(false);
           },
+          onOffline: () => {
+            sending.current = false;
+            setLoaderVisible(false);
+            offline?.();
+          },
         }),
       );
     },
     [dispatch],
+  );
+
+  /**
+   * The sign-in the server could not be reached for, after the person unlocked quick sign-in on this device: the
+   * app opens with what was saved for them, and signs in with the server (the same request, sent again) once it
+   * is reachable. Nothing saved for them: the login screen stays, as for any failed sign-in.
+   */
+  const openOffline = useCallback(
+    async (sentEmail: string, url: string | undefined, data: () => Promise<unknown>) => {
+      const again: SessionResume = async () => {
+        const body = await data();
+        return new Promise((resolve) => {
+          void dispatch(
+            onLogin({
+              url,
+              data: body,
+              onSuccess: () => {
+                void dispatch(openSignedInSession(sentEmail)).then(() => resolve('signedIn'));
+              },
+              onFail: () => resolve('refused'),
+              onOffline: () => resolve('unreached'),
+            }),
+          );
+        });
+      };
+      const opened = await dispatch(openOfflineSession(sentEmail, again, () => resetRootToLogin()));
+      if (opened) enterApp(navigation);
+    },
+    [dispatch, navigation],
   );
 
   const submitLogin = useCallback(
@@ -128,9 +166,16 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
       if (!isQuickLogin(kind)) setPassword(fields.password);
       lastSent.current = { email: fields.email, secret: { password: fields.password } };
       const data = buildLoginRequest(fields.email, fields.password, facts, positionRef.current, new Date());
-      send(undefined, data, () => void proceed(fields.email, fields.password, false, kind));
+      const again = async () =>
+        buildLoginRequest(fields.email, fields.password, await collectDeviceFacts(), positionRef.current, new Date());
+      send(
+        undefined,
+        data,
+        () => void proceed(fields.email, fields.password, false, kind),
+        isQuickLogin(kind) ? () => void openOffline(fields.email, undefined, again) : undefined,
+      );
     },
-    [send, proceed],
+    [send, proceed, openOffline],
   );
 
   /** Quick sign-in of a single sign-on person: the stored device credential opens the session. */
@@ -140,13 +185,22 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
       sending.current = true;
       const facts = await collectDeviceFacts();
       const data = { credential, ...buildDeviceFields(facts, positionRef.current, new Date()) };
-      send(apiConstants.deviceSignIn, data, (envelope) => {
-        const signedIn = signedInWithDevice(envelope, credential, storedEmail);
-        lastSent.current = { email: signedIn.email, secret: { deviceCredential: signedIn.credential } };
-        void proceed(signedIn.email, { deviceCredential: signedIn.credential }, false, kind);
+      const again = async () => ({
+        credential,
+        ...buildDeviceFields(await collectDeviceFacts(), positionRef.current, new Date()),
       });
+      send(
+        apiConstants.deviceSignIn,
+        data,
+        (envelope) => {
+          const signedIn = signedInWithDevice(envelope, credential, storedEmail);
+          lastSent.current = { email: signedIn.email, secret: { deviceCredential: signedIn.credential } };
+          void proceed(signedIn.email, { deviceCredential: signedIn.credential }, false, kind);
+        },
+        storedEmail ? () => void openOffline(storedEmail, apiConstants.deviceSignIn, again) : undefined,
+      );
     },
-    [send, proceed],
+    [send, proceed, openOffline],
   );
 
   const sso = useSingleSignOn({

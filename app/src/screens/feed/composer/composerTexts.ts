@@ -25,3 +25,6 @@ export const LIMIT_MESSAGE = 'Uploads are limited to 5 items only';
 export const CHOOSE_FROM_GALLERY = 'Choose from Gallery';
 export const CAPTURE_VIDEO = 'Capture Video';
 export const CAMERA_TITLE = 'Select video';
+
+export const OFFLINE_POST_TITLE = 'Offline';
+export const OFFLINE_POST_MESSAGE = 'Posting needs a connection. Your post stays here; send it once you are back online.';

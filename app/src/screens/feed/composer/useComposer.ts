@@ -11,6 +11,7 @@ import { useScreenFocus, type FocusNavigation } from '@/screens/feed/feedList/us
 import { isRecord } from '@/services/http';
 import { getIframeTags } from '@/screens/feed/postCard';
 import { createPost, editPost } from '@/services/post';
+import { connectionNow } from '@/state/offline';
 import type { CallResult } from '@/services/api';
 import type { MediaRecord, Post } from '@/services/types';
 
@@ -22,6 +23,8 @@ import {
   ERROR_TITLE,
   MESSAGE_TITLE,
   SCHEDULED_TEXT,
+  OFFLINE_POST_MESSAGE,
+  OFFLINE_POST_TITLE,
 } from './composerTexts';
 import { ASK_AGAIN_MESSAGE, ASK_AGAIN_NO, ASK_AGAIN_TITLE, ASK_AGAIN_YES } from '../reach/reachTexts';
 import { initialAskAcknowledgement, shouldOfferAskAgain } from './acknowledgementChoice';
@@ -157,6 +160,11 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
     async (askAgain: boolean) => {
       const s = latest.current;
       if (s.loading) return;
+      // A post is not kept to send later: without a connection the composer says so and keeps what was typed.
+      if (!connectionNow().online) {
+        showAlert(OFFLINE_POST_TITLE, OFFLINE_POST_MESSAGE);
+        return;
+      }
       const problem = postValidationError(s);
       if (problem) {
         showAlert(ERROR_TITLE, problem);

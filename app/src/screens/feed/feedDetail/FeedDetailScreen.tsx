@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, icons } from '@/ui/icons';
@@ -11,7 +11,12 @@ import { scheduledText } from '@/screens/feed/postCard/scheduleText';
 import { ZoomViewer } from '@/screens/feed/feedList/ZoomViewer';
 import { commentCountOf } from '@/screens/feed/postCard/commentCount';
 
+import { markOpened, useQueuedWrites } from '@/state/offline';
+import { postKey } from '@/state/cache';
+import { ConnectionBar } from '@/screens/shared/ConnectionBar';
+
 import { AcknowledgementPanel, ReachSummaryLine } from './AcknowledgementPanel';
+import { PendingComment } from './PendingComment';
 import { AttachmentRows } from './AttachmentRows';
 import { AuthorMenu } from './AuthorMenu';
 import { canCopyPostLink, COPY_LINK_TEXT, copyPostLink } from './copyPostLink';
@@ -49,6 +54,9 @@ function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post:
   const composer = useCommentComposer({ post, onCommented: detail.onCommented });
   const receipt = useAcknowledgement(post);
   const { bindInput, scroll } = detail;
+  const queued = useQueuedWrites();
+  // An opened post is kept on the device, with its comments, for the days the saved limits say.
+  useEffect(() => markOpened(postKey(post.idpost)), [post.idpost]);
   useLayoutEffect(() => {
     bindInput(composer.input, composer.text, composer.hideSuggestions);
   });
@@ -98,6 +106,7 @@ function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post:
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={90}
     >
+      <ConnectionBar />
       <ScrollView
         ref={scroll}
         onContentSizeChange={detail.onContentSizeChange}
@@ -156,9 +165,17 @@ function FeedDetail({ navigation, route, post }: FeedDetailScreenProps & { post:
             onPress={() => navigation.navigate('postReach', { postId: post.idpost })}
           />
         ) : null}
-        {comments.map((comment, i) => (
-          <CommentSection key={`comment_${i}`} comment={comment} />
-        ))}
+        {comments.map((comment, i) =>
+          comment.idcomment < 0 ? (
+            <PendingComment
+              key={`pending_${comment.idcomment}`}
+              comment={comment}
+              write={queued.find((write) => write.commentId === comment.idcomment && write.idpost === post.idpost)}
+            />
+          ) : (
+            <CommentSection key={`comment_${i}`} comment={comment} />
+          ),
+        )}
         {receipt.asked ? (
           <AcknowledgementPanel
             acknowledgedOn={receipt.acknowledgedOn}

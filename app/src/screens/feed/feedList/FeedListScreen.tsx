@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icons';
 import { useAppSelector } from '@/state/store';
+import { useConnection } from '@/state/offline';
+import { ConnectionBar } from '@/screens/shared/ConnectionBar';
 import type { HomeScreenProps } from '@/state/navigation/types';
 import { colors, fontStyles } from '@/ui/theme';
 import { keyboard } from '@/platform/keyboard';
@@ -20,6 +22,7 @@ import { ScheduledSection } from './ScheduledSection';
 import { useScheduledPosts } from './useScheduledPosts';
 import { ZoomViewer } from './ZoomViewer';
 
+export const NOTHING_SAVED_TEXT = 'You are offline and nothing of this was saved on this device.\nIt shows once the connection is back.';
 export const EMPTY_RESULT_TEXT = 'We couldnt find any results.\nTry adjusting your criteria to get better results.';
 
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
@@ -110,8 +113,17 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
     [state.footerLoading],
   );
 
+  const { online } = useConnection();
   const empty = useMemo(() => {
-    if (state.searchText === '' || state.footerLoading || state.refreshing) return null;
+    if (state.footerLoading || state.refreshing) return null;
+    if (!online) {
+      return (
+        <View style={styles.empty} testID="emptyOfflineFeed">
+          <Text style={styles.emptyText}>{NOTHING_SAVED_TEXT}</Text>
+        </View>
+      );
+    }
+    if (state.searchText === '') return null;
     const Picture = Icon.empty_feed;
     return (
       <View style={styles.empty} testID="emptyFeed">
@@ -119,7 +131,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         <Text style={styles.emptyText}>{EMPTY_RESULT_TEXT}</Text>
       </View>
     );
-  }, [state.searchText, state.footerLoading, state.refreshing]);
+  }, [state.searchText, state.footerLoading, state.refreshing, online]);
 
   const AddIcon = Icon.feather_plus;
   return (
@@ -136,6 +148,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
         onClearSearch={feed.clearSearchText}
         onCancelSearch={feed.hideSearch}
       />
+      <ConnectionBar />
       <FlatList
         data={state.posts}
         keyExtractor={feedRowKey}

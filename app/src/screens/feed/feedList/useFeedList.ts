@@ -4,6 +4,8 @@ import type { TextInput, ViewToken } from 'react-native';
 import { onGetChannels, onGetGroups } from '@/state/auth';
 import { putPosts } from '@/state/cache';
 import { onFeedRequest } from '@/state/feed';
+import { connectionNow, noteFeedPage, savedFeedPage, setPostPreparer } from '@/state/offline';
+import { clockTime } from '@/ui/widgets';
 import { getFeedPage } from '@/services/post';
 import { alertRequestError } from '@/ui/alerts';
 import type { ChannelRecord, GroupRecord } from '@/services/types';
@@ -21,6 +23,17 @@ import { buildFeedRequest, highlightText, readFeedAnswer, shouldLoadNextPage } f
 export const MIN_SEARCH_TEXT = 'Please add at least 2 characters';
 export const SEARCH_FOCUS_DELAY_MS = 400;
 export const ZOOM_OPEN_DELAY_MS = 300;
+export const OFFLINE_REFRESH_TITLE = 'Offline';
+
+/** What a pull to refresh says without a connection. */
+export function offlineRefreshMessage(savedAt: number | null): string {
+  return savedAt === null
+    ? 'The feed cannot be loaded without a connection.'
+    : `The feed cannot be loaded without a connection. Showing what was saved at ${clockTime(savedAt)}.`;
+}
+
+const preparePost = (post: Post): Post => getIframeTags([post])[0] ?? post;
+setPostPreparer(preparePost);
 
 /**
  * State, loads and callbacks of the feed list. Every reload goes through `refreshFeed` (page 1, new snapshot time,
@@ -59,11 +72,25 @@ export function useFeedList() {
         const result = await getFeedPage(buildFeedRequest(s.feedFilter, page, search, s.timestamp));
         alertRequestError(result);
         if (!mountedRef.current || seq !== loadSeq.current) return;
+        const plainFeed = search === '' && !s.feedFilter.groups?.length && !s.feedFilter.channels?.length;
+        if (result.kind === 'failure' && (result.failure === 'offline' || result.failure === 'timeout')) {
+          // Without the server: the saved page shows (as the cache holds it now), else what is listed stays.
+          if (isRefresh) showAlert(OFFLINE_REFRESH_TITLE, offlineRefreshMessage(connectionNow().savedAt));
+          const saved = plainFeed ? savedFeedPage(page) : null;
+          dispatch({
+            type: 'pageLoaded',
+            posts: saved ? saved.posts : page === 1 && s.posts.length === 0 ? [] : null,
+            totalPages: saved ? saved.totalPages : s.totalPages,
+            pageNumber: page,
+          });
+          return;
+        }
         // A refusal or a failure counts as an empty page.
         const { posts, totalPages } = readFeedAnswer<Post>(result.kind === 'answer' ? result.data : undefined);
         const merged = posts === null ? null : getIframeTags(posts);
         // The cards, the detail and the composer show the cached copy of each post.
         if (merged) putPosts(merged);
+        if (merged && plainFeed && totalPages !== undefined) noteFeedPage(page, merged, Number(totalPages) || 0);
         dispatch({ type: 'pageLoaded', posts: merged, totalPages, pageNumber: page });
         if (merged && merged.length > 0) void markAcknowledgements(merged);
       } catch {
