@@ -2,6 +2,8 @@
 // Tests drive the fakes through their controls, e.g. `import { fakeSecureStorage } from '@/platform/secureStorage/fake'`.
 import { resetPlatformFakes } from '@/platform/testing/resetFakes';
 import { clearServerCache } from '@/state/cache';
+import { resetConnection } from '@/state/offline/connection';
+import { clearQueue } from '@/state/offline/queue';
 
 jest.mock('@/platform/actionSheet', () => require('@/platform/actionSheet/fake'));
 jest.mock('@/platform/alert', () => require('@/platform/alert/fake'));
@@ -43,4 +45,7 @@ beforeEach(() => {
   resetPlatformFakes();
   // Each test starts with an empty cache of server state.
   clearServerCache();
+  // ... no write waiting for the network, and the server reachable.
+  clearQueue();
+  resetConnection();
 });

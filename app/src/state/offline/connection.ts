@@ -87,15 +87,12 @@ function scheduleProbe(): void {
 }
 
 /**
- * Starts following the device's network and the calls' outcomes: the device saying it is back runs the probe
+ * Starts following the device's network (the calls' outcomes are followed from the start): the device saying it is
+ * back runs the probe
  * at once; while offline a probe runs every `PROBE_INTERVAL_MS`. Idempotent.
  */
 export function watchConnection(): void {
   if (stopDevice) return;
-  setReachObserver((reach) => {
-    reportReach(reach);
-    if (reach === 'unreached') scheduleProbe();
-  });
   stopDevice = network.subscribe((connected) => {
     if (!connected) {
       set({ ...current, online: false });
@@ -118,5 +115,10 @@ export function stopWatchingConnection(): void {
   stopDevice = null;
   if (probeTimer !== null) clearTimeout(probeTimer);
   probeTimer = null;
-  setReachObserver(() => undefined);
 }
+
+// Every call's outcome moves the connection state; while calls do not reach the server, the probe runs.
+setReachObserver((reach) => {
+  reportReach(reach);
+  if (reach === 'unreached' && stopDevice) scheduleProbe();
+});

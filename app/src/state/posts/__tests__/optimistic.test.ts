@@ -5,6 +5,7 @@ import { submitVote } from '@/services/post';
 import { buildVoteRequest } from '@/services/requests';
 import type { Post } from '@/services/types';
 import { putPost, readPost, updatePost } from '@/state/cache';
+import { queuedWrites } from '@/state/offline';
 
 import { commentOn, optimistic, PENDING_COMMENT_ID, removePost, toggleLike, withVote } from '..';
 
@@ -135,14 +136,22 @@ describe('changes to a cached post show at once', () => {
     expect(shown(readPost(post.idpost))).toEqual(before);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['no network', { networkError: 'Network request failed' }],
-    ['a server failure', { status: 500, body: { success: false, data: null, message: 'Down' } }],
-  ])('a like is undone after %s', async (_name, answer) => {
+  it('a like is undone after a server failure', async () => {
     putPost(stored);
-    http.answer(answer);
+    http.answer({ status: 500, body: { success: false, data: null, message: 'Down' } });
     await toggleLike(stored);
     expect(readPost(7)).toMatchObject({ likedByMe: false, likeCount: 4 });
+  });
+
+  it('a like that gets no answer stays shown and waits, under the key its first attempt carried', async () => {
+    putPost(stored);
+    http.answer({ networkError: 'Network request failed' });
+    const result = await toggleLike(stored);
+    expect(result.kind).toBe('queued');
+    expect(readPost(7)).toMatchObject({ likedByMe: true, likeCount: 5 });
+    const [write] = queuedWrites();
+    expect(write).toMatchObject({ state: 'waiting', idpost: 7, request: { endpoint: 'like', body: { dolike: true } } });
+    expect(http.requests[0]?.headers['Idempotency-Key']).toBe(write?.key);
   });
 
   it('the undo puts back only what the change touched: a refresh meanwhile keeps its title', async () => {

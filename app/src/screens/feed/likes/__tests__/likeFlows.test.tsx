@@ -115,7 +115,6 @@ describe('like from a feed card', () => {
       'a server failure (500, after the error alert)',
       { status: 500, body: { success: false, data: null, message: 'Down' } },
     ],
-    ['no answer from the network', { networkError: 'Network request failed' }],
   ])('undoes the change and records nothing for %s', async (_, answer) => {
     likeAnswer = answer;
     const post = makePost({ likeCount: 4 });
