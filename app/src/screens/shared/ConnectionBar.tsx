@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { discardWrite, useConnection, useQueuedWrites, type QueuedWrite } from '@/state/offline';
-import { colors, fontStyles } from '@/ui/theme';
+import { fontStyles } from '@/ui/theme';
 import { OfflineBar } from '@/ui/widgets';
 
 const WHAT: Record<QueuedWrite['request']['endpoint'], string> = {

@@ -71,7 +71,10 @@ export function setWriteEffects(next: WriteEffects): void {
 export function newIdempotencyKey(): string {
   const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
   if (crypto?.randomUUID) return crypto.randomUUID();
-  const part = () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
+  const part = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
   return `${part()}-${part()}-${part()}-${part()}`;
 }
 
@@ -105,7 +108,13 @@ export async function sendOrQueue<A>(
   online: boolean,
   now = Date.now(),
 ): Promise<QueuedResult<A>> {
-  const entry: QueuedWrite = { ...write, key: write.key ?? newIdempotencyKey(), state: 'waiting', message: '', queuedAt: now };
+  const entry: QueuedWrite = {
+    ...write,
+    key: write.key ?? newIdempotencyKey(),
+    state: 'waiting',
+    message: '',
+    queuedAt: now,
+  };
   const waiting = writes.some((queued) => queued.state === 'waiting');
   if (online && !waiting) {
     const result = (await send(entry)) as CallResult<A, unknown>;
@@ -135,7 +144,9 @@ export function flushQueue(): Promise<void> {
           effects.answered(write, result);
         } else if (refused(result)) {
           const message = result.message === '' ? 'The server did not take this' : result.message;
-          setWrites(writes.map((queued) => (queued.key === write.key ? { ...queued, state: 'refused', message } : queued)));
+          setWrites(
+            writes.map((queued) => (queued.key === write.key ? { ...queued, state: 'refused', message } : queued)),
+          );
         } else {
           return;
         }

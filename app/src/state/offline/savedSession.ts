@@ -103,7 +103,9 @@ function parse(text: string | null, person: string, now: number): SavedDocument 
     owner: person,
     savedAt: typeof document.savedAt === 'number' ? document.savedAt : null,
     writtenAt: document.writtenAt,
-    queries: document.queries.filter((query) => Array.isArray(query?.queryKey) && savedKind(query.queryKey) !== undefined),
+    queries: document.queries.filter(
+      (query) => Array.isArray(query?.queryKey) && savedKind(query.queryKey) !== undefined,
+    ),
     opened: typeof document.opened === 'object' && document.opened !== null ? document.opened : {},
     queue: Array.isArray(document.queue) ? document.queue.filter(isQueuedWrite) : [],
     signIn: document.signIn ?? null,
@@ -153,7 +155,9 @@ export function saveNow(): Promise<void> {
   const person = owner;
   if (person === null) return writing;
   writing = writing
-    .then(() => (owner === person ? savedData.write(savedName(person), JSON.stringify(buildDocument(person))) : undefined))
+    .then(() =>
+      owner === person ? savedData.write(savedName(person), JSON.stringify(buildDocument(person))) : undefined,
+    )
     .catch(() => undefined);
   return writing;
 }
@@ -193,7 +197,10 @@ export async function openSavedSession(email: string, offline: boolean): Promise
   signIn = document?.signIn ?? null;
   if (document) {
     hydrate(serverCache, { mutations: [], queries: document.queries });
-    replaceQueue([...document.queue, ...queuedWrites().filter((write) => !document.queue.some((saved) => saved.key === write.key))]);
+    replaceQueue([
+      ...document.queue,
+      ...queuedWrites().filter((write) => !document.queue.some((saved) => saved.key === write.key)),
+    ]);
     if (offline) setSavedAt(document.savedAt);
   }
   follow();

@@ -52,7 +52,12 @@ export function selectSaved(
   now: number,
   reservedBytes = 0,
 ): SavedQuery[] {
-  const byKind = { feed: [] as SavedQuery[], post: [] as SavedQuery[], person: [] as SavedQuery[], other: [] as SavedQuery[] };
+  const byKind = {
+    feed: [] as SavedQuery[],
+    post: [] as SavedQuery[],
+    person: [] as SavedQuery[],
+    other: [] as SavedQuery[],
+  };
   for (const query of queries) {
     const kind = savedKind(query.queryKey);
     if (kind && query.state.status === 'success' && query.state.data !== undefined) byKind[kind].push(query);

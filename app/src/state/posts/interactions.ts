@@ -46,7 +46,10 @@ export function commentOn(post: Pick<Post, 'idpost'>, text: string, user: UserIn
   const commentId = newPendingCommentId();
   return optimistic(
     post.idpost,
-    (current) => ({ ...current, comments: [...(current.comments ?? []), pendingComment(text, user, new Date(), commentId)] }),
+    (current) => ({
+      ...current,
+      comments: [...(current.comments ?? []), pendingComment(text, user, new Date(), commentId)],
+    }),
     () =>
       sendWrite<Post>({
         request: { endpoint: 'comment', body: commentRequest(post.idpost, text) },
@@ -54,7 +57,9 @@ export function commentOn(post: Pick<Post, 'idpost'>, text: string, user: UserIn
         commentId,
       }),
     (current, answer) =>
-      answer.data && typeof answer.data.idpost === 'number' ? withStoredComment(answer.data, current, commentId) : current,
+      answer.data && typeof answer.data.idpost === 'number'
+        ? withStoredComment(answer.data, current, commentId)
+        : current,
   );
 }
 

@@ -11,7 +11,9 @@ export function clockTime(time: number): string {
 
 /** The bar's text: since when what shows was had from the server. */
 export function offlineBarText(savedAt: number | null): string {
-  return savedAt === null ? 'Offline: nothing saved on this device yet' : `Offline: showing what was saved at ${clockTime(savedAt)}`;
+  return savedAt === null
+    ? 'Offline: nothing saved on this device yet'
+    : `Offline: showing what was saved at ${clockTime(savedAt)}`;
 }
 
 export interface OfflineBarProps {

@@ -27,4 +27,5 @@ export const CAPTURE_VIDEO = 'Capture Video';
 export const CAMERA_TITLE = 'Select video';
 
 export const OFFLINE_POST_TITLE = 'Offline';
-export const OFFLINE_POST_MESSAGE = 'Posting needs a connection. Your post stays here; send it once you are back online.';
+export const OFFLINE_POST_MESSAGE =
+  'Posting needs a connection. Your post stays here; send it once you are back online.';

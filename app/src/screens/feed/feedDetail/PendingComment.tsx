@@ -19,7 +19,9 @@ export function PendingComment({ comment, write }: { comment: CommentRecord; wri
         <CommentSection comment={comment} />
       </View>
       <View style={styles.status}>
-        <Text style={[styles.statusText, refused && styles.refusedText]}>{refused ? write.message : WAITING_TO_SEND}</Text>
+        <Text style={[styles.statusText, refused && styles.refusedText]}>
+          {refused ? write.message : WAITING_TO_SEND}
+        </Text>
         {refused ? (
           <Pressable accessibilityRole="button" onPress={() => discardWrite(write.key)} style={styles.discard}>
             <Text style={styles.refusedText}>Discard</Text>

@@ -22,7 +22,8 @@ import { ScheduledSection } from './ScheduledSection';
 import { useScheduledPosts } from './useScheduledPosts';
 import { ZoomViewer } from './ZoomViewer';
 
-export const NOTHING_SAVED_TEXT = 'You are offline and nothing of this was saved on this device.\nIt shows once the connection is back.';
+export const NOTHING_SAVED_TEXT =
+  'You are offline and nothing of this was saved on this device.\nIt shows once the connection is back.';
 export const EMPTY_RESULT_TEXT = 'We couldnt find any results.\nTry adjusting your criteria to get better results.';
 
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };

@@ -37,7 +37,7 @@ export function usePollVote(post: Post, onPostChange: (post: Post) => void, onRe
     try {
       // The vote counts at once (results shown, one more response on each chosen answer); a refusal or a failure
       // takes it back, the selection kept.
-      const result = await voteOn(post, selection);
+      const result = await voteOn({ idpost: post.idpost }, selection);
       // A vote waiting for the network shows as taken; it is sent when the connection is back.
       if (result.kind === 'queued') return;
       alertRequestError(result);

@@ -69,7 +69,13 @@ describe('what is written to the device', () => {
     const document = buildDocument('ann@corvida.example', NOW);
 
     expect(ids(document)).toEqual(['feedPages', 'post:1', 'post:2', 'post:3', 'post:4', 'post:5', 'post:6']);
-    expect(document.queries[0]?.state.data).toEqual({ pages: [[1, 2, 3], [4, 5, 6]], totalPages: 10 });
+    expect(document.queries[0]?.state.data).toEqual({
+      pages: [
+        [1, 2, 3],
+        [4, 5, 6],
+      ],
+      totalPages: 10,
+    });
   });
 
   it('keeps the posts opened within the last days, most recent first, up to their count, with their comments', async () => {
@@ -115,7 +121,10 @@ describe('what is written to the device', () => {
 
     expect(ids(document)).toEqual([]);
     expect(JSON.stringify(document)).not.toContain('secret-token');
-    expect(document.signIn).toEqual({ login: { isWriter: true, tiles: [{ title: 'Payslips' }] }, userInfo: { iduser: 5 } });
+    expect(document.signIn).toEqual({
+      login: { isWriter: true, tiles: [{ title: 'Payslips' }] },
+      userInfo: { iduser: 5 },
+    });
   });
 });
 
