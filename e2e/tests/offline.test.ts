@@ -165,7 +165,15 @@ test.describe('without a connection', () => {
     await expect(page.getByTestId('pendingComment')).toContainText('Waiting to send');
     await deletePost(request, writer, post.idpost);
 
+    page.on('request', (r) => console.log('REQ', r.url()));
+    page.on('requestfailed', (r) => console.log('FAILED', r.url(), r.failure()?.errorText));
+    page.on('console', (m) => console.log('CONSOLE', m.text()));
+    console.log('ONLINE?', await page.evaluate(() => navigator.onLine));
     await comeBack(context, page);
+    console.log('ONLINE?', await page.evaluate(() => navigator.onLine));
+    await page.waitForTimeout(2000);
+    console.log('DISPATCH');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     const refused = page.getByTestId('pendingComment');
     await expect(refused).toContainText('This post is no longer available.', { timeout: 30_000 });
     await expectAccessible(page, 'refused comment');

@@ -88,9 +88,15 @@ export function unreached(result: CallResult<unknown, unknown>): boolean {
   return result.kind === 'failure' && (result.failure === 'offline' || result.failure === 'timeout');
 }
 
-/** Whether the server took the request but will not make it (a refusal, or a 4xx other than a lost session). */
+/**
+ * Whether the server took the request but will not make it (a refusal, or a 4xx other than a lost session), or
+ * answered in a way the app cannot read: sending it again under the same key would only give the same answer.
+ */
 function refused(result: CallResult<unknown, unknown>): boolean {
-  return result.kind === 'refusal' || (result.kind === 'failure' && result.failure === 'rejected');
+  return (
+    result.kind === 'refusal' ||
+    (result.kind === 'failure' && (result.failure === 'rejected' || result.failure === 'unreadable'))
+  );
 }
 
 function send(write: QueuedWrite): Promise<CallResult<unknown, unknown>> {
@@ -132,30 +138,32 @@ export async function sendOrQueue<A>(
  * a 5xx, or a lost session) stops the round, and it and the ones after it wait for the next. One round at a time.
  */
 export function flushQueue(): Promise<void> {
-  flushing ??= (async () => {
-    try {
-      for (;;) {
-        const write = writes.find((queued) => queued.state === 'waiting');
-        if (!write) return;
-        const result = await send(write);
-        if (!writes.some((queued) => queued.key === write.key)) continue;
-        if (result.kind === 'answer') {
-          setWrites(writes.filter((queued) => queued.key !== write.key));
-          effects.answered(write, result);
-        } else if (refused(result)) {
-          const message = result.message === '' ? 'The server did not take this' : result.message;
-          setWrites(
-            writes.map((queued) => (queued.key === write.key ? { ...queued, state: 'refused', message } : queued)),
-          );
-        } else {
-          return;
-        }
+  if (flushing) return flushing;
+  const round = (async () => {
+    for (;;) {
+      const write = writes.find((queued) => queued.state === 'waiting');
+      if (!write) return;
+      const result = await send(write);
+      if (!writes.some((queued) => queued.key === write.key)) continue;
+      if (result.kind === 'answer') {
+        setWrites(writes.filter((queued) => queued.key !== write.key));
+        effects.answered(write, result);
+      } else if (refused(result)) {
+        const message = result.message === '' ? 'The server did not take this' : result.message;
+        setWrites(
+          writes.map((queued) => (queued.key === write.key ? { ...queued, state: 'refused', message } : queued)),
+        );
+      } else {
+        return;
       }
-    } finally {
-      flushing = null;
     }
   })();
-  return flushing;
+  // Cleared once the round is over (not inside it: a round with nothing to send ends before it is stored).
+  flushing = round;
+  void round.finally(() => {
+    if (flushing === round) flushing = null;
+  });
+  return round;
 }
 
 /** Removes a refused (or waiting) write and takes back what it showed. */
