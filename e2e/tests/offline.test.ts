@@ -84,6 +84,11 @@ async function unlockWithPin(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
+/** Text in the open post's detail (the feed card under it holds the same text). */
+function detailText(page: Page, text: string) {
+  return page.getByTestId('feedDetailScroll').getByText(text);
+}
+
 async function openPost(page: Page, idpost: number): Promise<void> {
   await card(page, idpost).getByRole('button', { name: 'Comments' }).click();
   await expect(page.getByPlaceholder('Add your comment')).toBeVisible();
@@ -95,6 +100,9 @@ async function comment(page: Page, text: string): Promise<void> {
 }
 
 test.describe('without a connection', () => {
+  // Each journey signs in, starts again and waits for the way back: longer than one screen's test.
+  test.describe.configure({ timeout: 180_000 });
+
   test('a cold start offline shows the saved feed and post; a like and a comment wait and are sent once when back', async ({
     context,
     page,
@@ -107,13 +115,15 @@ test.describe('without a connection', () => {
       await signInWithPinSetUp(page, READER);
       await expect(card(page, post.idpost)).toBeVisible({ timeout: 30_000 });
       await openPost(page, post.idpost);
-      await expect(page.getByText(`Saved for the basement ${mark}`)).toBeVisible();
+      await expect(detailText(page, `Saved for the basement ${mark}`)).toBeVisible();
       await expectSaved(page, `Saved for the basement ${mark}`);
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(card(page, post.idpost)).toBeVisible();
 
-      // A new start with the server out of reach (the page itself still loads), then the network gone too.
+      // A new start with the API out of reach. The page's own files still load: the app's code comes from the
+      // server until a service worker keeps it; the browser's network goes too once the screens are up.
       await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
       await page.reload();
-      await context.setOffline(true);
       await unlockWithPin(page);
       await expectMainTabs(page);
       const bar = page.getByTestId('offlineBar').first();
@@ -122,7 +132,8 @@ test.describe('without a connection', () => {
       await expectAccessible(page, 'feed offline');
 
       await openPost(page, post.idpost);
-      await expect(page.getByText(`Saved for the basement ${mark}`)).toBeVisible();
+      await expect(detailText(page, `Saved for the basement ${mark}`)).toBeVisible();
+      await context.setOffline(true);
       await page.getByRole('button', { name: 'Like', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
       await comment(page, `Seen it from the lift ${mark}`);
@@ -165,15 +176,7 @@ test.describe('without a connection', () => {
     await expect(page.getByTestId('pendingComment')).toContainText('Waiting to send');
     await deletePost(request, writer, post.idpost);
 
-    page.on('request', (r) => console.log('REQ', r.url()));
-    page.on('requestfailed', (r) => console.log('FAILED', r.url(), r.failure()?.errorText));
-    page.on('console', (m) => console.log('CONSOLE', m.text()));
-    console.log('ONLINE?', await page.evaluate(() => navigator.onLine));
     await comeBack(context, page);
-    console.log('ONLINE?', await page.evaluate(() => navigator.onLine));
-    await page.waitForTimeout(2000);
-    console.log('DISPATCH');
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     const refused = page.getByTestId('pendingComment');
     await expect(refused).toContainText('This post is no longer available.', { timeout: 30_000 });
     await expectAccessible(page, 'refused comment');
@@ -220,7 +223,7 @@ test.describe('without a connection', () => {
       if (await options.isVisible()) await page.getByRole('button', { name: 'Close' }).first().click();
       await expectMainTabs(page);
       await openPost(page, post.idpost);
-      await expect(page.getByText(`Clinic on Tuesday ${mark}`)).toBeVisible();
+      await expect(detailText(page, `Clinic on Tuesday ${mark}`)).toBeVisible();
       await expect(page.getByText(`Booked ${mark}`)).toHaveCount(0);
       await expect(page.getByTestId('pendingComment')).toHaveCount(0);
       await expectSaved(page, `Clinic on Tuesday ${mark}`);

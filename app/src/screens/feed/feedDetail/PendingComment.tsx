@@ -33,7 +33,7 @@ export function PendingComment({ comment, write }: { comment: CommentRecord; wri
 }
 
 const styles = StyleSheet.create({
-  greyed: { opacity: 0.5 },
+  greyed: { backgroundColor: '#F1F1F3', borderLeftWidth: 3, borderLeftColor: '#B5B7BB' },
   status: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
   statusText: { ...fontStyles.medium, fontSize: 13, color: colors.secondaryText },
   refusedText: { ...fontStyles.medium, fontSize: 13, color: '#A1251B' },
