@@ -5,10 +5,10 @@ import { appExit } from '@/platform/appExit';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { linking } from '@/platform/linking';
 import { localKeys } from '@/services/config/localKeys';
-import { getLocalDataOrNull, isRequestError, resetAuthCredentials } from '@/services/http';
+import { getLocalDataOrNull, resetAuthCredentials } from '@/services/http';
 import { canOpenOffline } from '@/state/offline';
 
-import { buildPreloginBody, sendPrelogin } from './preloginRequest';
+import { buildPreloginBody, PreloginUnreachable, sendPrelogin } from './preloginRequest';
 import {
   decideVersion,
   FAILURE_BUTTON,
@@ -68,7 +68,7 @@ export async function checkAppVersion(handlers: VersionCheckHandlers, platform: 
   } catch (error) {
     // No network, and the person who signed in here last has a saved copy: the login comes up, where quick
     // sign-in opens that copy. The version is checked at the next start with a network.
-    if (isRequestError(error) && error.response === undefined && (await savedCopyWaits())) {
+    if (error instanceof PreloginUnreachable && (await savedCopyWaits())) {
       handlers.setPrelogin(false, {});
       handlers.revealStack();
       return;

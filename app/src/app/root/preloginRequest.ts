@@ -42,6 +42,9 @@ export async function buildPreloginBody(now: Date = new Date()): Promise<Prelogi
   };
 }
 
+/** The version check got no answer at all (no network, or the server out of reach). */
+export class PreloginUnreachable extends RequestError {}
+
 /**
  * Posts the version check without credentials and without cookies. Resolves with the parsed answer on a 2xx
  * status; fails with a `RequestError` when no answer came or the status is outside 200-299.
@@ -56,7 +59,7 @@ export async function sendPrelogin(body: PreloginBody): Promise<Partial<ApiEnvel
       credentials: 'omit',
     });
   } catch (error) {
-    throw new RequestError(error instanceof Error && error.message ? error.message : 'Network request failed');
+    throw new PreloginUnreachable(error instanceof Error && error.message ? error.message : 'Network request failed');
   }
   const text = await response.text().catch(() => '');
   if (response.status < 200 || response.status > 299) {

@@ -14,6 +14,10 @@ import { showAlert } from '@/platform/alert';
 import type { UserChannel, UserInfo } from '@/services/types';
 
 import * as dashboardService from '@/services/directory/dashboardService';
+import { subscribeRequest } from '@/services/requests';
+
+import { connectionNow } from '../offline/connection';
+import { sendWrite } from '../offline/writes';
 
 const NO_RECORD_TITLE = 'Error';
 const NO_RECORD_MESSAGE = 'No record found';
@@ -105,10 +109,18 @@ export function getChannelListAction(): AppThunk {
  * request stores nothing, so the channel keeps its old flag.
  */
 export function subscribeChannelAction(idchannel: UserChannel['idchannel'], subscribe: boolean): AppThunk {
-  return storeResult(
+  const online = storeResult(
     () => dashboardService.subscribeChannelService(idchannel, subscribe),
     () => subscribeChannel(subscribe, idchannel),
   );
+  return async (dispatch, getState, extra) => {
+    if (connectionNow().online) return online(dispatch, getState, extra);
+    // Without a connection the change shows at once and waits in the queue of writes, sent when back.
+    const result = await sendWrite({
+      request: { endpoint: 'subscribe', body: subscribeRequest(idchannel, subscribe) },
+    });
+    if (result.kind === 'queued' || result.kind === 'answer') dispatch(subscribeChannel(subscribe, idchannel));
+  };
 }
 
 /**

@@ -4,7 +4,9 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeAppExit } from '@/platform/appExit/fake';
 import { fakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { fakeLinking } from '@/platform/linking/fake';
+import { fakeSavedData } from '@/platform/savedData/fake';
 import { fakeStorage } from '@/platform/storage/fake';
+import { savedName } from '@/state/offline/savedSession';
 
 import { checkAppVersion, type VersionCheckHandlers } from '../checkAppVersion';
 import { installFetchStub } from './fetchStub';
@@ -208,5 +210,47 @@ describe('a failed check', () => {
     expect(fakeAppExit.exited).toBe(false);
     fakeAlert.press('Ok');
     expect(fakeAppExit.exitCount).toBe(1);
+  });
+});
+
+describe('no network, with a saved copy of the person who signed in here last', () => {
+  function seedSavedCopy(email: string, owner = email) {
+    fakeStorage.seed({ user_name: email });
+    fakeSavedData.seed({
+      [savedName(email)]: JSON.stringify({
+        version: 1,
+        owner,
+        savedAt: 1,
+        writtenAt: Date.now(),
+        queries: [],
+        opened: {},
+        queue: [],
+        signIn: { login: { isWriter: false }, userInfo: null },
+      }),
+    });
+  }
+
+  it('brings up the login (where quick sign-in opens the copy) instead of closing the app', async () => {
+    seedSavedCopy('ann@corvida.example');
+    net.failNetwork('Network request failed');
+    const { log, handlers } = recordingHandlers();
+    await checkAppVersion(handlers, 'android');
+    expect(log).toEqual(['setPrelogin:false:{}', 'revealStack']);
+    expect(fakeAlert.current).toBeUndefined();
+  });
+
+  it.each([
+    ['an error status (the server answered)', () => net.answer({ success: false, message: 'down' }, 503)],
+    ['a copy of another person only', () => net.failNetwork('Network request failed')],
+  ])('still closes the app with %s', async (label, arrange) => {
+    if (label.startsWith('a copy')) {
+      seedSavedCopy('bo@corvida.example');
+      fakeStorage.seed({ user_name: 'ann@corvida.example' });
+    } else seedSavedCopy('ann@corvida.example');
+    arrange();
+    const { log, handlers } = recordingHandlers();
+    await checkAppVersion(handlers, 'android');
+    expect(log).toEqual(['hideStack']);
+    expect(fakeAlert.current?.buttons.map((b) => b.text)).toEqual(['Ok']);
   });
 });

@@ -39,6 +39,9 @@ export interface ShownPost {
  * screen closes. A post the cache does not hold (the detail opened at an address) is fetched once; `missing`
  * says that the server gave none, `unavailable` why the reader may not see it.
  */
+/** A post that is neither saved on the device nor reachable: the detail says so rather than spinning. */
+export const OFFLINE_UNSAVED_POST_MESSAGE = 'You are offline, and this post was not saved on this device.';
+
 export function useShownPost(postId: number): ShownPost {
   const cached = usePost(postId);
   const [lastShown, setLastShown] = useState<Post | undefined>(cached);
@@ -57,6 +60,8 @@ export function useShownPost(postId: number): ShownPost {
       else if (result.kind === 'refusal' || (result.kind === 'failure' && result.status === 404))
         // The server does not say whether such a post exists: another audience's post reads as one that is gone.
         setMissing({ postId, unavailable: result.message || UNAVAILABLE_POST_MESSAGE });
+      else if (result.kind === 'failure' && (result.failure === 'offline' || result.failure === 'timeout'))
+        setMissing({ postId, unavailable: OFFLINE_UNSAVED_POST_MESSAGE });
       else setMissing({ postId, unavailable: null });
     });
     return () => {
