@@ -233,7 +233,10 @@ describeEngines('writes sent with an Idempotency-Key', (t) => {
     assert.equal(deleted.body.message, 'Post deleted');
     const deletedAgain = await send(writer, 'DELETE', `/posts?postid=${id}`, undefined, 'delete-1');
     assert.equal(deletedAgain.raw.body, deleted.raw.body);
-    assert.equal((await send(writer, 'DELETE', `/posts?postid=${id}`, undefined)).body.message, 'This post is no longer available.');
+    assert.equal(
+      (await send(writer, 'DELETE', `/posts?postid=${id}`, undefined)).body.message,
+      'This post is no longer available.',
+    );
   });
 
   it('carries out the request again once its key is past the retention time; the sweep removes such keys', async () => {

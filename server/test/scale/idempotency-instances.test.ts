@@ -25,6 +25,8 @@ describeEngines('one Idempotency-Key sent to two instances at once', (t) => {
     postId = await makePost(t.db, { publisherId: t.seed!.writerId, channels: [t.seed!.channels['Corvida News']!] });
   });
 
+  type Sent = Awaited<ReturnType<typeof call>>;
+
   const comment = (app: FastifyInstance, text: string, key: string) =>
     call(app, reader, {
       method: 'POST',
@@ -84,7 +86,7 @@ describeEngines('one Idempotency-Key sent to two instances at once', (t) => {
     const body = { channels: [news], groups: [], uploads: [], title: 'Twice sent post', text: '<p>Once</p>' };
     const send = (app: FastifyInstance) =>
       call(app, writer, { method: 'POST', url: '/api/v1/posts', payload: body, headers: { 'idempotency-key': 'p-1' } });
-    const [first, second] = await together(() => [send(a), send(b)]);
+    const [first, second] = (await together(() => [send(a), send(b)])) as [Sent, Sent];
     assert.deepEqual([first.status, second.status], [200, 200]);
     assert.equal(first.raw.body, second.raw.body);
     const posts = await t.db.selectFrom('posts').select('id').where('title', '=', 'Twice sent post').execute();

@@ -13,7 +13,7 @@ type Part<E, K extends string, Field extends string> =
 /** The `headers` of a call: optional when every header the endpoint reads is optional. */
 type HeadersPart<E> =
   Schema<E, 'headers'> extends z.ZodType
-    ? object extends z.input<Schema<E, 'headers'>>
+    ? Record<never, never> extends z.input<Schema<E, 'headers'>>
       ? { headers?: z.input<Schema<E, 'headers'>> }
       : { headers: z.input<Schema<E, 'headers'>> }
     : { headers?: never };
