@@ -125,6 +125,12 @@ export async function idempotent<T, R>(
   throw new ApiError(409, IDEMPOTENCY_MESSAGES.inFlight);
 }
 
+/** Refuses (422) a key that was used for a request to another endpoint, or with another query or body. */
+function sameRequest(kept: KeptKey, use: KeyUse): void {
+  if (kept.endpoint !== use.endpoint) throw new ApiError(422, IDEMPOTENCY_MESSAGES.otherEndpoint);
+  if (kept.requestHash !== use.requestHash) throw new ApiError(422, IDEMPOTENCY_MESSAGES.otherBody);
+}
+
 /** The answer to a repeat: the kept answer, a 422 for another request, or a 409 while there is none yet. */
 async function replay<T, R>(
   app: FastifyInstance,
@@ -134,14 +140,15 @@ async function replay<T, R>(
   waitMs: number,
   retentionMs: number,
 ): Promise<Answered<T, R>> {
-  if (found.endpoint !== use.endpoint) throw new ApiError(422, IDEMPOTENCY_MESSAGES.otherEndpoint);
-  if (found.requestHash !== use.requestHash) throw new ApiError(422, IDEMPOTENCY_MESSAGES.otherBody);
+  sameRequest(found, use);
   let kept: KeptKey | null = found;
   const until = Date.now() + waitMs;
   while (kept && kept.status === null && Date.now() - kept.createdAt < ANSWER_LOST_AFTER_MS && Date.now() < until) {
     await sleep(LOOK_AGAIN_MS);
     kept = await findKey(app.database.db, use.userId, use.key, Date.now() - retentionMs);
   }
+  // A key past its retention may have been taken by another request meanwhile.
+  if (kept !== null) sameRequest(kept, use);
   if (kept === null) {
     // Gone while waiting: it outlived the retention time. The client sends the write again under a new key.
     reply.header('Retry-After', RETRY_AFTER_SECONDS);
