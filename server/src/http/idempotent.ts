@@ -117,8 +117,13 @@ export async function idempotent<T, R>(
     const { status, envelope } = settle(outcome);
     const text = JSON.stringify(envelope);
     const now = Date.now();
-    if (claimed) await keepAnswer(db, use, status, text);
-    else await keepUnclaimedAnswer(db, use, status, text, now, now - retentionMs);
+    try {
+      if (claimed) await keepAnswer(db, use, status, text);
+      else await keepUnclaimedAnswer(db, use, status, text, now, now - retentionMs);
+    } catch (error) {
+      // The write is done (or refused) either way: its answer goes out; a repeat hears that it was not kept.
+      request.log.warn({ err: error }, 'the answer of a request with an idempotency key was not kept');
+    }
     return send<T, R>(status, envelope);
   }
   reply.header('Retry-After', RETRY_AFTER_SECONDS);

@@ -79,11 +79,12 @@ describe(
       assert.equal(await commentCount(t, postId, 'Frozen at the write'), 1);
     });
 
-    it('a write done whose answer could not be kept is not done again by the repeat', async () => {
+    it('a write done whose answer could not be kept is answered all the same, and not done again by the repeat', async () => {
       proxy.freezeOn(/update "idempotency_keys"/);
       const first = await keyedComment(t, reader, postId, 'Frozen at the answer', 'pg-2');
       proxy.thaw();
-      assert.equal(first.status, 503);
+      assert.equal(first.status, 200, first.raw.body);
+      assert.equal(first.body.message, 'Comment added');
       const repeat = await onceBack(() => keyedComment(t, reader, postId, 'Frozen at the answer', 'pg-2'));
       // The answer was kept late (the frozen statement went through on the thaw), or it is missing still.
       const replayed = repeat.status === 200 && repeat.raw.headers[REPLAYED_HEADER.toLowerCase()] === 'true';
