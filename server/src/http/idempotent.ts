@@ -15,8 +15,9 @@ export const REPLAYED_HEADER = 'Idempotent-Replayed';
 const LOOK_AGAIN_MS = 25;
 
 /**
- * A key claimed this long ago and still without an answer belongs to a request that ended without giving one
- * (its write committed, then the database or the process failed): a repeat hears that the write was done.
+ * A key claimed this long ago (or four times a request's database wait, when that is longer) and still without an
+ * answer belongs to a request that ended without giving one (its write committed, then the database or the process
+ * failed): a repeat hears that the write was done.
  */
 export const ANSWER_LOST_AFTER_MS = 60_000;
 
@@ -148,7 +149,8 @@ async function replay<T, R>(
   sameRequest(found, use);
   let kept: KeptKey | null = found;
   const until = Date.now() + waitMs;
-  while (kept && kept.status === null && Date.now() - kept.createdAt < ANSWER_LOST_AFTER_MS && Date.now() < until) {
+  const lostAfterMs = Math.max(ANSWER_LOST_AFTER_MS, 4 * waitMs);
+  while (kept && kept.status === null && Date.now() - kept.createdAt < lostAfterMs && Date.now() < until) {
     await sleep(LOOK_AGAIN_MS);
     kept = await findKey(app.database.db, use.userId, use.key, Date.now() - retentionMs);
   }
@@ -160,7 +162,7 @@ async function replay<T, R>(
     throw new ApiError(409, IDEMPOTENCY_MESSAGES.inFlight);
   }
   if (kept.status === null || kept.answer === null) {
-    if (Date.now() - kept.createdAt >= ANSWER_LOST_AFTER_MS) throw new ApiError(409, IDEMPOTENCY_MESSAGES.answerLost);
+    if (Date.now() - kept.createdAt >= lostAfterMs) throw new ApiError(409, IDEMPOTENCY_MESSAGES.answerLost);
     reply.header('Retry-After', RETRY_AFTER_SECONDS);
     throw new ApiError(409, IDEMPOTENCY_MESSAGES.inFlight);
   }
