@@ -15,7 +15,7 @@ export const GroupRule = z.object({
   department: RuleValues,
   location: RuleValues,
   jobTitle: RuleValues,
-  directoryGroups: z.array(filledText(1000)).max(100).default([]),
+  directoryGroups: z.array(filledText(500)).max(50).default([]),
 });
 export type GroupRule = z.output<typeof GroupRule>;
 

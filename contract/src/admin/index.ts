@@ -6,3 +6,4 @@ export * from './moderation.ts';
 export * from './people.ts';
 export * from './appVersions.ts';
 export * from './tiles.ts';
+export * from './texts.ts';

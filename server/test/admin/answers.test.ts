@@ -5,6 +5,8 @@ import { AnswerChecker, fetchDocument } from '../helpers/openapi.ts';
 import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
 import { comment, publish } from '../notifications/fixtures.ts';
 import { signedInAdmin } from './fixtures.ts';
+import { form } from '../content/fixtures.ts';
+import { avatarPng } from '../../src/seed/content/pictures.ts';
 
 describeEngines('administration answers as the OpenAPI document declares them', (t) => {
   let admin: Credentials;
@@ -36,12 +38,13 @@ describeEngines('administration answers as the OpenAPI document declares them', 
       status: number,
       payload?: object,
       who = admin,
+      headers: Record<string, string> = {},
     ) => {
       sent.add(`${method} /api/v1/admin${route}`);
       const res = await t.app.inject({
         method,
         url: `/api/v1/admin${url}`,
-        headers: who.headers,
+        headers: { ...who.headers, ...headers },
         ...(payload ? { payload } : {}),
       });
       assert.equal(res.statusCode, status, `${method} ${url}: ${res.body.slice(0, 300)}`);
@@ -111,6 +114,18 @@ describeEngines('administration answers as the OpenAPI document declares them', 
       androidurl: 'https://example.org/a',
       iosurl: 'https://example.org/i',
     });
+    const picture = form(avatarPng('CK', 3, 16), 'tile.png', 'image/png');
+    const uploaded = await send('POST', '/pictures', '/pictures', 200, picture.payload, admin, picture.headers);
+    const text = form(Buffer.from('words'), 'tile.png', 'image/png');
+    await send('POST', '/pictures', '/pictures', 415, text.payload, admin, text.headers);
+    await send('GET', '/texts', '/texts', 200);
+    await send('PUT', '/texts/notice', '/texts/notice', 200, {
+      title: 'Checked',
+      text: 'x',
+      pictureId: uploaded.data.id,
+    });
+    await send('PUT', '/texts/notice', '/texts/notice', 409, { title: 'Checked', text: 'x', pictureId: 999999 });
+    await send('PUT', '/texts/terms', '/texts/terms', 200, { text: 'Checked terms.' });
     await send('GET', '/audit', '/audit?q=checked&action=channel.create', 200);
     await send('GET', '/audit.csv', '/audit.csv?from=0', 200);
 

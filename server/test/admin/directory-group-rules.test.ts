@@ -162,7 +162,7 @@ member: uid=anurse,ou=People,dc=corvida,dc=test
         assert.match(empty.body.message, /directory group/);
         const long = await adminCall(t.app, admin, 'PUT', `/groups/${groupId}`, {
           title: 'Night nurses',
-          rule: rule({ directoryGroups: ['x'.repeat(1001)] }),
+          rule: rule({ directoryGroups: ['x'.repeat(501)] }),
         });
         assert.equal(long.status, 400);
         assert.deepEqual(await members(groupId), ['CORVIDA\\bmanager']);
