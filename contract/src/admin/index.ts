@@ -7,3 +7,4 @@ export * from './people.ts';
 export * from './appVersions.ts';
 export * from './tiles.ts';
 export * from './texts.ts';
+export * from './reach.ts';

@@ -80,6 +80,9 @@ describeEngines('administration answers as the OpenAPI document declares them', 
     await send('POST', '/comments/:id/hide', `/comments/${commentId}/hide`, 200, { reason: 'r' });
     await send('POST', '/comments/:id/show', `/comments/${commentId}/show`, 200);
     await send('POST', '/comments/:id/delete', `/comments/${commentId}/delete`, 200, { reason: 'r' });
+    await send('GET', '/reach', '/reach?sort=audience&acknowledgement=asked', 200);
+    await send('GET', '/reach/:id', `/reach/${postId}`, 200);
+    await send('GET', '/reach/:id', '/reach/999999', 404);
     await send('POST', '/posts/:id/hide', `/posts/${postId}/hide`, 200, { reason: 'r' });
     await send('POST', '/posts/:id/hide', `/posts/${postId}/hide`, 409, { reason: 'r' });
     await send('POST', '/posts/:id/show', `/posts/${postId}/show`, 200);

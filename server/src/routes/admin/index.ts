@@ -3,6 +3,7 @@ import { requireAdmin } from '../../admin/role.ts';
 import { adminModerationRoutes } from './moderation.ts';
 import { adminPeopleAuditRoutes } from './people-audit.ts';
 import { adminStructureRoutes } from './structure.ts';
+import { adminReachRoutes } from './reach.ts';
 import { adminTextRoutes } from './texts.ts';
 import { adminTileRoutes } from './tiles.ts';
 
@@ -22,4 +23,5 @@ export const adminRoutes: FastifyPluginAsync = async (admin) => {
   await admin.register(adminPeopleAuditRoutes);
   await admin.register(adminTileRoutes);
   await admin.register(adminTextRoutes);
+  await admin.register(adminReachRoutes);
 };
