@@ -126,6 +126,23 @@ test('an administrator writes the notice and the terms, makes a group of a direc
   await expect(terms.getByText('Corvida Terms of Use')).toHaveCount(0);
   await freshContext.close();
 
+  // A tile's picture, uploaded here: its address is the stored picture's, and the preview draws it.
+  await openSection(page, 'Tiles');
+  await page.getByRole('row').nth(1).getByRole('cell').nth(1).click();
+  await expect(page.getByRole('region', { name: 'Preview of the tile' })).toBeVisible();
+  const tileUpload = page.waitForResponse((r) => r.url().endsWith('/api/v1/admin/pictures'));
+  await page.getByTestId('image-file').setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PICTURE });
+  expect((await tileUpload).ok()).toBe(true);
+  await expect(page.getByLabel('Picture address')).toHaveValue(/^\/api\/v1\/uploads\/[0-9a-f]{32}\.png$/);
+  await expect(page.getByRole('img', { name: 'Tile picture: current picture' })).toBeVisible();
+  const notPicture = page.waitForResponse((r) => r.url().endsWith('/api/v1/admin/pictures'));
+  await page
+    .getByTestId('image-file')
+    .setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+  expect((await notPicture).status()).toBe(415);
+  await expect(page.getByText('This type of file cannot be uploaded as a picture.')).toBeVisible();
+  await expectAccessible(page, 'console: tile with an uploaded picture');
+
   // A group of everyone in the provider's Night Shift group: counted before it is saved.
   await openSection(page, 'Groups');
   await page.getByRole('link', { name: 'Create' }).click();

@@ -122,7 +122,11 @@ function RuleInputs() {
           label={FIELD_LABELS[field]}
           choices={(values?.[field] ?? []).map((v) => ({ id: v.value, name: `${v.value} (${v.people})` }))}
           onCreate={(typed?: string) => (typed ? { id: typed, name: typed } : undefined)}
-          helperText={false}
+          helperText={
+            field === 'directoryGroups'
+              ? "An LDAP group's DN or a value of the sign-in provider's groups claim, as each person's last sign-in or directory sync gave them"
+              : false
+          }
           fullWidth
         />
       ))}
