@@ -61,6 +61,9 @@ registerRoute(
   ({ request, url }) => isKeptPicture(request, url, self.location.origin),
   new CacheFirst({
     cacheName: PICTURE_CACHE,
+    // Past the browser's own cache: this cache is where the pictures are kept (one copy, within its bounds,
+    // removed with it at a sign-out).
+    fetchOptions: { cache: 'no-store' },
     plugins: [new ExpirationPlugin(pictureCount), pictureBytesPlugin({ maxBytes: PICTURE_LIMITS.maxBytes })],
   }),
 );
