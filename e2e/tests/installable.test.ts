@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { READER, signIn } from './helpers';
+
 // The web app's service worker: one worker at the top of the site (the push worker too), which keeps the app shell
 // so that the app starts without a network, keeps the pictures of the API's stored files that pages showed, and
 // leaves the API's answers to the app. The manifest and icons are checked in install.test.ts.
@@ -180,4 +182,61 @@ test('a picture seen online is shown offline from the picture cache, and goes wh
   // Back online the picture comes from the server again, and is kept again.
   expect(await pictureWidth(page, picture!)).toBe(onlineWidth);
   await expect.poll(() => keptPictures(page)).toEqual([picture]);
+});
+
+test("a new build's worker waits while a page of the old one is open, and takes over at the next start", async ({
+  page,
+  context,
+}) => {
+  await openControlled(page);
+  await signIn(page, READER);
+  const workers = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        controller: navigator.serviceWorker.controller?.scriptURL ?? null,
+        waiting: registration?.waiting?.scriptURL ?? null,
+      };
+    });
+  // The next build's worker, as the browser finds it at its next check (a worker of another address counts as new).
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('/sw.js?build=next', { scope: '/' });
+    const installing = registration.installing;
+    if (!installing) return;
+    await new Promise<void>((resolve) => {
+      const settled = () => installing.state !== 'installing' && resolve();
+      installing.addEventListener('statechange', settled);
+      settled();
+    });
+  });
+  expect(await workers()).toEqual({
+    controller: expect.stringMatching(/\/sw\.js$/),
+    waiting: expect.stringMatching(/\/sw\.js\?build=next$/),
+  });
+  // The open page goes on with the worker it started with.
+  await page
+    .getByRole('tab', { name: 'People search' })
+    .or(page.getByRole('button', { name: 'People search' }))
+    .first()
+    .click();
+  await expect(page.getByText('Search results will appear here')).toBeVisible();
+  expect(await workers()).toEqual({
+    controller: expect.stringMatching(/\/sw\.js$/),
+    waiting: expect.stringMatching(/\/sw\.js\?build=next$/),
+  });
+
+  // The next start, once no page of the old build is open: the new worker serves it.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect
+    .poll(() => next.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
+    .toMatch(/\/sw\.js\?build=next$/);
+  await expect(
+    firstScreen(next)
+      .or(next.getByRole('button', { name: 'Home' }))
+      .first(),
+  ).toBeVisible({
+    timeout: 30_000,
+  });
 });
