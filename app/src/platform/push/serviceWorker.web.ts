@@ -14,13 +14,21 @@ function container(): ServiceWorkerContainer | undefined {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 }
 
+/** Settles once the page has loaded: the worker's first install fetches the whole app shell, after the start's own files. */
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 /** Registers the service worker once; resolves to its registration, or null where there is none. */
 let registering: Promise<ServiceWorkerRegistration | null> | null = null;
 export function pushServiceWorker(): Promise<ServiceWorkerRegistration | null> {
   const workers = container();
   if (!workers) return Promise.resolve(null);
   // The browser asks the server for a new worker on each start; the server sends sw.js as never fresh.
-  registering ??= workers.register(SERVICE_WORKER_PATH, { scope: '/', updateViaCache: 'none' }).catch(() => null);
+  registering ??= pageLoaded()
+    .then(() => workers.register(SERVICE_WORKER_PATH, { scope: '/', updateViaCache: 'none' }))
+    .catch(() => null);
   return registering;
 }
 
