@@ -79,6 +79,17 @@ export interface RateLimitCountsTable {
   hits: number;
 }
 
+/** Idempotency keys of writes, per user (http/idempotent.ts); status and answer are null until answered. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  endpoint: string;
+  request_hash: string;
+  status: number | null;
+  answer: string | null;
+  created_at: Millis;
+}
+
 export interface ChannelsTable {
   id: Id;
   title: string;
@@ -514,6 +525,7 @@ export interface DB {
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
   rate_limit_counts: RateLimitCountsTable;
+  idempotency_keys: IdempotencyKeysTable;
   channels: ChannelsTable;
   channel_subscriptions: ChannelSubscriptionsTable;
   groups: GroupsTable;
