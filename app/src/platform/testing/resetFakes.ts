@@ -23,6 +23,7 @@ import { fakeLinking } from '../linking/fake';
 import { fakeLocation } from '../location/fake';
 import { fakeMediaPlayer } from '../mediaPlayer/fake';
 import { fakeNetwork } from '../network/fake';
+import { fakeOfflineCaches } from '../offlineCaches/fake';
 import { fakePdfView } from '../pdfView/fake';
 import { fakePush } from '../push/fake';
 import { fakeSavedData } from '../savedData/fake';
@@ -60,6 +61,7 @@ export function resetPlatformFakes(): void {
     fakeLocation,
     fakeMediaPlayer,
     fakeNetwork,
+    fakeOfflineCaches,
     fakePdfView,
     fakePush,
     fakeSavedData,

@@ -1,6 +1,7 @@
 import { dehydrate, hydrate, type QueryKey } from '@tanstack/react-query';
 
 import { appState } from '@/platform/appState';
+import { offlineCaches } from '@/platform/offlineCaches';
 import { savedData } from '@/platform/savedData';
 import { DEFAULT_SAVED_LIMITS, type SavedLimits } from '@/services/config/savedLimits';
 
@@ -40,7 +41,8 @@ let signIn: SavedSignIn | null = null;
 let saveTimer: ReturnType<typeof setTimeout> | null = null;
 let stopFollowing: (() => void) | null = null;
 let writing: Promise<void> = Promise.resolve();
-let clearPictureCaches: (() => Promise<void>) | null = null;
+const clearOfflineCaches = () => offlineCaches.clearAll();
+let clearPictureCaches: () => Promise<void> = clearOfflineCaches;
 
 export function setSavedLimits(next: SavedLimits): void {
   limits = next;
@@ -51,10 +53,11 @@ export function savedLimits(): SavedLimits {
 }
 
 /**
- * The picture caches' wipe (the web's service-worker caches); run with every logout wipe once registered.
+ * How the picture caches are emptied with every wipe: the platform's offline caches (the web's service-worker
+ * caches) unless another is set; null puts that back.
  */
 export function setPictureCachesWipe(wipe: (() => Promise<void>) | null): void {
-  clearPictureCaches = wipe;
+  clearPictureCaches = wipe ?? clearOfflineCaches;
 }
 
 function hash(text: string, seed: number): string {
@@ -250,6 +253,6 @@ export async function wipeSaved(email?: string | null): Promise<void> {
   resetConnection();
   const removals: Promise<unknown>[] = [];
   for (const person of people) removals.push(savedData.remove(savedName(person)));
-  if (clearPictureCaches) removals.push(clearPictureCaches());
+  removals.push(clearPictureCaches());
   await Promise.allSettled(removals);
 }

@@ -1,4 +1,5 @@
 import { fakeAppState } from '@/platform/appState/fake';
+import { fakeOfflineCaches } from '@/platform/offlineCaches/fake';
 import { fakeSavedData } from '@/platform/savedData/fake';
 import { DEFAULT_SAVED_LIMITS, type SavedLimits } from '@/services/config/savedLimits';
 import { flushPromises } from '@/services/testing/fakeFetch';
@@ -16,7 +17,6 @@ import {
   rememberSignIn,
   saveNow,
   savedName,
-  setPictureCachesWipe,
   setSavedLimits,
   stopSaving,
   wipeSaved,
@@ -32,7 +32,6 @@ function limits(fields: Partial<SavedLimits>): SavedLimits {
 afterEach(() => {
   stopSaving();
   setSavedLimits(DEFAULT_SAVED_LIMITS);
-  setPictureCachesWipe(null);
 });
 
 const ids = (document: { queries: { queryKey: readonly unknown[] }[] }) =>
@@ -191,8 +190,7 @@ describe('one saved copy per person', () => {
 
 describe('removing what was saved', () => {
   it('takes the copy, the queue and the picture caches, and saves nothing after', async () => {
-    const pictures = jest.fn(() => Promise.resolve());
-    setPictureCachesWipe(pictures);
+    fakeOfflineCaches.pictures = ['/uploads/ward-rota.jpg'];
     fakeSavedData.seed({ [savedName('bo@corvida.example')]: 'Bo keeps his' });
     await openSavedSession('ann@corvida.example', false);
     putPost(makePost({ idpost: 1 }));
@@ -205,11 +203,11 @@ describe('removing what was saved', () => {
 
     expect(fakeSavedData.snapshot()).toEqual({ [savedName('bo@corvida.example')]: 'Bo keeps his' });
     expect(queuedWrites()).toEqual([]);
-    expect(pictures).toHaveBeenCalledTimes(1);
+    expect(fakeOfflineCaches.pictures).toEqual([]);
   });
 
-  it('still removes the person’s copy when the device refuses one removal', async () => {
-    setPictureCachesWipe(() => Promise.reject(new Error('no caches here')));
+  it('still removes the person’s copy when the browser refuses to empty the picture caches', async () => {
+    fakeOfflineCaches.failNext(new Error('no caches here'));
     await openSavedSession('ann@corvida.example', false);
     await saveNow();
     await wipeSaved('ann@corvida.example');
