@@ -1,7 +1,7 @@
 // What a device keeps for use without a connection, and how fast the app starts from it: the bytes of the saved
 // copy after 50 feed pages and 100 opened posts, and the time from the PIN to the first feed card with the API
 // out of reach beside the same with it. Prints each figure beside its goal; exits with 1 when one is missed.
-// Usage: node --import tsx bench/web/offline-copy.ts   (needs app/dist: npm run build:web -w app)
+// Usage: node --import tsx bench/web/offline-copy.mts   (needs app/dist: npm run build:web -w app)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -129,7 +129,11 @@ async function openByAddress(page: Page, idpost: number): Promise<void> {
 
 /** Milliseconds from the PIN's "LOGIN" to the first feed card. */
 async function pinToFirstCard(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'Use PIN Code' }).waitFor({ timeout: 60_000 });
+  const gotIt = page.getByRole('button', { name: 'Got it!' });
+  const pin = page.getByRole('button', { name: 'Use PIN Code' });
+  await gotIt.or(pin).first().waitFor({ timeout: 60_000 });
+  if (await gotIt.isVisible()) await gotIt.click();
+  await pin.waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Use PIN Code' }).click();
   await page.getByPlaceholder('Enter PIN').fill(PIN);
   const started = Date.now();
