@@ -36,6 +36,8 @@ export const SAVE_DELAY_MS = 1_000;
 
 let limits: SavedLimits = DEFAULT_SAVED_LIMITS;
 let owner: string | null = null;
+/** The person the writes in the queue were made by (they stay in memory between two sessions of theirs). */
+let queueOwner: string | null = null;
 let opened: Record<string, number> = {};
 let signIn: SavedSignIn | null = null;
 let saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -195,7 +197,10 @@ function follow(): void {
 export async function openSavedSession(email: string, offline: boolean): Promise<SavedDocument | null> {
   stopSaving();
   const document = await readSaved(email);
+  // Writes still in memory are another person's: they never join this person's queue.
+  if (queueOwner !== ownerOf(email)) clearQueue();
   owner = ownerOf(email);
+  queueOwner = owner;
   opened = document?.opened ?? {};
   signIn = document?.signIn ?? null;
   if (document) {
@@ -248,6 +253,7 @@ export async function wipeSaved(email?: string | null): Promise<void> {
   stopSaving();
   await writing;
   clearQueue();
+  queueOwner = null;
   opened = {};
   signIn = null;
   resetConnection();

@@ -5,7 +5,14 @@ import { getLoggedUserProfile, loggedIn, userInfoLoaded, type AppThunk } from '@
 import { connectionNow, onConnectionBack, reportReach, setProbe, watchConnection } from './connection';
 import './effects';
 import { flushQueue, queuedWrites } from './queue';
-import { openSavedSession, readSaved, rememberSignIn, stopSaving, wipeSaved } from './savedSession';
+import {
+  openSavedSession,
+  readSaved,
+  rememberSignIn,
+  savedOwner as savedOwnerNow,
+  stopSaving,
+  wipeSaved,
+} from './savedSession';
 
 /** How an offline session's sign-in is made again with the server once it is reachable. */
 export type SessionResume = () => Promise<'signedIn' | 'unreached' | 'refused'>;
@@ -26,11 +33,14 @@ function record(value: unknown): Record<string, unknown> | null {
  */
 async function whenBack(): Promise<void> {
   if (resume) {
-    resuming ??= resume()
+    const signIn = resume;
+    resuming ??= signIn()
       .then((outcome) => {
-        if (outcome === 'signedIn') resume = null;
-        else if (outcome === 'refused') {
-          resume = null;
+        if (outcome === 'unreached') return;
+        resume = null;
+        if (outcome === 'refused') {
+          // The person must sign in again: what waits stays saved for them until then.
+          closeSession();
           onRefused?.();
         }
       })
@@ -38,8 +48,8 @@ async function whenBack(): Promise<void> {
         resuming = null;
       });
     await resuming;
-    // Still not signed in with the server (no answer again): the waiting writes wait with it.
-    if (awaitingSignIn()) return;
+    // Not signed in with the server (no answer again, or refused): the waiting writes wait with it.
+    if (awaitingSignIn() || savedOwnerNow() === null) return;
   }
   await flushQueue();
 }
@@ -57,10 +67,11 @@ let started = false;
 
 /** Starts the connection state and what follows it (once, when the app starts). */
 export function startConnection(): void {
-  if (started) return;
-  started = true;
-  setProbe(probe);
-  onConnectionBack(() => void whenBack());
+  if (!started) {
+    started = true;
+    setProbe(probe);
+    onConnectionBack(() => void whenBack());
+  }
   watchConnection();
 }
 

@@ -174,6 +174,22 @@ describe('one saved copy per person', () => {
     expect((await readSaved('ann@corvida.example'))?.queries.length).toBe(2);
   });
 
+  it('never takes another person’s writes still in memory into its queue', async () => {
+    await openSavedSession('ann@corvida.example', false);
+    replaceQueue([queued({ key: 'ann-1' })]);
+    stopSaving();
+
+    await openSavedSession('bo@corvida.example', false);
+    expect(queuedWrites()).toEqual([]);
+    stopSaving();
+
+    await openSavedSession('ann@corvida.example', false);
+    replaceQueue([queued({ key: 'ann-2' })]);
+    stopSaving();
+    await openSavedSession('ann@corvida.example', false);
+    expect(queuedWrites().map((write) => write.key)).toEqual(['ann-2']);
+  });
+
   it('is not opened (and is removed) when unreadable, another person’s, or older than the days it is kept', async () => {
     const name = savedName('ann@corvida.example');
     const written = (writtenAt: number, owner = 'ann@corvida.example') =>
