@@ -6,7 +6,7 @@ import { push } from '@/platform/push';
 import { loadPushRouting } from '@/state/push/load';
 import { registerBackgroundPush } from '@/services/push';
 import { clearServerCache, putPost } from '@/state/cache';
-import { closeSession } from '@/state/offline';
+import { closeSession, connectionNow, resumeSaving } from '@/state/offline';
 
 import { buildForegroundNotification } from './foregroundNotification';
 
@@ -32,6 +32,8 @@ export function useMainTabs(): void {
   // When the tabs go (logout, 401), what the server told this user is forgotten.
   useEffect(() => {
     swallow(() => loadPushRouting().then((routing) => routing.setOpenedPostReceiver(putPost)));
+    // Tabs rebuilt without a new sign-in: the person's copy is saved again (a sign-in has opened it already).
+    swallow(() => resumeSaving(!connectionNow().online));
     return () => {
       swallow(() => loadPushRouting().then((routing) => routing.setOpenedPostReceiver(() => undefined)));
       // Saving stops first, so that the emptied cache is not written over the person's saved copy.

@@ -1,7 +1,7 @@
 export { connectionNow, onConnectionBack, reportReach, useConnection, type Connection } from './connection';
 export { setPostPreparer } from './effects';
 export { discardWrite, flushQueue, queuedWrites, useQueuedWrites, type QueuedWrite, type QueuedResult } from './queue';
-export { markOpened, saveNow, savedOwner, setPictureCachesWipe, setSavedLimits } from './savedSession';
+export { markOpened, resumeSaving, saveNow, savedOwner, setPictureCachesWipe, setSavedLimits } from './savedSession';
 export { isFeedPages, type FeedPages } from './selection';
 export {
   awaitingSignIn,

@@ -163,7 +163,10 @@ export function saveNow(): Promise<void> {
     .then(() =>
       owner === person ? savedData.write(savedName(person), JSON.stringify(buildDocument(person))) : undefined,
     )
-    .catch(() => undefined);
+    .catch((error: unknown) => {
+      // The copy stays as last written; the next change tries again.
+      console.warn('The saved copy could not be written:', error);
+    });
   return writing;
 }
 
@@ -197,12 +200,13 @@ function follow(): void {
 export async function openSavedSession(email: string, offline: boolean): Promise<SavedDocument | null> {
   stopSaving();
   const document = await readSaved(email);
-  // Writes still in memory are another person's: they never join this person's queue.
-  if (queueOwner !== ownerOf(email)) clearQueue();
+  const samePerson = queueOwner === ownerOf(email);
+  // Writes and marks still in memory are another person's: they never join this person's copy.
+  if (!samePerson) clearQueue();
+  opened = samePerson ? { ...(document?.opened ?? {}), ...opened } : (document?.opened ?? {});
+  signIn = (samePerson ? signIn : null) ?? document?.signIn ?? null;
   owner = ownerOf(email);
   queueOwner = owner;
-  opened = document?.opened ?? {};
-  signIn = document?.signIn ?? null;
   if (document) {
     hydrate(serverCache, { mutations: [], queries: document.queries });
     replaceQueue([
@@ -214,6 +218,15 @@ export async function openSavedSession(email: string, offline: boolean): Promise
   follow();
   scheduleSave();
   return document;
+}
+
+/**
+ * Saving again after the signed-in screens came back without a new sign-in (the app rebuilt them): the copy of
+ * the person signed in opens again. Nothing happens while saving runs, or after a wipe.
+ */
+export async function resumeSaving(offline: boolean): Promise<void> {
+  if (owner !== null || queueOwner === null) return;
+  await openSavedSession(queueOwner, offline);
 }
 
 /** Keeps what an offline start of this person needs from the sign-in that just succeeded. */

@@ -15,6 +15,7 @@ import {
   openSavedSession,
   readSaved,
   rememberSignIn,
+  resumeSaving,
   saveNow,
   savedName,
   setSavedLimits,
@@ -227,6 +228,31 @@ describe('removing what was saved', () => {
     await openSavedSession('ann@corvida.example', false);
     await saveNow();
     await wipeSaved('ann@corvida.example');
+    expect(fakeSavedData.snapshot()).toEqual({});
+  });
+});
+
+describe('saving again after the signed-in screens were rebuilt', () => {
+  it('opens the same person’s copy again, keeping a post opened meanwhile; nothing after a wipe', async () => {
+    await openSavedSession('ann@corvida.example', false);
+    putPost(makePost({ idpost: 5, title: 'Before' }));
+    await saveNow();
+    stopSaving();
+    clearServerCache();
+
+    putPost(makePost({ idpost: 6, title: 'Opened while not saving' }));
+    markOpened(['post', 6]);
+    await resumeSaving(false);
+    await saveNow();
+
+    const saved = await readSaved('ann@corvida.example');
+    expect(saved?.queries.map((query) => query.queryKey.join(':'))).toEqual(['post:6']);
+    expect(readPost(5)).toBeUndefined();
+
+    await wipeSaved();
+    await resumeSaving(false);
+    putPost(makePost({ idpost: 7 }));
+    await saveNow();
     expect(fakeSavedData.snapshot()).toEqual({});
   });
 });
