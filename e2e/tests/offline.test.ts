@@ -120,9 +120,12 @@ test.describe('without a connection', () => {
       await page.getByRole('button', { name: 'Back' }).first().click();
       await expect(card(page, post.idpost)).toBeVisible();
 
-      // A new start with the API out of reach. The page's own files still load: the app's code comes from the
-      // server until a service worker keeps it; the browser's network goes too once the screens are up.
-      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      // A new start with the network off and the API out of reach: the service worker's kept shell starts the app.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
+        .toMatch(/\/sw\.js$/);
+      await goOffline(context, page);
       await page.reload();
       await unlockWithPin(page);
       await expectMainTabs(page);
@@ -133,7 +136,6 @@ test.describe('without a connection', () => {
 
       await openPost(page, post.idpost);
       await expect(detailText(page, `Saved for the basement ${mark}`)).toBeVisible();
-      await context.setOffline(true);
       await page.getByRole('button', { name: 'Like', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Unlike', exact: true })).toBeVisible();
       await comment(page, `Seen it from the lift ${mark}`);
