@@ -114,17 +114,34 @@ const scrollToEnd = (page: Page) =>
     if (list) list.scrollTop = list.scrollHeight;
   });
 
-/** Opens a post inside the running app through its address (the app follows the browser's history). */
-async function openByAddress(page: Page, idpost: number): Promise<void> {
-  await page.evaluate((id) => {
-    window.history.pushState({}, '', `/posts/${id}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, idpost);
-  await page
-    .getByTestId('feedDetailScroll')
-    .getByText('for the saved-copy benchmark', { exact: false })
-    .first()
-    .waitFor();
+/**
+ * Opens `count` posts as a reader does: a card's comments button, the detail, Back to the feed (which keeps its
+ * place), the next card; the list is scrolled on when the cards on screen have all been opened.
+ */
+async function openPosts(page: Page, count: number): Promise<number> {
+  const opened = new Set<string>();
+  let stalls = 0;
+  while (opened.size < count && stalls < 20) {
+    const ids = await page
+      .locator('[data-testid^="postCard-"]')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
+    const next = ids.find((id) => !opened.has(id));
+    if (!next) {
+      stalls++;
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(300);
+      continue;
+    }
+    stalls = 0;
+    opened.add(next);
+    const button = page.getByTestId(next).getByRole('button', { name: 'Comments' });
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    await page.getByTestId('feedDetailScroll').waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId(next).waitFor();
+  }
+  return opened.size;
 }
 
 /** Milliseconds from the PIN's "LOGIN" to the first feed card. */
@@ -158,7 +175,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'mai
 
 try {
   await waitForServer();
-  const ids = await seedPosts(PAGES * 10);
+  await seedPosts(PAGES * 10);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: CHROMIUM_FLAGS,
@@ -192,7 +209,7 @@ try {
     await page.waitForTimeout(300);
     stalls = feedPages === before ? stalls + 1 : 0;
   }
-  for (const id of ids.slice(0, OPENED)) await openByAddress(page, id);
+  const postsOpened = await openPosts(page, OPENED);
   // The copy is written a second after the last change.
   await page.waitForTimeout(2_500);
   const copy = await savedCopy(page);
@@ -209,12 +226,12 @@ try {
   }
   await browser.close();
 
-  console.log(
-    JSON.stringify({ feedPagesLoaded: feedPages, postsOpened: Math.min(OPENED, ids.length), savedCopy: copy }, null, 2),
-  );
+  console.log(JSON.stringify({ feedPagesLoaded: feedPages, postsOpened, savedCopy: copy }, null, 2));
   const goals = new Goals();
   goals.atMost('saved copy after the pages and posts (UTF-8 bytes)', [copy.utf8Bytes], SAVED_BYTES_GOAL, '', 0);
   goals.atMost('posts in the saved copy', [copy.posts], 3 * 10 + 100, 'first 3 pages and 100 opened', 0);
+  // Every post opened (from the top of the feed) is kept: the bounds leave room for 100.
+  goals.atLeast('opened posts kept', [copy.posts], Math.min(postsOpened, 100), `${postsOpened} opened`, 0);
   goals.atMost('PIN to first feed card, API out of reach (ms)', offline, 1_500, '', 0);
   goals.atMost('PIN to first feed card, online (ms)', online, 3_000, '', 0);
   goals.report(`${ROUNDS} rounds each, Chromium, one local server`);
