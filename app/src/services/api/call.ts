@@ -71,19 +71,23 @@ export async function call<N extends EndpointName>(
 ): Promise<CallResult<AnswerData<N>, RefusalData<N>>> {
   const route = routes[name];
   const parts = input as { body?: unknown; form?: FormData; query?: Query; headers?: Record<string, string> };
-  let credentials;
-  try {
-    credentials = await getAuthCredentials();
-  } catch {
-    return failure('offline', 'The stored sign-in could not be read');
+  let sent: Record<string, string> = {};
+  if (options.signedOut !== true) {
+    try {
+      sent = credentialHeaders(await getAuthCredentials());
+    } catch {
+      return failure('offline', 'The stored sign-in could not be read');
+    }
   }
   const headers: Record<string, string> = parts.form
     ? // The client writes Content-Type "multipart/form-data" itself, with the boundary of the form.
-      { ...credentialHeaders(credentials) }
-    : { 'Content-Type': 'application/json', ...parts.headers, ...credentialHeaders(credentials) };
+      { ...sent }
+    : { 'Content-Type': 'application/json', Accept: 'application/json', ...parts.headers, ...sent };
   const body = parts.form ?? (route.method === 'GET' ? undefined : JSON.stringify(parts.body ?? {}));
 
-  const raw = await sendWithin({ url: callUrl(name, parts.query), method: route.method, headers, body }, options);
+  const request: RawRequest = { url: callUrl(name, parts.query), method: route.method, headers, body };
+  if (options.omitCookies === true) request.credentials = 'omit';
+  const raw = await sendWithin(request, options);
   if (typeof raw === 'string') return failure(raw);
   if (raw.status === 401) {
     if (options.resetOnUnauthorized !== false) resetToLoginAfterUnauthorized();

@@ -67,6 +67,10 @@ export type CallResult<A, R = unknown> = Answer<A> | Refusal<R> | Failure;
 export interface CallOptions {
   /** Bytes sent so far of a multipart upload. */
   onProgress?: (progress: { loaded: number; total: number }) => void;
-  /** A 401 answer also sends the user back to the login route (true; the photo download passes false). */
+  /** A 401 answer also sends the user back to the login route (true; the sign-in and the photo download pass false). */
   resetOnUnauthorized?: boolean;
+  /** Sent as before a sign-in: no `Authorization` or `Cookie` header, whatever is stored (the sign-in itself). */
+  signedOut?: boolean;
+  /** The browser neither sends nor keeps cookies for this request (the version check at start). */
+  omitCookies?: boolean;
 }

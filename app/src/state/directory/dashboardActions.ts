@@ -1,17 +1,15 @@
 import {
-  getChannelList,
   getDetailsByAccountName,
   getLoggedUserProfile as storeLoggedUserProfile,
   getOrganizationChart as storeOrganizationChart,
   searchPeople,
-  subscribeChannel,
   uploadProfileImage as storeUploadProfileImage,
   type Action,
   type AppThunk,
   type RootState,
 } from '@/state/store';
 import { showAlert } from '@/platform/alert';
-import type { UserChannel, UserInfo } from '@/services/types';
+import type { UserInfo } from '@/services/types';
 
 import * as dashboardService from '@/services/directory/dashboardService';
 
@@ -28,7 +26,7 @@ export function searchPeopleAction(name: string, page: number, onComplete?: () =
   return async (dispatch) => {
     let rows;
     try {
-      rows = await dashboardService.searchPeopleAction(name, page);
+      rows = await dashboardService.searchPeople(name, page);
     } catch {
       onComplete?.();
       return;
@@ -96,21 +94,6 @@ export function getLoggedUserProfileAction(): AppThunk {
   return storeResult(() => dashboardService.getLoggedUserProfile(), storeLoggedUserProfile);
 }
 
-export function getChannelListAction(): AppThunk {
-  return storeResult(() => dashboardService.getChannelListService(), getChannelList);
-}
-
-/**
- * Stores the flag that was sent, for its channel, once the API accepted the change; a refused or failed
- * request stores nothing, so the channel keeps its old flag.
- */
-export function subscribeChannelAction(idchannel: UserChannel['idchannel'], subscribe: boolean): AppThunk {
-  return storeResult(
-    () => dashboardService.subscribeChannelService(idchannel, subscribe),
-    () => subscribeChannel(subscribe, idchannel),
-  );
-}
-
 /**
  * Uploads the picture, then refreshes the user's record and, without waiting for it, stores the update answer.
  * Resolves whether the picture was uploaded and recorded (false: nothing was stored).
@@ -123,7 +106,6 @@ export function uploadProfileImageAction(fileAddress: string, userId: UserInfo['
     } catch {
       return false;
     }
-    if (envelope.success === false) return false;
     const refreshed = dispatch(getLoggedUserProfileAction());
     dispatch(storeUploadProfileImage(envelope));
     await refreshed;

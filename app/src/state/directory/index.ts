@@ -1,9 +1,7 @@
 export {
-  getChannelListAction,
   getLoggedUserProfileAction,
   getOrganizationChartAction,
   getUserDetails,
   searchPeopleAction,
-  subscribeChannelAction,
   uploadProfileImageAction,
 } from './dashboardActions';
