@@ -46,7 +46,7 @@ export async function changeSubscription(idchannel: UserChannel['idchannel'], su
     return true;
   } catch {
     const now = readChannels()?.find((channel) => String(channel.idchannel) === String(idchannel))?.subscribed;
-    if (before !== undefined && now === subscribe) update(before);
+    if (before !== undefined && now === subscribe) update(before === true || before === 1);
     return false;
   }
 }

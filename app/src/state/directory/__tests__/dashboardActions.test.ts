@@ -6,14 +6,22 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
+import {
+  chartAnswer,
+  chartNode,
+  employeeDetails,
+  employeeSummary,
+  searchPage,
+} from '@/services/testing/directoryFixture';
+import { userRecord } from '@/services/testing/userFixture';
+
+const ok = (data: unknown): FakeAnswer => ({ body: { success: true, data, message: '' } });
 
 import {
-  getChannelListAction,
   getLoggedUserProfileAction,
   getOrganizationChartAction,
   getUserDetails,
   searchPeopleAction,
-  subscribeChannelAction,
   uploadProfileImageAction,
 } from '..';
 
@@ -40,8 +48,8 @@ afterEach(() => {
 
 describe('searchPeopleAction', () => {
   it('runs the completion first, then stores the rows', async () => {
-    const rows = [{ accountName: 'a', name: 'A' }];
-    http.answer({ body: { data: { employees: rows } } });
+    const rows = [employeeSummary({ accountName: 'a', name: 'A' })];
+    http.answer(ok(searchPage(rows)));
     const seen: unknown[] = [];
     await store.dispatch(searchPeopleAction('a', 1, () => seen.push(store.getState().dashboard.userSearchData)));
     expect(seen).toEqual([[]]);
@@ -51,7 +59,7 @@ describe('searchPeopleAction', () => {
 
   it('stores an empty list and shows "No record found" for an empty answer', async () => {
     store.dispatch({ type: '[DASHBOARD] SEARCH_PEOPLE', payload: [{ accountName: 'old', name: 'Old' }] });
-    http.answer({ body: { data: { employees: [] } } });
+    http.answer(ok(searchPage([])));
     const done = jest.fn();
     await store.dispatch(searchPeopleAction('zz', 1, done));
     expect(done).toHaveBeenCalledTimes(1);
@@ -75,29 +83,27 @@ describe('searchPeopleAction', () => {
 
 describe('storing actions', () => {
   it.each([
-    ['getUserDetails', () => getUserDetails('corp\\ann'), { data: { id: 3, name: 'Ann' } }, '[DASHBOARD] USER_DETAILS'],
+    ['getUserDetails', () => getUserDetails('corp\\ann'), ok(employeeDetails()), '[DASHBOARD] USER_DETAILS'],
     [
       'getOrganizationChartAction',
       () => getOrganizationChartAction('ann'),
-      { data: { nodes: [] } },
+      ok(chartAnswer([])),
       '[DASHBOARD] ORGANIZATION_CHART',
     ],
     [
       'getLoggedUserProfileAction',
       () => getLoggedUserProfileAction(),
-      { data: { iduser: 1 } },
+      ok(userRecord()),
       '[DASHBOARD] LOGGED_USER_DETAILS',
     ],
-    ['getChannelListAction', () => getChannelListAction(), { data: [] }, '[DASHBOARD] CHANNEL_LIST'],
-    ['subscribeChannelAction', () => subscribeChannelAction(4, true), { data: {} }, '[DASHBOARD] SUBSCRIBE_CHANNEL'],
-  ])('%s stores its answer', async (_label, action, body, type) => {
-    http.answer({ body });
+  ])('%s stores its answer', async (_label, action, answer, type) => {
+    http.answer(answer);
     await store.dispatch(action());
     expect(types).toEqual([type]);
   });
 
   it('a details answer with status 0 stores nothing', async () => {
-    http.answer({ body: { data: { id: 3, status: 0, error: 'gone' } } });
+    http.answer({ body: { success: false, data: { status: 0, error: 'gone' }, message: '' } });
     await store.dispatch(getUserDetails('ann'));
     expect(types).toEqual([]);
     expect(store.getState().dashboard).toEqual(initialDashboard);
@@ -105,16 +111,9 @@ describe('storing actions', () => {
 
   it('a 401 leaves the app on the login route and stores nothing', async () => {
     http.answer({ status: 401, body: {} });
-    await store.dispatch(getChannelListAction());
+    await store.dispatch(getLoggedUserProfileAction());
     expect(types).toEqual([]);
     expect(navigationRef.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'RESET' }));
-  });
-
-  it('subscribeChannelAction stores the flag that was sent', async () => {
-    http.answer({ body: { data: { ok: 1 } } });
-    await store.dispatch(subscribeChannelAction(4, false));
-    expect(http.last().body).toBe('{"idchannel":4,"subscribe":false}');
-    expect(store.getState().dashboard.isSubscribe).toBe(true);
   });
 });
 
@@ -122,9 +121,10 @@ describe('uploadProfileImageAction', () => {
   it('stores UPLOAD_PROFILE_PICTURE before the refreshed LOGGED_USER_DETAILS', async () => {
     http.respond((request) => {
       const path = request.url.slice(BASE_URL.length);
-      if (path === 'upload/userimage') return { body: { data: { fileurl: 'https://f/1.png' } } };
-      if (path === 'users/update') return { body: { success: true } };
-      return { body: { data: { iduser: 17, upload: { url: 'https://f/1.png' } } } };
+      const picture = { idupload: 1, url: 'https://f/1.png', fileurl: 'https://f/1.png' };
+      if (path === 'upload/userimage')
+        return ok({ ...picture, mediatype: 'IMAGE', fileName: '1.png', mime: 'image/png', size: 3 });
+      return ok(userRecord({ iduser: 17, upload: picture }));
     });
     await store.dispatch(uploadProfileImageAction('file:///p.png', 17));
     expect(types).toEqual(['[DASHBOARD] UPLOAD_PROFILE_PICTURE', '[DASHBOARD] LOGGED_USER_DETAILS']);
@@ -140,10 +140,8 @@ describe('uploadProfileImageAction', () => {
 });
 
 describe('answers for a person the user has left', () => {
-  const detailsOf = (name: string): FakeAnswer => ({ body: { data: { status: 1, id: 1, accountName: name, name } } });
-  const chartOf = (name: string): FakeAnswer => ({
-    body: { data: { status: 1, nodes: [{ accountName: name, displayName: name, title: '', department: '' }] } },
-  });
+  const detailsOf = (name: string): FakeAnswer => ok(employeeDetails({ accountName: name, name }));
+  const chartOf = (name: string): FakeAnswer => ok(chartAnswer([chartNode({ accountName: name, displayName: name })]));
 
   it.each([
     [
@@ -181,7 +179,7 @@ describe('answers for a person the user has left', () => {
 
 describe('searchPeopleAction with a search number', () => {
   it('stores the search the page answers', async () => {
-    http.answer({ body: { data: { employees: [{ accountName: 'a', name: 'A' }] } } });
+    http.answer(ok(searchPage([employeeSummary({ accountName: 'a', name: 'A' })], 2)));
     await store.dispatch(searchPeopleAction('ann lee', 2, undefined, 7));
     expect(store.getState().dashboard.userSearchRequest).toEqual({ name: 'ann lee', page: 2, searchId: 7 });
   });
