@@ -51,7 +51,7 @@ function pressBack(): boolean {
 }
 
 function detailRequests(http: FakeFetch): string[] {
-  return requestsTo(http, 'ed/details').map((r) => r.headers.accountName ?? '');
+  return requestsTo(http, 'ed/details').map((r) => r.headers.accountname ?? '');
 }
 
 it('shows the header, the tabs that have lines and the photo; the busy overlay goes after 1.5 s', async () => {
@@ -124,7 +124,7 @@ it('the system back button does what the back control does and is consumed', asy
 });
 
 it('a late answer for the manager who was left does not replace the person shown', async () => {
-  const { store } = await openAnn(directory(), [{ match: (r) => r.headers.accountName === 'T\\\\bea', ms: 3000 }]);
+  const { store } = await openAnn(directory(), [{ match: (r) => r.headers.accountname === 'T\\\\bea', ms: 3000 }]);
   fireEvent.press(screen.getByRole('button', { name: 'Reports to' }));
   await settle();
   fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
