@@ -31,7 +31,10 @@ function dataOf<A, R>(result: CallResult<A, R>, refusedText = 'The request was r
     const text = result.message !== '' ? result.message : typeof error === 'string' && error !== '' ? error : '';
     throw new DirectoryError(text === '' ? refusedText : text, 200, true);
   }
-  throw new DirectoryError(result.message !== '' ? result.message : `The request failed (${result.failure})`, result.status);
+  throw new DirectoryError(
+    result.message !== '' ? result.message : `The request failed (${result.failure})`,
+    result.status,
+  );
 }
 
 /** The account name with its first backslash doubled, as the directory expects it. */
@@ -57,7 +60,8 @@ export async function getOrganizationChart(accountName: string): Promise<OrgChar
 /** The photo's bytes as Base64; a 401 answer only fails, it does not lead to the login route. */
 export async function downloadMedia(photoAddress: string): Promise<string> {
   const result = await callBytes('photoDownload', { headers: { url: photoAddress } }, { resetOnUnauthorized: false });
-  if (result.kind !== 'answer') throw new DirectoryError(`The photo could not be loaded (${result.failure})`, result.status);
+  if (result.kind !== 'answer')
+    throw new DirectoryError(`The photo could not be loaded (${result.failure})`, result.status);
   return bytesToBase64(result.data);
 }
 

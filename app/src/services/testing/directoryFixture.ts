@@ -30,7 +30,9 @@ export function employeeDetails(fields: Partial<EmployeeDetails> = {}): Employee
 }
 
 /** One row of a people search page. */
-export function employeeSummary(fields: Partial<EmployeeSummary> & { accountName: string; name: string }): EmployeeSummary {
+export function employeeSummary(
+  fields: Partial<EmployeeSummary> & { accountName: string; name: string },
+): EmployeeSummary {
   return { email: '', businessPhone: '', department: '', jobTitle: '', ...fields };
 }
 

@@ -22,9 +22,7 @@ export interface SignInRequest {
  * unreadable answer), or the user record could not be loaded; the screen shows nothing more.
  */
 export type SignInOutcome =
-  | { kind: 'signedIn'; envelope: ApiEnvelope<LoginData> }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed' };
+  { kind: 'signedIn'; envelope: ApiEnvelope<LoginData> } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 /** The signed-out requests of the sign-in: no credentials go with them, and a 401 is the answer itself. */
 const SIGNED_OUT: CallOptions = { signedOut: true, resetOnUnauthorized: false };

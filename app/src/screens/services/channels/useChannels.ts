@@ -60,17 +60,14 @@ export function useChannels() {
     setSearchText('');
   }, []);
 
-  const pressButton = useCallback(
-    (channel: UserChannel) => {
-      const kind = channelButtonKind(channel);
-      if (kind === 'general') {
-        showAlert('', GENERAL_CHANNEL_MESSAGE);
-        return;
-      }
-      void changeSubscription(channel.idchannel, kind === 'subscribe');
-    },
-    [],
-  );
+  const pressButton = useCallback((channel: UserChannel) => {
+    const kind = channelButtonKind(channel);
+    if (kind === 'general') {
+      showAlert('', GENERAL_CHANNEL_MESSAGE);
+      return;
+    }
+    void changeSubscription(channel.idchannel, kind === 'subscribe');
+  }, []);
 
   return {
     overlay,

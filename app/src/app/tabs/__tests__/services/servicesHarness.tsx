@@ -87,9 +87,9 @@ export function installFakeServer(): FakeServer {
         body: { success: true, data: { idchannel: body.idchannel, subscribed: body.subscribe }, message: 'Subscribed' },
       };
     }
-    if (path === 'upload/userimage')
-      return { body: { success: true, data: uploadedPicture(NEW_PICTURE) } };
-    if (path === 'users/update' || path === 'users/info') return { body: { success: true, data: meWithPicture(NEW_PICTURE) } };
+    if (path === 'upload/userimage') return { body: { success: true, data: uploadedPicture(NEW_PICTURE) } };
+    if (path === 'users/update' || path === 'users/info')
+      return { body: { success: true, data: meWithPicture(NEW_PICTURE) } };
     return { body: { success: true, data: null, message: '' } };
   });
   return server;
