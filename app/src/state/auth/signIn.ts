@@ -1,4 +1,5 @@
-import { getLoggedUserProfile, loggedIn, postsChannel, postsGroup, userInfoLoaded, type AppThunk } from '@/state/store';
+import { loggedIn, postsChannel, postsGroup, type AppThunk } from '@/state/store';
+import { putUser } from '@/state/cache/user';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { call, type CallInput, type CallOptions, type CallResult } from '@/services/api';
@@ -61,7 +62,6 @@ export function onLogin(request: SignInRequest): AppThunk<Promise<SignInOutcome>
     }
     const user = await dispatch(onGetUserDetail());
     if (user === null) return { kind: 'failed' };
-    dispatch(getLoggedUserProfile(user));
     return { kind: 'signedIn', envelope };
   };
 }
@@ -69,20 +69,21 @@ export function onLogin(request: SignInRequest): AppThunk<Promise<SignInOutcome>
 /** One GET whose `data` is stored by `store` on a 200 answer; gives the data, or null when none was stored. */
 function loadInto<N extends 'userInfo' | 'groups' | 'channels', T>(
   name: N,
-  store: (data: T) => UnknownAction,
+  store: (data: T) => UnknownAction | void,
 ): AppThunk<Promise<T | null>> {
   return async (dispatch) => {
     const result = await call(name, {} as CallInput<N>, SIGNING_IN);
     if (result.kind !== 'answer' || result.status !== 200) return null;
     const data = result.data as T;
-    dispatch(store(data));
+    const action = store(data);
+    if (action) dispatch(action);
     return data;
   };
 }
 
-/** Loads the signed-in user's record into `auth.userInfo`. */
+/** Loads the signed-in user's record into the cache. */
 export function onGetUserDetail(): AppThunk<Promise<UserInfo | null>> {
-  return loadInto('userInfo', userInfoLoaded);
+  return loadInto<'userInfo', UserInfo>('userInfo', putUser);
 }
 
 /** Loads the groups a writer may post to into `post.groupList`. */

@@ -1,6 +1,6 @@
 import {
   getDetailsByAccountName,
-  getLoggedUserProfile as storeLoggedUserProfile,
+  setLoadingLoader,
   getOrganizationChart as storeOrganizationChart,
   searchPeople,
   uploadProfileImage as storeUploadProfileImage,
@@ -9,6 +9,7 @@ import {
   type RootState,
 } from '@/state/store';
 import { showAlert } from '@/platform/alert';
+import { putUser } from '@/state/cache/user';
 import type { UserInfo } from '@/services/types';
 
 import * as dashboardService from '@/services/directory/dashboardService';
@@ -90,8 +91,15 @@ export function getOrganizationChartAction(accountName: string): AppThunk {
   };
 }
 
+/** Loads the signed-in user's record into the cache; the profile-picture spinner goes when it is stored. */
 export function getLoggedUserProfileAction(): AppThunk {
-  return storeResult(() => dashboardService.getLoggedUserProfile(), storeLoggedUserProfile);
+  return storeResult(
+    () => dashboardService.getLoggedUserProfile(),
+    (user) => {
+      putUser(user);
+      return setLoadingLoader(false);
+    },
+  );
 }
 
 /**

@@ -28,7 +28,6 @@ export interface PeopleSearchRequest {
 
 // auth: the sign-in service dispatches these two.
 export const loggedIn = createAction<LoginData | never[]>(types.LOGGED_IN);
-export const userInfoLoaded = createAction<UserInfo>(types.USER_INFO);
 
 // post: the lists for posting and for the feed filter.
 export const postsGroup = createAction<GroupRecord[]>(types.POSTS_GROUP);
@@ -58,7 +57,6 @@ export const getOrganizationChart = createAction(
     meta: accountName === undefined ? undefined : { accountName },
   }),
 );
-export const getLoggedUserProfile = createAction<UserInfo>(types.LOGGED_USER_DETAILS);
 export const getChannelList = createAction<UserChannel[]>(types.CHANNEL_LIST);
 /** An accepted subscription change: the flag, and the channel it was sent for (whose record then carries it). */
 export const subscribeChannel = createAction(

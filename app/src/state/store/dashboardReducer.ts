@@ -9,7 +9,6 @@ import {
   clearSearchPeople,
   getChannelList,
   getDetailsByAccountName,
-  getLoggedUserProfile,
   getOrganizationChart,
   popAccountName,
   pushAccountName,
@@ -40,7 +39,6 @@ export interface DashboardState {
   /** The account name whose chart is stored, null while none is. */
   organizationChartFor: string | null;
   accountNames: string[];
-  loggedUserDetails: UserInfo | never[];
   channelList: UserChannel[];
   isSubscribe: boolean;
   isLoadingLoader: boolean;
@@ -61,7 +59,6 @@ export const initialDashboard: DashboardState = {
   organizationChartDetails: [],
   organizationChartFor: null,
   accountNames: [],
-  loggedUserDetails: [],
   channelList: [],
   isSubscribe: false,
   isLoadingLoader: false,
@@ -104,11 +101,6 @@ export const dashboard = createReducer(initialDashboard, (builder) => {
       ...state,
       organizationChartDetails: action.payload,
       organizationChartFor: action.meta?.accountName ?? null,
-      isLoadingLoader: false,
-    }))
-    .addCase(getLoggedUserProfile, (state, action) => ({
-      ...state,
-      loggedUserDetails: action.payload,
       isLoadingLoader: false,
     }))
     .addCase(getChannelList, (state, action) => ({ ...state, channelList: action.payload, isLoadingLoader: false }))

@@ -2,6 +2,7 @@ import { createAppStore, initialAuth, initialDashboard, initialPost, type AppSto
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
 import { setUnauthorizedReset } from '@/services/http';
+import { readUser } from '@/state/cache';
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type RecordedRequest } from '@/services/testing/fakeFetch';
 import { loginRecord, userRecord } from '@/services/testing/userFixture';
 
@@ -47,17 +48,16 @@ describe('onLogin', () => {
 
     expect(outcome).toEqual({ kind: 'signedIn', envelope: { success: true, data: LOGIN_DATA, message: 'Welcome' } });
     const state = store.getState();
-    expect(state.auth).toEqual({ userData: STORED_LOGIN_DATA, userInfo: USER });
-    expect(state.dashboard.loggedUserDetails).toEqual(USER);
+    expect(state.auth).toEqual({ userData: STORED_LOGIN_DATA });
+    expect(readUser()).toEqual(USER);
     expect(fakeStorage.snapshot()).toEqual({
       userToken: 'tok-9',
       isWriter: '1',
       auth_cookie: 'sid=s1',
       isLoggedIn: '1',
     });
-    // LOGGED_IN comes before the credentials are written; USER_INFO after.
-    expect(order[0]).toBe('');
-    expect(order[1]).toBe('auth_cookie,isLoggedIn,isWriter,userToken');
+    // LOGGED_IN comes before the credentials are written.
+    expect(order).toEqual(['']);
 
     const [login, info] = http.requests;
     expect(login).toMatchObject({
@@ -132,7 +132,7 @@ describe('onLogin', () => {
     routeBy({ 'users/login': LOGIN_OK, 'users/info': { body: { success: false, data: null, message: 'No profile' } } });
     await expect(store.dispatch(onLogin({ data: {} }))).resolves.toEqual({ kind: 'failed' });
     expect(store.getState().auth.userData).toEqual(STORED_LOGIN_DATA);
-    expect(store.getState().dashboard.loggedUserDetails).toEqual([]);
+    expect(readUser()).toBeUndefined();
     expect(fakeStorage.snapshot().userToken).toBe('tok-9');
   });
 });
@@ -141,7 +141,7 @@ describe('user, group and channel loaders', () => {
   beforeEach(() => fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' }));
 
   it.each([
-    ['onGetUserDetail', onGetUserDetail, 'users/info', USER, (s: AppStore) => s.getState().auth.userInfo],
+    ['onGetUserDetail', onGetUserDetail, 'users/info', USER, () => readUser()],
     [
       'onGetGroups',
       onGetGroups,

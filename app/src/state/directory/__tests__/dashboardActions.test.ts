@@ -5,6 +5,7 @@ import { createAppStore, initialDashboard, pushAccountName, type AppStore } from
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
+import { readUser } from '@/state/cache';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
 import {
   chartAnswer,
@@ -15,6 +16,7 @@ import {
 } from '@/services/testing/directoryFixture';
 import { userRecord } from '@/services/testing/userFixture';
 
+const SET_LOADING = '[DASHBOARD] SET_LOADING_LOADER';
 const ok = (data: unknown): FakeAnswer => ({ body: { success: true, data, message: '' } });
 
 import {
@@ -90,12 +92,7 @@ describe('storing actions', () => {
       ok(chartAnswer([])),
       '[DASHBOARD] ORGANIZATION_CHART',
     ],
-    [
-      'getLoggedUserProfileAction',
-      () => getLoggedUserProfileAction(),
-      ok(userRecord()),
-      '[DASHBOARD] LOGGED_USER_DETAILS',
-    ],
+    ['getLoggedUserProfileAction', () => getLoggedUserProfileAction(), ok(userRecord()), SET_LOADING],
   ])('%s stores its answer', async (_label, action, answer, type) => {
     http.answer(answer);
     await store.dispatch(action());
@@ -118,7 +115,7 @@ describe('storing actions', () => {
 });
 
 describe('uploadProfileImageAction', () => {
-  it('stores UPLOAD_PROFILE_PICTURE before the refreshed LOGGED_USER_DETAILS', async () => {
+  it('stores UPLOAD_PROFILE_PICTURE before the refreshed user record, which ends the spinner', async () => {
     http.respond((request) => {
       const path = request.url.slice(BASE_URL.length);
       const picture = { idupload: 1, url: 'https://f/1.png', fileurl: 'https://f/1.png' };
@@ -127,8 +124,9 @@ describe('uploadProfileImageAction', () => {
       return ok(userRecord({ iduser: 17, upload: picture }));
     });
     await store.dispatch(uploadProfileImageAction('file:///p.png', 17));
-    expect(types).toEqual(['[DASHBOARD] UPLOAD_PROFILE_PICTURE', '[DASHBOARD] LOGGED_USER_DETAILS']);
-    expect(store.getState().dashboard).toMatchObject({ isLoadingLoader: false, loggedUserDetails: { iduser: 17 } });
+    expect(types).toEqual(['[DASHBOARD] UPLOAD_PROFILE_PICTURE', SET_LOADING]);
+    expect(store.getState().dashboard.isLoadingLoader).toBe(false);
+    expect(readUser()).toMatchObject({ iduser: 17, upload: { url: 'https://f/1.png' } });
   });
 
   it('stores nothing when the upload fails', async () => {

@@ -5,7 +5,6 @@ import {
   createAppStore,
   getChannelList,
   getDetailsByAccountName,
-  getLoggedUserProfile,
   getOrganizationChart,
   initialAuth,
   initialDashboard,
@@ -59,11 +58,10 @@ describe('the store', () => {
     expect(seen).toBe('corvida://a/b');
   });
 
-  it('keeps the account of a sign-in without its token, and its profile once it is read', () => {
+  it('keeps the account of a sign-in without its token', () => {
     const store = createAppStore();
     store.dispatch({ type: '[AUTH] LOGGED_IN', payload: { token: 'secret-token', tiles: [], isWriter: true } });
-    store.dispatch({ type: 'USER_INFO', payload: { iduser: 1 } });
-    expect(store.getState().auth).toEqual({ userData: { tiles: [], isWriter: true }, userInfo: { iduser: 1 } });
+    expect(store.getState().auth).toEqual({ userData: { tiles: [], isWriter: true } });
     expect(JSON.stringify(store.getState())).not.toContain('secret-token');
   });
 
@@ -82,7 +80,6 @@ describe('the store', () => {
     searchPeople([{ accountName: 'x', name: 'X' }], { name: 'x', page: 0, searchId: 1 }),
     getDetailsByAccountName({ id: 5, name: 'Ann' }, 'T\\ann'),
     getOrganizationChart([], 'T\\ann'),
-    getLoggedUserProfile({ iduser: 3 }),
     getChannelList(CHANNELS),
     subscribeChannel(true, 2),
     uploadProfileImage({ success: true }),
@@ -98,7 +95,6 @@ describe('the store', () => {
     clearAccountNames(),
     setLoadingLoader(true),
     { type: '[AUTH] LOGGED_IN', payload: { token: 't', tiles: [] } },
-    { type: 'USER_INFO', payload: { iduser: 1 } },
     { type: 'POSTS_GROUP', payload: [] },
     { type: 'POSTS_CHANNEL', payload: [] },
   ];

@@ -10,7 +10,8 @@ import { BASE_URL } from '@/services/config';
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type RecordedRequest } from '@/services/testing/fakeFetch';
 import type { ServiceTile, UserChannel, UserInfo } from '@/services/types';
 import { navigationRef } from '@/state/navigation/navigationRef';
-import { createAppStore, getLoggedUserProfile, type AppStore } from '@/state/store';
+import { createAppStore, type AppStore } from '@/state/store';
+import { putUser } from '@/state/cache';
 import { LOGGED_IN } from '@/state/store/actionTypes';
 import { userRecord } from '@/services/testing/userFixture';
 
@@ -108,7 +109,7 @@ export async function renderServices(
 ): Promise<AppStore> {
   const store = createAppStore();
   store.dispatch({ type: LOGGED_IN, payload: { tiles, isWriter: options.isWriter === true, token: 't' } });
-  if (options.user !== null) store.dispatch(getLoggedUserProfile(options.user ?? ME));
+  if (options.user !== null) putUser(options.user ?? ME);
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
