@@ -8,8 +8,6 @@ import type {
   GroupRecord,
   LoginData,
   OrgChartNode,
-  UserChannel,
-  UserInfo,
 } from '@/services/types';
 
 import * as types from './actionTypes';
@@ -55,15 +53,6 @@ export const getOrganizationChart = createAction(
   (nodes: OrgChartNode[], accountName?: string) => ({
     payload: nodes,
     meta: accountName === undefined ? undefined : { accountName },
-  }),
-);
-export const getChannelList = createAction<UserChannel[]>(types.CHANNEL_LIST);
-/** An accepted subscription change: the flag, and the channel it was sent for (whose record then carries it). */
-export const subscribeChannel = createAction(
-  types.SUBSCRIBE_CHANNEL,
-  (subscribe: boolean, idchannel?: UserChannel['idchannel']) => ({
-    payload: subscribe,
-    meta: idchannel === undefined ? undefined : { idchannel },
   }),
 );
 export const uploadProfileImage = createAction<unknown>(types.UPLOAD_PROFILE_PICTURE);

@@ -1,13 +1,12 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { PushMessage } from '@/platform/push/types';
-import type { EmployeeDetails, EmployeeSummary, OrgChartNode, UserChannel, UserInfo } from '@/services/types';
+import type { EmployeeDetails, EmployeeSummary, OrgChartNode } from '@/services/types';
 
 import {
   clearAccountNames,
   clearOrganizationChart,
   clearSearchPeople,
-  getChannelList,
   getDetailsByAccountName,
   getOrganizationChart,
   popAccountName,
@@ -19,7 +18,6 @@ import {
   setLoadingLoader,
   setPushNotificationData,
   setQRDeepLinkUrl,
-  subscribeChannel,
   uploadProfileImage,
   type PeopleSearchRequest,
 } from './actions';
@@ -39,8 +37,6 @@ export interface DashboardState {
   /** The account name whose chart is stored, null while none is. */
   organizationChartFor: string | null;
   accountNames: string[];
-  channelList: UserChannel[];
-  isSubscribe: boolean;
   isLoadingLoader: boolean;
   qrCodeDeepLinkUrl: string;
   isSetPinPopUpOpen: boolean;
@@ -59,26 +55,12 @@ export const initialDashboard: DashboardState = {
   organizationChartDetails: [],
   organizationChartFor: null,
   accountNames: [],
-  channelList: [],
-  isSubscribe: false,
   isLoadingLoader: false,
   qrCodeDeepLinkUrl: '',
   isSetPinPopUpOpen: false,
   appState: '',
   pushNotificationData: null,
 };
-
-/** The channel list with the accepted flag written into the record of the action's channel (a new record). */
-function withSubscription(
-  channels: UserChannel[],
-  subscribed: boolean,
-  meta: { idchannel: UserChannel['idchannel'] } | undefined,
-): UserChannel[] {
-  if (meta === undefined) return channels;
-  return channels.map((channel) =>
-    String(channel.idchannel) === String(meta.idchannel) ? { ...channel, subscribed } : channel,
-  );
-}
 
 /** Each case sets only the fields it names; every other action leaves the slice as it is. */
 export const dashboard = createReducer(initialDashboard, (builder) => {
@@ -101,13 +83,6 @@ export const dashboard = createReducer(initialDashboard, (builder) => {
       ...state,
       organizationChartDetails: action.payload,
       organizationChartFor: action.meta?.accountName ?? null,
-      isLoadingLoader: false,
-    }))
-    .addCase(getChannelList, (state, action) => ({ ...state, channelList: action.payload, isLoadingLoader: false }))
-    .addCase(subscribeChannel, (state, action) => ({
-      ...state,
-      channelList: withSubscription(state.channelList, action.payload, action.meta),
-      isSubscribe: !state.isSubscribe,
       isLoadingLoader: false,
     }))
     .addCase(uploadProfileImage, (state) => ({ ...state, isLoadingLoader: true }))

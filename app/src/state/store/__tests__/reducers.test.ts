@@ -3,7 +3,6 @@ import {
   clearOrganizationChart,
   clearSearchPeople,
   createAppStore,
-  getChannelList,
   getDetailsByAccountName,
   getOrganizationChart,
   initialAuth,
@@ -18,11 +17,9 @@ import {
   setLoadingLoader,
   setPushNotificationData,
   setQRDeepLinkUrl,
-  subscribeChannel,
   uploadProfileImage,
   type Action,
 } from '..';
-import type { UserChannel } from '@/services/types';
 
 /** Freezes a value and everything in it, so that a reducer writing into its state throws. */
 function deepFreeze<T>(value: T): T {
@@ -32,11 +29,6 @@ function deepFreeze<T>(value: T): T {
   }
   return value;
 }
-
-const CHANNELS: UserChannel[] = [
-  { idchannel: 1, title: 'News', description: '', subscribed: 1, general: false },
-  { idchannel: 2, title: 'Wards', description: '', subscribed: 0, general: false },
-];
 
 describe('the store', () => {
   it('starts from the initial values: no tiles and no writer before the first sign-in', () => {
@@ -80,8 +72,6 @@ describe('the store', () => {
     searchPeople([{ accountName: 'x', name: 'X' }], { name: 'x', page: 0, searchId: 1 }),
     getDetailsByAccountName({ id: 5, name: 'Ann' }, 'T\\ann'),
     getOrganizationChart([], 'T\\ann'),
-    getChannelList(CHANNELS),
-    subscribeChannel(true, 2),
     uploadProfileImage({ success: true }),
     removeDetails(),
     setQRDeepLinkUrl('corvida://x/y'),
@@ -153,27 +143,5 @@ describe('people search and profiles', () => {
       userDetailsFor: null,
       accountNames: ['T\\ann'],
     });
-  });
-});
-
-describe('channels', () => {
-  it("marks a channel subscribed or not in the list once the server accepted it, and no other channel's", () => {
-    const store = createAppStore();
-    store.dispatch(getChannelList(CHANNELS));
-    store.dispatch(subscribeChannel(true, 2));
-    store.dispatch(subscribeChannel(false, 1));
-    const subscribed = store.getState().dashboard.channelList.map((c) => [c.idchannel, c.subscribed]);
-    expect(subscribed).toEqual([
-      [1, false],
-      [2, true],
-    ]);
-  });
-
-  it('flips the subscription flag the channel screen watches with each answer', () => {
-    const store = createAppStore();
-    store.dispatch(subscribeChannel(true));
-    store.dispatch(subscribeChannel(true));
-    expect(store.getState().dashboard.isSubscribe).toBe(false);
-    expect(store.getState().dashboard.channelList).toEqual([]);
   });
 });
