@@ -3,3 +3,16 @@ export { dropPost, postKey, putPost, putPosts, readPost, updatePost, usePost } f
 export { changeSubscription, loadChannels, readChannels, useChannelList } from './channels';
 export { cacheKeys, type CachePrefix } from './keys';
 export { putUser, readUser, useUser } from './user';
+export {
+  chartKey,
+  forgetChart,
+  forgetPerson,
+  loadChart,
+  loadPerson,
+  loadSearchPage,
+  personKey,
+  readPerson,
+  searchPageKey,
+  useChart,
+  usePerson,
+} from './directory';

@@ -9,6 +9,12 @@ export const cacheKeys = {
   channels: ['channels'],
   /** The signed-in user's record (users/info). */
   user: ['user'],
+  /** A person's directory record: ['people', accountName]. */
+  people: ['people'],
+  /** A person's organization chart: ['chart', accountName]. */
+  chart: ['chart'],
+  /** A page of a people search: ['peopleSearch', text, page]. */
+  peopleSearch: ['peopleSearch'],
 } as const;
 
 export type CachePrefix = keyof typeof cacheKeys;

@@ -1,7 +1,1 @@
-export {
-  getLoggedUserProfileAction,
-  getOrganizationChartAction,
-  getUserDetails,
-  searchPeopleAction,
-  uploadProfileImageAction,
-} from './dashboardActions';
+export { getLoggedUserProfileAction, uploadProfileImageAction } from './dashboardActions';

@@ -1,17 +1,11 @@
 import {
   clearAccountNames,
-  clearOrganizationChart,
-  clearSearchPeople,
   createAppStore,
-  getDetailsByAccountName,
-  getOrganizationChart,
   initialAuth,
   initialDashboard,
   initialPost,
   popAccountName,
   pushAccountName,
-  removeDetails,
-  searchPeople,
   setAppStatus,
   setChangePinPopUpState,
   setLoadingLoader,
@@ -69,17 +63,11 @@ describe('the store', () => {
 
   // Every action of the app, as the screens dispatch them.
   const everyAction: Action[] = [
-    searchPeople([{ accountName: 'x', name: 'X' }], { name: 'x', page: 0, searchId: 1 }),
-    getDetailsByAccountName({ id: 5, name: 'Ann' }, 'T\\ann'),
-    getOrganizationChart([], 'T\\ann'),
     uploadProfileImage({ success: true }),
-    removeDetails(),
     setQRDeepLinkUrl('corvida://x/y'),
     setChangePinPopUpState(true),
     setAppStatus('inactive'),
     setPushNotificationData({ messageId: 'm' }),
-    clearSearchPeople(),
-    clearOrganizationChart(),
     pushAccountName('c'),
     popAccountName(),
     clearAccountNames(),
@@ -101,47 +89,21 @@ describe('the store', () => {
   });
 });
 
-describe('people search and profiles', () => {
-  it('shows the loader from a new search until its page arrives, and keeps which search the page answers', () => {
-    const store = createAppStore();
-    store.dispatch(searchPeople([{ accountName: 'old', name: 'Old' }]));
-    store.dispatch(setLoadingLoader(true));
-    store.dispatch(clearSearchPeople());
-    expect(store.getState().dashboard).toMatchObject({ userSearchData: [], isLoadingLoader: true });
-    store.dispatch(searchPeople([{ accountName: 'x', name: 'X' }], { name: 'ann lee', page: 2, searchId: 4 }));
-    expect(store.getState().dashboard).toMatchObject({
-      userSearchData: [{ accountName: 'x', name: 'X' }],
-      userSearchRequest: { name: 'ann lee', page: 2, searchId: 4 },
-      isLoadingLoader: false,
-    });
-  });
-
+describe('the profile trail and the spinner', () => {
   it('walks down an organisation chart and back: the people opened are a stack', () => {
     const store = createAppStore();
     for (const name of ['T\\ceo', 'T\\head', 'T\\lead']) store.dispatch(pushAccountName(name));
     store.dispatch(popAccountName());
     expect(store.getState().dashboard.accountNames).toEqual(['T\\ceo', 'T\\head']);
-    store.dispatch(getOrganizationChart([], 'T\\head'));
-    expect(store.getState().dashboard.organizationChartFor).toBe('T\\head');
-    store.dispatch(clearOrganizationChart());
     store.dispatch(clearAccountNames());
-    expect(store.getState().dashboard).toMatchObject({ accountNames: [], organizationChartFor: null });
+    expect(store.getState().dashboard.accountNames).toEqual([]);
   });
 
-  it("shows a person's details as profile rows, and closing them keeps the way back", () => {
+  it('shows the spinner from an upload until it is cleared', () => {
     const store = createAppStore();
-    store.dispatch(pushAccountName('T\\ann'));
-    store.dispatch(getDetailsByAccountName({ id: 5, name: 'Ann' }, 'T\\ann'));
-    const shown = store.getState().dashboard;
-    expect(shown.userDetailsFor).toBe('T\\ann');
-    expect(shown.info.map((c) => c.name)).toContain('Full Name');
-    store.dispatch(removeDetails());
-    expect(store.getState().dashboard).toMatchObject({
-      info: [],
-      contact: [],
-      person: [],
-      userDetailsFor: null,
-      accountNames: ['T\\ann'],
-    });
+    store.dispatch(uploadProfileImage({ success: true }));
+    expect(store.getState().dashboard.isLoadingLoader).toBe(true);
+    store.dispatch(setLoadingLoader(false));
+    expect(store.getState().dashboard.isLoadingLoader).toBe(false);
   });
 });
