@@ -83,6 +83,7 @@ export async function call<N extends EndpointName>(
     ? // The client writes Content-Type "multipart/form-data" itself, with the boundary of the form.
       { ...sent }
     : { 'Content-Type': 'application/json', Accept: 'application/json', ...parts.headers, ...sent };
+  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   const body = parts.form ?? (route.method === 'GET' ? undefined : JSON.stringify(parts.body ?? {}));
 
   const request: RawRequest = { url: callUrl(name, parts.query), method: route.method, headers, body };
