@@ -23,6 +23,7 @@ const versions = {
   requiredupgrade: false,
   androidurl: '',
   iosurl: '',
+  termsofuse: '',
 };
 
 // The screens behind the routes are tested on their own; here each shows its route name and parameters.

@@ -21,6 +21,7 @@ function answerData(overrides: Record<string, unknown> = {}) {
     androidurl: ANDROID_URL,
     iosurl: IOS_URL,
     posts: [],
+    termsofuse: '',
     ...overrides,
   };
 }

@@ -46,6 +46,7 @@ function answer(fields: Record<string, unknown>, success = false) {
       androidurl: 'https://s/and',
       requiredupgrade: false,
       posts: [],
+      termsofuse: '',
       ...fields,
     },
   });
