@@ -45,7 +45,7 @@ async function sendWithin(request: RawRequest, options: CallOptions): Promise<Ra
     ? setTimeout(() => {
         timedOut = true;
         controller.abort();
-      }, CALL_TIME_LIMIT_MS)
+      }, options.timeLimitMs ?? CALL_TIME_LIMIT_MS)
     : undefined;
   try {
     return await send({ ...request, signal: controller?.signal });
@@ -72,7 +72,8 @@ export async function call<N extends EndpointName>(
   const route = routes[name];
   const parts = input as { body?: unknown; form?: FormData; query?: Query; headers?: Record<string, string> };
   let sent: Record<string, string> = {};
-  if (options.signedOut !== true) {
+  if (options.credentials) sent = credentialHeaders(options.credentials);
+  else if (options.signedOut !== true) {
     try {
       sent = credentialHeaders(await getAuthCredentials());
     } catch {

@@ -1,7 +1,7 @@
 import type { Endpoints } from '@corvida/contract';
 import type { z } from 'zod';
 
-import type { HttpHeaders } from '@/services/http/types';
+import type { AuthCredentials, HttpHeaders } from '@/services/http/types';
 
 /** An endpoint of the contract, by its route name ("like", "feed", "post", ...). */
 export type EndpointName = keyof Endpoints;
@@ -86,4 +86,8 @@ export interface CallOptions {
    * the server carries out the first request with the key once and answers a repeat of it with the same answer.
    */
   idempotencyKey?: string;
+  /** These credentials instead of the stored ones (the logout, sent after the stored ones are gone). */
+  credentials?: AuthCredentials;
+  /** Another limit for the wait on the answer than `CALL_TIME_LIMIT_MS`. */
+  timeLimitMs?: number;
 }

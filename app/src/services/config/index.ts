@@ -1,5 +1,4 @@
 export { BASE_URL, environments, getEnvVars, type Environment, type EnvironmentName } from './environment';
-export { USER_LOGOUT } from './endpoints';
 export { IS_LOGGED_IN_KEY, IS_WRITER_KEY, SECURE_KEYS, localKeys, type LocalKey } from './localKeys';
 export * from './events';
 export {
