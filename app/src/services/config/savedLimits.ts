@@ -40,13 +40,8 @@ export const DEFAULT_SAVED_LIMITS: SavedLimits = {
 export const SAVED_KINDS: Readonly<Record<string, 'feed' | 'post' | 'person' | 'other'>> = {
   feedPages: 'feed',
   post: 'post',
-  person: 'person',
-  employeeDetails: 'person',
-  orgChart: 'person',
+  people: 'person',
+  chart: 'person',
   channels: 'other',
-  channelList: 'other',
-  userInfo: 'other',
   user: 'other',
-  tiles: 'other',
-  groups: 'other',
 };

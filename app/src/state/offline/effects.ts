@@ -3,6 +3,7 @@ import type { CommentRecord } from '@corvida/contract';
 import { getPost } from '@/services/post';
 import type { Post } from '@/services/types';
 
+import { setChannelFlag } from '../cache/channels';
 import { putPost, updatePost } from '../cache/posts';
 import { setWriteEffects, type QueuedWrite } from './queue';
 
@@ -59,6 +60,11 @@ async function reloadPost(idpost: number): Promise<void> {
 
 setWriteEffects({
   answered(write, result) {
+    if (write.request.endpoint === 'subscribe') {
+      const answer = result.data as { subscribed?: unknown };
+      if (typeof answer?.subscribed === 'boolean') setChannelFlag(write.request.body.idchannel, answer.subscribed);
+      return;
+    }
     const idpost = write.idpost;
     if (idpost === undefined) return;
     const data: unknown = result.data;
@@ -81,6 +87,10 @@ setWriteEffects({
     }
   },
   discarded(write) {
+    if (write.request.endpoint === 'subscribe') {
+      setChannelFlag(write.request.body.idchannel, !write.request.body.subscribe);
+      return;
+    }
     const idpost = write.idpost;
     if (idpost === undefined) return;
     switch (write.request.endpoint) {

@@ -1,6 +1,6 @@
 import { call } from '@/services/api';
-import type { LoginData, UserInfo } from '@/services/types';
-import { getLoggedUserProfile, loggedIn, userInfoLoaded, type AppThunk } from '@/state/store';
+import type { LoginData } from '@/services/types';
+import { loggedIn, type AppThunk } from '@/state/store';
 
 import { connectionNow, onConnectionBack, reportReach, setProbe, watchConnection } from './connection';
 import './effects';
@@ -83,9 +83,9 @@ export function openSignedInSession(email: string): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
     resume = null;
     await openSavedSession(email, false);
-    const { userData, userInfo } = getState().auth;
-    const login = record(userData);
-    if (login) rememberSignIn(login, record(userInfo));
+    // The user record is in the cache (saved with it); the login answer is in the store.
+    const login = record(getState().auth.userData);
+    if (login) rememberSignIn(login, null);
     void flushQueue();
   };
 }
@@ -99,7 +99,7 @@ export async function canOpenOffline(email: string | null | undefined): Promise<
 
 /**
  * Opens the app without the server, after the person unlocked quick sign-in on this device: the saved copy
- * fills the cache, the store gets the saved sign-in (tiles, writer flag, user record), and the screen is dated
+ * fills the cache (the user record with it), the store gets the saved sign-in (tiles, writer flag), and the screen is dated
  * with the copy's time. `again` signs in with the server once it is reachable; `refused` runs when the server
  * then refuses that sign-in. Gives false (and opens nothing) when nothing usable is saved for the person.
  */
@@ -115,10 +115,6 @@ export function openOfflineSession(
     await openSavedSession(email, true);
     reportReach('unreached');
     dispatch(loggedIn(saved.signIn.login as LoginData));
-    if (saved.signIn.userInfo) {
-      dispatch(userInfoLoaded(saved.signIn.userInfo as UserInfo));
-      dispatch(getLoggedUserProfile(saved.signIn.userInfo as UserInfo));
-    }
     resume = again;
     onRefused = refused;
     return true;

@@ -1,4 +1,4 @@
-import type { Answer, CallResult } from '@/services/api';
+import type { CallResult } from '@/services/api';
 import type { Post } from '@/services/types';
 
 import { updatePost } from '../cache/posts';
@@ -18,12 +18,12 @@ function touchedFields(before: Post, after: Post): Partial<Post> {
  * were, keeping whatever else changed meanwhile (a feed refresh, say); a write left waiting for the network keeps
  * its change. A post that is not cached is only sent.
  */
-export async function optimistic<A, R, Q extends { kind: 'queued' } = never>(
+export async function optimistic<T extends CallResult<unknown, unknown> | { kind: 'queued' }>(
   idpost: number,
   change: (post: Post) => Post,
-  send: () => Promise<CallResult<A, R> | Q>,
-  settle: (post: Post, answer: Answer<A>) => Post = (post) => post,
-): Promise<CallResult<A, R> | Q> {
+  send: () => Promise<T>,
+  settle: (post: Post, answer: Extract<T, { kind: 'answer' }>) => Post = (post) => post,
+): Promise<T> {
   let undo: Partial<Post> = {};
   updatePost(idpost, (post) => {
     const next = change(post);
@@ -31,7 +31,7 @@ export async function optimistic<A, R, Q extends { kind: 'queued' } = never>(
     return next;
   });
   const result = await send();
-  if (result.kind === 'answer') updatePost(idpost, (post) => settle(post, result));
+  if (result.kind === 'answer') updatePost(idpost, (post) => settle(post, result as Extract<T, { kind: 'answer' }>));
   // A write waiting for the network keeps showing until it is sent (or discarded).
   else if (result.kind !== 'queued') updatePost(idpost, (post) => ({ ...post, ...undo }));
   return result;

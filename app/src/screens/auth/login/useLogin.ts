@@ -4,8 +4,8 @@ import { enterApp, resetRootToLogin } from '@/state/navigation/navigationRef';
 import { openOfflineSession, openSignedInSession, type SessionResume } from '@/state/offline';
 import type { RootScreenProps } from '@/state/navigation/types';
 import { useAppDispatch } from '@/state/store';
-import { onLogin } from '@/state/auth';
-import { apiConstants } from '@/services/config/endpoints';
+import { onLogin, type SignInEndpoint } from '@/state/auth';
+import { showAlert } from '@/platform/alert';
 import { LOGIN_SUCCESS, PIN_LOGIN } from '@/services/config/events';
 import { localKeys } from '@/services/config/localKeys';
 import { setLocalData } from '@/services/http';
@@ -24,6 +24,9 @@ import { buildDeviceFields, buildLoginRequest, collectDeviceFacts } from './logi
 import { isQuickLogin, type DevicePosition, type LoginKind, type QuickSignInFlags } from './loginTypes';
 import { validateLogin } from './loginValidation';
 import { signedInWithDevice, useSingleSignOn } from './useSingleSignOn';
+
+/** The title of the alert of a refused sign-in. */
+export const LOGIN_TITLE = 'Login';
 
 /** Delay between the PIN dialog closing and the sign-in request it leads to. */
 export const PIN_LOGIN_DELAY_MS = 500;
@@ -93,34 +96,22 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
 
   /**
    * Sends one sign-in request (password, device credential or single sign-on's code) with the loader shown; `done`
-   * runs with the answer's envelope once the session and the user record are stored.
+   * runs with the answer's envelope once the session and the user record are stored. A refusal shows "Login" with
+   * the server's message; any other failure only gives the screen back.
    */
   const send = useCallback(
-    (url: string | undefined, data: unknown, done: (envelope: unknown) => void, offline?: () => void) => {
+    (endpoint: SignInEndpoint | undefined, data: unknown, done: (envelope: unknown) => void, offline?: () => void) => {
       sending.current = true;
       setLoaderVisible(true);
-      // onLogin reports every outcome, failures included, through the callbacks below.
-      void dispatch(
-        onLogin({
-          url,
-          data,
-          onSuccess: (envelope: unknown) => {
-            sending.current = false;
-            setLoaderVisible(false);
-            void sendFirebaseLogEvent(LOGIN_SUCCESS, loginSuccessParams(envelope));
-            done(envelope);
-          },
-          onFail: () => {
-            sending.current = false;
-            setLoaderVisible(false);
-          },
-          onOffline: () => {
-            sending.current = false;
-            setLoaderVisible(false);
-            offline?.();
-          },
-        }),
-      );
+      void dispatch(onLogin({ endpoint, data })).then((outcome) => {
+        sending.current = false;
+        setLoaderVisible(false);
+        if (outcome.kind === 'refused') showAlert(LOGIN_TITLE, outcome.message === '' ? undefined : outcome.message);
+        if (outcome.kind === 'unreached') offline?.();
+        if (outcome.kind !== 'signedIn') return;
+        void sendFirebaseLogEvent(LOGIN_SUCCESS, loginSuccessParams(outcome.envelope));
+        done(outcome.envelope);
+      });
     },
     [dispatch],
   );
@@ -131,22 +122,13 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
    * is reachable. Nothing saved for them: the login screen stays, as for any failed sign-in.
    */
   const openOffline = useCallback(
-    async (sentEmail: string, url: string | undefined, data: () => Promise<unknown>) => {
+    async (sentEmail: string, endpoint: SignInEndpoint | undefined, data: () => Promise<unknown>) => {
       const again: SessionResume = async () => {
-        const body = await data();
-        return new Promise((resolve) => {
-          void dispatch(
-            onLogin({
-              url,
-              data: body,
-              onSuccess: () => {
-                void dispatch(openSignedInSession(sentEmail)).then(() => resolve('signedIn'));
-              },
-              onFail: () => resolve('refused'),
-              onOffline: () => resolve('unreached'),
-            }),
-          );
-        });
+        const outcome = await dispatch(onLogin({ endpoint, data: await data() }));
+        if (outcome.kind === 'unreached') return 'unreached';
+        if (outcome.kind !== 'signedIn') return 'refused';
+        await dispatch(openSignedInSession(sentEmail));
+        return 'signedIn';
       };
       const opened = await dispatch(openOfflineSession(sentEmail, again, () => resetRootToLogin()));
       if (opened) enterApp(navigation);
@@ -190,14 +172,14 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
         ...buildDeviceFields(await collectDeviceFacts(), positionRef.current, new Date()),
       });
       send(
-        apiConstants.deviceSignIn,
+        'deviceSignIn',
         data,
         (envelope) => {
           const signedIn = signedInWithDevice(envelope, credential, storedEmail);
           lastSent.current = { email: signedIn.email, secret: { deviceCredential: signedIn.credential } };
           void proceed(signedIn.email, { deviceCredential: signedIn.credential }, false, kind);
         },
-        storedEmail ? () => void openOffline(storedEmail, apiConstants.deviceSignIn, again) : undefined,
+        storedEmail ? () => void openOffline(storedEmail, 'deviceSignIn', again) : undefined,
       );
     },
     [send, proceed, openOffline],

@@ -2,7 +2,7 @@ import { fakeNetwork } from '@/platform/network/fake';
 import { fakeSavedData } from '@/platform/savedData/fake';
 import { flushPromises, installFakeFetch, type FakeFetch } from '@/services/testing/fakeFetch';
 import { makePost } from '@/services/testing/postFixture';
-import { readPost } from '@/state/cache';
+import { readPost, readUser } from '@/state/cache';
 import { createAppStore } from '@/state/store';
 
 import { connectionNow, stopWatchingConnection } from '../connection';
@@ -45,10 +45,22 @@ function seed(email: string) {
           dehydratedAt: 1,
           state: { data: post, dataUpdatedAt: 1, status: 'success', fetchStatus: 'idle', error: null },
         },
+        {
+          queryHash: '["user"]',
+          queryKey: ['user'],
+          dehydratedAt: 1,
+          state: {
+            data: { iduser: 9, fullname: 'Ann' },
+            dataUpdatedAt: 1,
+            status: 'success',
+            fetchStatus: 'idle',
+            error: null,
+          },
+        },
       ],
       opened: {},
       queue: [like],
-      signIn: { login: { isWriter: true, tiles: [{ title: 'Payslips' }] }, userInfo: { iduser: 9, fullname: 'Ann' } },
+      signIn: { login: { isWriter: true, tiles: [{ title: 'Payslips' }] }, userInfo: null },
     }),
   });
 }
@@ -65,7 +77,7 @@ describe('a session opened without the server', () => {
     expect(await store.dispatch(openOfflineSession('ann@corvida.example', again, () => undefined))).toBe(true);
     expect(readPost(3)?.title).toBe('Saved title');
     expect(store.getState().auth.userData).toEqual({ isWriter: true, tiles: [{ title: 'Payslips' }] });
-    expect(store.getState().auth.userInfo).toEqual({ iduser: 9, fullname: 'Ann' });
+    expect(readUser()).toEqual({ iduser: 9, fullname: 'Ann' });
     expect(connectionNow()).toEqual({ online: false, savedAt: 1_000 });
     expect(queuedWrites()).toEqual([like]);
   });
