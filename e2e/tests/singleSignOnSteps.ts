@@ -1,8 +1,8 @@
 import type { Page, Response } from '@playwright/test';
 
 /**
- * On the provider's own pages, where the app's single sign-on button led: its login form (any password) as the reader,
- * `login`, then its consent. Gives the app's exchange of the provider's answer, once the browser is back.
+ * On the provider's own pages, where the app's single sign-on button led: its login form (any password, as the
+ * reader), then its consent. Gives the app's exchange of the provider's answer, once the browser is back.
  */
 export async function signInAtProvider(page: Page, issuer: string): Promise<Response> {
   await page.waitForURL((url) => url.href.startsWith(issuer));
