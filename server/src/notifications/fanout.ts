@@ -95,10 +95,11 @@ async function announcablePost(
 
 type NewNotification = Insertable<PushNotificationsTable>;
 
+/** A new notification to `userId`: about `post` (it opens the post), or, with none, about a moderation step. */
 function notificationRow(
   eventId: number,
   userId: number,
-  post: PostFacts,
+  post: PostFacts | null,
   text: { title: string; body: string },
   senders: readonly SenderName[],
   now: number,
@@ -106,11 +107,11 @@ function notificationRow(
   return {
     message_id: randomUUID(),
     user_id: userId,
-    post_id: post.id,
+    post_id: post ? post.id : null,
     title: text.title,
     body: text.body,
-    deeplink: POST_COMMENT_DEEP_LINK,
-    image: post.image,
+    deeplink: post ? POST_COMMENT_DEEP_LINK : MODERATION_DEEP_LINK,
+    image: post ? post.image : null,
     event_id: eventId,
     created_at: now,
     read_at: null,
@@ -145,23 +146,7 @@ async function moderationNotice(
     .executeTakeFirst();
   if (!action || action.author_id === null) return 0;
   const text = moderationNoticeText(action.kind, action.title, action.reason);
-  await insertNotifications(trx, [
-    {
-      message_id: randomUUID(),
-      user_id: action.author_id,
-      post_id: null,
-      title: text.title,
-      body: text.body,
-      deeplink: MODERATION_DEEP_LINK,
-      image: null,
-      event_id: eventId,
-      created_at: now,
-      read_at: null,
-      pending: senders.join(','),
-      next_attempt_at: now,
-      delivered_at: null,
-    },
-  ]);
+  await insertNotifications(trx, [notificationRow(eventId, action.author_id, null, text, senders, now)]);
   return 1;
 }
 
