@@ -128,7 +128,13 @@ async function openPosts(page: Page, count: number): Promise<number> {
     const next = ids.find((id) => !opened.has(id));
     if (!next) {
       stalls++;
-      await page.mouse.wheel(0, 600);
+      await page.evaluate(() => {
+        const lists = [...document.querySelectorAll('div')].filter(
+          (d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible',
+        );
+        const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+        if (list) list.scrollTop += 700;
+      });
       await page.waitForTimeout(300);
       continue;
     }
@@ -139,7 +145,7 @@ async function openPosts(page: Page, count: number): Promise<number> {
     await button.click();
     await page.getByTestId('feedDetailScroll').waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.getByTestId(next).waitFor();
+    await page.getByTestId('feedDetailScroll').waitFor({ state: 'detached' });
   }
   return opened.size;
 }
