@@ -68,8 +68,9 @@ test('subscribe and unsubscribe change the buttons and survive a reload; a gener
   await expect(channelButton(page, 'Events')).toHaveText('Subscribe');
 });
 
-test('a change that does not reach the server keeps its old button, also after the list is redrawn', async ({
+test('a change that does not reach the server stays shown, waits, and is made once the server is back', async ({
   page,
+  context,
 }) => {
   await signIn(page, READER);
   await openChannels(page);
@@ -77,19 +78,30 @@ test('a change that does not reach the server keeps its old button, also after t
   const sent = page.waitForRequest('**/api/v1/users/subscribe');
   await channelButton(page, 'IT Updates').click();
   await sent;
-  await expect(channelButton(page, 'IT Updates')).toHaveText('Subscribe');
+  await expect(channelButton(page, 'IT Updates')).toHaveText('Unsubscribe');
+  await expect(page.getByTestId('offlineBar').first()).toBeVisible();
 
-  // A redraw of the list (a search) still shows the old flag.
+  // A redraw of the list (a search) still shows the change waiting.
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByPlaceholder('Search').fill('it up');
   await expect(page.getByTestId('channel-Events')).toHaveCount(0);
-  await expect(channelButton(page, 'IT Updates')).toHaveText('Subscribe');
+  await expect(channelButton(page, 'IT Updates')).toHaveText('Unsubscribe');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(page.getByTestId('channel-Events')).toBeVisible();
+
+  // The network back: the waiting change goes out, once.
   await page.unroute('**/api/v1/users/subscribe');
+  const made = page.waitForResponse('**/api/v1/users/subscribe');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  expect((await made).status()).toBe(200);
+  await expect(page.getByTestId('offlineBar')).toHaveCount(0);
 
   await page.reload();
   await signIn(page, READER);
   await openChannels(page);
+  await expect(channelButton(page, 'IT Updates')).toHaveText('Unsubscribe');
+  // Back as the other journeys expect it.
+  await channelButton(page, 'IT Updates').click();
   await expect(channelButton(page, 'IT Updates')).toHaveText('Subscribe');
 });
