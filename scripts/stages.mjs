@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { appDir, ensureAdminBuild, ensureWebBuild, openLog, root, run } from './lib.mjs';
 import { checkProductionStart, nativeModulesFor } from './other-node.mjs';
+import { buildServerTests } from './server-test-build.mjs';
 import { jestFailures, playwrightFailures, readJson, tapCounts, tapFailures, tapRan, tapSkipped } from './reports.mjs';
 
 const serverDir = path.join(root, 'server');
@@ -32,15 +33,25 @@ function runLine(name, code, passed, failed) {
 
 /**
  * node:test over `files` under `node`, with TAP to `tapFile`: resolves with the exit code and the TAP text.
- * `concurrency` files at a time, each in a process of its own.
+ * `concurrency` files at a time, each in a process of its own. `loader`: the options that let Node load the files
+ * (tsx, unless they are JavaScript built for it).
  */
-async function nodeTests({ node = process.execPath, files, cwd, env, log, tapFile, concurrency, args = [] }) {
+async function nodeTests({
+  node = process.execPath,
+  files,
+  cwd,
+  env,
+  log,
+  tapFile,
+  concurrency,
+  args = [],
+  loader = ['--import', 'tsx'],
+}) {
   if (files.length === 0) return { code: 0, text: '' };
   const code = await run(
     node,
     [
-      '--import',
-      'tsx',
+      ...loader,
       '--test',
       `--test-concurrency=${concurrency}`,
       '--test-reporter=spec',
@@ -63,10 +74,27 @@ const WANTS_POSTGRES = /TEST_DATABASE_URL/;
  * The server's suite under `node` on both engines side by side: the SQLite pass runs every file without
  * TEST_DATABASE_URL (so a PostgreSQL-only test skips there); the PostgreSQL pass runs, in the files that ask for it,
  * the tests named `[postgres]` (as the harness names each engine's block). A test that skipped on SQLite for want
- * of PostgreSQL and did not run on PostgreSQL would be lost: it fails here instead.
+ * of PostgreSQL and did not run on PostgreSQL would be lost: it fails here instead. The files run as JavaScript built
+ * for that Node once, before both passes (see server-test-build.mjs).
  */
-async function serverSuite({ label, node = process.execPath, env: extra = {}, log, tmp, concurrency }) {
+async function serverSuite({
+  label,
+  node = process.execPath,
+  version = process.version,
+  env: extra = {},
+  log,
+  tmp,
+  concurrency,
+}) {
   const files = listFiles(path.join(serverDir, 'test'), '.test.ts').map((f) => path.relative(serverDir, f));
+  const built = new Map();
+  try {
+    const outputs = await buildServerTests({ files, version });
+    files.forEach((file, i) => built.set(file, outputs[i]));
+  } catch (error) {
+    log.write(`${error.stack ?? error}\n`);
+    return { lines: [{ name: label, passed: 0, failed: 1 }], failures: [`${label}: the test files did not build`] };
+  }
   const url = process.env.TEST_DATABASE_URL;
   // npm, which some tests run, starts the Node that comes first on PATH.
   const env = { ...process.env, ...extra, PATH: `${path.dirname(node)}:${process.env.PATH}` };
@@ -81,7 +109,9 @@ async function serverSuite({ label, node = process.execPath, env: extra = {}, lo
       cwd: serverDir,
       concurrency,
       tapFile: path.join(tmp, `${tag}-${engine}.tap`),
+      loader: ['--enable-source-maps'],
       ...options,
+      files: options.files.map((file) => built.get(file)),
       log: own.stream,
     });
     await own.close();
@@ -252,6 +282,7 @@ export function stageList({ tmp, cores, otherNode }) {
                   serverSuite({
                     label: `server on Node ${otherNode.version}`,
                     node: otherNode.node,
+                    version: otherNode.version,
                     env,
                     log,
                     tmp,

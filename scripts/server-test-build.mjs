@@ -1,0 +1,93 @@
+// The server's test files, each built once into one JavaScript module for the Node version that runs it: the test
+// file with the server's sources and the contract it imports (compiled as tsx compiles them: that Node as the target,
+// names kept), the packages imported from node_modules as they are. A test process then loads plain JavaScript, where
+// through tsx every module (each package file as well) would hop through its loader: about a second of CPU per file,
+// four passes a run. What runs is the same code: each module's `import.meta.url` (and `dirname`, `filename`) is that
+// of its TypeScript source, so paths it finds from there (fixtures, the README, `src/main.ts` for a child process,
+// packages through `createRequire`) are those the sources find; error stacks point into the sources.
+import { readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { root } from './lib.mjs';
+
+const serverDir = path.join(root, 'server');
+const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
+
+/** The compiler options of the tsconfig.json nearest `file` (class fields, imports: what esbuild reads of them). */
+function compilerOptionsFor(file, cache) {
+  for (let dir = path.dirname(file); dir !== path.dirname(dir); dir = path.dirname(dir)) {
+    if (!cache.has(dir)) {
+      let options = null;
+      try {
+        options = JSON.parse(readFileSync(path.join(dir, 'tsconfig.json'), 'utf8')).compilerOptions ?? {};
+      } catch {
+        // No tsconfig.json here: the one above, then.
+      }
+      cache.set(dir, options);
+    }
+    if (cache.get(dir)) return cache.get(dir);
+  }
+  return {};
+}
+
+/**
+ * Builds `files` (paths relative to server/) for Node `version` ("v24.1.0") into a folder under server/node_modules
+ * (where bare imports resolve as they do from server/); resolves with the built files, in the order given.
+ */
+export async function buildServerTests({ files, version }) {
+  const esbuild = await import('esbuild');
+  const target = `node${version.replace(/^v/, '')}`;
+  const outdir = path.join(serverDir, 'node_modules', '.cache', 'test-build', version);
+  // What an earlier run built (chunks of sources since changed, test files since removed) goes first.
+  rmSync(outdir, { recursive: true, force: true });
+  const tsconfigs = new Map();
+  const sources = {
+    name: 'sources',
+    setup(build) {
+      // The contract is a workspace package of TypeScript sources: built in, as the server's own.
+      build.onResolve({ filter: /^@corvida\/contract(\/|$)/ }, (args) => ({
+        path: requireFromServer.resolve(args.path),
+      }));
+      build.onLoad({ filter: /\.ts$/ }, async (args) => {
+        const url = pathToFileURL(args.path).href;
+        const { code } = await esbuild.transform(readFileSync(args.path, 'utf8'), {
+          loader: 'ts',
+          format: 'esm',
+          target,
+          sourcefile: args.path,
+          sourcemap: 'inline',
+          sourcesContent: false,
+          keepNames: true,
+          tsconfigRaw: { compilerOptions: compilerOptionsFor(args.path, tsconfigs) },
+          define: {
+            'import.meta.url': JSON.stringify(url),
+            'import.meta.dirname': JSON.stringify(path.dirname(args.path)),
+            'import.meta.filename': JSON.stringify(args.path),
+          },
+        });
+        return { contents: code, loader: 'js', resolveDir: path.dirname(args.path) };
+      });
+    },
+  };
+  await esbuild.build({
+    entryPoints: files.map((f) => path.join(serverDir, f)),
+    outbase: serverDir,
+    outdir,
+    outExtension: { '.js': '.mjs' },
+    bundle: true,
+    splitting: true,
+    chunkNames: 'chunks/[hash]',
+    packages: 'external',
+    platform: 'node',
+    format: 'esm',
+    target,
+    keepNames: true,
+    sourcemap: 'inline',
+    sourcesContent: false,
+    logLevel: 'error',
+    plugins: [sources],
+  });
+  return files.map((f) => path.join(outdir, f.replace(/\.ts$/, '.mjs')));
+}
