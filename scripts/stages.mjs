@@ -208,14 +208,12 @@ export function stageList({ tmp, cores, otherNode }) {
     {
       name: 'lint',
       title: 'lint (eslint)',
+      // In one process: the typed rules build each workspace's TypeScript program in every ESLint worker, so a
+      // second worker costs more CPU (a third more in all) than it saves time, on a machine the other stages fill.
       run: async (log) =>
         checkLine(
           'lint',
-          (await run(
-            'npx',
-            ['eslint', '.', '--max-warnings=0', `--concurrency=${Math.max(1, Math.floor(cores / 4))}`],
-            { log, background: true },
-          )) === 0,
+          (await run('npx', ['eslint', '.', '--max-warnings=0', '--concurrency=off'], { log, background: true })) === 0,
         ),
     },
     {
