@@ -168,6 +168,10 @@ function merge(...outcomes) {
 
 /** The stages, in the order their summaries are printed. */
 export function stageList({ tmp, cores, otherNode }) {
+  // The server's suite runs under each Node as two passes (SQLite, PostgreSQL) at once: with a second Node, its two
+  // passes are as long as the first Node's, so both get the same share of files at a time (the run ends with the
+  // later of the two).
+  const serverConcurrency = otherNode ? Math.max(2, Math.ceil((cores * 3) / 8)) : Math.max(2, Math.ceil(cores / 2));
   let webBuild = null;
   const buildWeb = (log) => (webBuild ??= ensureWebBuild({ log }));
   const typecheckProjects = [
@@ -261,7 +265,7 @@ export function stageList({ tmp, cores, otherNode }) {
       run: async (log) =>
         merge(
           ...(await Promise.all([
-            serverSuite({ label: 'server', log, tmp, concurrency: Math.max(2, Math.ceil(cores / 2)) }),
+            serverSuite({ label: 'server', log, tmp, concurrency: serverConcurrency }),
             productionStarts(process.execPath, process.version, log, {}),
           ])),
         ),
@@ -284,8 +288,7 @@ export function stageList({ tmp, cores, otherNode }) {
                     env,
                     log,
                     tmp,
-                    // Beside the first Node's passes: fewer files at a time, so the two do not crowd the machine.
-                    concurrency: Math.max(2, Math.ceil(cores / 4)),
+                    concurrency: serverConcurrency,
                   }),
                   productionStarts(otherNode.node, otherNode.version, log, env),
                 ])),
