@@ -13,6 +13,7 @@ import { singleSignOnMigration } from './migrations/010_single_sign_on.ts';
 import { administrationMigration } from './migrations/011_administration.ts';
 import { postReachMigration } from './migrations/012_post_reach.ts';
 import { idempotencyKeysMigration } from './migrations/013_idempotency_keys.ts';
+import { directoryGroupsMigration } from './migrations/014_directory_groups.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -30,6 +31,7 @@ function migrations(db: Database): Record<string, Migration> {
     '011_administration': administrationMigration(db.engine),
     '012_post_reach': postReachMigration(),
     '013_idempotency_keys': idempotencyKeysMigration(),
+    '014_directory_groups': directoryGroupsMigration(),
   };
 }
 

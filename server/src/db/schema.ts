@@ -515,6 +515,15 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+/** A person's directory groups as the identity source last gave them. */
+export interface UserDirectoryGroupsTable {
+  user_id: number;
+  /** The compared form of the identifier (groupKey). */
+  group_key: string;
+  /** The identifier as the source wrote it. */
+  name: string;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -554,6 +563,7 @@ export interface DB {
   webpush_subscriptions: WebpushSubscriptionsTable;
   usage_logs: UsageLogsTable;
   app_settings: AppSettingsTable;
+  user_directory_groups: UserDirectoryGroupsTable;
   oidc_flows: OidcFlowsTable;
   oidc_codes: OidcCodesTable;
   device_credentials: DeviceCredentialsTable;
