@@ -34,9 +34,11 @@ function compilerOptionsFor(file, cache) {
 
 /**
  * Builds `files` (paths relative to server/) for Node `version` ("v24.1.0") into a folder under server/node_modules
- * (where bare imports resolve as they do from server/); resolves with the built files, in the order given.
+ * (where bare imports resolve as they do from server/). Resolves with, per file in the order given, the built module,
+ * or the TypeScript file itself where it did not build (an import of a file that is not there, say): that file then
+ * runs through tsx and fails there as it would have, and the others still run built. `log` hears the build's errors.
  */
-export async function buildServerTests({ files, version }) {
+export async function buildServerTests({ files, version, log }) {
   const esbuild = await import('esbuild');
   const target = `node${version.replace(/^v/, '')}`;
   const outdir = path.join(serverDir, 'node_modules', '.cache', 'test-build', version);
@@ -71,23 +73,51 @@ export async function buildServerTests({ files, version }) {
       });
     },
   };
-  await esbuild.build({
-    entryPoints: files.map((f) => path.join(serverDir, f)),
-    outbase: serverDir,
-    outdir,
-    outExtension: { '.js': '.mjs' },
-    bundle: true,
-    splitting: true,
-    chunkNames: 'chunks/[hash]',
-    packages: 'external',
-    platform: 'node',
-    format: 'esm',
-    target,
-    keepNames: true,
-    sourcemap: 'inline',
-    sourcesContent: false,
-    logLevel: 'error',
-    plugins: [sources],
-  });
-  return files.map((f) => path.join(outdir, f.replace(/\.ts$/, '.mjs')));
+  const build = (entries, into) =>
+    esbuild.build({
+      entryPoints: entries.map((f) => path.join(serverDir, f)),
+      outbase: serverDir,
+      outdir: into,
+      outExtension: { '.js': '.mjs' },
+      bundle: true,
+      // Modules that several test files import, and those imported on first use, are chunks of their own.
+      splitting: true,
+      chunkNames: 'chunks/[hash]',
+      packages: 'external',
+      platform: 'node',
+      format: 'esm',
+      target,
+      keepNames: true,
+      sourcemap: 'inline',
+      sourcesContent: false,
+      logLevel: 'silent',
+      plugins: [sources],
+    });
+  const builtPath = (into, file) => path.join(into, file.replace(/\.ts$/, '.mjs'));
+  try {
+    await build(files, outdir);
+    return files.map((file) => builtPath(outdir, file));
+  } catch (error) {
+    log?.write(`The test files did not build together (${firstError(error)}): each on its own now.\n`);
+  }
+  // One build failed them all: each file is built alone, into a folder of its own.
+  return Promise.all(
+    files.map(async (file, i) => {
+      const into = path.join(outdir, 'alone', String(i));
+      try {
+        await build([file], into);
+        return builtPath(into, file);
+      } catch (error) {
+        log?.write(`${file} did not build (${firstError(error)}): it runs through tsx.\n`);
+        return path.join(serverDir, file);
+      }
+    }),
+  );
+}
+
+function firstError(error) {
+  const first = error?.errors?.[0];
+  if (!first) return String(error?.message ?? error);
+  const where = first.location ? `${first.location.file}:${first.location.line}: ` : '';
+  return `${where}${first.text}`;
 }

@@ -89,7 +89,7 @@ async function serverSuite({
   const files = listFiles(path.join(serverDir, 'test'), '.test.ts').map((f) => path.relative(serverDir, f));
   const built = new Map();
   try {
-    const outputs = await buildServerTests({ files, version });
+    const outputs = await buildServerTests({ files, version, log });
     files.forEach((file, i) => built.set(file, outputs[i]));
   } catch (error) {
     log.write(`${error.stack ?? error}\n`);
@@ -109,9 +109,13 @@ async function serverSuite({
       cwd: serverDir,
       concurrency,
       tapFile: path.join(tmp, `${tag}-${engine}.tap`),
-      loader: ['--enable-source-maps'],
       ...options,
       files: options.files.map((file) => built.get(file)),
+      // tsx only for a file that did not build (its error is then the runner's to report).
+      loader: [
+        '--enable-source-maps',
+        ...(options.files.some((file) => built.get(file).endsWith('.ts')) ? ['--import', 'tsx'] : []),
+      ],
       log: own.stream,
     });
     await own.close();
