@@ -33,15 +33,15 @@ function compilerOptionsFor(file, cache) {
 }
 
 /**
- * Builds `files` (paths relative to server/) for Node `version` ("v24.1.0") into a folder under server/node_modules
- * (where bare imports resolve as they do from server/). Resolves with, per file in the order given, the built module,
+ * Builds `files` (paths relative to `dir`, server/ unless given) for Node `version` ("v24.1.0") into a folder under
+ * `dir`/node_modules (where bare imports resolve as they do from `dir`). Resolves with, per file in the order given, the built module,
  * or the TypeScript file itself where it did not build (an import of a file that is not there, say): that file then
  * runs through tsx and fails there as it would have, and the others still run built. `log` hears the build's errors.
  */
-export async function buildServerTests({ files, version, log }) {
+export async function buildServerTests({ files, version, log, dir = serverDir }) {
   const esbuild = await import('esbuild');
   const target = `node${version.replace(/^v/, '')}`;
-  const outdir = path.join(serverDir, 'node_modules', '.cache', 'test-build', version);
+  const outdir = path.join(dir, 'node_modules', '.cache', 'test-build', version);
   // What an earlier run built (chunks of sources since changed, test files since removed) goes first.
   rmSync(outdir, { recursive: true, force: true });
   const tsconfigs = new Map();
@@ -75,8 +75,8 @@ export async function buildServerTests({ files, version, log }) {
   };
   const build = (entries, into) =>
     esbuild.build({
-      entryPoints: entries.map((f) => path.join(serverDir, f)),
-      outbase: serverDir,
+      entryPoints: entries.map((f) => path.join(dir, f)),
+      outbase: dir,
       outdir: into,
       outExtension: { '.js': '.mjs' },
       bundle: true,
@@ -109,7 +109,7 @@ export async function buildServerTests({ files, version, log }) {
         return builtPath(into, file);
       } catch (error) {
         log?.write(`${file} did not build (${firstError(error)}): it runs through tsx.\n`);
-        return path.join(serverDir, file);
+        return path.join(dir, file);
       }
     }),
   );
