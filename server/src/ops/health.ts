@@ -74,9 +74,13 @@ const readySchema = {
  */
 export function installHealthRoutes(fastify: FastifyInstance): void {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
-  // Asked every few seconds by each load balancer: the answer, which never changes, goes out as it is.
+  // Asked every few seconds by each load balancer: the answer, which never changes, goes out as it is (a JSON text
+  // passes the answer check untouched).
   app.get('/healthz', { schema: healthSchema }, (_request, reply) => {
-    void reply.header('Cache-Control', 'no-store').type(JSON_TYPE).send(ALIVE);
+    void reply
+      .header('Cache-Control', 'no-store')
+      .type(JSON_TYPE)
+      .send(ALIVE as never);
   });
   app.get('/readyz', { schema: readySchema }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
