@@ -81,13 +81,17 @@ async function measure(engine: Engine, goals: Goals) {
     if (ready !== 'ready') throw new Error(`stream clients: ${ready}`);
     const openMs = performance.now() - opened;
     const reach: number[] = [];
+    const writeMs: number[] = [];
+    const firstMs: number[] = [];
     for (let i = 0; i < POSTS; i++) {
       const title = `Streamed post ${i + 1} ${Date.now()}`;
       clients.send(`await ${title}`);
       await sleep(50);
       const sent = performance.timeOrigin + performance.now();
       await post(title);
-      const result = JSON.parse(await clients.nextLine()) as { last: number; missing: number };
+      writeMs.push(performance.timeOrigin + performance.now() - sent);
+      const result = JSON.parse(await clients.nextLine()) as { first: number; last: number; missing: number };
+      firstMs.push(result.first - sent);
       if (result.missing > 0) throw new Error(`${result.missing} streams did not get post ${i + 1} within 10 s`);
       reach.push(result.last - sent);
       await sleep(300);
@@ -97,7 +101,8 @@ async function measure(engine: Engine, goals: Goals) {
     const label = `${engine}, ${STREAMS} streams`;
     console.log(
       `  ${label}: opened in ${Math.round(openMs)} ms; server RSS ${(base / MB).toFixed(1)} MB before, ` +
-        `${(withStreams / MB).toFixed(1)} MB with them open, peak ${(peak / MB).toFixed(1)} MB`,
+        `${(withStreams / MB).toFixed(1)} MB with them open, peak ${(peak / MB).toFixed(1)} MB; ` +
+        `the post requests took ${writeMs.map((ms) => Math.round(ms)).join(', ')} ms, the first stream had it after ${firstMs.map((ms) => Math.round(ms)).join(', ')} ms`,
     );
     goals.atMost(`${label}: server memory growth (peak RSS - before), MB`, [(peak - base) / MB], 40, '', 1);
     goals.atMost(`${label}: a new post reaching every stream, ms`, reach, 100, '', 0);

@@ -5,6 +5,16 @@ import { fanOutNextEvent, type FanoutOptions } from './fanout.ts';
 import { outboxSignal } from './outbox.ts';
 import type { DeliveryLog } from './senders/types.ts';
 
+/*
+ * On SQLite every query answers at once (in a resolved promise): without a turn of the event loop between the
+ * steps, a run of rounds would hold off the answers to requests, and the stream writes its steps made (flushed on a
+ * later turn), until it ended.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** How long one round may spend on fan-out steps before it delivers a batch. */
+const FANOUT_BURST_MS = 100;
+
 export interface WorkerOptions {
   pollMs: number;
   /**
@@ -91,10 +101,22 @@ export class NotificationWorker {
     }
   }
 
-  /** One fan-out step and one delivery batch; true when either found work. */
+  /**
+   * Fan-out steps for up to FANOUT_BURST_MS (at least one), then one delivery batch; true when either found work.
+   * The steps of a post to a few thousand readers run back to back, so that its notifications are all written (and
+   * on the open streams) at once, while a larger one still leaves room for delivery between its bursts.
+   */
   private async round(): Promise<boolean> {
+    const started = Date.now();
     const fanned = await fanOutNextEvent(this.db, this.options.fanout, this.options.log);
+    await nextTurn();
+    while (fanned !== null && !this.stopped && Date.now() - started < FANOUT_BURST_MS) {
+      const more = await fanOutNextEvent(this.db, this.options.fanout, this.options.log);
+      await nextTurn();
+      if (more === null) break;
+    }
     const delivered = await deliverDueBatch(this.db, this.options.delivery);
+    await nextTurn();
     return fanned !== null || delivered > 0;
   }
 }
