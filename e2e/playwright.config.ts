@@ -11,10 +11,12 @@ const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.ceil(os.avail
 const server = workerServer();
 if (server) process.env.E2E_DATA_DIR = server.dataDir;
 
+// The limits are for a crowded machine (npm test runs the browser tests beside the server's suites): a journey that
+// takes 20 s alone has taken three times that there. They bound a hang, not a speed.
 export default defineConfig({
   testDir: './tests',
-  timeout: 60_000,
-  expect: { timeout: 15_000 },
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers,
   retries: 0,

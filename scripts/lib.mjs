@@ -1,6 +1,7 @@
 // Small helpers shared by the start and test scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, readdirSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,12 +11,24 @@ export const distIndex = path.join(appDir, 'dist', 'index.html');
 
 /**
  * Runs a command to completion; resolves with its exit code. Its output goes to `log` (a stream, shared by the steps
- * of one stage of npm test) or, without one, to this process's own.
+ * of one stage of npm test) or, without one, to this process's own. With `background`, the command (and what it
+ * starts) runs at a lower CPU priority: checks that only need throughput (type check, lint, the phone builds) then
+ * yield to the tests that wait on a browser or a server, which a crowded machine would otherwise slow past their
+ * limits.
  */
+const BACKGROUND_PRIORITY = 10;
+
 export function run(cmd, args, options = {}) {
-  const { log, ...rest } = options;
+  const { log, background = false, ...rest } = options;
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: log ? ['ignore', 'pipe', 'pipe'] : 'inherit', cwd: root, ...rest });
+    if (background && child.pid !== undefined) {
+      try {
+        os.setPriority(child.pid, BACKGROUND_PRIORITY);
+      } catch {
+        // Not allowed here: it runs at the normal priority.
+      }
+    }
     if (log) {
       child.stdout.pipe(log, { end: false });
       child.stderr.pipe(log, { end: false });

@@ -152,7 +152,8 @@ export function stageList({ tmp, cores, otherNode }) {
     {
       name: 'format',
       title: 'format (prettier)',
-      run: async (log) => checkLine('format', (await run('npx', ['prettier', '--check', '.'], { log })) === 0),
+      run: async (log) =>
+        checkLine('format', (await run('npx', ['prettier', '--check', '.'], { log, background: true })) === 0),
     },
     {
       name: 'typecheck',
@@ -161,7 +162,11 @@ export function stageList({ tmp, cores, otherNode }) {
         const tsc = path.join(root, 'node_modules', 'typescript', 'bin', 'tsc');
         const codes = await Promise.all(
           typecheckProjects.map(([dir, config]) =>
-            run(process.execPath, [tsc, '-p', config, '--noEmit'], { cwd: path.join(root, dir), log }),
+            run(process.execPath, [tsc, '-p', config, '--noEmit'], {
+              cwd: path.join(root, dir),
+              log,
+              background: true,
+            }),
           ),
         );
         return checkLine(
@@ -179,7 +184,7 @@ export function stageList({ tmp, cores, otherNode }) {
           (await run(
             'npx',
             ['eslint', '.', '--max-warnings=0', `--concurrency=${Math.max(1, Math.floor(cores / 4))}`],
-            { log },
+            { log, background: true },
           )) === 0,
         ),
     },
@@ -298,11 +303,24 @@ export function stageList({ tmp, cores, otherNode }) {
         const out = path.join(tmp, 'phone-bundles');
         const code = await run(
           'npx',
-          ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', out],
+          // Metro would start a worker per core, just as the browser tests begin.
+          [
+            'expo',
+            'export',
+            '--platform',
+            'ios',
+            '--platform',
+            'android',
+            '--output-dir',
+            out,
+            '--max-workers',
+            String(Math.max(2, Math.ceil(cores / 4))),
+          ],
           {
             cwd: appDir,
             env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
             log,
+            background: true,
           },
         );
         return checkLine('bundles', code === 0);

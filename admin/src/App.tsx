@@ -8,6 +8,8 @@ import HistoryIcon from '@mui/icons-material/History';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import AppsIcon from '@mui/icons-material/Apps';
 import ViewListIcon from '@mui/icons-material/ViewList';
+import TextSnippetIcon from '@mui/icons-material/TextSnippet';
+import InsightsIcon from '@mui/icons-material/Insights';
 import { authProvider } from './authProvider.ts';
 import { ConsoleLogin } from './ConsoleLogin.tsx';
 import { theme } from './theme.ts';
@@ -18,6 +20,8 @@ import { CommentList, PostList } from './resources/moderation.tsx';
 import { PeopleList, PersonShow } from './resources/people.tsx';
 import { AuditList } from './resources/audit.tsx';
 import { AppVersionsEdit } from './resources/appVersions.tsx';
+import { TextsEdit } from './resources/texts.tsx';
+import { ReachList, ReachShow } from './resources/reach.tsx';
 import { TileCreate, TileEdit, TileGroupCreate, TileGroupEdit, TileGroupList, TileList } from './resources/tiles.tsx';
 
 export function App() {
@@ -83,6 +87,8 @@ export function App() {
         icon={SystemUpdateIcon}
         list={AppVersionsEdit}
       />
+      <Resource name="texts" options={{ label: 'Texts' }} icon={TextSnippetIcon} list={TextsEdit} />
+      <Resource name="reach" options={{ label: 'Reach' }} icon={InsightsIcon} list={ReachList} show={ReachShow} />
       <Resource name="audit" options={{ label: 'Audit log' }} icon={HistoryIcon} list={AuditList} />
     </Admin>
   );

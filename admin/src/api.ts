@@ -74,3 +74,33 @@ export async function download(path: string, fileName: string): Promise<void> {
   link.click();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
+
+/** A picture the server stored for the console (a tile's picture, the notice's background). */
+export interface StoredPicture {
+  id: number;
+  path: string;
+  url: string;
+  width: number | null;
+  height: number | null;
+}
+
+/** Uploads one picture as a multipart form; the server checks its type and size and answers where it lives. */
+export async function uploadPicture(file: File): Promise<StoredPicture> {
+  const form = new FormData();
+  form.append('file', file, file.name);
+  let response: Response;
+  try {
+    response = await fetch(`${API}/admin/pictures`, {
+      method: 'POST',
+      headers: { accept: 'application/json', authorization: token() ?? '' },
+      credentials: 'same-origin',
+      body: form,
+    });
+  } catch {
+    throw new ApiFailure(0, 'The server cannot be reached. Check the connection and try again.');
+  }
+  const envelope = (await response.json().catch(() => null)) as Envelope<StoredPicture> | null;
+  if (!response.ok || !envelope || !envelope.success)
+    throw new ApiFailure(response.status, envelope?.message || `The server answered ${response.status}.`);
+  return envelope.data;
+}

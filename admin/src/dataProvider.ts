@@ -32,7 +32,12 @@ function body(resource: string, data: Record<string, unknown>): Record<string, u
       description: data.description ?? '',
       writerIds: data.writerIds ?? [],
       rule: byRule
-        ? { department: rule.department ?? [], location: rule.location ?? [], jobTitle: rule.jobTitle ?? [] }
+        ? {
+            department: rule.department ?? [],
+            location: rule.location ?? [],
+            jobTitle: rule.jobTitle ?? [],
+            directoryGroups: rule.directoryGroups ?? [],
+          }
         : null,
       memberIds: byRule ? [] : (data.memberIds ?? []),
     };

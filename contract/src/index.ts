@@ -4,6 +4,7 @@ export * from './routes.ts';
 export * from './envelope.ts';
 export * from './directory/index.ts';
 export * from './fields.ts';
+export * from './idempotency.ts';
 export * from './logging/index.ts';
 export * from './posts/index.ts';
 export * from './tiles/index.ts';

@@ -8,8 +8,11 @@ import { expectAccessible } from './accessibility';
 export const API = '/api/v1';
 const root = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
-/** Runs `npm run users -- ...` on this worker's server's database (its data folder), with `input` on standard input. */
-export function users(args: string[], input = ''): void {
+/**
+ * Runs `npm run users -- ...` on this worker's server's database (or the one of `dataDir`), with `input` on standard
+ * input.
+ */
+export function users(args: string[], input = '', dataDir = workerServer()?.dataDir): void {
   const run = spawnSync(
     process.execPath,
     ['--import', 'tsx', path.join('server', 'src', 'users-command.ts'), ...args],
@@ -17,7 +20,7 @@ export function users(args: string[], input = ''): void {
       cwd: root,
       input,
       encoding: 'utf8',
-      env: { ...process.env, DATA_DIR: workerServer()?.dataDir, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
+      env: { ...process.env, DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'warn' },
     },
   );
   if (run.status !== 0 && !/has an account already|is an administrator/.test(run.stderr + run.stdout))

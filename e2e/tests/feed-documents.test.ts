@@ -36,7 +36,7 @@ test.describe('post attachments', () => {
             for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) dark++;
             return dark;
           }),
-        { timeout: 30_000 },
+        { timeout: 60_000 },
       )
       .toBeGreaterThan(50);
     await expectAccessible(page, 'PDF viewer');

@@ -20,6 +20,8 @@ export interface SingleSignOnSetup {
   /** The Corvida server with single sign-on (its own data folder, the built web app). */
   base: string;
   issuer: string;
+  /** The server's data folder (for `npm run users` against its database). */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -99,5 +101,5 @@ export async function startSingleSignOn(
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  return { base, issuer, stop };
+  return { base, issuer, dataDir, stop };
 }

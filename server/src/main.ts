@@ -10,6 +10,7 @@ import { loadSettings, redactRedisUrl } from './settings.ts';
 import { DEMO_READER, DEMO_WRITER } from './seed/accounts.ts';
 import { installShutdown } from './shutdown.ts';
 import { sweepUploads } from './uploads/sweep.ts';
+import { sweepIdempotencyKeys } from './idempotency/keys.ts';
 import { describeStore } from './uploads/store.ts';
 import { startSyncSchedule } from './directory/sync/schedule.ts';
 
@@ -39,13 +40,13 @@ async function main(): Promise<void> {
     if (demo.accounts > 0) app.log.warn({ demoAccounts: demo.accounts }, demoAccountsNotice(demo));
   }
 
-  // Uploads nothing uses, and what a crash left in the upload store, go now and then (instances sharing the store
-  // each sweep it).
+  // Uploads nothing uses, what a crash left in the upload store, and idempotency keys past their retention go now
+  // and then (instances sharing the store or the database each sweep it).
   const ages = {
     orphanAgeMs: settings.uploadOrphanMinutes * 60_000,
     unusedAgeMs: settings.uploadUnusedHours * 3_600_000,
   };
-  const sweep = () =>
+  const sweepFiles = () =>
     sweepUploads(database.db, app.uploads, settings.dataDir, ages).then(
       (removed) => {
         if (removed.partial + removed.orphans + removed.unused > 0)
@@ -53,6 +54,14 @@ async function main(): Promise<void> {
       },
       (error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'),
     );
+  const sweepKeys = () =>
+    sweepIdempotencyKeys(database.db, Date.now() - settings.idempotencyRetentionMs).then(
+      (removed) => {
+        if (removed > 0) app.log.info({ removed }, 'removed idempotency keys past their retention');
+      },
+      (error: unknown) => app.log.warn({ err: error }, 'idempotency key sweep failed'),
+    );
+  const sweep = () => Promise.all([sweepFiles(), sweepKeys()]);
   await sweep();
   const sweeper = setInterval(() => void sweep(), SWEEP_INTERVAL_MS);
   sweeper.unref();

@@ -24,7 +24,7 @@ import Alert from '@mui/material/Alert';
 import { request } from '../api.ts';
 import { PeopleInput } from './people-inputs.tsx';
 
-type RuleField = 'department' | 'location' | 'jobTitle';
+type RuleField = 'department' | 'location' | 'jobTitle' | 'directoryGroups';
 type Rule = Partial<Record<RuleField, string[]>>;
 type Values = Record<RuleField, { value: string; people: number }[]>;
 
@@ -32,14 +32,16 @@ const FIELD_LABELS: Record<RuleField, string> = {
   department: 'Departments',
   location: 'Locations',
   jobTitle: 'Job titles',
+  directoryGroups: 'Directory groups',
 };
+const FIELDS = Object.keys(FIELD_LABELS) as RuleField[];
+const NO_VALUES: Values = { department: [], location: [], jobTitle: [], directoryGroups: [] };
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="Search groups" />];
 
 const ruleText = (rule: Rule | null) =>
   rule
-    ? (Object.keys(FIELD_LABELS) as RuleField[])
-        .filter((f) => (rule[f] ?? []).length > 0)
+    ? FIELDS.filter((f) => (rule[f] ?? []).length > 0)
         .map((f) => `${FIELD_LABELS[f]}: ${(rule[f] ?? []).join(', ')}`)
         .join('; ')
     : 'Listed members';
@@ -64,7 +66,7 @@ function useDirectoryValues(): Values | null {
     let live = true;
     request<Values>('GET', '/admin/directory-values')
       .then((v) => live && setValues(v))
-      .catch(() => live && setValues({ department: [], location: [], jobTitle: [] }));
+      .catch(() => live && setValues(NO_VALUES));
     return () => {
       live = false;
     };
@@ -79,14 +81,10 @@ function RulePreview() {
   const [shown, setShown] = useState<{ key: string; text: string } | null>(null);
   useEffect(() => {
     const parsed = JSON.parse(key) as Rule;
-    const empty = (Object.keys(FIELD_LABELS) as RuleField[]).every((f) => (parsed[f] ?? []).length === 0);
+    const empty = FIELDS.every((f) => (parsed[f] ?? []).length === 0);
     if (empty) return;
     const timer = setTimeout(() => {
-      const body = {
-        department: parsed.department ?? [],
-        location: parsed.location ?? [],
-        jobTitle: parsed.jobTitle ?? [],
-      };
+      const body = Object.fromEntries(FIELDS.map((f) => [f, parsed[f] ?? []]));
       request<{ count: number; sample: { fullName: string }[] }>('POST', '/admin/groups/preview', { rule: body })
         .then((p) => {
           const names = p.sample.slice(0, 3).map((s) => s.fullName);
@@ -100,9 +98,9 @@ function RulePreview() {
     }, 300);
     return () => clearTimeout(timer);
   }, [key]);
-  const empty = (Object.keys(FIELD_LABELS) as RuleField[]).every((f) => (rule?.[f] ?? []).length === 0);
+  const empty = FIELDS.every((f) => (rule?.[f] ?? []).length === 0);
   const text = empty
-    ? 'Choose at least one department, location or job title.'
+    ? 'Choose at least one department, location, job title or directory group.'
     : shown?.key === key
       ? shown.text
       : 'Counting…';
@@ -117,14 +115,18 @@ function RuleInputs() {
   const values = useDirectoryValues();
   return (
     <>
-      {(Object.keys(FIELD_LABELS) as RuleField[]).map((field) => (
+      {FIELDS.map((field) => (
         <AutocompleteArrayInput
           key={field}
           source={`rule.${field}`}
           label={FIELD_LABELS[field]}
           choices={(values?.[field] ?? []).map((v) => ({ id: v.value, name: `${v.value} (${v.people})` }))}
           onCreate={(typed?: string) => (typed ? { id: typed, name: typed } : undefined)}
-          helperText={false}
+          helperText={
+            field === 'directoryGroups'
+              ? "An LDAP group's DN or a value of the sign-in provider's groups claim, as each person's last sign-in or directory sync gave them"
+              : false
+          }
           fullWidth
         />
       ))}

@@ -32,6 +32,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { request } from '../api.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
+import { PictureUpload } from './PictureUpload.tsx';
 
 const MENUS = [
   { id: 'Service_Menu', name: 'Services screen' },
@@ -201,7 +202,19 @@ function TileFields() {
         fullWidth
         helperText="https://..., a PDF, or another app's link"
       />
+      <PictureUpload
+        label="Tile picture"
+        previewSource="image"
+        onStored={(picture) => ({ image: picture.path })}
+        onCleared={{ image: '' }}
+      />
       <TextInput source="image" label="Picture address" validate={address} fullWidth />
+      <PictureUpload
+        label="Background picture"
+        previewSource="background"
+        onStored={(picture) => ({ background: picture.path })}
+        onCleared={{ background: '' }}
+      />
       <TextInput source="background" label="Wide background picture (account menu)" validate={address} fullWidth />
       <SelectInput source="menuType" label="Menu" choices={MENUS} defaultValue="Service_Menu" validate={required()} />
       <ReferenceInput source="groupId" reference="tile-groups" sort={{ field: 'seq', order: 'ASC' }}>

@@ -7,9 +7,16 @@ const RuleValues = z.array(filledText(200)).max(100).default([]);
 
 /**
  * Who belongs to a group kept by a rule: the people whose every named field is one of its values (compared without
- * regard to case); a field left empty does not count.
+ * regard to case), and who are members of one of its directory groups (an LDAP group's DN or a value of the
+ * provider's groups claim, as the directory gave it at the person's last sign-in or sync); a field left empty does
+ * not count.
  */
-export const GroupRule = z.object({ department: RuleValues, location: RuleValues, jobTitle: RuleValues });
+export const GroupRule = z.object({
+  department: RuleValues,
+  location: RuleValues,
+  jobTitle: RuleValues,
+  directoryGroups: z.array(filledText(500)).max(50).default([]),
+});
 export type GroupRule = z.output<typeof GroupRule>;
 
 /** A rule as the server keeps and answers it. */
@@ -17,6 +24,7 @@ export const StoredGroupRule = z.object({
   department: z.array(z.string()),
   location: z.array(z.string()),
   jobTitle: z.array(z.string()),
+  directoryGroups: z.array(z.string()),
 });
 
 export const AdminGroup = z.object({
@@ -110,9 +118,10 @@ export const adminDirectoryValuesEndpoint = endpoint({
   method: 'GET',
   path: '/admin/directory-values',
   auth: true,
-  summary: 'The departments, locations and job titles of the directory, with their number of people',
+  summary: 'The departments, locations, job titles and directory groups of the directory, with their number of people',
   answer: z.object({
     department: z.array(z.object({ value: z.string(), people: z.number().int() })),
+    directoryGroups: z.array(z.object({ value: z.string(), people: z.number().int() })),
     location: z.array(z.object({ value: z.string(), people: z.number().int() })),
     jobTitle: z.array(z.object({ value: z.string(), people: z.number().int() })),
   }),

@@ -6,3 +6,5 @@ export * from './moderation.ts';
 export * from './people.ts';
 export * from './appVersions.ts';
 export * from './tiles.ts';
+export * from './texts.ts';
+export * from './reach.ts';

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Flag, Id } from '../fields.ts';
+import { IDEMPOTENCY_ERRORS, IdempotencyHeaders } from '../idempotency.ts';
 
 /** A channel as the channel list shows it, with the caller's subscription. */
 export const UserChannel = z.object({
@@ -39,5 +40,6 @@ export const subscribeEndpoint = endpoint({
   body: SubscribeRequest,
   answer: SubscribeAnswer,
   refusal: z.null(),
-  errors: [404],
+  errors: [404, ...IDEMPOTENCY_ERRORS],
+  headers: IdempotencyHeaders,
 });

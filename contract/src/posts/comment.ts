@@ -3,6 +3,7 @@ import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { characterCount, Id, NUL_TEXT } from '../fields.ts';
 import { PostRecord } from './records.ts';
+import { IDEMPOTENCY_ERRORS, IdempotencyHeaders } from '../idempotency.ts';
 
 /** The longest comment, counted on the trimmed text. */
 export const COMMENT_MAX = 1000;
@@ -30,4 +31,6 @@ export const commentEndpoint = endpoint({
   body: CommentRequest,
   answer: PostRecord.nullable(),
   refusal: z.null(),
+  headers: IdempotencyHeaders,
+  errors: IDEMPOTENCY_ERRORS,
 });

@@ -3,6 +3,7 @@ import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Flag, Id } from '../fields.ts';
 import { PictureRef } from './records.ts';
+import { IDEMPOTENCY_ERRORS, IdempotencyHeaders } from '../idempotency.ts';
 
 export const LikeRequest = z.object({ idpost: Id, dolike: Flag });
 export type LikeRequest = z.input<typeof LikeRequest>;
@@ -23,6 +24,8 @@ export const likeEndpoint = endpoint({
   body: LikeRequest,
   answer: LikeAnswer,
   refusal: z.null(),
+  headers: IdempotencyHeaders,
+  errors: IDEMPOTENCY_ERRORS,
 });
 
 export const LikeUsersQuery = z.object({ idpost: Id });

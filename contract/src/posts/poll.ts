@@ -3,6 +3,7 @@ import { routes } from '../routes.ts';
 import { endpoint } from '../endpoint.ts';
 import { Id } from '../fields.ts';
 import { PostRecord } from './records.ts';
+import { IDEMPOTENCY_ERRORS, IdempotencyHeaders } from '../idempotency.ts';
 
 export const PollChoice = z.object({ idPollAnswer: Id, idPollQuestion: Id }).loose();
 
@@ -23,4 +24,6 @@ export const voteEndpoint = endpoint({
   body: VoteRequest,
   answer: PostRecord.nullable(),
   refusal: z.null(),
+  headers: IdempotencyHeaders,
+  errors: IDEMPOTENCY_ERRORS,
 });

@@ -36,6 +36,8 @@ export const PreloginAnswer = z.object({
   iosurl: z.string(),
   /** The notice shown before sign-in, newest first (at most 5). */
   posts: z.array(NoticePost),
+  /** The terms of use set in the administration console (cleaned HTML); empty: the app shows its own. */
+  termsofuse: z.string(),
 });
 export type PreloginAnswer = z.output<typeof PreloginAnswer>;
 

@@ -4,6 +4,7 @@ import { endpoint } from '../endpoint.ts';
 import { Id, text } from '../fields.ts';
 import { PostIdQuery } from './read.ts';
 import { PostRecord } from './records.ts';
+import { IDEMPOTENCY_ERRORS, IdempotencyHeaders } from '../idempotency.ts';
 
 export const POST_TITLE_MAX = 1000;
 export const POST_TEXT_MAX = 500_000;
@@ -74,6 +75,8 @@ export const createPostEndpoint = endpoint({
   body: PostRequest,
   answer: SavedPost,
   refusal: z.null(),
+  headers: IdempotencyHeaders,
+  errors: IDEMPOTENCY_ERRORS,
 });
 
 /** PUT posts?postid=: the author or last editor changes the post. */
@@ -85,6 +88,8 @@ export const editPostEndpoint = endpoint({
   body: PostRequest,
   answer: SavedPost,
   refusal: z.null(),
+  headers: IdempotencyHeaders,
+  errors: IDEMPOTENCY_ERRORS,
 });
 
 /** DELETE posts?postid=: the author or last editor deletes the post. */
@@ -95,4 +100,6 @@ export const deletePostEndpoint = endpoint({
   query: PostIdQuery,
   answer: z.null(),
   refusal: z.null(),
+  headers: IdempotencyHeaders,
+  errors: IDEMPOTENCY_ERRORS,
 });

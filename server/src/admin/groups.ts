@@ -14,7 +14,7 @@ import { linkedPeople, makeWriters, setLinked, unknownPeople } from './people-re
 export const GROUP_ADMIN_MESSAGES = {
   notFound: 'This group does not exist.',
   duplicate: 'A group with this title exists already.',
-  emptyRule: 'A rule needs at least one department, location or job title.',
+  emptyRule: 'A rule needs at least one department, location, job title or directory group.',
   unknownPeople: 'Some of the chosen people do not exist.',
   hasPosts: 'Posts are addressed to this group: it cannot be removed.',
   saved: 'Group saved',

@@ -12,6 +12,8 @@ import { localAccountsMigration } from './migrations/009_local_accounts.ts';
 import { singleSignOnMigration } from './migrations/010_single_sign_on.ts';
 import { administrationMigration } from './migrations/011_administration.ts';
 import { postReachMigration } from './migrations/012_post_reach.ts';
+import { idempotencyKeysMigration } from './migrations/013_idempotency_keys.ts';
+import { directoryGroupsMigration } from './migrations/014_directory_groups.ts';
 
 /** Numbered migrations, in order. Add new ones at the end; never change one that has shipped. */
 function migrations(db: Database): Record<string, Migration> {
@@ -28,6 +30,8 @@ function migrations(db: Database): Record<string, Migration> {
     '010_single_sign_on': singleSignOnMigration(db.engine),
     '011_administration': administrationMigration(db.engine),
     '012_post_reach': postReachMigration(),
+    '013_idempotency_keys': idempotencyKeysMigration(),
+    '014_directory_groups': directoryGroupsMigration(),
   };
 }
 

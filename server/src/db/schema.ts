@@ -79,6 +79,17 @@ export interface RateLimitCountsTable {
   hits: number;
 }
 
+/** Idempotency keys of writes, per user (http/idempotent.ts); status and answer are null until answered. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  endpoint: string;
+  request_hash: string;
+  status: number | null;
+  answer: string | null;
+  created_at: Millis;
+}
+
 export interface ChannelsTable {
   id: Id;
   title: string;
@@ -504,6 +515,15 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+/** A person's directory groups as the identity source last gave them. */
+export interface UserDirectoryGroupsTable {
+  user_id: number;
+  /** The compared form of the identifier (groupKey). */
+  group_key: string;
+  /** The identifier as the source wrote it. */
+  name: string;
+}
+
 export interface AppSettingsTable {
   key: string;
   value: string;
@@ -514,6 +534,7 @@ export interface DB {
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
   rate_limit_counts: RateLimitCountsTable;
+  idempotency_keys: IdempotencyKeysTable;
   channels: ChannelsTable;
   channel_subscriptions: ChannelSubscriptionsTable;
   groups: GroupsTable;
@@ -542,6 +563,7 @@ export interface DB {
   webpush_subscriptions: WebpushSubscriptionsTable;
   usage_logs: UsageLogsTable;
   app_settings: AppSettingsTable;
+  user_directory_groups: UserDirectoryGroupsTable;
   oidc_flows: OidcFlowsTable;
   oidc_codes: OidcCodesTable;
   device_credentials: DeviceCredentialsTable;

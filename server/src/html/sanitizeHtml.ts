@@ -160,3 +160,31 @@ export function plainTextOf(html: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+const DOCUMENT_OPTIONS: sanitize.IOptions = {
+  allowedTags: TEXT_TAGS,
+  allowedAttributes: { a: ['href', 'title'], '*': ['style'] },
+  allowedStyles: SAFE_STYLES,
+  allowedSchemes: ['https', 'mailto', 'tel'],
+  allowProtocolRelative: false,
+  disallowedTagsMode: 'discard',
+};
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/**
+ * A document an administrator writes for the app's web view (the terms of use): text markup and links only (no
+ * pictures, frames, forms or script of any kind). Plain text becomes paragraphs, split at blank lines, with its line
+ * breaks kept.
+ */
+export function sanitizeDocument(input: string): string {
+  const trimmed = input.trim();
+  if (trimmed === '') return '';
+  if (MARKUP_START.test(trimmed)) return clean(trimmed, DOCUMENT_OPTIONS).trim();
+  return trimmed
+    .split(/\r?\n\s*\r?\n/)
+    .map((paragraph) => `<p>${escapeText(paragraph.trim()).replace(/\r?\n/g, '<br>')}</p>`)
+    .join('');
+}

@@ -1,5 +1,6 @@
 import { characterCount, COMMENT_MAX, type CommentRequest, type PostRecord } from '@corvida/contract';
 import type { z } from 'zod';
+import type { Claim } from '../db/claim.ts';
 import type { Database } from '../db/engine.ts';
 import { insertReturningId } from '../db/insert.ts';
 import { enqueueCommentNotice } from '../notifications/outbox.ts';
@@ -20,13 +21,15 @@ const SURROUNDING_BLANKS = /^[^\S\ufeff]+|[^\S\ufeff]+$/g;
 /**
  * Adds the reader's comment (text as typed, or cleaned HTML; at most 1000 characters without the blank space
  * around it) to a post they can read; the
- * check, the write and its notification run in one transaction. Gives the post with the comment.
+ * check, the write and its notification run in one transaction, which takes `claim` (a request's idempotency key)
+ * first. Gives the post with the comment.
  */
 export async function addComment(
   database: Database,
   readerId: number,
   { idpost, comment }: z.output<typeof CommentRequest>,
   toUrl: ToUrl,
+  claim?: Claim,
 ): Promise<Outcome<PostRecord | null>> {
   const text = comment.replace(SURROUNDING_BLANKS, '');
   if (text === '') return refusal(COMMENT_MESSAGES.empty);
@@ -34,6 +37,7 @@ export async function addComment(
   const clean = sanitizeComment(text);
   if (clean.trim() === '') return refusal(COMMENT_MESSAGES.empty);
   const added = await database.db.transaction().execute(async (trx) => {
+    await claim?.(trx);
     if (!(await livePostFor(trx, idpost, readerId))) return false;
     const commentId = await insertReturningId(trx, 'comments', {
       post_id: idpost,

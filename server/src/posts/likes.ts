@@ -1,5 +1,6 @@
 import type { LikeAnswer, LikedUser, LikeRequest, LikeUsersAnswer } from '@corvida/contract';
 import type { z } from 'zod';
+import type { Claim } from '../db/claim.ts';
 import type { Database } from '../db/engine.ts';
 import { done, refusal, refusalWith, type Outcome } from '../outcome.ts';
 import { filePath } from '../uploads/storage.ts';
@@ -10,14 +11,17 @@ import type { ToUrl } from './records.ts';
  * Records the reader's like (dolike true) or takes it back, on a post they can read that is not deleted.
  * The check and the write run in one transaction. On PostgreSQL the post's row is locked first, as the write's
  * trigger (the post's version) will lock it anyway: a post deleted meanwhile is seen as deleted or deleted after
- * the like, and likes of one post arriving at once queue instead of deadlocking on that row.
+ * the like, and likes of one post arriving at once queue instead of deadlocking on that row. `claim` (a request's
+ * idempotency key) is taken before anything else.
  */
 export async function setLike(
   database: Database,
   readerId: number,
   { idpost, dolike }: z.output<typeof LikeRequest>,
+  claim?: Claim,
 ): Promise<Outcome<LikeAnswer>> {
   const count = await database.db.transaction().execute(async (trx) => {
+    await claim?.(trx);
     if (database.engine === 'postgres') {
       await trx.selectFrom('posts').select('id').where('id', '=', idpost).forNoKeyUpdate().execute();
     }

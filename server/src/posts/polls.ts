@@ -1,5 +1,6 @@
 import type { PostRecord, VoteRequest } from '@corvida/contract';
 import type { z } from 'zod';
+import type { Claim } from '../db/claim.ts';
 import type { Database } from '../db/engine.ts';
 import { done, refusal, type Outcome } from '../outcome.ts';
 import { livePostFor, POST_MESSAGES } from './access.ts';
@@ -18,15 +19,18 @@ type Refused = { refused: string };
 
 /**
  * One vote per user and question, for answers of that question, while the poll is open, on a post the reader
- * can read; the checks and the write run in one transaction. Gives the post with the vote counted.
+ * can read; the checks and the write run in one transaction, which takes `claim` (a request's idempotency key)
+ * first. Gives the post with the vote counted.
  */
 export async function vote(
   database: Database,
   readerId: number,
   body: z.output<typeof VoteRequest>,
   toUrl: ToUrl,
+  claim?: Claim,
 ): Promise<Outcome<PostRecord | null>> {
   const result = await database.db.transaction().execute(async (trx): Promise<number | Refused> => {
+    await claim?.(trx);
     const post = await livePostFor(trx, body.idPost, readerId);
     if (!post) return { refused: POST_MESSAGES.notFound };
     const answers = await trx

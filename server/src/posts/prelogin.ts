@@ -1,6 +1,7 @@
 import type { NoticePost, PreloginAnswer } from '@corvida/contract';
 import type { Database } from '../db/engine.ts';
 import type { Settings } from '../settings.ts';
+import { storedTerms } from '../admin/texts.ts';
 import { recordsFor, type ToUrl } from './records.ts';
 
 const NOTICE_POSTS = 5;
@@ -11,7 +12,10 @@ const NOTICE_POSTS = 5;
  */
 export const overrideKeys = ['androidappversion', 'iosappversion', 'requiredupgrade', 'androidurl', 'iosurl'] as const;
 
-export async function versionInfo(database: Database, settings: Settings): Promise<Omit<PreloginAnswer, 'posts'>> {
+export async function versionInfo(
+  database: Database,
+  settings: Settings,
+): Promise<Omit<PreloginAnswer, 'posts' | 'termsofuse'>> {
   const info = {
     androidappversion: settings.androidAppVersion,
     iosappversion: settings.iosAppVersion,
@@ -53,6 +57,10 @@ async function noticePosts(database: Database, toUrl: ToUrl): Promise<NoticePost
 
 /** What the app learns before sign-in: the current app versions, the store pages and the notice. */
 export async function preloginInfo(database: Database, settings: Settings, toUrl: ToUrl): Promise<PreloginAnswer> {
-  const [versions, posts] = await Promise.all([versionInfo(database, settings), noticePosts(database, toUrl)]);
-  return { ...versions, posts };
+  const [versions, posts, termsofuse] = await Promise.all([
+    versionInfo(database, settings),
+    noticePosts(database, toUrl),
+    storedTerms(database.db),
+  ]);
+  return { ...versions, posts, termsofuse };
 }

@@ -1,8 +1,11 @@
+import type { Kysely } from 'kysely';
 import type { PostRecord, PostRequest as PostRequestSchema } from '@corvida/contract';
 import type { z } from 'zod';
 import type { AuthUser } from '../auth/require-auth.ts';
 import { writerAudience } from '../audience/lists.ts';
+import type { Claim } from '../db/claim.ts';
 import type { Database } from '../db/engine.ts';
+import type { DB } from '../db/schema.ts';
 import { insertReturningId } from '../db/insert.ts';
 import { done, refusal, type Outcome } from '../outcome.ts';
 import { postAccess, POST_MESSAGES } from './access.ts';
@@ -86,12 +89,16 @@ async function savedPost(database: Database, postId: number, userId: number, toU
   return done(record, record?.scheduled ? SCHEDULE_MESSAGES.scheduled : message);
 }
 
-/** A writer's new post, addressed only where they may post, with uploads of their own. */
+/**
+ * A writer's new post, addressed only where they may post, with uploads of their own. Its transaction takes `claim`
+ * (a request's idempotency key) first; so does an edit's and a deletion's.
+ */
 export async function createPost(
   database: Database,
   user: AuthUser,
   body: PostRequest,
   context: WriteContext,
+  claim?: Claim,
 ): Promise<Outcome<PostRecord | null>> {
   if (!user.isWriter) return refusal(WRITE_MESSAGES.notWriter);
   const channels = unique(body.channels);
@@ -108,6 +115,7 @@ export async function createPost(
   if (!publish.ok) return refusal(publish.message);
   const content = preparePostContent(body.title, body.text, context.iframeHosts);
   const postId = await database.db.transaction().execute(async (trx) => {
+    await claim?.(trx);
     const id = await insertReturningId(trx, 'posts', {
       title: content.title,
       body_html: content.body_html,
@@ -143,6 +151,7 @@ export async function editPost(
   postId: number,
   body: PostRequest,
   context: WriteContext,
+  claim?: Claim,
 ): Promise<Outcome<PostRecord | null>> {
   const access = await postAccess(database.db, postId, user.id);
   if (!access || access.deleted) return refusal(POST_MESSAGES.notFound);
@@ -160,6 +169,7 @@ export async function editPost(
   if (!publish.ok) return refusal(publish.message);
   const content = preparePostContent(body.title, body.text, context.iframeHosts);
   await database.db.transaction().execute(async (trx) => {
+    await claim?.(trx);
     await trx
       .updateTable('posts')
       .set({
@@ -183,10 +193,24 @@ export async function editPost(
 }
 
 /** The author or last editor deletes a post (it stays as a mark; its content is no longer shown). */
-export async function deletePost(database: Database, userId: number, postId: number): Promise<Outcome<null>> {
+export async function deletePost(
+  database: Database,
+  userId: number,
+  postId: number,
+  claim?: Claim,
+): Promise<Outcome<null>> {
   const access = await postAccess(database.db, postId, userId);
   if (!access || access.deleted) return refusal(POST_MESSAGES.notFound);
   if (!access.owned) return refusal(WRITE_MESSAGES.notOwner);
-  await database.db.updateTable('posts').set({ deleted: 1, deleted_at: Date.now() }).where('id', '=', postId).execute();
+  const remove = (db: Kysely<DB>) =>
+    db.updateTable('posts').set({ deleted: 1, deleted_at: Date.now() }).where('id', '=', postId).execute();
+  if (claim) {
+    await database.db.transaction().execute(async (trx) => {
+      await claim(trx);
+      await remove(trx);
+    });
+  } else {
+    await remove(database.db);
+  }
   return done(null, WRITE_MESSAGES.deleted);
 }

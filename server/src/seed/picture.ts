@@ -38,6 +38,18 @@ export function drawPng(width: number, height: number, pixel: (x: number, y: num
   ]);
 }
 
+// The seed draws the same few pictures for every database it fills (each test database among them): each is drawn
+// and compressed once per process. Callers get their own copy.
+const drawn = new Map<string, Buffer>();
+function once(key: string, draw: () => Buffer): Buffer {
+  let bytes = drawn.get(key);
+  if (!bytes) {
+    bytes = draw();
+    drawn.set(key, bytes);
+  }
+  return Buffer.from(bytes);
+}
+
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[0] + (b[0] - a[0]) * t),
   Math.round(a[1] + (b[1] - a[1]) * t),
@@ -48,27 +60,33 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
 export function noticePicture(width = 540, height = 960): Buffer {
   const top: Rgb = [0x97, 0x2e, 0x67];
   const bottom: Rgb = [0x1f, 0x6f, 0x8b];
-  return drawPng(width, height, (x, y) => {
-    const base = mix(top, bottom, y / height);
-    const d = Math.hypot(x - width * 0.7, y - height * 0.3) / width;
-    const ring = Math.abs(Math.sin(d * 18)) < 0.12 ? 0.18 : 0;
-    return mix(base, [255, 255, 255], ring);
-  });
+  return once(`notice ${width}x${height}`, () =>
+    drawPng(width, height, (x, y) => {
+      const base = mix(top, bottom, y / height);
+      const d = Math.hypot(x - width * 0.7, y - height * 0.3) / width;
+      const ring = Math.abs(Math.sin(d * 18)) < 0.12 ? 0.18 : 0;
+      return mix(base, [255, 255, 255], ring);
+    }),
+  );
 }
 
 /** A round tile icon: a white disc with a coloured ring and a coloured centre on a transparent-looking field. */
 export function tileIcon(colour: Rgb, size = 96): Buffer {
   const c = size / 2;
-  return drawPng(size, size, (x, y) => {
-    const d = Math.hypot(x + 0.5 - c, y + 0.5 - c);
-    if (d > c - 2) return [255, 255, 255];
-    if (d > c - 10) return colour;
-    if (d < c * 0.35) return colour;
-    return mix([255, 255, 255], colour, 0.15);
-  });
+  return once(`icon ${colour.join(',')} ${size}`, () =>
+    drawPng(size, size, (x, y) => {
+      const d = Math.hypot(x + 0.5 - c, y + 0.5 - c);
+      if (d > c - 2) return [255, 255, 255];
+      if (d > c - 10) return colour;
+      if (d < c * 0.35) return colour;
+      return mix([255, 255, 255], colour, 0.15);
+    }),
+  );
 }
 
 /** A wide background picture for account-menu tiles: a diagonal two-colour gradient. */
 export function tileBackground(from: Rgb, to: Rgb, width = 600, height = 200): Buffer {
-  return drawPng(width, height, (x, y) => mix(from, to, (x / width + y / height) / 2));
+  return once(`background ${from.join(',')} ${to.join(',')} ${width}x${height}`, () =>
+    drawPng(width, height, (x, y) => mix(from, to, (x / width + y / height) / 2)),
+  );
 }

@@ -51,6 +51,14 @@ export const limitSettings = group('Limits, time limits and load', {
       "Milliseconds a write waits (without blocking other requests) for another process's lock on the SQLite file before a 503.",
     schema: number(),
   }),
+  /** How long the answer of a write sent with an Idempotency-Key is kept (and a repeat answered with it). */
+  idempotencyRetentionMs: setting({
+    env: 'IDEMPOTENCY_KEY_HOURS',
+    default: '24',
+    meaning:
+      'Hours the answer of a write sent with an Idempotency-Key header is kept: a repeat of the request with that key within this time gets the same answer and changes nothing, on every instance. Older keys are removed at start and hourly.',
+    schema: number(1, 3_600_000),
+  }),
   requestTimeoutMs: setting({
     env: 'REQUEST_TIMEOUT_SECONDS',
     default: '120',

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { SubscribeAnswer, UserChannel } from '@corvida/contract';
+import type { Claim } from '../db/claim.ts';
 import type { DB } from '../db/schema.ts';
 import { done, failure, refusal, type Outcome } from '../outcome.ts';
 
@@ -40,9 +41,22 @@ export async function channelsOf(db: Kysely<DB>, userId: number): Promise<UserCh
 
 /**
  * Subscribes the user to the channel or ends the subscription, idempotently (the same change arriving twice at
- * once writes one row). A general channel stays subscribed: subscribing is a no-op, leaving it is refused.
+ * once writes one row). A general channel stays subscribed: subscribing is a no-op, leaving it is refused. One
+ * transaction, which takes `claim` (a request's idempotency key) first.
  */
 export async function setSubscription(
+  db: Kysely<DB>,
+  userId: number,
+  change: { idchannel: number; subscribe: boolean },
+  claim?: Claim,
+): Promise<Outcome<SubscribeAnswer>> {
+  return db.transaction().execute(async (trx) => {
+    await claim?.(trx);
+    return subscribeIn(trx, userId, change);
+  });
+}
+
+async function subscribeIn(
   db: Kysely<DB>,
   userId: number,
   { idchannel, subscribe }: { idchannel: number; subscribe: boolean },

@@ -2,7 +2,6 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestApp } from '../helpers/harness.ts';
-import { freePort } from '../helpers/redis.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -45,20 +44,20 @@ export interface RunningServer {
   stop: () => Promise<number | null>;
 }
 
-/** Starts `src/main.ts` as a process on a free port and waits until it listens. */
+/** Starts `src/main.ts` as a process on a port the system picks (read from its start line) and waits until it listens. */
 export async function startServer(env: Record<string, string>): Promise<RunningServer> {
-  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  await new Promise<void>((resolve, reject) => {
+  const port = await new Promise<number>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('running at')) resolve();
+      const started = /running at http:\/\/[^:\s]+:(\d+)/.exec(output);
+      if (started) resolve(Number(started[1]));
     });
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     void exited.then(() => reject(new Error(`the server did not start: ${output}`)));

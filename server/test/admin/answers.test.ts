@@ -5,6 +5,8 @@ import { AnswerChecker, fetchDocument } from '../helpers/openapi.ts';
 import { DEMO_READER, DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
 import { comment, publish } from '../notifications/fixtures.ts';
 import { signedInAdmin } from './fixtures.ts';
+import { form } from '../content/fixtures.ts';
+import { avatarPng } from '../../src/seed/content/pictures.ts';
 
 describeEngines('administration answers as the OpenAPI document declares them', (t) => {
   let admin: Credentials;
@@ -36,12 +38,13 @@ describeEngines('administration answers as the OpenAPI document declares them', 
       status: number,
       payload?: object,
       who = admin,
+      headers: Record<string, string> = {},
     ) => {
       sent.add(`${method} /api/v1/admin${route}`);
       const res = await t.app.inject({
         method,
         url: `/api/v1/admin${url}`,
-        headers: who.headers,
+        headers: { ...who.headers, ...headers },
         ...(payload ? { payload } : {}),
       });
       assert.equal(res.statusCode, status, `${method} ${url}: ${res.body.slice(0, 300)}`);
@@ -77,6 +80,9 @@ describeEngines('administration answers as the OpenAPI document declares them', 
     await send('POST', '/comments/:id/hide', `/comments/${commentId}/hide`, 200, { reason: 'r' });
     await send('POST', '/comments/:id/show', `/comments/${commentId}/show`, 200);
     await send('POST', '/comments/:id/delete', `/comments/${commentId}/delete`, 200, { reason: 'r' });
+    await send('GET', '/reach', '/reach?sort=audience&acknowledgement=asked', 200);
+    await send('GET', '/reach/:id', `/reach/${postId}`, 200);
+    await send('GET', '/reach/:id', '/reach/999999', 404);
     await send('POST', '/posts/:id/hide', `/posts/${postId}/hide`, 200, { reason: 'r' });
     await send('POST', '/posts/:id/hide', `/posts/${postId}/hide`, 409, { reason: 'r' });
     await send('POST', '/posts/:id/show', `/posts/${postId}/show`, 200);
@@ -111,6 +117,18 @@ describeEngines('administration answers as the OpenAPI document declares them', 
       androidurl: 'https://example.org/a',
       iosurl: 'https://example.org/i',
     });
+    const picture = form(avatarPng('CK', 3, 16), 'tile.png', 'image/png');
+    const uploaded = await send('POST', '/pictures', '/pictures', 200, picture.payload, admin, picture.headers);
+    const text = form(Buffer.from('words'), 'tile.png', 'image/png');
+    await send('POST', '/pictures', '/pictures', 415, text.payload, admin, text.headers);
+    await send('GET', '/texts', '/texts', 200);
+    await send('PUT', '/texts/notice', '/texts/notice', 200, {
+      title: 'Checked',
+      text: 'x',
+      pictureId: uploaded.data.id,
+    });
+    await send('PUT', '/texts/notice', '/texts/notice', 409, { title: 'Checked', text: 'x', pictureId: 999999 });
+    await send('PUT', '/texts/terms', '/texts/terms', 200, { text: 'Checked terms.' });
     await send('GET', '/audit', '/audit?q=checked&action=channel.create', 200);
     await send('GET', '/audit.csv', '/audit.csv?from=0', 200);
 

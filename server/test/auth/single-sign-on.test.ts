@@ -314,6 +314,48 @@ describeEngines(
       );
     });
 
+    it("keeps the groups claim as the person's directory groups, and groups kept by a rule follow it at once", async () => {
+      const now = Date.now();
+      const rule = { department: [], location: [], jobTitle: [], directoryGroups: [WRITERS.toUpperCase()] };
+      const group = await t.db
+        .insertInto('groups')
+        .values({ title: 'Writers by rule', description: '', created_at: now, member_rule: JSON.stringify(rule) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const members = async () =>
+        (
+          await t.db
+            .selectFrom('group_members as gm')
+            .innerJoin('users as u', 'u.id', 'gm.user_id')
+            .select('u.email')
+            .where('gm.group_id', '=', group.id)
+            .execute()
+        ).map((r) => r.email.toLowerCase());
+      const kept = async () =>
+        (
+          await t.db
+            .selectFrom('user_directory_groups as g')
+            .innerJoin('users as u', 'u.id', 'g.user_id')
+            .select('g.name')
+            .where('u.email', '=', DEMO_WRITER)
+            .orderBy('g.name')
+            .execute()
+        ).map((r) => r.name);
+      const writerClaims = provider.people.get('writer')!;
+      try {
+        await signInAs('writer');
+        assert.deepEqual(await kept(), [WRITERS, 'Nurses']);
+        assert.deepEqual(await members(), [DEMO_WRITER]);
+        provider.people.set('writer', { ...writerClaims, groups: ['Nurses'] });
+        await signInAs('writer');
+        assert.deepEqual(await kept(), ['Nurses']);
+        assert.deepEqual(await members(), []);
+      } finally {
+        provider.people.set('writer', writerClaims);
+        await t.db.deleteFrom('groups').where('id', '=', group.id).execute();
+      }
+    });
+
     it('a disabled account cannot sign in, and its device credentials stop working', async () => {
       const flow = await signInAs('reader');
       const signedIn = (await exchange(t.app, flow.result.oidc_code!, flow.verifier)).json() as {

@@ -63,9 +63,26 @@ export class TestRedis {
 
   async start(): Promise<this> {
     if (!REDIS_SERVER) throw new Error('redis-server not found: install it or set REDIS_SERVER to its path');
-    this.port ||= await freePort();
+    if (this.port) {
+      await this.launch();
+      return this;
+    }
+    // A port found free can be taken by another test process before redis-server binds it; redis-server then ends
+    // at once, and another port is tried.
+    for (let attempt = 1; ; attempt++) {
+      this.port = await freePort();
+      try {
+        await this.launch();
+        return this;
+      } catch (error) {
+        if (attempt >= 5 || !String(error).includes('Address already in use')) throw error;
+      }
+    }
+  }
+
+  private async launch(): Promise<void> {
     const child = spawn(
-      REDIS_SERVER,
+      REDIS_SERVER!,
       [
         '--port',
         String(this.port),
@@ -94,11 +111,13 @@ export class TestRedis {
         }
       };
       child.stdout!.on('data', onData);
-      child.stderr!.resume();
-      child.once('exit', (code) => reject(new Error(`redis-server ended (${code}) before it was ready:\n${out}`)));
+      child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.once('exit', (code) => {
+        if (this.process === child) this.process = null;
+        reject(new Error(`redis-server ended (${code}) before it was ready:\n${out}`));
+      });
       child.once('error', reject);
     });
-    return this;
   }
 
   /** Stops the server (its data goes with it); start() brings it back on the same port. */

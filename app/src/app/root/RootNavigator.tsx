@@ -48,7 +48,11 @@ export function RootNavigator() {
         component={LoginScreen}
         initialParams={preloginSuccess ? undefined : { data: preloginData }}
       />
-      <Stack.Screen name="TermsOfUse" component={TermsOfUseScreen} />
+      <Stack.Screen
+        name="TermsOfUse"
+        component={TermsOfUseScreen}
+        initialParams={typeof preloginData.termsofuse === 'string' ? { terms: preloginData.termsofuse } : undefined}
+      />
       <Stack.Screen name="dashboard" component={SignedInMainTabs} />
     </Stack.Navigator>
   );

@@ -81,6 +81,7 @@ export async function call<N extends EndpointName>(
     ? // The client writes Content-Type "multipart/form-data" itself, with the boundary of the form.
       { ...credentialHeaders(credentials) }
     : { 'Content-Type': 'application/json', ...parts.headers, ...credentialHeaders(credentials) };
+  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   const body = parts.form ?? (route.method === 'GET' ? undefined : JSON.stringify(parts.body ?? {}));
 
   const raw = await sendWithin({ url: callUrl(name, parts.query), method: route.method, headers, body }, options);

@@ -10,6 +10,14 @@ type Schema<E, K extends string> = E extends { [P in K]: infer S extends z.ZodTy
 type Part<E, K extends string, Field extends string> =
   Schema<E, K> extends z.ZodType ? { [F in Field]: z.input<Schema<E, K>> } : { [F in Field]?: never };
 
+/** The `headers` of a call: optional when every header the endpoint reads is optional. */
+type HeadersPart<E> =
+  Schema<E, 'headers'> extends z.ZodType
+    ? Record<never, never> extends z.input<Schema<E, 'headers'>>
+      ? { headers?: z.input<Schema<E, 'headers'>> }
+      : { headers: z.input<Schema<E, 'headers'>> }
+    : { headers?: never };
+
 /**
  * What a call sends, typed from the endpoint: `body` (JSON, or `form` for a multipart upload), `query` and
  * `headers`, each required when the endpoint has that part and refused when it has not.
@@ -18,7 +26,7 @@ export type CallInput<N extends EndpointName> = (Endpoints[N] extends { consumes
   ? { form: FormData; body?: never }
   : Part<Endpoints[N], 'body', 'body'> & { form?: never }) &
   Part<Endpoints[N], 'query', 'query'> &
-  Part<Endpoints[N], 'headers', 'headers'>;
+  HeadersPart<Endpoints[N]>;
 
 /** The `data` of the endpoint's success, as the contract declares it. */
 export type AnswerData<N extends EndpointName> = z.output<Endpoints[N]['answer']>;
@@ -69,4 +77,9 @@ export interface CallOptions {
   onProgress?: (progress: { loaded: number; total: number }) => void;
   /** A 401 answer also sends the user back to the login route (true; the photo download passes false). */
   resetOnUnauthorized?: boolean;
+  /**
+   * Sent as the `Idempotency-Key` header (1 to 100 letters, digits, "-" or "_"), on the endpoints that honour it:
+   * the server carries out the first request with the key once and answers a repeat of it with the same answer.
+   */
+  idempotencyKey?: string;
 }

@@ -40,3 +40,5 @@ export const DEEP_LINK_URI = 'corvida://';
 
 /** The deep link of a push notification about a post. */
 export const POST_COMMENT_DEEP_LINK = 'corvida://post/comment';
+/** The link of the notice an author gets when an administrator hid or removed their post or comment. */
+export const MODERATION_DEEP_LINK = 'corvida://moderation';

@@ -79,7 +79,8 @@ export type ProfileParams = Pick<EmployeeSummary, 'accountName'> &
 export type RootStackParamList = {
   PreLogin: { data?: Record<string, unknown> } | undefined;
   Login: { data?: Record<string, unknown> } | undefined;
-  TermsOfUse: undefined;
+  /** `terms`: the terms the server's start-up answer gave (cleaned HTML); absent or empty: the app's own. */
+  TermsOfUse: { terms?: string } | undefined;
   dashboard: NavigatorScreenParams<MainTabParamList> | undefined;
 };
 

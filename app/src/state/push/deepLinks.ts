@@ -5,7 +5,7 @@ import { navigate, openAddress } from '@/state/navigation/navigationRef';
 import { BASE_URL } from '@/services/config/environment';
 import { setQRDeepLinkUrl, store } from '@/state/store';
 import { linking } from '@/platform/linking';
-import { DEEP_LINK_URI } from '@/services/config/vocabularies';
+import { DEEP_LINK_URI, MODERATION_DEEP_LINK } from '@/services/config/vocabularies';
 import type { LoginData, ServiceTile } from '@/services/types';
 import { returnParam, sendFirebaseLogEvent, tileEventName } from '@/services/usage';
 
@@ -70,6 +70,11 @@ function isEnabled(tile: ServiceTile): boolean {
  */
 export function handleTileDeepLink(url: string | null | undefined): void {
   if (typeof url !== 'string') return;
+  // The link of a moderation notice names nothing to open (the notice itself says what was removed, and why).
+  if (url.trim().toLowerCase() === MODERATION_DEEP_LINK) {
+    store.dispatch(setQRDeepLinkUrl(''));
+    return;
+  }
   // A link to one of the app's own screens (corvida://posts/123, or the web address of one) opens that screen.
   const appAddress = appAddressOfLink(url, universalLinkOrigins());
   if (appAddress !== null) {

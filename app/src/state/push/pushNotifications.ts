@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { push, type NotificationChannel, type PushMessage } from '@/platform/push';
 import { call } from '@/services/api';
 import { localKeys } from '@/services/config/localKeys';
-import { POST_COMMENT_DEEP_LINK } from '@/services/config/vocabularies';
+import { MODERATION_DEEP_LINK, POST_COMMENT_DEEP_LINK } from '@/services/config/vocabularies';
 import { getLocalDataOrNull } from '@/services/http';
 import { getPost } from '@/services/post';
 import type { Post } from '@/services/types';
@@ -24,6 +24,20 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 const DELETED_TITLE = 'Sorry';
 const MAIN_TABS_ROUTE = 'dashboard';
 const DELETED_MESSAGE = 'This post has been deleted.';
+const MODERATION_TITLE = 'Removed by an administrator';
+const MODERATION_MESSAGE = 'An administrator removed your post or comment.';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/**
+ * The notice of a post or comment an administrator hid or removed: there is nothing left to open, so it is shown
+ * as it came (what was removed, and the reason), in an alert.
+ */
+function showModerationNotice(message: PushMessage): void {
+  const title = textOf(message.notification?.title) || MODERATION_TITLE;
+  const body = textOf(message.notification?.body) || MODERATION_MESSAGE;
+  showAlert(title, body, [{ text: 'ok' }]);
+}
 
 let stopNotifications: (() => void) | undefined;
 let receivePost: (post: Post) => void = () => undefined;
@@ -78,7 +92,8 @@ function messageIdOf(message: PushMessage | null | undefined): string | undefine
 }
 
 /**
- * Handles one notification: marks it read and, when it is about a post, opens the post at its comments.
+ * Handles one notification: marks it read and, when it is about a post, opens the post at its comments; a
+ * moderation notice is shown with its reason.
  * The post goes into the cache as the API sent it and the detail opens at its id. Every failure is swallowed; nothing is shown but the
  * "deleted" notice.
  */
@@ -87,6 +102,10 @@ export async function handlePushNotificationData(message?: PushMessage | null): 
     const data = message?.data;
     const messageId = messageIdOf(message);
     if (messageId !== undefined) void markRead(messageId).catch(() => undefined);
+    if (message && data?.deeplink === MODERATION_DEEP_LINK) {
+      showModerationNotice(message);
+      return;
+    }
     if (data?.deeplink !== POST_COMMENT_DEEP_LINK) return;
     const postId = data.postId;
     if (typeof postId !== 'string' && typeof postId !== 'number') return;

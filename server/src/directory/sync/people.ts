@@ -1,5 +1,6 @@
 import type { Transaction, Updateable } from 'kysely';
 import type { DB, UsersTable } from '../../db/schema.ts';
+import { storeDirectoryGroups } from '../../identity/directory-groups.ts';
 import { applyGrants, grantOf, type ResolvedMapping } from '../../identity/group-mapping.ts';
 import { changed, fieldsOf, NO_PASSWORD } from '../import/apply.ts';
 import type { PersonLine } from '../import/lines.ts';
@@ -12,7 +13,7 @@ import type { PersonLine } from '../import/lines.ts';
  *   1. the e-mail addresses that change step aside (so that two people may swap theirs);
  *   2. people are added or updated, with their source, DN, disabled mark and photo;
  *   3. managers are linked by DN;
- *   4. directory groups are applied to roles, writer channels and audience groups.
+ *   4. directory groups are kept and applied to roles, writer channels and audience groups.
  */
 
 export interface SyncLine {
@@ -295,9 +296,16 @@ export async function linkManagers(trx: Trx, lines: SyncLine[], ctx: WriteContex
   }
 }
 
-/** Step 4: directory groups to roles, writer channels and audience groups. */
+/**
+ * Step 4: directory groups kept (for groups kept by a rule, brought up to date by the caller) and applied to roles,
+ * writer channels and audience groups.
+ */
 export async function grantGroups(trx: Trx, lines: SyncLine[], ctx: WriteContext): Promise<void> {
   const live = lines.filter((l) => !ctx.refused.has(l.seq) && ctx.idOfSeq.has(l.seq));
+  await storeDirectoryGroups(
+    trx,
+    live.map((l) => ({ userId: ctx.idOfSeq.get(l.seq)!, groups: l.groups })),
+  );
   const changedIds = await applyGrants(
     trx,
     ctx.resolved,

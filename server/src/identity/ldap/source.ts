@@ -3,6 +3,7 @@ import type { Database } from '../../db/engine.ts';
 import { newContext, writeLines, type SyncLine } from '../../directory/sync/people.ts';
 import { storeDirectoryPhoto } from '../../directory/sync/photos.ts';
 import type { ObjectStore } from '../../uploads/object-store.ts';
+import { refreshRuleGroupsFor } from '../../admin/group-rules.ts';
 import { groupKey, resolveMapping, type GroupMapping } from '../group-mapping.ts';
 import type { LdapSettings } from '../ldap-settings.ts';
 import { INCORRECT, type IdentitySource, type Verdict } from '../source.ts';
@@ -116,7 +117,10 @@ async function writePerson(
         options.onRefusal?.(person.dn, ctx.refused.get(1)!);
         return null;
       }
-      return ctx.idOfSeq.get(1) ?? null;
+      const userId = ctx.idOfSeq.get(1) ?? null;
+      // Fields and groups may have changed since the last sync: the groups kept by a rule follow at once.
+      if (userId !== null) await refreshRuleGroupsFor(trx, userId);
+      return userId;
     });
   try {
     return await write();

@@ -3,6 +3,8 @@ import { requireAdmin } from '../../admin/role.ts';
 import { adminModerationRoutes } from './moderation.ts';
 import { adminPeopleAuditRoutes } from './people-audit.ts';
 import { adminStructureRoutes } from './structure.ts';
+import { adminReachRoutes } from './reach.ts';
+import { adminTextRoutes } from './texts.ts';
 import { adminTileRoutes } from './tiles.ts';
 
 /**
@@ -20,4 +22,6 @@ export const adminRoutes: FastifyPluginAsync = async (admin) => {
   await admin.register(adminModerationRoutes);
   await admin.register(adminPeopleAuditRoutes);
   await admin.register(adminTileRoutes);
+  await admin.register(adminTextRoutes);
+  await admin.register(adminReachRoutes);
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { commentEndpoint } from '@corvida/contract';
 import { caller } from '../../auth/require-auth.ts';
-import { answer } from '../../http/envelope.ts';
+import { idempotent } from '../../http/idempotent.ts';
 import { toUrlFor } from '../../http/public-url.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
@@ -10,7 +10,9 @@ import { addComment } from '../../posts/comments.ts';
 /** POST posts/comment. */
 export const commentRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
-  app.post(commentEndpoint.path, { schema: routeSchema(commentEndpoint) }, async (request) =>
-    answer(await addComment(app.database, caller(request).user.id, request.body, toUrlFor(request))),
+  app.post(commentEndpoint.path, { schema: routeSchema(commentEndpoint) }, async (request, reply) =>
+    idempotent(app, request, reply, (claim) =>
+      addComment(app.database, caller(request).user.id, request.body, toUrlFor(request), claim),
+    ),
   );
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createPostEndpoint, deletePostEndpoint, editPostEndpoint } from '@corvida/contract';
 import { caller } from '../../auth/require-auth.ts';
-import { answer } from '../../http/envelope.ts';
+import { idempotent } from '../../http/idempotent.ts';
 import { toUrlFor } from '../../http/public-url.ts';
 import { routeSchema } from '../../http/route-schema.ts';
 import type { ZodTypeProvider } from '../../http/zod.ts';
@@ -22,17 +22,24 @@ export const writeRoutes: FastifyPluginAsync = async (fastify) => {
   app.post(
     createPostEndpoint.path,
     { bodyLimit: POST_BODY_LIMIT, schema: routeSchema(createPostEndpoint) },
-    async (request) => answer(await createPost(app.database, caller(request).user, request.body, context(request))),
+    async (request, reply) =>
+      idempotent(app, request, reply, (claim) =>
+        createPost(app.database, caller(request).user, request.body, context(request), claim),
+      ),
   );
 
   app.put(
     editPostEndpoint.path,
     { bodyLimit: POST_BODY_LIMIT, schema: routeSchema(editPostEndpoint) },
-    async (request) =>
-      answer(await editPost(app.database, caller(request).user, request.query.postid, request.body, context(request))),
+    async (request, reply) =>
+      idempotent(app, request, reply, (claim) =>
+        editPost(app.database, caller(request).user, request.query.postid, request.body, context(request), claim),
+      ),
   );
 
-  app.delete(deletePostEndpoint.path, { schema: routeSchema(deletePostEndpoint) }, async (request) =>
-    answer(await deletePost(app.database, caller(request).user.id, request.query.postid)),
+  app.delete(deletePostEndpoint.path, { schema: routeSchema(deletePostEndpoint) }, async (request, reply) =>
+    idempotent(app, request, reply, (claim) =>
+      deletePost(app.database, caller(request).user.id, request.query.postid, claim),
+    ),
   );
 };

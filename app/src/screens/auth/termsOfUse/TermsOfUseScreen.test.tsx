@@ -7,7 +7,10 @@ import { renderAuthScreen } from '../testing/renderAuthScreen';
 import { acceptableUseRuleCount, termsDocument, termsSectionHeadings } from './termsDocument';
 import { TermsOfUseScreen } from './TermsOfUseScreen';
 
-const openTerms = (canGoBack = true) => renderAuthScreen(TermsOfUseScreen, { routeName: 'TermsOfUse', canGoBack });
+const openTerms = (canGoBack = true, params?: { terms?: string }) =>
+  renderAuthScreen(TermsOfUseScreen, { routeName: 'TermsOfUse', canGoBack, params });
+
+const shownHtml = () => (fakeWebView.props as { source: { html: string } }).source.html;
 
 describe('TermsOfUseScreen', () => {
   it('shows the terms document under its header', async () => {
@@ -15,6 +18,22 @@ describe('TermsOfUseScreen', () => {
     expect(screen.getByText('Terms Of Use')).toBeTruthy();
     expect(JSON.stringify(fakeWebView.props)).toContain('Corvida Terms of Use');
   });
+
+  it("shows the employer's terms from the server in place of the built-in ones, in a page that runs no script", async () => {
+    await openTerms(true, { terms: '<h1>Ward rules</h1><p>Be kind.</p>' });
+    const html = shownHtml();
+    expect(html).toContain('<h1>Ward rules</h1><p>Be kind.</p>');
+    expect(html).not.toContain('Corvida Terms of Use');
+    expect(html).toMatch(/Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'"/);
+  });
+
+  it.each([[{ terms: '' }], [{ terms: '   ' }], [{}]])(
+    'with no terms from the server (%j), shows its own',
+    async (params) => {
+      await openTerms(true, params);
+      expect(shownHtml()).toBe(termsDocument);
+    },
+  );
 
   it.each([['Back'], ['Close']])('%s returns to the previous route', async (control) => {
     const { navigation } = await openTerms();

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,12 +11,21 @@ import { colors, fontStyles, hitSlop } from '@/ui/theme';
 import { WebView } from '@/platform/webView';
 
 import { useDeepLinkCapture } from '../shared/useDeepLinkCapture';
-import { termsDocument } from './termsDocument';
+import { serverTermsDocument, termsDocument } from './termsDocument';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TermsOfUse'>;
 
-/** The terms of use: a header with back and close, over the terms document. */
-export function TermsOfUseScreen({ navigation }: Props) {
+/**
+ * The terms of use: a header with back and close, over the terms document: the one the server's start-up answer
+ * gave (set by the employer's administrators), else the one built into the app.
+ */
+export function TermsOfUseScreen({ navigation, route }: Props) {
+  const serverTerms = route.params?.terms;
+  const html = useMemo(
+    () =>
+      typeof serverTerms === 'string' && serverTerms.trim() !== '' ? serverTermsDocument(serverTerms) : termsDocument,
+    [serverTerms],
+  );
   const leave = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('Login');
@@ -40,7 +49,7 @@ export function TermsOfUseScreen({ navigation }: Props) {
           <Text style={[styles.close, { fontSize: wp(5.5) }]}>X</Text>
         </Pressable>
       </View>
-      <WebView source={{ html: termsDocument }} style={styles.web} testID="terms-document" />
+      <WebView source={{ html }} style={styles.web} testID="terms-document" />
     </SafeAreaView>
   );
 }

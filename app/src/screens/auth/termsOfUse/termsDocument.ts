@@ -69,6 +69,19 @@ export const termsDocument = `<!DOCTYPE html>
 <title>${TERMS_TITLE}</title><style>${style}</style></head>
 <body><h1>${TERMS_TITLE}</h1><ul>${sections.map(sectionHtml).join('')}</ul></body></html>`;
 
+/**
+ * The page for terms of use that the employer set on the server (HTML the server has cleaned: text markup and
+ * links). The page's own policy lets it run no script and load nothing, whatever the text holds.
+ */
+export function serverTermsDocument(html: string): string {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Terms of Use</title><style>${style}</style></head>
+<body>${html}</body></html>`;
+}
+
 /** The section headings in their order, for checking the document's shape. */
 export const termsSectionHeadings = sections.map((section) => section.heading);
 export const acceptableUseRuleCount = rules.length;

@@ -147,4 +147,11 @@ describe('what a call sends', () => {
     await call('employeeDetails', { headers: { accountName: 'CORVIDA\\\\jdoe', Authorization: 'other' } as never });
     expect(http.last().headers).toMatchObject({ accountName: 'CORVIDA\\\\jdoe', Authorization: 'tok' });
   });
+
+  it('sends the idempotency key as the Idempotency-Key header, and none without one', async () => {
+    await call('comment', { body: { idpost: 3, comment: 'Hi' } }, { idempotencyKey: 'queued-7' });
+    expect(http.last().headers['Idempotency-Key']).toBe('queued-7');
+    await like();
+    expect(Object.keys(http.last().headers)).not.toContain('Idempotency-Key');
+  });
 });

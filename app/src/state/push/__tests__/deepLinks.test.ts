@@ -76,6 +76,12 @@ describe('tile deep links', () => {
     expect(store.getState().dashboard.qrCodeDeepLinkUrl).toBe(url);
   });
 
+  it("drops a moderation notice's link, which names nothing to open, so that it is not tried again", () => {
+    follow('corvida://moderation');
+    expect(navigateSpy).not.toHaveBeenCalled();
+    expect(store.getState().dashboard.qrCodeDeepLinkUrl).toBe('');
+  });
+
   it('matches nothing before a sign-in', () => {
     store.dispatch({ type: LOGGED_IN, payload: [] });
     follow('corvida://paybenefits/x');

@@ -107,6 +107,29 @@ describe('handlePushNotificationData', () => {
     expect(navigateSpy).not.toHaveBeenCalled();
   });
 
+  it('shows a moderation notice with what was removed and the reason, and fetches and opens nothing', async () => {
+    await handlePushNotificationData({
+      messageId: 'm-9',
+      data: { deeplink: 'corvida://moderation', messageId: 'm-9' },
+      notification: { title: 'Your post was removed: "Car park"', body: 'Reason: Names a patient' },
+    });
+    await flushPromises();
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Your post was removed: "Car park"',
+      message: 'Reason: Names a patient',
+    });
+    expect(http.requests.map((r) => r.url)).toEqual([SET_READ_PUSH]);
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+
+  it('shows a plain moderation notice when the message came without its texts', async () => {
+    await handlePushNotificationData({ messageId: 'm-9', data: { deeplink: 'corvida://moderation' } });
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Removed by an administrator',
+      message: 'An administrator removed your post or comment.',
+    });
+  });
+
   it('only marks the message read while the navigation is not attached', async () => {
     ready.mockReturnValue(false);
     await handlePushNotificationData(tap());
