@@ -102,18 +102,21 @@ export class NotificationWorker {
   }
 
   /**
-   * Fan-out steps for up to FANOUT_BURST_MS (at least one), then one delivery batch; true when either found work.
-   * The steps of a post to a few thousand readers run back to back, so that its notifications are all written (and
-   * on the open streams) at once, while a larger one still leaves room for delivery between its bursts.
+   * A fan-out step, and while it wrote a full batch (its post has more readers) further steps for up to
+   * FANOUT_BURST_MS; then one delivery batch; true when either found work. The steps of a post to a few thousand
+   * readers run back to back, so that its notifications are all written (and on the open streams) at once, while a
+   * larger one still leaves room for delivery between its bursts.
    */
   private async round(): Promise<boolean> {
     const started = Date.now();
+    const { batchSize } = this.options.fanout;
     const fanned = await fanOutNextEvent(this.db, this.options.fanout, this.options.log);
     await nextTurn();
-    while (fanned !== null && !this.stopped && Date.now() - started < FANOUT_BURST_MS) {
-      const more = await fanOutNextEvent(this.db, this.options.fanout, this.options.log);
+    // A full step leaves more readers of its event for the next.
+    let written = fanned;
+    while (written === batchSize && !this.stopped && Date.now() - started < FANOUT_BURST_MS) {
+      written = await fanOutNextEvent(this.db, this.options.fanout, this.options.log);
       await nextTurn();
-      if (more === null) break;
     }
     const delivered = await deliverDueBatch(this.db, this.options.delivery);
     await nextTurn();
