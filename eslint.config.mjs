@@ -110,6 +110,11 @@ export default tseslint.config(
     files: ['bench/web/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // The service worker's sources (bundled into the web build's sw.js).
+    files: ['app/sw/**/*.js'],
+    languageOptions: { sourceType: 'module', globals: { ...globals.serviceworker } },
+  },
   ...appLayerRules(),
   {
     files: ['app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],

@@ -27,6 +27,7 @@ jest.mock('@/platform/clipboard', () => require('@/platform/clipboard/fake'));
 jest.mock('@/platform/location', () => require('@/platform/location/fake'));
 jest.mock('@/platform/mediaPicker', () => require('@/platform/mediaPicker/fake'));
 jest.mock('@/platform/mediaPlayer', () => require('@/platform/mediaPlayer/fake'));
+jest.mock('@/platform/offlineCaches', () => require('@/platform/offlineCaches/fake'));
 jest.mock('@/platform/pdfView', () => require('@/platform/pdfView/fake'));
 jest.mock('@/platform/push', () => require('@/platform/push/fake'));
 jest.mock('@/platform/richEditor', () => require('@/platform/richEditor/fake'));

@@ -71,9 +71,17 @@ export async function ensureInstalled() {
 
 /** Builds the web app when the build is missing or older than its sources. */
 export async function ensureWebBuild({ force = false, log } = {}) {
-  const sources = ['src', 'public', 'assets', 'scripts', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map(
-    (p) => path.join(appDir, p),
-  );
+  const sources = [
+    'src',
+    'public',
+    'sw',
+    'assets',
+    'scripts',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'babel.config.js',
+  ].map((p) => path.join(appDir, p));
   const newestSource = Math.max(...sources.map(newestMtime));
   if (!force && existsSync(distIndex) && statSync(distIndex).mtimeMs >= newestSource) return;
   (log ?? process.stdout).write('Building the web app (expo export)...\n');

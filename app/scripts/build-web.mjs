@@ -1,12 +1,13 @@
 // Builds the web app: `expo export --platform web` into the output folder (dist unless --output-dir says otherwise;
 // other arguments go to expo as they are), cuts the long script that the page loads at start into parts, then
-// marks the scripts the page loads at start for eager compilation.
+// marks the scripts the page loads at start for eager compilation, and writes the service worker over the result.
 // Usage: node scripts/build-web.mjs [--output-dir DIR] [--source-maps]
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { markEntryScripts } from './eager-compile.mjs';
+import { buildServiceWorker } from './service-worker.mjs';
 import { splitEntryScripts } from './split-entry.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,3 +25,5 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 for (const { src, parts } of splitEntryScripts(outDir)) console.log(`Cut ${src} into ${parts.join(', ')}`);
 const marked = markEntryScripts(outDir);
 console.log(`Marked for eager compilation: ${marked.join(', ')}`);
+const worker = await buildServiceWorker(outDir);
+console.log(`Service worker: ${worker.count} files kept for the app shell (${Math.round(worker.size / 1024)} KiB)`);

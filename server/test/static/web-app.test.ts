@@ -27,6 +27,7 @@ describe('serving the web app', () => {
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef0123.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'favicon.ico'), 'ico');
+    writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', BIG_BUNDLE), bigBundle);
     writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Corvida', start_url: '/' }));
     mkdirSync(path.join(dist, 'icons'));
@@ -81,9 +82,11 @@ describe('serving the web app', () => {
     assert.equal(icon.headers['cache-control'], 'no-cache');
   });
 
-  it('serves robots.txt, the web manifest and its icons with their media types, revalidated like other unhashed files', async () => {
+  it('serves robots.txt, the web manifest, its icons and the service worker with their media types, revalidated like other unhashed files', async () => {
     for (const [url, type] of [
       ['/robots.txt', /^text\/plain/],
+      // Never fresh: the browser's check for a new worker at each start must reach the server.
+      ['/sw.js', /^application\/javascript/],
       ['/manifest.webmanifest', /^application\/manifest\+json/],
       ['/icons/icon-192.png', /^image\/png/],
     ] as const) {
@@ -109,6 +112,7 @@ describe('serving the web app', () => {
     const policy = String(res.headers['content-security-policy']);
     assert.match(policy, /manifest-src 'self'/);
     assert.match(policy, /img-src 'self'/);
+    assert.match(policy, /worker-src 'self'/);
   });
 
   it('serves a bundle in its strongest brotli copy once made, and to clients without brotli as before', async () => {

@@ -1,9 +1,9 @@
 import { deviceInfo } from '@/platform/deviceInfo';
-import { PRELOGIN } from '@/services/config/endpoints';
+import { call, type Failure } from '@/services/api';
 import { RequestError, type ApiEnvelope } from '@/services/http';
 
 /** Body of the version check, fields in the order the API expects. */
-export interface PreloginBody {
+export type PreloginBody = {
   appversion: string;
   deviceid: string;
   devicename: string;
@@ -13,7 +13,7 @@ export interface PreloginBody {
   password: string;
   timestamp: string;
   username: string;
-}
+};
 
 async function textOrEmpty(read: () => Promise<string>): Promise<string> {
   try {
@@ -42,31 +42,22 @@ export async function buildPreloginBody(now: Date = new Date()): Promise<Prelogi
   };
 }
 
+/** Why the version check failed, in the words the start-up alert shows. */
+function failureText(result: Failure): string {
+  if (result.status !== undefined) return `Request failed with status code ${result.status}`;
+  return result.failure === 'timeout' ? 'Network request timed out' : 'Network request failed';
+}
+
 /**
- * Posts the version check without credentials and without cookies. Resolves with the parsed answer on a 2xx
- * status; fails with a `RequestError` when no answer came or the status is outside 200-299.
+ * Posts the version check without credentials and without cookies. Resolves with the answer's `success` and
+ * `data` (a refusal still carries the versions); an answer without a readable data record gives neither. Fails
+ * with a `RequestError` when no answer came or its status is an error.
  */
 export async function sendPrelogin(body: PreloginBody): Promise<Partial<ApiEnvelope<unknown>>> {
-  let response: Response;
-  try {
-    response = await fetch(PRELOGIN, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-      credentials: 'omit',
-    });
-  } catch (error) {
-    throw new RequestError(error instanceof Error && error.message ? error.message : 'Network request failed');
-  }
-  const text = await response.text().catch(() => '');
-  if (response.status < 200 || response.status > 299) {
-    throw new RequestError(`Request failed with status code ${response.status}`);
-  }
-  try {
-    const parsed: unknown = text.trim() === '' ? {} : JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Partial<ApiEnvelope<unknown>>) : {};
-  } catch {
-    // A 2xx answer that is not JSON carries no data record.
-    return {};
-  }
+  const result = await call('prelogin', { body }, { signedOut: true, omitCookies: true, resetOnUnauthorized: false });
+  if (result.kind === 'answer') return { success: true, data: result.data };
+  if (result.kind === 'refusal') return { success: false, data: result.data };
+  // A 2xx answer that is not the envelope (or not of its schema) carries no data record.
+  if (result.failure === 'unreadable') return {};
+  throw new RequestError(failureText(result));
 }

@@ -1,9 +1,9 @@
 // Node's own modules (the app's types know no Node): the worker's file, and a scope to run it in.
 const { readFileSync } = jest.requireActual<{ readFileSync(file: string, encoding: 'utf8'): string }>('fs');
 const vm = jest.requireActual<{ runInNewContext(code: string, scope: object): unknown }>('vm');
-const WORKER_FILE = expect.getState().testPath!.replace(/src[\\/]platform[\\/]push[\\/][^\\/]+$/, 'public/push-sw.js');
+const WORKER_FILE = expect.getState().testPath!.replace(/src[\\/]platform[\\/]push[\\/][^\\/]+$/, 'sw/push.js');
 
-/** The service worker of app/public/push-sw.js in a worker scope of its own, with Cache Storage. */
+/** The service worker of app/sw/push.js in a worker scope of its own, with Cache Storage. */
 function loadWorker(withCaches = true) {
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   const shown: { title: string; options: { tag?: string; body?: string } }[] = [];

@@ -1,7 +1,10 @@
 import type { PushMessage } from './types';
 
-/** The service worker that shows Web Push notifications while the app is closed (app/public/push-sw.js). */
-export const SERVICE_WORKER_PATH = '/push-sw.js';
+/**
+ * The app's one service worker (built into the web build from app/sw/): it keeps the app shell and the pictures
+ * for use without a network and shows Web Push notifications while the app is closed.
+ */
+export const SERVICE_WORKER_PATH = '/sw.js';
 /** What the service worker posts to an open page when one of its notifications is tapped. */
 export const TAP_MESSAGE = 'corvida:push-tap';
 /** The address parameter with which the service worker opens the app for a tapped notification. */
@@ -11,12 +14,21 @@ function container(): ServiceWorkerContainer | undefined {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 }
 
+/** Settles once the page has loaded: the worker's first install fetches the whole app shell, after the start's own files. */
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 /** Registers the service worker once; resolves to its registration, or null where there is none. */
 let registering: Promise<ServiceWorkerRegistration | null> | null = null;
 export function pushServiceWorker(): Promise<ServiceWorkerRegistration | null> {
   const workers = container();
   if (!workers) return Promise.resolve(null);
-  registering ??= workers.register(SERVICE_WORKER_PATH, { scope: '/' }).catch(() => null);
+  // The browser asks the server for a new worker on each start; the server sends sw.js as never fresh.
+  registering ??= pageLoaded()
+    .then(() => workers.register(SERVICE_WORKER_PATH, { scope: '/', updateViaCache: 'none' }))
+    .catch(() => null);
   return registering;
 }
 

@@ -22,6 +22,7 @@ import { fakeKeyboard } from '../keyboard/fake';
 import { fakeLinking } from '../linking/fake';
 import { fakeLocation } from '../location/fake';
 import { fakeMediaPlayer } from '../mediaPlayer/fake';
+import { fakeOfflineCaches } from '../offlineCaches/fake';
 import { fakePdfView } from '../pdfView/fake';
 import { fakePush } from '../push/fake';
 import { fakeSecureStorage } from '../secureStorage/fake';
@@ -57,6 +58,7 @@ export function resetPlatformFakes(): void {
     fakeLinking,
     fakeLocation,
     fakeMediaPlayer,
+    fakeOfflineCaches,
     fakePdfView,
     fakePush,
     fakeSecureStorage,

@@ -45,7 +45,7 @@ async function sendWithin(request: RawRequest, options: CallOptions): Promise<Ra
     ? setTimeout(() => {
         timedOut = true;
         controller.abort();
-      }, CALL_TIME_LIMIT_MS)
+      }, options.timeLimitMs ?? CALL_TIME_LIMIT_MS)
     : undefined;
   try {
     return await send({ ...request, signal: controller?.signal });
@@ -71,20 +71,25 @@ export async function call<N extends EndpointName>(
 ): Promise<CallResult<AnswerData<N>, RefusalData<N>>> {
   const route = routes[name];
   const parts = input as { body?: unknown; form?: FormData; query?: Query; headers?: Record<string, string> };
-  let credentials;
-  try {
-    credentials = await getAuthCredentials();
-  } catch {
-    return failure('offline', 'The stored sign-in could not be read');
+  let sent: Record<string, string> = {};
+  if (options.credentials) sent = credentialHeaders(options.credentials);
+  else if (options.signedOut !== true) {
+    try {
+      sent = credentialHeaders(await getAuthCredentials());
+    } catch {
+      return failure('offline', 'The stored sign-in could not be read');
+    }
   }
   const headers: Record<string, string> = parts.form
     ? // The client writes Content-Type "multipart/form-data" itself, with the boundary of the form.
-      { ...credentialHeaders(credentials) }
-    : { 'Content-Type': 'application/json', ...parts.headers, ...credentialHeaders(credentials) };
+      { ...sent }
+    : { 'Content-Type': 'application/json', Accept: 'application/json', ...parts.headers, ...sent };
   if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   const body = parts.form ?? (route.method === 'GET' ? undefined : JSON.stringify(parts.body ?? {}));
 
-  const raw = await sendWithin({ url: callUrl(name, parts.query), method: route.method, headers, body }, options);
+  const request: RawRequest = { url: callUrl(name, parts.query), method: route.method, headers, body };
+  if (options.omitCookies === true) request.credentials = 'omit';
+  const raw = await sendWithin(request, options);
   if (typeof raw === 'string') return failure(raw);
   if (raw.status === 401) {
     if (options.resetOnUnauthorized !== false) resetToLoginAfterUnauthorized();

@@ -1,7 +1,7 @@
 import type { Endpoints } from '@corvida/contract';
 import type { z } from 'zod';
 
-import type { HttpHeaders } from '@/services/http/types';
+import type { AuthCredentials, HttpHeaders } from '@/services/http/types';
 
 /** An endpoint of the contract, by its route name ("like", "feed", "post", ...). */
 export type EndpointName = keyof Endpoints;
@@ -75,11 +75,19 @@ export type CallResult<A, R = unknown> = Answer<A> | Refusal<R> | Failure;
 export interface CallOptions {
   /** Bytes sent so far of a multipart upload. */
   onProgress?: (progress: { loaded: number; total: number }) => void;
-  /** A 401 answer also sends the user back to the login route (true; the photo download passes false). */
+  /** A 401 answer also sends the user back to the login route (true; the sign-in and photo download pass false). */
   resetOnUnauthorized?: boolean;
+  /** Sent as before a sign-in: no `Authorization` or `Cookie` header, whatever is stored (the sign-in itself). */
+  signedOut?: boolean;
+  /** The browser neither sends nor keeps cookies for this request (the version check at start). */
+  omitCookies?: boolean;
   /**
    * Sent as the `Idempotency-Key` header (1 to 100 letters, digits, "-" or "_"), on the endpoints that honour it:
    * the server carries out the first request with the key once and answers a repeat of it with the same answer.
    */
   idempotencyKey?: string;
+  /** These credentials instead of the stored ones (the logout, sent after the stored ones are gone). */
+  credentials?: AuthCredentials;
+  /** Another limit for the wait on the answer than `CALL_TIME_LIMIT_MS`. */
+  timeLimitMs?: number;
 }

@@ -1,19 +1,4 @@
 export { BASE_URL, environments, getEnvVars, type Environment, type EnvironmentName } from './environment';
-export {
-  CHANNEL_LIST,
-  CHANNEL_SUBSCRIBE,
-  DOWNLOAD_MEDIA,
-  LOGGED_USER_INFO,
-  PRELOGIN,
-  SEARCH_PEOPLE,
-  UPDATE_USER_IMAGE_INFO,
-  USER_LOGOUT,
-  UPLOAD_USER_IMAGE,
-  USER_DETAILS,
-  USER_ORGANIZATION,
-  apiConstants,
-  searchPeopleUrl,
-} from './endpoints';
 export { IS_LOGGED_IN_KEY, IS_WRITER_KEY, SECURE_KEYS, localKeys, type LocalKey } from './localKeys';
 export * from './events';
 export {

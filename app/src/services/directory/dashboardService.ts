@@ -1,96 +1,40 @@
-import { cookiePolicy } from '@/services/http/cookiePolicy';
-import { resetToLoginAfterUnauthorized } from '@/services/http/navigationReset';
-import { credentialHeaders } from '@/services/http/transport';
-import {
-  BASE_URL,
-  CHANNEL_LIST,
-  CHANNEL_SUBSCRIBE,
-  DOWNLOAD_MEDIA,
-  LOGGED_USER_INFO,
-  searchPeopleUrl,
-  UPDATE_USER_IMAGE_INFO,
-  UPLOAD_USER_IMAGE,
-  USER_DETAILS,
-  USER_ORGANIZATION,
-} from '@/services/config';
-import { getAuthCredentials, isRecord, type ApiEnvelope } from '@/services/http';
+import { call, type CallResult } from '@/services/api';
+import { callBytes } from '@/services/api/callBytes';
 import type { EmployeeDetails, EmployeeSummary, OrgChartNode, UserChannel, UserInfo } from '@/services/types';
 
-import { profileUpdateRequest, subscribeRequest } from '@/services/requests';
+import { peopleSearchQuery, profileUpdateRequest, subscribeRequest } from '@/services/requests';
 
 import { bytesToBase64 } from './base64';
 import { buildProfileImageForm } from './profileImageForm';
 
-const JSON_PAIR = { 'Content-Type': 'application/json', Accept: 'application/json' };
-
-/** Why a directory request failed: the transport's words, with the status when an answer came. */
+/**
+ * Why a directory request gave nothing to show: the server's refusal (its message, or the directory's `error`),
+ * or a failure of the client (its kind, with the status when an answer came).
+ */
 export class DirectoryError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The server refused (status 200, `success` false): the change or lookup did not happen. */
+    readonly refused = false,
   ) {
     super(message);
     this.name = 'DirectoryError';
   }
 }
 
-interface DirectoryRequest {
-  url: string;
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string | FormData;
-  /** A 401 answer also sends the user back to the login route (all requests but the photo download). */
-  resetOnUnauthorized?: boolean;
-}
-
-/** Sends a directory request with the stored credentials; fails on no answer or a status outside 200-299. */
-async function request(spec: DirectoryRequest): Promise<Response> {
-  const credentials = await getAuthCredentials();
-  let response: Response;
-  try {
-    response = await fetch(spec.url, {
-      method: spec.method ?? 'GET',
-      headers: { ...spec.headers, ...credentialHeaders(credentials) },
-      body: spec.body,
-      credentials: cookiePolicy.credentials,
-    });
-  } catch (error) {
-    throw new DirectoryError(error instanceof Error && error.message ? error.message : 'Network request failed');
+/** The answer's `data`; a refusal or failure throws a `DirectoryError`. */
+function dataOf<A, R>(result: CallResult<A, R>, refusedText = 'The request was refused'): A {
+  if (result.kind === 'answer') return result.data;
+  if (result.kind === 'refusal') {
+    const error = (result.data as { error?: unknown } | null)?.error;
+    const text = result.message !== '' ? result.message : typeof error === 'string' && error !== '' ? error : '';
+    throw new DirectoryError(text === '' ? refusedText : text, 200, true);
   }
-  if (response.status < 200 || response.status > 299) {
-    if (response.status === 401 && spec.resetOnUnauthorized !== false) resetToLoginAfterUnauthorized();
-    throw new DirectoryError(`Request failed with status code ${response.status}`, response.status);
-  }
-  return response;
-}
-
-async function jsonOf(response: Response): Promise<unknown> {
-  try {
-    return JSON.parse(await response.text()) as unknown;
-  } catch {
-    throw new DirectoryError('The answer is not readable');
-  }
-}
-
-function field(value: unknown, name: string): unknown {
-  return isRecord(value) ? value[name] : undefined;
-}
-
-/** Whether a `status` field counts as zero: 0, false, the empty text or a text reading as 0. */
-function isZeroStatus(status: unknown): boolean {
-  if (status === 0 || status === false) return true;
-  return typeof status === 'string' && Number(status) === 0;
-}
-
-/** Takes the part of the answer that an operation returns and applies the status test to it. */
-function partOf<T>(body: unknown, path: readonly string[]): T {
-  let part: unknown = body;
-  for (const name of path) part = field(part, name);
-  if (part === undefined || part === null) throw new DirectoryError('The answer has another shape');
-  if (!Array.isArray(part) && typeof part === 'object' && 'status' in part && isZeroStatus(field(part, 'status'))) {
-    throw new DirectoryError(JSON.stringify(field(part, 'error')) ?? 'undefined');
-  }
-  return part as T;
+  throw new DirectoryError(
+    result.message !== '' ? result.message : `The request failed (${result.failure})`,
+    result.status,
+  );
 }
 
 /** The account name with its first backslash doubled, as the directory expects it. */
@@ -98,86 +42,57 @@ export function accountNameHeader(accountName: string): string {
   return accountName.replace('\\', '\\\\');
 }
 
-export async function searchPeopleAction(name: string, page: number): Promise<EmployeeSummary[]> {
-  const response = await request({ url: searchPeopleUrl(name, page) });
-  return partOf<EmployeeSummary[]>(await jsonOf(response), ['data', 'employees']);
+/** One page of people whose names match. */
+export async function searchPeople(name: string, page: number): Promise<EmployeeSummary[]> {
+  return dataOf(await call('peopleSearch', { query: peopleSearchQuery(name, page) })).employees;
 }
 
+/** A person's directory record. */
 export async function getUserDetails(accountName: string): Promise<EmployeeDetails> {
-  const response = await request({
-    url: BASE_URL + USER_DETAILS,
-    headers: { accountName: accountNameHeader(accountName) },
-  });
-  return partOf<EmployeeDetails>(await jsonOf(response), ['data']);
+  return dataOf(await call('employeeDetails', { headers: { accountname: accountNameHeader(accountName) } }));
 }
 
+/** A person's managers, the person, and their direct reports. */
 export async function getOrganizationChart(accountName: string): Promise<OrgChartNode[]> {
-  const response = await request({
-    url: BASE_URL + USER_ORGANIZATION,
-    headers: { accountName: accountNameHeader(accountName) },
-  });
-  return partOf<OrgChartNode[]>(await jsonOf(response), ['data', 'nodes']);
+  return dataOf(await call('orgChart', { headers: { accountname: accountNameHeader(accountName) } })).nodes;
 }
 
 /** The photo's bytes as Base64; a 401 answer only fails, it does not lead to the login route. */
 export async function downloadMedia(photoAddress: string): Promise<string> {
-  const response = await request({
-    url: BASE_URL + DOWNLOAD_MEDIA,
-    headers: { url: photoAddress },
-    resetOnUnauthorized: false,
-  });
-  return bytesToBase64(new Uint8Array(await response.arrayBuffer()));
+  const result = await callBytes('photoDownload', { headers: { url: photoAddress } }, { resetOnUnauthorized: false });
+  if (result.kind !== 'answer')
+    throw new DirectoryError(`The photo could not be loaded (${result.failure})`, result.status);
+  return bytesToBase64(result.data);
 }
 
+/** The signed-in user's record. */
 export async function getLoggedUserProfile(): Promise<UserInfo> {
-  const response = await request({ url: BASE_URL + LOGGED_USER_INFO });
-  return partOf<UserInfo>(await jsonOf(response), ['data']);
+  return dataOf(await call('userInfo', {}));
 }
 
-export async function getChannelListService(): Promise<UserChannel[]> {
-  const response = await request({ url: BASE_URL + CHANNEL_LIST });
-  return partOf<UserChannel[]>(await jsonOf(response), ['data']);
+/** Every channel, with the user's subscription. */
+export async function getChannelList(): Promise<UserChannel[]> {
+  return dataOf(await call('channelList', {}));
 }
 
-export async function subscribeChannelService(
+/**
+ * Subscribes to a channel or ends the subscription. A refusal (leaving a general channel) throws with the
+ * server's message: the change did not happen.
+ */
+export async function subscribeChannel(
   idchannel: UserChannel['idchannel'],
   subscribe: boolean,
-): Promise<unknown> {
-  const response = await request({
-    url: BASE_URL + CHANNEL_SUBSCRIBE,
-    method: 'POST',
-    headers: JSON_PAIR,
-    body: JSON.stringify(subscribeRequest(idchannel, subscribe)),
-  });
-  const body = await jsonOf(response);
-  // A refusal (leaving a general channel) comes as a 200 answer with success false: the change did not happen.
-  if (field(body, 'success') === false) {
-    const message = field(body, 'message');
-    throw new DirectoryError(
-      typeof message === 'string' && message !== '' ? message : 'The change was refused',
-      response.status,
-    );
-  }
-  return partOf<unknown>(body, ['data']);
+): Promise<{ idchannel: number; subscribed: boolean }> {
+  return dataOf(await call('subscribe', { body: subscribeRequest(idchannel, subscribe) }), 'The change was refused');
 }
 
 /**
  * Uploads a new profile picture, named user id + "_" + the time in milliseconds, then records its address on
- * the user. Gives the whole envelope of the update answer.
+ * the user. Gives the user's record as the server now holds it.
  */
-export async function uploadProfileImage(fileAddress: string, userId: UserInfo['iduser']): Promise<ApiEnvelope> {
+export async function uploadProfileImage(fileAddress: string, userId: UserInfo['iduser']): Promise<UserInfo> {
   const form = await buildProfileImageForm(fileAddress, `${String(userId)}_${Date.now()}`);
-  // The client writes Content-Type "multipart/form-data" itself, with the boundary of the form.
-  const uploaded = await request({ url: BASE_URL + UPLOAD_USER_IMAGE, method: 'POST', body: form });
-  const fileurl = field(field(await jsonOf(uploaded), 'data'), 'fileurl');
-  if (typeof fileurl !== 'string' || fileurl === '') throw new DirectoryError('The upload answer has no file address');
-  const updated = await request({
-    url: BASE_URL + UPDATE_USER_IMAGE_INFO,
-    method: 'PUT',
-    headers: JSON_PAIR,
-    body: JSON.stringify(profileUpdateRequest(userId ?? '', fileurl)),
-  });
-  const envelope = await jsonOf(updated);
-  if (typeof envelope !== 'object' || envelope === null) throw new DirectoryError('The answer has another shape');
-  return envelope as ApiEnvelope;
+  const uploaded = dataOf(await call('uploadUserImage', { form }));
+  if (uploaded.fileurl === '') throw new DirectoryError('The upload answer has no file address');
+  return dataOf(await call('profileUpdate', { body: profileUpdateRequest(userId ?? '', uploaded.fileurl) }));
 }

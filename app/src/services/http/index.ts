@@ -8,7 +8,6 @@ export {
   setLocalData,
 } from './localStore';
 export { getAuthCredentials, resetAuthCredentials, setAuthCredentials } from './credentials';
-export { makeAPIRequest, type ApiRequest } from './makeAPIRequest';
 export { setUnauthorizedReset } from './navigationReset';
 export type { UploadProgress } from './upload';
 export {

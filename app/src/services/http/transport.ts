@@ -8,6 +8,8 @@ export interface RawRequest {
   body?: string | FormData;
   /** Ends the request (a time limit). */
   signal?: AbortSignal;
+  /** The browser's cookie handling, when not the platform's (`omit`: no cookies sent or kept). */
+  credentials?: RequestCredentials;
 }
 
 /** An answer before its body is judged: status, lower-case headers and the body as text. */
@@ -60,7 +62,7 @@ export async function send(request: RawRequest): Promise<RawResponse> {
     method: request.method,
     headers: request.headers,
     body: request.body,
-    credentials: cookiePolicy.credentials,
+    credentials: request.credentials ?? cookiePolicy.credentials,
     signal: request.signal,
   });
   const text = await response.text();

@@ -25,7 +25,7 @@ export interface HttpResponse<T = unknown> {
   headers: HttpHeaders;
 }
 
-/** How `makeAPIRequest` fails: a description of the failure and, when one came, the answer. */
+/** A failure described in words (the start-up check shows them), with the answer when one came. */
 export class RequestError<T = unknown> extends Error {
   readonly response?: HttpResponse<T>;
 

@@ -3,7 +3,10 @@ import type { PeopleSearchQuery, ProfileUpdateRequest, SubscribeRequest } from '
 export const PEOPLE_PER_PAGE = 10;
 
 /** The query fields of a people search page, in the order the address lists them. */
-export function peopleSearchQuery(name: string, page: number): Required<PeopleSearchQuery> & { firstName: string } {
+export function peopleSearchQuery(
+  name: string,
+  page: number,
+): { entriesPerPage: number; firstName: string; pageNumber: number } & PeopleSearchQuery {
   return { entriesPerPage: PEOPLE_PER_PAGE, firstName: name, pageNumber: page };
 }
 

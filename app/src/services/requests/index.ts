@@ -6,5 +6,4 @@ export * from './directory';
 export * from './feed';
 export * from './interactions';
 export * from './vote';
-export * from './session';
 export * from './reach';

@@ -1,9 +1,5 @@
-import { USER_LOGOUT } from '@/services/config/endpoints';
-import { BASE_URL } from '@/services/config/environment';
-import { cookiePolicy } from '@/services/http/cookiePolicy';
-import { credentialHeaders } from '@/services/http/transport';
+import { call } from '@/services/api/call';
 import type { AuthCredentials } from '@/services/http';
-import { logoutRequest } from '@/services/requests/session';
 
 /** Longest wait for the server to end the session; the device signs out whatever happens. */
 export const END_SESSION_TIMEOUT_MS = 10_000;
@@ -14,20 +10,11 @@ export const END_SESSION_TIMEOUT_MS = 10_000;
  */
 export async function endServerSession(credentials: AuthCredentials): Promise<boolean> {
   if (credentials.token == null || credentials.token === '') return false;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), END_SESSION_TIMEOUT_MS);
-  try {
-    const response = await fetch(BASE_URL + USER_LOGOUT, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...credentialHeaders(credentials) },
-      body: JSON.stringify(logoutRequest()),
-      credentials: cookiePolicy.credentials,
-      signal: controller.signal,
-    });
-    return response.status >= 200 && response.status <= 299;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
+  // The endpoint reads no body; the client sends "{}" with the JSON content type.
+  const result = await call(
+    'logout',
+    {},
+    { credentials, timeLimitMs: END_SESSION_TIMEOUT_MS, resetOnUnauthorized: false },
+  );
+  return result.kind === 'answer';
 }

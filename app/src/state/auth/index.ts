@@ -1,4 +1,12 @@
-export { onGetChannels, onGetGroups, onGetUserDetail, onLogin, type SignInRequest } from './signIn';
+export {
+  onGetChannels,
+  onGetGroups,
+  onGetUserDetail,
+  onLogin,
+  type SignInEndpoint,
+  type SignInOutcome,
+  type SignInRequest,
+} from './signIn';
 export { signOut } from './signOut';
 export {
   beginSingleSignOn,

@@ -1,143 +1,97 @@
-import { getLoggedUserProfile, loggedIn, postsChannel, postsGroup, userInfoLoaded, type AppThunk } from '@/state/store';
+import { loggedIn, postsChannel, postsGroup, type AppThunk } from '@/state/store';
+import { putUser } from '@/state/cache/user';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { showAlert } from '@/platform/alert';
+import { call, type CallInput, type CallOptions, type CallResult } from '@/services/api';
 import type { LoginData, UserInfo } from '@/services/types';
-import { apiConstants } from '@/services/config/endpoints';
 import { preloadAfterSignIn } from '@/state/navigation/afterSignInPreload';
-import {
-  isRecord,
-  isRequestError,
-  makeAPIRequest,
-  setAuthCredentials,
-  type ApiEnvelope,
-  type ApiRequest,
-  type HttpResponse,
-} from '@/services/http';
+import { setAuthCredentials, type ApiEnvelope } from '@/services/http';
 
-/** What a caller hands to a sign-in service action: the request body (sign-in only) and two optional callbacks. */
-export interface SignInRequest<S = ApiEnvelope> {
-  data?: unknown;
-  /** The sign-in endpoint (relative path): the password sign-in unless told otherwise. */
-  url?: string;
-  onSuccess?: (envelope: S) => void;
-  onFail?: (reason?: unknown) => void;
-}
+/** The requests that open a session; their answers are alike (the sign-in record with its token). */
+export type SignInEndpoint = 'login' | 'deviceSignIn' | 'oidcExchange';
 
-const LOGIN_TITLE = 'Login';
-
-function isEnvelope(value: unknown): value is ApiEnvelope {
-  return isRecord(value);
-}
-
-/** The body of the answer a request failed with; undefined when no answer came. */
-function failingBody(error: unknown): unknown {
-  if (isRequestError(error)) return error.response?.data;
-  if (isRecord(error) && 'status' in error && 'data' in error) return error.data;
-  return undefined;
-}
-
-function fail(request: SignInRequest<never> | undefined, reason?: unknown): void {
-  if (reason === undefined) request?.onFail?.();
-  else request?.onFail?.(reason);
+/** What a screen hands to the sign-in: the endpoint (the password sign-in unless told otherwise) and its body. */
+export interface SignInRequest {
+  endpoint?: SignInEndpoint;
+  data: unknown;
 }
 
 /**
- * Sends one request and gives its answer when that is a 200 carrying an envelope. Anything else (no answer, another
- * status, a body that is no envelope) ends the attempt through `onFail` rather than leaving the caller waiting,
- * and gives undefined.
+ * How a sign-in ended. `signedIn`: the session and the user record are stored; `envelope` is the sign-in
+ * answer as the server sent it. `refused`: the server said no (status 200, `success` not true) with its
+ * message, which the screen shows under "Login". `failed`: no usable answer (an error status, no network, an
+ * unreadable answer), or the user record could not be loaded; the screen shows nothing more.
  */
-async function envelopeAnswer(
-  apiRequest: ApiRequest,
-  request: SignInRequest<never> | undefined,
-): Promise<HttpResponse<ApiEnvelope> | undefined> {
-  let response: HttpResponse<ApiEnvelope>;
-  try {
-    response = await makeAPIRequest<ApiEnvelope>(apiRequest);
-  } catch (error) {
-    fail(request, failingBody(error));
-    return undefined;
-  }
-  if (response.status !== 200 || !isEnvelope(response.data)) {
-    fail(request, response.data);
-    return undefined;
-  }
-  return response;
+export type SignInOutcome =
+  { kind: 'signedIn'; envelope: ApiEnvelope<LoginData> } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+/** The signed-out requests of the sign-in: no credentials go with them, and a 401 is the answer itself. */
+const SIGNED_OUT: CallOptions = { signedOut: true, resetOnUnauthorized: false };
+/** The requests sent right after: with the new credentials; a 401 fails the sign-in, the screen stays. */
+const SIGNING_IN: CallOptions = { resetOnUnauthorized: false };
+
+function sendSignIn(request: SignInRequest): Promise<CallResult<LoginData, unknown>> {
+  // The three endpoints take their own bodies and answer the same sign-in record; the screen built the body.
+  const send = call as unknown as (
+    name: SignInEndpoint,
+    input: CallInput<'login'>,
+    options: CallOptions,
+  ) => Promise<CallResult<LoginData, unknown>>;
+  return send(request.endpoint ?? 'login', { body: request.data as CallInput<'login'>['body'] }, SIGNED_OUT);
 }
 
 /**
- * Signs in: stores the answer and the credentials, then loads the user record, and only then reports success.
- * A refusal shows the "Login" alert with the API's message. The same for every way of signing in that opens a
- * session (password, single sign-on's code, device credential): their answers are alike.
+ * Signs in: stores the answer and the credentials, then loads the user record, and only then reports that the
+ * user is signed in. The same for every way of signing in that opens a session (password, single sign-on's
+ * code, device credential).
  */
-export function onLogin(request: SignInRequest): AppThunk {
+export function onLogin(request: SignInRequest): AppThunk<Promise<SignInOutcome>> {
   return async (dispatch) => {
     // The main tabs' code loads while the request is out, if the user did not focus a field first.
     preloadAfterSignIn();
-    const response = await envelopeAnswer(
-      { method: apiConstants.POST, url: request.url ?? apiConstants.login, data: request.data, checkToken: false },
-      request,
-    );
-    if (!response) return;
-    const envelope = response.data;
-    if (envelope.success !== true) {
-      showAlert(LOGIN_TITLE, envelope.message === undefined ? undefined : String(envelope.message));
-      fail(request, envelope.message);
-      return;
-    }
-    let userInfo: ApiEnvelope | undefined;
+    const result = await sendSignIn(request);
+    if (result.kind === 'refusal') return { kind: 'refused', message: result.message };
+    // Only a 200 opens the session; another success status is no sign-in the app knows.
+    if (result.kind === 'failure' || result.status !== 200) return { kind: 'failed' };
+    const envelope: ApiEnvelope<LoginData> = { success: true, data: result.data, message: result.message };
+    dispatch(loggedIn(result.data));
     try {
-      dispatch(loggedIn(envelope.data as LoginData));
-      await setAuthCredentials(response);
-      let loaded = false;
-      await dispatch(
-        onGetUserDetail({
-          onSuccess: (info) => {
-            loaded = true;
-            userInfo = info;
-          },
-          onFail: () => undefined,
-        }),
-      );
-      if (!loaded || !userInfo) {
-        fail(request);
-        return;
-      }
-      dispatch(getLoggedUserProfile(userInfo.data as UserInfo));
-    } catch (error) {
-      fail(request, failingBody(error));
-      return;
+      await setAuthCredentials({ status: result.status, data: envelope, headers: result.headers });
+    } catch {
+      return { kind: 'failed' };
     }
-    request.onSuccess?.(envelope);
+    const user = await dispatch(onGetUserDetail());
+    if (user === null) return { kind: 'failed' };
+    return { kind: 'signedIn', envelope };
   };
 }
 
-/** One GET through `makeAPIRequest` whose `data` is stored by `store` when the envelope reports success. */
-function loadInto<T>(url: string, store: (data: T) => UnknownAction, request?: SignInRequest): AppThunk {
+/** One GET whose `data` is stored by `store` on a 200 answer; gives the data, or null when none was stored. */
+function loadInto<N extends 'userInfo' | 'groups' | 'channels', T>(
+  name: N,
+  store: (data: T) => UnknownAction | void,
+): AppThunk<Promise<T | null>> {
   return async (dispatch) => {
-    const response = await envelopeAnswer({ method: apiConstants.GET, url }, request);
-    if (!response) return;
-    const envelope = response.data;
-    if (envelope.success !== true) {
-      fail(request, envelope.message);
-      return;
-    }
-    dispatch(store(envelope.data as T));
-    request?.onSuccess?.(envelope);
+    const result = await call(name, {} as CallInput<N>, SIGNING_IN);
+    if (result.kind !== 'answer' || result.status !== 200) return null;
+    const data = result.data as T;
+    const action = store(data);
+    if (action) dispatch(action);
+    return data;
   };
 }
 
-/** Loads the signed-in user's record into `auth.userInfo`. */
-export function onGetUserDetail(request?: SignInRequest): AppThunk {
-  return loadInto(apiConstants.userInfo, userInfoLoaded, request);
+/** Loads the signed-in user's record into the cache. */
+export function onGetUserDetail(): AppThunk<Promise<UserInfo | null>> {
+  return loadInto<'userInfo', UserInfo>('userInfo', putUser);
 }
 
 /** Loads the groups a writer may post to into `post.groupList`. */
-export function onGetGroups(request?: SignInRequest): AppThunk {
-  return loadInto(apiConstants.groups, postsGroup, request);
+export function onGetGroups(): AppThunk<Promise<unknown>> {
+  return loadInto('groups', postsGroup);
 }
 
 /** Loads the channels a writer may post to into `post.channelList`. */
-export function onGetChannels(request?: SignInRequest): AppThunk {
-  return loadInto(apiConstants.channels, postsChannel, request);
+export function onGetChannels(): AppThunk<Promise<unknown>> {
+  return loadInto('channels', postsChannel);
 }

@@ -1,9 +1,8 @@
-import type { OidcOptionsAnswer, OidcStartAnswer } from '@corvida/contract';
+import type { OidcOptionsAnswer } from '@corvida/contract';
 
 import { singleSignOn } from '@/platform/singleSignOn';
 import { carriesResult } from '@/platform/singleSignOn/secret';
-import { apiConstants } from '@/services/config/endpoints';
-import { isRecord, makeAPIRequest, type ApiEnvelope } from '@/services/http';
+import { call } from '@/services/api';
 
 /** Whether the login screen offers single sign-on, and the label of its button. */
 export type SingleSignOnOptions = OidcOptionsAnswer;
@@ -24,20 +23,10 @@ export const SIGN_IN_PROBLEM_TEXTS: Record<SignInProblem, string> = {
 
 /** Asks the server whether single sign-on is offered; any failure counts as not offered. */
 export async function loadSingleSignOnOptions(): Promise<SingleSignOnOptions> {
-  try {
-    const response = await makeAPIRequest<ApiEnvelope<OidcOptionsAnswer>>({
-      method: apiConstants.GET,
-      url: apiConstants.oidcOptions,
-      checkToken: false,
-    });
-    const data = response.data.data;
-    if (response.data.success !== true || !isRecord(data)) return NO_SINGLE_SIGN_ON;
-    return data.enabled === true && typeof data.label === 'string' && data.label.trim() !== ''
-      ? { enabled: true, label: data.label }
-      : NO_SINGLE_SIGN_ON;
-  } catch {
-    return NO_SINGLE_SIGN_ON;
-  }
+  const result = await call('oidcOptions', {}, { signedOut: true, resetOnUnauthorized: false });
+  if (result.kind !== 'answer') return NO_SINGLE_SIGN_ON;
+  const { enabled, label } = result.data;
+  return enabled && label.trim() !== '' ? { enabled: true, label } : NO_SINGLE_SIGN_ON;
 }
 
 /** The outcome of a sign-in's address: the one-time code, or the problem. Null when it carries neither. */
@@ -65,15 +54,14 @@ export async function beginSingleSignOn(): Promise<SingleSignOnStep> {
   try {
     const { verifier, challenge } = await singleSignOn.newSecret();
     const returnTo = singleSignOn.returnAddress();
-    const response = await makeAPIRequest<ApiEnvelope<OidcStartAnswer>>({
-      method: apiConstants.POST,
-      url: apiConstants.oidcStart,
-      data: { returnTo, appChallenge: challenge },
-      checkToken: false,
-    });
-    const address = response.data.data?.authorizationUrl;
-    if (response.data.success !== true || typeof address !== 'string' || !/^https?:\/\//.test(address))
-      return { kind: 'failed' };
+    const result = await call(
+      'oidcStart',
+      { body: { returnTo, appChallenge: challenge } },
+      { signedOut: true, resetOnUnauthorized: false },
+    );
+    if (result.kind !== 'answer') return { kind: 'failed' };
+    const address = result.data.authorizationUrl;
+    if (!/^https?:\/\//.test(address)) return { kind: 'failed' };
     const opening = await singleSignOn.open(address, returnTo, verifier);
     return opening.kind === 'returned' ? { kind: 'returned', url: opening.url, verifier } : opening;
   } catch {

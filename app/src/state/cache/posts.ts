@@ -2,11 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { Post } from '@/services/types';
 
+import { cacheKeys } from './keys';
 import { serverCache } from './serverCache';
 
 /** The cache key of one post: every screen that shows the post reads this one entry. */
 export function postKey(idpost: number) {
-  return ['post', idpost] as const;
+  return [cacheKeys.post[0], idpost] as const;
 }
 
 /**
@@ -50,7 +51,7 @@ export function dropPost(idpost: number): void {
 export function usePost(idpost: number | undefined): Post | undefined {
   const query = useQuery<Post | undefined>(
     {
-      queryKey: ['post', idpost ?? -1],
+      queryKey: postKey(idpost ?? -1),
       queryFn: () => readPost(idpost ?? -1),
       enabled: false,
     },

@@ -1,9 +1,1 @@
-export {
-  getChannelListAction,
-  getLoggedUserProfileAction,
-  getOrganizationChartAction,
-  getUserDetails,
-  searchPeopleAction,
-  subscribeChannelAction,
-  uploadProfileImageAction,
-} from './dashboardActions';
+export { getLoggedUserProfileAction, uploadProfileImageAction } from './dashboardActions';

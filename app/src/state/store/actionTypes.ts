@@ -2,25 +2,15 @@
 
 // auth
 export const LOGGED_IN = '[AUTH] LOGGED_IN';
-export const USER_INFO = 'USER_INFO';
 
 // dashboard
-export const SEARCH_PEOPLE = '[DASHBOARD] SEARCH_PEOPLE';
-export const USER_DETAILS = '[DASHBOARD] USER_DETAILS';
-export const ORGANIZATION_CHART = '[DASHBOARD] ORGANIZATION_CHART';
-export const LOGGED_USER_DETAILS = '[DASHBOARD] LOGGED_USER_DETAILS';
-export const CHANNEL_LIST = '[DASHBOARD] CHANNEL_LIST';
-export const SUBSCRIBE_CHANNEL = '[DASHBOARD] SUBSCRIBE_CHANNEL';
 export const UPLOAD_PROFILE_PICTURE = '[DASHBOARD] UPLOAD_PROFILE_PICTURE';
-export const REMOVE_DETAILS = '[DASHBOARD] REMOVE_DETAILS';
 export const SET_QR_DEEP_LINK_URL = '[DASHBOARD] SET_QR_DEEP_LINK_URL';
 export const SET_CHANGE_PIN_POP_UP_STATE = '[DASHBOARD] SET_CHANGE_PIN_POP_UP_STATE';
 export const SET_APP_STATUS = 'SET_APP_STATUS';
 export const SET_PUSH_NOTIFICATION_DATA = 'SET_PUSH_NOTIFICATION_DATA';
 
-// dashboard: the screens' own writes to shared directory state, made through actions so that watchers redraw
-export const CLEAR_SEARCH_PEOPLE = '[DASHBOARD] CLEAR_SEARCH_PEOPLE';
-export const CLEAR_ORGANIZATION_CHART = '[DASHBOARD] CLEAR_ORGANIZATION_CHART';
+// dashboard: the screens' own writes to the profile trail and the spinner, made through actions so that watchers redraw
 export const PUSH_ACCOUNT_NAME = '[DASHBOARD] PUSH_ACCOUNT_NAME';
 export const POP_ACCOUNT_NAME = '[DASHBOARD] POP_ACCOUNT_NAME';
 export const CLEAR_ACCOUNT_NAMES = '[DASHBOARD] CLEAR_ACCOUNT_NAMES';

@@ -1,16 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import type { PushMessage } from '@/platform/push/types';
-import type {
-  ChannelRecord,
-  EmployeeDetails,
-  EmployeeSummary,
-  GroupRecord,
-  LoginData,
-  OrgChartNode,
-  UserChannel,
-  UserInfo,
-} from '@/services/types';
+import type { ChannelRecord, GroupRecord, LoginData } from '@/services/types';
 
 import * as types from './actionTypes';
 
@@ -19,57 +10,15 @@ import * as types from './actionTypes';
  * `match` narrows an action to its payload, so the reducers read payloads without casts.
  */
 
-/** Which search a page of rows answers: the text sent, the page and the screen's number for that search. */
-export interface PeopleSearchRequest {
-  name: string;
-  page: number;
-  searchId?: number;
-}
-
 // auth: the sign-in service dispatches these two.
 export const loggedIn = createAction<LoginData | never[]>(types.LOGGED_IN);
-export const userInfoLoaded = createAction<UserInfo>(types.USER_INFO);
 
 // post: the lists for posting and for the feed filter.
 export const postsGroup = createAction<GroupRecord[]>(types.POSTS_GROUP);
 export const postsChannel = createAction<ChannelRecord[]>(types.POSTS_CHANNEL);
 
 // dashboard
-export const searchPeople = createAction(
-  types.SEARCH_PEOPLE,
-  (rows: EmployeeSummary[], request?: PeopleSearchRequest) => ({
-    payload: rows,
-    meta: request === undefined ? undefined : { ...request },
-  }),
-);
-/** A person's details, with the account name they were asked for (the reducer keeps it beside them). */
-export const getDetailsByAccountName = createAction(
-  types.USER_DETAILS,
-  (details: EmployeeDetails, accountName?: string) => ({
-    payload: details,
-    meta: accountName === undefined ? undefined : { accountName },
-  }),
-);
-/** A chart's nodes, with the account name they were asked for. */
-export const getOrganizationChart = createAction(
-  types.ORGANIZATION_CHART,
-  (nodes: OrgChartNode[], accountName?: string) => ({
-    payload: nodes,
-    meta: accountName === undefined ? undefined : { accountName },
-  }),
-);
-export const getLoggedUserProfile = createAction<UserInfo>(types.LOGGED_USER_DETAILS);
-export const getChannelList = createAction<UserChannel[]>(types.CHANNEL_LIST);
-/** An accepted subscription change: the flag, and the channel it was sent for (whose record then carries it). */
-export const subscribeChannel = createAction(
-  types.SUBSCRIBE_CHANNEL,
-  (subscribe: boolean, idchannel?: UserChannel['idchannel']) => ({
-    payload: subscribe,
-    meta: idchannel === undefined ? undefined : { idchannel },
-  }),
-);
 export const uploadProfileImage = createAction<unknown>(types.UPLOAD_PROFILE_PICTURE);
-export const removeDetails = createAction(types.REMOVE_DETAILS);
 export const setQRDeepLinkUrl = createAction(types.SET_QR_DEEP_LINK_URL, (url: string | null | undefined) => ({
   payload: url ?? '',
 }));
@@ -80,9 +29,7 @@ export const setPushNotificationData = createAction(
   (message: PushMessage | null | undefined) => ({ payload: message ?? null }),
 );
 
-/** The screens' own changes to shared directory state. */
-export const clearSearchPeople = createAction(types.CLEAR_SEARCH_PEOPLE);
-export const clearOrganizationChart = createAction(types.CLEAR_ORGANIZATION_CHART);
+/** The screens' own changes to the profile trail and the spinner. */
 export const pushAccountName = createAction<string>(types.PUSH_ACCOUNT_NAME);
 export const popAccountName = createAction(types.POP_ACCOUNT_NAME);
 export const clearAccountNames = createAction(types.CLEAR_ACCOUNT_NAMES);

@@ -1,16 +1,15 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { LoginData, UserInfo } from '@/services/types';
+import type { LoginData } from '@/services/types';
 
-import { loggedIn, userInfoLoaded } from './actions';
+import { loggedIn } from './actions';
 
 export interface AuthState {
   /** The login answer's `data`; an empty list until the first sign-in (no tiles, no writer). */
   userData: LoginData | never[];
-  userInfo: UserInfo | null;
 }
 
-export const initialAuth: AuthState = { userData: [], userInfo: null };
+export const initialAuth: AuthState = { userData: [] };
 
 /**
  * The login answer's `data` as kept in memory: the token is left out, since it lives in `LocalStore` and no
@@ -22,9 +21,7 @@ function withoutToken(data: LoginData | never[]): LoginData | never[] {
   return rest as LoginData;
 }
 
-/** "[AUTH] LOGGED_IN" keeps the login answer's data, "USER_INFO" the user record; nothing else changes it. */
+/** "[AUTH] LOGGED_IN" keeps the login answer's data (the user's record is in the server cache). */
 export const auth = createReducer(initialAuth, (builder) => {
-  builder
-    .addCase(loggedIn, (state, action) => ({ ...state, userData: withoutToken(action.payload) }))
-    .addCase(userInfoLoaded, (state, action) => ({ ...state, userInfo: action.payload }));
+  builder.addCase(loggedIn, (state, action) => ({ ...state, userData: withoutToken(action.payload) }));
 });

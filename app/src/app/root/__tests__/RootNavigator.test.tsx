@@ -14,6 +14,17 @@ import { preLoginFaces } from '@/screens/auth/preLogin/preLoginFaces';
 import { RootNavigator } from '../RootNavigator';
 import { ThemedNavigation } from '../ThemedNavigation';
 import { flushPromises, installFetchStub } from './fetchStub';
+import { makePost } from '@/services/testing/postFixture';
+
+/** The versions of an answer that tests do not look at. */
+const versions = {
+  androidappversion: '1.0.0',
+  iosappversion: '1.0.0',
+  requiredupgrade: false,
+  androidurl: '',
+  iosurl: '',
+  termsofuse: '',
+};
 
 // The screens behind the routes are tested on their own; here each shows its route name and parameters.
 function mockRouteProbe(name: string) {
@@ -65,7 +76,7 @@ it('same version, success false: the waiting view, then 600 ms later the stack a
 });
 
 it('while the stack waits to come up, the typefaces of the notice and the login are loaded once', async () => {
-  net.answer({ success: true, data: { [versionField]: '5.0.0', posts: [] } });
+  net.answer({ success: true, data: { ...versions, [versionField]: '5.0.0', posts: [] } });
   renderRoot();
   await act(flushPromises);
   expect(screen.getByTestId('waiting-view')).toBeTruthy();
@@ -75,7 +86,7 @@ it('while the stack waits to come up, the typefaces of the notice and the login 
 });
 
 it('success true: the stack comes up at PreLogin with the data, Login next and without parameters', async () => {
-  const data = { [versionField]: '5.0.0', posts: [{ id: 1 }] };
+  const data = { ...versions, [versionField]: '5.0.0', posts: [{ ...makePost({ idpost: 1 }), uploads: [] }] };
   net.answer({ success: true, data });
   renderRoot();
   await act(flushPromises);

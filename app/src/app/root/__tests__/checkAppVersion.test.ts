@@ -21,6 +21,7 @@ function answerData(overrides: Record<string, unknown> = {}) {
     androidurl: ANDROID_URL,
     iosurl: IOS_URL,
     posts: [],
+    termsofuse: '',
     ...overrides,
   };
 }
@@ -170,7 +171,7 @@ describe('the prelogin request', () => {
   });
 
   it('hands the answer on: success and data', async () => {
-    const data = answerData({ posts: [{ id: 7 }] });
+    const data = answerData({ iosappversion: '2.1.0' });
     net.answer({ success: true, data });
     const { log, handlers } = recordingHandlers();
     await checkAppVersion(handlers, 'ios');

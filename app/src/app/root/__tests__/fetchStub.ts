@@ -17,7 +17,8 @@ export function installFetchStub() {
     const reply = replies.shift() ?? { status: 200, body: { success: false, data: {} } };
     if ('networkError' in reply) throw new TypeError(reply.networkError);
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-    return { status: reply.status, text: async () => text } as unknown as Response;
+    const headers = { forEach: () => undefined, get: () => null };
+    return { status: reply.status, headers, text: async () => text } as unknown as Response;
   });
   const previous = globalThis.fetch;
   globalThis.fetch = fetchMock as unknown as typeof fetch;

@@ -44,6 +44,9 @@ function answer(fields: Record<string, unknown>, success = false) {
       iosappversion: '3.1.0',
       iosurl: 'https://s/ios',
       androidurl: 'https://s/and',
+      requiredupgrade: false,
+      posts: [],
+      termsofuse: '',
       ...fields,
     },
   });

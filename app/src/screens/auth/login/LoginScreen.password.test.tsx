@@ -6,6 +6,7 @@ import { fakeLinking } from '@/platform/linking/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeStorage } from '@/platform/storage/fake';
+import type { FakeAnswer } from '@/services/testing/fakeFetch';
 
 import {
   DEMO_EMAIL,
@@ -200,12 +201,27 @@ describe('a password sign-in', () => {
     expect(fakeAnalytics.raw.map((e) => e.name)).not.toContain('Login_Success');
   });
 
-  it('a network failure hides the loader and shows nothing', async () => {
-    await openLogin(demoApi({ 'users/login': { networkError: 'offline' } }));
+  it.each<[string, FakeAnswer]>([
+    ['no network', { networkError: 'offline' }],
+    ['a 401', { status: 401, body: { success: false, message: 'Locked' } }],
+    ['a 500', { status: 500, body: { success: false, message: 'Internal error' } }],
+    ['a body that is not JSON', { raw: '<html>upstream</html>' }],
+    ['an answer without the sign-in record', { body: { success: true, data: { token: 't' }, message: '' } }],
+  ])('%s hides the loader and shows nothing', async (_label, answer) => {
+    const { navigation } = await openLogin(demoApi({ 'users/login': answer }));
     await typeAndLogin(DEMO_EMAIL, DEMO_PASSWORD);
     expect(screen.queryByTestId('activity-loader')).toBeNull();
     expect(fakeAlert.shown).toEqual([]);
+    expect(resetsOf(navigation)).toEqual([]);
     expect(screen.getByLabelText('Password').props.value).toBe(DEMO_PASSWORD);
+  });
+
+  it('a refusal without a message still shows the "Login" alert', async () => {
+    await openLogin(demoApi({ 'users/login': { body: { success: false, data: null } } }));
+    await typeAndLogin(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(fakeAlert.shown).toHaveLength(1);
+    expect(fakeAlert.last()?.title).toBe('Login');
+    expect(fakeAlert.last()?.message ?? '').toBe('');
   });
 });
 

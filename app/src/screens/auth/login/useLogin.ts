@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { enterApp } from '@/state/navigation/navigationRef';
 import type { RootScreenProps } from '@/state/navigation/types';
 import { useAppDispatch } from '@/state/store';
-import { onLogin } from '@/state/auth';
-import { apiConstants } from '@/services/config/endpoints';
+import { onLogin, type SignInEndpoint } from '@/state/auth';
+import { showAlert } from '@/platform/alert';
 import { LOGIN_SUCCESS, PIN_LOGIN } from '@/services/config/events';
 import { localKeys } from '@/services/config/localKeys';
 import { setLocalData } from '@/services/http';
@@ -23,6 +23,9 @@ import { buildDeviceFields, buildLoginRequest, collectDeviceFacts } from './logi
 import { isQuickLogin, type DevicePosition, type LoginKind, type QuickSignInFlags } from './loginTypes';
 import { validateLogin } from './loginValidation';
 import { signedInWithDevice, useSingleSignOn } from './useSingleSignOn';
+
+/** The title of the alert of a refused sign-in. */
+export const LOGIN_TITLE = 'Login';
 
 /** Delay between the PIN dialog closing and the sign-in request it leads to. */
 export const PIN_LOGIN_DELAY_MS = 500;
@@ -89,29 +92,21 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
 
   /**
    * Sends one sign-in request (password, device credential or single sign-on's code) with the loader shown; `done`
-   * runs with the answer's envelope once the session and the user record are stored.
+   * runs with the answer's envelope once the session and the user record are stored. A refusal shows "Login" with
+   * the server's message; any other failure only gives the screen back.
    */
   const send = useCallback(
-    (url: string | undefined, data: unknown, done: (envelope: unknown) => void) => {
+    (endpoint: SignInEndpoint | undefined, data: unknown, done: (envelope: unknown) => void) => {
       sending.current = true;
       setLoaderVisible(true);
-      // onLogin reports every outcome, failures included, through the callbacks below.
-      void dispatch(
-        onLogin({
-          url,
-          data,
-          onSuccess: (envelope: unknown) => {
-            sending.current = false;
-            setLoaderVisible(false);
-            void sendFirebaseLogEvent(LOGIN_SUCCESS, loginSuccessParams(envelope));
-            done(envelope);
-          },
-          onFail: () => {
-            sending.current = false;
-            setLoaderVisible(false);
-          },
-        }),
-      );
+      void dispatch(onLogin({ endpoint, data })).then((outcome) => {
+        sending.current = false;
+        setLoaderVisible(false);
+        if (outcome.kind === 'refused') showAlert(LOGIN_TITLE, outcome.message === '' ? undefined : outcome.message);
+        if (outcome.kind !== 'signedIn') return;
+        void sendFirebaseLogEvent(LOGIN_SUCCESS, loginSuccessParams(outcome.envelope));
+        done(outcome.envelope);
+      });
     },
     [dispatch],
   );
@@ -140,7 +135,7 @@ export function useLogin(navigation: Pick<RootScreenProps<'Login'>['navigation']
       sending.current = true;
       const facts = await collectDeviceFacts();
       const data = { credential, ...buildDeviceFields(facts, positionRef.current, new Date()) };
-      send(apiConstants.deviceSignIn, data, (envelope) => {
+      send('deviceSignIn', data, (envelope) => {
         const signedIn = signedInWithDevice(envelope, credential, storedEmail);
         lastSent.current = { email: signedIn.email, secret: { deviceCredential: signedIn.credential } };
         void proceed(signedIn.email, { deviceCredential: signedIn.credential }, false, kind);

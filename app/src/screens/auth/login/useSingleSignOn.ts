@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { apiConstants } from '@/services/config/endpoints';
 import { isRecord } from '@/services/http';
 import {
   beginSingleSignOn,
@@ -10,6 +9,7 @@ import {
   readSignInResult,
   SIGN_IN_PROBLEM_TEXTS,
   takeSingleSignOnReturn,
+  type SignInEndpoint,
 } from '@/state/auth';
 
 import { buildDeviceFields, collectDeviceFacts } from './loginRequest';
@@ -39,7 +39,7 @@ export interface SingleSignOnDeps {
   position: RefObject<DevicePosition | null>;
   setLoaderVisible: (visible: boolean) => void;
   /** Sends a sign-in request through the login screen's one path (loader, usage event, stored session). */
-  send: (url: string | undefined, data: unknown, done: (envelope: unknown) => void) => void;
+  send: (endpoint: SignInEndpoint | undefined, data: unknown, done: (envelope: unknown) => void) => void;
   /** The session is open: what quick sign-in keeps is the e-mail address and the device credential. */
   signedIn: (email: string, credential: string) => void;
 }
@@ -71,7 +71,7 @@ export function useSingleSignOn(deps: SingleSignOnDeps): { label: string | null;
       appVerifier: verifier,
       ...buildDeviceFields(facts, position.current, new Date()),
     };
-    send(apiConstants.oidcExchange, data, (envelope) => {
+    send('oidcExchange', data, (envelope) => {
       const signedIn = signedInWithDevice(envelope, '', null);
       latest.current.signedIn(signedIn.email, signedIn.credential);
     });

@@ -4,13 +4,14 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '@/state/store';
 import { BASE_URL } from '@/services/config';
+import { userRecord } from '@/services/testing/userFixture';
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type RecordedRequest } from '@/services/testing/fakeFetch';
 
 /** The demo account's sign-in as the API answers it. */
 export const DEMO_EMAIL = 'reader@corvida.test';
 export const DEMO_PASSWORD = 'corvida-demo';
-export const LOGIN_DATA = { token: 'secret-token', isWriter: false, tiles: [] };
-export const USER_INFO = { iduser: 7, fullname: 'Rea Der', email: DEMO_EMAIL, writerChannels: [], writerGroups: [] };
+export const USER_INFO = userRecord({ iduser: 7, fullname: 'Rea Der', email: DEMO_EMAIL });
+export const LOGIN_DATA = { ...USER_INFO, token: 'secret-token', tiles: [] };
 
 /** Answers the login and user-info requests like the API does for the demo account. */
 export function demoApi(overrides: Record<string, FakeAnswer> = {}) {

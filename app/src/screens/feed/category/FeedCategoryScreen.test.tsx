@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore } from '@/state/store';
-import { USER_INFO } from '@/state/store/actionTypes';
+import { putUser } from '@/state/cache';
+import type { UserInfo } from '@/services/types';
 
 import { FeedCategoryScreen } from './FeedCategoryScreen';
 import type { FeedCategoryParams } from './useFeedCategory';
@@ -19,7 +20,7 @@ const channels = [
 function renderPicker(params: FeedCategoryParams, writer: { writerChannels?: unknown[]; writerGroups?: unknown[] }) {
   const navigation = { goBack: jest.fn(), popTo: jest.fn() };
   const store = createAppStore();
-  store.dispatch({ type: USER_INFO, payload: { iduser: 1, ...writer } });
+  putUser({ iduser: 1, ...writer } as UserInfo);
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { FeedCategoryParams } from '@/state/navigation/types';
-import { useAppSelector } from '@/state/store';
+import { useUser } from '@/state/cache';
 
 import { bulkAction, toggleChoice, type CategoryRecord, type IdKey } from './categorySelection';
 
@@ -21,9 +21,9 @@ const NO_RECORDS: readonly CategoryRecord[] = [];
  */
 export function useFeedCategory(params: FeedCategoryParams | undefined, navigation: FeedCategoryNavigation) {
   const key: IdKey = params?.name === 'idgroup' ? 'idgroup' : 'idchannel';
-  const records = useAppSelector(
-    (s) => (key === 'idgroup' ? s.auth.userInfo?.writerGroups : s.auth.userInfo?.writerChannels) ?? NO_RECORDS,
-  );
+  const user = useUser();
+  const records: readonly CategoryRecord[] =
+    (key === 'idgroup' ? user?.writerGroups : user?.writerChannels) ?? NO_RECORDS;
   const [chosen, setChosen] = useState<number[]>(() => [...(params?.value ?? [])]);
 
   const toggle = useCallback((id: number) => setChosen((c) => toggleChoice(c, id)), []);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { putPost, readPost } from '@/state/cache';
 import { requestFeed } from '@/state/feed';
+import { optimistic } from '@/state/posts';
 import { showAlert } from '@/platform/alert';
 import type { CarouselHandle } from '@/platform/carousel';
 import { keyboard } from '@/platform/keyboard';
@@ -27,6 +28,7 @@ import { ASK_AGAIN_MESSAGE, ASK_AGAIN_NO, ASK_AGAIN_TITLE, ASK_AGAIN_YES } from 
 import { initialAskAcknowledgement, shouldOfferAskAgain } from './acknowledgementChoice';
 import { hasContent, initialFields, type ComposerParams } from './composerStart';
 import { formRequest } from './formRequest';
+import { withLocalEdit } from './localEdit';
 import { postValidationError } from './postValidation';
 import { initialPublishAt, offersPublishTime, parsePublishAt } from './publishTime';
 import { useComposerUploads } from './useComposerUploads';
@@ -174,8 +176,15 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
       const body = { ...formRequest(s, edit), ...publishDate, ...acknowledgement };
       try {
         if (edit) {
+          // The card and the detail show the edit at once; a refusal or a failure puts the post back as it was.
           // Error statuses are not reported: the composer closes as after a success.
-          const result = await editPost(s.params?.id ?? 0, body);
+          const idpost = s.params?.id ?? 0;
+          const result = await optimistic(
+            idpost,
+            (post) => withLocalEdit(post, s, s.askAcknowledgement),
+            () => editPost(idpost, body),
+            (_post, answer) => answer.data,
+          );
           const message = refusalMessage(result, false);
           if (message !== null) {
             showAlert(MESSAGE_TITLE, message);

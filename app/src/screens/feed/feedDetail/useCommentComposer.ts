@@ -8,7 +8,7 @@ import { EVENT_COMMENT_POST } from '@/services/config';
 import { mentionSearchRequest } from '@/services/requests';
 import { searchMentions as searchMentionsRequest } from '@/services/post';
 import { commentOn } from '@/state/posts';
-import { useAppSelector } from '@/state/store';
+import { useUser } from '@/state/cache';
 import { alertRequestError } from '@/ui/alerts';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 import { useLater } from '@/ui/hooks';
@@ -61,7 +61,7 @@ export function useCommentComposer({ post, onCommented }: CommentComposerOptions
   useLayoutEffect(() => {
     postRef.current = post;
   });
-  const user = useAppSelector((s) => s.auth.userInfo);
+  const user = useUser() ?? null;
   const userRef = useRef(user);
   useLayoutEffect(() => {
     userRef.current = user;

@@ -64,7 +64,7 @@ it('lists the chain in the order of the answer with the person highlighted, and 
     { text: 'Ann Lee title', color: '#972E67' },
     { text: 'Cal Clerk title', color: '#4E4B4F' },
   ]);
-  expect(requestsTo(http, 'ed/orgchart').map((r) => r.headers.accountName)).toEqual(['T\\\\ann']);
+  expect(requestsTo(http, 'ed/orgchart').map((r) => r.headers.accountname)).toEqual(['T\\\\ann']);
   // The header's photo, Bea's and Cal's (which fails: the default picture stays); Ann's empty address asks nothing.
   expect(
     requestsTo(http, 'ed/download')
@@ -96,7 +96,7 @@ it('an entry opens its profile; back shows the same chart again, freshly asked f
   fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
   await settle();
   expect(store.getState().dashboard.accountNames).toEqual(['T\\ann']);
-  expect(requestsTo(http, 'ed/orgchart').map((r) => r.headers.accountName)).toEqual([
+  expect(requestsTo(http, 'ed/orgchart').map((r) => r.headers.accountname)).toEqual([
     'T\\\\ann',
     'T\\\\cal',
     'T\\\\ann',

@@ -5,6 +5,7 @@ import { fakeEmail } from '@/platform/email/fake';
 import { fakeLinking } from '@/platform/linking/fake';
 import type { FakeFetch } from '@/services/testing/fakeFetch';
 import { pushAccountName } from '@/state/store';
+import { readPerson } from '@/state/cache';
 
 import {
   directoryApi,
@@ -51,7 +52,7 @@ function pressBack(): boolean {
 }
 
 function detailRequests(http: FakeFetch): string[] {
-  return requestsTo(http, 'ed/details').map((r) => r.headers.accountName ?? '');
+  return requestsTo(http, 'ed/details').map((r) => r.headers.accountname ?? '');
 }
 
 it('shows the header, the tabs that have lines and the photo; the busy overlay goes after 1.5 s', async () => {
@@ -124,7 +125,7 @@ it('the system back button does what the back control does and is consumed', asy
 });
 
 it('a late answer for the manager who was left does not replace the person shown', async () => {
-  const { store } = await openAnn(directory(), [{ match: (r) => r.headers.accountName === 'T\\\\bea', ms: 3000 }]);
+  await openAnn(directory(), [{ match: (r) => r.headers.accountname === 'T\\\\bea', ms: 3000 }]);
   fireEvent.press(screen.getByRole('button', { name: 'Reports to' }));
   await settle();
   fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
@@ -132,7 +133,9 @@ it('a late answer for the manager who was left does not replace the person shown
   expect(screen.getByRole('header', { name: 'Ann Lee' })).toBeTruthy();
   await wait(3000);
   expect(screen.getByRole('header', { name: 'Ann Lee' })).toBeTruthy();
-  expect(store.getState().dashboard.userDetails).toMatchObject({ name: 'Ann Lee' });
+  // Bea's late answer went to her own entry; Ann's record is as her last answer gave it.
+  expect(readPerson('T\\ann')).toMatchObject({ name: 'Ann Lee' });
+  expect(readPerson('T\\bea')).toMatchObject({ name: 'Bea Boss' });
 });
 
 it('Email opens the composer from its value only; Business Phone dials from its value; Cell Phone from its label too', async () => {

@@ -231,7 +231,7 @@ it('a tap on the name opens the profile with the trail holding just that account
   await settle();
   expect(store.getState().dashboard.accountNames).toEqual(['T\\pat1']);
   const details = http.requests.filter((r) => r.url.endsWith('ed/details'));
-  expect(details.map((r) => r.headers.accountName)).toEqual(['T\\\\pat1']);
+  expect(details.map((r) => r.headers.accountname)).toEqual(['T\\\\pat1']);
 });
 
 it('the rounded field shows a ring in the accent colour while its text box has the focus, and none after', async () => {

@@ -56,10 +56,14 @@ export function emptyDirectory(): Directory {
 
 /** A person's full directory record: every field given as the empty text or null unless `extra` says otherwise. */
 export function employee(accountName: string, name: string, extra: Partial<EmployeeDetails> = {}): EmployeeDetails {
+  const [firstName = '', lastName = ''] = name.split(' ');
   return {
-    id: accountName,
+    id: [...accountName].reduce((sum, c) => sum * 31 + c.charCodeAt(0), 7) % 1_000_000,
     accountName,
     name,
+    firstName,
+    lastName,
+    location: '',
     department: 'Nursing',
     jobTitle: `${name}'s title`,
     primaryLiaison: '',
@@ -83,8 +87,10 @@ function searchRow({ accountName, name, email, businessPhone }: EmployeeDetails)
   return {
     accountName: accountName ?? '',
     name: name ?? '',
-    ...(email ? { email } : {}),
-    ...(businessPhone ? { businessPhone } : {}),
+    email: email ?? '',
+    businessPhone: businessPhone ?? '',
+    department: '',
+    jobTitle: '',
   };
 }
 
@@ -111,7 +117,7 @@ export async function searchAndOpen(query: string, name: string): Promise<void> 
 
 /** The account name as the server reads the header: the first doubled backslash undone. */
 function headerAccount(request: RecordedRequest): string {
-  return (request.headers.accountName ?? '').replace('\\\\', '\\');
+  return (request.headers.accountname ?? '').replace('\\\\', '\\');
 }
 
 /** Answers the directory endpoints from `directory`; `delays` holds answers back (by URL part) for race tests. */
@@ -124,6 +130,11 @@ export function directoryApi(
     const answer = directoryAnswer(directory, request);
     return delay ? { ...answer, delayMs: delay.ms } : answer;
   };
+}
+
+/** A chart node with the fields a test leaves out given as the server gives them. */
+function chartNode(node: OrgChartNode): OrgChartNode {
+  return { imageUrl: null, showValueHighlighted: false, ...node };
 }
 
 function directoryAnswer(directory: Directory, request: RecordedRequest): FakeAnswer {
@@ -144,7 +155,7 @@ function directoryAnswer(directory: Directory, request: RecordedRequest): FakeAn
     return {
       body: {
         success: true,
-        data: { status: 1, error: '', employees: hits.slice((page - 1) * size, page * size) },
+        data: { status: 1, error: '', employees: hits.slice((page - 1) * size, page * size), pageNumber: page },
         message: '',
       },
     };
@@ -158,7 +169,7 @@ function directoryAnswer(directory: Directory, request: RecordedRequest): FakeAn
   if (path === 'ed/orgchart') {
     const nodes = directory.charts[headerAccount(request)];
     return nodes
-      ? { body: { success: true, data: { status: 1, error: '', nodes }, message: '' } }
+      ? { body: { success: true, data: { status: 1, error: '', nodes: nodes.map(chartNode) }, message: '' } }
       : { body: { success: false, data: { status: 0, error: 'No employee was found' }, message: '' } };
   }
   if (path === 'ed/download') {

@@ -5,17 +5,9 @@ import { useStore } from 'react-redux';
 
 import { downloadMedia } from '@/services/directory';
 import type { OrgChartNode } from '@/services/types';
-import { getOrganizationChartAction } from '@/state/directory';
+import { forgetChart, loadChart, readPerson, useChart, usePerson } from '@/state/cache';
 import type { PeopleScreenProps } from '@/state/navigation/types';
-import {
-  clearOrganizationChart,
-  pushAccountName,
-  removeDetails,
-  setLoadingLoader,
-  useAppDispatch,
-  useAppSelector,
-  type RootState,
-} from '@/state/store';
+import { pushAccountName, setLoadingLoader, useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 
 import { useScreenBack } from '../shared/useScreenBack';
 
@@ -31,31 +23,29 @@ function lastOf(trail: readonly string[]): string | undefined {
   return trail.length > 0 ? trail[trail.length - 1] : undefined;
 }
 
+const NO_NODES: OrgChartNode[] = [];
+
 /**
  * State of the organization chart: asked anew for the trail's last person each time the screen gains focus,
- * shown only once the answer for that person has come (an answer for someone else, or the loader flag cleared
- * by another directory answer, never shows a chart or "No employees" that is not this person's).
+ * shown only once the answer for that person has come (the cached chart is dropped first, so neither an older
+ * chart nor "No employees" shows before it). The header shows that person's record, as the profile beneath
+ * loaded it.
  */
 export function useOrganizationChart({ navigation, route }: PeopleScreenProps<'organizationChart'>) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const trail = useAppSelector((s) => s.dashboard.accountNames);
-  const nodes = useAppSelector((s) => s.dashboard.organizationChartDetails);
-  const chartFor = useAppSelector((s) => s.dashboard.organizationChartFor);
-  const details = useAppSelector((s) => s.dashboard.userDetails);
-  const detailsFor = useAppSelector((s) => s.dashboard.userDetailsFor);
   const [headerPhoto, setHeaderPhoto] = useState('');
 
   const account = lastOf(trail) ?? route.params.accountName;
-  const loaded = chartFor === account;
-  const person = !Array.isArray(details) && detailsFor === account ? details : null;
+  const nodes = useChart(account);
+  const person = usePerson(account) ?? null;
 
   useScreenBack(navigation);
 
   useEffect(() => {
-    const state = store.getState().dashboard;
-    const opened = state.userDetails;
-    if (Array.isArray(opened) || opened.imageUrl === null || opened.imageUrl === undefined) return undefined;
+    const opened = readPerson(lastOf(store.getState().dashboard.accountNames) ?? route.params.accountName);
+    if (opened === undefined || opened.imageUrl === null || opened.imageUrl === undefined) return undefined;
     let live = true;
     downloadMedia(opened.imageUrl).then(
       (base64) => {
@@ -72,21 +62,22 @@ export function useOrganizationChart({ navigation, route }: PeopleScreenProps<'o
 
   useFocusEffect(
     useCallback(() => {
-      dispatch(clearOrganizationChart());
       dispatch(setLoadingLoader(true));
       const current = lastOf(store.getState().dashboard.accountNames) ?? route.params.accountName;
-      void dispatch(getOrganizationChartAction(current));
+      forgetChart(current);
+      void loadChart(current).then((loaded) => {
+        if (loaded) dispatch(setLoadingLoader(false));
+      });
     }, [dispatch, store, route.params.accountName]),
   );
 
   const openProfile = useCallback(
     (node: OrgChartNode) => {
       dispatch(pushAccountName(node.accountName));
-      dispatch(removeDetails());
       navigation.push('profile', { accountName: node.accountName });
     },
     [dispatch, navigation],
   );
 
-  return { person, headerPhoto, nodes: loaded ? nodes : [], loading: !loaded, openProfile };
+  return { person, headerPhoto, nodes: nodes ?? NO_NODES, loading: nodes === undefined, openProfile };
 }

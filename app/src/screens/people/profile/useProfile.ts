@@ -1,17 +1,19 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { downloadMedia } from '@/services/directory';
 import type { EmployeeDetails } from '@/services/types';
 import { callNumber, emailFromProfile } from '@/state/contact';
-import { getUserDetails } from '@/state/directory';
+import { forgetPerson, loadPerson, usePerson } from '@/state/cache';
 import type { PeopleScreenProps } from '@/state/navigation/types';
 import {
+  buildProfileRows,
   popAccountName,
   pushAccountName,
-  removeDetails,
+  setLoadingLoader,
   useAppDispatch,
   useAppSelector,
+  type AppDispatch,
   type ProfileCell,
   type RootState,
 } from '@/state/store';
@@ -30,43 +32,46 @@ function lastOf(trail: readonly string[]): string | undefined {
   return trail.length > 0 ? trail[trail.length - 1] : undefined;
 }
 
-function isLoaded(details: EmployeeDetails | never[]): details is EmployeeDetails {
-  return !Array.isArray(details);
+const NO_ROWS = { info: [], contact: [], person: [] };
+
+/** Asks anew for a person's record: the one cached goes first, so only this answer shows. */
+function refreshPerson(dispatch: AppDispatch, accountName: string): void {
+  forgetPerson(accountName);
+  void loadPerson(accountName).then((details) => {
+    if (details) dispatch(setLoadingLoader(false));
+  });
 }
 
 /**
- * State of a profile screen: the stored details of the trail's last person (shown only when they are that
- * person's, so an answer for someone else never shows here), the photo with one retry, the busy overlay, the
- * selected tab, the tap actions and the back rule.
+ * State of a profile screen: the cached record of the trail's last person, asked anew when the screen opens and
+ * when the user comes back to it, the photo with one retry, the busy overlay, the selected tab, the tap actions
+ * and the back rule.
  */
 export function useProfile({ navigation, route }: PeopleScreenProps<'profile'>) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const trail = useAppSelector((s) => s.dashboard.accountNames);
-  const stored = useAppSelector((s) => s.dashboard.userDetails);
-  const storedFor = useAppSelector((s) => s.dashboard.userDetailsFor);
-  const info = useAppSelector((s) => s.dashboard.info);
-  const contact = useAppSelector((s) => s.dashboard.contact);
-  const person = useAppSelector((s) => s.dashboard.person);
   const [busy, setBusy] = useState(true);
   const [selectedTab, setSelectedTab] = useState<ProfileTab>(0);
 
   const shownAccount = lastOf(trail) ?? route.params.accountName;
-  const isShown = storedFor === shownAccount && isLoaded(stored);
-  const details = isShown ? stored : null;
-  const tabs = isShown ? { info, contact, person } : { info: [], contact: [], person: [] };
+  const details: EmployeeDetails | null = usePerson(shownAccount) ?? null;
+  const tabs = useMemo(() => {
+    if (details === null) return NO_ROWS;
+    const { info, contact, person } = buildProfileRows(details);
+    return { info, contact, person };
+  }, [details]);
 
   useScreenBack(navigation);
 
   useEffect(() => {
-    dispatch(removeDetails());
     // Opened at its address (a link, a reload, the browser's Forward) rather than by a tap that put the person on
     // the trail: the trail takes the person now, as the tap would have.
     const last = lastOf(store.getState().dashboard.accountNames);
     if (last !== route.params.accountName && route.params.accountName)
       dispatch(pushAccountName(route.params.accountName));
     const opened = lastOf(store.getState().dashboard.accountNames) ?? route.params.accountName;
-    void dispatch(getUserDetails(opened));
+    refreshPerson(dispatch, opened);
     const timer = setTimeout(() => setBusy(false), PROFILE_BUSY_MS);
     return () => clearTimeout(timer);
     // Runs once, when the screen opens.
@@ -80,13 +85,12 @@ export function useProfile({ navigation, route }: PeopleScreenProps<'profile'>) 
       navigation.addListener('beforeRemove', (event) => {
         const type = event.data.action.type;
         if (type !== 'GO_BACK' && type !== 'POP') return;
-        dispatch(removeDetails());
         const before = store.getState().dashboard.accountNames;
         const last = lastOf(before);
         if (last === undefined || last === '') return;
         dispatch(popAccountName());
         const next = lastOf(store.getState().dashboard.accountNames);
-        if (next !== undefined) void dispatch(getUserDetails(next));
+        if (next !== undefined) refreshPerson(dispatch, next);
       }),
     [dispatch, navigation, store],
   );
@@ -127,7 +131,6 @@ export function useProfile({ navigation, route }: PeopleScreenProps<'profile'>) 
   const openManager = useCallback(
     (accountName: string) => {
       dispatch(pushAccountName(accountName));
-      dispatch(removeDetails());
       navigation.push('profile', { accountName });
     },
     [dispatch, navigation],

@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
+import { showAlert } from '@/platform/alert';
 import { EVENT_PEOPLE_SEARCH } from '@/services/config';
 import type { EmployeeSummary } from '@/services/types';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
-import { searchPeopleAction } from '@/state/directory';
+import { loadSearchPage } from '@/state/cache';
 import type { PeopleScreenProps } from '@/state/navigation/types';
-import { clearAccountNames, pushAccountName, removeDetails, useAppDispatch, type RootState } from '@/state/store';
+import { clearAccountNames, pushAccountName, setLoadingLoader, useAppDispatch } from '@/state/store';
 
 /** Rows per page; the paging counts on full pages of this size. */
 export const PAGE_SIZE = 10;
+
+export const NO_RECORD_TITLE = 'Error';
+export const NO_RECORD_MESSAGE = 'No record found';
 
 interface ShownSearch {
   /** Numbers the searches of this screen; answers carry the number of the search they answer. */
@@ -21,14 +24,13 @@ interface ShownSearch {
 }
 
 /**
- * State of the people search: the field, the loader, the pages received and the paging. Pages reach the screen
- * through the store; a page is appended only when it answers the search being shown, so an answer that arrives
- * after a newer search (or a clear) is dropped, and later pages are asked with the submitted text, not with an
- * edit that was never submitted.
+ * State of the people search: the field, the loader, the pages received and the paging. Each page is asked of
+ * the directory (and cached); it is appended only when it answers the search being shown, so an answer that
+ * arrives after a newer search (or a clear) is dropped, and later pages are asked with the submitted text, not
+ * with an edit that was never submitted. An empty page says "No record found".
  */
 export function useSearchPeople(navigation: PeopleScreenProps<'SearchPeople'>['navigation']) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const [searchText, setSearchTextState] = useState('');
   const [loaderVisible, setLoaderVisible] = useState(false);
   const [footerLoading, setFooterLoading] = useState(false);
@@ -60,20 +62,24 @@ export function useSearchPeople(navigation: PeopleScreenProps<'SearchPeople'>['n
     dispatch(clearAccountNames());
   }, [dispatch]);
 
-  useEffect(() => {
-    let seen = store.getState().dashboard.userSearchRequest;
-    return store.subscribe(() => {
-      const { userSearchRequest: answered, userSearchData } = store.getState().dashboard;
-      if (answered === seen) return;
-      seen = answered;
-      const current = shown.current;
-      if (answered === null || answered.searchId !== current.id || answered.page !== current.awaitedPage) return;
-      current.awaitedPage = null;
-      setRows([...rowsRef.current, ...userSearchData]);
-      setFooterLoading(false);
-      void sendFirebaseLogEvent(EVENT_PEOPLE_SEARCH, returnParam('', 0, textRef.current)).catch(() => undefined);
-    });
-  }, [store]);
+  /** Asks for a page of the search; `done` runs first when it has answered or failed. */
+  const askPage = useCallback(
+    (search: ShownSearch, pageNumber: number, done?: () => void) => {
+      void loadSearchPage(search.text, pageNumber).then((found) => {
+        done?.();
+        if (found === null) return;
+        dispatch(setLoadingLoader(false));
+        if (found.length === 0) showAlert(NO_RECORD_TITLE, NO_RECORD_MESSAGE);
+        const current = shown.current;
+        if (current.id !== search.id || current.awaitedPage !== pageNumber) return;
+        current.awaitedPage = null;
+        setRows([...rowsRef.current, ...found]);
+        setFooterLoading(false);
+        void sendFirebaseLogEvent(EVENT_PEOPLE_SEARCH, returnParam('', 0, textRef.current)).catch(() => undefined);
+      });
+    },
+    [dispatch],
+  );
 
   const onSubmit = useCallback(() => {
     const text = textRef.current;
@@ -90,8 +96,8 @@ export function useSearchPeople(navigation: PeopleScreenProps<'SearchPeople'>['n
     const hideLoader = () => {
       if (shown.current.id === search.id) setLoaderVisible(false);
     };
-    void dispatch(searchPeopleAction(text, 1, hideLoader, search.id));
-  }, [dispatch]);
+    askPage(search, 1, hideLoader);
+  }, [askPage]);
 
   const onClear = useCallback(() => {
     setSearchText('');
@@ -108,14 +114,13 @@ export function useSearchPeople(navigation: PeopleScreenProps<'SearchPeople'>['n
     setFooterLoading(true);
     page.current += 1;
     search.awaitedPage = page.current;
-    void dispatch(searchPeopleAction(search.text, page.current, undefined, search.id));
-  }, [dispatch]);
+    askPage(search, page.current);
+  }, [askPage]);
 
   const onOpenProfile = useCallback(
     (row: EmployeeSummary) => {
-      dispatch(removeDetails());
       dispatch(pushAccountName(row.accountName));
-      // The row's texts only: route parameters are plain values (the rest of the row stays in the store).
+      // The row's texts only: route parameters are plain values.
       const { accountName, name, email, businessPhone, department, jobTitle } = row;
       navigation.navigate('profile', { accountName, name, email, businessPhone, department, jobTitle });
     },

@@ -4,8 +4,9 @@ import { setChangePinPopUpState, setLoadingLoader, useAppDispatch, useAppSelecto
 import { showAlert } from '@/platform/alert';
 import { signOut } from '@/state/auth';
 import { uploadProfileImageAction } from '@/state/directory';
+import { useUser } from '@/state/cache';
 
-import { loginTiles, pictureAddress, signedInUser } from '../shared/accountData';
+import { loginTiles, pictureAddress } from '../shared/accountData';
 import { followTile, sendTileEvent, type TileNavigator } from '../tiles/openTile';
 import { buildMenuSections, isOwnTile, type MenuTile } from '../tiles/menuSections';
 import { menuTilesOf, toggleTitle, type TileSection } from '../tiles/tileSections';
@@ -19,7 +20,7 @@ export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please 
 /** State and actions of the account menu: the picture and its change, the sections, the PIN dialog and logout. */
 export function useProfileView(navigator: TileNavigator) {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => signedInUser(state.dashboard.loggedUserDetails));
+  const user = useUser();
   const uploading = useAppSelector((state) => state.dashboard.isLoadingLoader);
   const pinDialogOpen = useAppSelector((state) => state.dashboard.isSetPinPopUpOpen);
   const userData = useAppSelector((state) => state.auth.userData);

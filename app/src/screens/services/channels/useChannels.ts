@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '@/state/store';
 import { showAlert } from '@/platform/alert';
 import { EVENT_CHANNELS } from '@/services/config';
-import { getChannelListAction, subscribeChannelAction } from '@/state/directory';
+import { changeSubscription, loadChannels, readChannels, useChannelList } from '@/state/cache';
 import type { UserChannel } from '@/services/types';
 import { returnParam, sendFirebaseLogEvent } from '@/services/usage';
 
@@ -14,44 +13,41 @@ export const OVERLAY_DELAY_MS = 1000;
 
 /**
  * State and actions of the channel list: the busy overlay, the search and the subscription buttons. The list is
- * the store's `channelList`; a subscription change shows once the server has accepted it and the store holds it.
+ * the cached one: an earlier visit's list shows at once, until the answer replaces it. A subscription change
+ * shows at once and goes back when the server refuses it or the request fails.
  */
 export function useChannels() {
-  const dispatch = useAppDispatch();
-  const channelList = useAppSelector((state) => state.dashboard.channelList);
-  const isSubscribe = useAppSelector((state) => state.dashboard.isSubscribe);
+  const channelList = useChannelList();
   const [overlay, setOverlay] = useState(true);
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
   const overlayTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const seenSubscribe = useRef(isSubscribe);
 
+  // A list is "received" when the screen opens (the cached one) and when the answer arrives; a subscription
+  // shown or undone only redraws.
   useEffect(() => {
-    void dispatch(getChannelListAction());
-  }, [dispatch]);
-
-  // A new list (the stored one at opening, then each answer) is "received"; a list changed by an accepted
-  // subscription, which flips `isSubscribe` in the same step, only redraws.
-  useEffect(() => {
-    if (seenSubscribe.current !== isSubscribe) {
-      seenSubscribe.current = isSubscribe;
-      return;
-    }
-    overlayTimers.current.push(
-      setTimeout(() => {
-        setOverlay(false);
-      }, OVERLAY_DELAY_MS),
-    );
-    setSearchText('');
-    if (channelList.length > 0) {
-      const value = JSON.stringify(channelList);
-      void sendFirebaseLogEvent(EVENT_CHANNELS, returnParam('', 0, value)).catch(() => undefined);
-    }
-  }, [channelList, isSubscribe]);
-
-  useEffect(() => {
+    let open = true;
     const timers = overlayTimers.current;
-    return () => timers.forEach(clearTimeout);
+    const received = (list: UserChannel[]) => {
+      timers.push(
+        setTimeout(() => {
+          setOverlay(false);
+        }, OVERLAY_DELAY_MS),
+      );
+      setSearchText('');
+      if (list.length > 0) {
+        const value = JSON.stringify(list);
+        void sendFirebaseLogEvent(EVENT_CHANNELS, returnParam('', 0, value)).catch(() => undefined);
+      }
+    };
+    received(readChannels() ?? []);
+    void loadChannels().then((list) => {
+      if (open && list) received(list);
+    });
+    return () => {
+      open = false;
+      timers.forEach(clearTimeout);
+    };
   }, []);
 
   const startSearch = useCallback(() => {
@@ -64,17 +60,14 @@ export function useChannels() {
     setSearchText('');
   }, []);
 
-  const pressButton = useCallback(
-    (channel: UserChannel) => {
-      const kind = channelButtonKind(channel);
-      if (kind === 'general') {
-        showAlert('', GENERAL_CHANNEL_MESSAGE);
-        return;
-      }
-      void dispatch(subscribeChannelAction(channel.idchannel, kind === 'subscribe'));
-    },
-    [dispatch],
-  );
+  const pressButton = useCallback((channel: UserChannel) => {
+    const kind = channelButtonKind(channel);
+    if (kind === 'general') {
+      showAlert('', GENERAL_CHANNEL_MESSAGE);
+      return;
+    }
+    void changeSubscription(channel.idchannel, kind === 'subscribe');
+  }, []);
 
   return {
     overlay,

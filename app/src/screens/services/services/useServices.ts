@@ -2,9 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useAppSelector } from '@/state/store';
+import { useUser } from '@/state/cache';
 import type { ServiceTile } from '@/services/types';
 
-import { isWriterAccount, loginTiles, pictureAddress, signedInUser } from '../shared/accountData';
+import { isWriterAccount, loginTiles, pictureAddress } from '../shared/accountData';
 import { openTile, type TileNavigator } from '../tiles/openTile';
 import {
   buildTileSections,
@@ -25,7 +26,7 @@ export interface ServicesNavigator extends TileNavigator {
 /** State and actions of the Services screen: its sections, the search, the disabled notice and tile taps. */
 export function useServices(navigator: ServicesNavigator) {
   const userData = useAppSelector((state) => state.auth.userData);
-  const loggedUser = useAppSelector((state) => signedInUser(state.dashboard.loggedUserDetails));
+  const loggedUser = useUser();
   // The tiles come with the login answer and stay until the next login, which builds the tabs anew.
   const [allTiles] = useState(() => servicesTilesOf(loginTiles(userData)));
   const [built, setBuilt] = useState(() => buildTileSections(allTiles));

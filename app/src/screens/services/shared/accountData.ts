@@ -11,11 +11,6 @@ export function isWriterAccount(userData: LoginData | never[] | null | undefined
   return !!userData && !Array.isArray(userData) && userData.isWriter === true;
 }
 
-/** The signed-in user's record, once it has arrived. */
-export function signedInUser(details: UserInfo | never[] | null | undefined): UserInfo | undefined {
-  return details && !Array.isArray(details) ? details : undefined;
-}
-
 /** The address of the user's picture, when there is one. */
 export function pictureAddress(user: UserInfo | undefined): string | undefined {
   const url = user?.upload?.url;

@@ -1,4 +1,7 @@
-import { BASE_URL, ECID, getEnvVars, PRELOGIN, searchPeopleUrl } from '..';
+import { callUrl } from '@/services/api';
+import { peopleSearchQuery } from '@/services/requests';
+
+import { BASE_URL, ECID, getEnvVars } from '..';
 import { environments } from '../environment';
 
 describe('environments', () => {
@@ -29,7 +32,7 @@ describe('environments', () => {
 
 describe('endpoints', () => {
   it('forms the prelogin address', () => {
-    expect(PRELOGIN).toBe(`${BASE_URL}posts/prelogin`);
+    expect(callUrl('prelogin')).toBe(`${BASE_URL}posts/prelogin`);
   });
 
   it.each([
@@ -37,6 +40,6 @@ describe('endpoints', () => {
     ['Smith & Jones', 1, 'ed/search?entriesPerPage=10&firstName=Smith%20%26%20Jones&pageNumber=1'],
     ['ann', 10, 'ed/search?entriesPerPage=10&firstName=ann&pageNumber=10'],
   ])('searching %p page %i requests %s', (name, page, path) => {
-    expect(searchPeopleUrl(name, page)).toBe(BASE_URL + path);
+    expect(callUrl('peopleSearch', peopleSearchQuery(name, page))).toBe(BASE_URL + path);
   });
 });

@@ -2,6 +2,8 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
 import { setUnauthorizedReset } from '@/services/http';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/services/testing/fakeFetch';
+import { chartAnswer, employeeDetails, employeeSummary, searchPage } from '@/services/testing/directoryFixture';
+import { userRecord } from '@/services/testing/userFixture';
 
 import { accountNameHeader, bytesToBase64, dashboardService, DirectoryError } from '..';
 
@@ -23,8 +25,9 @@ const CREDENTIALS = { Authorization: 'tok', Cookie: 'sid=1' };
 
 describe('requests', () => {
   it('searches with the name encoded and the page in decimal', async () => {
-    http.answer({ body: { success: true, data: { employees: [{ accountName: 'a', name: 'A' }] } } });
-    await expect(dashboardService.searchPeopleAction('a b', 2)).resolves.toEqual([{ accountName: 'a', name: 'A' }]);
+    const row = employeeSummary({ accountName: 'a', name: 'A' });
+    http.answer({ body: { success: true, data: searchPage([row], 2) } });
+    await expect(dashboardService.searchPeople('a b', 2)).resolves.toEqual([row]);
     expect(http.last()).toMatchObject({
       url: `${BASE_URL}ed/search?entriesPerPage=10&firstName=a%20b&pageNumber=2`,
       method: 'GET',
@@ -41,18 +44,19 @@ describe('requests', () => {
   });
 
   it('asks for details and chart with the accountName header', async () => {
-    http.answer({ body: { data: { id: 1, name: 'Ann' } } }, { body: { data: { nodes: [] } } });
-    await expect(dashboardService.getUserDetails('corp\\ann')).resolves.toEqual({ id: 1, name: 'Ann' });
+    const details = employeeDetails();
+    http.answer({ body: { success: true, data: details } }, { body: { success: true, data: chartAnswer([]) } });
+    await expect(dashboardService.getUserDetails('corp\\ann')).resolves.toEqual(details);
     await expect(dashboardService.getOrganizationChart('corp\\ann')).resolves.toEqual([]);
-    expect(http.requests.map((r) => [r.url, r.headers.accountName])).toEqual([
+    expect(http.requests.map((r) => [r.url, r.headers.accountname])).toEqual([
       [`${BASE_URL}ed/details`, 'corp\\\\ann'],
       [`${BASE_URL}ed/orgchart`, 'corp\\\\ann'],
     ]);
   });
 
   it('subscribes with the JSON pair and the channel id and flag', async () => {
-    http.answer({ body: { data: { subscribed: true } } });
-    await expect(dashboardService.subscribeChannelService(7, false)).resolves.toEqual({ subscribed: true });
+    http.answer({ body: { success: true, data: { idchannel: 7, subscribed: false } } });
+    await expect(dashboardService.subscribeChannel(7, false)).resolves.toEqual({ idchannel: 7, subscribed: false });
     expect(http.last()).toMatchObject({
       url: `${BASE_URL}users/subscribe`,
       method: 'POST',
@@ -67,14 +71,10 @@ describe('requests', () => {
       { success: false, data: null, message: 'This is a general channel' },
       'This is a general channel',
     ],
-    [
-      'a refusal that carries data',
-      { success: false, data: { subscribed: false }, message: '' },
-      'The change was refused',
-    ],
+    ['a refusal without a message', { success: false, data: null, message: '' }, 'The change was refused'],
   ])('fails a subscription change on %s', async (_name, body, message) => {
     http.answer({ body });
-    await expect(dashboardService.subscribeChannelService(7, false)).rejects.toThrow(message);
+    await expect(dashboardService.subscribeChannel(7, false)).rejects.toMatchObject({ message, refused: true });
   });
 
   it('downloads the photo with the url header and gives its bytes as Base64', async () => {
@@ -98,14 +98,12 @@ describe('requests', () => {
   });
 });
 
-describe('failures and the status test', () => {
+describe('failures', () => {
   it.each<[string, FakeAnswer]>([
-    ['status 0', { body: { data: { id: 1, status: 0, error: { code: 'E1' } } } }],
-    ['status false', { body: { data: { id: 1, status: false, error: 'x' } } }],
-    ['status "0"', { body: { data: { id: 1, status: '0', error: 'x' } } }],
-    ['status ""', { body: { data: { id: 1, status: '', error: 'x' } } }],
-    ['no data', { body: { success: false } }],
-    ['data null', { body: { data: null } }],
+    ['a lookup that found nobody', { body: { success: false, data: { status: 0, error: 'Not found' } } }],
+    ['a status 0 in an answer', { body: { success: true, data: { ...employeeDetails(), status: 0, error: 'x' } } }],
+    ['no data', { body: { success: true } }],
+    ['no envelope', { body: { data: employeeDetails() } }],
     ['a body that is not JSON', { raw: '<html>' }],
     ['status 500', { status: 500, body: { data: { id: 1 } } }],
     ['no answer', { networkError: 'offline' }],
@@ -115,25 +113,19 @@ describe('failures and the status test', () => {
     expect(resetToLogin).not.toHaveBeenCalled();
   });
 
-  it('fails with the JSON text of the error field', async () => {
-    http.answer({ body: { data: { status: 0, error: { code: 'E1' } } } });
-    await expect(dashboardService.getUserDetails('a')).rejects.toThrow('{"code":"E1"}');
+  it("a lookup that found nobody fails with the directory's words", async () => {
+    http.answer({ body: { success: false, data: { status: 0, error: 'No such person' } } });
+    await expect(dashboardService.getUserDetails('a')).rejects.toMatchObject({
+      message: 'No such person',
+      refused: true,
+    });
   });
 
   it.each([
-    ['status 1', { id: 1, status: 1 }],
-    ['status "1"', { id: 1, status: '1' }],
-    ['status true', { id: 1, status: true }],
-  ])('details with %s pass', async (_label, data) => {
-    http.answer({ body: { data } });
-    await expect(dashboardService.getUserDetails('a')).resolves.toEqual(data);
-  });
-
-  it.each([
-    ['search', () => dashboardService.searchPeopleAction('a', 1)],
+    ['search', () => dashboardService.searchPeople('a', 1)],
     ['details', () => dashboardService.getUserDetails('a')],
     ['own record', () => dashboardService.getLoggedUserProfile()],
-    ['channels', () => dashboardService.getChannelListService()],
+    ['channels', () => dashboardService.getChannelList()],
   ])('%s on 401 fails and resets the root stack to Login', async (_label, operation) => {
     http.answer({ status: 401, body: {} });
     await expect(operation()).rejects.toMatchObject({ status: 401 });
@@ -147,6 +139,10 @@ describe('failures and the status test', () => {
   });
 });
 
+function uploaded(fileurl: string) {
+  return { idupload: 1, url: fileurl, fileurl, mediatype: 'IMAGE', fileName: 'p.png', mime: 'image/png', size: 10 };
+}
+
 describe('picture upload', () => {
   beforeEach(() =>
     jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
@@ -154,10 +150,11 @@ describe('picture upload', () => {
   afterEach(() => jest.useRealTimers());
 
   it('uploads the file named user id _ milliseconds, then records its address and gives the update answer', async () => {
-    const update = { success: true, data: { iduser: 17 }, message: 'Saved' };
+    const user = userRecord({ iduser: 17 });
+    const update = { success: true, data: user, message: 'Saved' };
     const append = jest.spyOn(FormData.prototype, 'append');
-    http.answer({ body: { success: true, data: { fileurl: 'https://files/u17.png' } } }, { body: update });
-    await expect(dashboardService.uploadProfileImage('file:///pic.jpg', 17)).resolves.toEqual(update);
+    http.answer({ body: { success: true, data: uploaded('https://files/u17.png') } }, { body: update });
+    await expect(dashboardService.uploadProfileImage('file:///pic.jpg', 17)).resolves.toEqual(user);
     const [upload, put] = http.requests;
     expect(upload).toMatchObject({ url: `${BASE_URL}upload/userimage`, method: 'POST', headers: CREDENTIALS });
     expect(upload?.body).toBeInstanceOf(FormData);
@@ -175,8 +172,8 @@ describe('picture upload', () => {
 
   it.each<[string, FakeAnswer[]]>([
     ['the upload fails', [{ status: 500, body: {} }]],
-    ['the upload answer has no file address', [{ body: { success: true, data: {} } }]],
-    ['the update fails', [{ body: { data: { fileurl: 'u' } } }, { networkError: 'offline' }]],
+    ['the upload answer has no file address', [{ body: { success: true, data: uploaded('') } }]],
+    ['the update fails', [{ body: { success: true, data: uploaded('u') } }, { networkError: 'offline' }]],
   ])('fails when %s', async (_label, answers) => {
     http.answer(...answers);
     await expect(dashboardService.uploadProfileImage('file:///pic.jpg', 17)).rejects.toBeInstanceOf(DirectoryError);

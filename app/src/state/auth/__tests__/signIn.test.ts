@@ -1,24 +1,26 @@
 import { createAppStore, initialAuth, initialDashboard, initialPost, type AppStore } from '@/state/store';
-import { fakeAlert } from '@/platform/alert/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { BASE_URL } from '@/services/config';
+import { setUnauthorizedReset } from '@/services/http';
+import { readUser } from '@/state/cache';
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type RecordedRequest } from '@/services/testing/fakeFetch';
+import { loginRecord, userRecord } from '@/services/testing/userFixture';
 
 import { onGetChannels, onGetGroups, onGetUserDetail, onLogin } from '..';
 
-const LOGIN_DATA = { token: 'tok-9', isWriter: true, tiles: [{ idtile: 1, tileheader: 'Pay' }] };
+const LOGIN_DATA = loginRecord({ isWriter: true });
 /** The login data as the store keeps it: without the token, which lives in LocalStore only. */
-const STORED_LOGIN_DATA = { isWriter: true, tiles: [{ idtile: 1, tileheader: 'Pay' }] };
+const { token: _token, ...STORED_LOGIN_DATA } = LOGIN_DATA;
 const LOGIN_OK: FakeAnswer = {
-  body: { success: true, data: LOGIN_DATA, message: '' },
+  body: { success: true, data: LOGIN_DATA, message: 'Welcome' },
   setCookies: ['sid=s1; Path=/; HttpOnly'],
 };
-const USER = { iduser: 4, fullname: 'Ann Lee', writerChannels: [], writerGroups: [] };
-const INFO_OK: FakeAnswer = { body: { success: true, data: USER } };
+const USER = userRecord();
+const INFO_OK: FakeAnswer = { body: { success: true, data: USER, message: '' } };
 
 let http: FakeFetch;
 let store: AppStore;
-const callbacks = () => ({ onSuccess: jest.fn(), onFail: jest.fn() });
+let resetToLogin: jest.Mock;
 
 function routeBy(table: Record<string, FakeAnswer>) {
   http.respond((request: RecordedRequest) => {
@@ -32,31 +34,30 @@ function routeBy(table: Record<string, FakeAnswer>) {
 beforeEach(() => {
   http = installFakeFetch();
   store = createAppStore();
+  resetToLogin = jest.fn();
+  setUnauthorizedReset(resetToLogin);
 });
 afterEach(() => http.uninstall());
 
 describe('onLogin', () => {
-  it('stores the sign-in, the credentials and the user record before reporting success', async () => {
+  it('stores the sign-in, the credentials and the user record before reporting it signed in', async () => {
     routeBy({ 'users/login': LOGIN_OK, 'users/info': INFO_OK });
-    const cb = callbacks();
     const order: string[] = [];
     store.subscribe(() => order.push(Object.keys(fakeStorage.snapshot()).sort().join(',')));
-    await store.dispatch(onLogin({ data: { username: 'ann', password: 'pw' }, ...cb }));
+    const outcome = await store.dispatch(onLogin({ data: { username: 'ann', password: 'pw' } }));
 
-    expect(cb.onFail).not.toHaveBeenCalled();
-    expect(cb.onSuccess).toHaveBeenCalledWith({ success: true, data: LOGIN_DATA, message: '' });
+    expect(outcome).toEqual({ kind: 'signedIn', envelope: { success: true, data: LOGIN_DATA, message: 'Welcome' } });
     const state = store.getState();
-    expect(state.auth).toEqual({ userData: STORED_LOGIN_DATA, userInfo: USER });
-    expect(state.dashboard.loggedUserDetails).toEqual(USER);
+    expect(state.auth).toEqual({ userData: STORED_LOGIN_DATA });
+    expect(readUser()).toEqual(USER);
     expect(fakeStorage.snapshot()).toEqual({
       userToken: 'tok-9',
       isWriter: '1',
       auth_cookie: 'sid=s1',
       isLoggedIn: '1',
     });
-    // LOGGED_IN comes before the credentials are written; USER_INFO after.
-    expect(order[0]).toBe('');
-    expect(order[1]).toBe('auth_cookie,isLoggedIn,isWriter,userToken');
+    // LOGGED_IN comes before the credentials are written.
+    expect(order).toEqual(['']);
 
     const [login, info] = http.requests;
     expect(login).toMatchObject({
@@ -69,62 +70,70 @@ describe('onLogin', () => {
     expect(info?.headers).toMatchObject({ Authorization: 'tok-9', Cookie: 'sid=s1' });
   });
 
-  it('a refused sign-in shows "Login" with the message and changes nothing', async () => {
+  it('sends no stored credentials with the sign-in itself', async () => {
+    fakeStorage.seed({ userToken: 'old-token', auth_cookie: 'sid=old' });
+    routeBy({ 'users/login': LOGIN_OK, 'users/info': INFO_OK });
+    await store.dispatch(onLogin({ data: {} }));
+    expect(http.requests[0]?.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  });
+
+  it.each([
+    ['deviceSignIn', 'auth/device/signin'],
+    ['oidcExchange', 'auth/oidc/exchange'],
+  ] as const)('opens the session through %s alike', async (endpoint, path) => {
+    // The exchange also hands over the device credential of later quick sign-ins.
+    const data = { ...LOGIN_DATA, deviceCredential: 'dc-1' };
+    routeBy({ [path]: { ...LOGIN_OK, body: { success: true, data, message: '' } }, 'users/info': INFO_OK });
+    const outcome = await store.dispatch(onLogin({ endpoint, data: { credential: 'c' } }));
+    expect(outcome.kind).toBe('signedIn');
+    expect(http.requests.map((r) => r.url)).toEqual([`${BASE_URL}${path}`, `${BASE_URL}users/info`]);
+  });
+
+  it.each([
+    ['with its message', { success: false, data: null, message: 'Wrong password' }, 'Wrong password'],
+    ['without a message', { success: false, data: null }, ''],
+  ])('a refusal %s is reported as refused and changes nothing', async (_label, body, message) => {
     fakeStorage.seed({ isLoggedIn: '0' });
-    routeBy({ 'users/login': { body: { success: false, message: 'Wrong password' } } });
-    const cb = callbacks();
-    await store.dispatch(onLogin({ data: {}, ...cb }));
-    expect(fakeAlert.last()).toMatchObject({ title: 'Login', message: 'Wrong password' });
-    expect(cb.onFail).toHaveBeenCalledWith('Wrong password');
-    expect(cb.onSuccess).not.toHaveBeenCalled();
+    routeBy({ 'users/login': { body } });
+    await expect(store.dispatch(onLogin({ data: {} }))).resolves.toEqual({ kind: 'refused', message });
     expect(store.getState()).toEqual({ auth: initialAuth, dashboard: initialDashboard, post: initialPost });
     expect(fakeStorage.snapshot()).toEqual({ isLoggedIn: '0' });
     expect(http.requests).toHaveLength(1);
   });
 
-  it.each<[string, FakeAnswer, unknown]>([
-    ['401', { status: 401, body: { success: false, message: 'Locked' } }, { success: false, message: 'Locked' }],
-    ['500', { status: 500, raw: 'oops' }, 'oops'],
-    ['no answer', { networkError: 'offline' }, undefined],
-    ['201', { status: 201, body: { success: true, data: LOGIN_DATA } }, { success: true, data: LOGIN_DATA }],
-  ])('on %s calls onFail with the answer body, without an alert', async (_label, answer, reason) => {
+  it.each<[string, FakeAnswer]>([
+    ['401', { status: 401, body: { success: false, message: 'Locked' } }],
+    ['500', { status: 500, raw: 'oops' }],
+    ['no answer', { networkError: 'offline' }],
+    ['201', { status: 201, body: { success: true, data: LOGIN_DATA } }],
+    ['a body that is not JSON', { raw: '<html>' }],
+    ['an answer without the sign-in record', { body: { success: true, data: { isWriter: true } } }],
+  ])('on %s fails without touching the store or the navigation', async (_label, answer) => {
     routeBy({ 'users/login': answer });
-    const cb = callbacks();
-    await store.dispatch(onLogin({ data: {}, ...cb }));
-    expect(cb.onFail).toHaveBeenCalledTimes(1);
-    expect(cb.onFail.mock.calls[0]).toEqual(reason === undefined ? [] : [reason]);
-    expect(fakeAlert.shown).toHaveLength(0);
+    await expect(store.dispatch(onLogin({ data: {} }))).resolves.toEqual({ kind: 'failed' });
     expect(store.getState().auth).toEqual(initialAuth);
+    expect(fakeStorage.snapshot().userToken).toBeUndefined();
+    expect(resetToLogin).not.toHaveBeenCalled();
   });
 
   it('without a token stores LOGGED_IN, stays signed out and asks for the user without credentials', async () => {
     routeBy({
-      'users/login': { body: { success: true, data: { isWriter: false } } },
+      'users/login': { body: { success: true, data: loginRecord({ token: '' }) } },
       'users/info': { status: 401, body: { success: false } },
     });
-    const cb = callbacks();
-    await store.dispatch(onLogin({ data: {}, ...cb }));
-    expect(store.getState().auth.userData).toEqual({ isWriter: false });
+    await expect(store.dispatch(onLogin({ data: {} }))).resolves.toEqual({ kind: 'failed' });
+    expect(store.getState().auth.userData).toMatchObject({ email: 'ann.lee@corvida.example' });
     expect(fakeStorage.snapshot()).toEqual({ isLoggedIn: '0' });
     expect(http.requests[1]?.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    expect(cb.onFail).toHaveBeenCalledWith();
-    expect(cb.onSuccess).not.toHaveBeenCalled();
+    expect(resetToLogin).not.toHaveBeenCalled();
   });
 
-  it('calls onFail without an argument when the user record is refused, keeping sign-in and credentials', async () => {
-    routeBy({ 'users/login': LOGIN_OK, 'users/info': { body: { success: false, message: 'No profile' } } });
-    const cb = callbacks();
-    await store.dispatch(onLogin({ data: {}, ...cb }));
-    expect(cb.onFail).toHaveBeenCalledWith();
-    expect(cb.onSuccess).not.toHaveBeenCalled();
+  it('fails when the user record is refused, keeping sign-in and credentials', async () => {
+    routeBy({ 'users/login': LOGIN_OK, 'users/info': { body: { success: false, data: null, message: 'No profile' } } });
+    await expect(store.dispatch(onLogin({ data: {} }))).resolves.toEqual({ kind: 'failed' });
     expect(store.getState().auth.userData).toEqual(STORED_LOGIN_DATA);
-    expect(store.getState().dashboard.loggedUserDetails).toEqual([]);
+    expect(readUser()).toBeUndefined();
     expect(fakeStorage.snapshot().userToken).toBe('tok-9');
-  });
-
-  it('works without callbacks', async () => {
-    routeBy({ 'users/login': { body: { success: false, message: 'x' } } });
-    await expect(store.dispatch(onLogin({ data: {} }))).resolves.toBeUndefined();
   });
 });
 
@@ -132,30 +141,38 @@ describe('user, group and channel loaders', () => {
   beforeEach(() => fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' }));
 
   it.each([
-    ['onGetUserDetail', onGetUserDetail, 'users/info', (s: AppStore) => s.getState().auth.userInfo],
-    ['onGetGroups', onGetGroups, 'posts/groups', (s: AppStore) => s.getState().post.groupList],
-    ['onGetChannels', onGetChannels, 'posts/channels', (s: AppStore) => s.getState().post.channelList],
-  ])('%s stores the data and reports the envelope', async (_label, action, path, read) => {
-    const envelope = { success: true, data: [{ id: 1 }] };
-    routeBy({ [path]: { body: envelope } });
-    const cb = callbacks();
-    await store.dispatch(action(cb));
-    expect(read(store)).toEqual([{ id: 1 }]);
-    expect(cb.onSuccess).toHaveBeenCalledWith(envelope);
+    ['onGetUserDetail', onGetUserDetail, 'users/info', USER, () => readUser()],
+    [
+      'onGetGroups',
+      onGetGroups,
+      'posts/groups',
+      [{ idgroup: 1, title: 'G' }],
+      (s: AppStore) => s.getState().post.groupList,
+    ],
+    [
+      'onGetChannels',
+      onGetChannels,
+      'posts/channels',
+      [{ idchannel: 1, title: 'C' }],
+      (s: AppStore) => s.getState().post.channelList,
+    ],
+  ])('%s stores the data and gives it', async (_label, action, path, data, read) => {
+    routeBy({ [path]: { body: { success: true, data } } });
+    await expect(store.dispatch(action())).resolves.toEqual(data);
+    expect(read(store)).toEqual(data);
     expect(http.last().headers).toMatchObject({ Authorization: 'tok', Cookie: 'sid=1' });
   });
 
-  it.each<[string, FakeAnswer, unknown[]]>([
-    ['refused', { body: { success: false, message: 'Nope' } }, ['Nope']],
-    ['500', { status: 500, body: { message: 'down' } }, [{ message: 'down' }]],
-    ['no answer', { networkError: 'offline' }, []],
-  ])('onGetGroups %s leaves groupList as it was and calls onFail', async (_label, answer, args) => {
+  it.each<[string, FakeAnswer]>([
+    ['refused', { body: { success: false, data: null, message: 'Nope' } }],
+    ['500', { status: 500, body: { message: 'down' } }],
+    ['no answer', { networkError: 'offline' }],
+    ['not of its schema', { body: { success: true, data: [{ idgroup: 'one' }] } }],
+  ])('onGetGroups %s leaves groupList as it was', async (_label, answer) => {
     routeBy({ 'posts/groups': { body: { success: true, data: [{ idgroup: 1, title: 'G' }] } } });
     await store.dispatch(onGetGroups());
     routeBy({ 'posts/groups': answer });
-    const cb = callbacks();
-    await store.dispatch(onGetGroups(cb));
+    await expect(store.dispatch(onGetGroups())).resolves.toBeNull();
     expect(store.getState().post.groupList).toEqual([{ idgroup: 1, title: 'G' }]);
-    expect(cb.onFail.mock.calls).toEqual([args]);
   });
 });

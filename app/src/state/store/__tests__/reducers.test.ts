@@ -1,29 +1,19 @@
 import {
   clearAccountNames,
-  clearOrganizationChart,
-  clearSearchPeople,
   createAppStore,
-  getChannelList,
-  getDetailsByAccountName,
-  getLoggedUserProfile,
-  getOrganizationChart,
   initialAuth,
   initialDashboard,
   initialPost,
   popAccountName,
   pushAccountName,
-  removeDetails,
-  searchPeople,
   setAppStatus,
   setChangePinPopUpState,
   setLoadingLoader,
   setPushNotificationData,
   setQRDeepLinkUrl,
-  subscribeChannel,
   uploadProfileImage,
   type Action,
 } from '..';
-import type { UserChannel } from '@/services/types';
 
 /** Freezes a value and everything in it, so that a reducer writing into its state throws. */
 function deepFreeze<T>(value: T): T {
@@ -33,11 +23,6 @@ function deepFreeze<T>(value: T): T {
   }
   return value;
 }
-
-const CHANNELS: UserChannel[] = [
-  { idchannel: 1, title: 'News', description: '', subscribed: 1, general: false },
-  { idchannel: 2, title: 'Wards', description: '', subscribed: 0, general: false },
-];
 
 describe('the store', () => {
   it('starts from the initial values: no tiles and no writer before the first sign-in', () => {
@@ -59,11 +44,10 @@ describe('the store', () => {
     expect(seen).toBe('corvida://a/b');
   });
 
-  it('keeps the account of a sign-in without its token, and its profile once it is read', () => {
+  it('keeps the account of a sign-in without its token', () => {
     const store = createAppStore();
     store.dispatch({ type: '[AUTH] LOGGED_IN', payload: { token: 'secret-token', tiles: [], isWriter: true } });
-    store.dispatch({ type: 'USER_INFO', payload: { iduser: 1 } });
-    expect(store.getState().auth).toEqual({ userData: { tiles: [], isWriter: true }, userInfo: { iduser: 1 } });
+    expect(store.getState().auth).toEqual({ userData: { tiles: [], isWriter: true } });
     expect(JSON.stringify(store.getState())).not.toContain('secret-token');
   });
 
@@ -79,26 +63,16 @@ describe('the store', () => {
 
   // Every action of the app, as the screens dispatch them.
   const everyAction: Action[] = [
-    searchPeople([{ accountName: 'x', name: 'X' }], { name: 'x', page: 0, searchId: 1 }),
-    getDetailsByAccountName({ id: 5, name: 'Ann' }, 'T\\ann'),
-    getOrganizationChart([], 'T\\ann'),
-    getLoggedUserProfile({ iduser: 3 }),
-    getChannelList(CHANNELS),
-    subscribeChannel(true, 2),
     uploadProfileImage({ success: true }),
-    removeDetails(),
     setQRDeepLinkUrl('corvida://x/y'),
     setChangePinPopUpState(true),
     setAppStatus('inactive'),
     setPushNotificationData({ messageId: 'm' }),
-    clearSearchPeople(),
-    clearOrganizationChart(),
     pushAccountName('c'),
     popAccountName(),
     clearAccountNames(),
     setLoadingLoader(true),
     { type: '[AUTH] LOGGED_IN', payload: { token: 't', tiles: [] } },
-    { type: 'USER_INFO', payload: { iduser: 1 } },
     { type: 'POSTS_GROUP', payload: [] },
     { type: 'POSTS_CHANNEL', payload: [] },
   ];
@@ -115,69 +89,21 @@ describe('the store', () => {
   });
 });
 
-describe('people search and profiles', () => {
-  it('shows the loader from a new search until its page arrives, and keeps which search the page answers', () => {
-    const store = createAppStore();
-    store.dispatch(searchPeople([{ accountName: 'old', name: 'Old' }]));
-    store.dispatch(setLoadingLoader(true));
-    store.dispatch(clearSearchPeople());
-    expect(store.getState().dashboard).toMatchObject({ userSearchData: [], isLoadingLoader: true });
-    store.dispatch(searchPeople([{ accountName: 'x', name: 'X' }], { name: 'ann lee', page: 2, searchId: 4 }));
-    expect(store.getState().dashboard).toMatchObject({
-      userSearchData: [{ accountName: 'x', name: 'X' }],
-      userSearchRequest: { name: 'ann lee', page: 2, searchId: 4 },
-      isLoadingLoader: false,
-    });
-  });
-
+describe('the profile trail and the spinner', () => {
   it('walks down an organisation chart and back: the people opened are a stack', () => {
     const store = createAppStore();
     for (const name of ['T\\ceo', 'T\\head', 'T\\lead']) store.dispatch(pushAccountName(name));
     store.dispatch(popAccountName());
     expect(store.getState().dashboard.accountNames).toEqual(['T\\ceo', 'T\\head']);
-    store.dispatch(getOrganizationChart([], 'T\\head'));
-    expect(store.getState().dashboard.organizationChartFor).toBe('T\\head');
-    store.dispatch(clearOrganizationChart());
     store.dispatch(clearAccountNames());
-    expect(store.getState().dashboard).toMatchObject({ accountNames: [], organizationChartFor: null });
+    expect(store.getState().dashboard.accountNames).toEqual([]);
   });
 
-  it("shows a person's details as profile rows, and closing them keeps the way back", () => {
+  it('shows the spinner from an upload until it is cleared', () => {
     const store = createAppStore();
-    store.dispatch(pushAccountName('T\\ann'));
-    store.dispatch(getDetailsByAccountName({ id: 5, name: 'Ann' }, 'T\\ann'));
-    const shown = store.getState().dashboard;
-    expect(shown.userDetailsFor).toBe('T\\ann');
-    expect(shown.info.map((c) => c.name)).toContain('Full Name');
-    store.dispatch(removeDetails());
-    expect(store.getState().dashboard).toMatchObject({
-      info: [],
-      contact: [],
-      person: [],
-      userDetailsFor: null,
-      accountNames: ['T\\ann'],
-    });
-  });
-});
-
-describe('channels', () => {
-  it("marks a channel subscribed or not in the list once the server accepted it, and no other channel's", () => {
-    const store = createAppStore();
-    store.dispatch(getChannelList(CHANNELS));
-    store.dispatch(subscribeChannel(true, 2));
-    store.dispatch(subscribeChannel(false, 1));
-    const subscribed = store.getState().dashboard.channelList.map((c) => [c.idchannel, c.subscribed]);
-    expect(subscribed).toEqual([
-      [1, false],
-      [2, true],
-    ]);
-  });
-
-  it('flips the subscription flag the channel screen watches with each answer', () => {
-    const store = createAppStore();
-    store.dispatch(subscribeChannel(true));
-    store.dispatch(subscribeChannel(true));
-    expect(store.getState().dashboard.isSubscribe).toBe(false);
-    expect(store.getState().dashboard.channelList).toEqual([]);
+    store.dispatch(uploadProfileImage({ success: true }));
+    expect(store.getState().dashboard.isLoadingLoader).toBe(true);
+    store.dispatch(setLoadingLoader(false));
+    expect(store.getState().dashboard.isLoadingLoader).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import type { FakeAnswer } from '@/services/testing/fakeFetch';
 import type { UserChannel } from '@/services/types';
-import { getChannelList, type AppStore } from '@/state/store';
+import { cacheKeys, readChannels, serverCache } from '@/state/cache';
 import type { FakeServer } from './servicesHarness';
 import { installFakeServer, renderServices, settle, tile } from './servicesHarness';
 
@@ -22,17 +22,17 @@ const CHANNELS: UserChannel[] = [
   { idchannel: 1, title: 'Announcements', description: 'For everyone', subscribed: false, general: true },
   { idchannel: 2, title: 'Lab News', description: 'Results and rotas', subscribed: false, general: false },
   { idchannel: 3, title: 'ABC Updates', description: '', subscribed: true, general: false },
-  { idchannel: 4, title: 'Nursing', description: 'Ward news', subscribed: 1, general: false },
+  { idchannel: 4, title: 'Nursing', description: 'Ward news', subscribed: true, general: false },
 ];
 
-async function openChannels(options: { stored?: UserChannel[]; answer?: UserChannel[] } = {}): Promise<AppStore> {
+async function openChannels(options: { answer?: UserChannel[] } = {}): Promise<void> {
   server.channels = options.answer ?? CHANNELS;
-  const store = await renderServices([tile('Channels', { idtilegroup: -1 })]);
-  if (options.stored) store.dispatch(getChannelList(options.stored));
+  await renderServices([tile('Channels', { idtilegroup: -1 })]);
   fireEvent.press(screen.getByRole('button', { name: 'Channels' }));
   await settle();
-  return store;
 }
+
+const cachedFlags = () => readChannels()?.map((c) => [c.idchannel, c.subscribed]);
 
 const shownTitles = () =>
   screen
@@ -61,8 +61,8 @@ it('shows the list under the busy overlay, which goes 1 s later; the list is rep
 it('a list of an earlier visit shows at once and is reported, and again when the new one arrives', async () => {
   const earlier = [CHANNELS[1]!];
   server.channels = CHANNELS;
-  const store = await renderServices([tile('Channels', { idtilegroup: -1 })]);
-  store.dispatch(getChannelList(earlier));
+  await renderServices([tile('Channels', { idtilegroup: -1 })]);
+  serverCache.setQueryData(cacheKeys.channels, earlier);
   let release: (() => void) | undefined;
   const held = new Promise<FakeAnswer>((resolve) => {
     release = () => resolve({ body: { success: true, data: CHANNELS } });
@@ -130,8 +130,8 @@ it('shows the three kinds of button', async () => {
   ]);
 });
 
-it('subscribing and unsubscribing send the change and the buttons follow once the server accepted it', async () => {
-  const store = await openChannels();
+it('subscribing and unsubscribing send the change and the buttons follow at once', async () => {
+  await openChannels();
   fireEvent.press(button('Lab News'));
   await settle();
   expect(server.to('users/subscribe').map((r) => JSON.parse(String(r.body)))).toEqual([
@@ -142,7 +142,7 @@ it('subscribing and unsubscribing send the change and the buttons follow once th
   await settle();
   expect(JSON.parse(String(server.to('users/subscribe')[1]?.body))).toEqual({ idchannel: 4, subscribe: false });
   expect(buttonText('Nursing')).toBe('Subscribe');
-  expect(store.getState().dashboard.channelList.map((c) => [c.idchannel, c.subscribed])).toEqual([
+  expect(cachedFlags()).toEqual([
     [1, false],
     [2, true],
     [3, true],
@@ -155,17 +155,23 @@ it.each<[string, FakeAnswer]>([
   ['refuses it', { body: { success: false, data: null, message: 'Not allowed' } }],
   ['fails', { status: 500, body: { success: false, message: 'Internal error' } }],
   ['cannot be reached', { networkError: 'Network request failed' }],
-])('a change the server %s keeps the old button, also at the next redraw', async (_name, answer) => {
-  const store = await openChannels();
-  server.subscribeAnswer = answer;
+])('a change the server %s shows at once and is undone, also at the next redraw', async (_name, answer) => {
+  await openChannels();
+  let release: (() => void) | undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.subscribeAnswer = { ...answer, until: held };
   fireEvent.press(button('Lab News'));
+  await settle();
+  expect(buttonText('Lab News')).toBe('Unsubscribe');
+  release?.();
   await settle();
   expect(buttonText('Lab News')).toBe('Subscribe');
   fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   fireEvent.changeText(screen.getByPlaceholderText('Search'), 'lab');
   expect(buttonText('Lab News')).toBe('Subscribe');
-  expect(store.getState().dashboard.channelList[1]?.subscribed).toBe(false);
-  expect(store.getState().dashboard.isSubscribe).toBe(false);
+  expect(cachedFlags()?.[1]).toEqual([2, false]);
 });
 
 it('a general channel shows its alert and sends nothing', async () => {

@@ -10,7 +10,16 @@ import { getLocalDataOrNull, setLocalData } from '@/services/http';
 import type { AppStore } from '@/state/store';
 import { appWindow } from '@/ui/sizes';
 import type { FakeServer } from './servicesHarness';
-import { grouped, installFakeServer, renderServices, servicesRoute, settle, tile } from './servicesHarness';
+import {
+  grouped,
+  installFakeServer,
+  meWithPicture,
+  renderServices,
+  servicesRoute,
+  settle,
+  tile,
+  uploadedPicture,
+} from './servicesHarness';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -187,14 +196,9 @@ describe('picture change', () => {
     server.http.respond((request) => {
       const path = request.url.slice(BASE_URL.length);
       if (path === 'upload/userimage')
-        return { body: { success: true, data: { fileurl: 'https://files.example.org/new.png' } } };
-      if (path === 'users/info')
-        return {
-          body: {
-            success: true,
-            data: { iduser: 17, fullname: 'Nora Quinn', upload: { url: 'https://files.example.org/new.png' } },
-          },
-        };
+        return { body: { success: true, data: uploadedPicture('https://files.example.org/new.png') } };
+      if (path === 'users/info' || path === 'users/update')
+        return { body: { success: true, data: meWithPicture('https://files.example.org/new.png') } };
       return { body: { success: true, data: null } };
     });
     const store = await openMenu();

@@ -10,8 +10,10 @@ import { BASE_URL } from '@/services/config';
 import { installFakeFetch, type FakeAnswer, type FakeFetch, type RecordedRequest } from '@/services/testing/fakeFetch';
 import type { ServiceTile, UserChannel, UserInfo } from '@/services/types';
 import { navigationRef } from '@/state/navigation/navigationRef';
-import { createAppStore, getLoggedUserProfile, type AppStore } from '@/state/store';
+import { createAppStore, type AppStore } from '@/state/store';
+import { putUser } from '@/state/cache';
 import { LOGGED_IN } from '@/state/store/actionTypes';
+import { userRecord } from '@/services/testing/userFixture';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -35,12 +37,26 @@ export function grouped(header: string, group: string, seq: number, fields: Part
   return tile(header, { idtilegroup: seq + 1000, tileGroup: { tilegrouptitle: group, tilegroupseq: seq }, ...fields });
 }
 
-export const ME: UserInfo = {
+const picture = (url: string) => ({ idupload: 1, url, fileurl: url });
+
+/** The upload answer of a profile picture stored at `url`. */
+export function uploadedPicture(url: string) {
+  return { ...picture(url), mediatype: 'IMAGE', fileName: 'new.png', mime: 'image/png', size: 3 };
+}
+
+/** The signed-in user's record with the picture at `url`. */
+export function meWithPicture(url: string): UserInfo {
+  return { ...ME, upload: picture(url) };
+}
+
+export const ME: UserInfo = userRecord({
   iduser: 17,
   fullname: 'Nora Quinn',
   email: 'nora.quinn@example.org',
-  upload: { url: 'https://files.example.org/nora.png' },
-} as UserInfo;
+  upload: picture('https://files.example.org/nora.png'),
+});
+
+const NEW_PICTURE = 'https://files.example.org/new.png';
 
 /** The server as the Services tab meets it: channel list, subscription changes, logout, picture upload, usage log. */
 export interface FakeServer {
@@ -72,11 +88,9 @@ export function installFakeServer(): FakeServer {
         body: { success: true, data: { idchannel: body.idchannel, subscribed: body.subscribe }, message: 'Subscribed' },
       };
     }
-    if (path === 'upload/userimage')
-      return { body: { success: true, data: { fileurl: 'https://files.example.org/new.png' } } };
-    if (path === 'users/update') return { body: { success: true, data: null } };
-    if (path === 'users/info')
-      return { body: { success: true, data: { ...ME, upload: { url: 'https://files.example.org/new.png' } } } };
+    if (path === 'upload/userimage') return { body: { success: true, data: uploadedPicture(NEW_PICTURE) } };
+    if (path === 'users/update' || path === 'users/info')
+      return { body: { success: true, data: meWithPicture(NEW_PICTURE) } };
     return { body: { success: true, data: null, message: '' } };
   });
   return server;
@@ -95,7 +109,7 @@ export async function renderServices(
 ): Promise<AppStore> {
   const store = createAppStore();
   store.dispatch({ type: LOGGED_IN, payload: { tiles, isWriter: options.isWriter === true, token: 't' } });
-  if (options.user !== null) store.dispatch(getLoggedUserProfile(options.user ?? ME));
+  if (options.user !== null) putUser(options.user ?? ME);
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>

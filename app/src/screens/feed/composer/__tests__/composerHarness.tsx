@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore } from '@/state/store';
 import { putPost } from '@/state/cache';
 import { onFeedRequest } from '@/state/feed';
-import { USER_INFO } from '@/state/store/actionTypes';
+import { putUser } from '@/state/cache';
+import { userRecord } from '@/services/testing/userFixture';
 import { fakeStorage } from '@/platform/storage/fake';
 import { flushPromises } from '@/services/testing/fakeFetch';
 import type { MediaRecord, Post } from '@/services/types';
@@ -67,10 +68,7 @@ export function renderComposer(testParams?: ComposerTestParams) {
     : undefined;
   fakeStorage.seed({ userToken: 'tok', auth_cookie: 'sid=1' });
   const store = createAppStore();
-  store.dispatch({
-    type: USER_INFO,
-    payload: { iduser: 1, writerChannels: WRITER_CHANNELS, writerGroups: WRITER_GROUPS },
-  });
+  putUser(userRecord({ iduser: 1, writerChannels: WRITER_CHANNELS, writerGroups: WRITER_GROUPS }));
   const listeners: Record<string, (() => void)[]> = {};
   const navigation = {
     navigate: jest.fn(),

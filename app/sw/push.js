@@ -1,10 +1,9 @@
 /*
- * Corvida's push service worker. Web Push messages carry the push record
+ * The push part of Corvida's service worker (bundled into sw.js by app/scripts/service-worker.mjs). Web Push messages carry the push record
  * ({ messageId, notification: { title, body }, data: { deeplink, postId, image } }); each is shown as a system
  * notification. A click focuses an open app and hands it the record, or opens the app with the record in the
  * address, where the app takes it as the notification that launched it.
  */
-/* eslint-env serviceworker */
 
 const TAP_MESSAGE = 'corvida:push-tap';
 const LAUNCH_PARAMETER = 'corvidaPush';
@@ -35,9 +34,6 @@ async function firstDelivery(messageId) {
 function stripTags(value) {
   return typeof value === 'string' ? value.replace(/<[^>]+>/g, '') : undefined;
 }
-
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 self.addEventListener('push', (event) => {
   let record = null;

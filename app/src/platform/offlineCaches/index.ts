@@ -1,0 +1,2 @@
+export { offlineCaches } from './offlineCaches';
+export type { OfflineCaches } from './types';
