@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { card, deletePost, expect, expectDetailOf, runMark, type FeedPost } from './feedApi';
-import { READER, signIn } from './helpers';
-import { pick, ownPostTitled, writerAudience } from './composerSteps';
+import { READER } from './helpers';
+import { ownPostTitled, startPost } from './composerSteps';
 import { expectNotification, shownNotifications, test } from './pushSteps';
 
 // "I have read and understood": a writer asks for acknowledgement, two readers open the post and one of them
@@ -67,15 +67,13 @@ test.describe('acknowledgements', () => {
     const title = `Hand hygiene policy ${mark}`;
 
     // The writer posts with the switch on.
-    const audience = await writerAudience(request, writer.token);
-    await signIn(page);
-    await page.getByRole('button', { name: 'Add post' }).click();
-    await pick(page, 'Channels', [audience.writerChannels[0]!.title]);
-    await pick(page, 'Groups', [audience.writerGroups[0]!.title]);
-    await page.getByLabel('Headline').fill(title);
-    const editor = page.getByTestId('richEditor').locator('[contenteditable="true"]');
-    await editor.click();
-    await page.keyboard.type('Wash or rub your hands before and after every patient contact.');
+    await startPost(
+      page,
+      request,
+      writer.token,
+      title,
+      'Wash or rub your hands before and after every patient contact.',
+    );
     const toggle = page.getByRole('switch', { name: 'Ask readers to acknowledge' });
     await toggle.click();
     await expect(toggle).toBeChecked();

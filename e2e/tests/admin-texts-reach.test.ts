@@ -6,6 +6,7 @@ import { expectAccessible } from './accessibility';
 import { choose, openSection, signedInApi, users } from './adminSteps';
 import { DEMO_PASSWORD, READER, WRITER } from './helpers';
 import { startSingleSignOn, type SingleSignOnSetup } from './singleSignOnServers';
+import { signInAtProvider } from './singleSignOnSteps';
 
 // The console's texts, directory-group rules and reach, on a server that signs people in through a real OpenID
 // Connect provider (so that the reader's directory groups come from its groups claim): the administrator writes
@@ -62,13 +63,8 @@ async function readerSignsInThroughTheProvider(page: Page): Promise<void> {
   await page.goto(`${setup.base}/`);
   await page.getByRole('button', { name: 'Got it!' }).click();
   await page.getByRole('button', { name: LABEL }).click();
-  await page.waitForURL((url) => url.href.startsWith(setup.issuer));
-  await page.locator('input[name="login"]').fill('reader');
-  await page.locator('input[name="password"]').fill('provider-password');
-  await page.getByRole('button', { name: 'Sign-in' }).click();
-  const exchanged = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/oidc/exchange'));
-  await page.getByRole('button', { name: 'Continue' }).click();
-  expect(((await (await exchanged).json()) as { success: boolean }).success).toBe(true);
+  const exchanged = await signInAtProvider(page, setup.issuer);
+  expect(((await exchanged.json()) as { success: boolean }).success).toBe(true);
 }
 
 async function consoleSignIn(page: Page): Promise<void> {

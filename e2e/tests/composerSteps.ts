@@ -124,7 +124,13 @@ export function recordUploads(page: Page): string[] {
 }
 
 /** Signs in as the writer and opens a new post addressed to one channel and one group, with a headline and a message. */
-export async function startPost(page: Page, request: APIRequestContext, token: string, title: string): Promise<void> {
+export async function startPost(
+  page: Page,
+  request: APIRequestContext,
+  token: string,
+  title: string,
+  message = 'Details follow.',
+): Promise<void> {
   const audience = await writerAudience(request, token);
   await signIn(page);
   await page.getByRole('button', { name: 'Add post' }).click();
@@ -133,7 +139,7 @@ export async function startPost(page: Page, request: APIRequestContext, token: s
   await page.getByLabel('Headline').fill(title);
   const editor = page.getByTestId('richEditor').locator('[contenteditable="true"]');
   await editor.click();
-  await page.keyboard.type('Details follow.');
+  await page.keyboard.type(message);
   await expectAccessible(page, 'composer');
 }
 

@@ -11,14 +11,11 @@ test.beforeEach(async ({ page }) => {
   await openServices(page);
 });
 
+/** The demo's tile sections, in their order. */
+const SEEDED_SECTIONS = ['Clinical Tools', 'Pay & Benefits', 'Documents', 'Other Apps', 'Not Categorized'];
+
 test('the seeded sections come in their order, in two columns', async ({ page }) => {
-  expect(await sectionTitles(page)).toEqual([
-    'Clinical Tools',
-    'Pay & Benefits',
-    'Documents',
-    'Other Apps',
-    'Not Categorized',
-  ]);
+  expect(await sectionTitles(page)).toEqual(SEEDED_SECTIONS);
   await expect(section(page, 'Clinical Tools').getByText('CLINICAL TOOLS', { exact: true })).toBeVisible();
   expect(await columnTitles(page, 'Clinical Tools', 'left')).toEqual(['Drug Reference', 'CODE BLUE PROTOCOL']);
   expect(await columnTitles(page, 'Clinical Tools', 'right')).toEqual(['Bed Board']);
@@ -47,13 +44,7 @@ test('a lower-case search finds a tile titled in capitals, and "Cancel" shows ev
 
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(page.getByPlaceholder('Search')).toHaveCount(0);
-  expect(await sectionTitles(page)).toEqual([
-    'Clinical Tools',
-    'Pay & Benefits',
-    'Documents',
-    'Other Apps',
-    'Not Categorized',
-  ]);
+  expect(await sectionTitles(page)).toEqual(SEEDED_SECTIONS);
   await expect(tileButton(page, 'Drug Reference')).toBeVisible();
 });
 

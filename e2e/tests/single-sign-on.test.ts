@@ -4,6 +4,7 @@ import { expectAccessible, expectOpenDialog } from './accessibility';
 import { expectMainTabs, READER } from './helpers';
 import { openAccountMenu, openServices } from './servicesSteps';
 import { startSingleSignOn, type SingleSignOnSetup } from './singleSignOnServers';
+import { signInAtProvider } from './singleSignOnSteps';
 
 const LABEL = 'Sign in with your hospital account';
 let setup: SingleSignOnSetup;
@@ -28,15 +29,10 @@ test("single sign-on: the button, the provider's own login page, back signed in,
 
   // The provider's own pages: its login form (any password) and its consent.
   await button.click();
-  await page.waitForURL((url) => url.href.startsWith(setup.issuer));
-  await page.locator('input[name="login"]').fill('reader');
-  await page.locator('input[name="password"]').fill('provider-password');
-  await page.getByRole('button', { name: 'Sign-in' }).click();
-  const exchanged = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/oidc/exchange'));
-  await page.getByRole('button', { name: 'Continue' }).click();
+  const exchanged = await signInAtProvider(page, setup.issuer);
 
   // Back in the app, signed in: the first sign-in on this device offers the quick sign-in options.
-  const answer = (await (await exchanged).json()) as { success: boolean; data: { deviceCredential: string } };
+  const answer = (await exchanged.json()) as { success: boolean; data: { deviceCredential: string } };
   expect(answer.success).toBe(true);
   const credential = answer.data.deviceCredential;
   expect(new URL(page.url()).hash).toBe('');

@@ -4,7 +4,6 @@ import {
   AutocompleteArrayInput,
   Create,
   Datagrid,
-  DeleteWithConfirmButton,
   Edit,
   FormDataConsumer,
   FunctionField,
@@ -13,16 +12,15 @@ import {
   NumberField,
   RadioButtonGroupInput,
   required,
-  SaveButton,
   SearchInput,
   SimpleForm,
   TextField,
   TextInput,
-  Toolbar,
 } from 'react-admin';
 import Alert from '@mui/material/Alert';
 import { request } from '../api.ts';
 import { PeopleInput } from './people-inputs.tsx';
+import { SaveRemoveToolbar } from './SaveRemoveToolbar.tsx';
 
 type RuleField = 'department' | 'location' | 'jobTitle' | 'directoryGroups';
 type Rule = Partial<Record<RuleField, string[]>>;
@@ -167,19 +165,6 @@ function GroupFields() {
   );
 }
 
-function EditToolbar() {
-  return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
-      <DeleteWithConfirmButton
-        mutationMode="pessimistic"
-        confirmTitle="Remove this group?"
-        confirmContent="Its members and writers are removed with it. A group that posts are addressed to cannot be removed."
-      />
-    </Toolbar>
-  );
-}
-
 export function GroupCreate() {
   return (
     <Create redirect="list">
@@ -193,7 +178,14 @@ export function GroupCreate() {
 export function GroupEdit() {
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<EditToolbar />}>
+      <SimpleForm
+        toolbar={
+          <SaveRemoveToolbar
+            confirmTitle="Remove this group?"
+            confirmContent="Its members and writers are removed with it. A group that posts are addressed to cannot be removed."
+          />
+        }
+      >
         <GroupFields />
       </SimpleForm>
     </Edit>

@@ -27,41 +27,52 @@ const postFilters = [
   />,
 ];
 
-function PostActions() {
+type Step = { title: string; explanation: string; done: string };
+
+/** What the moderation buttons say, for posts and for comments. */
+const ACTION_TEXTS: Record<'posts' | 'comments', { hide: Step; show: Step; delete: Step }> = {
+  posts: {
+    hide: {
+      title: 'Hide this post?',
+      explanation:
+        'It leaves every feed, search and count at once, and no notification about it goes out. It can be shown again.',
+      done: 'Post hidden',
+    },
+    show: {
+      title: 'Show this post again?',
+      explanation: 'It returns to the feeds of its readers.',
+      done: 'Post shown again',
+    },
+    delete: { title: 'Delete this post for good?', explanation: 'It cannot be shown again.', done: 'Post deleted' },
+  },
+  comments: {
+    hide: {
+      title: 'Hide this comment?',
+      explanation: 'It leaves the post and its comment count at once. It can be shown again.',
+      done: 'Comment hidden',
+    },
+    show: { title: 'Show this comment again?', explanation: 'It returns under its post.', done: 'Comment shown again' },
+    delete: {
+      title: 'Delete this comment for good?',
+      explanation: 'It cannot be shown again.',
+      done: 'Comment deleted',
+    },
+  },
+};
+
+/** Hide (or show again) and delete, for the post or comment of the row; a deleted post has none. */
+function ModerationActions({ resource }: { resource: 'posts' | 'comments' }) {
   const record = useRecordContext<{ state: string }>();
   if (!record || record.state === 'deleted') return null;
+  const texts = ACTION_TEXTS[resource];
   return (
     <>
       {record.state === 'visible' ? (
-        <ReasonAction
-          resource="posts"
-          action="hide"
-          label="Hide"
-          title="Hide this post?"
-          explanation="It leaves every feed, search and count at once, and no notification about it goes out. It can be shown again."
-          withReason
-          done="Post hidden"
-        />
+        <ReasonAction resource={resource} action="hide" label="Hide" {...texts.hide} withReason />
       ) : (
-        <ReasonAction
-          resource="posts"
-          action="show"
-          label="Show"
-          title="Show this post again?"
-          explanation="It returns to the feeds of its readers."
-          withReason={false}
-          done="Post shown again"
-        />
+        <ReasonAction resource={resource} action="show" label="Show" {...texts.show} withReason={false} />
       )}
-      <ReasonAction
-        resource="posts"
-        action="delete"
-        label="Delete"
-        title="Delete this post for good?"
-        explanation="It cannot be shown again."
-        withReason
-        done="Post deleted"
-      />
+      <ReasonAction resource={resource} action="delete" label="Delete" {...texts.delete} withReason />
     </>
   );
 }
@@ -77,7 +88,7 @@ export function PostList() {
         <ChipField source="state" sortable={false} />
         <TextField source="reason" sortable={false} />
         <WrapperField label="Moderation">
-          <PostActions />
+          <ModerationActions resource="posts" />
         </WrapperField>
       </Datagrid>
     </List>
@@ -97,45 +108,6 @@ const commentFilters = [
   />,
 ];
 
-function CommentActions() {
-  const record = useRecordContext<{ state: string }>();
-  if (!record) return null;
-  return (
-    <>
-      {record.state === 'visible' ? (
-        <ReasonAction
-          resource="comments"
-          action="hide"
-          label="Hide"
-          title="Hide this comment?"
-          explanation="It leaves the post and its comment count at once. It can be shown again."
-          withReason
-          done="Comment hidden"
-        />
-      ) : (
-        <ReasonAction
-          resource="comments"
-          action="show"
-          label="Show"
-          title="Show this comment again?"
-          explanation="It returns under its post."
-          withReason={false}
-          done="Comment shown again"
-        />
-      )}
-      <ReasonAction
-        resource="comments"
-        action="delete"
-        label="Delete"
-        title="Delete this comment for good?"
-        explanation="It cannot be shown again."
-        withReason
-        done="Comment deleted"
-      />
-    </>
-  );
-}
-
 export function CommentList() {
   return (
     <List filters={commentFilters} sort={{ field: 'createdAt', order: 'DESC' }}>
@@ -151,7 +123,7 @@ export function CommentList() {
         <ChipField source="state" sortable={false} />
         <TextField source="reason" sortable={false} />
         <WrapperField label="Moderation">
-          <CommentActions />
+          <ModerationActions resource="comments" />
         </WrapperField>
       </Datagrid>
     </List>

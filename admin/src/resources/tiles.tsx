@@ -6,7 +6,6 @@ import {
   Button,
   Create,
   Datagrid,
-  DeleteWithConfirmButton,
   Edit,
   FormDataConsumer,
   List,
@@ -15,14 +14,12 @@ import {
   NumberInput,
   ReferenceInput,
   required,
-  SaveButton,
   SearchInput,
   SelectField,
   SelectInput,
   SimpleForm,
   TextField,
   TextInput,
-  Toolbar,
   useDataProvider,
   useNotify,
   useRecordContext,
@@ -33,6 +30,7 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { request } from '../api.ts';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { PictureUpload } from './PictureUpload.tsx';
+import { SaveRemoveToolbar } from './SaveRemoveToolbar.tsx';
 
 const MENUS = [
   { id: 'Service_Menu', name: 'Services screen' },
@@ -242,19 +240,6 @@ function TileFields() {
   );
 }
 
-function EditToolbar() {
-  return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
-      <DeleteWithConfirmButton
-        mutationMode="pessimistic"
-        confirmTitle="Remove this tile?"
-        confirmContent="Nobody sees it from their next sign-in on."
-      />
-    </Toolbar>
-  );
-}
-
 export function TileCreate() {
   return (
     <Create redirect="list">
@@ -268,7 +253,14 @@ export function TileCreate() {
 export function TileEdit() {
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<EditToolbar />}>
+      <SimpleForm
+        toolbar={
+          <SaveRemoveToolbar
+            confirmTitle="Remove this tile?"
+            confirmContent="Nobody sees it from their next sign-in on."
+          />
+        }
+      >
         <TileFields />
       </SimpleForm>
     </Edit>
@@ -314,14 +306,10 @@ export function TileGroupEdit() {
     <Edit mutationMode="pessimistic">
       <SimpleForm
         toolbar={
-          <Toolbar sx={{ justifyContent: 'space-between' }}>
-            <SaveButton />
-            <DeleteWithConfirmButton
-              mutationMode="pessimistic"
-              confirmTitle="Remove this section?"
-              confirmContent="A section that holds tiles cannot be removed."
-            />
-          </Toolbar>
+          <SaveRemoveToolbar
+            confirmTitle="Remove this section?"
+            confirmContent="A section that holds tiles cannot be removed."
+          />
         }
       >
         <SectionFields />

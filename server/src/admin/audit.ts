@@ -1,7 +1,7 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { AuditEntry } from '@corvida/contract';
 import { containsPattern } from '../db/contains-pattern.ts';
-import type { DB } from '../db/schema.ts';
+import type { AuditLogTable, DB } from '../db/schema.ts';
 import type { AuthUser } from '../auth/require-auth.ts';
 
 /*
@@ -89,18 +89,7 @@ function filtered(db: Kysely<DB>, query: AuditQuery) {
   return q;
 }
 
-type Row = {
-  id: number;
-  at: number;
-  actor_id: number | null;
-  actor_email: string;
-  action: string;
-  target_type: string;
-  target_id: string;
-  summary: string;
-  before_json: string | null;
-  after_json: string | null;
-};
+type Row = Selectable<AuditLogTable>;
 
 const entry = (r: Row): AuditEntry => ({
   id: Number(r.id),

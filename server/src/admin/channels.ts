@@ -1,12 +1,11 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { type Kysely, type Transaction } from 'kysely';
 import type { z } from 'zod';
 import type { AdminChannel, ChannelInput } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
-import { containsPattern } from '../db/contains-pattern.ts';
 import { insertReturningId } from '../db/insert.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import { audited, type Actor } from './audit.ts';
-import { paging, type ListParams } from './paging.ts';
+import { anyContains, onePage, type ListParams } from './paging.ts';
 import { titleTaken } from './titles.ts';
 import { linkedPeople, makeWriters, setLinked, unknownPeople } from './people-refs.ts';
 
@@ -59,23 +58,15 @@ export async function listChannels(
   db: Kysely<DB>,
   params: ListParams<keyof typeof SORTS>,
 ): Promise<{ items: AdminChannel[]; total: number }> {
-  const pattern = params.q ? containsPattern(params.q) : null;
   let rows = channelRows(db);
   let count = db.selectFrom('channels as c').select((eb) => eb.fn.countAll<number>().as('n'));
-  if (pattern) {
-    const like = sql<boolean>`lower(c.title) like ${pattern} escape '!' or lower(c.description) like ${pattern} escape '!'`;
+  if (params.q) {
+    const like = anyContains(['c.title', 'c.description'], params.q);
     rows = rows.where(like);
     count = count.where(like);
   }
-  const { limit, offset } = paging(params);
-  const order = params.order ?? 'asc';
   const [list, total] = await Promise.all([
-    rows
-      .orderBy(sql.ref(SORTS[params.sort ?? 'title']), order)
-      .orderBy('c.id', order)
-      .limit(limit)
-      .offset(offset)
-      .execute(),
+    onePage(rows, params, SORTS[params.sort ?? 'title'], 'c.id', 'asc').execute(),
     count.executeTakeFirstOrThrow(),
   ]);
   const items = await Promise.all(

@@ -87,17 +87,22 @@ export function parseRule(text: string | null): GroupRule | null {
   }
 }
 
-/** Brings every rule group's members up to date with the directory (after an import or a sync). */
-export async function refreshRuleGroups(db: Db): Promise<void> {
-  const groups = await db
+/** The groups kept by a rule, each with its rule read (a rule that cannot be read is passed over). */
+async function ruleGroups(db: Db): Promise<{ id: number; rule: GroupRule }[]> {
+  const rows = await db
     .selectFrom('groups')
     .select(['id', 'member_rule'])
     .where('member_rule', 'is not', null)
     .execute();
-  for (const g of groups) {
+  return rows.flatMap((g) => {
     const rule = parseRule(g.member_rule);
-    if (rule) await applyRule(db, Number(g.id), rule);
-  }
+    return rule ? [{ id: Number(g.id), rule }] : [];
+  });
+}
+
+/** Brings every rule group's members up to date with the directory (after an import or a sync). */
+export async function refreshRuleGroups(db: Db): Promise<void> {
+  for (const g of await ruleGroups(db)) await applyRule(db, g.id, g.rule);
 }
 
 /**
@@ -105,14 +110,7 @@ export async function refreshRuleGroups(db: Db): Promise<void> {
  * groups may just have changed): one statement per rule group, whatever the size of the directory.
  */
 export async function refreshRuleGroupsFor(db: Db, userId: number): Promise<void> {
-  const groups = await db
-    .selectFrom('groups')
-    .select(['id', 'member_rule'])
-    .where('member_rule', 'is not', null)
-    .execute();
-  for (const g of groups) {
-    const rule = parseRule(g.member_rule);
-    if (!rule) continue;
+  for (const { id, rule } of await ruleGroups(db)) {
     const inRule = await db
       .selectFrom('users')
       .select('id')
@@ -123,11 +121,10 @@ export async function refreshRuleGroupsFor(db: Db, userId: number): Promise<void
     if (inRule)
       await db
         .insertInto('group_members')
-        .values({ group_id: Number(g.id), user_id: userId })
+        .values({ group_id: id, user_id: userId })
         .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
         .execute();
-    else
-      await db.deleteFrom('group_members').where('group_id', '=', Number(g.id)).where('user_id', '=', userId).execute();
+    else await db.deleteFrom('group_members').where('group_id', '=', id).where('user_id', '=', userId).execute();
   }
 }
 

@@ -1,13 +1,12 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { type Kysely, type Transaction } from 'kysely';
 import type { z } from 'zod';
 import type { AdminGroup, GroupInput } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
-import { containsPattern } from '../db/contains-pattern.ts';
 import { insertReturningId } from '../db/insert.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import { audited, type Actor } from './audit.ts';
 import { applyRule, parseRule, ruleIsEmpty } from './group-rules.ts';
-import { paging, type ListParams } from './paging.ts';
+import { anyContains, onePage, type ListParams } from './paging.ts';
 import { titleTaken } from './titles.ts';
 import { linkedPeople, makeWriters, setLinked, unknownPeople } from './people-refs.ts';
 
@@ -69,20 +68,12 @@ export async function listGroups(
   let rows = groupRows(db);
   let count = db.selectFrom('groups as g').select((eb) => eb.fn.countAll<number>().as('n'));
   if (params.q) {
-    const pattern = containsPattern(params.q);
-    const like = sql<boolean>`lower(g.title) like ${pattern} escape '!' or lower(g.description) like ${pattern} escape '!'`;
+    const like = anyContains(['g.title', 'g.description'], params.q);
     rows = rows.where(like);
     count = count.where(like);
   }
-  const { limit, offset } = paging(params);
-  const order = params.order ?? 'asc';
   const [list, total] = await Promise.all([
-    rows
-      .orderBy(sql.ref(SORTS[params.sort ?? 'title']), order)
-      .orderBy('g.id', order)
-      .limit(limit)
-      .offset(offset)
-      .execute(),
+    onePage(rows, params, SORTS[params.sort ?? 'title'], 'g.id', 'asc').execute(),
     count.executeTakeFirstOrThrow(),
   ]);
   return { items: await Promise.all(list.map((row) => record(db, row, false))), total: Number(total.n) };

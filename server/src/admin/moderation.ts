@@ -7,7 +7,7 @@ import { plainTextOf } from '../html/sanitizeHtml.ts';
 import { enqueueModerationNotice } from '../notifications/outbox.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import { audited, type UserActor as Actor } from './audit.ts';
-import { paging, type ListParams } from './paging.ts';
+import { onePage, paging, type ListParams } from './paging.ts';
 
 /*
  * Moderation. A hidden post keeps its row, marked deleted (so every feed, search, count and notification, which
@@ -100,15 +100,8 @@ export async function listPosts(
     rows = rows.where(state);
     count = count.where(state);
   }
-  const { limit, offset } = paging(params);
-  const order = params.order ?? 'desc';
   const [list, total] = await Promise.all([
-    rows
-      .orderBy(sql.ref(POST_SORTS[params.sort ?? 'publishedAt']), order)
-      .orderBy('p.id', order)
-      .limit(limit)
-      .offset(offset)
-      .execute(),
+    onePage(rows, params, POST_SORTS[params.sort ?? 'publishedAt'], 'p.id', 'desc').execute(),
     count.executeTakeFirstOrThrow(),
   ]);
   return { items: list.map(postRecord), total: Number(total.n) };

@@ -1,10 +1,9 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { AdminPerson } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
-import { containsPattern } from '../db/contains-pattern.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import { audited, type Actor } from './audit.ts';
-import { paging, type ListParams } from './paging.ts';
+import { anyContains, onePage, type ListParams } from './paging.ts';
 
 export const PEOPLE_MESSAGES = {
   notFound: 'This person does not exist.',
@@ -110,9 +109,7 @@ export async function listPeople(
   let rows = db.selectFrom('users as u').select(COLUMNS);
   let count = db.selectFrom('users as u').select((eb) => eb.fn.countAll<number>().as('n'));
   if (params.q) {
-    const pattern = containsPattern(params.q);
-    const like = sql<boolean>`(lower(u.full_name) like ${pattern} escape '!' or lower(u.email) like ${pattern} escape '!'
-      or lower(u.department) like ${pattern} escape '!')`;
+    const like = anyContains(['u.full_name', 'u.email', 'u.department'], params.q);
     rows = rows.where(like);
     count = count.where(like);
   }
@@ -126,15 +123,8 @@ export async function listPeople(
     rows = rows.where(role);
     count = count.where(role);
   }
-  const { limit, offset } = paging(params);
-  const order = params.order ?? 'asc';
   const [list, total] = await Promise.all([
-    rows
-      .orderBy(sql.ref(SORTS[params.sort ?? 'fullName']), order)
-      .orderBy('u.id', order)
-      .limit(limit)
-      .offset(offset)
-      .execute(),
+    onePage(rows, params, SORTS[params.sort ?? 'fullName'], 'u.id', 'asc').execute(),
     count.executeTakeFirstOrThrow(),
   ]);
   return { items: await Promise.all(list.map((r) => person(db, r, false))), total: Number(total.n) };

@@ -1,9 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { AdminReachDetail, AdminReachRow } from '@corvida/contract';
-import { containsPattern } from '../db/contains-pattern.ts';
 import type { DB } from '../db/schema.ts';
 import { ensureAudience } from '../reach/audience.ts';
-import { paging, type ListParams } from './paging.ts';
+import { anyContains, onePage, type ListParams } from './paging.ts';
 
 /*
  * The console's overview of how far posts reached: every published post (not deleted or hidden, not the pre-login
@@ -68,24 +67,18 @@ export async function listReach(
 ): Promise<{ items: AdminReachRow[]; total: number }> {
   const filter = <Q extends ReturnType<typeof rows>>(q: Q): Q => {
     let out = q;
-    if (params.q) {
-      const pattern = containsPattern(params.q);
-      out = out.where(
-        sql<boolean>`(lower(p.title) like ${pattern} escape '!' or lower(u.full_name) like ${pattern} escape '!')`,
-      ) as Q;
-    }
+    if (params.q) out = out.where(anyContains(['p.title', 'u.full_name'], params.q)) as Q;
     if (params.acknowledgement === 'asked') out = out.where('p.ack_requested', '=', 1) as Q;
     return out;
   };
-  const { limit, offset } = paging(params);
-  const order = params.order ?? 'desc';
   const list = async () =>
-    (await filter(selected(db, now) as unknown as ReturnType<typeof rows>)
-      .orderBy(sql.ref(SORTS[params.sort ?? 'publishedAt']), order)
-      .orderBy('p.id', order)
-      .limit(limit)
-      .offset(offset)
-      .execute()) as unknown as Row[];
+    (await onePage(
+      filter(selected(db, now) as unknown as ReturnType<typeof rows>),
+      params,
+      SORTS[params.sort ?? 'publishedAt'],
+      'p.id',
+      'desc',
+    ).execute()) as unknown as Row[];
   let page = await list();
   const unfixed = page.filter((r) => Number(r.fixed) === 0);
   if (unfixed.length > 0) {

@@ -2,12 +2,11 @@ import type { Kysely, Transaction } from 'kysely';
 import type { z } from 'zod';
 import type { AdminNotice, AdminTexts, NoticeInput } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
-import { insertReturningId } from '../db/insert.ts';
 import { sanitizeDocument } from '../html/sanitizeHtml.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import { preparePostContent } from '../posts/content.ts';
 import type { ToUrl } from '../posts/records.ts';
-import { filePath } from '../uploads/storage.ts';
+import { insertNoticePicture, insertNoticePost } from '../posts/notice-store.ts';
 import { audited, type UserActor } from './audit.ts';
 
 /*
@@ -154,39 +153,11 @@ export async function saveNotice(
         .where('id', '=', postId)
         .execute();
     } else {
-      postId = await insertReturningId(trx, 'posts', {
-        ...fields,
-        publisher_id: actor.id,
-        editor_id: null,
-        created_at: now,
-        published_at: now,
-        edited_at: null,
-        deleted: 0,
-        deleted_at: null,
-        poll_end: null,
-        is_prelogin: 1,
-      });
+      postId = await insertNoticePost(trx, fields, actor.id, now);
     }
     if (current?.upload_id !== after.pictureId || !current) {
       await trx.deleteFrom('post_media').where('post_id', '=', postId).execute();
-      if (picture) {
-        const address = filePath(picture.stored_name);
-        await trx
-          .insertInto('post_media')
-          .values({
-            post_id: postId,
-            upload_id: Number(picture.id),
-            media_type: 'IMAGE',
-            url: address,
-            file_url: address,
-            thumbnail_url: null,
-            file_name: picture.original_name || picture.stored_name,
-            width: picture.width,
-            height: picture.height,
-            sort_order: 0,
-          })
-          .execute();
-      }
+      if (picture) await insertNoticePicture(trx, postId, picture);
     }
     return {
       result: 'saved' as const,

@@ -1,12 +1,11 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { type Kysely, type Transaction } from 'kysely';
 import type { z } from 'zod';
 import type { AdminTile, TileGroupInput, TileInput } from '@corvida/contract';
 import type { DB } from '../db/schema.ts';
-import { containsPattern } from '../db/contains-pattern.ts';
 import { insertReturningId } from '../db/insert.ts';
 import { done, failure, type Outcome } from '../outcome.ts';
 import { audited, type Actor } from './audit.ts';
-import { paging, type ListParams } from './paging.ts';
+import { anyContains, onePage, paging, type ListParams } from './paging.ts';
 
 /*
  * Service and account-menu tiles and their sections. The app reads them with the sign-in answer (tiles/records.ts),
@@ -85,7 +84,7 @@ export async function listTiles(
   let rows = tileRows(db);
   let count = db.selectFrom('tiles as t').select((eb) => eb.fn.countAll<number>().as('n'));
   if (params.q) {
-    const like = sql<boolean>`lower(t.header) like ${containsPattern(params.q)} escape '!'`;
+    const like = anyContains(['t.header'], params.q);
     rows = rows.where(like);
     count = count.where(like);
   }
@@ -93,15 +92,8 @@ export async function listTiles(
     rows = rows.where('t.menu_type', '=', params.menuType);
     count = count.where('t.menu_type', '=', params.menuType);
   }
-  const { limit, offset } = paging(params);
-  const order = params.order ?? 'asc';
   const [list, total] = await Promise.all([
-    rows
-      .orderBy(sql.ref(SORTS[params.sort ?? 'order']), order)
-      .orderBy('t.id', order)
-      .limit(limit)
-      .offset(offset)
-      .execute(),
+    onePage(rows, params, SORTS[params.sort ?? 'order'], 't.id', 'asc').execute(),
     count.executeTakeFirstOrThrow(),
   ]);
   return { items: list.map(record), total: Number(total.n) };
@@ -259,7 +251,7 @@ const groupRecord = (r: { id: number; title: string; seq: string; tiles: unknown
 
 export async function listTileGroups(db: Kysely<DB>, params: ListParams<'seq' | 'title' | 'id'>) {
   let rows = groupRows(db);
-  if (params.q) rows = rows.where(sql<boolean>`lower(g.title) like ${containsPattern(params.q)} escape '!'`);
+  if (params.q) rows = rows.where(anyContains(['g.title'], params.q));
   const all = (await rows.execute()).map(groupRecord);
   const key = params.sort ?? 'seq';
   const sign = params.order === 'desc' ? -1 : 1;

@@ -318,29 +318,20 @@ export async function applyGrants(
   const changedIds = new Set<number>();
   if (list.length === 0) return changedIds;
   const ids = list.map((x) => x.userId);
-  if ((resolved.adminKeys?.size ?? 0) > 0) {
+  // The role flags the mapping manages: each set to 1 for the people granted it and to 0 for the others.
+  const flags = [
+    { managed: (resolved.adminKeys?.size ?? 0) > 0, column: 'is_admin' as const, granted: (g: Grant) => g.admin },
+    { managed: resolved.writerKeys.size > 0, column: 'is_writer' as const, granted: (g: Grant) => g.writer },
+  ];
+  for (const { column, granted } of flags.filter((f) => f.managed)) {
     for (const flag of [0, 1]) {
-      const wanted = list.filter((x) => (x.grant.admin ? 1 : 0) === flag).map((x) => x.userId);
+      const wanted = list.filter((x) => (granted(x.grant) ? 1 : 0) === flag).map((x) => x.userId);
       if (wanted.length === 0) continue;
       const rows = await db
         .updateTable('users')
-        .set({ is_admin: flag })
+        .set(column === 'is_admin' ? { is_admin: flag } : { is_writer: flag })
         .where('id', 'in', wanted)
-        .where('is_admin', '!=', flag)
-        .returning('id')
-        .execute();
-      for (const r of rows) changedIds.add(Number(r.id));
-    }
-  }
-  if (resolved.writerKeys.size > 0) {
-    for (const flag of [0, 1]) {
-      const wanted = list.filter((x) => (x.grant.writer ? 1 : 0) === flag).map((x) => x.userId);
-      if (wanted.length === 0) continue;
-      const rows = await db
-        .updateTable('users')
-        .set({ is_writer: flag })
-        .where('id', 'in', wanted)
-        .where('is_writer', '!=', flag)
+        .where(column, '!=', flag)
         .returning('id')
         .execute();
       for (const r of rows) changedIds.add(Number(r.id));

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Engine } from '../db/engine.ts';
 import type { DB } from '../db/schema.ts';
 import { backoffMs } from './fanout.ts';
-import type { OutgoingNotification } from './record.ts';
+import { outgoingOf, type OutgoingNotification } from './record.ts';
 import type { DeliveryLog, Sender, SenderName } from './senders/types.ts';
 import { MODERATION_DEEP_LINK } from './texts.ts';
 
@@ -90,16 +90,7 @@ async function loadClaimed(db: Kysely<DB>, ids: number[]): Promise<Claimed[]> {
     .orderBy('n.id')
     .execute();
   return rows.map((r) => ({
-    notification: {
-      id: Number(r.id),
-      userId: Number(r.user_id),
-      messageId: r.message_id,
-      title: r.title,
-      body: r.body,
-      deeplink: r.deeplink,
-      postId: r.post_id === null ? null : Number(r.post_id),
-      image: r.image,
-    },
+    notification: outgoingOf(r, Number(r.user_id)),
     pending: r.pending.split(',').filter(Boolean) as SenderName[],
     retryTargets: parseTargets(r.retry_targets),
     attempts: Number(r.attempts),

@@ -13,6 +13,30 @@ export interface OutgoingNotification {
   image: string | null;
 }
 
+/** The columns of a stored notification (push_notifications) that make the notification the senders deliver. */
+export interface StoredNotification {
+  id: number;
+  message_id: string;
+  title: string;
+  body: string;
+  deeplink: string;
+  post_id: number | null;
+  image: string | null;
+}
+
+export function outgoingOf(row: StoredNotification, userId: number): OutgoingNotification {
+  return {
+    id: Number(row.id),
+    userId,
+    messageId: row.message_id,
+    title: row.title,
+    body: row.body,
+    deeplink: row.deeplink,
+    postId: row.post_id === null ? null : Number(row.post_id),
+    image: row.image,
+  };
+}
+
 /** The push record the app reads: messageId, notification title and body (plain text), data. */
 export interface PushRecord {
   messageId: string;

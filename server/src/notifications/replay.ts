@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { StreamEvent } from './hub.ts';
-import { pushRecord } from './record.ts';
+import { outgoingOf, pushRecord } from './record.ts';
 
 /** A reconnecting stream gets at most this many missed notifications, of at most this age. */
 const REPLAY_LIMIT = 100;
@@ -23,16 +23,7 @@ export async function replayAfter(db: Kysely<DB>, userId: number, since: number)
   return rows.map((r) => ({
     userId,
     id: Number(r.id),
-    record: pushRecord({
-      id: Number(r.id),
-      userId,
-      messageId: r.message_id,
-      title: r.title,
-      body: r.body,
-      deeplink: r.deeplink,
-      postId: r.post_id === null ? null : Number(r.post_id),
-      image: r.image,
-    }),
+    record: pushRecord(outgoingOf(r, userId)),
   }));
 }
 

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
-import { insertReturningId } from '../db/insert.ts';
-import { filePath, saveUpload } from '../uploads/storage.ts';
+import { saveUpload } from '../uploads/storage.ts';
+import { insertNoticePicture, insertNoticePost } from '../posts/notice-store.ts';
 import { uploadStore } from '../uploads/store.ts';
 import type { ObjectStore } from '../uploads/object-store.ts';
 import { seedAccounts, type DemoAccounts } from './accounts.ts';
@@ -25,39 +25,20 @@ async function seedNotice(db: Kysely<DB>, store: ObjectStore, publisherId: numbe
     width: 540,
     height: 960,
   });
-  const postId = await insertReturningId(db, 'posts', {
-    title: 'Welcome to Corvida',
-    body_html:
-      '<p>Your news, your colleagues and your services in one place.<br/>\n<b>Sign in</b> with your work e-mail address.</p>',
-    summary: 'Your news, your colleagues and your services in one place.',
-    plain_text:
-      'welcome to corvida your news, your colleagues and your services in one place. sign in with your work e-mail address.',
-    publisher_id: publisherId,
-    editor_id: null,
-    created_at: now,
-    published_at: now,
-    edited_at: null,
-    deleted: 0,
-    deleted_at: null,
-    poll_end: null,
-    is_prelogin: 1,
-  });
-  const address = filePath(upload.stored_name);
-  await db
-    .insertInto('post_media')
-    .values({
-      post_id: postId,
-      upload_id: upload.id,
-      media_type: 'IMAGE',
-      url: address,
-      file_url: address,
-      thumbnail_url: null,
-      file_name: 'welcome.png',
-      width: 540,
-      height: 960,
-      sort_order: 0,
-    })
-    .execute();
+  const postId = await insertNoticePost(
+    db,
+    {
+      title: 'Welcome to Corvida',
+      body_html:
+        '<p>Your news, your colleagues and your services in one place.<br/>\n<b>Sign in</b> with your work e-mail address.</p>',
+      summary: 'Your news, your colleagues and your services in one place.',
+      plain_text:
+        'welcome to corvida your news, your colleagues and your services in one place. sign in with your work e-mail address.',
+    },
+    publisherId,
+    now,
+  );
+  await insertNoticePicture(db, postId, upload);
   return postId;
 }
 

@@ -20,7 +20,6 @@ import {
   remindRequest,
   seenRequest,
 } from '../../../app/src/services/requests/reach.ts';
-import { logoutRequest } from '../../../app/src/services/requests/session.ts';
 import { buildVoteRequest } from '../../../app/src/services/requests/vote.ts';
 
 /**
@@ -175,7 +174,8 @@ describeEngines(
         method: 'POST',
         url: '/api/v1/users/logout',
         headers: { ...leaving.headers, 'content-type': 'application/json' },
-        payload: JSON.stringify(logoutRequest()),
+        // The app's client sends "{}" for an endpoint that reads no body.
+        payload: '{}',
       });
       assert.equal(res.statusCode, 200, res.body);
       assert.equal((res.json() as { success: boolean }).success, true);

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { TestApp } from '../helpers/harness.ts';
+import { before, describe, it } from 'node:test';
+import type { TestApp } from '../helpers/harness.ts';
 import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
-import { TcpProxy } from '../helpers/tcp-proxy.ts';
 import { call, makePost } from '../content/fixtures.ts';
 import { IDEMPOTENCY_MESSAGES } from '@corvida/contract';
 import { MESSAGES } from '../../src/http/envelope.ts';
 import { REPLAYED_HEADER } from '../../src/http/idempotent.ts';
+import { appBehindProxy, appWithOtherConnection } from './fixtures.ts';
 
 /** A keyed comment and the database failing under it: a 503, and never a second comment for the key. */
 async function keyedComment(t: TestApp, who: Credentials, postId: number, text: string, key: string) {
@@ -46,25 +44,15 @@ describe(
   'Idempotency-Key while PostgreSQL stops answering [postgres]',
   { skip: url ? false : 'TEST_DATABASE_URL not set' },
   () => {
-    const target = url ? new URL(url) : new URL('postgres://127.0.0.1:5432/x');
-    const proxy = new TcpProxy(target.hostname, Number(target.port || 5432));
-    const t = new TestApp('postgres', {
-      databaseUrl: () => proxy.urlFor(url!),
+    const { t, proxy } = appBehindProxy(url, {
       settings: { dbConnectTimeoutMs: 700, dbStatementTimeoutMs: 700, rateLimitPerMinute: 0 },
     });
     let reader: Credentials;
     let postId: number;
 
     before(async () => {
-      await proxy.start();
-      await t.start();
       reader = await login(t.app, DEMO_READER);
       postId = await makePost(t.db, { publisherId: t.seed!.writerId, channels: [t.seed!.channels['Corvida News']!] });
-    });
-    after(async () => {
-      proxy.thaw();
-      await t.stop();
-      await proxy.stop();
     });
 
     it('a write given up in its transaction leaves the key free: the repeat carries it out once', async () => {
@@ -96,20 +84,13 @@ describe(
 );
 
 describe('Idempotency-Key while another process holds the SQLite file [sqlite]', () => {
-  const t = new TestApp('sqlite', { settings: { sqliteBusyWaitMs: 500, rateLimitPerMinute: 0 } });
+  const { t, other } = appWithOtherConnection({ settings: { sqliteBusyWaitMs: 500, rateLimitPerMinute: 0 } });
   let reader: Credentials;
   let postId: number;
-  let other: SQLite.Database;
 
   before(async () => {
-    await t.start();
     reader = await login(t.app, DEMO_READER);
     postId = await makePost(t.db, { publisherId: t.seed!.writerId, channels: [t.seed!.channels['Corvida News']!] });
-    other = new SQLite(path.join(t.dataDir, 'corvida.sqlite'));
-  });
-  after(async () => {
-    other.close();
-    await t.stop();
   });
 
   it('answers 503 without taking the key, and the repeat once the lock is gone carries the write out once', async () => {

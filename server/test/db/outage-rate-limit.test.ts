@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { TestApp } from '../helpers/harness.ts';
+import { before, describe, it } from 'node:test';
 import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
-import { TcpProxy } from '../helpers/tcp-proxy.ts';
 import { OPENAPI_PATH } from '../../src/http/openapi.ts';
+import { appBehindProxy } from './fixtures.ts';
 
 const url = process.env.TEST_DATABASE_URL;
 
@@ -12,23 +11,13 @@ describe(
   'rate limits while PostgreSQL is frozen [postgres]',
   { skip: url ? false : 'TEST_DATABASE_URL not set' },
   () => {
-    const target = url ? new URL(url) : new URL('postgres://127.0.0.1:5432/x');
-    const proxy = new TcpProxy(target.hostname, Number(target.port || 5432));
-    const t = new TestApp('postgres', {
-      databaseUrl: () => proxy.urlFor(url!),
+    const { t, proxy } = appBehindProxy(url, {
       settings: { dbConnectTimeoutMs: 800, dbStatementTimeoutMs: 800, rateLimitPerMinute: 3 },
     });
     let reader: Credentials;
 
     before(async () => {
-      await proxy.start();
-      await t.start();
       reader = await login(t.app, DEMO_READER);
-    });
-    after(async () => {
-      proxy.thaw();
-      await t.stop();
-      await proxy.stop();
     });
 
     /** A request that needs no database itself (the API's OpenAPI document), counted on the client address. */

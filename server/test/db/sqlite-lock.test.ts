@@ -1,31 +1,22 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { TestApp } from '../helpers/harness.ts';
+import { before, describe, it } from 'node:test';
 import { DEMO_READER, login, type Credentials } from '../helpers/session.ts';
 import { call, feed, makePost } from '../content/fixtures.ts';
 import { MESSAGES } from '../../src/http/envelope.ts';
+import { appWithOtherConnection } from './fixtures.ts';
 
-/**
- * Another process (a backup, a second instance, the sqlite3 shell) holds the write lock of the SQLite file.
- * A second connection of its own plays that process: SQLite locks connections, not processes.
- */
+/** Another process (a backup, a second instance, the sqlite3 shell) holds the write lock of the SQLite file. */
 describe('SQLite file locked by another process [sqlite]', () => {
-  const t = new TestApp('sqlite', { webApp: true, settings: { sqliteBusyWaitMs: 600, rateLimitPerMinute: 0 } });
+  const { t, other } = appWithOtherConnection({
+    webApp: true,
+    settings: { sqliteBusyWaitMs: 600, rateLimitPerMinute: 0 },
+  });
   let reader: Credentials;
   let postId: number;
-  let other: SQLite.Database;
 
   before(async () => {
-    await t.start();
     reader = await login(t.app, DEMO_READER);
     postId = await makePost(t.db, { publisherId: t.seed!.writerId, channels: [t.seed!.channels['Corvida News']!] });
-    other = new SQLite(path.join(t.dataDir, 'corvida.sqlite'));
-  });
-  after(async () => {
-    other.close();
-    await t.stop();
   });
 
   const like = (dolike: boolean) =>

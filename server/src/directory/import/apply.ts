@@ -1,6 +1,7 @@
 import { refreshRuleGroups } from '../../admin/group-rules.ts';
 import type { Kysely, Transaction, Updateable } from 'kysely';
 import type { DB, UsersTable } from '../../db/schema.ts';
+import { ENTRY_COLUMNS } from '../entry-columns.ts';
 import { nameKeys } from '../nameKeys.ts';
 import type { ColumnName } from './columns.ts';
 import { readDirectoryFile, type LineProblem, type PersonLine } from './lines.ts';
@@ -64,28 +65,7 @@ async function storedPeople(db: Db, keys: string[]) {
   const select = (part: string[]) =>
     db
       .selectFrom('users')
-      .select([
-        'id',
-        'account_name',
-        'first_name',
-        'last_name',
-        'full_name',
-        'email',
-        'job_title',
-        'department',
-        'location',
-        'business_phone',
-        'cell_phone',
-        'pager',
-        'email_fax',
-        'mail_stop',
-        'directory_image_url',
-        'first_key',
-        'last_key',
-        'manager_id',
-        'primary_liaison_id',
-        'backup_liaison_id',
-      ])
+      .select([...ENTRY_COLUMNS, 'directory_image_url', 'primary_liaison_id', 'backup_liaison_id'])
       .where((eb) => eb(eb.fn('lower', ['account_name']), 'in', part))
       .execute();
   const out = [];

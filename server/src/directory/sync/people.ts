@@ -4,6 +4,7 @@ import { storeDirectoryGroups } from '../../identity/directory-groups.ts';
 import { applyGrants, grantOf, type ResolvedMapping } from '../../identity/group-mapping.ts';
 import { changed, fieldsOf, NO_PASSWORD } from '../import/apply.ts';
 import type { PersonLine } from '../import/lines.ts';
+import { ENTRY_COLUMNS } from '../entry-columns.ts';
 
 /*
  * Writes people read from an identity source (a directory sync, or one person at sign-in) into the users table,
@@ -67,23 +68,7 @@ type Trx = Transaction<DB>;
 type Fields = Updateable<UsersTable>;
 
 const STORED = [
-  'id',
-  'account_name',
-  'first_name',
-  'last_name',
-  'full_name',
-  'email',
-  'job_title',
-  'department',
-  'location',
-  'business_phone',
-  'cell_phone',
-  'pager',
-  'email_fax',
-  'mail_stop',
-  'first_key',
-  'last_key',
-  'manager_id',
+  ...ENTRY_COLUMNS,
   'identity_source',
   'directory_dn',
   'disabled_at',
