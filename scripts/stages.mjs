@@ -185,6 +185,8 @@ export function stageList({ tmp, cores, otherNode }) {
     ['server', 'tsconfig.json'],
     ['admin', 'tsconfig.json'],
     ['e2e', 'tsconfig.json'],
+    ['bench/server', 'tsconfig.json'],
+    ['bench/ops', 'tsconfig.json'],
   ];
   return [
     {
