@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { appDir, ensureAdminBuild, ensureWebBuild, openLog, root, run } from './lib.mjs';
 import { checkProductionStart, nativeModulesFor } from './other-node.mjs';
+import { buildServerTests } from './server-test-build.mjs';
 import { jestFailures, playwrightFailures, readJson, tapCounts, tapFailures, tapRan, tapSkipped } from './reports.mjs';
 
 const serverDir = path.join(root, 'server');
@@ -32,15 +33,25 @@ function runLine(name, code, passed, failed) {
 
 /**
  * node:test over `files` under `node`, with TAP to `tapFile`: resolves with the exit code and the TAP text.
- * `concurrency` files at a time, each in a process of its own.
+ * `concurrency` files at a time, each in a process of its own. `loader`: the options that let Node load the files
+ * (tsx, unless they are JavaScript built for it).
  */
-async function nodeTests({ node = process.execPath, files, cwd, env, log, tapFile, concurrency, args = [] }) {
+async function nodeTests({
+  node = process.execPath,
+  files,
+  cwd,
+  env,
+  log,
+  tapFile,
+  concurrency,
+  args = [],
+  loader = ['--import', 'tsx'],
+}) {
   if (files.length === 0) return { code: 0, text: '' };
   const code = await run(
     node,
     [
-      '--import',
-      'tsx',
+      ...loader,
       '--test',
       `--test-concurrency=${concurrency}`,
       '--test-reporter=spec',
@@ -63,10 +74,27 @@ const WANTS_POSTGRES = /TEST_DATABASE_URL/;
  * The server's suite under `node` on both engines side by side: the SQLite pass runs every file without
  * TEST_DATABASE_URL (so a PostgreSQL-only test skips there); the PostgreSQL pass runs, in the files that ask for it,
  * the tests named `[postgres]` (as the harness names each engine's block). A test that skipped on SQLite for want
- * of PostgreSQL and did not run on PostgreSQL would be lost: it fails here instead.
+ * of PostgreSQL and did not run on PostgreSQL would be lost: it fails here instead. The files run as JavaScript built
+ * for that Node once, before both passes (see server-test-build.mjs).
  */
-async function serverSuite({ label, node = process.execPath, env: extra = {}, log, tmp, concurrency }) {
+async function serverSuite({
+  label,
+  node = process.execPath,
+  version = process.version,
+  env: extra = {},
+  log,
+  tmp,
+  concurrency,
+}) {
   const files = listFiles(path.join(serverDir, 'test'), '.test.ts').map((f) => path.relative(serverDir, f));
+  const built = new Map();
+  try {
+    const outputs = await buildServerTests({ files, version, log });
+    files.forEach((file, i) => built.set(file, outputs[i]));
+  } catch (error) {
+    log.write(`${error.stack ?? error}\n`);
+    return { lines: [{ name: label, passed: 0, failed: 1 }], failures: [`${label}: the test files did not build`] };
+  }
   const url = process.env.TEST_DATABASE_URL;
   // npm, which some tests run, starts the Node that comes first on PATH.
   const env = { ...process.env, ...extra, PATH: `${path.dirname(node)}:${process.env.PATH}` };
@@ -82,6 +110,12 @@ async function serverSuite({ label, node = process.execPath, env: extra = {}, lo
       concurrency,
       tapFile: path.join(tmp, `${tag}-${engine}.tap`),
       ...options,
+      files: options.files.map((file) => built.get(file)),
+      // tsx only for a file that did not build (its error is then the runner's to report).
+      loader: [
+        '--enable-source-maps',
+        ...(options.files.some((file) => built.get(file).endsWith('.ts')) ? ['--import', 'tsx'] : []),
+      ],
       log: own.stream,
     });
     await own.close();
@@ -138,6 +172,10 @@ function merge(...outcomes) {
 
 /** The stages, in the order their summaries are printed. */
 export function stageList({ tmp, cores, otherNode }) {
+  // The server's suite runs under each Node as two passes (SQLite, PostgreSQL) at once: with a second Node, its two
+  // passes are as long as the first Node's, so both get the same share of files at a time (the run ends with the
+  // later of the two).
+  const serverConcurrency = otherNode ? Math.max(2, Math.ceil((cores * 3) / 8)) : Math.max(2, Math.ceil(cores / 2));
   let webBuild = null;
   const buildWeb = (log) => (webBuild ??= ensureWebBuild({ log }));
   const typecheckProjects = [
@@ -147,6 +185,8 @@ export function stageList({ tmp, cores, otherNode }) {
     ['server', 'tsconfig.json'],
     ['admin', 'tsconfig.json'],
     ['e2e', 'tsconfig.json'],
+    ['bench/server', 'tsconfig.json'],
+    ['bench/ops', 'tsconfig.json'],
   ];
   return [
     {
@@ -178,14 +218,12 @@ export function stageList({ tmp, cores, otherNode }) {
     {
       name: 'lint',
       title: 'lint (eslint)',
+      // In one process: the typed rules build each workspace's TypeScript program in every ESLint worker, so a
+      // second worker costs more CPU (a third more in all) than it saves time, on a machine the other stages fill.
       run: async (log) =>
         checkLine(
           'lint',
-          (await run(
-            'npx',
-            ['eslint', '.', '--max-warnings=0', `--concurrency=${Math.max(1, Math.floor(cores / 4))}`],
-            { log, background: true },
-          )) === 0,
+          (await run('npx', ['eslint', '.', '--max-warnings=0', '--concurrency=off'], { log, background: true })) === 0,
         ),
     },
     {
@@ -233,7 +271,7 @@ export function stageList({ tmp, cores, otherNode }) {
       run: async (log) =>
         merge(
           ...(await Promise.all([
-            serverSuite({ label: 'server', log, tmp, concurrency: Math.max(2, Math.ceil(cores / 2)) }),
+            serverSuite({ label: 'server', log, tmp, concurrency: serverConcurrency }),
             productionStarts(process.execPath, process.version, log, {}),
           ])),
         ),
@@ -252,11 +290,11 @@ export function stageList({ tmp, cores, otherNode }) {
                   serverSuite({
                     label: `server on Node ${otherNode.version}`,
                     node: otherNode.node,
+                    version: otherNode.version,
                     env,
                     log,
                     tmp,
-                    // Beside the first Node's passes: fewer files at a time, so the two do not crowd the machine.
-                    concurrency: Math.max(2, Math.ceil(cores / 4)),
+                    concurrency: serverConcurrency,
                   }),
                   productionStarts(otherNode.node, otherNode.version, log, env),
                 ])),

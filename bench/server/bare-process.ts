@@ -8,6 +8,8 @@ const SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bare-ser
 export interface BareServer {
   address: string;
   pageBytes: number;
+  /** The process id (for its CPU time). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export function startBareServer(): Promise<BareServer> {
       resolve({
         address,
         pageBytes,
+        pid: child.pid!,
         stop: () =>
           new Promise<void>((done) => {
             child.once('exit', () => done());

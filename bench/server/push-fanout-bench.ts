@@ -26,6 +26,7 @@ import type { DB } from '../../server/src/db/schema.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { DEMO_WRITER, seedDemo } from '../../server/src/seed/index.ts';
 import { Goals } from './goals.ts';
+import { addReaders } from './fill-readers.ts';
 
 const READERS = Number(process.env.BENCH_READERS ?? 10_000);
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
@@ -54,41 +55,6 @@ async function startSink(): Promise<Sink> {
     },
     stop: () => child.kill(),
   };
-}
-
-/** Readers in bulk: each reads the general channels and has a phone with a push token. */
-async function addReaders(db: Kysely<DB>, count: number): Promise<void> {
-  const now = Date.now();
-  const chunk = 500;
-  for (let start = 0; start < count; start += chunk) {
-    const people = Array.from({ length: Math.min(chunk, count - start) }, (_, i) => {
-      const n = start + i;
-      return {
-        email: `bench.reader${n}@corvida.test`,
-        password_hash: 'x',
-        full_name: `Bench Reader ${n}`,
-        first_name: 'Bench',
-        last_name: `Reader ${n}`,
-        first_key: 'bench',
-        last_key: `reader ${n}`,
-        account_name: `CORVIDA\\bench.reader${n}`,
-        cell_phone: null,
-        manager_id: null,
-        primary_liaison_id: null,
-        backup_liaison_id: null,
-        photo_upload_id: null,
-        directory_image_url: null,
-        created_at: now,
-      };
-    });
-    const ids = await db.insertInto('users').values(people).returning('id').execute();
-    await db
-      .insertInto('devices')
-      .values(
-        ids.map((r) => ({ user_id: r.id, device_id: `phone-${r.id}`, fcm_token: `token-${r.id}`, last_login_at: now })),
-      )
-      .execute();
-  }
 }
 
 async function countWhere(db: Kysely<DB>, postId: number, delivered: boolean): Promise<number> {

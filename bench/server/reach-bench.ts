@@ -194,7 +194,7 @@ async function bench(engine: Engine): Promise<void> {
       .orderBy('pa.user_id')
       .limit(WRITE_SAMPLES)
       .execute();
-    const readers = [];
+    const readers: Record<string, string>[] = [];
     for (const r of fresh) {
       const session = await createSession(db, r.user_id, s.settings);
       readers.push({

@@ -59,9 +59,10 @@ export function migrationNames(database: Database): string[] {
 }
 
 // PostgreSQL: Kysely's migrator looks for its bookkeeping tables in the catalog of the whole database, which fails
-// ("schema … does not exist", "relation … does not exist") when another schema of the database is dropped while it
-// reads. Nothing of ours has changed then (each run is one transaction): the run is tried again.
-const CATALOG_RACE = new Set(['3F000', '42P01']);
+// ("schema … does not exist", "relation … does not exist", "column … of relation … does not exist": it looks up each
+// column it read by name) when another schema of the database is dropped while it reads. Nothing of ours has changed
+// then (each run is one transaction): the run is tried again.
+const CATALOG_RACE = new Set(['3F000', '42P01', '42703']);
 const CATALOG_RACE_TRIES = 5;
 
 /** Brings the schema up to the newest migration, or up to `last` (tests of a migration); throws when one fails. */

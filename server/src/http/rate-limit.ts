@@ -11,6 +11,9 @@ function budgetOf(request: FastifyRequest): 'upload' | 'api' {
   return request.url.startsWith('/api/v1/upload/') ? 'upload' : 'api';
 }
 
+/** The key of a request that is not counted (no caller key has this form). */
+const UNCOUNTED = 'uncounted';
+
 /** What a count keeps of a session token: part of its hash. */
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('base64url').slice(0, 22);
@@ -42,18 +45,20 @@ function sharedCount(app: FastifyInstance) {
 export async function installRateLimit(app: FastifyInstance): Promise<void> {
   const { rateLimitPerMinute, rateLimitUploadsPerMinute } = app.settings;
   if (rateLimitPerMinute === 0 && rateLimitUploadsPerMinute === 0) return;
+  /** Requests that draw on no budget: outside the API, or on a budget set to 0 (on PostgreSQL a count is a write). */
+  const uncounted = (request: FastifyRequest) =>
+    !request.url.startsWith('/api/') ||
+    (budgetOf(request) === 'upload' ? rateLimitUploadsPerMinute : rateLimitPerMinute) === 0;
   await app.register(rateLimit, {
     global: true,
     timeWindow: 60_000,
-    keyGenerator: callerKey,
+    // The plugin asks for the key before it asks the allow list: an uncounted request is not worth a token hash.
+    keyGenerator: (request) => (uncounted(request) ? UNCOUNTED : callerKey(request)),
     max: (request) => {
       const max = budgetOf(request) === 'upload' ? rateLimitUploadsPerMinute : rateLimitPerMinute;
       return max === 0 ? Number.MAX_SAFE_INTEGER : max;
     },
-    // A budget set to 0 is off: its requests are not counted at all (on PostgreSQL a count is a write).
-    allowList: (request) =>
-      !request.url.startsWith('/api/') ||
-      (budgetOf(request) === 'upload' ? rateLimitUploadsPerMinute : rateLimitPerMinute) === 0,
+    allowList: (_request, key) => key === UNCOUNTED,
     cache: 50_000,
     ...sharedCount(app),
     errorResponseBuilder: (_request, context) =>

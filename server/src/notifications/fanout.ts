@@ -13,6 +13,7 @@ import {
   reminderNoticeText,
 } from './texts.ts';
 import type { SenderName } from './senders/types.ts';
+import type { OutgoingNotification } from './record.ts';
 
 /**
  * How long a worker may take over one fan-out step (one transaction) before another may take the event over: the
@@ -28,6 +29,11 @@ export interface FanoutOptions {
   senders: readonly SenderName[];
   /** Makes a stored file path absolute for a notification's picture (PUBLIC_BASE_URL), or leaves it. */
   imageUrl: (path: string) => string;
+  /**
+   * Called with the notifications of a step once its transaction has committed (the open streams get them at
+   * once, ahead of the delivery batches).
+   */
+  written?: (notifications: OutgoingNotification[]) => void;
 }
 
 /** Takes the oldest due outbox entry that no other worker holds; null when there is none. */
@@ -121,14 +127,32 @@ function notificationRow(
   };
 }
 
-async function insertNotifications(trx: Kysely<DB>, rows: NewNotification[]): Promise<void> {
+/** Notifications written by the step under way, as the senders deliver them. */
+type Written = OutgoingNotification[];
+
+async function insertNotifications(trx: Kysely<DB>, rows: NewNotification[], written: Written): Promise<void> {
   if (rows.length === 0) return;
   // A step repeated after a lost lease writes nothing twice: (event, user) is unique.
-  await trx
+  const inserted = await trx
     .insertInto('push_notifications')
     .values(rows)
     .onConflict((oc) => oc.columns(['event_id', 'user_id']).doNothing())
+    .returning(['id', 'user_id'])
     .execute();
+  const byUser = new Map(rows.map((row) => [row.user_id, row]));
+  for (const { id, user_id } of inserted) {
+    const row = byUser.get(user_id)!;
+    written.push({
+      id: Number(id),
+      userId: Number(user_id),
+      messageId: row.message_id ?? '',
+      title: row.title ?? '',
+      body: row.body ?? '',
+      deeplink: row.deeplink ?? '',
+      postId: row.post_id ?? null,
+      image: row.image ?? null,
+    });
+  }
 }
 
 /** The notice to the author of a post or comment an administrator hid or deleted: one row, or none. */
@@ -138,6 +162,7 @@ async function moderationNotice(
   moderationId: number | null,
   senders: readonly SenderName[],
   now: number,
+  written: Written,
 ): Promise<number> {
   const action = await trx
     .selectFrom('moderation_actions')
@@ -146,7 +171,7 @@ async function moderationNotice(
     .executeTakeFirst();
   if (!action || action.author_id === null) return 0;
   const text = moderationNoticeText(action.kind, action.title, action.reason);
-  await insertNotifications(trx, [notificationRow(eventId, action.author_id, null, text, senders, now)]);
+  await insertNotifications(trx, [notificationRow(eventId, action.author_id, null, text, senders, now)], written);
   return 1;
 }
 
@@ -159,6 +184,7 @@ async function fanOutStep(
   db: Kysely<DB>,
   eventId: number,
   options: FanoutOptions,
+  written: Written,
 ): Promise<{ written: number; done: boolean }> {
   return db.transaction().execute(async (trx) => {
     let query = trx
@@ -178,9 +204,9 @@ async function fanOutStep(
         .execute();
     };
     if (event.kind === 'moderation') {
-      const written = await moderationNotice(trx, eventId, event.moderation_id, options.senders, now);
+      const count = await moderationNotice(trx, eventId, event.moderation_id, options.senders, now, written);
       await finish(event.fanout_cursor);
-      return { written, done: true };
+      return { written: count, done: true };
     }
     const post = await announcablePost(trx, event.post_id, options.imageUrl);
     if (!post) {
@@ -225,7 +251,7 @@ async function fanOutStep(
           now,
         ),
       );
-      await insertNotifications(trx, rows);
+      await insertNotifications(trx, rows, written);
       await finish(event.fanout_cursor);
       return { written: rows.length, done: true };
     }
@@ -241,6 +267,7 @@ async function fanOutStep(
     await insertNotifications(
       trx,
       readers.map((userId) => notificationRow(eventId, userId, post, text, options.senders, now)),
+      written,
     );
     const cursor = readers.at(-1) ?? event.fanout_cursor;
     if (readers.length < options.batchSize) {
@@ -269,9 +296,12 @@ export async function fanOutNextEvent(
   const event = await claimEvent(db, options.engine, Date.now());
   if (!event) return null;
   let total = 0;
+  // A step that fails is rolled back whole: what it wrote is handed on only after its commit.
+  const written: Written = [];
   try {
-    total = (await fanOutStep(db, event.id, options)).written;
+    total = (await fanOutStep(db, event.id, options, written)).written;
   } catch (error) {
+    written.length = 0;
     const attempts = event.attempts + 1;
     const giveUp = attempts >= MAX_EVENT_ATTEMPTS;
     log.warn({ err: error, eventId: event.id, attempts, giveUp }, 'notification fan-out failed');
@@ -286,6 +316,7 @@ export async function fanOutNextEvent(
       .execute()
       .catch(() => undefined);
   }
+  if (written.length > 0) options.written?.(written);
   return total;
 }
 

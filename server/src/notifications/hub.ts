@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Database, Listener } from '../db/engine.ts';
-import type { PushRecord } from './record.ts';
+import { pushRecord, type OutgoingNotification, type PushRecord } from './record.ts';
 
 /** A notification on its way to the open streams of one user. */
 export interface StreamEvent {
@@ -13,6 +13,62 @@ export interface StreamEvent {
 type StreamListener = (event: StreamEvent) => void;
 
 const START_RETRY_MS = 5000;
+/** Ids of early-published notifications remembered until their delivery comes (the oldest go first). */
+const MAX_EARLY = 100_000;
+/** A NOTIFY payload stays under PostgreSQL's 8000 bytes. */
+const MAX_PAYLOAD = 7000;
+
+/** Notifications sharing one record but for their message ids, in one NOTIFY: `n` holds [userId, id, messageId]. */
+interface BatchPayload {
+  r: Omit<PushRecord, 'messageId'>;
+  n: [number, number, string][];
+}
+
+/** NOTIFY payloads for these notifications: a run of the same record (but for the message id) shares one. */
+export function batchPayloads(notifications: readonly OutgoingNotification[]): string[] {
+  const payloads: string[] = [];
+  let shared = '';
+  let record: BatchPayload['r'] | null = null;
+  let items: BatchPayload['n'] = [];
+  let size = 0;
+  const flush = () => {
+    if (record && items.length > 0) payloads.push(JSON.stringify({ r: record, n: items } satisfies BatchPayload));
+    items = [];
+  };
+  for (const n of notifications) {
+    const { messageId, ...rest } = pushRecord(n);
+    const key = JSON.stringify(rest);
+    const item: [number, number, string] = [n.userId, n.id, messageId];
+    const itemSize = JSON.stringify(item).length + 1;
+    if (key !== shared || size + itemSize > MAX_PAYLOAD) {
+      flush();
+      shared = key;
+      record = rest;
+      size = key.length + 16;
+    }
+    items.push(item);
+    size += itemSize;
+  }
+  flush();
+  return payloads;
+}
+
+/** The events of one NOTIFY payload: one event, or a batch of them (`batchPayloads`); none when it is neither. */
+export function eventsOfPayload(payload: string): StreamEvent[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return [];
+  }
+  const batch = parsed as BatchPayload | null;
+  if (batch && Array.isArray(batch.n) && batch.r) {
+    const { notification, data } = batch.r;
+    return batch.n.map(([userId, id, messageId]) => ({ userId, id, record: { messageId, notification, data } }));
+  }
+  const event = parsed as StreamEvent | null;
+  return typeof event?.userId === 'number' && typeof event.id === 'number' && event.record ? [event] : [];
+}
 
 /**
  * Hands notifications to the streams open on this instance. On PostgreSQL every instance LISTENs on one channel
@@ -25,6 +81,7 @@ export class StreamHub {
   private channel = '';
   private retry: NodeJS.Timeout | undefined;
   private stopped = false;
+  private readonly early = new Set<number>();
 
   constructor(
     private readonly database: Database,
@@ -79,6 +136,30 @@ export class StreamHub {
     };
   }
 
+  /**
+   * The notifications of one fan-out step, published as soon as they are written: locally on SQLite; on
+   * PostgreSQL a few NOTIFYs, each with the record the step's notifications share and their ids. Their delivery
+   * later skips the stream here (`publishedEarly`); another instance that delivers one publishes it again, and the
+   * stream, which knows the ids it has sent, drops the second.
+   */
+  async publishMany(notifications: readonly OutgoingNotification[]): Promise<void> {
+    for (const n of notifications) {
+      this.early.add(n.id);
+      if (this.early.size > MAX_EARLY) this.early.delete(this.early.values().next().value!);
+    }
+    if (!this.listener) {
+      for (const n of notifications) this.dispatch({ userId: n.userId, id: n.id, record: pushRecord(n) });
+      return;
+    }
+    for (const payload of batchPayloads(notifications))
+      await sql`select pg_notify(${this.channel}, ${payload})`.execute(this.database.db);
+  }
+
+  /** Whether this notification went out to the streams when it was written (asked once, by its delivery). */
+  publishedEarly(id: number): boolean {
+    return this.early.delete(id);
+  }
+
   async publish(event: StreamEvent): Promise<void> {
     if (!this.listener) {
       this.dispatch(event);
@@ -89,13 +170,7 @@ export class StreamHub {
   }
 
   private dispatchPayload(payload: string): void {
-    let event: StreamEvent;
-    try {
-      event = JSON.parse(payload) as StreamEvent;
-    } catch {
-      return;
-    }
-    if (typeof event?.userId === 'number' && typeof event.id === 'number' && event.record) this.dispatch(event);
+    for (const event of eventsOfPayload(payload)) this.dispatch(event);
   }
 
   private dispatch(event: StreamEvent): void {

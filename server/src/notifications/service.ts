@@ -69,7 +69,19 @@ export async function installNotifications(app: FastifyInstance, options: Notifi
     pollMs: settings.pushPollMs,
     releaseAtStart: app.database.engine === 'sqlite',
     log: app.log,
-    fanout: { engine: app.database.engine, batchSize: settings.pushFanoutBatch, senders: SENDER_NAMES, imageUrl },
+    fanout: {
+      engine: app.database.engine,
+      batchSize: settings.pushFanoutBatch,
+      senders: SENDER_NAMES,
+      imageUrl,
+      // The open streams get a step's notifications at once; their delivery batches come after.
+      written: (notifications) =>
+        void hub
+          .publishMany(notifications)
+          .catch((error: unknown) =>
+            app.log.warn({ err: { message: (error as Error).message } }, 'notifications not published to streams'),
+          ),
+    },
     delivery: {
       engine: app.database.engine,
       batchSize: DELIVERY_BATCH,

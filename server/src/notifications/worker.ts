@@ -5,6 +5,16 @@ import { fanOutNextEvent, type FanoutOptions } from './fanout.ts';
 import { outboxSignal } from './outbox.ts';
 import type { DeliveryLog } from './senders/types.ts';
 
+/*
+ * On SQLite every query answers at once (in a resolved promise): without a turn of the event loop between the
+ * steps, a run of rounds would hold off the answers to requests, and the stream writes its steps made (flushed on a
+ * later turn), until it ended.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** How long one round may spend on fan-out steps before it delivers a batch. */
+const FANOUT_BURST_MS = 100;
+
 export interface WorkerOptions {
   pollMs: number;
   /**
@@ -91,10 +101,25 @@ export class NotificationWorker {
     }
   }
 
-  /** One fan-out step and one delivery batch; true when either found work. */
+  /**
+   * A fan-out step, and while it wrote a full batch (its post has more readers) further steps for up to
+   * FANOUT_BURST_MS; then one delivery batch; true when either found work. The steps of a post to a few thousand
+   * readers run back to back, so that its notifications are all written (and on the open streams) at once, while a
+   * larger one still leaves room for delivery between its bursts.
+   */
   private async round(): Promise<boolean> {
+    const started = Date.now();
+    const { batchSize } = this.options.fanout;
     const fanned = await fanOutNextEvent(this.db, this.options.fanout, this.options.log);
+    await nextTurn();
+    // A full step leaves more readers of its event for the next.
+    let written = fanned;
+    while (written === batchSize && !this.stopped && Date.now() - started < FANOUT_BURST_MS) {
+      written = await fanOutNextEvent(this.db, this.options.fanout, this.options.log);
+      await nextTurn();
+    }
     const delivered = await deliverDueBatch(this.db, this.options.delivery);
+    await nextTurn();
     return fanned !== null || delivered > 0;
   }
 }

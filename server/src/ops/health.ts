@@ -55,6 +55,8 @@ const healthSchema = {
   tags: ['operations'],
   response: { 200: z.object({ status: z.literal('ok') }), 400: ErrorAnswer },
 };
+const JSON_TYPE = 'application/json; charset=utf-8';
+const ALIVE = JSON.stringify({ status: 'ok' } satisfies z.infer<(typeof healthSchema.response)[200]>);
 const readySchema = {
   summary: 'Readiness: the database (and the object store, when uploads go to one) answers; Redis is reported',
   tags: ['operations'],
@@ -72,9 +74,13 @@ const readySchema = {
  */
 export function installHealthRoutes(fastify: FastifyInstance): void {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
-  app.get('/healthz', { schema: healthSchema }, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return { status: 'ok' } as const;
+  // Asked every few seconds by each load balancer: the answer, which never changes, goes out as it is (a JSON text
+  // passes the answer check untouched).
+  app.get('/healthz', { schema: healthSchema }, (_request, reply) => {
+    void reply
+      .header('Cache-Control', 'no-store')
+      .type(JSON_TYPE)
+      .send(ALIVE as never);
   });
   app.get('/readyz', { schema: readySchema }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');

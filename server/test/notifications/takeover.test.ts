@@ -84,6 +84,15 @@ describeEngines(
       return rows.length === postIds.length && rows.every((r) => r.pending === '');
     };
     const topicsOf = (received: Received[]) => received.map((r) => String(r.headers.topic));
+    const RESTARTED_SUBJECT = 'mailto:restarted@corvida.test';
+    /** The `sub` of the VAPID token a push request was signed with ("vapid t=JWT, k=KEY"). */
+    const vapidSubjectOf = (r: Received): string => {
+      const token = /t=([^,\s]+)/.exec(String(r.headers.authorization))?.[1] ?? '';
+      const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString() || '{}') as {
+        sub?: string;
+      };
+      return claims.sub ?? '';
+    };
 
     it('restarted after a kill mid-delivery, the instance sends what was held within seconds, again under the same Topic', async () => {
       const host = new URL(base).host;
@@ -98,12 +107,13 @@ describeEngines(
       }
       // The first delivery has gone out; its answer never comes back to the process.
       await until(() => service.received.length > 0, 'a delivery sent by the dying worker');
-      const sentBefore = service.received.length;
       await kill(dying);
       service.answer = () => ({ status: 201 });
 
       const restarted = Date.now();
-      await start({}, { ...workers, webPushHosts: [host] });
+      // Signed with another subject, so that each send is known by the instance that made it (sends of the dying
+      // worker that were on their way at the kill may still arrive after the restart).
+      await start({}, { ...workers, webPushHosts: [host], vapidSubject: RESTARTED_SUBJECT });
       await until(() => readerDone(postIds, readerId), 'every notification delivered after the restart', 30_000);
       const tookMs = Date.now() - restarted;
       // SQLite (one worker process): the claims of the dead process are let go at the start; PostgreSQL: the
@@ -116,9 +126,11 @@ describeEngines(
       const distinct = new Set(topics);
       assert.equal(distinct.size, postIds.length, 'one Topic per notification');
       // Only what the dying worker had sent went out a second time, under its first Topic.
-      assert.equal(topics.length - distinct.size, sentBefore);
-      for (const topic of topicsOf(service.received.slice(0, sentBefore)))
-        assert.equal(topics.filter((x) => x === topic).length, 2);
+      const received = [...service.received];
+      const byDying = received.filter((r) => vapidSubjectOf(r) !== RESTARTED_SUBJECT);
+      assert.ok(byDying.length > 0);
+      assert.equal(received.length - new Set(topicsOf(received)).size, byDying.length);
+      for (const topic of topicsOf(byDying)) assert.equal(topicsOf(received).filter((x) => x === topic).length, 2);
     });
 
     it(

@@ -10,6 +10,7 @@ export function streamSender(hub: StreamHub): Sender {
   return {
     name: 'stream',
     async send(n: OutgoingNotification): Promise<SendOutcome> {
+      if (hub.publishedEarly(n.id)) return 'sent';
       await hub.publish({ userId: n.userId, id: n.id, record: pushRecord(n) });
       return 'sent';
     },
