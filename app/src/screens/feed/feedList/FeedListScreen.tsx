@@ -6,6 +6,7 @@ import { Icon } from '@/ui/icons';
 import { useAppSelector } from '@/state/store';
 import { useConnection } from '@/state/offline';
 import { ConnectionBar } from '@/screens/shared/ConnectionBar';
+import { NothingSaved } from '@/screens/shared/NothingSaved';
 import type { HomeScreenProps } from '@/state/navigation/types';
 import { colors, fontStyles } from '@/ui/theme';
 import { keyboard } from '@/platform/keyboard';
@@ -22,8 +23,7 @@ import { ScheduledSection } from './ScheduledSection';
 import { useScheduledPosts } from './useScheduledPosts';
 import { ZoomViewer } from './ZoomViewer';
 
-export const NOTHING_SAVED_TEXT =
-  'You are offline and nothing of this was saved on this device.\nIt shows once the connection is back.';
+export { NOTHING_SAVED_TEXT } from '@/screens/shared/NothingSaved';
 export const EMPTY_RESULT_TEXT = 'We couldnt find any results.\nTry adjusting your criteria to get better results.';
 
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
@@ -118,11 +118,7 @@ export function FeedListScreen({ navigation }: HomeScreenProps<'newfeedList'>) {
   const empty = useMemo(() => {
     if (state.footerLoading || state.refreshing) return null;
     if (!online) {
-      return (
-        <View style={styles.empty} testID="emptyOfflineFeed">
-          <Text style={styles.emptyText}>{NOTHING_SAVED_TEXT}</Text>
-        </View>
-      );
+      return <NothingSaved testID="emptyOfflineFeed" />;
     }
     if (state.searchText === '') return null;
     const Picture = Icon.empty_feed;

@@ -4,6 +4,9 @@ import type { PeopleScreenProps } from '@/state/navigation/types';
 import { icons } from '@/ui/icons';
 import { fontStyles } from '@/ui/theme';
 import { BusyOverlay } from '@/ui/widgets';
+import { useConnection } from '@/state/offline';
+import { ConnectionBar } from '@/screens/shared/ConnectionBar';
+import { NothingSaved } from '@/screens/shared/NothingSaved';
 
 import { CirclePhoto } from '../shared/CirclePhoto';
 import { ChartEntry } from './ChartEntry';
@@ -12,8 +15,10 @@ import { noEmployeesText, useOrganizationChart } from './useOrganizationChart';
 /** The person of the profile underneath, then their organization chart as one flat list in the answer's order. */
 export function OrganizationChartScreen(props: PeopleScreenProps<'organizationChart'>) {
   const chart = useOrganizationChart(props);
+  const { online } = useConnection();
   return (
     <View style={styles.screen}>
+      <ConnectionBar />
       <FlatList
         data={chart.nodes}
         keyExtractor={(node, index) => `${node.accountName}-${index}`}
@@ -30,7 +35,9 @@ export function OrganizationChartScreen(props: PeopleScreenProps<'organizationCh
           </View>
         }
         ListEmptyComponent={
-          chart.loading ? null : (
+          chart.loading ? null : !online ? (
+            <NothingSaved />
+          ) : (
             <View style={styles.empty}>
               <icons.user size={48} color="#A7A8A9" />
               <Text style={styles.emptyText}>{noEmployeesText()}</Text>

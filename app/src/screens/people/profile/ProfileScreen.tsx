@@ -7,6 +7,9 @@ import { Glyph, type GlyphName } from '@/ui/icons';
 import { fontStyles } from '@/ui/theme';
 import { BusyOverlay } from '@/ui/widgets';
 
+import { ConnectionBar } from '@/screens/shared/ConnectionBar';
+import { NothingSaved } from '@/screens/shared/NothingSaved';
+
 import { CirclePhoto } from '../shared/CirclePhoto';
 import { ProfileCellRow } from './ProfileCellRow';
 import { useProfile, type ProfileTab } from './useProfile';
@@ -26,8 +29,16 @@ export function ProfileScreen(props: PeopleScreenProps<'profile'>) {
   const profile = useProfile(props);
   const { details, tabs, selectedTab } = profile;
   const cells: ProfileCell[] = tabs[TABS[selectedTab]!.list];
+  if (profile.nothingSaved)
+    return (
+      <View style={styles.screen}>
+        <ConnectionBar />
+        <NothingSaved />
+      </View>
+    );
   return (
     <View style={styles.screen}>
+      <ConnectionBar />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <CirclePhoto

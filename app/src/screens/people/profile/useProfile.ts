@@ -5,6 +5,7 @@ import { downloadMedia } from '@/services/directory';
 import type { EmployeeDetails } from '@/services/types';
 import { callNumber, emailFromProfile } from '@/state/contact';
 import { forgetPerson, loadPerson, usePerson } from '@/state/cache';
+import { connectionNow, useConnection } from '@/state/offline';
 import type { PeopleScreenProps } from '@/state/navigation/types';
 import {
   buildProfileRows,
@@ -36,7 +37,8 @@ const NO_ROWS = { info: [], contact: [], person: [] };
 
 /** Asks anew for a person's record: the one cached goes first, so only this answer shows. */
 function refreshPerson(dispatch: AppDispatch, accountName: string): void {
-  forgetPerson(accountName);
+  // Offline the saved record stays: the request fails and would leave nothing to show.
+  if (connectionNow().online) forgetPerson(accountName);
   void loadPerson(accountName).then((details) => {
     if (details) dispatch(setLoadingLoader(false));
   });
@@ -56,6 +58,9 @@ export function useProfile({ navigation, route }: PeopleScreenProps<'profile'>) 
 
   const shownAccount = lastOf(trail) ?? route.params.accountName;
   const details: EmployeeDetails | null = usePerson(shownAccount) ?? null;
+  const { online } = useConnection();
+  // Offline with no saved record, nothing will come: the screen says so in place of a spinner.
+  const nothingSaved = !online && details === null;
   const tabs = useMemo(() => {
     if (details === null) return NO_ROWS;
     const { info, contact, person } = buildProfileRows(details);
@@ -165,5 +170,15 @@ export function useProfile({ navigation, route }: PeopleScreenProps<'profile'>) 
     [run],
   );
 
-  return { details, tabs, photo, photoLoading, busy, selectedTab, setSelectedTab, onCellPress };
+  return {
+    details,
+    nothingSaved,
+    tabs,
+    photo,
+    photoLoading,
+    busy: busy && !nothingSaved,
+    selectedTab,
+    setSelectedTab,
+    onCellPress,
+  };
 }

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PeopleScreenProps } from '@/state/navigation/types';
 import { icons } from '@/ui/icons';
+import { ConnectionBar } from '@/screens/shared/ConnectionBar';
 import { colors, focusedFieldRing, fontStyles, hitSlop, noOwnFocusRing } from '@/ui/theme';
 import { ActivityLoader } from '@/ui/widgets';
 import { SearchEmptyView } from '@/ui/widgets/SearchEmptyView';
@@ -26,6 +27,7 @@ export function SearchPeopleScreen({ navigation }: PeopleScreenProps<'SearchPeop
           {SEARCH_PEOPLE_TITLE}
         </Text>
       </View>
+      <ConnectionBar />
       <View style={[styles.field, focused && focusedFieldRing]} testID="people-search-field">
         <icons.people_search size={22} />
         <TextInput

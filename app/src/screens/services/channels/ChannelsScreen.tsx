@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '@/ui/icons';
 import type { ServicesStackParamList } from '@/state/navigation/types';
+import { ConnectionBar } from '@/screens/shared/ConnectionBar';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
 import { BusyOverlay } from '@/ui/widgets';
@@ -31,6 +32,7 @@ export function ChannelsScreen({ navigation, route }: Props) {
         onChangeSearch={state.changeSearch}
         onCancelSearch={state.cancelSearch}
       />
+      <ConnectionBar />
       <FlatList
         data={state.shown}
         keyExtractor={(channel) => String(channel.idchannel)}

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ServicesStackParamList } from '@/state/navigation/types';
 import { colors } from '@/ui/theme';
+import { ConnectionBar } from '@/screens/shared/ConnectionBar';
 
 import { SearchHeader } from '../shared/SearchHeader';
 import { ServiceTileCard } from '../tiles/ServiceTileCard';
@@ -38,6 +39,7 @@ export function ServicesScreen({ navigation }: Props) {
         onChangeSearch={state.changeSearch}
         onCancelSearch={state.cancelSearch}
       />
+      <ConnectionBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="services-scroll">
         <ProfileHeader {...state.profile} onSeeProfile={state.openProfile} />
         <TileSectionList
