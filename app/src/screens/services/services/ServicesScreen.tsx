@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ServicesStackParamList } from '@/state/navigation/types';
 import { colors } from '@/ui/theme';
 import { ConnectionBar } from '@/screens/shared/ConnectionBar';
+import { NothingSaved } from '@/screens/shared/NothingSaved';
 
 import { SearchHeader } from '../shared/SearchHeader';
 import { ServiceTileCard } from '../tiles/ServiceTileCard';
@@ -42,6 +43,7 @@ export function ServicesScreen({ navigation }: Props) {
       <ConnectionBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="services-scroll">
         <ProfileHeader {...state.profile} onSeeProfile={state.openProfile} />
+        {state.nothingSaved ? <NothingSaved /> : null}
         <TileSectionList
           sections={state.sections}
           isExpanded={state.isExpanded}

@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { useAppSelector } from '@/state/store';
 import { useUser } from '@/state/cache';
+import { useConnection } from '@/state/offline';
 import type { ServiceTile } from '@/services/types';
 
 import { isWriterAccount, loginTiles, pictureAddress } from '../shared/accountData';
@@ -100,8 +101,12 @@ export function useServices(navigator: ServicesNavigator) {
     [loggedUser, userData],
   );
 
+  const { online } = useConnection();
+
   return {
     sections: built.sections,
+    // Offline with no tiles on the device, none will come until the connection is back: the screen says so.
+    nothingSaved: !online && allTiles.length === 0,
     isExpanded,
     toggleSection,
     searching,
