@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ConnectionBar } from '@/screens/shared/ConnectionBar';
 import { HeaderBackButton } from '@/ui/widgets/HeaderBackButton';
 import type { ServicesStackParamList } from '@/state/navigation/types';
 import { colors, fontStyles } from '@/ui/theme';
@@ -32,6 +33,7 @@ export function ProfileViewScreen({ navigation }: Props) {
         </Text>
         <View style={styles.headerSide} />
       </View>
+      <ConnectionBar />
       <ScrollView contentContainerStyle={styles.content} testID="profile-scroll">
         <ProfileBand
           picture={state.picture}

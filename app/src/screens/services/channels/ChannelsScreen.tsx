@@ -4,7 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '@/ui/icons';
 import type { ServicesStackParamList } from '@/state/navigation/types';
+import { useConnection } from '@/state/offline';
 import { ConnectionBar } from '@/screens/shared/ConnectionBar';
+import { NothingSaved } from '@/screens/shared/NothingSaved';
 import { wp } from '@/ui/sizes';
 import { colors, fontStyles } from '@/ui/theme';
 import { BusyOverlay } from '@/ui/widgets';
@@ -19,6 +21,7 @@ type Props = NativeStackScreenProps<ServicesStackParamList, 'channels'>;
 /** The channels a user can follow, with a search by name and a subscription button on each. */
 export function ChannelsScreen({ navigation, route }: Props) {
   const state = useChannels();
+  const { online } = useConnection();
   const title = typeof route.params?.tileheader === 'string' ? route.params.tileheader : '';
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -38,7 +41,7 @@ export function ChannelsScreen({ navigation, route }: Props) {
         keyExtractor={(channel) => String(channel.idchannel)}
         renderItem={({ item }) => <ChannelRow channel={item} onPressButton={state.pressButton} />}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<EmptyChannels />}
+        ListEmptyComponent={!online && state.searchText === '' ? <NothingSaved /> : <EmptyChannels />}
         contentContainerStyle={styles.list}
         testID="channel-list"
       />
