@@ -14,19 +14,14 @@
  *   - our /healthz / a bare Fastify trivial route      goal >= 0.7
  *   - feed page 1's size with a post of 5,000 comments / without them   goal <= 1.2
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
-import { sql } from 'kysely';
-import { openDatabase, type Engine } from '../../server/src/db/engine.ts';
-import { migrateToLatest } from '../../server/src/db/migrate.ts';
-import { loadSettings } from '../../server/src/settings.ts';
-import { seedDemo, DEMO_READER } from '../../server/src/seed/index.ts';
+import type { Engine } from '../../server/src/db/engine.ts';
+import { DEMO_READER } from '../../server/src/seed/index.ts';
 import { execFileSync } from 'node:child_process';
 import { repoRoot, startServer, signIn, type Session } from '../ops/server-process.ts';
 import { autocannon } from './autocannon.ts';
+import { prepareDatabase } from './bench-database.ts';
 import { startBareServer, type BareServer } from './bare-process.ts';
 import { printProfile } from './cpu-profile.ts';
 import { fillPosts } from './fill-posts.ts';
@@ -45,53 +40,14 @@ const engines: Engine[] = (pgUrl ? (['sqlite', 'postgres'] as Engine[]) : (['sql
 );
 
 /** A database of one engine: the demo content of `npm start`, `posts` more posts older than it. */
-async function prepare(engine: Engine, posts: number) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'corvida-bench-'));
-  let databaseUrl: string | undefined;
-  let dropDatabase = async () => undefined as void;
-  if (engine === 'postgres') {
-    const name = `corvida_bench_${randomBytes(4).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: pgUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
-    const url = new URL(pgUrl!);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropDatabase = async () => {
-      const client = new pg.Client({ connectionString: pgUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    };
-  }
-  const settings = loadSettings({}, { dataDir: dir, logLevel: 'silent' });
-  const database = openDatabase({ databaseUrl, dataDir: dir });
-  await migrateToLatest(database);
-  const base = await seedDemo(database.db, settings);
-  if (!base) throw new Error('the database was not empty');
-  const oldest = await database.db
-    .selectFrom('posts')
-    .select((eb) => eb.fn.min('published_at').as('at'))
-    .executeTakeFirstOrThrow();
-  const started = Date.now();
-  await fillPosts(database.db, base, posts, Number(oldest.at) - 60_000);
-  process.stderr.write(`  ${engine}: demo content and ${posts} posts written in ${Date.now() - started} ms\n`);
-  // As autovacuum would after a bulk load: fresh planner statistics, no dead row versions left by the triggers.
-  await sql.raw(engine === 'postgres' ? 'vacuum analyze' : 'analyze').execute(database.db);
-  const env: Record<string, string> = { DATA_DIR: dir, LOG_LEVEL: 'info' };
-  if (databaseUrl) env.DATABASE_URL = databaseUrl;
-  return {
-    database,
-    base,
-    env,
-    dir,
-    async close() {
-      await database.close();
-      await dropDatabase();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+function prepare(engine: Engine, posts: number) {
+  return prepareDatabase(engine, pgUrl, async (database, base) => {
+    const oldest = await database.db
+      .selectFrom('posts')
+      .select((eb) => eb.fn.min('published_at').as('at'))
+      .executeTakeFirstOrThrow();
+    await fillPosts(database.db, base, posts, Number(oldest.at) - 60_000);
+  });
 }
 
 const feedBody = () => JSON.stringify({ entriesPerPage: 10, pageNumber: 1, searchBy: '', timestamp: Date.now() });

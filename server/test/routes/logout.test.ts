@@ -21,6 +21,8 @@ describeEngines('users/logout', (t) => {
     const cleared = String(res.headers['set-cookie']);
     assert.match(cleared, new RegExp(`^${t.app.settings.sessionCookieName}=;`));
     assert.match(cleared, /Expires=Thu, 01 Jan 1970/);
+    // A browser's HTTP cache of the site goes too (the pictures this person saw).
+    assert.equal(res.headers['clear-site-data'], '"cache"');
 
     for (const headers of [phone.headers, { authorization: phone.token }]) {
       const after = await channels({ headers: headers as Credentials['headers'] });

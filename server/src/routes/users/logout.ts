@@ -23,6 +23,9 @@ export const logoutRoutes: FastifyPluginAsync = async (fastify) => {
     await revokeSessionDeviceCredentials(app.db, sessionId);
     await endSession(app.db, sessionId);
     clearSessionCookie(reply, request, app.settings);
+    // The browser drops what its HTTP cache holds of this site (pictures of posts and people among them), so that the
+    // next person on a shared computer finds nothing of this one's; the app's own saved copy goes in the app.
+    void reply.header('Clear-Site-Data', '"cache"');
     return ok(null, LOGOUT_MESSAGE);
   });
 };
