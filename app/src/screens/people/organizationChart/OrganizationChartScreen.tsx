@@ -35,9 +35,10 @@ export function OrganizationChartScreen(props: PeopleScreenProps<'organizationCh
           </View>
         }
         ListEmptyComponent={
-          chart.loading ? null : !online ? (
+          // Offline a chart not on the device does not come: no spinner, but what is the matter.
+          !online ? (
             <NothingSaved />
-          ) : (
+          ) : chart.loading ? null : (
             <View style={styles.empty}>
               <icons.user size={48} color="#A7A8A9" />
               <Text style={styles.emptyText}>{noEmployeesText()}</Text>
@@ -45,7 +46,7 @@ export function OrganizationChartScreen(props: PeopleScreenProps<'organizationCh
           )
         }
       />
-      <BusyOverlay visible={chart.loading} />
+      <BusyOverlay visible={chart.loading && online} />
     </View>
   );
 }

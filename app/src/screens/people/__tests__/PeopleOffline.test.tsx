@@ -74,3 +74,18 @@ it('a profile never opened on this device says so offline, in place of the spinn
   expect(screen.getByRole('header', { name: 'Ann Lee' })).toBeTruthy();
   expect(screen.queryByTestId('offlineBar')).toBeNull();
 });
+
+it('an organization chart asked for offline says nothing was saved, not that the person has no employees', async () => {
+  const chartOf = { organizationalChart: 'View Chart' };
+  const ann = employee('T\\ann', 'Ann Lee', chartOf);
+  const { http } = await openAnn(directoryWith([ann]));
+  goOffline(http, at(8, 0));
+  fireEvent.press(screen.getByRole('button', { name: 'Organizational Chart' }));
+  await wait(10);
+
+  expect(requestsTo(http, 'ed/orgchart')).toHaveLength(1);
+  expect(screen.getAllByText('Offline: showing what was saved at 08:00').length).toBeGreaterThan(0);
+  expect(screen.getByText(NOTHING_SAVED_TEXT)).toBeTruthy();
+  expect(screen.queryByText(/^No (employees|result found)$/)).toBeNull();
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+});
