@@ -6,7 +6,16 @@ import { navigationRef } from '@/state/navigation/navigationRef';
 import { reportReach, resetConnection, setSavedAt } from '@/state/offline/connection';
 import { NOTHING_SAVED_TEXT } from '@/screens/shared/NothingSaved';
 
-import { directoryWith, employee, openAnn, renderPeopleStack, requestsTo, settle, wait } from './directoryHarness';
+import {
+  SEARCH_PEOPLE_PLACEHOLDER,
+  directoryWith,
+  employee,
+  openAnn,
+  renderPeopleStack,
+  requestsTo,
+  settle,
+  wait,
+} from './directoryHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -88,4 +97,17 @@ it('an organization chart asked for offline says nothing was saved, not that the
   expect(screen.getByText(NOTHING_SAVED_TEXT)).toBeTruthy();
   expect(screen.queryByText(/^No (employees|result found)$/)).toBeNull();
   expect(screen.queryByTestId('busy-overlay')).toBeNull();
+});
+
+it('a search offline finds nothing saved and says so', async () => {
+  const { http } = await renderPeopleStack(directoryWith([ANN]));
+  goOffline(http, at(7, 45));
+  fireEvent.changeText(screen.getByPlaceholderText(SEARCH_PEOPLE_PLACEHOLDER), 'ann');
+  fireEvent(screen.getByPlaceholderText(SEARCH_PEOPLE_PLACEHOLDER), 'submitEditing');
+  await wait(10);
+
+  expect(requestsTo(http, 'ed/search')).toHaveLength(1);
+  expect(screen.getByText('Offline: showing what was saved at 07:45')).toBeTruthy();
+  expect(screen.getByText(NOTHING_SAVED_TEXT)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Ann Lee' })).toBeNull();
 });

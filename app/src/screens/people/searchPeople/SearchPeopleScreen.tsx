@@ -4,7 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PeopleScreenProps } from '@/state/navigation/types';
 import { icons } from '@/ui/icons';
+import { useConnection } from '@/state/offline';
 import { ConnectionBar } from '@/screens/shared/ConnectionBar';
+import { NothingSaved } from '@/screens/shared/NothingSaved';
 import { colors, focusedFieldRing, fontStyles, hitSlop, noOwnFocusRing } from '@/ui/theme';
 import { ActivityLoader } from '@/ui/widgets';
 import { SearchEmptyView } from '@/ui/widgets/SearchEmptyView';
@@ -20,6 +22,8 @@ export function SearchPeopleScreen({ navigation }: PeopleScreenProps<'SearchPeop
   const search = useSearchPeople(navigation);
   // The rounded field shows the focus with a ring of its own; the text box inside draws none.
   const [focused, setFocused] = useState(false);
+  // Searches are not kept on the device: offline a list without rows says why, and no more pages come.
+  const { online } = useConnection();
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.titleBar}>
@@ -65,9 +69,9 @@ export function SearchPeopleScreen({ navigation }: PeopleScreenProps<'SearchPeop
         onEndReached={search.onEndReached}
         onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={SearchEmptyView}
+        ListEmptyComponent={online ? SearchEmptyView : NothingSaved}
         ListFooterComponent={
-          search.footerLoading ? (
+          search.footerLoading && online ? (
             <ActivityIndicator
               size="large"
               color={colors.accent}
