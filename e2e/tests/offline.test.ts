@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { card, createPost, deletePost, expect, getPost, runMark, test } from './feedApi';
+import { API, card, createPost, deletePost, expect, getPost, runMark, test } from './feedApi';
 import {
   DEMO_PASSWORD,
   dismissAlert,
@@ -13,6 +13,7 @@ import {
   WRITER,
 } from './helpers';
 import { openAccountMenu, openServices } from './servicesSteps';
+import { stoppableServer } from './stoppableServer';
 
 // Without a connection: the app starts with what it saved for the person who unlocks it, shows that it is
 // offline and since when, keeps likes and comments until the server is back and sends each once; logout
@@ -158,6 +159,63 @@ test.describe('without a connection', () => {
       expect(after.data?.likeCount).toBe(1);
     } finally {
       await deletePost(request, writer, post.idpost);
+    }
+  });
+
+  test('with the server stopped, a cold start shows the saved post; the like and comment go once it is back', async ({
+    browser,
+    playwright,
+  }) => {
+    const own = await stoppableServer();
+    const api = async () => playwright.request.newContext({ baseURL: own.base });
+    const signedIn = async (request: Awaited<ReturnType<typeof api>>) => {
+      const res = await request.post(`${API}/users/login`, { data: { username: WRITER, password: DEMO_PASSWORD } });
+      const body = await res.json();
+      return { token: body.data.token as string, fullname: body.data.fullname as string };
+    };
+    const context = await browser.newContext({ baseURL: own.base });
+    try {
+      const mark = runMark();
+      let request = await api();
+      const writer = await signedIn(request);
+      const post = await createPost(request, writer, `Car park notice ${mark}`, `<p>Read in the car park ${mark}</p>`);
+      await request.dispose();
+
+      const page = await context.newPage();
+      await signInWithPinSetUp(page, READER);
+      await openPost(page, post.idpost);
+      await expect(detailText(page, `Read in the car park ${mark}`)).toBeVisible();
+      await expectSaved(page, `Read in the car park ${mark}`);
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
+        .toMatch(/\/sw\.js$/);
+
+      // The server process ends; the browser's network stays on.
+      await own.stop();
+      await page.reload();
+      await unlockWithPin(page);
+      await expectMainTabs(page);
+      await expect(page.getByTestId('offlineBar').first()).toHaveText(SAVED_TEXT);
+      await openPost(page, post.idpost);
+      await expect(detailText(page, `Read in the car park ${mark}`)).toBeVisible();
+      await page.getByRole('button', { name: 'Like', exact: true }).click();
+      await comment(page, `Parked on level 3 ${mark}`);
+      await expect(page.getByTestId('pendingComment')).toContainText('Waiting to send');
+
+      await own.start();
+      await expect(page.getByTestId('pendingComment')).toHaveCount(0, { timeout: 60_000 });
+      await expect(page.getByTestId('offlineBar')).toHaveCount(0, { timeout: 30_000 });
+      request = await api();
+      const again = await signedIn(request);
+      await expect
+        .poll(async () => (await getPost(request, again.token, post.idpost)).data?.comments.map((c) => c.text))
+        .toEqual([`Parked on level 3 ${mark}`]);
+      expect((await getPost(request, again.token, post.idpost)).data?.likeCount).toBe(1);
+      await request.dispose();
+    } finally {
+      await context.close();
+      await own.remove();
     }
   });
 
