@@ -9,6 +9,7 @@ import { getLocalData } from '@/services/http';
 import { sendFirebaseLogEvent } from '@/services/usage';
 import { putPost, updatePost, usePost } from '@/state/cache';
 import { requestFeed } from '@/state/feed';
+import { onConnectionBack } from '@/state/offline';
 import { removePost } from '@/state/posts';
 import { getPost } from '@/services/post';
 import { useLater } from '@/ui/hooks';
@@ -48,7 +49,17 @@ export function useShownPost(postId: number): ShownPost {
   if (cached !== undefined && cached !== lastShown) setLastShown(cached);
   const post = cached ?? (lastShown?.idpost === postId ? lastShown : undefined);
   const [missing, setMissing] = useState<{ postId: number; unavailable: string | null } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const absent = post === undefined;
+  const missingOffline = missing?.postId === postId && missing.unavailable === OFFLINE_UNSAVED_POST_MESSAGE;
+  useEffect(() => {
+    if (!missingOffline) return undefined;
+    // Asked for again once the server can be reached.
+    return onConnectionBack(() => {
+      setMissing(null);
+      setAttempt((n) => n + 1);
+    });
+  }, [missingOffline]);
   useEffect(() => {
     if (!absent) return undefined;
     let live = true;
@@ -67,7 +78,7 @@ export function useShownPost(postId: number): ShownPost {
     return () => {
       live = false;
     };
-  }, [absent, postId]);
+  }, [absent, postId, attempt]);
   useComments(post);
   const gone = post === undefined && missing?.postId === postId;
   return { post, missing: gone, unavailable: gone ? (missing?.unavailable ?? null) : null };
@@ -80,11 +91,19 @@ export function useShownPost(postId: number): ShownPost {
 function useComments(post: Post | undefined): void {
   const postId = post?.idpost;
   const needsComments = post !== undefined && !Array.isArray(post.comments);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!needsComments || postId === undefined) return undefined;
     let live = true;
+    let stopWaiting = () => undefined as void;
     void getPost(postId).then((result) => {
-      if (!live || result.kind !== 'answer') return;
+      if (!live) return;
+      if (result.kind === 'failure' && (result.failure === 'offline' || result.failure === 'timeout')) {
+        // Without a connection the comments come once it is back.
+        stopWaiting = onConnectionBack(() => setAttempt((n) => n + 1));
+        return;
+      }
+      if (result.kind !== 'answer') return;
       const full = result.data;
       if (!full || full.idpost !== postId || full.deleted === true || !Array.isArray(full.comments)) return;
       updatePost(postId, (p) =>
@@ -93,8 +112,9 @@ function useComments(post: Post | undefined): void {
     });
     return () => {
       live = false;
+      stopWaiting();
     };
-  }, [needsComments, postId]);
+  }, [needsComments, postId, attempt]);
 }
 
 /**
