@@ -25,6 +25,26 @@ export function workerServer(): RunServer | null {
   return servers[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? servers[0] ?? null;
 }
 
+/** The environment of a browser tests' server on `port` with its data in `dataDir`. */
+export function serverEnv(port: number, dataDir: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    NODE_ENV: 'test',
+    LOG_LEVEL: 'warn',
+    // A test's API client keeps its connection between steps that may be seconds apart; a server closing it as the
+    // client reuses it resets that request (HTTP/1.1's keep-alive race, which the client does not retry for a
+    // POST). The connections outlive every test instead.
+    KEEP_ALIVE_SECONDS: '300',
+    // Several servers and browsers share the machine, which may stand still for a second: no load shedding, and
+    // waits for the database longer than a journey's step.
+    MAX_EVENT_LOOP_DELAY_MS: '0',
+    SQLITE_BUSY_WAIT_MS: '20000',
+  };
+}
+
 /** Whether `port` can be bound on `host` just now (false for an address the machine lacks, too). */
 async function canListen(port: number, host: string): Promise<boolean> {
   const server = net.createServer();
@@ -68,22 +88,7 @@ async function startServer(index: number): Promise<{ server: RunServer; child: C
     const url = `http://127.0.0.1:${port}`;
     const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
       cwd: here,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        NODE_ENV: 'test',
-        LOG_LEVEL: 'warn',
-        // A test's API client keeps its connection between steps that may be seconds apart; a server closing it
-        // as the client reuses it resets that request (HTTP/1.1's keep-alive race, which the client does not
-        // retry for a POST). The connections outlive every test instead.
-        KEEP_ALIVE_SECONDS: '300',
-        // Several servers and browsers share the machine, which may stand still for a second: no load shedding,
-        // and waits for the database longer than a journey's step.
-        MAX_EVENT_LOOP_DELAY_MS: '0',
-        SQLITE_BUSY_WAIT_MS: '20000',
-      },
+      env: serverEnv(port, dataDir),
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let output = '';

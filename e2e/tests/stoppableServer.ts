@@ -6,6 +6,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { serverEnv } from '../servers';
+
 const serverMain = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'server', 'src', 'main.ts');
 
 export interface StoppableServer {
@@ -32,18 +34,7 @@ export async function stoppableServer(): Promise<StoppableServer> {
 
   const start = async () => {
     const started = spawn(process.execPath, ['--import', 'tsx', serverMain], {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        NODE_ENV: 'test',
-        LOG_LEVEL: 'warn',
-        KEEP_ALIVE_SECONDS: '300',
-        MAX_EVENT_LOOP_DELAY_MS: '0',
-        SQLITE_BUSY_WAIT_MS: '20000',
-        PUSH_WORKERS: 'false',
-      },
+      env: { ...serverEnv(port, dataDir), PUSH_WORKERS: 'false' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     child = started;
