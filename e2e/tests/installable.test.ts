@@ -225,9 +225,20 @@ test("a new build's worker waits while a page of the old one is open, and takes 
     waiting: expect.stringMatching(/\/sw\.js\?build=next$/),
   });
 
-  // The next start, once no page of the old build is open: the new worker serves it.
-  await page.close();
+  // The next start, once no page of the old build is open: the new worker serves it. The browser lets the closed
+  // page go a moment after `close()`, and only then activates the waiting worker; a start before that would still
+  // be the old worker's. So the next start waits until the browser reports the new worker active (a blank page is
+  // no page of the site).
   const next = await context.newPage();
+  const devtools = await context.newCDPSession(next);
+  let nextActive = false;
+  devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    if (versions.some((v) => /\/sw\.js\?build=next$/.test(v.scriptURL) && v.status === 'activated')) nextActive = true;
+  });
+  await devtools.send('ServiceWorker.enable');
+  await page.close();
+  await expect.poll(() => nextActive, { timeout: 30_000 }).toBe(true);
+  await devtools.detach();
   await next.goto('/');
   await expect
     .poll(() => next.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
