@@ -85,7 +85,7 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
   const editor = useRef<RichEditorHandle | null>(null);
   const uploads = useComposerUploads({ media, setMedia, attachments, setAttachments, later, carousel });
 
-  const latest = useRef({
+  const current = {
     channels,
     groups,
     media,
@@ -96,20 +96,10 @@ export function useComposer(params: ComposerParams | undefined, navigation: Comp
     loading,
     publishAt,
     askAcknowledgement,
-  });
+  };
+  const latest = useRef(current);
   useLayoutEffect(() => {
-    latest.current = {
-      channels,
-      groups,
-      media,
-      attachments,
-      title,
-      details,
-      params,
-      loading,
-      publishAt,
-      askAcknowledgement,
-    };
+    latest.current = current;
   });
 
   useEffect(() => {

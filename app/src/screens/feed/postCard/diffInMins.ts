@@ -1,5 +1,6 @@
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
+/** Month names, January first (the app's dates are in English). */
+export const MONTHS = [
   'January',
   'February',
   'March',
@@ -17,7 +18,8 @@ const MONTHS = [
 const MINUTES_PER_DAY = 1440;
 const MINUTES_PER_WEEK = 10080;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+/** A number as two digits ("05"). */
+export const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "hh:mm A" in the phone's local time: 03:07 PM, 12:00 AM. */
 function clockTime(date: Date): string {

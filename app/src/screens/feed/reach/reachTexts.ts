@@ -1,3 +1,5 @@
+import { MONTHS, pad2 } from '@/screens/feed/postCard/diffInMins';
+
 /*
  * The texts of acknowledgements and reach, and the rules that format their figures.
  */
@@ -32,29 +34,12 @@ export const NOTHING_FOUND = 'Nobody matches your search.';
 export const NOT_PUBLISHED = 'This post is scheduled: its audience is known once it is published.';
 export const LOAD_MORE = 'Show more';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "12 March at 14:32" in the device's time zone; the year is added when it is not this year. */
 export function dayAndTime(iso: string, now = new Date()): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
   const year = at.getFullYear() === now.getFullYear() ? '' : ` ${at.getFullYear()}`;
-  return `${at.getDate()} ${MONTHS[at.getMonth()]}${year} at ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${at.getDate()} ${MONTHS[at.getMonth()]}${year} at ${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
 }
 
 /** "You confirmed on 12 March at 14:32". */
