@@ -60,7 +60,7 @@ async function canListen(port: number, host: string): Promise<boolean> {
  * A port free on 127.0.0.1, where the server listens, and on ::1 too where the machine has it: the pages open
  * `localhost`, which the browser may try on ::1 first, and there it must not reach another program.
  */
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   for (;;) {
     const server = net.createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

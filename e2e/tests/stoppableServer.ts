@@ -2,11 +2,10 @@
 // (the worker's server is shared by the journeys that run after it).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serverEnv } from '../servers';
+import { freePort, serverEnv } from '../servers';
 
 const serverMain = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'server', 'src', 'main.ts');
 
@@ -16,14 +15,6 @@ export interface StoppableServer {
   stop(): Promise<void>;
   start(): Promise<void>;
   remove(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 export async function stoppableServer(): Promise<StoppableServer> {
