@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { insertReturningId } from '../../src/db/insert.ts';
-import { nameKeys } from '../../src/directory/nameKeys.ts';
 import { describeEngines } from '../helpers/harness.ts';
 import { DEMO_WRITER, login, type Credentials } from '../helpers/session.ts';
-import { channel, reachApi, sessionOf, subscribe } from './fixtures.ts';
+import { channel, person, reachApi } from './fixtures.ts';
 
 const READERS = 200;
 const DEPARTMENTS = ['Wards', 'Lab', 'Theatre', 'Pharmacy'];
@@ -21,27 +19,14 @@ describeEngines(
       const ward = await channel(t, 'Safety Alerts');
       readers = [];
       for (let i = 0; i < READERS; i++) {
-        const first = `Crowd${i}`;
-        const id = await insertReturningId(t.db, 'users', {
-          email: `crowd${i}@corvida.test`,
-          password_hash: 'x',
-          full_name: `${first} Reader`,
-          first_name: first,
-          last_name: 'Reader',
-          ...nameKeys(first, 'Reader'),
-          account_name: `CORVIDA\\crowd${i}`,
+        const { who } = await person(t, {
+          name: `Crowd${i} Reader`,
+          handle: `crowd${i}`,
           department: DEPARTMENTS[i % DEPARTMENTS.length]!,
           location: i % 2 === 0 ? 'North' : 'South',
-          cell_phone: null,
-          manager_id: null,
-          primary_liaison_id: null,
-          backup_liaison_id: null,
-          photo_upload_id: null,
-          directory_image_url: null,
-          created_at: Date.now(),
+          channels: [ward],
         });
-        await subscribe(t, id, ward);
-        readers.push(await sessionOf(t, id));
+        readers.push(who);
       }
       const writer = await login(t.app, DEMO_WRITER);
       const res = await reachApi(t.app).publish(writer, {
