@@ -1,20 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import Provider from 'oidc-provider';
 
-/** A free TCP port on loopback, chosen by the system. */
-async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
+import { freePort, serverEnv } from '../servers';
 
 export interface SingleSignOnSetup {
   /** The Corvida server with single sign-on (its own data folder, the built web app). */
@@ -66,12 +58,7 @@ export async function startSingleSignOn(
     cwd: serverDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      NODE_ENV: 'test',
-      LOG_LEVEL: 'warn',
+      ...serverEnv(port, dataDir),
       PUSH_WORKERS: 'false',
       OIDC_ISSUER: issuer,
       OIDC_CLIENT_ID: 'corvida-e2e',
